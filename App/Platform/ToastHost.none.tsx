@@ -1,0 +1,4 @@
+/** Where the system draws toasts itself, nothing needs hosting. */
+export function ToastHost(): null {
+  return null;
+}

@@ -1,0 +1,9 @@
+import '@expo/metro-runtime';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+/** In the browser the registered root is started at once in the page's root element. */
+export function registerRoot(name: string, root: ComponentType): void {
+  AppRegistry.registerComponent(name, () => root);
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,164 @@
+import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
+import { secureStore as platformSecureStore } from '../Platform/SecureStore';
+import type { SecureStore } from '../Platform/SecureStore.types';
+import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
+
+import type { Id } from './wire';
+
+/** The outcome of every request: `status` and `data` are absent when no reply came. */
+export interface ServiceResponse {
+  readonly ok: boolean;
+  readonly status?: number;
+  /** The parsed JSON body; the raw text when the body is not JSON. */
+  readonly data?: unknown;
+}
+
+export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
+
+export type AmountChange = 'add' | 'sub';
+
+export interface ServiceClient {
+  login(username: string, password: string): Promise<ServiceResponse>;
+  getProducts(queryParts?: QueryParts): Promise<ServiceResponse>;
+  getProduct(productId: Id): Promise<ServiceResponse>;
+  getCarts(): Promise<ServiceResponse>;
+  postCart(name: string): Promise<ServiceResponse>;
+  addCart(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
+  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<ServiceResponse>;
+  cartCheckout(cartId: Id, desc: string): Promise<ServiceResponse>;
+  cartTotal(cartId: Id): Promise<ServiceResponse>;
+  setToken(token: string): void;
+  removeProduct(cartId: Id, productId: Id): Promise<ServiceResponse>;
+  logout(): void;
+  getRelatedProducts(productId: Id): Promise<ServiceResponse>;
+  getUser(): Promise<ServiceResponse>;
+}
+
+/** What a client needs from its surroundings; tests put their own in. */
+export interface ClientDeps {
+  readonly origin: string;
+  readonly placeholderToken: string;
+  readonly timeoutMs: number;
+  readonly fetch: typeof fetch;
+  readonly secureStore: SecureStore;
+  readonly clearCookies: () => Promise<void>;
+}
+
+const defaultDeps = (): ClientDeps => ({
+  origin: ServiceSettings.origin,
+  placeholderToken: ServiceSettings.placeholderToken,
+  timeoutMs: ServiceSettings.timeoutMs,
+  fetch: (input, init) => fetch(input, init),
+  secureStore: platformSecureStore,
+  clearCookies: clearPlatformCookies,
+});
+
+export function encodeQuery(fields: QueryParts): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
+
+/**
+ * Sends one request. The time-out covers the whole exchange, the body
+ * included: a reply that is still arriving when it strikes counts as none.
+ */
+async function send(
+  deps: ClientDeps,
+  url: string,
+  init: RequestInit,
+): Promise<ServiceResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<ServiceResponse>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(NO_REPLY);
+    }, deps.timeoutMs);
+  });
+  const exchange = (async (): Promise<ServiceResponse> => {
+    try {
+      const response = await deps.fetch(url, { ...init, signal: controller.signal });
+      const text = await response.text();
+      return { ok: response.ok, status: response.status, data: parseBody(text) };
+    } catch {
+      return NO_REPLY;
+    }
+  })();
+  try {
+    return await Promise.race([exchange, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Makes the one client of a run. `baseURL` moves every relative path; sign-in
+ * always goes to its full address on the service origin.
+ */
+export function create(baseURL?: string, overrides: Partial<ClientDeps> = {}): ServiceClient {
+  const deps: ClientDeps = { ...defaultDeps(), ...overrides };
+  const base = baseURL ?? `${deps.origin}${API_PATH}`;
+  // Insertion order is the order on the wire.
+  const headers: Record<string, string> = {
+    'Cache-Control': 'no-cache',
+    'X-Access-Token': deps.placeholderToken,
+    'Set-Cookie': deps.placeholderToken,
+  };
+
+  const get = (path: string, query?: QueryParts): Promise<ServiceResponse> => {
+    const encoded = query ? encodeQuery(query) : '';
+    return send(deps, `${base}${path}${encoded ? `?${encoded}` : ''}`, {
+      method: 'GET',
+      headers: { ...headers },
+      credentials: 'include',
+    });
+  };
+
+  const post = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
+    send(deps, url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      credentials: 'include',
+      body: JSON.stringify(body),
+    });
+
+  return {
+    login: (username, password) =>
+      post(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }),
+    getProducts: (queryParts) => get('products', { json: true, ...queryParts }),
+    getProduct: (productId) => get('product', { json: true, product_id: productId }),
+    getCarts: () => get('carts'),
+    postCart: (name) => post(`${base}cart`, { name }),
+    addCart: (cartId, productId, amount) =>
+      post(`${base}cart/update`, { cartId, productId, amount }),
+    updateAmount: (cartId, productId, type) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type }),
+    cartCheckout: (cartId, desc) => post(`${base}cart/order`, { cartId, desc }),
+    cartTotal: (cartId) => post(`${base}cart/total`, { cartId }),
+    setToken: (token) => {
+      headers['X-Access-Token'] = token;
+    },
+    removeProduct: (cartId, productId) => post(`${base}cart/remove`, { cartId, productId }),
+    logout: () => {
+      // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
+      deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
+      deps.clearCookies().catch(() => undefined);
+    },
+    getRelatedProducts: (productId) => get('relatedProducts', { product_id: productId }),
+    getUser: () => get('me'),
+  };
+}

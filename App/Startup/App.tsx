@@ -1,0 +1,33 @@
+import { Provider } from 'react-redux';
+
+import { createStore, type AppStore } from './createStore';
+import RootContainer from './RootContainer';
+import { ReduxPersist } from './Settings';
+
+let announced = false;
+
+export interface AppProps {
+  readonly store: AppStore;
+  readonly persistActive?: boolean;
+}
+
+/** The root component: the one store's provider around the root container. */
+export function App({ store, persistActive = ReduxPersist.active }: AppProps) {
+  if (!announced) {
+    announced = true;
+    console.log('APP BASLADI');
+  }
+  return (
+    <Provider store={store}>
+      <RootContainer persistActive={persistActive} />
+    </Provider>
+  );
+}
+
+/** Start-up as shipped: the store is made once, before the first render. */
+export function createApp() {
+  const store = createStore();
+  return function Root() {
+    return <App store={store} />;
+  };
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { ToastHost } from '../Platform/Toast';
+import SceneTable from '../Shell/SceneTable';
+import StartupActions from '../State/Startup';
+import { Colors } from '../Theme';
+
+import { ReduxPersist } from './Settings';
+import { silenceConsole } from './silenceConsole';
+
+export interface RootContainerProps {
+  /** With persistence on, the end of rehydration starts the run instead. */
+  readonly persistActive?: boolean;
+}
+
+export default function RootContainer({
+  persistActive = ReduxPersist.active,
+}: RootContainerProps) {
+  const dispatch = useDispatch();
+
+  useEffect(() => {
+    if (!persistActive) dispatch(StartupActions.startup());
+    silenceConsole();
+    // Once per run: the root container is never shown a second time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.applicationView}>
+      <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
+      <SceneTable />
+      <ToastHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  applicationView: { flex: 1, backgroundColor: Colors.qelDark },
+});

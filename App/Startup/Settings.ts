@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { defaultServiceOrigin } from '../Platform/serviceOrigin';
+
+/**
+ * Compiled-in settings. The dealer service origin and the placeholder token
+ * can be changed at build time through EXPO_PUBLIC_ variables.
+ */
+
+export const ServiceSettings = {
+  /** Scheme and host of the dealer service; it also serves the product images. */
+  origin: defaultServiceOrigin().replace(/\/+$/, ''),
+  /** Sent as the access token before anyone signs in. */
+  placeholderToken: process.env.EXPO_PUBLIC_PLACEHOLDER_TOKEN || 'abcd',
+  timeoutMs: 10000,
+} as const;
+
+export const API_PATH = '/bayi/web/index_dev.php/api/';
+export const LOGIN_PATH = '/bayi/web/index_dev.php/login_api';
+export const LOGO_PATH = '/image/cache/catalog/logo-268x50.png';
+
+export const AppConfig = {
+  allowTextFontScaling: true,
+  imageBaseUri: `${ServiceSettings.origin}/image/`,
+} as const;
+
+export const ReduxPersist = {
+  active: true,
+  reducerVersion: '4',
+  storeConfig: {
+    storage: AsyncStorage,
+    // "search" names no slice; it is kept so the list reads as it always has.
+    blacklist: ['search', 'login', 'products', 'cart', 'product'],
+  },
+} as const;
+
+export const DebugConfig = {
+  useDiagnostics: false,
+  showDevScreens: false,
+  useFixtures: false,
+  ezLogin: false,
+  yellowBox: false,
+  includeExamples: false,
+} as const;
+
+export const TOKEN_KEY = 'token';
+export const REDUCER_VERSION_KEY = 'reducerVersion';

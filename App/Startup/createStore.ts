@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  applyMiddleware,
+  legacy_createStore as createReduxStore,
+  type Reducer,
+  type Store,
+} from 'redux';
+import { persistReducer, type PersistConfig } from 'redux-persist';
+import createSagaMiddleware from 'redux-saga';
+
+import { secureStore as platformSecureStore } from '../Platform/SecureStore';
+import { create, type ServiceClient } from '../Service/Api';
+import { rootReducer, type RootState } from '../State/rootReducer';
+import root from '../Workers';
+import type { WorkerContext } from '../Workers/context';
+import { defaultWorkerContext } from '../Workers/context';
+
+import { immutableTransform } from './immutableTransform';
+import { updateReducers, type KeyValueStore } from './Rehydration';
+import { ReduxPersist } from './Settings';
+
+export interface StoreOptions {
+  /** The one service client of the run; made with the default address when absent. */
+  readonly api?: ServiceClient;
+  readonly persistActive?: boolean;
+  readonly storage?: KeyValueStore;
+  readonly context?: Partial<WorkerContext>;
+}
+
+export type AppStore = Store<RootState>;
+
+export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
+  return {
+    key: 'root',
+    storage,
+    blacklist: [...ReduxPersist.storeConfig.blacklist],
+    transforms: [immutableTransform],
+  };
+}
+
+/**
+ * Builds the store: reducers, then the worker runner, then (with persistence
+ * on) the version check, and last the worker table, so every binding is in
+ * place before the first action of the program.
+ */
+export function createStore({
+  api = create(),
+  persistActive = ReduxPersist.active,
+  storage = AsyncStorage,
+  context = {},
+}: StoreOptions = {}): AppStore {
+  const sagaMiddleware = createSagaMiddleware({
+    context: { ...defaultWorkerContext({ secureStore: platformSecureStore }), ...context },
+  });
+  const config = persistConfig(storage);
+  const reducer = (
+    persistActive ? persistReducer(config, rootReducer) : rootReducer
+  ) as Reducer<RootState>;
+  const store = createReduxStore(reducer, applyMiddleware(sagaMiddleware));
+  if (persistActive) updateReducers(store, config, storage);
+  sagaMiddleware.run(root, api);
+  return store;
+}

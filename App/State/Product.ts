@@ -1,0 +1,106 @@
+import type { AttributeGroup } from '../Service/wire';
+
+import { immutable } from './createSlice';
+
+export interface ProductState {
+  readonly fetching: boolean | null;
+  readonly error: boolean | null;
+  readonly product_id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly meta_title: string;
+  readonly meta_description: string;
+  readonly meta_keyword: string;
+  readonly tag: string;
+  readonly model: string;
+  readonly sku: string;
+  readonly upc: string;
+  readonly ean: string;
+  readonly jan: string;
+  readonly isbn: string;
+  readonly mpn: string;
+  readonly location: string;
+  readonly quantity: string;
+  readonly stock_status: string;
+  readonly image: string;
+  readonly manufacturer_id: string;
+  readonly manufacturer: string;
+  readonly price: string;
+  readonly special: string | null;
+  readonly reward: string;
+  readonly points: string;
+  readonly tax_class_id: string;
+  readonly date_available: string;
+  readonly weight: string;
+  readonly weight_class_id: string;
+  readonly length: string;
+  readonly width: string;
+  readonly height: string;
+  readonly length_class_id: string;
+  readonly subtract: string;
+  readonly rating: number;
+  readonly reviews: number;
+  readonly minimum: string;
+  readonly sort_order: string;
+  readonly status: string;
+  readonly date_added: string;
+  readonly date_modified: string;
+  readonly viewed: string;
+  readonly priceWithTax: string;
+  readonly specialPriceWithTax: number;
+  readonly hidden_product: string;
+  readonly attributes: readonly AttributeGroup[];
+  readonly [merged: string]: unknown;
+}
+
+export const INITIAL_STATE: ProductState = immutable({
+  fetching: null,
+  error: null,
+  product_id: '',
+  name: '',
+  description: '',
+  meta_title: '',
+  meta_description: '',
+  meta_keyword: '',
+  tag: '',
+  model: '',
+  sku: '',
+  upc: '',
+  ean: '',
+  jan: '',
+  isbn: '',
+  mpn: '',
+  location: '',
+  quantity: '',
+  stock_status: '',
+  image: '',
+  manufacturer_id: '',
+  manufacturer: '',
+  price: '',
+  special: null,
+  reward: '',
+  points: '',
+  tax_class_id: '',
+  date_available: '',
+  weight: '',
+  weight_class_id: '',
+  length: '',
+  width: '',
+  height: '',
+  length_class_id: '',
+  subtract: '',
+  rating: 0,
+  reviews: 0,
+  minimum: '',
+  sort_order: '',
+  status: '',
+  date_added: '',
+  date_modified: '',
+  viewed: '',
+  priceWithTax: '',
+  specialPriceWithTax: 0,
+  hidden_product: '0',
+  attributes: [],
+});
+
+export const reducer = (state: ProductState = INITIAL_STATE): ProductState => state;

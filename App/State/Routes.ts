@@ -1,0 +1,38 @@
+import { createReducer, type AnyAction } from './createSlice';
+
+/** Dispatched by the navigator each time a scene gains focus. */
+export const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
+
+/** What the navigator tells of the focused scene; plain data, so it can be stored. */
+export interface FocusedScene {
+  readonly key?: string;
+  readonly name?: string;
+  readonly params?: Readonly<Record<string, unknown>>;
+}
+
+export interface RoutesFocusAction {
+  type: typeof ROUTES_FOCUS;
+  scene: FocusedScene;
+}
+
+export const routesFocus = (scene: FocusedScene): RoutesFocusAction => ({ type: ROUTES_FOCUS, scene });
+
+export interface RoutesState {
+  readonly scene: FocusedScene;
+}
+
+// Not frozen: the persistence layer restores this slice as plain data.
+export const INITIAL_STATE: RoutesState = { scene: {} };
+
+/** Always a new record, so screens that read the whole tree refresh on every focus. */
+export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesState => ({
+  ...state,
+  scene: action.scene,
+});
+
+export const reducer = createReducer<RoutesState, RoutesFocusAction>(INITIAL_STATE, {
+  [ROUTES_FOCUS]: focus,
+});
+
+export const isRoutesFocus = (action: AnyAction): action is RoutesFocusAction =>
+  action.type === ROUTES_FOCUS;

@@ -1,0 +1,123 @@
+import { freeze } from 'immer';
+
+/**
+ * The slice convention in one place: an ordered action table gives the type
+ * names and the positional creators, and a handler table gives the reducer.
+ */
+
+/** `loginSetToken` -> `LOGIN_SET_TOKEN`: an underscore before each inner capital. */
+export type UpperSnake<S extends string> = S extends `${infer C}${infer Rest}`
+  ? `${C extends Lowercase<C> ? Uppercase<C> : `_${C}`}${UpperSnake<Rest>}`
+  : '';
+
+export function toTypeName<S extends string>(creatorName: S): UpperSnake<S> {
+  return creatorName.replace(/(?!^)([A-Z])/g, '_$1').toUpperCase() as UpperSnake<S>;
+}
+
+export interface FieldSpec<P extends object, K extends readonly string[]> {
+  readonly fields: K;
+  /** Carries the payload type only; never set at run time. */
+  readonly payload?: P;
+}
+
+/**
+ * Declares an entry's fields, in order, with the type of each:
+ * `fields<{ username: string; password: string }>()('username', 'password')`.
+ */
+export function fields<P extends object = Record<never, never>>() {
+  return <const K extends readonly (keyof P & string)[]>(...names: K): FieldSpec<P, K> => ({
+    fields: names,
+  });
+}
+
+// A field that may be undefined may also be left out; it then stays absent.
+type CreatorArgs<P, K extends readonly unknown[]> = K extends readonly [
+  infer Head extends keyof P,
+  ...infer Rest extends readonly (keyof P)[],
+]
+  ? undefined extends P[Head]
+    ? [value?: P[Head], ...rest: CreatorArgs<P, Rest>]
+    : [value: P[Head], ...rest: CreatorArgs<P, Rest>]
+  : [];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- variance of the table entries only
+type AnySpec = FieldSpec<any, readonly string[]>;
+export type ActionTable = Record<string, AnySpec>;
+
+type PayloadOf<S> = S extends FieldSpec<infer P, infer _K> ? P : never;
+type KeysOf<S> = S extends FieldSpec<infer _P, infer K> ? K : never;
+
+export type ActionOf<T extends ActionTable, N extends keyof T & string> = {
+  type: UpperSnake<N>;
+} & PayloadOf<T[N]>;
+
+export type TypesOf<T extends ActionTable> = {
+  readonly [N in keyof T & string as UpperSnake<N>]: UpperSnake<N>;
+};
+
+export type CreatorsOf<T extends ActionTable> = {
+  readonly [N in keyof T & string]: (
+    ...args: CreatorArgs<PayloadOf<T[N]>, KeysOf<T[N]>>
+  ) => ActionOf<T, N>;
+};
+
+/** The union of every action a table can create. */
+export type ActionsOf<T extends ActionTable> = { [N in keyof T & string]: ActionOf<T, N> }[keyof T &
+  string];
+
+export function createActions<const T extends ActionTable>(
+  table: T,
+): { Types: TypesOf<T>; Creators: CreatorsOf<T> } {
+  const types: Record<string, string> = {};
+  const creators: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [name, spec] of Object.entries(table)) {
+    const type = toTypeName(name);
+    types[type] = type;
+    creators[name] = (...args: unknown[]) => {
+      const action: Record<string, unknown> = { type };
+      spec.fields.forEach((field, index) => {
+        // Only arguments actually passed become fields: a left-out argument
+        // leaves its field absent rather than undefined-valued.
+        if (index < args.length) action[field] = args[index];
+      });
+      return action;
+    };
+  }
+  return {
+    Types: Object.freeze(types) as TypesOf<T>,
+    Creators: Object.freeze(creators) as unknown as CreatorsOf<T>,
+  };
+}
+
+export interface AnyAction {
+  type: string;
+}
+
+export type Handler<S, A> = (state: S, action: A) => S;
+
+/** Deeply frozen: neither the record nor anything inside it can change in place. */
+export function immutable<S>(value: S): S {
+  return freeze(value, true);
+}
+
+/** Replaces the named top-level fields and keeps the rest; the result is frozen. */
+export function merge<S extends object, P extends object>(state: S, patch: P): S & P {
+  return immutable({ ...state, ...patch });
+}
+
+/**
+ * A reducer from the initial record and a map from type to handler; a type
+ * that is not in the map leaves the record as it is.
+ */
+export function createReducer<S, A extends AnyAction>(
+  initialState: S,
+  handlers: { readonly [T in A['type']]?: Handler<S, Extract<A, { type: T }>> },
+): (state: S | undefined, action: AnyAction) => S {
+  const table = handlers as Readonly<Record<string, Handler<S, AnyAction> | undefined>>;
+  return (state = initialState, action) => {
+    const handler = Object.prototype.hasOwnProperty.call(table, action.type)
+      ? table[action.type]
+      : undefined;
+    return handler ? handler(state, action) : state;
+  };
+}

@@ -1,0 +1,20 @@
+import { combineReducers } from 'redux';
+
+import { reducer as cart } from './Cart';
+import { reducer as login } from './Login';
+import { reducer as product } from './Product';
+import { reducer as products } from './Products';
+import { reducer as routes } from './Routes';
+import { reducer as startup } from './Startup';
+
+/** The six slices, in the order every action passes them. */
+export const rootReducer = combineReducers({
+  startup,
+  login,
+  products,
+  product,
+  routes,
+  cart,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,29 @@
+/** The palette: dark screens with white text and accent-coloured buttons. */
+const Colors = {
+  background: '#3c3c3b',
+  qelDark: '#3c3c3b',
+  qelLightDark: '#494948',
+  qelDarkGray: '#ececec',
+  qelLightGray: '#f2f2f2',
+  qelOrange: '#f19332',
+  clear: 'rgba(0,0,0,0)',
+  facebook: '#3b5998',
+  transparent: 'rgba(0,0,0,0)',
+  silver: '#F7F7F7',
+  steel: '#CCCCCC',
+  error: 'rgba(200, 0, 0, 0.8)',
+  ricePaper: 'rgba(255,255,255, 0.75)',
+  frost: '#D8D8D8',
+  cloud: 'rgba(200,200,200, 0.35)',
+  windowTint: 'rgba(0, 0, 0, 0.4)',
+  panther: '#161616',
+  charcoal: '#595959',
+  coal: '#2d2d2d',
+  bloodOrange: '#fb5f26',
+  snow: 'white',
+  ember: 'rgba(164, 0, 48, 0.5)',
+  fire: '#e73536',
+  drawer: 'rgba(30, 30, 29, 0.95)',
+} as const;
+
+export default Colors;

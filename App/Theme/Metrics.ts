@@ -1,0 +1,26 @@
+import { Dimensions, Platform } from 'react-native';
+
+import { portraitSize } from './portraitSize';
+
+// Read once: the app is laid out for a portrait screen whatever the
+// orientation at start.
+const { screenWidth, screenHeight } = portraitSize(Dimensions.get('window'));
+
+const Metrics = {
+  marginHorizontal: 10,
+  marginVertical: 10,
+  section: 25,
+  baseMargin: 10,
+  doubleBaseMargin: 20,
+  smallMargin: 5,
+  horizontalLineHeight: 1,
+  searchBarHeight: 30,
+  screenWidth,
+  screenHeight,
+  navBarHeight: Platform.OS === 'ios' ? 74 : 64,
+  buttonRadius: 4,
+  icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 60 },
+  images: { small: 20, medium: 40, large: 60, logo: 300 },
+} as const;
+
+export default Metrics;

@@ -1,0 +1,22 @@
+import { getContext } from 'redux-saga/effects';
+
+import { showToast } from '../Platform/Toast';
+import type { SecureStore } from '../Platform/SecureStore.types';
+import { navigation, type Navigation } from '../Shell/navigation';
+
+/** What workers reach besides the service client: storage, toasts, navigation. */
+export interface WorkerContext {
+  readonly secureStore: SecureStore;
+  readonly toast: (text: string) => void;
+  readonly navigation: Navigation;
+}
+
+export function defaultWorkerContext(
+  parts: Pick<WorkerContext, 'secureStore'>,
+): WorkerContext {
+  return { toast: showToast, navigation, ...parts };
+}
+
+export function* workerContext<K extends keyof WorkerContext>(key: K) {
+  return (yield getContext(key)) as WorkerContext[K];
+}

@@ -1,0 +1,4 @@
+import { deviceLocale } from './App/Platform/locale';
+import { start } from './App/Startup/start';
+
+start(deviceLocale());
