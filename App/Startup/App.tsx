@@ -1,10 +1,9 @@
+import { useLayoutEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { createStore, type AppStore } from './createStore';
 import RootContainer from './RootContainer';
 import { ReduxPersist } from './Settings';
-
-let announced = false;
 
 export interface AppProps {
   readonly store: AppStore;
@@ -13,10 +12,11 @@ export interface AppProps {
 
 /** The root component: the one store's provider around the root container. */
 export function App({ store, persistActive = ReduxPersist.active }: AppProps) {
-  if (!announced) {
-    announced = true;
+  // A layout effect runs before any passive effect below it, so the line is
+  // written before the root container silences the console.
+  useLayoutEffect(() => {
     console.log('APP BASLADI');
-  }
+  }, []);
   return (
     <Provider store={store}>
       <RootContainer persistActive={persistActive} />

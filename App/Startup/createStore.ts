@@ -6,7 +6,8 @@ import {
   type Store,
 } from 'redux';
 import { persistReducer, type PersistConfig } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import { create, type ServiceClient } from '../Service/Api';
@@ -25,16 +26,38 @@ export interface StoreOptions {
   readonly persistActive?: boolean;
   readonly storage?: KeyValueStore;
   readonly context?: Partial<WorkerContext>;
+  /** The root saga; the worker table unless a test brings its own. */
+  readonly workers?: Saga<[ServiceClient]>;
 }
 
 export type AppStore = Store<RootState>;
+
+const blacklist: readonly string[] = ReduxPersist.storeConfig.blacklist;
+
+/**
+ * The blacklist only keeps slices from being written; a stored record from an
+ * earlier build may still hold them. They are dropped on the way in, so those
+ * slices start from their first records on every run.
+ */
+const restoreKeptSlicesOnly: PersistConfig<RootState>['stateReconciler'] = (
+  inbound,
+  original,
+  reduced,
+  config,
+) => {
+  const kept = Object.fromEntries(
+    Object.entries(inbound).filter(([slice]) => !blacklist.includes(slice)),
+  ) as typeof inbound;
+  return autoMergeLevel1(kept, original, reduced, config);
+};
 
 export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
   return {
     key: 'root',
     storage,
-    blacklist: [...ReduxPersist.storeConfig.blacklist],
+    blacklist: [...blacklist],
     transforms: [immutableTransform],
+    stateReconciler: restoreKeptSlicesOnly,
   };
 }
 
@@ -48,6 +71,7 @@ export function createStore({
   persistActive = ReduxPersist.active,
   storage = AsyncStorage,
   context = {},
+  workers = root,
 }: StoreOptions = {}): AppStore {
   const sagaMiddleware = createSagaMiddleware({
     context: { ...defaultWorkerContext({ secureStore: platformSecureStore }), ...context },
@@ -58,6 +82,6 @@ export function createStore({
   ) as Reducer<RootState>;
   const store = createReduxStore(reducer, applyMiddleware(sagaMiddleware));
   if (persistActive) updateReducers(store, config, storage);
-  sagaMiddleware.run(root, api);
+  sagaMiddleware.run(workers, api);
   return store;
 }

@@ -1,9 +1,10 @@
-import { AppConfig } from './Settings';
+import { registerRoot } from '../Platform/registerRoot';
+
+import { createApp } from './App';
 import { setupDiagnostics } from './Diagnostics';
 import { setupLocalisation } from './Localisation';
+import { AppConfig } from './Settings';
 import { applyTextScaling } from './textScaling';
-import { createApp } from './App';
-import { registerRoot } from '../Platform/registerRoot';
 
 /** Process start: the steps run in this order, each once. */
 export function start(locale: string | undefined): void {

@@ -1,7 +1,7 @@
 import { getContext } from 'redux-saga/effects';
 
-import { showToast } from '../Platform/Toast';
 import type { SecureStore } from '../Platform/SecureStore.types';
+import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
 /** What workers reach besides the service client: storage, toasts, navigation. */

@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+// Starts the whole system on its embedded defaults: builds the web app, then
+// runs the dealer service on it with the seeded demo database.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const skipBuild = process.argv.includes('--no-build');
+
+if (!existsSync(join(root, 'server', 'node_modules'))) {
+  console.log('Installing the dealer service packages…');
+  const install = spawnSync('npm', ['ci'], { cwd: join(root, 'server'), stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+if (!skipBuild) {
+  console.log('Building the web app…');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const service = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: { WEB_ROOT: join(root, 'dist'), ...process.env },
+});
+const stop = (signal) => service.kill(signal);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+service.on('exit', (code) => process.exit(code ?? 0));
