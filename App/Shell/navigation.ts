@@ -4,15 +4,20 @@
  * dropped, as there is nothing yet to move.
  */
 
+import type { ParamsOf, SceneKey } from './routes';
+
 export type SceneParams = Readonly<Record<string, unknown>>;
 
 export interface Navigation {
-  push(scene: string, params?: SceneParams): void;
-  reset(scene: string, params?: SceneParams): void;
+  push<K extends SceneKey>(scene: K, params?: ParamsOf<K>): void;
+  reset<K extends SceneKey>(scene: K, params?: ParamsOf<K>): void;
   /** False when there is nothing to go back to. */
   pop(): boolean;
-  /** Merges into the current scene's parameters, or the named scene's with `key`. */
-  refresh(params: SceneParams & { key?: string }): void;
+  /**
+   * Merges into the current scene's parameters; with `key` "drawer", `open`
+   * opens or closes the side drawer.
+   */
+  refresh(params: SceneParams & { key?: 'drawer' }): void;
 }
 
 const detached: Navigation = {

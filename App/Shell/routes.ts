@@ -1,0 +1,73 @@
+import type { Id } from '../Service/wire';
+
+/** A filter record as the catalogue slice takes it: scanned ids, a model text, or both. */
+export interface ProductFilter {
+  readonly products?: readonly Id[];
+  readonly model?: string;
+}
+
+/** Options every scene takes beside its own parameters; they act on the navigator. */
+export interface SceneOptions {
+  /** Replaces the scene's title for this visit. */
+  readonly title?: string;
+  /** false shows the bar on a scene that hides it. */
+  readonly hideNavBar?: boolean;
+  /** "reset" turns a push into a reset. */
+  readonly type?: 'reset';
+  /** A text button at the right of the bar, and what it does. */
+  readonly rightTitle?: string;
+  readonly onRight?: () => void;
+}
+
+/** The parameters each scene reads; every one may be left out. */
+export interface SceneParamList {
+  welcomeScreen: SceneOptions | undefined;
+  menuScreen: SceneOptions | undefined;
+  login: SceneOptions | undefined;
+  productsScreen:
+    | (SceneOptions & {
+        readonly init?: boolean;
+        readonly afterFn?: () => void;
+        readonly category_id?: Id;
+        readonly dataType?: 'products' | 'relatedProduct';
+        readonly relatedProductId?: Id | null;
+        readonly fromMenu?: boolean;
+      })
+    | undefined;
+  previewScreen: (SceneOptions & { readonly imageUrl?: string }) | undefined;
+  productScreen:
+    | (SceneOptions & {
+        readonly productId?: Id | null;
+        readonly activeProduct?: number;
+        readonly filter?: ProductFilter;
+        readonly dataType?: string;
+        readonly relatedProductId?: Id;
+      })
+    | undefined;
+  settingScreen: SceneOptions | undefined;
+  aboutusScreen: SceneOptions | undefined;
+  contactScreen: SceneOptions | undefined;
+  cartsScreen: (SceneOptions & { readonly orderStatus?: number }) | undefined;
+  cartScreen: (SceneOptions & { readonly cartId?: Id | null }) | undefined;
+  cameraScreen: SceneOptions | undefined;
+}
+
+export type SceneKey = keyof SceneParamList;
+
+export type ParamsOf<K extends SceneKey> = NonNullable<SceneParamList[K]>;
+
+/** The twelve scenes in the order of the scene table; the first is where every run starts. */
+export const SCENES: readonly SceneKey[] = [
+  'welcomeScreen',
+  'menuScreen',
+  'login',
+  'productsScreen',
+  'previewScreen',
+  'productScreen',
+  'settingScreen',
+  'aboutusScreen',
+  'contactScreen',
+  'cartsScreen',
+  'cartScreen',
+  'cameraScreen',
+];
