@@ -20,7 +20,7 @@ export interface SceneOptions {
 }
 
 /** The parameters each scene reads; every one may be left out. */
-export interface SceneParamList {
+export type SceneParamList = {
   welcomeScreen: SceneOptions | undefined;
   menuScreen: SceneOptions | undefined;
   login: SceneOptions | undefined;
@@ -50,7 +50,7 @@ export interface SceneParamList {
   cartsScreen: (SceneOptions & { readonly orderStatus?: number }) | undefined;
   cartScreen: (SceneOptions & { readonly cartId?: Id | null }) | undefined;
   cameraScreen: SceneOptions | undefined;
-}
+};
 
 export type SceneKey = keyof SceneParamList;
 

@@ -10,10 +10,10 @@ export interface FocusedScene {
   readonly params?: Readonly<Record<string, unknown>>;
 }
 
-export interface RoutesFocusAction {
+export type RoutesFocusAction = {
   type: typeof ROUTES_FOCUS;
   scene: FocusedScene;
-}
+};
 
 export const routesFocus = (scene: FocusedScene): RoutesFocusAction => ({ type: ROUTES_FOCUS, scene });
 

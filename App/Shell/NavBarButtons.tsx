@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { isCartSelected } from '../State/numbers';
+import type { RootState } from '../State/rootReducer';
+import { Colors, Metrics } from '../Theme';
+import { GeneralIcon } from '../Widgets/Icons';
+
+import { navigation } from './navigation';
+
+const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** Opens the side drawer. */
+export function HamburgerButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menü"
+      hitSlop={hitSlop}
+      onPress={() => navigation.refresh({ key: 'drawer', open: true })}
+      style={styles.left}
+      testID="hamburgerButton"
+    >
+      <GeneralIcon name="bars" size={Metrics.icons.medium} color={Colors.snow} />
+    </Pressable>
+  );
+}
+
+/** The cart and home buttons; there only while a cart is selected. */
+export function RightButton() {
+  const cartId = useSelector((state: RootState) => state.cart.lastSelectedCartId);
+  if (!isCartSelected(cartId)) return null;
+  return (
+    <View style={styles.group}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sepetim"
+        hitSlop={hitSlop}
+        onPress={() => navigation.push('cartScreen', { cartId })}
+        testID="navCartButton"
+      >
+        <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ana Menü"
+        hitSlop={hitSlop}
+        onPress={() => navigation.reset('menuScreen')}
+        style={styles.home}
+        testID="navHomeButton"
+      >
+        <GeneralIcon name="home" size={Metrics.icons.small} color={Colors.snow} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Opens the whole catalogue over the cart. */
+export function PlusButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ürün Ekle"
+      hitSlop={hitSlop}
+      onPress={() => navigation.push('productsScreen')}
+      style={styles.right}
+      testID="plusButton"
+    >
+      <GeneralIcon name="plus" size={Metrics.icons.small} color={Colors.snow} />
+    </Pressable>
+  );
+}
+
+/** A text button that a screen puts at the right of its bar ("Tamamla"). */
+export function RightTitleButton({ title, onPress }: { title: string; onPress?: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" hitSlop={hitSlop} onPress={onPress} style={styles.right}>
+      <Text style={styles.rightTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  left: { paddingHorizontal: Metrics.baseMargin },
+  right: { paddingHorizontal: Metrics.baseMargin },
+  group: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  home: { marginLeft: 20 },
+  rightTitle: { color: Colors.snow, fontSize: 17 },
+});

@@ -1,0 +1,144 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { ServiceClient } from '../Service/Api';
+import { createStore } from '../Startup/createStore';
+import type { RootState } from '../State/rootReducer';
+
+import { navigation } from './navigation';
+import SceneTable, { barOptions } from './SceneTable';
+
+jest.mock('./scenes', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useSceneParams } = jest.requireActual<typeof import('./sceneParams')>('./sceneParams');
+  const actual = jest.requireActual<typeof import('./scenes')>('./scenes');
+  // Each scene shows its key and the names of the parameters it received.
+  const table = Object.fromEntries(
+    Object.entries(actual.sceneTable).map(([key, entry]) => {
+      function Probe() {
+        const params = useSceneParams() as Record<string, unknown>;
+        const afterFn = params.afterFn as (() => void) | undefined;
+        return (
+          <Text testID={`scene-${key}`} onPress={afterFn}>
+            {key} {Object.keys(params).sort().join(',')}
+          </Text>
+        );
+      }
+      return [key, { ...entry, screen: Probe }];
+    }),
+  );
+  return { sceneTable: table };
+});
+
+function renderTable() {
+  const store = createStore({ api: {} as ServiceClient, persistActive: false, workers: function* () {} });
+  render(
+    <Provider store={store}>
+      <SceneTable />
+    </Provider>,
+  );
+  return store;
+}
+
+const focused = (store: ReturnType<typeof renderTable>) => (store.getState() as RootState).routes.scene;
+
+describe('the scene table', () => {
+  it('starts on the welcome screen and tells the store of every focus', async () => {
+    const store = renderTable();
+    expect(await screen.findByTestId('scene-welcomeScreen')).toBeTruthy();
+    expect(focused(store).name).toBe('welcomeScreen');
+
+    act(() => navigation.push('login'));
+    expect(focused(store).name).toBe('login');
+    const firstVisit = store.getState().routes;
+
+    act(() => {
+      navigation.pop();
+    });
+    expect(focused(store).name).toBe('welcomeScreen');
+    act(() => navigation.push('login'));
+    expect(store.getState().routes).not.toBe(firstVisit);
+  });
+
+  it('pushes with parameters, operations included, and pops back', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    const afterFn = jest.fn();
+    const warn = jest.spyOn(console, 'warn');
+    const error = jest.spyOn(console, 'error');
+
+    act(() => navigation.push('productsScreen', { init: false, afterFn }));
+    const products = await screen.findByTestId('scene-productsScreen');
+    expect(products).toHaveTextContent('productsScreen afterFn,init');
+    act(() => products.props.onPress());
+    expect(afterFn).toHaveBeenCalledTimes(1);
+    // Operations travel as tokens, so the navigator never sees a function.
+    const complaints = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');
+    expect(complaints).not.toMatch(/serializ/i);
+    warn.mockRestore();
+    error.mockRestore();
+
+    let popped = false;
+    act(() => {
+      popped = navigation.pop();
+    });
+    expect(popped).toBe(true);
+    expect(navigation.pop()).toBe(false);
+  });
+
+  it('resets to a scene that then has nothing below it, also through a push of type reset', async () => {
+    const store = renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+
+    act(() => navigation.push('login'));
+    act(() => navigation.reset('menuScreen'));
+    expect(focused(store).name).toBe('menuScreen');
+    expect(navigation.pop()).toBe(false);
+
+    act(() => navigation.push('cartsScreen', { type: 'reset', orderStatus: 10 }));
+    expect(focused(store).name).toBe('cartsScreen');
+    expect(navigation.pop()).toBe(false);
+  });
+
+  it('merges refreshed parameters into the current scene', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    act(() => navigation.push('cameraScreen'));
+    act(() => navigation.refresh({ rightTitle: 'Tamamla', onRight: () => undefined }));
+    expect(await screen.findByText('Tamamla')).toBeTruthy();
+    expect(screen.getByTestId('scene-cameraScreen')).toHaveTextContent('cameraScreen onRight,rightTitle');
+  });
+
+  it('shows the drawer button, not a back arrow, on a pushed products list', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    act(() => navigation.push('productsScreen'));
+    expect(await screen.findByLabelText('Menü')).toBeTruthy();
+  });
+});
+
+describe('the bar of a visit', () => {
+  it.each([
+    ['productsScreen', undefined, { title: 'Ürünler', headerShown: true, headerBackVisible: false }],
+    ['cartsScreen', { title: 'Geçmiş Siparişlerim' }, { title: 'Geçmiş Siparişlerim', headerShown: true }],
+    ['cartsScreen', undefined, { title: 'Sepetlerim', headerShown: true }],
+    ['cameraScreen', { hideNavBar: false }, { title: '', headerShown: true }],
+    ['menuScreen', undefined, { headerShown: false }],
+    ['cartScreen', { hideNavBar: false }, { title: 'Sepetim', headerShown: true }],
+    ['previewScreen', { hideNavBar: false }, { headerShown: false }],
+    ['welcomeScreen', undefined, { headerShown: false }],
+  ] as const)('%s with %p', (scene, params, expected) => {
+    expect(barOptions(scene, params)).toMatchObject({ ...expected, headerTransparent: true });
+  });
+
+  it.each([
+    ['productsScreen', 'headerLeft', true],
+    ['productsScreen', 'headerRight', true],
+    ['productScreen', 'headerLeft', false],
+    ['productScreen', 'headerRight', true],
+    ['cartScreen', 'headerRight', true],
+    ['aboutusScreen', 'headerRight', false],
+  ] as const)('%s has its own %s: %p', (scene, side, present) => {
+    expect(typeof barOptions(scene, undefined)[side] === 'function').toBe(present);
+  });
+});

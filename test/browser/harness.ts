@@ -1,0 +1,135 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+
+export const ROOT = join(__dirname, '..', '..');
+const RESULTS = join(ROOT, 'test-results');
+
+/** Chromium from a setting, or the first one on PATH. */
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** The exported web app; built once if the test run did not build it already. */
+export function webRoot(): string {
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+    if (build.status !== 0) throw new Error('web build failed');
+  }
+  return dist;
+}
+
+export type Faults = Record<string, Record<string, unknown>>;
+
+export interface Service {
+  readonly url: string;
+  /** Switches the service's fault mode through its own settings file. */
+  setFaults(faults: Faults): void;
+  stop(): Promise<void>;
+}
+
+/** The dealer service on an ephemeral port with a fresh database, serving the web app. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qel-service-'));
+  const faultsFile = join(dataDir, 'faults.json');
+  writeFileSync(faultsFile, '{}');
+  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_ROOT: webRoot(),
+      FAULTS_FILE: faultsFile,
+      IMAGE_CACHE_DIR: join(tmpdir(), 'qel-image-cache'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error('dealer service did not start')), 60_000);
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      const match = /^LISTENING (\S+)$/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+      else reject(new Error(`unexpected first line: ${line}`));
+    });
+    child.once('exit', (code) => reject(new Error(`dealer service exited with ${code}`)));
+  });
+  return {
+    url,
+    setFaults(faults) {
+      writeFileSync(faultsFile, JSON.stringify(faults));
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Chromium without its background traffic: the machine's network is closed,
+ * and those connections would only fail.
+ */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const options: LaunchOptions = {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  };
+  return chromium.launch(options);
+}
+
+/** A phone-sized page that records what the app logs as errors. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'tr-TR',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+/** Keeps the last screen of a journey as a test artifact. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS, { recursive: true });
+  await page.screenshot({ path: join(RESULTS, `${name}.png`) });
+}
