@@ -1,10 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-const type = {
-  base: 'HelveticaNeue',
-  bold: 'HelveticaNeue-Bold',
-  emphasis: 'HelveticaNeue-Italic',
-} as const;
+import { fontFamilies } from '../Platform/fontFamilies';
+
+const type = fontFamilies;
 
 const size = {
   h1: 38,

@@ -1,0 +1,12 @@
+// A browser knows no family called "HelveticaNeue" and would fall back to its
+// serif default; the stack finds Helvetica Neue where it is installed and a
+// plain sans-serif elsewhere. The bold and italic names cannot be carried by a
+// stack: as on a phone that lacks those faces, text is bold only where it also
+// sets font-weight.
+const helvetica = '"Helvetica Neue", Helvetica, Arial, sans-serif';
+
+export const fontFamilies = {
+  base: helvetica,
+  bold: helvetica,
+  emphasis: helvetica,
+} as const;

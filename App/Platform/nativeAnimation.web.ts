@@ -1,0 +1,3 @@
+// The browser has no native animation module; asking for it only earns a
+// warning before Animated falls back to JavaScript anyway.
+export const hasNativeAnimations = false;

@@ -1,0 +1,22 @@
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { Colors, Fonts, Metrics } from '../Theme';
+
+type Props = { text: string; onPress: () => void };
+
+/** One text entry of the drawer menu. */
+export default function DrawerEntry({ text, onPress }: Props) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress}>
+      <Text style={styles.text}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    ...Fonts.style.h5,
+    color: Colors.snow,
+    marginVertical: Metrics.baseMargin,
+  },
+});
