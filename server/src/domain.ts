@@ -1,0 +1,138 @@
+/**
+ * The service's own model, independent of the wire forms (see wire.ts) and of the
+ * database behind the storage interface. Money is always whole kuruş.
+ */
+
+export type Kurus = number;
+
+export interface Category {
+  id: number;
+  name: string;
+}
+
+/** Category id that stands for "every product". */
+export const ALL_CATEGORIES = -1;
+/** Virtual category of the products that are in stock. */
+export const IN_STOCK_CATEGORY = 212;
+export const IN_STOCK_CATEGORY_NAME = "Stoklu Ürünler";
+
+export interface Attribute {
+  name: string;
+  text: string;
+}
+
+export interface AttributeGroup {
+  readonly groupId: number;
+  readonly name: string;
+  readonly attributes: readonly Attribute[];
+}
+
+export interface ProductSummary {
+  id: number;
+  model: string;
+  name: string;
+  categoryId: number;
+  /** Picture path below /image/. */
+  image: string;
+  /** Cut-out path below /image/, or null. */
+  cutout: string | null;
+  priceKurus: Kurus;
+  specialKurus: Kurus | null;
+  quantity: number;
+  stockStatus: string;
+  /** Shared between records (the storage may cache them): never change in place. */
+  attributes: readonly AttributeGroup[];
+}
+
+export interface ProductDetail extends ProductSummary {
+  description: string;
+  metaTitle: string;
+  metaDescription: string;
+  metaKeyword: string;
+  tag: string;
+  sku: string;
+  ean: string;
+  mpn: string;
+  manufacturerId: number;
+  manufacturer: string;
+  reward: number;
+  points: number;
+  dateAvailable: string;
+  /** Grams. */
+  weightGrams: number;
+  /** Millimetres. */
+  lengthMm: number;
+  widthMm: number;
+  heightMm: number;
+  sortOrder: number;
+  dateAdded: string;
+  dateModified: string;
+  viewed: number;
+}
+
+export interface ProductQuery {
+  categoryId?: number;
+  /** Case-insensitive part of the model; empty or absent: every model. */
+  modelContains?: string;
+}
+
+export interface Dealer {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+}
+
+export interface DealerWithHash extends Dealer {
+  passwordHash: string;
+}
+
+export interface CartLine {
+  productId: number;
+  model: string;
+  image: string;
+  priceKurus: Kurus;
+  specialKurus: Kurus | null;
+  amount: number;
+  /** Campaign line: the dealer cannot change or remove it. */
+  locked: boolean;
+}
+
+export interface PlacedOrder {
+  placedAt: Date;
+  note: string;
+  subtotalKurus: Kurus;
+  vatKurus: Kurus;
+  totalKurus: Kurus;
+  vatPercent: number;
+}
+
+export interface Cart {
+  id: number;
+  title: string;
+  ordered: boolean;
+  lines: CartLine[];
+  order: PlacedOrder | null;
+}
+
+export const MIN_AMOUNT = 1;
+export const MAX_AMOUNT = 9999;
+export const MAX_CART_NAME = 100;
+export const MAX_ORDER_NOTE = 2000;
+
+export type DomainErrorCode =
+  | "cart_not_found"
+  | "product_not_found"
+  | "line_not_found"
+  | "cart_ordered"
+  | "line_locked"
+  | "cart_empty"
+  | "amount_limit";
+
+/** A refusal that follows from the data, not from a fault; routes map it to a status. */
+export class DomainError extends Error {
+  constructor(readonly code: DomainErrorCode) {
+    super(code);
+    this.name = "DomainError";
+  }
+}

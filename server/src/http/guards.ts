@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+import { ApiError } from "../errors.ts";
+import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from "../faults.ts";
+
+import { API_PATH, BASE_PATH, type ServiceContext } from "./context.ts";
+
+/** The fault-table key of a request: the path after "api/", or "login_api". */
+export function routeName(url: string): string | null {
+  const pathOnly = url.split("?")[0] ?? "";
+  if (pathOnly === `${BASE_PATH}/login_api`) return "login_api";
+  if (pathOnly.startsWith(`${API_PATH}/`)) return pathOnly.slice(API_PATH.length + 1);
+  return null;
+}
+
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  if (host === undefined) return false;
+  try {
+    return new URL(origin).host.toLowerCase() === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+const PREFLIGHT_HEADERS = "content-type, x-access-token, cache-control, set-cookie";
+
+/**
+ * Browsers may call us from our own origin. Another origin only when the operator has
+ * listed it (the Expo dev server); everything else is refused before any route runs,
+ * preflights included.
+ */
+export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): void {
+  const allowed = new Set(ctx.settings.allowedOrigins);
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (sameOrigin(origin, request.headers.host)) return;
+    if (!allowed.has(origin)) {
+      throw new ApiError(403, "origin_forbidden", "Bu kaynaktan gelen isteklere izin verilmiyor.");
+    }
+    reply.header("access-control-allow-origin", origin);
+    reply.header("access-control-allow-credentials", "true");
+    reply.header("vary", "Origin");
+    if (request.method === "OPTIONS") {
+      reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, OPTIONS")
+        .header("access-control-allow-headers", PREFLIGHT_HEADERS)
+        .header("access-control-max-age", "600");
+      return reply.send();
+    }
+  });
+}
+
+/**
+ * Service replies depend on who asks (prices, carts), so no cache may keep them; and no
+ * browser may guess a reply's type from its content.
+ */
+export function installReplyHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header("x-content-type-options", "nosniff");
+    if (routeName(request.url) !== null && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    return payload;
+  });
+}
+
+/** Applies the configured fault of a route, if any, before the route runs. */
+export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
+  if (!ctx.faults.enabled) return;
+  const waiting = new Set<() => void>();
+  let closing = false;
+
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = routeName(request.url);
+    if (name === null) return;
+    const fault = ctx.faults.faultFor(name);
+    if (fault === undefined) return;
+    request.log.warn({ route: name, fault }, "fault mode: applying fault");
+
+    if (fault.delayMs !== undefined && fault.delayMs > 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          waiting.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, fault.delayMs);
+        waiting.add(done);
+      });
+    }
+    if (fault.drop || closing) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.body === "html") {
+      return reply.code(fault.status ?? 502).type("text/html; charset=utf-8").send(FAULT_HTML_PAGE);
+    }
+    if (fault.body === "notjson") {
+      return reply.code(fault.status ?? 200).type("application/json; charset=utf-8").send(FAULT_NOT_JSON);
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send({ error: "fault", message: "Test hatası (fault mode)." });
+    }
+  });
+
+  // A delayed request must not hold up shutdown: it is cut off instead.
+  app.addHook("preClose", async () => {
+    closing = true;
+    for (const wake of [...waiting]) wake();
+  });
+}

@@ -1,0 +1,74 @@
+import type { AddressInfo } from "node:net";
+import { pathToFileURL } from "node:url";
+
+import type { FastifyInstance } from "fastify";
+
+import { buildApp } from "./app.ts";
+import { DEMO_DEALERS } from "./seed/demo.ts";
+import { loadSettings, type Settings } from "./settings.ts";
+
+export { buildApp } from "./app.ts";
+export { loadSettings } from "./settings.ts";
+
+export interface RunningService {
+  /** Base address, e.g. "http://127.0.0.1:43117". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Wildcard binds are announced as loopback, the address a local client should use. */
+function announcedHost(host: string): string {
+  if (host === "" || host === "0.0.0.0" || host === "::" || host === "localhost") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startService(settings: Settings): Promise<RunningService> {
+  const app = await buildApp(settings);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://${announcedHost(settings.host)}:${port}`,
+    port,
+    app,
+    close: () => app.close(),
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const service = await startService(settings);
+  // Tests wait for exactly this first line of stdout.
+  process.stdout.write(`LISTENING ${service.url}\n`);
+  const password = settings.demoPasswordFromEnv ? "(the value of DEMO_PASSWORD)" : settings.demoPassword;
+  for (const dealer of DEMO_DEALERS) {
+    process.stdout.write(`DEMO DEALER ${dealer.email} password ${password}\n`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    service.app.log.info({ signal }, "shutting down");
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+  main().catch((err: unknown) => {
+    process.stderr.write(`dealer service failed to start: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,110 @@
+import type {
+  Cart,
+  CartLine,
+  Category,
+  Dealer,
+  DealerWithHash,
+  Kurus,
+  ProductDetail,
+  ProductQuery,
+  ProductSummary,
+} from "../domain.ts";
+
+/**
+ * Everything the routes need from a database. Routes and the rest of the service talk
+ * only to this interface; the SQLite implementation lives beside it, and another
+ * database can be put behind the same methods. Methods are asynchronous for that
+ * reason, even though SQLite answers at once.
+ *
+ * Cart methods take the dealer's id and treat a cart of another dealer exactly like a
+ * missing one. They throw DomainError for refusals that follow from the data.
+ */
+export interface Storage {
+  /** True once the demo data (or any catalogue) has been put in. */
+  isSeeded(): Promise<boolean>;
+  /** Drops every row and loads the given data, in one transaction. */
+  replaceAllData(seed: SeedData): Promise<void>;
+
+  listCategories(): Promise<Category[]>;
+  listProducts(query: ProductQuery): Promise<ProductSummary[]>;
+  getProduct(productId: number): Promise<ProductDetail | null>;
+  /** null when the product itself is unknown. */
+  listRelatedProducts(productId: number): Promise<ProductSummary[] | null>;
+  listProductLabels(query: ProductQuery): Promise<{ id: number; model: string }[]>;
+  productExists(productId: number): Promise<boolean>;
+
+  findDealerByEmail(email: string): Promise<DealerWithHash | null>;
+  /** Throws DuplicateDealerError when the e-mail is taken. */
+  addDealer(dealer: NewDealer): Promise<Dealer>;
+  setDealerPassword(email: string, passwordHash: string): Promise<boolean>;
+
+  /**
+   * Counts an attempt to sign in as `username` before its password is checked, so that
+   * parallel attempts cannot slip past the limit. Refuses when `max` attempts already
+   * lie within the window.
+   */
+  reserveLoginAttempt(username: string, nowMs: number, windowMs: number, max: number): Promise<LoginGate>;
+  /** After a good password: the name starts with a clean slate. */
+  clearLoginAttempts(username: string): Promise<void>;
+
+  createSession(dealerId: number, tokenSha256: string, nowMs: number, expiresAtMs: number): Promise<void>;
+  dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null>;
+
+  listCarts(dealerId: number): Promise<Cart[]>;
+  getCart(dealerId: number, cartId: number): Promise<Cart | null>;
+  createCart(dealerId: number, title: string, now: Date): Promise<Cart>;
+  /** Adds to the line of the product, or appends a new line. */
+  addToCart(dealerId: number, cartId: number, productId: number, amount: number): Promise<AddResult>;
+  /** Raises or lowers a line by one, never below 1 nor above the amount limit. */
+  stepLine(dealerId: number, cartId: number, productId: number, direction: 1 | -1): Promise<CartLine>;
+  removeLine(dealerId: number, cartId: number, productId: number): Promise<void>;
+  /** Turns an open, non-empty cart into an order; prices are frozen as they are now. */
+  placeOrder(dealerId: number, cartId: number, note: string, placedAt: Date, vatPercent: number): Promise<Cart>;
+
+  close(): Promise<void>;
+}
+
+export type LoginGate = { allowed: true } | { allowed: false; retryAfterMs: number };
+
+export interface AddResult {
+  pushed: boolean;
+  line: CartLine;
+}
+
+export interface NewDealer {
+  email: string;
+  firstname: string;
+  lastname: string;
+  passwordHash: string;
+}
+
+export interface SeedCartLine {
+  productId: number;
+  amount: number;
+  /** Campaign line: locked, and sold at this price when given. */
+  campaignSpecialKurus?: Kurus;
+}
+
+export interface SeedCart {
+  dealerEmail: string;
+  title: string;
+  createdAt: Date;
+  lines: SeedCartLine[];
+  order?: { note: string; placedAt: Date; vatPercent: number };
+}
+
+export interface SeedData {
+  categories: Category[];
+  attributeGroups: { groupId: number; name: string }[];
+  products: ProductDetail[];
+  related: { productId: number; relatedIds: number[] }[];
+  dealers: NewDealer[];
+  carts: SeedCart[];
+}
+
+export class DuplicateDealerError extends Error {
+  constructor(email: string) {
+    super(`a dealer with the e-mail ${email} exists already`);
+    this.name = "DuplicateDealerError";
+  }
+}
