@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { DialogHost } from '../Platform/Dialog';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
 import StartupActions from '../State/Startup';
@@ -32,6 +33,7 @@ export default function RootContainer({
       <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
       <SceneTable />
       <ToastHost />
+      <DialogHost />
     </View>
   );
 }

@@ -1,0 +1,189 @@
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Colors, Fonts, Metrics } from '../Theme';
+
+import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
+import { dialogBus, type DialogRequest } from './dialogBus';
+
+interface Entry {
+  readonly id: number;
+  readonly request: DialogRequest;
+}
+
+/** Closes the dialog, then runs what the pressed button stands for. */
+type Answer = (then?: () => void) => void;
+
+/**
+ * Draws the in-app dialogs, one at a time in the order they were asked for.
+ * Mounted once beside the scene table.
+ *
+ * A dialog closes only by one of its buttons: the Android back button, the
+ * web's Escape key and a tap beside the dialog do nothing, as with a system
+ * alert that cannot be cancelled, so no answer is ever given by accident.
+ */
+export function DialogHost() {
+  const [queue, setQueue] = useState<readonly Entry[]>([]);
+
+  useEffect(() => {
+    let id = 0;
+    return dialogBus.subscribe((request) => {
+      id += 1;
+      const entry = { id, request };
+      setQueue((waiting) => [...waiting, entry]);
+    });
+  }, []);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  const answer: Answer = (then) => {
+    setQueue((waiting) => waiting.filter((entry) => entry.id !== current.id));
+    then?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View
+          testID="dialog"
+          style={styles.card}
+          accessibilityViewIsModal
+          role={current.request.kind === 'alert' ? 'alertdialog' : 'dialog'}
+          aria-label={current.request.options.title}
+        >
+          {current.request.kind === 'alert' ? (
+            <AlertBody key={current.id} options={current.request.options} answer={answer} />
+          ) : (
+            <InputBody key={current.id} options={current.request.options} answer={answer} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const ignore = () => undefined;
+
+// An alert without buttons could never be closed; the system adds an OK, so do we.
+const FALLBACK_BUTTONS: readonly DialogButton[] = [{ text: 'Tamam' }];
+
+function AlertBody({ options, answer }: { options: AlertOptions; answer: Answer }) {
+  const buttons = options.buttons.length > 0 ? options.buttons : FALLBACK_BUTTONS;
+  return (
+    <>
+      <Text style={styles.title}>{options.title}</Text>
+      {options.message ? <Text style={styles.content}>{options.message}</Text> : null}
+      <View style={styles.buttons}>
+        {buttons.map((button, index) => (
+          <ButtonView
+            key={`${index}-${button.text}`}
+            text={button.text}
+            isDestructive={button.style === 'destructive'}
+            onPress={() => answer(button.onPress)}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function InputBody({ options, answer }: { options: InputDialogOptions; answer: Answer }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <Text style={styles.title}>{options.title}</Text>
+      {options.content ? <Text style={styles.content}>{options.content}</Text> : null}
+      <TextInput
+        testID="dialog-input"
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={options.hint}
+        placeholderTextColor={Colors.steel}
+        accessibilityLabel={options.hint ?? options.title}
+        autoFocus
+        multiline
+      />
+      <View style={styles.buttons}>
+        <ButtonView text={options.negativeText} onPress={() => answer()} />
+        <ButtonView
+          text={options.positiveText}
+          onPress={() => answer(() => options.onPositive(text))}
+        />
+      </View>
+    </>
+  );
+}
+
+function ButtonView({
+  text,
+  isDestructive = false,
+  onPress,
+}: {
+  text: string;
+  isDestructive?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={[styles.buttonText, isDestructive && styles.destructive]}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.windowTint,
+  },
+  card: {
+    width: Math.min(Metrics.screenWidth - 2 * Metrics.doubleBaseMargin, 420),
+    padding: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.snow,
+  },
+  title: {
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.h6,
+    color: Colors.qelDark,
+    marginBottom: Metrics.baseMargin,
+  },
+  content: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.charcoal,
+    marginBottom: Metrics.baseMargin,
+  },
+  input: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.qelDark,
+    minHeight: 40,
+    paddingVertical: Metrics.smallMargin,
+    borderBottomWidth: 2,
+    borderBottomColor: Colors.qelOrange,
+    marginBottom: Metrics.baseMargin,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  button: {
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    marginLeft: Metrics.smallMargin,
+  },
+  buttonText: {
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    color: Colors.qelOrange,
+  },
+  destructive: { color: Colors.fire },
+});

@@ -1,0 +1,293 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+
+import {
+  cartLine,
+  cartRecord,
+  orderedCart,
+  orderRecord,
+  productRecord,
+  totalRow,
+  totalsRecord,
+} from '../../test/support/fixtures';
+import { recordingStore } from '../../test/support/recordingStore';
+import { renderScene } from '../../test/support/renderScene';
+import { DialogHost } from '../Platform/Dialog';
+import type { CartRecord, Id, ProductRecord } from '../Service/wire';
+import CartActions, { CartTypes } from '../State/Cart';
+import ProductsActions from '../State/Products';
+import { Colors } from '../Theme';
+import { iconFonts } from '../Widgets/Icons';
+
+import CartScreen from './CartScreen';
+
+// The in-app dialogs of the web and Android, so that the test answers them as a user would.
+jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
+
+function showCart(
+  carts: readonly CartRecord[],
+  { cartId = carts[0]?.id, products = [] }: { cartId?: Id; products?: readonly ProductRecord[] } = {},
+) {
+  const recording = recordingStore();
+  const { store } = recording;
+  store.dispatch(CartActions.cartSuccess(carts));
+  store.dispatch(ProductsActions.productsSuccess({ data: products }));
+  recording.actions.length = 0;
+  // The dialog host beside the scene, as the root container mounts it.
+  const view = renderScene<'cartScreen'>(
+    <>
+      <CartScreen />
+      <DialogHost />
+    </>,
+    { store, params: { cartId } },
+  );
+  return { ...recording, ...view };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const answer = (name: string) =>
+  fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name }));
+const line = (id: string) => screen.getByTestId(`cart-line-${id}`);
+const controlsOf = (id: string) =>
+  ['Azalt', 'Artır', 'Kaldır'].filter((name) => within(line(id)).queryByRole('button', { name }));
+const summary = () => within(screen.getByTestId('cart-summary-rows'));
+const summaryTexts = () => summary().queryAllByText(/.+/).map((text) => text.props.children);
+
+const openCart = (overrides: Partial<CartRecord> = {}) =>
+  cartRecord({
+    id: '7',
+    title: 'Mağaza',
+    items: [cartLine({ product_id: '1', price: 12.5, amount: 3 }), cartLine({ product_id: '2' })],
+    totalData: totalsRecord(totalRow('Ara Toplam', '₺47,50'), totalRow('Toplam', '₺56,05')),
+    ...overrides,
+  });
+
+beforeAll(() => loadAsync(iconFonts));
+
+describe('the cart screen', () => {
+  describe('an ordered cart', () => {
+    const cart = orderedCart({
+      id: '7',
+      title: 'Mağaza',
+      items: [cartLine({ product_id: '1' })],
+      totalData: totalsRecord(totalRow('Toplam', 'cart total, not shown')),
+      order_data: orderRecord({ totals: [totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')] }),
+    });
+
+    it('shows no line controls and no checkout, but the past orders button', () => {
+      showCart([cart]);
+      expect(controlsOf('1')).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Geçmiş Siparişlerim' })).toBeOnTheScreen();
+    });
+
+    it('takes its totals from the order and adds "Sepet Durumu"', () => {
+      showCart([cart]);
+      expect(summaryTexts()).toEqual([
+        'Sepet Adı', 'Mağaza',
+        'Ara Toplam', '₺10,00',
+        'Toplam', '₺11,80',
+        'Sepet Durumu', 'Tamamlanmış',
+      ]);
+    });
+  });
+
+  describe('an open cart', () => {
+    it('shows controls on every line but a campaign line, and the checkout button', () => {
+      showCart([openCart({ items: [cartLine({ product_id: '1' }), cartLine({ product_id: '2', specialCart: '1' })] })]);
+      expect(controlsOf('1')).toEqual(['Azalt', 'Artır', 'Kaldır']);
+      expect(controlsOf('2')).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
+    });
+
+    it('shows its own totals, the grand total in the accent colour, and no "Sepet Durumu"', () => {
+      showCart([openCart()]);
+      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Ara Toplam', '₺47,50', 'Toplam', '₺56,05']);
+      expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.qelOrange });
+      expect(summary().getByText('₺47,50')).toHaveStyle({ color: '#3c3c3b' });
+    });
+
+    it('shows only "Sepet Adı" without a totals record, and the rows once a reply comes', () => {
+      const { store } = showCart([openCart({ totalData: undefined })]);
+      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza']);
+
+      act(() => {
+        store.dispatch(CartActions.cartTotal('7'));
+        store.dispatch(CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺1,00'))));
+      });
+      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺1,00']);
+    });
+
+    it('without lines still offers the checkout', () => {
+      showCart([openCart({ items: [] })]);
+      expect(within(screen.getByTestId('cart-products')).getByText('Ürünler')).toBeOnTheScreen();
+      expect(screen.queryAllByTestId(/^cart-line-[^-]+$/)).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
+    });
+  });
+
+  it.each([
+    ['12.5 times 3', { price: 12.5, amount: 3 }, '12.50 x 3 = ₺37.50'],
+    ['a special 9.9 over 12', { price: 12, special: 9.9 }, '9.90 x 1 = ₺9.90'],
+    ['a null special', { price: 12, special: null }, '12.00 x 1 = ₺12.00'],
+    ['prices as service texts', { price: '1.0050', amount: '3' }, '1.01 x 3 = ₺3.03'],
+  ])('prices a line of %s', (_case, overrides, expected) => {
+    showCart([openCart({ items: [cartLine({ product_id: '1', ...overrides })] })]);
+    expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(expected, { exact: true });
+  });
+
+  it.each([
+    ['the text "7" shows the cart 7', '7', 'Yedi'],
+    ['"07" shows the cart 7', '07', 'Yedi'],
+    ['no match shows the first cart', 99, 'Üç'],
+  ])('finds the cart by integer value: %s', (_case, cartId, title) => {
+    showCart([cartRecord({ id: '3', title: 'Üç' }), cartRecord({ id: 7, title: 'Yedi' })], { cartId });
+    expect(summaryTexts().slice(0, 2)).toEqual(['Sepet Adı', title]);
+  });
+
+  describe('changing lines', () => {
+    it.each([
+      ['Artır', CartTypes.CART_INCREASE, '4', '12.50 x 4 = ₺50.00'],
+      ['Azalt', CartTypes.CART_DECREASE, '2', '12.50 x 2 = ₺25.00'],
+    ])('%s dispatches with the parameter and the product id; amount and line total follow at once', (control, type, amount, price) => {
+      const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
+      fireEvent.press(within(line('1')).getByRole('button', { name: control }));
+      expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
+      expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent(amount, { exact: true });
+      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
+    });
+
+    it('carries a parameter that matches no cart, which the slice then ignores', () => {
+      const { ofType } = showCart([openCart()], { cartId: 99 });
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      expect(ofType(CartTypes.CART_INCREASE)).toEqual([
+        { type: CartTypes.CART_INCREASE, cartId: 99, productId: '1' },
+      ]);
+      expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent('3', { exact: true });
+    });
+
+    it('leaves the totals until the totals reply comes', () => {
+      showCart([openCart()]);
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      expect(summary().getByText('₺56,05')).toBeOnTheScreen();
+    });
+
+    it('removes a line only when "Kaldır" is confirmed', () => {
+      const { ofType } = showCart([openCart()]);
+
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      expect(screen.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?')).toBeOnTheScreen();
+      answer('İptal');
+      expect(ofType(CartTypes.CART_REMOVE)).toEqual([]);
+      expect(line('1')).toBeOnTheScreen();
+
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      expect(screen.getByText('Ürünü Kaldır')).toBeOnTheScreen();
+      answer('Kaldır');
+      expect(ofType(CartTypes.CART_REMOVE)).toEqual([{ type: CartTypes.CART_REMOVE, cartId: '7', productId: '1' }]);
+      expect(screen.queryByTestId('cart-line-1')).toBeNull();
+    });
+  });
+
+  describe('checkout', () => {
+    const askNote = () => press('Siparişi Tamamla');
+
+    it('asks for a note and orders the cart with it', () => {
+      const { ofType } = showCart([openCart()], { cartId: '7' });
+      askNote();
+
+      const dialog = within(screen.getByTestId('dialog'));
+      expect(dialog.getByText('Siparişi Tamamla')).toBeOnTheScreen();
+      expect(dialog.getByText('Siparişi Tamamlamak İstiyormusunuz?')).toBeOnTheScreen();
+      fireEvent.changeText(dialog.getByPlaceholderText('Açıklama'), 'Kapıya bırakın');
+      answer('Evet');
+
+      expect(ofType(CartTypes.CART_CHECKOUT)).toEqual([
+        { type: CartTypes.CART_CHECKOUT, cartId: '7', desc: 'Kapıya bırakın' },
+      ]);
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    });
+
+    it('does nothing when cancelled', () => {
+      const { ofType } = showCart([openCart()]);
+      askNote();
+      answer('İptal');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(ofType(CartTypes.CART_CHECKOUT)).toEqual([]);
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    });
+
+    it('turns the screen into the order once the checkout succeeds', () => {
+      const { store } = showCart([openCart()]);
+      act(() => {
+        store.dispatch(CartActions.cartCheckout('7', 'not'));
+        store.dispatch(
+          CartActions.cartCheckoutSuccess({ ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }), cartId: '7' }),
+        );
+      });
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(controlsOf('1')).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺56,05', 'Sepet Durumu', 'Tamamlanmış']);
+    });
+  });
+
+  describe('tapping a line', () => {
+    const catalogue = [productRecord({ product_id: '5' }), productRecord({ product_id: '1' })];
+
+    it('selects the cart and opens the product at its place in the catalogue', () => {
+      const { store, navigator } = showCart([openCart()], { products: catalogue });
+      fireEvent.press(screen.getByTestId('cart-line-1-open'));
+      expect(store.getState().cart.lastSelectedCartId).toBe('7');
+      expect(navigator.calls).toEqual([['push', 'productScreen', { activeProduct: 1 }]]);
+    });
+
+    it.each([
+      ['a product not in the catalogue', [productRecord({ product_id: '5' })]],
+      ['a product whose id matches only loosely', [productRecord({ product_id: '01' })]],
+    ])('of %s only selects the cart', (_case, products) => {
+      const cart = openCart({ items: [cartLine({ product_id: 1 })] });
+      const { store, navigator, ofType } = showCart([cart], { products });
+      act(() => {
+        store.dispatch(CartActions.cartLastSelected(null));
+      });
+      fireEvent.press(screen.getByTestId('cart-line-1-open'));
+      expect(ofType(CartTypes.CART_LAST_SELECTED).at(-1)).toEqual({ type: CartTypes.CART_LAST_SELECTED, cartId: '7' });
+      expect(store.getState().cart.lastSelectedCartId).toBe('7');
+      expect(navigator.calls).toEqual([]);
+    });
+
+    it('of an ordered cart makes that cart the selected one', () => {
+      const { store } = showCart([openCart({ id: '3' }), orderedCart({ id: '9', items: [cartLine({ product_id: '1' })] })], { cartId: '9' });
+      expect(store.getState().cart.lastSelectedCartId).toBe('3');
+      fireEvent.press(screen.getByTestId('cart-line-1-open'));
+      expect(store.getState().cart.lastSelectedCartId).toBe('9');
+    });
+  });
+
+  it('opens the past orders', () => {
+    const { navigator } = showCart([openCart()]);
+    press('Geçmiş Siparişlerim');
+    expect(navigator.calls).toEqual([
+      ['push', 'cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' }],
+    ]);
+  });
+
+  describe('with no cart at all in the slice', () => {
+    it('shows the notice and keeps the past orders button', () => {
+      const { navigator } = showCart([], { cartId: '7' });
+      expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
+      expect(screen.queryByTestId('cart-summary')).toBeNull();
+      press('Geçmiş Siparişlerim');
+      expect(navigator.calls).toHaveLength(1);
+    });
+
+    it('shows the spinner while the carts load', () => {
+      const { store } = showCart([], { cartId: '7' });
+      act(() => {
+        store.dispatch(CartActions.cartInit());
+      });
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    });
+  });
+});

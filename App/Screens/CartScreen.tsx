@@ -1,0 +1,226 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { askForNote, showAlert } from '../Platform/Dialog';
+import type { CartLine, CartRecord, Id } from '../Service/wire';
+import { navigation } from '../Shell/navigation';
+import { useSceneParams } from '../Shell/sceneParams';
+import CartActions from '../State/Cart';
+import type { RootState } from '../State/rootReducer';
+import { isLockedLine } from '../State/selectors';
+import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
+import BusyOverlay from '../Widgets/BusyOverlay';
+import EmptyNotice from '../Widgets/EmptyNotice';
+import PillButton from '../Widgets/PillButton';
+
+import CartLineRow from './CartLineRow';
+import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from './cartView';
+
+const STRIP_HEIGHT = 50;
+const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
+const PILL_HEIGHT = 55;
+const LABEL_WIDTH = 90;
+const VALUE_COLOR = '#3c3c3b';
+
+const PAST_ORDERS = 'Geçmiş Siparişlerim';
+
+/** One cart: its lines, its totals and, while it is open, the way to order it. */
+export default function CartScreen() {
+  const { cartId } = useSceneParams<'cartScreen'>();
+  const dispatch = useDispatch();
+  const carts = useSelector((state: RootState) => state.cart.carts);
+  const fetching = useSelector((state: RootState) => state.cart.fetching);
+  const products = useSelector((state: RootState) => state.products.products);
+  // Fixed at creation: neither new parameters nor a changed list move the screen to another cart.
+  const [activeCartIndex] = useState(() => findCartIndex(carts, cartId));
+  const cart = carts[activeCartIndex];
+
+  // Every action carries the parameter, not the shown cart's id: when the
+  // parameter matched no cart the slice ignores them, as it should.
+  const withCartId = (act: (id: Id) => void) => {
+    if (cartId !== undefined && cartId !== null) act(cartId);
+  };
+
+  const goToProduct = (line: CartLine) => {
+    dispatch(CartActions.cartLastSelected(cartId ?? null));
+    const position = productPosition(products, line.product_id);
+    if (position !== null) navigation.push('productScreen', { activeProduct: position });
+  };
+
+  const deletePrompt = (line: CartLine) =>
+    showAlert({
+      title: 'Ürünü Kaldır',
+      message: 'Ürünü Sepetten Kaldırmak İstiyormusunuz?',
+      buttons: [
+        { text: 'İptal', style: 'cancel' },
+        {
+          text: 'Kaldır',
+          onPress: () =>
+            withCartId((id) => dispatch(CartActions.cartRemove(id, line.product_id))),
+        },
+      ],
+    });
+
+  const checkout = () =>
+    askForNote({
+      prompt: { title: 'Açıklama Giriniz' },
+      dialog: {
+        title: 'Siparişi Tamamla',
+        content: 'Siparişi Tamamlamak İstiyormusunuz?',
+        positiveText: 'Evet',
+        negativeText: 'İptal',
+        hint: 'Açıklama',
+      },
+      onConfirm: (desc) => withCartId((id) => dispatch(CartActions.cartCheckout(id, desc))),
+    });
+
+  const renderProduct = (line: CartLine, index: number, isOpen: boolean) => (
+    <CartLineRow
+      key={`${index}-${String(line.product_id)}`}
+      line={line}
+      isEditable={isOpen && !isLockedLine(line)}
+      onOpen={() => goToProduct(line)}
+      onDecrease={() =>
+        withCartId((id) => dispatch(CartActions.cartDecrease(id, line.product_id)))
+      }
+      onIncrease={() =>
+        withCartId((id) => dispatch(CartActions.cartIncrease(id, line.product_id)))
+      }
+      onRemove={() => deletePrompt(line)}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="cartScreen">
+      <View style={styles.mainContainer}>
+        <View style={styles.strip}>
+          <PillButton
+            text={PAST_ORDERS}
+            testID="cart-past-orders"
+            onPress={() => navigation.push('cartsScreen', { orderStatus: 10, title: PAST_ORDERS })}
+          />
+        </View>
+        {cart ? (
+          <CartBody cart={cart} renderProduct={renderProduct} onCheckout={checkout} />
+        ) : (
+          // A failed load empties the list while a cart stays selected, so the
+          // cart buttons can lead here with nothing to show.
+          <EmptyNotice title="Sepet Bulunamadı" />
+        )}
+      </View>
+      <BusyOverlay visible={fetching} />
+    </View>
+  );
+}
+
+function CartBody({
+  cart,
+  renderProduct,
+  onCheckout,
+}: {
+  cart: CartRecord;
+  renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
+  onCheckout: () => void;
+}) {
+  const isOpen = !isOrdered(cart);
+  const totals = totalsRecordOf(cart)?.totals ?? [];
+  return (
+    <>
+      <ScrollView style={styles.lines}>
+        <View style={styles.productsBox} testID="cart-products">
+          <Text style={styles.productsTitle}>Ürünler</Text>
+          {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
+        </View>
+      </ScrollView>
+      <View style={styles.summary} testID="cart-summary">
+        <ScrollView
+          testID="cart-summary-rows"
+          contentContainerStyle={isOpen && styles.summaryAboveButton}
+        >
+          {renderTableRow('Sepet Adı', cart.title)}
+          {totals.map((row, index) =>
+            renderTableRow(
+              row.title,
+              row.text,
+              row.title === 'Toplam' ? Colors.qelOrange : undefined,
+              `total-${index}`,
+            ),
+          )}
+          {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
+        </ScrollView>
+        {isOpen ? (
+          <View style={styles.checkout}>
+            <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+function renderTableRow(label: string, value: string, color = VALUE_COLOR, key = label) {
+  return (
+    <View key={key} style={styles.tableRow}>
+      <Text style={styles.tableLabel}>{label}</Text>
+      <Text style={[styles.tableValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...ApplicationStyles.screen,
+  screen: { flex: 1, backgroundColor: Colors.qelLightGray },
+  strip: {
+    height: STRIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+  },
+  lines: { flex: 1 },
+  productsBox: {
+    backgroundColor: Colors.qelLightDark,
+    margin: Metrics.smallMargin,
+    paddingBottom: Metrics.smallMargin,
+  },
+  productsTitle: {
+    color: Colors.snow,
+    fontWeight: 'bold',
+    fontFamily: Fonts.type.bold,
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+    paddingVertical: Metrics.baseMargin,
+  },
+  summary: {
+    height: SUMMARY_HEIGHT,
+    backgroundColor: Colors.qelLightGray,
+    borderTopWidth: 1,
+    borderTopColor: Colors.cloud,
+  },
+  // Room for the button that lies over the bottom of the pane.
+  summaryAboveButton: { paddingBottom: PILL_HEIGHT + 2 * Metrics.baseMargin },
+  tableRow: {
+    flexDirection: 'row',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+  },
+  tableLabel: {
+    width: LABEL_WIDTH,
+    fontFamily: Fonts.type.emphasis,
+    fontStyle: 'italic',
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
+  },
+  tableValue: {
+    flex: 1,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+  },
+  checkout: {
+    position: 'absolute',
+    left: Metrics.baseMargin,
+    right: Metrics.baseMargin,
+    bottom: Metrics.baseMargin,
+    flexDirection: 'row',
+  },
+});
