@@ -115,13 +115,19 @@ export const isCartList = (value: unknown): value is readonly CartRecord[] =>
   Array.isArray(value) &&
   value.every((cart) => isCartRecord(cart) && Array.isArray(cart.items));
 
+// A "push" appends the product as a line, which later lookups find by its product id.
 export const isAddResponse = (value: unknown): value is AddResponse =>
-  isRecord(value) && typeof value.type === 'string' && isRecord(value.product);
+  isRecord(value) &&
+  typeof value.type === 'string' &&
+  isRecord(value.product) &&
+  isId(value.product.product_id);
 
 export const isTotalsRecord = (value: unknown): value is TotalsRecord =>
   isRecord(value) && Array.isArray(value.totals);
 
-export const isOrderRecord = (value: unknown): value is OrderRecord => isRecord(value);
+// The cart screen reads the date and total of an ordered cart and its total rows.
+export const isOrderRecord = (value: unknown): value is OrderRecord =>
+  isRecord(value) && isRecord(value.order_info) && Array.isArray(value.totals);
 
 export const isLoginBody = (value: unknown): value is LoginBody =>
   isRecord(value) && typeof value.token === 'string' && value.token !== '';

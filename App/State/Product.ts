@@ -1,6 +1,31 @@
-import type { AttributeGroup } from '../Service/wire';
+import type { AttributeGroup, Id } from '../Service/wire';
 
-import { immutable } from './createSlice';
+import {
+  createActions,
+  createReducer,
+  fields,
+  immutable,
+  merge,
+  type ActionOf,
+  type ActionsOf,
+} from './createSlice';
+
+/** The reply of `getProduct`: one product with its detail fields, merged field by field. */
+export type ProductBody = Readonly<Record<string, unknown>>;
+
+const table = {
+  productRequest: fields<{ productId: Id }>()('productId'),
+  productSuccess: fields<{ payload: ProductBody }>()('payload'),
+  productFailure: fields()(),
+};
+
+const { Types, Creators } = createActions(table);
+
+export const ProductTypes = Types;
+export default Creators;
+
+type Table = typeof table;
+export type ProductAction = ActionsOf<Table>;
 
 export interface ProductState {
   readonly fetching: boolean | null;
@@ -103,4 +128,20 @@ export const INITIAL_STATE: ProductState = immutable({
   attributes: [],
 });
 
-export const reducer = (state: ProductState = INITIAL_STATE): ProductState => state;
+export const request = (state: ProductState): ProductState => {
+  const { data: _cleared, ...rest } = state;
+  return merge(rest, { fetching: true, payload: null });
+};
+
+// The payload goes over the flags, field by field; fields it lacks keep their values.
+export const success = (state: ProductState, { payload }: ActionOf<Table, 'productSuccess'>) =>
+  immutable({ ...state, fetching: false, error: null, ...payload }) as ProductState;
+
+export const failure = (state: ProductState): ProductState =>
+  merge(state, { fetching: false, error: true, payload: null });
+
+export const reducer = createReducer<ProductState, ProductAction>(INITIAL_STATE, {
+  [Types.PRODUCT_REQUEST]: request,
+  [Types.PRODUCT_SUCCESS]: success,
+  [Types.PRODUCT_FAILURE]: failure,
+});

@@ -1,8 +1,53 @@
-import type { ProductRecord } from '../Service/wire';
+import { castDraft, produce } from 'immer';
 
-import { immutable } from './createSlice';
+import type { QueryParts } from '../Service/Api';
+import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
-// Handlers come with the catalogue work; the record is complete already.
+import {
+  createActions,
+  createReducer,
+  fields,
+  immutable,
+  merge,
+  type ActionOf,
+  type ActionsOf,
+} from './createSlice';
+import { cataloguePrice, leadingDecimal, leadingInteger } from './numbers';
+
+/** Scanned ids or a model text; a model that is not empty wins over the ids. */
+export interface ProductsFilterRecord {
+  readonly products?: readonly Id[];
+  readonly model?: string;
+}
+
+export const SORT_TYPES = [0, 5, 10, 20, 30, 40] as const;
+export type SortType = (typeof SORT_TYPES)[number];
+
+export interface RelatedProductsReply {
+  readonly productId: Id;
+  readonly payload: ProductListBody;
+}
+
+const table = {
+  productsRequest: fields<{ queryParts?: QueryParts }>()('queryParts'),
+  productsSuccess: fields<{ payload: ProductListBody }>()('payload'),
+  productsFilter: fields<{ filter: ProductsFilterRecord }>()('filter'),
+  productsSort: fields<{ sortType: number }>()('sortType'),
+  relatedProducts: fields<{ productId: Id }>()('productId'),
+  relatedProductsSuccess: fields<{ products: RelatedProductsReply }>()('products'),
+  relatedProductsFailure: fields()(),
+  productsFilterClear: fields()(),
+  productsFailure: fields()(),
+};
+
+const { Types, Creators } = createActions(table);
+
+export const ProductsTypes = Types;
+export default Creators;
+
+type Table = typeof table;
+export type ProductsAction = ActionsOf<Table>;
+
 export interface ProductsState {
   readonly data: null;
   readonly fetching: boolean | null;
@@ -13,6 +58,8 @@ export interface ProductsState {
   readonly filter: boolean;
   readonly sortType: number;
   readonly relatedProducts: Readonly<Record<string, readonly ProductRecord[]>>;
+  /** The query parts of the latest list request; absent when it had none. */
+  readonly queryParts?: QueryParts;
 }
 
 export const INITIAL_STATE: ProductsState = immutable({
@@ -27,4 +74,140 @@ export const INITIAL_STATE: ProductsState = immutable({
   relatedProducts: {},
 });
 
-export const reducer = (state: ProductsState = INITIAL_STATE): ProductsState => state;
+export const request = (
+  state: ProductsState,
+  { queryParts }: ActionOf<Table, 'productsRequest'>,
+): ProductsState => {
+  // A request without query parts must not inherit the previous request's.
+  const { queryParts: _previous, ...rest } = state;
+  const marked = { ...rest, fetching: true, payload: null };
+  return immutable(queryParts === undefined ? marked : { ...marked, queryParts });
+};
+
+// A filter in force keeps its earlier result, and the new list is not sorted.
+export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) =>
+  merge(state, { fetching: false, error: null, products: payload.data });
+
+export const failure = (state: ProductsState): ProductsState =>
+  merge(state, { fetching: false, error: true, payload: null });
+
+/**
+ * One pass over the whole list per keystroke. The result holds the very
+ * records of `products`: screens compare them by identity.
+ */
+export function filterProducts(
+  products: readonly ProductRecord[],
+  filter: ProductsFilterRecord | undefined,
+): ProductRecord[] {
+  const result: ProductRecord[] = [];
+  const model = filter?.model;
+  if (typeof model === 'string' && model !== '') {
+    const needle = model.toLowerCase();
+    for (const record of products) {
+      // A record without a model text counts as an empty model.
+      const haystack = typeof record.model === 'string' ? record.model.toLowerCase() : '';
+      if (haystack.includes(needle)) result.push(record);
+    }
+    return result;
+  }
+  if (Array.isArray(filter?.products)) {
+    // Exact equality: the scanned ids are texts like the records' ids, and the number 7 finds nothing.
+    const ids = new Set<Id>(filter.products);
+    for (const record of products) {
+      if (ids.has(record.product_id)) result.push(record);
+    }
+  }
+  return result;
+}
+
+// The records are frozen already; freezing the new list itself spares the
+// deep freeze of `merge` a walk over every record on each keystroke.
+const frozenList = <T>(list: T[]): readonly T[] => Object.freeze(list);
+
+export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFilter'>) =>
+  merge(state, {
+    filter: true,
+    filterData: frozenList(filterProducts(state.products, action.filter)),
+  });
+
+type SortKey = (record: ProductRecord) => number | null;
+
+const idKey: SortKey = (record) => leadingDecimal(record.product_id);
+const quantityKey: SortKey = (record) => leadingInteger(record.quantity);
+// Whole currency units: 12.10 and 12.90 compare equal.
+const priceKey: SortKey = (record) => leadingInteger(cataloguePrice(record));
+
+const SORTS: Readonly<Record<SortType, { key: SortKey; direction: 1 | -1 }>> = {
+  0: { key: idKey, direction: 1 },
+  5: { key: idKey, direction: -1 },
+  10: { key: quantityKey, direction: 1 },
+  20: { key: quantityKey, direction: -1 },
+  30: { key: priceKey, direction: 1 },
+  40: { key: priceKey, direction: -1 },
+};
+
+const isSortType = (value: unknown): value is SortType =>
+  (SORT_TYPES as readonly unknown[]).includes(value);
+
+/**
+ * A sorted copy. Each key is read once per record, not once per comparison.
+ * Records whose key holds no number go last in both directions, in the order
+ * they had; so do records with equal keys among themselves (the sort is stable).
+ */
+export function sortProducts(
+  records: readonly ProductRecord[],
+  sortType: SortType,
+): ProductRecord[] {
+  const { key, direction } = SORTS[sortType];
+  const keys = records.map(key);
+  const order = records.map((_, index) => index);
+  order.sort((a, b) => {
+    const left = keys[a] ?? null;
+    const right = keys[b] ?? null;
+    if (left === null || right === null) {
+      if (left === right) return 0;
+      return left === null ? 1 : -1;
+    }
+    return (left - right) * direction;
+  });
+  return order.map((index) => records[index] as ProductRecord);
+}
+
+// A type the screens never send leaves the slice as it is.
+export const sort = (state: ProductsState, { sortType }: ActionOf<Table, 'productsSort'>) => {
+  if (!isSortType(sortType)) return state;
+  return state.filter
+    ? merge(state, { filterData: frozenList(sortProducts(state.filterData, sortType)), sortType })
+    : merge(state, { products: frozenList(sortProducts(state.products, sortType)), sortType });
+};
+
+export const filterClear = (state: ProductsState): ProductsState =>
+  merge(state, { filter: false, filterData: [] });
+
+// One flag serves both kinds of request, so the list's spinner shows here too.
+export const relatedProductRequest = (state: ProductsState): ProductsState =>
+  merge(state, { fetching: true });
+
+export const relatedProductRequestSuccess = (
+  state: ProductsState,
+  { products }: ActionOf<Table, 'relatedProductsSuccess'>,
+): ProductsState =>
+  produce(state, (draft) => {
+    draft.fetching = false;
+    draft.relatedProducts[String(products.productId)] = castDraft(products.payload.data);
+  });
+
+export const relatedProductRequestFailure = (state: ProductsState): ProductsState =>
+  merge(state, { fetching: false, error: true, payload: null });
+
+export const reducer = createReducer<ProductsState, ProductsAction>(INITIAL_STATE, {
+  [Types.PRODUCTS_REQUEST]: request,
+  [Types.PRODUCTS_SUCCESS]: success,
+  [Types.PRODUCTS_FILTER]: filter,
+  [Types.PRODUCTS_SORT]: sort,
+  [Types.RELATED_PRODUCTS]: relatedProductRequest,
+  [Types.RELATED_PRODUCTS_SUCCESS]: relatedProductRequestSuccess,
+  [Types.RELATED_PRODUCTS_FAILURE]: relatedProductRequestFailure,
+  [Types.PRODUCTS_FILTER_CLEAR]: filterClear,
+  [Types.PRODUCTS_FAILURE]: failure,
+});

@@ -1,0 +1,235 @@
+import type { ProductRecord } from '../Service/wire';
+
+import { merge } from './createSlice';
+import Actions, {
+  INITIAL_STATE,
+  ProductsTypes,
+  reducer,
+  type ProductsFilterRecord,
+  type ProductsState,
+} from './Products';
+
+const product = (overrides: Partial<ProductRecord> & { product_id: string }): ProductRecord => ({
+  model: `M-${overrides.product_id}`,
+  image: '',
+  price: '10.0000',
+  special: null,
+  quantity: '1',
+  stock_status: 'Stokta',
+  transparentImage: '',
+  attributes: [],
+  ...overrides,
+});
+
+const withProducts = (products: readonly ProductRecord[], patch: Partial<ProductsState> = {}) =>
+  merge(INITIAL_STATE, { products, ...patch });
+
+const ids = (records: readonly ProductRecord[]) => records.map((record) => record.product_id);
+
+describe('the products action table', () => {
+  it('names its types in table order', () => {
+    expect(Object.keys(ProductsTypes)).toEqual([
+      'PRODUCTS_REQUEST',
+      'PRODUCTS_SUCCESS',
+      'PRODUCTS_FILTER',
+      'PRODUCTS_SORT',
+      'RELATED_PRODUCTS',
+      'RELATED_PRODUCTS_SUCCESS',
+      'RELATED_PRODUCTS_FAILURE',
+      'PRODUCTS_FILTER_CLEAR',
+      'PRODUCTS_FAILURE',
+    ]);
+  });
+
+  it('leaves the query parts absent when the request has none', () => {
+    expect(Actions.productsRequest()).toStrictEqual({ type: 'PRODUCTS_REQUEST' });
+  });
+
+  it('leaves the slice as it is on a type it does not handle', () => {
+    const state = withProducts([product({ product_id: '1' })]);
+    expect(reducer(state, { type: 'CART_INIT' })).toBe(state);
+  });
+});
+
+describe('loading', () => {
+  const loaded = [product({ product_id: '1' }), product({ product_id: '2' })];
+
+  it('marks a request and keeps only its own query parts', () => {
+    const first = reducer(INITIAL_STATE, Actions.productsRequest({ category_id: 212 }));
+    expect(first).toMatchObject({ fetching: true, payload: null, queryParts: { category_id: 212 } });
+    const second = reducer(first, Actions.productsRequest());
+    expect(second.fetching).toBe(true);
+    expect('queryParts' in second).toBe(false);
+  });
+
+  it('keeps a filter in force with its earlier result and does not sort the new list', () => {
+    const old = [product({ product_id: '9', model: 'AB-1' })];
+    const filtered = reducer(withProducts(old, { sortType: 5 }), Actions.productsFilter({ model: 'ab' }));
+    const next = reducer(filtered, Actions.productsSuccess({ data: loaded }));
+    expect(next).toMatchObject({ fetching: false, error: null, filter: true, sortType: 5 });
+    expect(next.products).toBe(loaded);
+    expect(next.filterData).toBe(filtered.filterData);
+  });
+
+  it('keeps the list on failure and clears the error with the next success', () => {
+    const failed = reducer(withProducts(loaded), Actions.productsFailure());
+    expect(failed).toMatchObject({ fetching: false, error: true, payload: null });
+    expect(failed.products).toBe(loaded);
+    expect(reducer(failed, Actions.productsSuccess({ data: [] })).error).toBeNull();
+  });
+
+  it('freezes what it stores', () => {
+    const next = reducer(INITIAL_STATE, Actions.productsSuccess({ data: [product({ product_id: '1' })] }));
+    expect(Object.isFrozen(next)).toBe(true);
+    expect(Object.isFrozen(next.products[0])).toBe(true);
+  });
+});
+
+describe('the filter', () => {
+  const catalogue = [
+    product({ product_id: '3', model: 'AB-100' }),
+    product({ product_id: '7', model: 'lab' }),
+    product({ product_id: '12', model: 'a-b' }),
+    product({ product_id: '20', model: 'İSTANBUL' }),
+  ];
+
+  it.each<[string, ProductsFilterRecord, string[]]>([
+    ['ids in the order of the list, not of the filter', { products: ['12', '7'] }, ['7', '12']],
+    ['the number 7 against the text "7"', { products: [7] }, []],
+    ['an empty id list', { products: [] }, []],
+    ['the model ignoring case', { model: 'ab' }, ['3', '7']],
+    ['the model in upper case', { model: 'AB' }, ['3', '7']],
+    ['the model over the ids', { products: ['12', '20'], model: 'ab' }, ['3', '7']],
+    ['an empty model falls back to the ids', { products: ['12'], model: '' }, ['12']],
+    ['an empty model alone', { model: '' }, []],
+    ['neither ids nor model', {}, []],
+    ['a model that nothing contains', { model: 'zz' }, []],
+    ['dotted capital I lowered the default way', { model: 'i̇stanbul' }, ['20']],
+  ])('keeps %s', (_case, filter, expected) => {
+    const next = reducer(withProducts(catalogue), Actions.productsFilter(filter));
+    expect(next.filter).toBe(true);
+    expect(ids(next.filterData)).toEqual(expected);
+  });
+
+  it('keeps the very records of the list', () => {
+    const next = reducer(withProducts(catalogue), Actions.productsFilter({ model: 'lab' }));
+    expect(next.filterData[0]).toBe(catalogue[1]);
+  });
+
+  it('treats a record without a model text as an empty model', () => {
+    const noModel = { ...product({ product_id: '5' }), model: undefined } as unknown as ProductRecord;
+    const next = reducer(withProducts([noModel, ...catalogue]), Actions.productsFilter({ model: 'a' }));
+    expect(ids(next.filterData)).toEqual(['3', '7', '12', '20']);
+  });
+
+  it('starts every time from the whole list', () => {
+    const narrow = reducer(withProducts(catalogue), Actions.productsFilter({ model: 'lab' }));
+    expect(ids(reducer(narrow, Actions.productsFilter({ model: 'ab' })).filterData)).toEqual(['3', '7']);
+  });
+
+  it('is cleared without touching the sort type', () => {
+    const filtered = reducer(withProducts(catalogue, { sortType: 30 }), Actions.productsFilter({ model: 'ab' }));
+    const cleared = reducer(filtered, Actions.productsFilterClear());
+    expect(cleared).toMatchObject({ filter: false, filterData: [], sortType: 30 });
+  });
+});
+
+describe('the sort', () => {
+  const sortWith = (records: readonly ProductRecord[], sortType: number) =>
+    reducer(withProducts(records), Actions.productsSort(sortType));
+
+  it.each<[number, ProductRecord[], string[]]>([
+    [0, [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '7.5' })], ['3', '7.5', '12']],
+    [5, [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '100' })], ['100', '12', '3']],
+    [10, [product({ product_id: 'a', quantity: '20' }), product({ product_id: 'b', quantity: 3 }), product({ product_id: 'c', quantity: '3.9' })], ['b', 'c', 'a']],
+    [20, [product({ product_id: 'a', quantity: '2' }), product({ product_id: 'b', quantity: 30 }), product({ product_id: 'c', quantity: ' 5 adet' })], ['b', 'c', 'a']],
+    [
+      30,
+      [product({ product_id: 'list', price: '20.0000' }), product({ product_id: 'special', price: '20.0000', special: '9.5000' })],
+      ['special', 'list'],
+    ],
+    [
+      40,
+      [product({ product_id: 'cheap', price: '5.0000' }), product({ product_id: 'zero', price: '50.0000', special: 0 }), product({ product_id: 'textzero', price: '60.0000', special: '0' })],
+      ['zero', 'cheap', 'textzero'],
+    ],
+  ])('orders by type %p', (sortType, records, expected) => {
+    const next = sortWith(records, sortType);
+    expect(ids(next.products)).toEqual(expected);
+    expect(next.sortType).toBe(sortType);
+  });
+
+  it.each([30, 40])('treats 12.90 and 12.10 as equal keys under %p, keeping their order', (sortType) => {
+    const records = [product({ product_id: 'a', price: '12.90' }), product({ product_id: 'b', price: '12.10' })];
+    expect(ids(sortWith(records, sortType).products)).toEqual(['a', 'b']);
+  });
+
+  it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
+    const records = [
+      product({ product_id: '', quantity: '', price: '' }),
+      product({ product_id: '2', quantity: '2', price: '2' }),
+      product({ product_id: 'x', quantity: 'yok', price: 'yok' }),
+      product({ product_id: '1', quantity: '1', price: '1' }),
+    ];
+    const sorted = ids(sortWith(records, sortType).products);
+    expect(sorted.slice(2)).toEqual(['', 'x']);
+  });
+
+  it('sorts a copy holding the same records', () => {
+    const records = [product({ product_id: '2' }), product({ product_id: '1' })];
+    const state = withProducts(records);
+    const next = reducer(state, Actions.productsSort(0));
+    expect(state.products).toEqual(records);
+    expect(next.products).not.toBe(state.products);
+    expect(next.products[0]).toBe(state.products[1]);
+  });
+
+  it('reorders only the filtered list while a filter is in force', () => {
+    const records = [
+      product({ product_id: '1', model: 'AB', price: '1' }),
+      product({ product_id: '2', model: 'ab', price: '3' }),
+      product({ product_id: '3', model: 'cd', price: '2' }),
+    ];
+    const filtered = reducer(withProducts(records), Actions.productsFilter({ model: 'ab' }));
+    const sorted = reducer(filtered, Actions.productsSort(40));
+    expect(ids(sorted.filterData)).toEqual(['2', '1']);
+    expect(sorted.products).toBe(filtered.products);
+    expect(ids(reducer(sorted, Actions.productsFilterClear()).products)).toEqual(['1', '2', '3']);
+  });
+
+  it('ignores a type the screens never send', () => {
+    const state = withProducts([product({ product_id: '2' }), product({ product_id: '1' })]);
+    expect(reducer(state, Actions.productsSort(99))).toBe(state);
+  });
+});
+
+describe('related products', () => {
+  const five = [product({ product_id: '50' })];
+  const eight = [product({ product_id: '80' })];
+
+  it('shares the loading flag with the list', () => {
+    expect(reducer(INITIAL_STATE, Actions.relatedProducts('5')).fetching).toBe(true);
+  });
+
+  it('stores a list per product and leaves the others', () => {
+    const withEight = reducer(INITIAL_STATE, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
+    const both = reducer(withEight, Actions.relatedProductsSuccess({ productId: 5, payload: { data: five } }));
+    expect(both.relatedProducts['8']).toBe(withEight.relatedProducts['8']);
+    expect(both.relatedProducts['5']).toEqual(five);
+    expect(both.fetching).toBe(false);
+    expect(Object.isFrozen(both.relatedProducts)).toBe(true);
+  });
+
+  it('keeps the stored lists on failure', () => {
+    const withEight = reducer(INITIAL_STATE, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
+    const failed = reducer(withEight, Actions.relatedProductsFailure());
+    expect(failed).toMatchObject({ fetching: false, error: true, payload: null });
+    expect(failed.relatedProducts).toBe(withEight.relatedProducts);
+  });
+
+  it('leaves the error of a failed list load standing', () => {
+    const failed = reducer(INITIAL_STATE, Actions.productsFailure());
+    const next = reducer(failed, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
+    expect(next.error).toBe(true);
+  });
+});

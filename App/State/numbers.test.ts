@@ -1,0 +1,228 @@
+import {
+  cataloguePrice,
+  formatPrice,
+  hasSpecialPrice,
+  idsMatch,
+  isCartSelected,
+  isFlagSet,
+  leadingDecimal,
+  leadingInteger,
+  lineTotal,
+  lineUnitPrice,
+  numericValue,
+  readsAsZero,
+  roundHalfUp2,
+} from './numbers';
+
+describe('leading numbers of a text', () => {
+  it.each<[unknown, number | null]>([
+    ['12', 12],
+    ['  12', 12],
+    ['\t7 adet', 7],
+    ['12.90', 12],
+    ['-3', -3],
+    ['+4', 4],
+    ['007', 7],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['.5', null],
+    ['x12', null],
+    [12.9, 12],
+    [-12.9, -12],
+    [-0.4, 0],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('leadingInteger(%p) is %p', (value, expected) => {
+    expect(leadingInteger(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['123.4500', 123.45],
+    ['  9.5 TL', 9.5],
+    ['12', 12],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['-.5', -0.5],
+    ['1e5', 1],
+    ['Infinity', null],
+    ['1.2.3', 1.2],
+    ['-', null],
+    ['.', null],
+    ['', null],
+    ['abc', null],
+    [2.675, 2.675],
+    [Number.NaN, null],
+    [null, null],
+  ])('leadingDecimal(%p) is %p', (value, expected) => {
+    expect(leadingDecimal(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [' 12 ', 12],
+    ['0', 0],
+    ['0.0', 0],
+    ['12abc', null],
+    ['', null],
+    ['0x10', null],
+    [10, 10],
+  ])('numericValue(%p) is %p', (value, expected) => {
+    expect(numericValue(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    ['0.00', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['10', false],
+    [10, false],
+    ['0 adet', false],
+  ])('readsAsZero(%p) is %p', (value, expected) => {
+    expect(readsAsZero(value)).toBe(expected);
+  });
+});
+
+describe('ids', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['12', '12', true],
+    [12, 12, true],
+    [12, '12', true],
+    ['12', 12, true],
+    [12, ' 12 ', true],
+    [12, '12.0', true],
+    ['12', '012', false],
+    ['12', ' 12', false],
+    [12, '012', true],
+    [12, '12a', false],
+    [0, '', false],
+    [0, ' ', false],
+    [7, '7', true],
+    [Number.NaN, Number.NaN, false],
+    [null, null, false],
+    [undefined, undefined, false],
+    [null, 0, false],
+  ])('idsMatch(%p, %p) is %p', (a, b, expected) => {
+    expect(idsMatch(a, b)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [0, true],
+    ['0', true],
+    [12, true],
+    ['12', true],
+  ])('isCartSelected(%p) is %p', (id, expected) => {
+    expect(isCartSelected(id)).toBe(expected);
+  });
+});
+
+describe('prices of a record', () => {
+  it.each<[unknown, boolean]>([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['0', true],
+    ['0.0000', true],
+    ['9.5000', true],
+    [9.5, true],
+  ])('a special of %p is present: %p', (special, expected) => {
+    expect(hasSpecialPrice({ special })).toBe(expected);
+    expect(cataloguePrice({ special, price: '20.0000' })).toBe(expected ? special : '20.0000');
+  });
+
+  it('counts an absent special field as no special price', () => {
+    expect(hasSpecialPrice({})).toBe(false);
+  });
+
+  it.each<[unknown, unknown]>([
+    [null, '20.0000'],
+    [undefined, '20.0000'],
+    ['', ''],
+    [0, 0],
+    ['9.5000', '9.5000'],
+  ])('a cart line with the special %p costs %p per unit', (special, expected) => {
+    expect(lineUnitPrice({ special: special as string | null, price: '20.0000' })).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['1', true],
+    [1, true],
+    [true, true],
+    ['0', true],
+  ])('the flag %p is set: %p', (value, expected) => {
+    expect(isFlagSet(value)).toBe(expected);
+  });
+});
+
+describe('money', () => {
+  it.each<[unknown, number | null]>([
+    ['1.005', 1.01],
+    [1.005, 1.01],
+    ['2.675', 2.68],
+    [2.675, 2.68],
+    ['1.004', 1],
+    ['1.0049999', 1],
+    ['123.4500', 123.45],
+    ['0.995', 1],
+    ['-1.005', -1.01],
+    ['-0.001', 0],
+    ['12', 12],
+    [1e21, 1e21],
+    [1.5e-7, 0],
+    ['abc', null],
+    ['', null],
+    [null, null],
+  ])('roundHalfUp2(%p) is %p', (value, expected) => {
+    expect(roundHalfUp2(value)).toBe(expected);
+  });
+
+  it.each<[unknown, unknown, number | null]>([
+    ['1.005', 1, 1.01],
+    ['1.005', 3, 3.03],
+    ['2.675', '2', 5.36],
+    [0.1, 3, 0.3],
+    ['19.9900', '12', 239.88],
+    ['10.00', '1.5', 15],
+    ['0.335', '1.5', 0.51],
+    ['9.99', 0, 0],
+    ['-1.005', 2, -2.02],
+    ['abc', 2, null],
+    ['1.00', '', null],
+  ])('lineTotal(%p, %p) is %p', (unitPrice, amount, expected) => {
+    expect(lineTotal(unitPrice, amount)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['123.4500', '₺123.45'],
+    ['1.005', '₺1.01'],
+    [2.675, '₺2.68'],
+    [12, '₺12.00'],
+    ['0', '₺0.00'],
+    ['.5', '₺0.50'],
+    ['  7.1 TL', '₺7.10'],
+    ['1234567.891', '₺1234567.89'],
+    ['-0.001', '₺0.00'],
+    ['-3.5', '₺-3.50'],
+    ['', '-'],
+    ['abc', '-'],
+    [null, '-'],
+    [undefined, '-'],
+  ])('formatPrice(%p) is %p', (value, expected) => {
+    expect(formatPrice(value)).toBe(expected);
+  });
+});

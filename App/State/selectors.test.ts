@@ -1,0 +1,60 @@
+import type { CartRecord } from '../Service/wire';
+
+import { INITIAL_STATE as CART_INITIAL } from './Cart';
+import { merge } from './createSlice';
+import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
+import { cartById, grandTotal, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
+
+const cart = (id: CartRecord['id'], order_status: CartRecord['order_status']): CartRecord => ({
+  id,
+  title: '',
+  order_status,
+  items: [],
+});
+
+describe('selectors', () => {
+  it('shows the filtered list only while a filter is in force', () => {
+    const products = [{ product_id: '1' }] as never[];
+    const filterData = [] as never[];
+    const state = merge(PRODUCTS_INITIAL, { products, filterData });
+    expect(shownProducts(state)).toBe(products);
+    expect(shownProducts(merge(state, { filter: true }))).toBe(filterData);
+  });
+
+  it('finds a cart by loose id, the first one at position 0 included', () => {
+    const carts = [cart('12', 0), cart(13, 10)];
+    const state = merge(CART_INITIAL, { carts });
+    expect(cartById(state, 12)).toBe(carts[0]);
+    expect(cartById(state, '13')).toBe(carts[1]);
+    expect(cartById(state, '012')).toBeUndefined();
+  });
+
+  it.each<[CartRecord['order_status'], boolean, boolean]>([
+    [0, true, false],
+    ['0', true, false],
+    [10, false, true],
+    ['10', false, true],
+    ['', false, false],
+  ])('reads the order status %p as open %p, ordered %p', (status, open, ordered) => {
+    expect(isOpenCart(cart('1', status))).toBe(open);
+    expect(isOrderedCart(cart('1', status))).toBe(ordered);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])('locks a line whose specialCart is %p: %p', (specialCart, locked) => {
+    expect(isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart })).toBe(locked);
+  });
+
+  it('picks the row titled exactly "Toplam"', () => {
+    const rows = [
+      { title: 'Ara Toplam', text: '₺10,00' },
+      { title: 'Toplam', text: '₺12,00' },
+    ];
+    expect(grandTotal(rows)).toBe(rows[1]);
+    expect(grandTotal([{ title: 'toplam', text: '' }])).toBeUndefined();
+    expect(grandTotal(undefined)).toBeUndefined();
+  });
+});

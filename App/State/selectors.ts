@@ -1,0 +1,32 @@
+import type { CartLine, CartRecord, TotalRow } from '../Service/wire';
+
+import { cartPosition, NOT_FOUND, type CartState } from './Cart';
+import { isCartSelected, isFlagSet, numericValue, readsAsZero } from './numbers';
+import type { ProductsState } from './Products';
+import type { RootState } from './rootReducer';
+
+/** The list the catalogue screens show: the filtered one while a filter is in force. */
+export const shownProducts = (products: ProductsState) =>
+  products.filter ? products.filterData : products.products;
+
+export const isSignedIn = (state: RootState): boolean => state.login.auth;
+
+export const hasSelectedCart = (state: RootState): boolean =>
+  isCartSelected(state.cart.lastSelectedCartId);
+
+/** A cart by loose id, as the cart lookups find it. */
+export function cartById(cart: CartState, cartId: unknown): CartRecord | undefined {
+  const position = cartPosition(cart.carts, cartId);
+  return position === NOT_FOUND ? undefined : cart.carts[position];
+}
+
+export const isOpenCart = (cart: CartRecord): boolean => readsAsZero(cart.order_status);
+
+export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.order_status) === 10;
+
+/** A campaign line: the dealer may neither change nor remove it. */
+export const isLockedLine = (line: CartLine): boolean => isFlagSet(line.specialCart);
+
+/** The grand total row, titled exactly "Toplam". */
+export const grandTotal = (totals: readonly TotalRow[] | undefined): TotalRow | undefined =>
+  totals?.find((row) => row.title === 'Toplam');

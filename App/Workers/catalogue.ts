@@ -1,0 +1,55 @@
+import { call, put } from 'redux-saga/effects';
+
+import type { ServiceClient } from '../Service/Api';
+import { isProductBody, isProductListBody } from '../Service/wire';
+import ProductActions, { type ProductAction } from '../State/Product';
+import ProductsActions, { type ProductsAction } from '../State/Products';
+
+import { ask } from './ask';
+import { workerContext } from './context';
+
+type ProductsActionOf<T extends ProductsAction['type']> = Extract<ProductsAction, { type: T }>;
+type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, { type: T }>;
+
+const doNothing = () => undefined;
+
+/** Loads the list; for a menu search it then opens the list and narrows it to the text. */
+export function* getProducts(api: ServiceClient, { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>) {
+  const reply = yield* ask(() => api.getProducts(queryParts));
+  if (!reply.ok || !isProductListBody(reply.data)) {
+    yield put(ProductsActions.productsFailure());
+    return;
+  }
+  // The new list is in the slice before the screen opens, and the filter is computed from it.
+  yield put(ProductsActions.productsSuccess(reply.data));
+  const menuSearch = queryParts?.menuSearch;
+  if (typeof menuSearch !== 'string' || menuSearch === '') return;
+  const navigation = yield* workerContext('navigation');
+  yield call([navigation, navigation.push], 'productsScreen', {
+    init: false,
+    afterFn: doNothing,
+    fromMenu: true,
+  });
+  yield put(ProductsActions.productsFilter({ model: menuSearch }));
+}
+
+export function* reletedProducts(
+  api: ServiceClient,
+  { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
+) {
+  const reply = yield* ask(() => api.getRelatedProducts(productId));
+  if (reply.ok && isProductListBody(reply.data)) {
+    yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
+  } else {
+    yield put(ProductsActions.relatedProductsFailure());
+  }
+}
+
+export function* getProduct(api: ServiceClient, { productId }: ProductActionOf<'PRODUCT_REQUEST'>) {
+  const reply = yield* ask(() => api.getProduct(productId));
+  if (reply.ok && isProductBody(reply.data)) {
+    yield put(ProductActions.productSuccess(reply.data));
+  } else {
+    yield put(ProductActions.productFailure());
+  }
+}

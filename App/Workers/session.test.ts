@@ -1,0 +1,189 @@
+import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { workerHarness } from '../../test/support/workerHarness';
+import { INITIAL_STATE as CART_INITIAL } from '../State/Cart';
+import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
+import StartupActions from '../State/Startup';
+
+import { SIGN_IN_FAILED_TEXT } from './session';
+
+const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.tr' };
+
+describe('startup', () => {
+  it.each<[string, Record<string, string>]>([
+    ['no stored token', {}],
+    ['an empty stored token', { token: '' }],
+  ])('leaves a visitor with %s', async (_case, stored) => {
+    const { store, service } = workerHarness(stored);
+    const before = store.getState();
+    store.dispatch(StartupActions.startup());
+    await flush();
+    expect(store.getState()).toBe(before);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('leaves a visitor when the token cannot be read', async () => {
+    const { store, service, secureStore } = workerHarness({ token: 'stored' });
+    secureStore.failReads = true;
+    const before = store.getState();
+    store.dispatch(StartupActions.startup());
+    await flush();
+    expect(store.getState()).toBe(before);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('restores the sign-in, loads the profile with the stored token, then the carts', async () => {
+    const { store, service } = workerHarness({ token: 'stored' });
+    service.respond('getUser', ok(profile));
+    service.respond('getCarts', ok([]));
+    store.dispatch(StartupActions.startup());
+    await flush();
+    expect(service.sent.map(({ operation, token }) => [operation, token])).toEqual([
+      ['getUser', 'stored'],
+      ['getCarts', 'stored'],
+    ]);
+    expect(store.getState().login).toMatchObject({ auth: true, skipLogin: true, token: '', user: profile });
+  });
+
+  it.each<[string, ReturnType<typeof ok>]>([
+    ['a failed profile request', silent],
+    ['a profile reply that is not a profile', ok('<html>Bakım</html>')],
+    ['a profile reply that is a list', ok([profile])],
+  ])('keeps the restored sign-in and loads the carts after %s', async (_case, reply) => {
+    const { store, service } = workerHarness({ token: 'stored' });
+    service.respond('getUser', reply);
+    store.dispatch(StartupActions.startup());
+    await flush();
+    expect(store.getState().login).toMatchObject({ auth: true, skipLogin: true, user: LOGIN_INITIAL.user });
+    expect(service.sentOf('getCarts')).toHaveLength(1);
+    // The service is down here, so the carts end up empty after the load.
+    expect(store.getState().cart).toMatchObject({ carts: [], fetching: false });
+  });
+});
+
+describe('login', () => {
+  it('refuses an empty password without request or toast', async () => {
+    const { store, service, toast } = workerHarness();
+    store.dispatch(LoginActions.loginRequest('bayi', ''));
+    await flush();
+    expect(store.getState().login).toMatchObject({ error: 'WRONG', fetching: false, auth: false });
+    expect(service.sent).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends a password of one blank', async () => {
+    const { store, service } = workerHarness();
+    store.dispatch(LoginActions.loginRequest('', ' '));
+    await flush();
+    expect(service.sentOf('login')[0]?.args).toEqual(['', ' ']);
+  });
+
+  it('stores the token, hands it to the client before loading the carts, then signs in', async () => {
+    const { store, service, secureStore, toast } = workerHarness();
+    service.respond('login', ok({ token: 't0k3n' }));
+    service.respond('getCarts', ok([]));
+    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+    await flush();
+    expect(secureStore.entries.get('token')).toBe('t0k3n');
+    expect(service.sentOf('login')[0]?.token).toBe('abcd');
+    expect(service.sentOf('getCarts').map((request) => request.token)).toEqual(['t0k3n']);
+    expect(store.getState().login).toMatchObject({
+      auth: true,
+      fetching: false,
+      error: null,
+      username: 'bayi',
+      token: 't0k3n',
+      skipLogin: false,
+    });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ReturnType<typeof ok>]>([
+    ['a refusal', refused(401)],
+    ['no answer', silent],
+    ['an ok reply without a token', ok({})],
+    ['an ok reply with an empty token', ok({ token: '' })],
+    ['an ok reply of HTML text', ok('<html></html>')],
+  ])('fails with the toast after %s', async (_case, reply) => {
+    const { store, service, secureStore, toast } = workerHarness();
+    service.respond('login', reply);
+    store.dispatch(LoginActions.loginRequest('bayi', 'yanlis'));
+    await flush();
+    expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
+    expect(store.getState().login).toMatchObject({ error: 'hata', fetching: false, auth: false });
+    expect(secureStore.entries.has('token')).toBe(false);
+    expect(service.sentOf('getCarts')).toEqual([]);
+  });
+
+  it('fails with the toast when the token cannot be stored', async () => {
+    const { store, service, secureStore, toast } = workerHarness();
+    secureStore.setItem = () => Promise.reject(new Error('keychain locked'));
+    service.respond('login', ok({ token: 't0k3n' }));
+    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+    await flush();
+    expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
+    expect(store.getState().login).toMatchObject({ error: 'hata', auth: false });
+    expect(service.token).toBe('abcd');
+    expect(service.sentOf('getCarts')).toEqual([]);
+  });
+
+  it('lets only the second of two waiting sign-ins reach the state', async () => {
+    const { store, service, secureStore, toast } = workerHarness();
+    const first = service.hold('login');
+    const second = service.hold('login');
+    store.dispatch(LoginActions.loginRequest('first', 'a'));
+    store.dispatch(LoginActions.loginRequest('second', 'b'));
+    expect(service.sentOf('login')).toHaveLength(2);
+
+    first.resolve(refused(401));
+    await flush();
+    expect(toast).not.toHaveBeenCalled();
+    expect(store.getState().login.fetching).toBe(true);
+
+    second.resolve(ok({ token: 'second-token' }));
+    await flush();
+    expect(store.getState().login).toMatchObject({ auth: true, username: 'second', token: 'second-token' });
+    expect(secureStore.entries.get('token')).toBe('second-token');
+  });
+
+  it('drops a cancelled sign-in that would have written a token', async () => {
+    const { store, service, secureStore } = workerHarness();
+    const first = service.hold('login');
+    const second = service.hold('login');
+    store.dispatch(LoginActions.loginRequest('first', 'a'));
+    store.dispatch(LoginActions.loginRequest('second', 'b'));
+    first.resolve(ok({ token: 'first-token' }));
+    await flush();
+    expect(secureStore.entries.has('token')).toBe(false);
+    expect(service.token).toBe('abcd');
+    second.resolve(refused(401));
+    await flush();
+    expect(store.getState().login).toMatchObject({ auth: false, error: 'hata' });
+  });
+});
+
+describe('setToken and logout', () => {
+  it('puts a restored token into the client at once', () => {
+    const { store, service } = workerHarness();
+    store.dispatch(LoginActions.loginSetToken('given'));
+    expect(service.token).toBe('given');
+  });
+
+  it('empties the token and clears the stored sign-in, leaving carts alone', async () => {
+    const { store, service } = workerHarness();
+    service.respond('login', ok({ token: 't0k3n' }));
+    service.respond('getCarts', ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+    await flush();
+
+    store.dispatch(LoginActions.logout());
+    expect(service.client.setToken).toHaveBeenLastCalledWith('');
+    expect(service.client.logout).toHaveBeenCalledTimes(1);
+    expect(store.getState().login).toBe(LOGIN_INITIAL);
+    expect(store.getState().cart).not.toBe(CART_INITIAL);
+    expect(store.getState().cart.lastSelectedCartId).toBe('1');
+
+    store.dispatch({ type: 'PRODUCTS_REQUEST' });
+    await flush();
+    expect(service.sentOf('getProducts')[0]?.token).toBe('');
+  });
+});

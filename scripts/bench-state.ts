@@ -1,0 +1,182 @@
+/**
+ * Speed of the catalogue and cart handlers beside bare loops doing the same
+ * work on plain arrays, in the same run. Run: npx tsx scripts/bench-state.ts
+ *
+ * Each figure is the median of many runs after a warm-up; the ratio is the
+ * handler's median over the bare loop's.
+ */
+import { performance } from 'node:perf_hooks';
+
+import type { CartLine, CartRecord, ProductRecord } from '../App/Service/wire';
+import CartActions, { INITIAL_STATE as CART_INITIAL, reducer as cartReducer } from '../App/State/Cart';
+import ProductsActions, {
+  INITIAL_STATE as PRODUCTS_INITIAL,
+  reducer as productsReducer,
+  SORT_TYPES,
+  type SortType,
+} from '../App/State/Products';
+
+const SIZES = [1_000, 10_000, 100_000] as const;
+const KEYSTROKES = ['q', 'qe', 'qel', 'qel-1', 'qel-12', 'qel-12a'];
+
+function catalogue(size: number): ProductRecord[] {
+  const records: ProductRecord[] = [];
+  for (let i = 0; i < size; i += 1) {
+    const id = 1000 + i;
+    records.push({
+      product_id: String(id),
+      model: `QEL-${(id * 7919) % 10_000}${'ABCDEFGH'[i % 8]}-${i % 3 === 0 ? 'Sarkıt' : 'Aplik'}`,
+      image: `catalog/products/${id}.jpg`,
+      price: `${((id * 37) % 5000) + 10}.${String(id % 100).padStart(2, '0')}00`,
+      special: i % 10 === 0 ? `${(id * 13) % 900}.5000` : null,
+      quantity: i % 5 === 0 ? (id * 3) % 250 : String((id * 3) % 250),
+      stock_status: 'Stokta',
+      transparentImage: '',
+      attributes: [
+        { attribute_group_id: '1', name: 'Teknik', attribute: [{ name: 'Güç', text: `${i % 60} W` }] },
+      ],
+    });
+  }
+  return records;
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Median milliseconds of `run`, which gets the round number so inputs can vary. */
+function time(run: (round: number) => unknown, rounds: number): number {
+  let sink: unknown;
+  for (let round = 0; round < Math.max(3, rounds / 5); round += 1) sink = run(round);
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const start = performance.now();
+    sink = run(round);
+    samples.push(performance.now() - start);
+  }
+  if (sink === Symbol.for('never')) console.log(sink);
+  return median(samples);
+}
+
+// Bare loops: the same work, written plainly over plain copies.
+
+function bareFilter(records: readonly ProductRecord[], model: string): ProductRecord[] {
+  const needle = model.toLowerCase();
+  const result: ProductRecord[] = [];
+  for (let i = 0; i < records.length; i += 1) {
+    const record = records[i]!;
+    if (record.model.toLowerCase().includes(needle)) result.push(record);
+  }
+  return result;
+}
+
+const bareKey = (sortType: SortType, record: ProductRecord): number => {
+  if (sortType === 0 || sortType === 5) return parseFloat(record.product_id);
+  if (sortType === 10 || sortType === 20) return parseInt(String(record.quantity), 10);
+  const special = record.special;
+  const price = special !== null && special !== undefined && special !== '' && special !== 0 ? special : record.price;
+  return parseInt(String(price), 10);
+};
+
+function bareSort(records: readonly ProductRecord[], sortType: SortType): ProductRecord[] {
+  const direction = sortType === 5 || sortType === 20 || sortType === 40 ? -1 : 1;
+  const keys = records.map((record) => bareKey(sortType, record));
+  const order = records.map((_, index) => index);
+  order.sort((a, b) => (keys[a]! - keys[b]!) * direction);
+  return order.map((index) => records[index]!);
+}
+
+function bareRaise(carts: CartRecord[], cartId: number, productId: string): CartRecord[] {
+  const cartIndex = carts.findIndex((cart) => Number(cart.id) === cartId);
+  const next = carts.slice();
+  const cart = carts[cartIndex]!;
+  const lineIndex = cart.items.findIndex((item) => item.product_id === productId);
+  const items = cart.items.slice();
+  const line = items[lineIndex]!;
+  items[lineIndex] = { ...line, amount: parseInt(String(line.amount), 10) + 1 };
+  next[cartIndex] = { ...cart, items };
+  return next;
+}
+
+interface Row {
+  readonly case: string;
+  readonly size: string;
+  readonly handler: number;
+  readonly bare: number;
+}
+
+const rows: Row[] = [];
+const record = (name: string, size: string, handler: number, bare: number) =>
+  rows.push({ case: name, size, handler, bare });
+
+for (const size of SIZES) {
+  const rounds = size >= 100_000 ? 21 : 101;
+  const records = catalogue(size);
+  const plain = structuredClone(records);
+  // Through the reducer, as the store holds it: frozen.
+  const loaded = productsReducer(PRODUCTS_INITIAL, ProductsActions.productsSuccess({ data: records }));
+  const label = size.toLocaleString('en-US');
+
+  record(
+    'filter keystroke (model)',
+    label,
+    time((round) => productsReducer(loaded, ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! })), rounds),
+    time((round) => bareFilter(plain, KEYSTROKES[round % KEYSTROKES.length]!), rounds),
+  );
+
+  for (const sortType of SORT_TYPES) {
+    record(
+      `sort ${sortType}`,
+      label,
+      time(() => productsReducer(loaded, ProductsActions.productsSort(sortType)), rounds),
+      time(() => bareSort(plain, sortType), rounds),
+    );
+  }
+}
+
+{
+  const line = (n: number): CartLine => ({
+    product_id: String(1000 + n),
+    model: `QEL-${n}`,
+    image: '',
+    price: '10.0000',
+    special: null,
+    amount: String(1 + (n % 9)),
+    specialCart: 0,
+  });
+  const carts: CartRecord[] = Array.from({ length: 5 }, (_, c) => ({
+    id: String(100 + c),
+    title: `Sepet ${c}`,
+    order_status: 0,
+    items: Array.from({ length: 200 }, (_, n) => line(n)),
+    totalData: { totals: [] },
+  }));
+  const plain = structuredClone(carts);
+  const state = cartReducer(CART_INITIAL, CartActions.cartSuccess(carts));
+  record(
+    'cart raise (line 150 of 200)',
+    '5 carts',
+    // The dialog's integer against the service's text id: the loose lookup is part of the work.
+    time(() => cartReducer(state, CartActions.cartIncrease(103, '1150')), 2001),
+    time(() => bareRaise(plain, 103, '1150'), 2001),
+  );
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const table = rows.map((row) => ({
+  case: row.case,
+  size: row.size,
+  handler: ms(row.handler),
+  bare: ms(row.bare),
+  ratio: (row.handler / row.bare).toFixed(2),
+}));
+const widths = Object.keys(table[0]!).map((key) =>
+  Math.max(key.length, ...table.map((row) => String(row[key as keyof typeof row]).length)),
+);
+const format = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ');
+console.log(`node ${process.version}, medians of repeated runs`);
+console.log(format(Object.keys(table[0]!)));
+console.log(format(widths.map((width) => '-'.repeat(width))));
+for (const row of table) console.log(format(Object.values(row)));

@@ -1,0 +1,103 @@
+import type { ServiceClient, ServiceResponse } from '../../App/Service/Api';
+
+/** The operations that send a request and wait for a reply. */
+export type Operation = Exclude<keyof ServiceClient, 'setToken' | 'logout'>;
+
+export interface Sent {
+  readonly operation: Operation;
+  readonly args: readonly unknown[];
+  /** The access token the client held when the request left. */
+  readonly token: string;
+}
+
+export interface Held {
+  resolve(reply: ServiceResponse): void;
+  reject(error: unknown): void;
+}
+
+type Answer = ServiceResponse | ((...args: never[]) => ServiceResponse | Promise<ServiceResponse>);
+
+export const ok = (data?: unknown): ServiceResponse => ({ ok: true, status: 200, data });
+export const refused = (status = 401, data: unknown = { error: 'unauthorized' }): ServiceResponse => ({
+  ok: false,
+  status,
+  data,
+});
+/** No reply at all: a network failure or the time-out. */
+export const silent: ServiceResponse = { ok: false };
+
+const OPERATIONS: readonly Operation[] = [
+  'login',
+  'getProducts',
+  'getProduct',
+  'getCarts',
+  'postCart',
+  'addCart',
+  'updateAmount',
+  'cartCheckout',
+  'cartTotal',
+  'removeProduct',
+  'getRelatedProducts',
+  'getUser',
+];
+
+/**
+ * A service client for worker tests. Every request is recorded with the token
+ * it carried; replies are set per operation with `respond`, or held with
+ * `hold` so the test decides when (and whether) each one comes.
+ */
+export function fakeClient(placeholderToken = 'abcd') {
+  let token = placeholderToken;
+  const sent: Sent[] = [];
+  const answers = new Map<Operation, Answer>();
+  const held = new Map<Operation, Array<Promise<ServiceResponse>>>();
+
+  const operation = (name: Operation) =>
+    jest.fn((...args: unknown[]): Promise<ServiceResponse> => {
+      sent.push({ operation: name, args, token });
+      const queue = held.get(name);
+      const next = queue?.shift();
+      if (next) return next;
+      const answer = answers.get(name) ?? silent;
+      return Promise.resolve(
+        typeof answer === 'function' ? (answer as (...a: unknown[]) => ServiceResponse)(...args) : answer,
+      );
+    });
+
+  const requests = Object.fromEntries(OPERATIONS.map((name) => [name, operation(name)])) as {
+    [K in Operation]: jest.Mock<Promise<ServiceResponse>, unknown[]>;
+  };
+
+  const client = {
+    ...requests,
+    setToken: jest.fn((next: string) => {
+      token = next;
+    }),
+    logout: jest.fn(),
+  };
+
+  return {
+    client: client as typeof client & ServiceClient,
+    sent,
+    get token() {
+      return token;
+    },
+    sentOf: (name: Operation) => sent.filter((request) => request.operation === name),
+    respond(name: Operation, answer: Answer) {
+      answers.set(name, answer);
+    },
+    hold(name: Operation): Held {
+      let controls!: Held;
+      const promise = new Promise<ServiceResponse>((resolve, reject) => {
+        controls = { resolve, reject };
+      });
+      held.set(name, [...(held.get(name) ?? []), promise]);
+      return controls;
+    },
+  };
+}
+
+export type FakeClient = ReturnType<typeof fakeClient>;
+
+/** Lets every settled promise run its continuation, workers included. */
+export const flush = () => new Promise((done) => setTimeout(done, 0));

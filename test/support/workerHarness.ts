@@ -1,0 +1,24 @@
+import type { Navigation } from '../../App/Shell/navigation';
+import { createStore } from '../../App/Startup/createStore';
+
+import { fakeClient } from './fakeClient';
+import { memorySecureStore } from './memoryStores';
+
+/** The real store and worker table over a fake service client, storage, toast and navigator. */
+export function workerHarness(stored: Record<string, string> = {}) {
+  const service = fakeClient();
+  const secureStore = memorySecureStore(stored);
+  const toast = jest.fn<void, [string]>();
+  const navigation = {
+    push: jest.fn<void, Parameters<Navigation['push']>>(),
+    reset: jest.fn<void, Parameters<Navigation['reset']>>(),
+    pop: jest.fn(() => false),
+    refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
+  };
+  const store = createStore({
+    api: service.client,
+    persistActive: false,
+    context: { secureStore, toast, navigation },
+  });
+  return { service, secureStore, toast, navigation, store };
+}
