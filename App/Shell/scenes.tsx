@@ -1,9 +1,19 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import CartScreen from '../Screens/CartScreen';
+import CartsScreen from '../Screens/CartsScreen';
+import LoginScreen from '../Screens/LoginScreen';
+import ProductScreen from '../Screens/ProductScreen';
+import ProductsScreen from '../Screens/ProductsScreen';
+import WelcomeScreen from '../Screens/WelcomeScreen';
 import { Colors } from '../Theme';
 
+import AboutUsScreen from './AboutUsScreen';
+import ContactScreen from './ContactScreen';
+import MenuScreen from './MenuScreen';
 import type { SceneKey } from './routes';
+import SettingScreen from './SettingScreen';
 
 export interface SceneEntry {
   readonly title?: string;
@@ -27,23 +37,23 @@ function pending(name: string): ComponentType {
 
 /** Every scene of the app, in order, with its screen, title and bar. */
 export const sceneTable: { readonly [K in SceneKey]: SceneEntry } = {
-  welcomeScreen: { title: 'qel', screen: pending('welcomeScreen'), bar: 'hidden' },
-  menuScreen: { title: 'qel', screen: pending('menuScreen'), bar: 'hidden' },
-  login: { title: 'Login', screen: pending('login'), bar: 'hidden' },
+  welcomeScreen: { title: 'qel', screen: WelcomeScreen, bar: 'hidden' },
+  menuScreen: { title: 'qel', screen: MenuScreen, bar: 'hidden' },
+  login: { title: 'Login', screen: LoginScreen, bar: 'hidden' },
   productsScreen: {
     title: 'Ürünler',
-    screen: pending('productsScreen'),
+    screen: ProductsScreen,
     bar: 'shown',
     left: 'hamburger',
     right: 'cart',
   },
   previewScreen: { screen: pending('previewScreen'), bar: 'none' },
-  productScreen: { title: 'Ürün Detay', screen: pending('productScreen'), bar: 'shown', right: 'cart' },
-  settingScreen: { title: 'Ayarlar', screen: pending('settingScreen'), bar: 'shown' },
-  aboutusScreen: { title: 'Hakkımızda', screen: pending('aboutusScreen'), bar: 'shown' },
-  contactScreen: { title: 'İletişim', screen: pending('contactScreen'), bar: 'shown' },
-  cartsScreen: { title: 'Sepetlerim', screen: pending('cartsScreen'), bar: 'shown' },
-  cartScreen: { title: 'Sepetim', screen: pending('cartScreen'), bar: 'shown', right: 'plus' },
+  productScreen: { title: 'Ürün Detay', screen: ProductScreen, bar: 'shown', right: 'cart' },
+  settingScreen: { title: 'Ayarlar', screen: SettingScreen, bar: 'shown' },
+  aboutusScreen: { title: 'Hakkımızda', screen: AboutUsScreen, bar: 'shown' },
+  contactScreen: { title: 'İletişim', screen: ContactScreen, bar: 'shown' },
+  cartsScreen: { title: 'Sepetlerim', screen: CartsScreen, bar: 'shown' },
+  cartScreen: { title: 'Sepetim', screen: CartScreen, bar: 'shown', right: 'plus' },
   cameraScreen: { screen: pending('cameraScreen'), bar: 'shown' },
 };
 

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { renderScene } from '../../test/support/renderScene';
+import { sessionStore } from '../../test/support/sessionStore';
+import { SceneParamsProvider } from '../Shell/sceneParams';
+import CartActions from '../State/Cart';
+import LoginActions from '../State/Login';
+
+import LoginScreen from './LoginScreen';
+import WelcomeScreen from './WelcomeScreen';
+
+function showWelcome({ restored = false } = {}) {
+  const session = sessionStore();
+  if (restored) session.store.dispatch(LoginActions.loginSetToken('stored'));
+  const view = renderScene(<WelcomeScreen />, { store: session.store });
+  return { ...session, ...view };
+}
+
+describe('the welcome screen', () => {
+  it.each([
+    ['Bayi Girişi', ['push', 'login', undefined]],
+    ['Giriş Yapmadan Devam Et', ['reset', 'productsScreen', undefined]],
+  ])('"%s" leads on', (text, call) => {
+    const { navigator } = showWelcome();
+    fireEvent.press(screen.getByText(text));
+    expect(navigator.calls).toEqual([call]);
+  });
+
+  it('does nothing when first shown, even with the sign-in already restored', () => {
+    const { navigator } = showWelcome({ restored: true });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('moves on to the menu at the change that restores the sign-in', () => {
+    const { navigator, store } = showWelcome();
+    act(() => {
+      store.dispatch(CartActions.cartLastSelected('3'));
+    });
+    expect(navigator.calls).toEqual([]);
+
+    act(() => {
+      store.dispatch(LoginActions.loginSetToken('stored'));
+    });
+    expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
+  });
+
+  it.each([
+    ['a change of any slice', (view: ReturnType<typeof showWelcome>) => {
+      act(() => {
+        view.store.dispatch(CartActions.cartLastSelected('3'));
+      });
+    }],
+    ['new parameters', (view: ReturnType<typeof showWelcome>) => {
+      view.rerender(
+        <Provider store={view.store}>
+          <SceneParamsProvider params={{ title: 'qel' }}>
+            <WelcomeScreen />
+          </SceneParamsProvider>
+        </Provider>,
+      );
+    }],
+  ])('with the sign-in restored before, moves on at %s', (_case, change) => {
+    const view = showWelcome({ restored: true });
+    change(view);
+    expect(view.navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
+  });
+
+  it('leaves together with the login screen pushed over it when the sign-in is restored', () => {
+    const session = sessionStore();
+    const { navigator } = renderScene(
+      <>
+        <WelcomeScreen />
+        <LoginScreen />
+      </>,
+      { store: session.store },
+    );
+    act(() => {
+      session.store.dispatch(LoginActions.loginSetToken('stored'));
+    });
+    expect(navigator.calls).toEqual([
+      ['reset', 'menuScreen', undefined],
+      ['reset', 'menuScreen', undefined],
+    ]);
+  });
+});

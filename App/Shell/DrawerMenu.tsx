@@ -1,0 +1,147 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { addBackHandler } from '../Platform/BackButton';
+import LoginActions from '../State/Login';
+import { isCartSelected } from '../State/numbers';
+import { Colors, Fonts, Images, Metrics } from '../Theme';
+import DrawerEntry from '../Widgets/DrawerEntry';
+
+import { navigation } from './navigation';
+import { useWholeTree } from './useWholeTree';
+
+export interface DrawerMenuProps {
+  /** Whether the side drawer is open now. */
+  readonly isOpen: boolean;
+  /** The drawer's toggle, used here only to close it. */
+  readonly close: () => void;
+}
+
+/** The side drawer's panel: logo, greeting, and the entries the session allows. */
+export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
+  const tree = useWholeTree();
+  const dispatch = useDispatch();
+
+  // The back handler lives for the whole run, so it reads the drawer through
+  // refs rather than the values of the render that registered it.
+  const isOpenNow = useRef(isOpen);
+  const closeNow = useRef(close);
+  useLayoutEffect(() => {
+    isOpenNow.current = isOpen;
+    closeNow.current = close;
+  });
+
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!isOpenNow.current) return false;
+        closeNow.current();
+        return true;
+      }),
+    [],
+  );
+
+  const isSignedIn = tree.login.auth;
+  const { lastSelectedCartId } = tree.cart;
+  const { firstname } = tree.login.user;
+
+  // Every entry closes the drawer first, so the next scene shows with it closed.
+  const entries: ReadonlyArray<{ text: string; isShown: boolean; onPress: () => void }> = [
+    {
+      text: 'Sepetim',
+      isShown: isSignedIn && isCartSelected(lastSelectedCartId),
+      onPress: () => {
+        close();
+        navigation.push('cartScreen', { cartId: lastSelectedCartId });
+      },
+    },
+    {
+      text: 'Geçmiş Siparişlerim',
+      isShown: isSignedIn,
+      onPress: () => {
+        close();
+        navigation.push('cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' });
+      },
+    },
+    {
+      text: 'Qr Tarama',
+      isShown: isSignedIn,
+      onPress: () => {
+        close();
+        navigation.push('cameraScreen');
+      },
+    },
+    {
+      text: 'Hakkımızda',
+      isShown: true,
+      onPress: () => {
+        close();
+        navigation.push('aboutusScreen');
+      },
+    },
+    {
+      text: 'İletişim',
+      isShown: true,
+      onPress: () => {
+        close();
+        navigation.push('contactScreen');
+      },
+    },
+    {
+      text: 'Çıkış',
+      isShown: true,
+      onPress: () => {
+        close();
+        dispatch(LoginActions.logout());
+        navigation.reset('welcomeScreen');
+      },
+    },
+  ];
+
+  return (
+    <ScrollView style={styles.container} contentContainerStyle={styles.content} testID="drawerMenu">
+      <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+      {firstname !== '' ? (
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>Hoşgeldin, </Text>
+          <Text style={styles.name}>{firstname}</Text>
+        </View>
+      ) : null}
+      {entries
+        .filter((entry) => entry.isShown)
+        .map((entry) => (
+          <DrawerEntry key={entry.text} text={entry.text} onPress={entry.onPress} />
+        ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: Colors.background,
+  },
+  content: {
+    padding: Metrics.doubleBaseMargin,
+  },
+  logo: {
+    alignSelf: 'center',
+    width: Metrics.images.logo / 2,
+    height: Metrics.images.large,
+    marginTop: Metrics.doubleBaseMargin,
+    marginBottom: Metrics.doubleBaseMargin,
+  },
+  greeting: {
+    marginBottom: Metrics.baseMargin,
+  },
+  welcome: {
+    ...Fonts.style.normal,
+    color: Colors.snow,
+  },
+  name: {
+    ...Fonts.style.h5,
+    fontWeight: 'bold',
+    color: Colors.snow,
+  },
+});

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { isCartSelected } from '../State/numbers';
+import ProductsActions from '../State/Products';
+import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
+import BusyOverlay from '../Widgets/BusyOverlay';
+
+import { navigation } from './navigation';
+import { useWholeTree } from './useWholeTree';
+
+function MenuButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.pill} testID={testID}>
+      <Text style={styles.pillText}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** The signed-in dealer's home: search by model, scanning, the catalogue and the current cart. */
+export default function MenuScreen() {
+  const tree = useWholeTree();
+  const dispatch = useDispatch();
+  const [searchModel, setSearchModel] = useState('');
+
+  const isFetching = tree.products.fetching === true;
+  const { lastSelectedCartId } = tree.cart;
+
+  // The catalogue worker opens the list itself once the search has loaded.
+  const search = () => {
+    dispatch(ProductsActions.productsRequest({ menuSearch: searchModel }));
+  };
+
+  // The scanned products are later picked out of the whole catalogue, so it
+  // starts loading now, behind the scan screen.
+  const scan = () => {
+    dispatch(ProductsActions.productsRequest());
+    navigation.push('cameraScreen', { hideNavBar: false });
+  };
+
+  // The menu is gone once the reset is done; the list clears its filter and
+  // loads when it is first shown.
+  const allProducts = () => {
+    navigation.reset('productsScreen', {
+      init: false,
+      afterFn: () => {
+        dispatch(ProductsActions.productsFilterClear());
+        dispatch(ProductsActions.productsRequest());
+      },
+    });
+  };
+
+  const stockedProducts = () => navigation.push('productsScreen', { category_id: '212' });
+
+  const openCart = () => {
+    dispatch(ProductsActions.productsFilterClear());
+    dispatch(ProductsActions.productsRequest());
+    navigation.push('cartScreen', { cartId: lastSelectedCartId, hideNavBar: false });
+  };
+
+  return (
+    <View style={styles.mainContainer} testID="menuScreen">
+      <View style={styles.upper}>
+        <View style={styles.panel}>
+          <TextInput
+            style={[styles.pill, styles.searchText]}
+            value={searchModel}
+            onChangeText={setSearchModel}
+            onSubmitEditing={search}
+            placeholder="Ürün Arama"
+            placeholderTextColor={Colors.snow}
+            underlineColorAndroid="transparent"
+            autoCapitalize="none"
+            returnKeyType="search"
+            testID="menu-search"
+          />
+          <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
+          <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
+          <MenuButton text="Stoklu Ürünler" onPress={stockedProducts} testID="menu-stocked-products" />
+          {isCartSelected(lastSelectedCartId) ? (
+            <MenuButton text="Sepetim" onPress={openCart} testID="menu-cart" />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.lower}>
+        <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+      </View>
+      <BusyOverlay visible={isFetching} />
+    </View>
+  );
+}
+
+const LOGO_SIDE = Metrics.screenWidth * 0.4;
+
+const styles = StyleSheet.create({
+  ...ApplicationStyles.screen,
+  mainContainer: {
+    flex: 1,
+    backgroundColor: Colors.qelDark,
+  },
+  upper: {
+    height: Metrics.screenHeight * 0.7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: Metrics.screenWidth * 0.8,
+    paddingVertical: Metrics.doubleBaseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelLightDark,
+  },
+  pill: {
+    height: 50,
+    marginVertical: Metrics.smallMargin,
+    borderRadius: 25,
+    backgroundColor: Colors.qelOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: {
+    color: Colors.snow,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  searchText: {
+    color: Colors.snow,
+    fontSize: 17,
+    textAlign: 'center',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  lower: {
+    height: Metrics.screenHeight * 0.3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: LOGO_SIDE,
+    height: LOGO_SIDE,
+  },
+});
