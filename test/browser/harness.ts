@@ -58,6 +58,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       DATA_DIR: dataDir,
       WEB_ROOT: webRoot(),
       FAULTS_FILE: faultsFile,
+      LOG_LEVEL: 'warn',
       IMAGE_CACHE_DIR: join(tmpdir(), 'qel-image-cache'),
       ...env,
     },
@@ -66,11 +67,11 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   const url = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     const timer = setTimeout(() => reject(new Error('dealer service did not start')), 60_000);
-    lines.once('line', (line) => {
-      clearTimeout(timer);
+    lines.on('line', (line) => {
       const match = /^LISTENING (\S+)$/.exec(line);
-      if (match?.[1]) resolve(match[1]);
-      else reject(new Error(`unexpected first line: ${line}`));
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`dealer service exited with ${code}`)));
   });
@@ -133,3 +134,9 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, `${name}.png`) });
 }
+
+/**
+ * Scenes under the top one stay in the page, covered; the top scene's copy of
+ * a text is the last in document order.
+ */
+export const onTop = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).last();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, phonePage, startService, type Service } from './harness';
+import { keepScreenshot, launchBrowser, onTop, phonePage, startService, type Service } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
 const WRONG_LOGIN_TOAST = 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz';
@@ -50,9 +50,9 @@ function recordTokens(page: Page): string[] {
 describe('session journeys in the browser', () => {
   it('a visitor continues without signing in and lands on the products list with no back arrow', async () => {
     const { page, context, errors } = await openApp();
-    await page.getByText('Giriş Yapmadan Devam Et').click();
+    await onTop(page, 'Giriş Yapmadan Devam Et').click();
     await page.getByText('Ürünler').first().waitFor();
-    assert.equal(await page.getByLabel('Menü').count(), 1, 'the drawer button is on the left');
+    assert.equal(await page.getByLabel('Menü', { exact: true }).count(), 1, 'the drawer button is on the left');
     assert.equal(await page.getByLabel(/geri|back/i).count(), 0, 'no back arrow after a reset');
     await keepScreenshot(page, 'session-visitor-products');
     assert.deepEqual(errors, []);
@@ -86,7 +86,7 @@ describe('session journeys in the browser', () => {
     await page.reload();
     await page.getByText('Tüm Ürünler').waitFor();
     await page.getByText('Tüm Ürünler').click();
-    await page.getByLabel('Menü').click();
+    await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('Hoşgeldin,', { exact: false }).waitFor();
     await page.getByText(DEALER.firstname).waitFor();
     await keepScreenshot(page, 'session-restored-drawer');
@@ -95,8 +95,8 @@ describe('session journeys in the browser', () => {
 
   it('the drawer follows the sign-in, and signing out empties the token of the next request', async () => {
     const { page, context } = await openApp();
-    await page.getByText('Giriş Yapmadan Devam Et').click();
-    await page.getByLabel('Menü').click();
+    await onTop(page, 'Giriş Yapmadan Devam Et').click();
+    await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('Hakkımızda').waitFor();
     assert.equal(await page.getByText('Geçmiş Siparişlerim').count(), 0, 'a visitor has no order history');
     await page.getByText('Çıkış').click();
@@ -104,14 +104,14 @@ describe('session journeys in the browser', () => {
 
     await signIn(page, DEALER.email, DEALER.password);
     await page.getByText('Tüm Ürünler').click();
-    await page.getByLabel('Menü').click();
+    await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('Geçmiş Siparişlerim').waitFor();
     await page.getByText('Qr Tarama').waitFor();
 
     const tokens = recordTokens(page);
     await page.getByText('Çıkış').click();
     await page.getByText('Bayi Girişi').waitFor();
-    await page.getByText('Giriş Yapmadan Devam Et').click();
+    await onTop(page, 'Giriş Yapmadan Devam Et').click();
     await page.getByText('Ürünler').first().waitFor();
     await page.waitForTimeout(300);
     assert.ok(tokens.length > 0, 'the products list asked the service');
@@ -132,7 +132,7 @@ describe('session journeys in the browser', () => {
         await signIn(page, DEALER.email, DEALER.password);
         await page.getByText(WRONG_LOGIN_TOAST).waitFor({ timeout: 15_000 });
         assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
-        await page.getByText('Giriş Yapmadan Devam Et').click();
+        await onTop(page, 'Giriş Yapmadan Devam Et').click();
         await page.getByText('Ürünler').first().waitFor();
         assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
         await context.close();
