@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Colors, Fonts, Metrics } from '../Theme';
+import { GeneralIcon } from '../Widgets/Icons';
+
+export interface ModelSearchBarProps {
+  readonly search?: (text: string) => void;
+  readonly cancel?: () => void;
+}
+
+const nothing = () => undefined;
+
+/**
+ * The search by model. The filter follows every keystroke, and an empty text
+ * is a cancel rather than a search for everything.
+ */
+export default function ModelSearchBar({ search = nothing, cancel = nothing }: ModelSearchBarProps) {
+  const [text, setText] = useState('');
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    if (next === '') cancel();
+    else search(next);
+  };
+
+  // Clears a filter left in force elsewhere too, even when the field is empty.
+  const onClear = () => {
+    setText('');
+    cancel();
+  };
+
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        testID="model-search-input"
+        style={styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Ürün Arama (model)"
+        placeholderTextColor={Colors.charcoal}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+      />
+      <Pressable
+        testID="model-search-clear"
+        accessibilityRole="button"
+        accessibilityLabel="Temizle"
+        hitSlop={8}
+        onPress={onClear}
+        style={styles.clear}
+      >
+        <GeneralIcon name="times" size={Metrics.icons.tiny} color={Colors.coal} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.snow,
+  },
+  input: {
+    flex: 1,
+    height: Metrics.searchBarHeight + Metrics.baseMargin,
+    paddingVertical: 0,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.coal,
+  },
+  clear: { paddingLeft: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+});

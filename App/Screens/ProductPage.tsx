@@ -1,0 +1,239 @@
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import ZoomableImage from '../Platform/ZoomableImage';
+import type { AttributeGroup, Id, ProductRecord } from '../Service/wire';
+import { AppConfig } from '../Startup/Settings';
+import { formatPrice, hasSpecialPrice } from '../State/numbers';
+import { Colors, Fonts, Metrics } from '../Theme';
+import PillButton from '../Widgets/PillButton';
+
+import { showsStockStatus } from './productDetail';
+
+export type ImageType = 'view' | 'lightbox';
+
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const NORMAL_IMAGE: ImageSize = { width: Metrics.screenWidth, height: 200 };
+export const LARGE_IMAGE: ImageSize = { width: Metrics.screenWidth, height: Metrics.screenHeight - 100 };
+
+export const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
+
+export interface ProductPageProps {
+  readonly product: ProductRecord;
+  readonly width: number;
+  readonly height: number;
+  readonly imageStyle: ImageSize;
+  readonly imageType: ImageType;
+  readonly isSignedIn: boolean;
+  readonly onOpenImage: (uri: string) => void;
+  readonly onSimilar: (productId: Id) => void;
+  readonly onPreview: (imageUrl: string) => void;
+  readonly onCartAdd: () => void;
+}
+
+/** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
+export function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
+  if (!isSignedIn) return <Text style={styles.price}>-</Text>;
+  if (hasSpecialPrice(product)) {
+    return (
+      <>
+        <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+      </>
+    );
+  }
+  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+}
+
+export function TableTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.titleText}>{title}</Text>
+    </View>
+  );
+}
+
+export function TableRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueCell}>
+        {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+      </View>
+    </View>
+  );
+}
+
+function PageButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function Stock({ product }: { product: ProductRecord }) {
+  if (showsStockStatus(product.quantity)) {
+    return <Text style={[styles.value, styles.stockStatus]}>{product.stock_status}</Text>;
+  }
+  return <Text style={styles.value}>{String(product.quantity)}</Text>;
+}
+
+function ProductPage({
+  product,
+  width,
+  height,
+  imageStyle,
+  imageType,
+  isSignedIn,
+  onOpenImage,
+  onSimilar,
+  onPreview,
+  onCartAdd,
+}: ProductPageProps) {
+  const uri = pictureUri(product);
+  const attributes: readonly AttributeGroup[] = Array.isArray(product.attributes) ? product.attributes : [];
+
+  return (
+    <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Büyüt"
+          onPress={() => onOpenImage(uri)}
+          style={styles.picture}
+        >
+          {imageType === 'lightbox' ? (
+            <ZoomableImage uri={uri} width={imageStyle.width} height={imageStyle.height} />
+          ) : (
+            <Image
+              testID={`product-picture-${product.product_id}`}
+              source={{ uri }}
+              resizeMode="contain"
+              style={imageStyle}
+            />
+          )}
+        </Pressable>
+
+        <View style={styles.titleBand}>
+          <Text style={styles.model}>{product.model}</Text>
+          <View style={styles.priceBlock}>
+            <PagePrice product={product} isSignedIn={isSignedIn} />
+          </View>
+        </View>
+
+        <Text style={styles.section}>Ürün Özellikleri</Text>
+
+        <View style={styles.table}>
+          <TableTitle title="Genel" />
+          <TableRow label="Stok">
+            <Stock product={product} />
+          </TableRow>
+          <PageButton text="Benzer Ürünleri Gör" onPress={() => onSimilar(product.product_id)} />
+          {product.transparentImage !== '' ? (
+            <PageButton text="Odamda Gör" onPress={() => onPreview(product.transparentImage)} />
+          ) : null}
+        </View>
+
+        {attributes.map((group, position) => (
+          <View style={styles.table} key={`${position}-${group.attribute_group_id}`}>
+            <TableTitle title={group.name} />
+            {group.attribute
+              .filter((attribute) => attribute.text !== '')
+              .map((attribute, row) => (
+                <TableRow key={`${row}-${attribute.name}`} label={attribute.name}>
+                  {attribute.text}
+                </TableRow>
+              ))}
+          </View>
+        ))}
+      </ScrollView>
+      {isSignedIn ? (
+        <View style={styles.cartBar}>
+          <PillButton text="Sepete Ekle" onPress={onCartAdd} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(ProductPage);
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.qelLightGray },
+  scroll: { flex: 1 },
+  content: { paddingBottom: Metrics.doubleBaseMargin },
+  picture: { alignItems: 'center', backgroundColor: Colors.snow },
+  titleBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.baseMargin,
+    backgroundColor: Colors.qelDark,
+  },
+  model: {
+    flex: 7,
+    color: Colors.snow,
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.regular,
+  },
+  priceBlock: { flex: 3, alignItems: 'flex-end' },
+  price: { color: Colors.snow, fontSize: Fonts.size.regular },
+  special: { color: Colors.qelOrange, fontWeight: 'bold' },
+  struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },
+  section: {
+    marginTop: Metrics.doubleBaseMargin,
+    marginHorizontal: Metrics.baseMargin,
+    marginBottom: Metrics.smallMargin,
+    color: Colors.qelDark,
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.h5,
+  },
+  table: {
+    marginHorizontal: Metrics.baseMargin,
+    marginTop: Metrics.baseMargin,
+    padding: Metrics.smallMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelLightDark,
+  },
+  titleRow: { paddingVertical: Metrics.smallMargin, alignItems: 'center' },
+  titleText: {
+    color: Colors.snow,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  label: { flex: 1, color: Colors.snow, fontSize: Fonts.size.medium, textAlign: 'left' },
+  valueCell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Metrics.smallMargin,
+    borderRadius: 2,
+    backgroundColor: Colors.qelDarkGray,
+  },
+  value: { color: Colors.qelDark, fontSize: Fonts.size.medium, textAlign: 'center' },
+  stockStatus: { fontWeight: 'bold', fontSize: 16 },
+  button: {
+    marginTop: Metrics.smallMargin,
+    paddingVertical: Metrics.baseMargin,
+    alignItems: 'center',
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelOrange,
+  },
+  buttonText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  cartBar: {
+    height: 75,
+    justifyContent: 'center',
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingVertical: Metrics.baseMargin,
+    backgroundColor: Colors.qelDark,
+  },
+});

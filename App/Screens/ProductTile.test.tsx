@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { productRecord } from '../../test/support/fixtures';
+import { AppConfig } from '../Startup/Settings';
+
+import ProductTile from './ProductTile';
+
+const texts = () => screen.queryAllByText(/.+/).map((text) => text.props.children as string);
+const isStruck = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'line-through';
+
+describe('a product tile', () => {
+  it.each([
+    ['a visitor sees the model only', false, { special: '9.5', price: '20' }, ['AB-1']],
+    ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20.00']],
+    ['a dealer sees a special price above the list price', true, { special: '9.5', price: '20' }, ['AB-1', '₺9.50', '₺20.00']],
+    ['a special price of the number 0 is none', true, { special: 0, price: '20' }, ['AB-1', '₺20.00']],
+    ['a special price of the text 0 is one', true, { special: '0', price: '20' }, ['AB-1', '₺0.00', '₺20.00']],
+    ['a price that holds no number shows a dash', true, { special: null, price: 'yok' }, ['AB-1', '-']],
+  ])('%s', (_case, isSignedIn, prices, expected) => {
+    render(
+      <ProductTile
+        product={productRecord({ product_id: '1', model: 'AB-1', ...prices })}
+        isSignedIn={isSignedIn}
+        onOpen={jest.fn()}
+      />,
+    );
+    expect(texts()).toEqual(expected);
+  });
+
+  it('strikes through the list price beside a special price, and only then', () => {
+    const { rerender } = render(
+      <ProductTile product={productRecord({ product_id: '1', special: '9.5', price: '20' })} isSignedIn onOpen={jest.fn()} />,
+    );
+    expect([isStruck('₺9.50'), isStruck('₺20.00')]).toEqual([false, true]);
+
+    rerender(<ProductTile product={productRecord({ product_id: '1', price: '20' })} isSignedIn onOpen={jest.fn()} />);
+    expect(isStruck('₺20.00')).toBe(false);
+  });
+
+  it('shows the picture from the image address, cropped to cover', () => {
+    render(<ProductTile product={productRecord({ product_id: '1', image: 'catalog/a.jpg' })} isSignedIn={false} onOpen={jest.fn()} />);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: `${AppConfig.imageBaseUri}catalog/a.jpg` });
+    expect(picture.props.resizeMode).toBe('cover');
+  });
+
+  it('opens its record by a tap on the picture or the band and a long press on the band', () => {
+    const product = productRecord({ product_id: '1', model: 'AB-1' });
+    const onOpen = jest.fn();
+    render(<ProductTile product={product} isSignedIn={false} onOpen={onOpen} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'AB-1' }));
+    fireEvent.press(screen.getByTestId('product-band-1'));
+    fireEvent(screen.getByTestId('product-band-1'), 'longPress');
+
+    expect(onOpen.mock.calls).toEqual([[product], [product], [product]]);
+  });
+});

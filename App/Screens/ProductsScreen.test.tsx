@@ -1,0 +1,446 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+
+import { productRecord } from '../../test/support/fixtures';
+import { recordingStore } from '../../test/support/recordingStore';
+import { fakeNavigator, renderScene } from '../../test/support/renderScene';
+import { toastBus } from '../Platform/toastBus';
+import { fetchCategories } from '../Service/categories';
+import type { CategoryRecord, ProductRecord } from '../Service/wire';
+import type { ParamsOf } from '../Shell/routes';
+import LoginActions from '../State/Login';
+import ProductsActions, { ProductsTypes } from '../State/Products';
+import { iconFonts } from '../Widgets/Icons';
+
+import ProductsScreen from './ProductsScreen';
+
+// The handler list of the web, which asks handlers latest first just as a phone does.
+jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackButton.web'));
+jest.mock('../Service/categories', () => ({ fetchCategories: jest.fn() }));
+
+const { pressBack } = jest.requireMock<typeof import('../Platform/BackButton.web')>(
+  '../Platform/BackButton',
+);
+const categoriesFetch = jest.mocked(fetchCategories);
+
+const NOTICE = 'SONUÇ BULUNAMADI';
+
+const doNothing = (): void => undefined;
+
+type Store = ReturnType<typeof recordingStore>['store'];
+
+const catalogue = ['1', '2', '3'].map((id) => productRecord({ product_id: id, model: `AB-${id}` }));
+
+function showProducts({
+  params = {},
+  products = catalogue,
+  signedIn = false,
+  navigator = fakeNavigator(),
+  before,
+}: {
+  /** A function of the store for an afterFn that dispatches. */
+  params?: ParamsOf<'productsScreen'> | ((store: Store) => ParamsOf<'productsScreen'>);
+  products?: readonly ProductRecord[];
+  signedIn?: boolean;
+  navigator?: ReturnType<typeof fakeNavigator>;
+  before?: (store: Store) => void;
+} = {}) {
+  const recording = recordingStore();
+  const { store } = recording;
+  store.dispatch(ProductsActions.productsSuccess({ data: products }));
+  if (signedIn) store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+  before?.(store);
+  recording.actions.length = 0;
+  const view = renderScene<'productsScreen'>(<ProductsScreen />, {
+    store,
+    params: typeof params === 'function' ? params(store) : params,
+    navigator,
+  });
+  return { ...recording, ...view };
+}
+
+const tileIds = () =>
+  screen
+    .queryAllByTestId(/^product-tile-/)
+    .map((tile) => String(tile.props.testID).slice('product-tile-'.length));
+
+const spinnerShown = () => screen.queryByTestId('busy-overlay') !== null;
+
+function recordToasts() {
+  const toasts: string[] = [];
+  const stop = toastBus.subscribe((text) => toasts.push(text));
+  return { toasts, stop };
+}
+
+beforeAll(() => loadAsync(iconFonts));
+
+// Unanswered unless a test answers it: most tests are not about the categories.
+beforeEach(() => {
+  categoriesFetch.mockReset();
+  categoriesFetch.mockReturnValue(new Promise(() => undefined));
+});
+
+describe('the products list', () => {
+  describe('when first shown', () => {
+    it('asks for the whole list, shows the spinner at once and fills the grid with the stored list', () => {
+      const { ofType } = showProducts();
+
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([{ type: ProductsTypes.PRODUCTS_REQUEST }]);
+      expect(spinnerShown()).toBe(true);
+      expect(tileIds()).toEqual(['1', '2', '3']);
+    });
+
+    it('calls afterFn instead when init is false', () => {
+      const afterFn = jest.fn();
+      const { ofType } = showProducts({ params: { init: false, afterFn } });
+
+      expect(afterFn).toHaveBeenCalledTimes(1);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
+      expect(spinnerShown()).toBe(false);
+    });
+
+    it('for "Stoklu Ürünler" asks twice, the second time for the category, and names it on the face', () => {
+      const { ofType } = showProducts({ params: { category_id: '212' } });
+
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+        { type: ProductsTypes.PRODUCTS_REQUEST },
+        { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+      ]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
+    });
+
+    it('fetches the categories in both modes', () => {
+      showProducts();
+      showProducts({ params: { init: false, afterFn: jest.fn(), dataType: 'relatedProduct', relatedProductId: '5' } });
+      expect(categoriesFetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('what it shows in each mode', () => {
+    it.each<[string, boolean, boolean, ParamsOf<'productsScreen'>]>([
+      ['the catalogue', true, true, {}],
+      ['a menu search', false, true, { init: false, afterFn: doNothing, fromMenu: true }],
+      [
+        'the related products',
+        false,
+        false,
+        { init: false, afterFn: doNothing, dataType: 'relatedProduct', relatedProductId: '5' },
+      ],
+    ])('for %s: search bar %p, pickers %p', (_case, hasSearchBar, hasPickers, params) => {
+      showProducts({ params });
+      expect(screen.queryByPlaceholderText('Ürün Arama (model)') !== null).toBe(hasSearchBar);
+      expect(screen.queryByTestId('category-picker') !== null).toBe(hasPickers);
+      expect(screen.queryByTestId('sort-picker') !== null).toBe(hasPickers);
+    });
+
+    it('shows the prompts on both faces at first', () => {
+      showProducts();
+      expect(screen.getByTestId('category-picker')).toHaveTextContent(
+        'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz',
+      );
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
+    });
+
+    it('shows the filtered list while a filter set elsewhere is in force', () => {
+      showProducts({
+        params: { init: false, afterFn: doNothing },
+        before: (store) => store.dispatch(ProductsActions.productsFilter({ products: ['3', '1'] })),
+      });
+      expect(tileIds()).toEqual(['1', '3']);
+    });
+
+    it('in related mode shows the stored list at once and the new one when it arrives', () => {
+      const stored = [productRecord({ product_id: '8' })];
+      const fresh = [productRecord({ product_id: '9' }), productRecord({ product_id: '10' })];
+      const { store } = showProducts({
+        params: (early) => ({
+          init: false,
+          dataType: 'relatedProduct',
+          relatedProductId: '5',
+          afterFn: () => {
+            early.dispatch(ProductsActions.relatedProducts('5'));
+          },
+        }),
+        before: (early) =>
+          early.dispatch(ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: stored } })),
+      });
+
+      expect(tileIds()).toEqual(['8']);
+      expect(spinnerShown()).toBe(true);
+
+      act(() => {
+        store.dispatch(ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: fresh } }));
+      });
+      expect(tileIds()).toEqual(['9', '10']);
+    });
+
+    it('in related mode for a product without a stored list shows the notice once nothing comes', () => {
+      jest.useFakeTimers();
+      try {
+        const { store } = showProducts({
+          params: (early) => ({
+            init: false,
+            dataType: 'relatedProduct',
+            relatedProductId: '6',
+            afterFn: () => {
+              early.dispatch(ProductsActions.relatedProducts('6'));
+            },
+          }),
+        });
+        expect(tileIds()).toEqual([]);
+        expect(screen.queryByText(NOTICE)).toBeNull();
+
+        act(() => {
+          store.dispatch(ProductsActions.relatedProductsSuccess({ productId: '6', payload: { data: [] } }));
+        });
+        expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  describe('the busy spinner', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('shows at once when loading starts and hides 200 ms after it ends', () => {
+      const { store } = showProducts();
+      expect(spinnerShown()).toBe(true);
+
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: [productRecord({ product_id: '4' })] }));
+      });
+      // The grid already shows the new list under the spinner.
+      expect(tileIds()).toEqual(['4']);
+      advance(199);
+      expect(spinnerShown()).toBe(true);
+      advance(1);
+      expect(spinnerShown()).toBe(false);
+    });
+
+    it('keeps the rows it has while loading starts', () => {
+      const { store } = showProducts({ params: { init: false, afterFn: doNothing } });
+      act(() => {
+        store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+      });
+      expect(tileIds()).toEqual(['2']);
+      // Loading starts together with a changed list: the grid waits for the end.
+      act(() => {
+        store.dispatch(ProductsActions.productsFilterClear());
+        store.dispatch(ProductsActions.productsRequest());
+      });
+      expect(spinnerShown()).toBe(true);
+      expect(tileIds()).toEqual(['2']);
+    });
+
+    it('takes the value of the change that started the delay, whatever came since', () => {
+      const { store } = showProducts();
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+      });
+      advance(100);
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest());
+      });
+      expect(spinnerShown()).toBe(true);
+
+      // The delay of the first answer is not cancelled by the new request.
+      advance(100);
+      expect(spinnerShown()).toBe(false);
+
+      act(() => {
+        store.dispatch(ProductsActions.productsFailure());
+      });
+      advance(200);
+      expect(spinnerShown()).toBe(false);
+    });
+  });
+
+  describe('the empty notice', () => {
+    it('shows while the grid is empty and nothing is loading', () => {
+      jest.useFakeTimers();
+      try {
+        const { store } = showProducts({ products: [] });
+        expect(screen.queryByText(NOTICE)).toBeNull();
+
+        act(() => {
+          store.dispatch(ProductsActions.productsFailure());
+        });
+        expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  describe('the tiles', () => {
+    it('open the detail screen at their position in the shown list, by tap and by long press', () => {
+      const navigator = fakeNavigator();
+      showProducts({
+        navigator,
+        params: { init: false, afterFn: doNothing },
+        before: (store) => store.dispatch(ProductsActions.productsFilter({ model: 'ab' })),
+      });
+
+      fireEvent.press(screen.getByRole('button', { name: 'AB-3' }));
+      fireEvent(screen.getByTestId('product-band-2'), 'longPress');
+
+      expect(navigator.push.mock.calls).toEqual([
+        ['productScreen', { productId: '3', activeProduct: 2, dataType: 'products', relatedProductId: undefined }],
+        ['productScreen', { productId: '2', activeProduct: 1, dataType: 'products', relatedProductId: undefined }],
+      ]);
+    });
+
+    it('in related mode hand on the mode and the product', () => {
+      const navigator = fakeNavigator();
+      showProducts({
+        navigator,
+        params: { init: false, afterFn: doNothing, dataType: 'relatedProduct', relatedProductId: '5' },
+        before: (store) =>
+          store.dispatch(
+            ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: catalogue } }),
+          ),
+      });
+
+      fireEvent.press(screen.getByTestId('product-band-1'));
+
+      expect(navigator.push).toHaveBeenCalledWith('productScreen', {
+        productId: '1',
+        activeProduct: 0,
+        dataType: 'relatedProduct',
+        relatedProductId: '5',
+      });
+    });
+
+    it('show prices once the dealer signs in', () => {
+      const { store } = showProducts({ products: [productRecord({ product_id: '1', price: '20' })] });
+      expect(screen.queryByText('₺20.00')).toBeNull();
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      });
+      expect(screen.getByText('₺20.00')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the model search bar', () => {
+    it('filters on every keystroke and clears the filter when the text is gone', () => {
+      const { actions } = showProducts({ params: { init: false, afterFn: doNothing } });
+      const field = screen.getByPlaceholderText('Ürün Arama (model)');
+
+      for (const text of ['a', 'ab', 'a', '']) fireEvent.changeText(field, text);
+      fireEvent.press(screen.getByRole('button', { name: 'Temizle' }));
+
+      expect(actions).toEqual([
+        ProductsActions.productsFilter({ model: 'a' }),
+        ProductsActions.productsFilter({ model: 'ab' }),
+        ProductsActions.productsFilter({ model: 'a' }),
+        ProductsActions.productsFilterClear(),
+        ProductsActions.productsFilterClear(),
+      ]);
+    });
+
+    it('narrows the grid to the matching models', () => {
+      showProducts({
+        params: { init: false, afterFn: doNothing },
+        products: [
+          productRecord({ product_id: '1', model: 'AB-100' }),
+          productRecord({ product_id: '2', model: 'a-b' }),
+          productRecord({ product_id: '3', model: 'lab' }),
+        ],
+      });
+      fireEvent.changeText(screen.getByPlaceholderText('Ürün Arama (model)'), 'ab');
+      expect(tileIds()).toEqual(['1', '3']);
+    });
+  });
+
+  describe('the pickers', () => {
+    const categories: CategoryRecord[] = [
+      { category_id: '212', name: 'Avize' },
+      { category_id: '30', name: 'Aplik' },
+    ];
+
+    it('list every category first, then the service categories; a choice names it and loads it', async () => {
+      categoriesFetch.mockResolvedValue(categories);
+      const { ofType } = showProducts({ params: { init: false, afterFn: doNothing } });
+      await act(async () => undefined);
+
+      fireEvent.press(screen.getByTestId('category-picker'));
+      const list = within(screen.getByTestId('category-list'));
+      expect(list.getAllByRole('button').map((entry) => entry.props.testID)).toEqual([
+        'picker-entry-cat_0',
+        'picker-entry-cat_1',
+        'picker-entry-cat_2',
+        undefined,
+      ]);
+      expect(list.getByText('Tüm Kategoriler')).toBeOnTheScreen();
+
+      fireEvent.press(list.getByText('Aplik'));
+      fireEvent.press(screen.getByTestId('category-picker'));
+      fireEvent.press(within(screen.getByTestId('category-list')).getByText('Tüm Kategoriler'));
+
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+        ProductsActions.productsRequest({ category_id: '30' }),
+        ProductsActions.productsRequest({ category_id: -1 }),
+      ]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Tüm Kategoriler');
+    });
+
+    it('open with no entry at all when the categories could not be fetched', async () => {
+      categoriesFetch.mockResolvedValue(null);
+      showProducts();
+      await act(async () => undefined);
+
+      fireEvent.press(screen.getByTestId('category-picker'));
+      expect(within(screen.getByTestId('category-list')).queryByText('Tüm Kategoriler')).toBeNull();
+    });
+
+    it('sort by the chosen order and name it on the face', () => {
+      const { ofType } = showProducts();
+      fireEvent.press(screen.getByTestId('sort-picker'));
+      fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Azalan'));
+
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
+      expect(screen.queryByTestId('sort-list')).toBeNull();
+    });
+  });
+
+  describe('the hardware back button', () => {
+    it('goes back a scene while there is one, and counts nothing', () => {
+      const navigator = fakeNavigator(3);
+      showProducts({ navigator });
+      expect([pressBack(), pressBack()]).toEqual([true, true]);
+      expect(navigator.pop).toHaveBeenCalledTimes(2);
+    });
+
+    it('at the root needs three presses to close, with the toast on the first only', () => {
+      const { toasts, stop } = recordToasts();
+      const { unmount } = showProducts();
+
+      const presses = [pressBack(), pressBack(), pressBack()];
+      unmount();
+      stop();
+
+      expect(presses).toEqual([true, true, false]);
+      expect(toasts).toEqual(['Çıkış']);
+    });
+
+    it('counts from 1 again on a products list opened anew, and leaves with the closed one', () => {
+      const { toasts, stop } = recordToasts();
+      const first = showProducts();
+      pressBack();
+      pressBack();
+      first.unmount();
+
+      showProducts();
+      const presses = [pressBack(), pressBack(), pressBack()];
+      stop();
+
+      expect(presses).toEqual([true, true, false]);
+      expect(toasts).toEqual(['Çıkış', 'Çıkış']);
+    });
+  });
+});

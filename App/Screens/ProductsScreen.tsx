@@ -1,0 +1,289 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { addBackHandler } from '../Platform/BackButton';
+import { showToast } from '../Platform/Toast';
+import { fetchCategories } from '../Service/categories';
+import type { Id, ProductRecord } from '../Service/wire';
+import { navigation } from '../Shell/navigation';
+import { useSceneParams } from '../Shell/sceneParams';
+import ProductsActions, { type ProductsState } from '../State/Products';
+import type { RootState } from '../State/rootReducer';
+import { ApplicationStyles, Metrics } from '../Theme';
+import BusyOverlay from '../Widgets/BusyOverlay';
+import EmptyNotice from '../Widgets/EmptyNotice';
+
+import ModelSearchBar from './ModelSearchBar';
+import PickerFace from './PickerFace';
+import PickerList, { type PickerEntry } from './PickerList';
+import {
+  CATEGORY_PROMPT,
+  categoryEntries,
+  categoryKey,
+  EXIT_TOAST,
+  exitPress,
+  FIRST_EXIT_PRESS,
+  getData,
+  ORDER_PROMPT,
+  orderTypes,
+  SPINNER_HIDE_DELAY_MS,
+  spinnerStep,
+  STOCKED_PRODUCTS,
+  type CategoryEntry,
+  type SpinnerValue,
+} from './productsList';
+import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+
+const NO_ROWS: readonly ProductRecord[] = Object.freeze([]);
+const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
+// A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
+const PRODUCTS_PER_BATCH = 15;
+const LINES_PER_BATCH = Math.ceil(PRODUCTS_PER_BATCH / NUM_COLUMNS);
+
+const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
+  key: String(order.key),
+  label: order.label,
+}));
+
+const keyOfTile = (product: ProductRecord) => String(product.product_id);
+
+// Every line of tiles has the same height, so nothing needs measuring.
+const lineLayout = (_data: ArrayLike<ProductRecord> | null | undefined, line: number) => ({
+  length: TILE_HEIGHT,
+  offset: TILE_HEIGHT * line,
+  index: line,
+});
+
+type OpenPicker = 'category' | 'sort' | null;
+
+export default function ProductsScreen() {
+  const {
+    init = true,
+    afterFn,
+    dataType = 'products',
+    relatedProductId = null,
+    fromMenu = false,
+    category_id,
+  } = useSceneParams<'productsScreen'>();
+  const isCatalogue = dataType === 'products';
+
+  const store = useStore<RootState>();
+  const dispatch = useDispatch();
+  const products = useSelector((state: RootState) => state.products);
+  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+
+  const [dataSource, setDataSource] = useState<readonly ProductRecord[]>(NO_ROWS);
+  const [modalVisible, setModalVisible] = useState<SpinnerValue>(false);
+  const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
+  const [categoryValue, setCategoryValue] = useState(CATEGORY_PROMPT);
+  const [orderValue, setOrderValue] = useState(ORDER_PROMPT);
+  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+
+  // Read by callbacks that must not change identity with every list: a new
+  // callback would redraw every tile.
+  const shownRows = useRef<readonly ProductRecord[]>(NO_ROWS);
+  const spinner = useRef<SpinnerValue>(false);
+  const isOpen = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const seen = useRef<{ products: ProductsState; isSignedIn: boolean } | null>(null);
+
+  const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
+
+  const applySpinner = useCallback((value: SpinnerValue) => {
+    spinner.current = value;
+    setModalVisible(value);
+  }, []);
+
+  const fillGrid = useCallback(
+    (slice: ProductsState) => {
+      const rows = getData(slice, source);
+      shownRows.current = rows;
+      setDataSource(rows);
+    },
+    [source],
+  );
+
+  const filterCategory = useCallback(
+    (categoryId: Id) => dispatch(ProductsActions.productsRequest({ category_id: categoryId })),
+    [dispatch],
+  );
+
+  // Declared before the mount steps, so that on mount it runs first and finds
+  // nothing seen yet: the mount steps take the state as their dispatches left it.
+  useEffect(() => {
+    const last = seen.current;
+    if (last === null || (last.products === products && last.isSignedIn === isSignedIn)) return;
+    seen.current = { products, isSignedIn };
+
+    const step = spinnerStep(spinner.current, products.fetching);
+    if (step.kind === 'show') {
+      // The grid keeps its rows until loading ends.
+      applySpinner(true);
+      return;
+    }
+    if (step.kind === 'hideLater') {
+      // Never cancelled by a later change: it sets the value of this change.
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (isOpen.current) applySpinner(step.value);
+      }, SPINNER_HIDE_DELAY_MS);
+      timers.current.add(timer);
+    }
+    fillGrid(products);
+  }, [products, isSignedIn, applySpinner, fillGrid]);
+
+  useEffect(() => {
+    isOpen.current = true;
+    const pendingTimers = timers.current;
+
+    let backPresses = FIRST_EXIT_PRESS;
+    const removeBackHandler = addBackHandler(() => {
+      if (navigation.pop()) return true;
+      const press = exitPress(backPresses);
+      if (press.showToast) showToast(EXIT_TOAST);
+      backPresses = press.counter;
+      return press.handled;
+    });
+
+    fetchCategories().then((list) => {
+      // A reply for a screen that has closed has nowhere to go.
+      if (isOpen.current && list) setCategories(categoryEntries(list));
+    });
+
+    if (init) dispatch(ProductsActions.productsRequest());
+    else afterFn?.();
+
+    // The mount steps read the state that their own dispatches just left.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    applySpinner(store.getState().products.fetching);
+
+    if (category_id !== undefined) {
+      setCategoryValue(STOCKED_PRODUCTS);
+      filterCategory(category_id);
+    }
+
+    const state = store.getState();
+    seen.current = { products: state.products, isSignedIn: state.login.auth };
+    fillGrid(state.products);
+
+    return () => {
+      isOpen.current = false;
+      removeBackHandler();
+      pendingTimers.forEach(clearTimeout);
+      pendingTimers.clear();
+    };
+    // When first shown only: the parameters of a scene do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showProduct = useCallback(
+    (productId: Id, position: number) =>
+      navigation.push('productScreen', {
+        productId,
+        activeProduct: position,
+        dataType,
+        relatedProductId: relatedProductId ?? undefined,
+      }),
+    [dataType, relatedProductId],
+  );
+
+  const openTile = useCallback(
+    (product: ProductRecord) => {
+      const position = shownRows.current.indexOf(product);
+      if (position >= 0) showProduct(product.product_id, position);
+    },
+    [showProduct],
+  );
+
+  const renderTile: ListRenderItem<ProductRecord> = useCallback(
+    ({ item }) => <ProductTile product={item} isSignedIn={isSignedIn} onOpen={openTile} />,
+    [isSignedIn, openTile],
+  );
+
+  const search = useCallback(
+    (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
+    [dispatch],
+  );
+  const clearText = useCallback(() => dispatch(ProductsActions.productsFilterClear()), [dispatch]);
+
+  const categoryList = useMemo<readonly PickerEntry[]>(
+    () => categories.map((category, position) => ({ key: categoryKey(position), label: category.name })),
+    [categories],
+  );
+
+  const chooseCategory = (position: number) => {
+    setOpenPicker(null);
+    const entry = categories[position];
+    if (!entry) return;
+    setCategoryValue(entry.name);
+    filterCategory(entry.category_id);
+  };
+
+  const chooseOrder = (position: number) => {
+    setOpenPicker(null);
+    const order = orderTypes[position];
+    if (!order) return;
+    setOrderValue(order.label);
+    dispatch(ProductsActions.productsSort(order.type));
+  };
+
+  const closePicker = useCallback(() => setOpenPicker(null), []);
+  const openCategories = useCallback(() => setOpenPicker('category'), []);
+  const openOrders = useCallback(() => setOpenPicker('sort'), []);
+
+  const noRowData = dataSource.length === 0;
+
+  return (
+    <View style={styles.screen} testID="productsScreen">
+      <View style={ApplicationStyles.screen.mainContainer}>
+        {isCatalogue && !fromMenu ? <ModelSearchBar search={search} cancel={clearText} /> : null}
+        {isCatalogue ? (
+          <>
+            <PickerFace testID="category-picker" text={categoryValue} onPress={openCategories} />
+            <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
+          </>
+        ) : null}
+        <EmptyNotice show={noRowData && products.fetching !== true} title="Sonuç Bulunamadı" />
+        <FlatList
+          testID="products-grid"
+          style={styles.grid}
+          data={dataSource}
+          renderItem={renderTile}
+          keyExtractor={keyOfTile}
+          numColumns={NUM_COLUMNS}
+          columnWrapperStyle={NUM_COLUMNS > 1 ? styles.line : undefined}
+          getItemLayout={lineLayout}
+          initialNumToRender={LINES_PER_BATCH}
+          maxToRenderPerBatch={LINES_PER_BATCH}
+          windowSize={5}
+        />
+      </View>
+      <BusyOverlay visible={modalVisible === true} />
+      {isCatalogue ? (
+        <>
+          <PickerList
+            testID="category-list"
+            visible={openPicker === 'category'}
+            entries={categoryList}
+            onChoose={chooseCategory}
+            onClose={closePicker}
+          />
+          <PickerList
+            testID="sort-list"
+            visible={openPicker === 'sort'}
+            entries={sortEntries}
+            onChoose={chooseOrder}
+            onClose={closePicker}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { flex: 1 },
+  line: { justifyContent: 'space-around' },
+});

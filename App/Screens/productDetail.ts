@@ -1,0 +1,40 @@
+/**
+ * The rules of the product detail pager that need no view: which pages are
+ * drawn in full, where the pager starts, which page a swipe came to rest on,
+ * and how the stock row reads.
+ */
+
+import type { NumberLike } from '../Service/wire';
+import { readsAsZero } from '../State/numbers';
+
+/** Pages this far from the active one, or nearer, are drawn in full: 21 at most. */
+export const PAGE_WINDOW = 10;
+
+export const isPageInWindow = (position: number, activeIndex: number): boolean =>
+  Math.abs(position - activeIndex) <= PAGE_WINDOW;
+
+/**
+ * A start position inside a list of `count` pages. The cart screen counts
+ * positions in the unfiltered list, so while a filter is in force its position
+ * may lie past the end; the pager then starts at the nearest page instead.
+ */
+export function clampPosition(position: number, count: number): number {
+  if (count <= 0) return 0;
+  const whole = Number.isFinite(position) ? Math.trunc(position) : 0;
+  return Math.min(Math.max(whole, 0), count - 1);
+}
+
+/** The page that a horizontal offset shows, kept inside the list. */
+export function restingPage(offsetX: number, pageWidth: number, count: number): number {
+  if (pageWidth <= 0) return 0;
+  return clampPosition(Math.round(offsetX / pageWidth), count);
+}
+
+/**
+ * The stock row shows the stock status instead of the amount when there is
+ * none. Unlike an order status, an empty amount counts as none here.
+ */
+export function showsStockStatus(quantity: NumberLike): boolean {
+  if (typeof quantity === 'string' && quantity.trim() === '') return true;
+  return readsAsZero(quantity);
+}
