@@ -63,6 +63,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group: npx and tsx stand in front of the service, and
+    // stopping only the first would leave the service holding our pipes.
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
@@ -82,11 +85,16 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     },
     stop: () =>
       new Promise<void>((resolve) => {
-        child.once('exit', () => {
+        const done = () => {
           rmSync(dataDir, { recursive: true, force: true });
           resolve();
-        });
-        child.kill('SIGTERM');
+        };
+        if (child.pid === undefined || child.exitCode !== null) {
+          done();
+          return;
+        }
+        child.once('exit', done);
+        process.kill(-child.pid, 'SIGTERM');
       }),
   };
 }
@@ -140,3 +148,73 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
  * a text is the last in document order.
  */
 export const onTop = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).last();
+
+/** The dealer service's API, under the path the app itself calls. */
+export const API_PATH = '/bayi/web/index_dev.php/api';
+
+/** Signs in through the app's own screens and waits for the main menu. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Bayi Girişi').click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Şifre').fill(password);
+  await page.getByText('Giriş', { exact: true }).click();
+  await page.getByTestId('menuScreen').waitFor();
+}
+
+/**
+ * The dealer token the page sends, as soon as it has sent one: the placeholder
+ * before sign-in and the empty text after sign-out are not tokens.
+ */
+export function watchAccessToken(page: Page, placeholder = 'abcd'): () => Promise<string> {
+  let token: string | null = null;
+  page.on('request', (request) => {
+    const sent = request.headers()['x-access-token'];
+    if (sent && sent !== placeholder) token = sent;
+  });
+  return async () => {
+    for (let waited = 0; token === null; waited += 50) {
+      if (waited > 10_000) throw new Error('the page sent no dealer token');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return token;
+  };
+}
+
+/** A JSON call to the service's API from the test itself, failing on any status but 2xx. */
+export async function callApi<T>(serviceUrl: string, path: string, token: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${serviceUrl}${API_PATH}/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'X-Access-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** A token for a demo dealer, taken straight from the service (for setting up data). */
+export async function dealerToken(serviceUrl: string, email: string, password: string): Promise<string> {
+  const reply = await fetch(`${serviceUrl}/bayi/web/index_dev.php/login_api`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ _username: email, _password: password }),
+  });
+  if (!reply.ok) throw new Error(`login_api answered ${reply.status}`);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/**
+ * Retries an assertion until it holds, for what the page reaches in its own
+ * time (a render after a keystroke, a reply folded in); the last failure is
+ * the one reported.
+ */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 5_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
