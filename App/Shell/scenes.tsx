@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import CameraScreen from '../Screens/CameraScreen';
 import CartScreen from '../Screens/CartScreen';
 import CartsScreen from '../Screens/CartsScreen';
 import LoginScreen from '../Screens/LoginScreen';
+import PreviewScreen from '../Screens/PreviewScreen';
 import ProductScreen from '../Screens/ProductScreen';
 import ProductsScreen from '../Screens/ProductsScreen';
 import WelcomeScreen from '../Screens/WelcomeScreen';
-import { Colors } from '../Theme';
 
 import AboutUsScreen from './AboutUsScreen';
 import ContactScreen from './ContactScreen';
@@ -24,17 +24,6 @@ export interface SceneEntry {
   readonly right?: 'cart' | 'plus';
 }
 
-function pending(name: string): ComponentType {
-  function PendingScene() {
-    return (
-      <View style={styles.pending} testID={name}>
-        <Text style={styles.pendingText}>{name}</Text>
-      </View>
-    );
-  }
-  return PendingScene;
-}
-
 /** Every scene of the app, in order, with its screen, title and bar. */
 export const sceneTable: { readonly [K in SceneKey]: SceneEntry } = {
   welcomeScreen: { title: 'qel', screen: WelcomeScreen, bar: 'hidden' },
@@ -47,17 +36,12 @@ export const sceneTable: { readonly [K in SceneKey]: SceneEntry } = {
     left: 'hamburger',
     right: 'cart',
   },
-  previewScreen: { screen: pending('previewScreen'), bar: 'none' },
+  previewScreen: { screen: PreviewScreen, bar: 'none' },
   productScreen: { title: 'Ürün Detay', screen: ProductScreen, bar: 'shown', right: 'cart' },
   settingScreen: { title: 'Ayarlar', screen: SettingScreen, bar: 'shown' },
   aboutusScreen: { title: 'Hakkımızda', screen: AboutUsScreen, bar: 'shown' },
   contactScreen: { title: 'İletişim', screen: ContactScreen, bar: 'shown' },
   cartsScreen: { title: 'Sepetlerim', screen: CartsScreen, bar: 'shown' },
   cartScreen: { title: 'Sepetim', screen: CartScreen, bar: 'shown', right: 'plus' },
-  cameraScreen: { screen: pending('cameraScreen'), bar: 'shown' },
+  cameraScreen: { screen: CameraScreen, bar: 'shown' },
 };
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: Colors.qelDark, alignItems: 'center', justifyContent: 'center' },
-  pendingText: { color: Colors.snow },
-});

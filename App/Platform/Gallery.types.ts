@@ -1,0 +1,7 @@
+/** What the room preview needs of the phone's photo gallery. */
+export interface GalleryLayer {
+  /** Asks for the right to add pictures where the platform has one; true when it is given. */
+  ensureGalleryAccess(): Promise<boolean>;
+  /** Hands a JPEG over to be kept; how that ends is not reported. */
+  saveToGallery(uri: string): Promise<void>;
+}

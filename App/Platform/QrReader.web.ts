@@ -1,0 +1,26 @@
+import { setZXingModuleOverrides } from 'barcode-detector';
+
+/**
+ * Where a browser without its own barcode detector fetches the decoder that
+ * the camera view falls back on. The library's default is a public CDN, which
+ * neither this machine nor a showroom can reach; the build ships the file
+ * itself (public/zxing, copied from the installed zxing-wasm).
+ */
+export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
+
+let isPrepared = false;
+
+/**
+ * Must run before the first camera view starts reading: the decoder fetches
+ * its file once, when the first frame is decoded, and keeps it for the run.
+ * The camera view imports this very module for its fallback, so the setting
+ * reaches it.
+ */
+export function prepareQrReading(): void {
+  if (isPrepared) return;
+  isPrepared = true;
+  setZXingModuleOverrides({
+    locateFile: (file: string, prefix: string) =>
+      file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+  });
+}

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Vibration } from 'react-native';
+
+import { recordingStore } from '../../test/support/recordingStore';
+import { renderScene } from '../../test/support/renderScene';
+import type { CameraAccess } from '../Platform/CameraPermission.types';
+import { showToast } from '../Platform/Toast';
+
+import CameraScreen from './CameraScreen';
+
+type CameraProps = Record<string, unknown> & { onBarcodeScanned?: (result: { data: string; type: string }) => void };
+
+const mockCamera: { props: CameraProps | null } = { props: null };
+const mockAccess: { current: CameraAccess } = { current: { state: 'granted' } };
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CameraView: (props: CameraProps) => {
+      mockCamera.props = props;
+      return <View />;
+    },
+  };
+});
+jest.mock('../Platform/CameraPermission', () => ({ useCameraAccess: () => mockAccess.current }));
+jest.mock('../Platform/Toast', () => ({ showToast: jest.fn() }));
+
+const code = (productId: unknown, type = 'product') => JSON.stringify({ type, productId });
+
+let vibrate: jest.SpyInstance;
+
+beforeEach(() => {
+  mockCamera.props = null;
+  mockAccess.current = { state: 'granted' };
+  jest.mocked(showToast).mockClear();
+  vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+});
+
+afterEach(() => vibrate.mockRestore());
+
+function showScanner() {
+  const view = renderScene<'cameraScreen'>(<CameraScreen />, { store: recordingStore().store });
+  const [refresh] = view.navigator.refresh.mock.calls;
+  const onRight = (refresh?.[0] as { onRight?: () => void } | undefined)?.onRight;
+  const read = (...texts: string[]) =>
+    act(() => {
+      for (const data of texts) mockCamera.props?.onBarcodeScanned?.({ data, type: 'qr' });
+    });
+  const tapTamamla = () => act(() => onRight?.());
+  const pushes = () => view.navigator.push.mock.calls;
+  return { ...view, read, tapTamamla, pushes };
+}
+
+describe('the QR scan screen', () => {
+  it('puts "Tamamla" into its bar when first shown, and "Tamamla" before any code does nothing', () => {
+    const { navigator, tapTamamla, pushes } = showScanner();
+    expect(navigator.refresh).toHaveBeenCalledTimes(1);
+    expect(navigator.refresh).toHaveBeenCalledWith({ rightTitle: 'Tamamla', onRight: expect.any(Function) });
+    tapTamamla();
+    expect(pushes()).toEqual([]);
+  });
+
+  it('reads QR codes with the back camera, flash on auto, autofocus on and no mirroring, under a red finder', () => {
+    showScanner();
+    expect(mockCamera.props).toMatchObject({
+      facing: 'back',
+      flash: 'auto',
+      autofocus: 'on',
+      mirror: false,
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('qr-finder').props.style)).toMatchObject({
+      width: 180,
+      height: 180,
+      borderWidth: 2,
+      borderColor: 'red',
+    });
+  });
+
+  it('adds a code held in view once: one vibration of 300 ms, one toast, one entry', () => {
+    const { read, tapTamamla, pushes } = showScanner();
+    read(...Array.from({ length: 30 }, () => code('12')));
+    expect(vibrate.mock.calls).toEqual([[300]]);
+    expect(jest.mocked(showToast).mock.calls).toEqual([['Listeye Eklendi']]);
+    tapTamamla();
+    expect(pushes()).toEqual([['productScreen', { filter: { products: ['12'] }, productId: '12' }]]);
+  });
+
+  it('reads the JSON of a code held in view only once', () => {
+    const { read } = showScanner();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      read(...Array.from({ length: 100 }, () => code('12')));
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('keeps each id once in the order of reading, comparing ids exactly as they come', () => {
+    const { read, tapTamamla, pushes } = showScanner();
+    read(code('12'), code(7), code('12'), JSON.stringify({ productId: '12', type: 'product' }), code('7'), code(7));
+    expect(vibrate).toHaveBeenCalledTimes(3);
+    expect(showToast).toHaveBeenCalledTimes(3);
+    tapTamamla();
+    expect(pushes()).toEqual([['productScreen', { filter: { products: ['12', 7, '7'] }, productId: '12' }]]);
+  });
+
+  it('ignores what is not a product code, without vibration or toast, and goes on scanning', () => {
+    const { read, tapTamamla, pushes } = showScanner();
+    read(
+      'Merhaba',
+      'https://www.qel.com.tr/urun/12',
+      '[{"type":"product","productId":"12"}]',
+      '12',
+      code('12', 'category'),
+      JSON.stringify({ type: 'product' }),
+      code(null),
+      '['.repeat(10_000),
+      'x'.repeat(1024 * 1024),
+    );
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    tapTamamla();
+    expect(pushes()).toEqual([]);
+
+    read(code('3'));
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its list under the pager: later codes join it and "Tamamla" opens the whole list', () => {
+    const { read, tapTamamla, pushes } = showScanner();
+    read(code('5'));
+    tapTamamla();
+    read(code('5'), code('9'));
+    tapTamamla();
+    expect(pushes()).toEqual([
+      ['productScreen', { filter: { products: ['5'] }, productId: '5' }],
+      ['productScreen', { filter: { products: ['5', '9'] }, productId: '5' }],
+    ]);
+  });
+
+  it('says why there is no camera when it may not be used, and offers to ask again', () => {
+    const retry = jest.fn();
+    mockAccess.current = { state: 'refused', retry: { label: 'Tekrar Dene', run: retry } };
+    showScanner();
+    expect(
+      screen.getByText('Kamera izni verilmedi. QR kod okutmak için ayarlardan kamera iznini açın.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,211 @@
+import { CameraView } from 'expo-camera';
+import { useReducer, useRef } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../Platform/Dialog';
+import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
+import { pickImage } from '../Platform/ImageLibrary';
+import { snapshotCanvas } from '../Platform/Snapshot';
+import { showToast } from '../Platform/Toast';
+import { navigation } from '../Shell/navigation';
+import { useSceneParams } from '../Shell/sceneParams';
+import { Colors, Fonts, Metrics } from '../Theme';
+
+import CameraAccessGate from './CameraAccessGate';
+import CutOut, { type CutOutHandle } from './CutOut';
+import { INITIAL_PREVIEW, previewReducer, viewOf, type Background } from './previewState';
+
+const SAVED_TEXT = 'Fotoğraf Galeriye Kaydedildi';
+const GALLERY_REFUSED_TEXT = 'Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.';
+const CAMERA_REFUSED_TEXT =
+  'Kamera izni verilmedi. Ürünü kamera görüntüsü üzerinde görmek için ayarlardan kamera iznini açın.';
+
+const CANVAS = { width: Metrics.screenWidth, height: Metrics.screenHeight } as const;
+const SHOT_SIZE = 70;
+
+const ignore = () => undefined;
+
+/**
+ * The room preview: a product's cut-out over the live camera, a captured
+ * still or a gallery picture, saved as the canvas shows it. The buttons lie
+ * over the canvas but outside it, so that no saved picture shows them.
+ */
+export default function PreviewScreen() {
+  const { imageUrl } = useSceneParams<'previewScreen'>();
+  const [state, dispatch] = useReducer(previewReducer, INITIAL_PREVIEW);
+  const view = viewOf(state);
+  const canvas = useRef<View>(null);
+  const camera = useRef<CameraView>(null);
+  const cutOut = useRef<CutOutHandle>(null);
+  const insets = useSafeAreaInsets();
+
+  // The picker has no title of its own; this small chooser stands in for one.
+  const selectImage = () =>
+    showAlert({
+      title: 'Resim Seçin',
+      buttons: [
+        {
+          text: 'Galeriden Bir Resim Seçin',
+          onPress: () => {
+            void pickImage().then((uri) => {
+              if (uri) dispatch({ type: 'imagePicked', uri });
+            });
+          },
+        },
+        { text: 'İptal', style: 'cancel' },
+      ],
+    });
+
+  const capture = async () => {
+    try {
+      const picture = await camera.current?.takePictureAsync({ quality: 1, imageType: 'jpg' });
+      if (picture?.uri) dispatch({ type: 'captured', uri: picture.uri });
+    } catch {
+      // The live view stays; a capture that failed is not worth a message.
+    }
+  };
+
+  const save = async (returnTo: Background) => {
+    const background = state.source;
+    if (!background) return;
+    // Asked first, so that the toast never tells of a picture the gallery refused.
+    if (!(await ensureGalleryAccess())) {
+      showToast(GALLERY_REFUSED_TEXT);
+      return;
+    }
+    let file: string;
+    try {
+      file = await snapshotCanvas({
+        view: canvas,
+        ...CANVAS,
+        background,
+        cutOut: cutOut.current?.placed() ?? null,
+      });
+    } catch {
+      return;
+    }
+    dispatch({ type: 'saved', returnTo });
+    showToast(SAVED_TEXT);
+    saveToGallery(file).catch(ignore);
+  };
+
+  /** The shot button in the live view; "Kaydet" in a still view, returning to `returnTo`. */
+  const screenShot = (returnTo: Background) => void (view === 'live' ? capture() : save(returnTo));
+
+  const top: StyleProp<ViewStyle> = { top: insets.top + Metrics.baseMargin };
+
+  if (view === 'start') {
+    return (
+      <View style={styles.start} testID="preview-start">
+        <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
+        <View style={[styles.choices, { paddingBottom: insets.bottom + Metrics.section }]}>
+          <WideButton text="Kamera üzerinde" onPress={() => dispatch({ type: 'cameraChosen' })} />
+          <WideButton text="Fotoğraf üzerinde" onPress={selectImage} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.composing}>
+      <View ref={canvas} collapsable={false} style={styles.canvas} testID="preview-canvas">
+        <View style={styles.background}>
+          {state.type === 'camera' ? (
+            <CameraAccessGate refusedText={CAMERA_REFUSED_TEXT}>
+              <View style={styles.fill} testID="preview-camera">
+                <CameraView ref={camera} style={styles.fill} facing="back" flash="auto" />
+              </View>
+            </CameraAccessGate>
+          ) : state.source ? (
+            <Still uri={state.source} />
+          ) : null}
+        </View>
+        {imageUrl ? <CutOut ref={cutOut} uri={imageUrl} /> : null}
+      </View>
+      {view === 'live' ? (
+        <>
+          <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
+          <View style={[styles.shotRow, { bottom: insets.bottom + Metrics.section }]} pointerEvents="box-none">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Fotoğraf Çek"
+              onPress={() => screenShot('camera')}
+              style={styles.shot}
+              testID="preview-shot"
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <TopButton text="İptal" onPress={() => dispatch({ type: 'cancelled' })} style={[styles.left, top]} />
+          <TopButton text="Kaydet" onPress={() => screenShot(state.oldState)} style={[styles.right, top]} />
+        </>
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+/** The still, stretched to the canvas whatever its proportions, as it is saved. */
+function Still({ uri }: { uri: string }) {
+  return <Image source={{ uri }} style={styles.fill} resizeMode="stretch" testID="preview-still" />;
+}
+
+function TopButton({ text, onPress, style }: { text: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={[styles.topButton, style]}>
+      <Text style={styles.topText}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function WideButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.wide}>
+      <Text style={styles.wideText}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { flex: 1, backgroundColor: Colors.qelDark },
+  choices: {
+    position: 'absolute',
+    left: Metrics.doubleBaseMargin,
+    right: Metrics.doubleBaseMargin,
+    bottom: 0,
+  },
+  wide: {
+    height: 50,
+    marginTop: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideText: { ...Fonts.style.normal, color: Colors.snow, fontWeight: 'bold' },
+  composing: { flex: 1, backgroundColor: Colors.qelDark },
+  canvas: { position: 'absolute', top: 0, left: 0, ...CANVAS, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, ...CANVAS },
+  fill: { ...CANVAS },
+  topButton: {
+    position: 'absolute',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelOrange,
+  },
+  left: { left: Metrics.baseMargin },
+  right: { right: Metrics.baseMargin },
+  topText: { ...Fonts.style.description, color: Colors.snow, fontWeight: 'bold' },
+  shotRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  shot: {
+    width: SHOT_SIZE,
+    height: SHOT_SIZE,
+    borderRadius: SHOT_SIZE / 2,
+    borderWidth: 4,
+    borderColor: Colors.snow,
+    backgroundColor: Colors.fire,
+  },
+});

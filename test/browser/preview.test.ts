@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
+
+import { keepScreenshot, launchBrowser, onTop, phonePage, ROOT, startService, type Service } from './harness';
+import { decode, gradientColour, gradientPng, pixel, type RawPicture } from './pictures';
+
+const API = '/bayi/web/index_dev.php/api';
+/** The phone page of the harness: 390 × 844 CSS pixels at a device pixel ratio of 2. */
+const SCREEN = { width: 390, height: 844, scale: 2 };
+const CUT_OUT_BOX = { x: 0, y: 50, width: 300, height: 300 };
+const ACCENT = [0xf1, 0x93, 0x32];
+const PHOTO = { width: 400, height: 300 };
+/** JPEG at the highest quality still moves a colour a little. */
+const TOLERANCE = 12;
+
+interface ListedProduct {
+  readonly product_id: string;
+  readonly model: string;
+  readonly transparentImage: string;
+}
+
+let service: Service;
+let browser: Browser;
+let product: ListedProduct;
+let cutOut: RawPicture;
+let photo: Buffer;
+
+before(async () => {
+  service = await startService();
+  const reply = await fetch(`${service.url}${API}/products`, { headers: { 'X-Access-Token': 'abcd' } });
+  const { data } = (await reply.json()) as { data: ListedProduct[] };
+  const withCutOut = data.slice(0, 9).find((p) => p.transparentImage !== '');
+  assert.ok(withCutOut, 'one of the first products has a cut-out');
+  product = withCutOut;
+  cutOut = await decode(Buffer.from(await (await fetch(product.transparentImage)).arrayBuffer()));
+  assert.equal(cutOut.channels, 4, 'a cut-out keeps its transparency');
+  photo = await gradientPng(PHOTO.width, PHOTO.height);
+  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** A visitor opens the product's detail from the products list and taps "Odamda Gör". */
+async function openPreview(page: Page) {
+  await page.goto(service.url);
+  await page.getByText('Giriş Yapmadan Devam Et').click();
+  await page.getByTestId(`product-tile-${product.product_id}`).click();
+  await page.getByTestId(`product-page-${product.product_id}`).getByText('Odamda Gör').click();
+  await page.getByText('Fotoğraf üzerinde').waitFor();
+}
+
+/** "Fotoğraf üzerinde", then the chooser's gallery choice, answered through the file chooser. */
+async function chooseGalleryPhoto(page: Page) {
+  await page.getByText('Fotoğraf üzerinde').click();
+  await onTop(page, 'Resim Seçin').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Galeriden Bir Resim Seçin' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'oda.png', mimeType: 'image/png', buffer: photo });
+  await page.getByTestId('preview-still').waitFor();
+  await page.getByTestId('cut-out').waitFor();
+}
+
+type Point = { readonly x: number; readonly y: number };
+
+/** Touches with any number of fingers, as a phone's screen reports them. */
+async function touchScreen(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  /** Each finger goes from its start to its end in ten steps. */
+  return async (fingers: readonly (readonly [Point, Point])[]) => {
+    await touch('touchStart', fingers.map(([from]) => from));
+    for (let step = 1; step <= 10; step += 1) {
+      await touch(
+        'touchMove',
+        fingers.map(([from, to]) => ({ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 })),
+      );
+    }
+    await touch('touchEnd', []);
+  };
+}
+
+async function savedPicture(page: Page, save: () => Promise<void>): Promise<{ download: Download; picture: RawPicture }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), save()]);
+  const path = await download.path();
+  return { download, picture: await decode(await readFile(path)) };
+}
+
+const distance = (a: readonly number[], b: readonly number[]) => Math.max(...a.slice(0, 3).map((c, i) => Math.abs(c - b[i]!)));
+
+/** The photo's colour at a point of the saved picture, the photo being stretched over all of it. */
+const photoAt = (picture: RawPicture, x: number, y: number) =>
+  gradientColour((x + 0.5) / picture.width, (y + 0.5) / picture.height);
+
+/**
+ * Points of the saved picture where the cut-out is opaque and even in colour
+ * around (so that scaling does not blur it), with the colour it has there.
+ * The cut-out is drawn whole inside its box, centred, keeping its proportions.
+ */
+function opaqueCutOutPoints(limit: number): { x: number; y: number; colour: readonly number[] }[] {
+  const scale = Math.min(CUT_OUT_BOX.width / cutOut.width, CUT_OUT_BOX.height / cutOut.height);
+  const left = CUT_OUT_BOX.x + (CUT_OUT_BOX.width - cutOut.width * scale) / 2;
+  const top = CUT_OUT_BOX.y + (CUT_OUT_BOX.height - cutOut.height * scale) / 2;
+  const points: { x: number; y: number; colour: readonly number[] }[] = [];
+  const step = Math.floor(cutOut.width / 24);
+  for (let v = 8; v < cutOut.height - 8 && points.length < limit; v += step) {
+    for (let u = 8; u < cutOut.width - 8 && points.length < limit; u += step) {
+      const colour = pixel(cutOut, u, v);
+      let isEven = colour[3] === 255;
+      for (let dv = -6; dv <= 6 && isEven; dv += 3) {
+        for (let du = -6; du <= 6 && isEven; du += 3) {
+          const near = pixel(cutOut, u + du, v + dv);
+          isEven = near[3] === 255 && distance(near, colour) < 6;
+        }
+      }
+      if (!isEven) continue;
+      points.push({
+        x: Math.floor((left + (u + 0.5) * scale) * SCREEN.scale),
+        y: Math.floor((top + (v + 0.5) * scale) * SCREEN.scale),
+        colour,
+      });
+    }
+  }
+  return points;
+}
+
+describe('the room preview in the browser', () => {
+  it('saves a gallery photo stretched to the screen with the cut-out over it and no button', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await openPreview(page);
+
+    await chooseGalleryPhoto(page);
+    const buttons = {
+      kaydet: (await page.getByRole('button', { name: 'Kaydet' }).boundingBox())!,
+      iptal: (await page.getByRole('button', { name: 'İptal' }).boundingBox())!,
+    };
+    await keepScreenshot(page, 'preview-gallery-still');
+
+    const { download, picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    assert.match(download.suggestedFilename(), /^qel-oda-.+\.jpg$/);
+    await mkdir(join(ROOT, 'test-results'), { recursive: true });
+    await download.saveAs(join(ROOT, 'test-results', 'preview-saved.jpg'));
+    await onTop(page, 'Fotoğraf Galeriye Kaydedildi').waitFor();
+    assert.deepEqual(
+      { width: picture.width, height: picture.height },
+      { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
+    );
+
+    // The photo, stretched to the whole picture, wherever the cut-out is not.
+    for (const [x, y] of [
+      [700, 120],
+      [760, 1660],
+      [20, 1600],
+      [400, 1000],
+      [650, 800],
+    ] as const) {
+      assert.ok(distance(pixel(picture, x, y), photoAt(picture, x, y)) <= TOLERANCE, `photo at ${x},${y}`);
+    }
+
+    // The cut-out, opaque, where its box lies.
+    const points = opaqueCutOutPoints(40);
+    assert.ok(points.length >= 10, `enough even opaque points of the cut-out (${points.length})`);
+    const unlikeThePhoto = points.filter((p) => distance(p.colour, photoAt(picture, p.x, p.y)) > 60);
+    assert.ok(unlikeThePhoto.length >= 5, 'the cut-out differs from the photo where it is checked');
+    for (const p of points) {
+      assert.ok(distance(pixel(picture, p.x, p.y), p.colour) <= TOLERANCE * 2, `cut-out at ${p.x},${p.y}`);
+    }
+
+    // Where "Kaydet" and "İptal" are on the screen, the saved picture shows the photo.
+    for (const [name, box] of Object.entries(buttons)) {
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.2, 0.3],
+        [0.8, 0.7],
+      ] as const) {
+        const x = Math.floor((box.x + box.width * fx) * SCREEN.scale);
+        const y = Math.floor((box.y + box.height * fy) * SCREEN.scale);
+        const seen = pixel(picture, x, y);
+        assert.ok(distance(seen, photoAt(picture, x, y)) <= TOLERANCE, `photo under "${name}" at ${x},${y}`);
+        assert.ok(distance(seen, ACCENT) > 40, `no accent colour under "${name}"`);
+      }
+    }
+
+    // "Kaydet" keeps the photo on show, and saves it again.
+    assert.equal(await page.getByTestId('preview-still').count(), 1);
+    const again = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    assert.equal(again.picture.width, picture.width);
+
+    await page.getByRole('button', { name: 'İptal' }).click();
+    await page.getByText('Kamera üzerinde').waitFor();
+    await page.getByText('Fotoğraf üzerinde').waitFor();
+    assert.equal(await page.getByTestId('preview-canvas').count(), 0);
+    await keepScreenshot(page, 'preview-start-again');
+    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    await context.close();
+  });
+
+  it('saves a moved, scaled and turned cut-out where the screen shows it', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await openPreview(page);
+    await chooseGalleryPhoto(page);
+
+    // Real touches: one finger moves the cut-out, then two fingers spread and turn it.
+    const gesture = await touchScreen(context, page);
+    await gesture([[{ x: 150, y: 200 }, { x: 230, y: 400 }]]);
+    const moved = (await page.getByTestId('cut-out').boundingBox())!;
+    assert.ok(moved.x > 40 && moved.y > 150, `the cut-out moved (${JSON.stringify(moved)})`);
+    const [cx, cy] = [moved.x + moved.width / 2, moved.y + moved.height / 2];
+    await gesture([
+      [{ x: cx - 40, y: cy }, { x: cx - 50, y: cy - 40 }],
+      [{ x: cx + 40, y: cy }, { x: cx + 50, y: cy + 40 }],
+    ]);
+    const turned = await page.getByTestId('cut-out').evaluate((box) => getComputedStyle(box).transform);
+    assert.notEqual(turned, 'none', 'the cut-out is turned');
+
+    const buttons = await Promise.all(
+      ['İptal', 'Kaydet'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
+    );
+    const onScreen = await decode(await page.screenshot());
+    await keepScreenshot(page, 'preview-turned-cut-out');
+    const { picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    assert.deepEqual([picture.width, picture.height], [onScreen.width, onScreen.height]);
+
+    // Sample the whole picture, leaving out the buttons, which only the screen shows.
+    const margin = 4;
+    const underButton = (x: number, y: number) =>
+      buttons.some(
+        (b) =>
+          x >= b.x * SCREEN.scale - margin &&
+          x <= (b.x + b.width) * SCREEN.scale + margin &&
+          y >= b.y * SCREEN.scale - margin &&
+          y <= (b.y + b.height) * SCREEN.scale + margin,
+      );
+    const differences: number[] = [];
+    for (let y = 3; y < picture.height; y += 7) {
+      for (let x = 3; x < picture.width; x += 7) {
+        if (!underButton(x, y)) differences.push(distance(pixel(picture, x, y), pixel(onScreen, x, y)));
+      }
+    }
+    differences.sort((a, b) => a - b);
+    const at = (share: number) => differences[Math.floor(differences.length * share)]!;
+    // Edges of the cut-out are smoothed a little differently by the page and the canvas.
+    assert.ok(at(0.99) <= TOLERANCE, `99% of the picture as on screen (99th percentile ${at(0.99)})`);
+    assert.ok(at(0.5) <= 4, `median difference ${at(0.5)}`);
+    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    await context.close();
+  });
+
+  it('captures a still from the live camera, saves it and returns to the live view, the cut-out staying put', async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await openPreview(page);
+    await page.getByText('Kamera üzerinde').click();
+    await page.getByTestId('preview-camera').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 4;
+    });
+    const gesture = await touchScreen(context, page);
+    await gesture([[{ x: 150, y: 200 }, { x: 200, y: 300 }]]);
+    const placed = await page.getByTestId('cut-out').boundingBox();
+    assert.notDeepEqual(placed, { x: 0, y: 50, width: 300, height: 300 });
+
+    await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
+    await page.getByTestId('preview-still').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Fotoğraf Çek' }).count(), 0);
+    assert.deepEqual(await page.getByTestId('cut-out').boundingBox(), placed, 'the cut-out stays where it was');
+    await keepScreenshot(page, 'preview-captured-still');
+
+    const { picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    assert.deepEqual(
+      { width: picture.width, height: picture.height },
+      { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
+    );
+    await page.getByRole('button', { name: 'Fotoğraf Çek' }).waitFor();
+    await page.getByTestId('preview-camera').waitFor();
+    assert.equal(await page.getByTestId('preview-still').count(), 0);
+    assert.deepEqual(await page.getByTestId('cut-out').boundingBox(), placed, 'back in the live view, still where it was');
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await page.getByTestId('productScreen').waitFor();
+    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    await context.close();
+  });
+});
