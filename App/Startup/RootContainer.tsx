@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { DialogHost } from '../Platform/Dialog';
+import { GestureRoot } from '../Platform/GestureRoot';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
 import StartupActions from '../State/Startup';
@@ -29,12 +30,14 @@ export default function RootContainer({
   }, []);
 
   return (
-    <View style={styles.applicationView}>
-      <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-      <SceneTable />
-      <ToastHost />
-      <DialogHost />
-    </View>
+    <GestureRoot>
+      <View style={styles.applicationView}>
+        <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
+        <SceneTable />
+        <ToastHost />
+        <DialogHost />
+      </View>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The browser's drawer needs no gesture root, and the screens with gesture
+// views bring their own; this keeps the gesture library out of the first bundle.
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
