@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page, Response } from 'playwright-core';
+
+import {
+  API_PATH,
+  callApi,
+  dealerToken,
+  eventually,
+  keepScreenshot,
+  launchBrowser,
+  phonePage,
+  signInThroughUi,
+  startService,
+  watchAccessToken,
+  type Service,
+} from './harness';
+
+const PASSWORD = 'demo1234';
+const DEALER = 'bayi@qel.com.tr';
+/** Has one open cart of her own, which the first journey orders away beforehand. */
+const SECOND_DEALER = 'bayi2@qel.com.tr';
+
+interface Line {
+  readonly product_id: string;
+  readonly model: string;
+  readonly price: string;
+  readonly special: string | null;
+  readonly amount: number | string;
+  readonly specialCart: '1' | 0;
+}
+
+interface Totals {
+  readonly totals: readonly { title: string; text: string }[];
+}
+
+interface Cart {
+  readonly id: number | string;
+  readonly title: string;
+  readonly order_status: number;
+  readonly items: readonly Line[];
+  readonly order_data?: { order_info: { date_added: string; total: string; comment: string } };
+}
+
+interface ListedProduct {
+  readonly product_id: string;
+  readonly model: string;
+}
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const cartsOf = (token: string) => callApi<Cart[]>(service.url, 'carts', token);
+const isOpen = (cart: Cart) => Number(cart.order_status) === 0;
+const sameId = (a: number | string, b: number | string) => String(a) === String(b);
+const grandTotal = (record: Totals) => record.totals.find((row) => row.title === 'Toplam')?.text;
+const serviceTotal = async (token: string, cartId: number | string) =>
+  grandTotal(await callApi<Totals>(service.url, 'cart/total', token, { cartId }));
+
+/** Signs in through the app and opens the selected cart with the navigation bar's cart button. */
+async function openSelectedCart(email: string) {
+  const session = await phonePage(browser);
+  const { page } = session;
+  const token = watchAccessToken(page);
+  await page.goto(service.url);
+  await signInThroughUi(page, email, PASSWORD);
+  await page.getByTestId('menu-all-products').click();
+  const cartButton = page.getByTestId('navCartButton').last();
+  assert.equal(await cartButton.getAttribute('aria-label'), 'Sepetim');
+  await cartButton.click();
+  await topCart(page).waitFor();
+  return { ...session, token: await token() };
+}
+
+const topCart = (page: Page) => page.getByTestId('cartScreen').last();
+
+/** The value beside a label in the cart's summary pane. */
+const summaryValue = (page: Page, label: string) =>
+  topCart(page)
+    .getByTestId('cart-summary-rows')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+
+const apiReply = (page: Page, route: string) =>
+  page.waitForResponse((response: Response) => response.url().endsWith(`${API_PATH}/${route}`));
+
+/** Types the note into the in-app checkout dialog and confirms it. */
+async function checkOut(page: Page, note: string) {
+  await topCart(page).getByTestId('cart-checkout').click();
+  const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
+  await dialog.getByText('Siparişi Tamamlamak İstiyormusunuz?').waitFor();
+  await dialog.getByPlaceholder('Açıklama').fill(note);
+  await dialog.getByText('Evet', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
+function priceText(line: Line, amount: number): string {
+  const unit = Number.parseFloat(line.special ?? line.price);
+  return `${unit.toFixed(2)} x ${amount} = ₺${(Math.round(unit * 100) * amount / 100).toFixed(2)}`;
+}
+
+const lineAmount = (cart: Locator, productId: string) => cart.getByTestId(`cart-line-${productId}-amount`);
+
+describe('cart journeys in the browser', () => {
+  it('a dealer without an open cart creates one from the add dialog and adds a product with amount 3', async () => {
+    // Her only open cart goes into the order history, so nothing is selected at sign-in.
+    const setup = await dealerToken(service.url, SECOND_DEALER, PASSWORD);
+    for (const cart of (await cartsOf(setup)).filter(isOpen)) {
+      await callApi(service.url, 'cart/order', setup, { cartId: cart.id, desc: '' });
+    }
+    const { page, context, errors } = await phonePage(browser);
+    const token = watchAccessToken(page);
+    await page.goto(service.url);
+    await signInThroughUi(page, SECOND_DEALER, PASSWORD);
+    assert.equal(await page.getByTestId('menu-cart').count(), 0, 'no cart is selected');
+
+    await page.getByTestId('menu-all-products').click();
+    const products = (await callApi<{ data: ListedProduct[] }>(service.url, 'products?json=true', await token())).data;
+    const product = products[2]!;
+    await page.getByTestId(`product-tile-${product.product_id}`).last().click();
+    await page.getByTestId(`product-page-${product.product_id}`).getByText('Sepete Ekle', { exact: true }).click();
+
+    const addDialog = page.getByTestId('add-to-cart-dialog');
+    await addDialog.getByText('Sepete Ürün Ekle').waitFor();
+    const createDialog = page.getByTestId('create-cart-dialog');
+    await createDialog.getByText('Sepete Oluştur').waitFor();
+    const name = 'Yeni Mağaza Sepeti';
+    await createDialog.getByPlaceholder('Sepet İsmi').fill(name);
+    const created = apiReply(page, 'cart');
+    await createDialog.getByTestId('create-cart-submit').click();
+    assert.equal((await created).status(), 201);
+    await createDialog.waitFor({ state: 'detached' });
+    // The new cart is selected once the reply is in: the bar's cart button shows it.
+    await page.getByTestId('navCartButton').last().waitFor();
+
+    await addDialog.getByTestId('amount-inc').click();
+    await addDialog.getByTestId('amount-inc').click();
+    assert.equal(await addDialog.getByTestId('amount-value').innerText(), '3');
+    const updated = apiReply(page, 'cart/update');
+    await addDialog.getByTestId('add-to-cart-submit').click();
+    assert.equal((await updated).status(), 200);
+    await addDialog.waitFor({ state: 'detached' });
+
+    const newCart = (await cartsOf(await token())).find((cart) => cart.title === name);
+    assert.ok(newCart && isOpen(newCart), 'the service holds the new open cart');
+    assert.deepEqual(
+      newCart.items.map((line) => [line.product_id, Number(line.amount)]),
+      [[product.product_id, 3]],
+    );
+
+    await page.getByTestId('navCartButton').last().click();
+    const cart = topCart(page);
+    await cart.waitFor();
+    assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), name);
+    assert.equal(await lineAmount(cart, product.product_id).innerText(), '3');
+    assert.match(await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(), /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/);
+    await keepScreenshot(page, 'cart-new-cart-with-line');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('raising, lowering and removing lines change them at once, and the "Toplam" row follows the service', async () => {
+    const { page, context, token } = await openSelectedCart(DEALER);
+    const shown = (await cartsOf(token)).find(isOpen)!;
+    const editable = shown.items.filter((line) => line.specialCart !== '1');
+    const locked = shown.items.find((line) => line.specialCart === '1');
+    assert.ok(editable.length >= 2, 'two lines the dealer may change');
+    const [raised, removed] = [editable[0]!, editable[1]!];
+    const cart = topCart(page);
+
+    assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), shown.title);
+    if (locked) {
+      assert.equal(await cart.getByTestId(`cart-line-${locked.product_id}-increase`).count(), 0, 'a campaign line has no controls');
+    }
+    const startTotal = await summaryValue(page, 'Toplam').innerText();
+    assert.equal(startTotal, await serviceTotal(token, shown.id), 'the loaded totals');
+
+    /** Runs one change and waits for the totals that follow it, returning the shown total. */
+    const change = async (act: () => Promise<void>, before: string, what: string) => {
+      const totals = apiReply(page, 'cart/total');
+      await act();
+      assert.ok((await totals).ok(), `${what}: the totals request succeeded`);
+      const expected = await serviceTotal(token, shown.id);
+      assert.notEqual(expected, before, `${what}: the service's total changed`);
+      await eventually(async () => assert.equal(await summaryValue(page, 'Toplam').innerText(), expected, what));
+      return expected!;
+    };
+
+    const amount = Number(raised.amount);
+    const afterRaise = await change(
+      async () => {
+        await cart.getByTestId(`cart-line-${raised.product_id}-increase`).click();
+        assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount + 1));
+        assert.equal(await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(), priceText(raised, amount + 1));
+      },
+      startTotal,
+      'after raising',
+    );
+    const afterLower = await change(
+      async () => {
+        await cart.getByTestId(`cart-line-${raised.product_id}-decrease`).click();
+        assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount));
+      },
+      afterRaise,
+      'after lowering',
+    );
+    assert.equal(afterLower, startTotal, 'lowering undoes the raise');
+
+    await change(
+      async () => {
+        await cart.getByTestId(`cart-line-${removed.product_id}-remove`).click();
+        const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+        await prompt.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?').waitFor();
+        await prompt.getByText('Kaldır', { exact: true }).click();
+        await cart.getByTestId(`cart-line-${removed.product_id}`).waitFor({ state: 'detached' });
+      },
+      afterLower,
+      'after removing',
+    );
+    const left = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
+    assert.ok(!left.items.some((line) => line.product_id === removed.product_id), 'the service removed the line');
+    assert.equal(Number(left.items.find((line) => line.product_id === raised.product_id)?.amount), amount);
+    await keepScreenshot(page, 'cart-lines-changed');
+    await context.close();
+  });
+
+  it('a checkout that the service fails only removes the spinner: the cart stays open', async () => {
+    const { page, context, token } = await openSelectedCart(DEALER);
+    const shown = (await cartsOf(token)).find(isOpen)!;
+    // Answered late, so that the spinner can be seen before it goes.
+    service.setFaults({ 'cart/order': { status: 500, delayMs: 1_000 } });
+    try {
+      const ordered = apiReply(page, 'cart/order');
+      await checkOut(page, 'Bu sipariş geçmemeli');
+      await topCart(page).getByTestId('busy-overlay').waitFor();
+      assert.equal((await ordered).status(), 500);
+      await topCart(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    } finally {
+      service.setFaults({});
+    }
+    assert.equal(await topCart(page).getByTestId('cart-checkout').isVisible(), true, '"Siparişi Tamamla" is still there');
+    assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
+    assert.equal(await page.getByRole('dialog').count(), 0, 'no message');
+    const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
+    assert.ok(isOpen(still), 'the service placed no order');
+    await keepScreenshot(page, 'cart-checkout-failed');
+    await context.close();
+  });
+
+  it('a checkout with a note orders the cart, and the order shows under "Geçmiş Siparişlerim" with its date and total', async () => {
+    const { page, context, token, errors } = await openSelectedCart(DEALER);
+    const shown = (await cartsOf(token)).find(isOpen)!;
+    const note = 'Cuma günü teslim edilsin, teşekkürler.';
+    const ordered = apiReply(page, 'cart/order');
+    await checkOut(page, note);
+    assert.equal((await ordered).status(), 200);
+
+    const cart = topCart(page);
+    await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış', { exact: true }).waitFor();
+    assert.equal(await cart.getByTestId('cart-checkout').count(), 0, 'no "Siparişi Tamamla" on an order');
+    assert.equal(await cart.locator('[data-testid$="-increase"]').count(), 0, 'no line controls on an order');
+    assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart is selected any more');
+
+    const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
+    assert.equal(Number(order.order_status), 10);
+    const info = order.order_data!.order_info;
+    assert.equal(info.comment, note, 'the note reached the order');
+
+    await cart.getByTestId('cart-past-orders').click();
+    const history = page.getByTestId('cartsScreen').last();
+    const row = history.getByTestId(`cart-row-${String(order.id)}`);
+    await row.waitFor();
+    assert.equal(await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(), 1);
+    assert.equal(
+      await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
+      `₺ ${Number.parseFloat(info.total).toFixed(2)}`,
+    );
+    await keepScreenshot(page, 'cart-order-history');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
