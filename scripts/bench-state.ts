@@ -1,6 +1,7 @@
 /**
  * Speed of the catalogue and cart handlers beside bare loops doing the same
  * work on plain arrays, in the same run. Run: npx tsx scripts/bench-state.ts
+ * (`--json` prints the rows as JSON instead; `scripts/bench/` imports them).
  *
  * Each figure is the median of many runs after a warm-up; the ratio is the
  * handler's median over the bare loop's.
@@ -16,7 +17,7 @@ import ProductsActions, {
   type SortType,
 } from '../App/State/Products';
 
-const SIZES = [1_000, 10_000, 100_000] as const;
+export const SIZES = [1_000, 10_000, 100_000] as const;
 const KEYSTROKES = ['q', 'qe', 'qel', 'qel-1', 'qel-12', 'qel-12a'];
 
 function catalogue(size: number): ProductRecord[] {
@@ -100,43 +101,47 @@ function bareRaise(carts: CartRecord[], cartId: number, productId: string): Cart
   return next;
 }
 
-interface Row {
+export interface StateRow {
   readonly case: string;
   readonly size: string;
+  /** Catalogue size, or null for the cart case. */
+  readonly products: number | null;
+  /** Median milliseconds. */
   readonly handler: number;
   readonly bare: number;
 }
 
-const rows: Row[] = [];
-const record = (name: string, size: string, handler: number, bare: number) =>
-  rows.push({ case: name, size, handler, bare });
+/** The filter keystroke and the six sorts at each size. */
+export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
+  const rows: StateRow[] = [];
+  for (const size of sizes) {
+    const rounds = size >= 100_000 ? 21 : 101;
+    const records = catalogue(size);
+    const plain = structuredClone(records);
+    // Through the reducer, as the store holds it: frozen.
+    const loaded = productsReducer(PRODUCTS_INITIAL, ProductsActions.productsSuccess({ data: records }));
+    const row = (name: string, handler: number, bare: number) =>
+      rows.push({ case: name, size: size.toLocaleString('en-US'), products: size, handler, bare });
 
-for (const size of SIZES) {
-  const rounds = size >= 100_000 ? 21 : 101;
-  const records = catalogue(size);
-  const plain = structuredClone(records);
-  // Through the reducer, as the store holds it: frozen.
-  const loaded = productsReducer(PRODUCTS_INITIAL, ProductsActions.productsSuccess({ data: records }));
-  const label = size.toLocaleString('en-US');
-
-  record(
-    'filter keystroke (model)',
-    label,
-    time((round) => productsReducer(loaded, ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! })), rounds),
-    time((round) => bareFilter(plain, KEYSTROKES[round % KEYSTROKES.length]!), rounds),
-  );
-
-  for (const sortType of SORT_TYPES) {
-    record(
-      `sort ${sortType}`,
-      label,
-      time(() => productsReducer(loaded, ProductsActions.productsSort(sortType)), rounds),
-      time(() => bareSort(plain, sortType), rounds),
+    row(
+      'filter keystroke (model)',
+      time((round) => productsReducer(loaded, ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! })), rounds),
+      time((round) => bareFilter(plain, KEYSTROKES[round % KEYSTROKES.length]!), rounds),
     );
+
+    for (const sortType of SORT_TYPES) {
+      row(
+        `sort ${sortType}`,
+        time(() => productsReducer(loaded, ProductsActions.productsSort(sortType)), rounds),
+        time(() => bareSort(plain, sortType), rounds),
+      );
+    }
   }
+  return rows;
 }
 
-{
+/** Raising one line of a cart among five carts of 200 lines. */
+export function measureCartRaise(): StateRow {
   const line = (n: number): CartLine => ({
     product_id: String(1000 + n),
     model: `QEL-${n}`,
@@ -155,28 +160,43 @@ for (const size of SIZES) {
   }));
   const plain = structuredClone(carts);
   const state = cartReducer(CART_INITIAL, CartActions.cartSuccess(carts));
-  record(
-    'cart raise (line 150 of 200)',
-    '5 carts',
+  return {
+    case: 'cart raise (line 150 of 200)',
+    size: '5 carts',
+    products: null,
     // The dialog's integer against the service's text id: the loose lookup is part of the work.
-    time(() => cartReducer(state, CartActions.cartIncrease(103, '1150')), 2001),
-    time(() => bareRaise(plain, 103, '1150'), 2001),
-  );
+    handler: time(() => cartReducer(state, CartActions.cartIncrease(103, '1150')), 2001),
+    bare: time(() => bareRaise(plain, 103, '1150'), 2001),
+  };
 }
 
-const ms = (value: number) => `${value.toFixed(3)} ms`;
-const table = rows.map((row) => ({
-  case: row.case,
-  size: row.size,
-  handler: ms(row.handler),
-  bare: ms(row.bare),
-  ratio: (row.handler / row.bare).toFixed(2),
-}));
-const widths = Object.keys(table[0]!).map((key) =>
-  Math.max(key.length, ...table.map((row) => String(row[key as keyof typeof row]).length)),
-);
-const format = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ');
-console.log(`node ${process.version}, medians of repeated runs`);
-console.log(format(Object.keys(table[0]!)));
-console.log(format(widths.map((width) => '-'.repeat(width))));
-for (const row of table) console.log(format(Object.values(row)));
+function main() {
+  const rows = [...measureCatalogue(), measureCartRaise()];
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify({ node: process.version, unit: 'ms', rows }, null, 2));
+    return;
+  }
+  printTable(rows);
+}
+
+function printTable(rows: readonly StateRow[]) {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const table = rows.map((row) => ({
+    case: row.case,
+    size: row.size,
+    handler: ms(row.handler),
+    bare: ms(row.bare),
+    ratio: (row.handler / row.bare).toFixed(2),
+  }));
+  const widths = Object.keys(table[0]!).map((key) =>
+    Math.max(key.length, ...table.map((row) => String(row[key as keyof typeof row]).length)),
+  );
+  const format = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ');
+  console.log(`node ${process.version}, medians of repeated runs`);
+  console.log(format(Object.keys(table[0]!)));
+  console.log(format(widths.map((width) => '-'.repeat(width))));
+  for (const row of table) console.log(format(Object.values(row)));
+}
+
+// Run as a script, not when the benchmark suite imports the measurements.
+if (process.argv[1] !== undefined && /bench-state\.ts$/.test(process.argv[1])) main();

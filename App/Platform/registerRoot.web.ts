@@ -1,4 +1,6 @@
 import '@expo/metro-runtime';
+// Expo's own set-up, the loader of lazily loaded chunks among it.
+import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 

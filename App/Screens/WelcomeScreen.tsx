@@ -9,6 +9,14 @@ import { useOnChange } from './useOnChange';
 
 const SPONSOR_WIDTH = Metrics.screenWidth * 0.2;
 
+// The start-up benchmark reads this mark: the first layout of the first scene, once per run.
+let isDrawnMarked = false;
+function markDrawn() {
+  if (isDrawnMarked) return;
+  isDrawnMarked = true;
+  if (typeof performance !== 'undefined') performance.mark?.('qel:welcome-drawn');
+}
+
 /** The first scene of every run: dealer sign-in, or the catalogue as a visitor. */
 export default function WelcomeScreen() {
   const tree = useWholeTree();
@@ -22,7 +30,7 @@ export default function WelcomeScreen() {
   });
 
   return (
-    <View style={styles.mainContainer} testID="welcomeScreen">
+    <View style={styles.mainContainer} testID="welcomeScreen" onLayout={markDrawn}>
       <View style={styles.upper}>
         <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
       </View>

@@ -1,4 +1,4 @@
-import { createDrawerNavigator, useDrawerProgress, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import {
   DarkTheme,
   NavigationContainer,
@@ -11,10 +11,9 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useDispatch } from 'react-redux';
 
+import FadingMain from '../Platform/FadingMain';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
@@ -82,13 +81,6 @@ const sceneScreens = Object.fromEntries(SCENES.map((key) => [key, sceneScreen(ke
   ReturnType<typeof sceneScreen>
 >;
 
-/** The main view fades as the drawer opens, never below 0.54. */
-function FadingMain({ children }: { children: React.ReactNode }) {
-  const progress = useDrawerProgress() as SharedValue<number>;
-  const fade = useAnimatedStyle(() => ({ opacity: Math.max(0.54, 1 - progress.value) }));
-  return <Animated.View style={[styles.main, fade]}>{children}</Animated.View>;
-}
-
 function SceneStack() {
   return (
     <FadingMain>
@@ -151,7 +143,3 @@ export default function SceneTable() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  main: { flex: 1 },
-});

@@ -1,10 +1,8 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
-import CameraScreen from '../Screens/CameraScreen';
 import CartScreen from '../Screens/CartScreen';
 import CartsScreen from '../Screens/CartsScreen';
 import LoginScreen from '../Screens/LoginScreen';
-import PreviewScreen from '../Screens/PreviewScreen';
 import ProductScreen from '../Screens/ProductScreen';
 import ProductsScreen from '../Screens/ProductsScreen';
 import WelcomeScreen from '../Screens/WelcomeScreen';
@@ -22,6 +20,28 @@ export interface SceneEntry {
   readonly bar: 'shown' | 'hidden' | 'none';
   readonly left?: 'hamburger';
   readonly right?: 'cart' | 'plus';
+}
+
+// The camera and the room preview bring the camera, gesture and animation
+// libraries; the first screen does not wait for them.
+const fieldScreens = () => import('../Screens/fieldScreens');
+const LazyCamera = lazy(() => fieldScreens().then((m) => ({ default: m.CameraScreen })));
+const LazyPreview = lazy(() => fieldScreens().then((m) => ({ default: m.PreviewScreen })));
+
+function CameraScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyCamera />
+    </Suspense>
+  );
+}
+
+function PreviewScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyPreview />
+    </Suspense>
+  );
 }
 
 /** Every scene of the app, in order, with its screen, title and bar. */

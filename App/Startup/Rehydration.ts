@@ -23,6 +23,8 @@ type AppStore = Store<RootState>;
 export function onRehydrated(store: AppStore): void {
   const { login } = store.getState();
   if (login.auth) store.dispatch(LoginActions.loginSetToken(login.token));
+  // Read by the start-up benchmark.
+  if (typeof performance !== 'undefined') performance.mark?.('qel:startup');
   store.dispatch(StartupActions.startup());
 }
 

@@ -324,9 +324,16 @@ export class SqliteStorage implements Storage {
     this.attributeCache = null;
   }
 
+  async catalogVersion(): Promise<string> {
+    return this.readCatalogVersion();
+  }
+
+  private readCatalogVersion(): string {
+    return this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'catalog_version'").get()?.value ?? "";
+  }
+
   private catalogAttributes(): Map<number, AttributeGroup[]> {
-    const version =
-      this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'catalog_version'").get()?.value ?? "";
+    const version = this.readCatalogVersion();
     if (this.attributeCache?.version !== version) {
       const rows = this.db
         .prepare<[], AttributeRow>(

@@ -25,6 +25,8 @@ export interface Storage {
   /** Drops every row and loads the given data, in one transaction. */
   replaceAllData(seed: SeedData): Promise<void>;
 
+  /** Changes whenever the catalogue does (a reseed, from any process). */
+  catalogVersion(): Promise<string>;
   listCategories(): Promise<Category[]>;
   listProducts(query: ProductQuery): Promise<ProductSummary[]>;
   getProduct(productId: number): Promise<ProductDetail | null>;

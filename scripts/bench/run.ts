@@ -1,0 +1,123 @@
+/**
+ * The benchmark suite: every figure beside a baseline measured in the same run,
+ * with its budget. Run: npm run bench (or npx tsx scripts/bench/run.ts).
+ *
+ *   --only=bundle,startup,grid,state,service   some sections only
+ *   --quick                                    fewer runs and shorter load (for trying things out)
+ *
+ * Prints one table on stdout (progress on stderr) and writes it, with the
+ * machine's description, to bench-results/bench.md and bench.json. Exits 0
+ * whether or not the budgets hold; 1 only when a section could not be measured.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { largestPackages, measureBundle } from './bundle';
+import { DEFAULT_GRID_RUNS, measureGrid } from './grid';
+import { describeMachine, machineLine } from './machine';
+import { DEFAULT_LOAD, measureService } from './service';
+import { DEFAULT_RUNS, measureStartup } from './startup';
+import { measureState } from './state';
+import { cleanUp, log, ROOT } from './support';
+import { formatTable, markdownTable, tableRows, type Figure } from './table';
+import { buildWeb, type WebBuilds } from './webBuild';
+
+const SECTIONS = ['bundle', 'startup', 'grid', 'state', 'service'] as const;
+type Section = (typeof SECTIONS)[number];
+
+function options() {
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  const chosen = only === undefined ? [...SECTIONS] : only.split(',').map((name) => name.trim());
+  for (const name of chosen) {
+    if (!(SECTIONS as readonly string[]).includes(name)) throw new Error(`unknown section ${name}; known: ${SECTIONS.join(', ')}`);
+  }
+  return { sections: new Set(chosen as Section[]), quick: process.argv.includes('--quick') };
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const { sections, quick } = options();
+  const machine = describeMachine();
+  log(machineLine(machine));
+
+  const figures: Figure[] = [];
+  const failures: string[] = [];
+  let builds: WebBuilds | null = null;
+  const needsWeb = sections.has('bundle') || sections.has('startup') || sections.has('grid');
+
+  const section = async (name: Section, measure: () => Promise<Figure[]> | Figure[]) => {
+    if (!sections.has(name)) return;
+    const at = Date.now();
+    try {
+      figures.push(...(await measure()));
+      log(`${name}: done in ${((Date.now() - at) / 1000).toFixed(0)} s`);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      failures.push(`${name}: ${message}`);
+      log(`${name}: FAILED: ${message}`);
+      figures.push({ name: `${name}: not measured (see the log)`, unit: '', ours: Number.NaN, baseline: null, better: 'lower', maxRatio: 1 });
+    }
+  };
+
+  try {
+    if (needsWeb) {
+      try {
+        builds = await buildWeb();
+      } catch (error) {
+        failures.push(`web build: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    const web = () => {
+      if (builds === null) throw new Error('the web build failed');
+      return builds;
+    };
+    await section('bundle', () => {
+      const figuresOfBundle = measureBundle(web());
+      const top = largestPackages(web().ours, 8).map((p) => `${p.name} ${p.kb.toFixed(0)} KB`);
+      log(`bundle: largest at start (minified): ${top.join(', ')}`);
+      return figuresOfBundle;
+    });
+    // The timed browser figures run alone, before anything else loads the machine.
+    await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
+    await section('grid', () => measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS));
+    await section('state', () => measureState());
+    await section('service', () => measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD));
+  } finally {
+    cleanUp();
+  }
+
+  const rows = tableRows(figures);
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(`\n${machineLine(machine)}\n`);
+  console.log(formatTable(rows));
+  console.log(`\n${minutes} min; ratio: how many times worse than the baseline (below 1: better).`);
+
+  const resultsDir = join(ROOT, 'bench-results');
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    join(resultsDir, 'bench.md'),
+    `${machineLine(machine)}\n\n${markdownTable(rows)}\n\n${new Date().toISOString()}, ${minutes} min\n`,
+  );
+  writeFileSync(join(resultsDir, 'bench.json'), `${JSON.stringify({ machine, figures, rows, failures }, null, 2)}\n`);
+  if (failures.length > 0) {
+    console.error(`\nnot measured:\n${failures.join('\n')}`);
+    return 1;
+  }
+  return 0;
+}
+
+// Interrupted: the temporary builds and databases go too (the service, in our
+// process group, gets the same signal).
+process.once('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    cleanUp();
+    process.exit(1);
+  },
+);
