@@ -70,12 +70,12 @@ export function createActions<const T extends ActionTable>(
 ): { Types: TypesOf<T>; Creators: CreatorsOf<T> } {
   const types: Record<string, string> = {};
   const creators: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const [name, spec] of Object.entries(table)) {
+  for (const [name, entry] of Object.entries(table)) {
     const type = toTypeName(name);
     types[type] = type;
     creators[name] = (...args: unknown[]) => {
       const action: Record<string, unknown> = { type };
-      spec.fields.forEach((field, index) => {
+      entry.fields.forEach((field, index) => {
         // Only arguments actually passed become fields: a left-out argument
         // leaves its field absent rather than undefined-valued.
         if (index < args.length) action[field] = args[index];
