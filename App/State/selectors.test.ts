@@ -3,7 +3,7 @@ import type { CartRecord } from '../Service/wire';
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
 import { merge } from './createSlice';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
-import { cartById, grandTotal, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
+import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
 
 const cart = (id: CartRecord['id'], order_status: CartRecord['order_status']): CartRecord => ({
   id,
@@ -48,13 +48,4 @@ describe('selectors', () => {
     expect(isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart })).toBe(locked);
   });
 
-  it('picks the row titled exactly "Toplam"', () => {
-    const rows = [
-      { title: 'Ara Toplam', text: '₺10,00' },
-      { title: 'Toplam', text: '₺12,00' },
-    ];
-    expect(grandTotal(rows)).toBe(rows[1]);
-    expect(grandTotal([{ title: 'toplam', text: '' }])).toBeUndefined();
-    expect(grandTotal(undefined)).toBeUndefined();
-  });
 });

@@ -1,4 +1,4 @@
-import type { CartLine, CartRecord, TotalRow } from '../Service/wire';
+import type { CartLine, CartRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isCartSelected, isFlagSet, numericValue, readsAsZero } from './numbers';
@@ -27,6 +27,3 @@ export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.or
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => isFlagSet(line.specialCart);
 
-/** The grand total row, titled exactly "Toplam". */
-export const grandTotal = (totals: readonly TotalRow[] | undefined): TotalRow | undefined =>
-  totals?.find((row) => row.title === 'Toplam');

@@ -153,11 +153,16 @@ export const onTop = (page: Page, text: string, exact = true) => page.getByText(
 export const API_PATH = '/bayi/web/index_dev.php/api';
 
 /** Signs in through the app's own screens and waits for the main menu. */
-export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+/** From the welcome screen: types the credentials and presses "Giriş", whatever the outcome. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Bayi Girişi').click();
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Şifre').fill(password);
   await page.getByText('Giriş', { exact: true }).click();
+}
+
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await submitSignIn(page, email, password);
   await page.getByTestId('menuScreen').waitFor();
 }
 

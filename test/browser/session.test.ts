@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, onTop, phonePage, startService, type Service } from './harness';
+import {
+  keepScreenshot,
+  launchBrowser,
+  onTop,
+  phonePage,
+  startService,
+  submitSignIn,
+  type Service,
+} from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
 const WRONG_LOGIN_TOAST = 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz';
@@ -27,12 +35,6 @@ async function openApp() {
   return session;
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByText('Bayi Girişi').click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Şifre').fill(password);
-  await page.getByText('Giriş', { exact: true }).click();
-}
 
 /** The X-Access-Token of every request the page sends to the service's API. */
 function recordTokens(page: Page): string[] {
@@ -63,7 +65,7 @@ describe('session journeys in the browser', () => {
     const { page, context } = await openApp();
     const tokens = recordTokens(page);
 
-    await signIn(page, DEALER.email, 'yanlış-şifre');
+    await submitSignIn(page, DEALER.email, 'yanlış-şifre');
     await page.getByText(WRONG_LOGIN_TOAST).waitFor();
     assert.equal(await page.getByPlaceholder('Email').inputValue(), DEALER.email);
     assert.equal(await page.getByPlaceholder('Şifre').inputValue(), 'yanlış-şifre');
@@ -80,7 +82,7 @@ describe('session journeys in the browser', () => {
 
   it('a dealer signs in, and a reload restores the sign-in with the greeting in the drawer', async () => {
     const { page, context } = await openApp();
-    await signIn(page, DEALER.email, DEALER.password);
+    await submitSignIn(page, DEALER.email, DEALER.password);
     await page.getByText('Tüm Ürünler').waitFor();
 
     await page.reload();
@@ -102,7 +104,7 @@ describe('session journeys in the browser', () => {
     await page.getByText('Çıkış').click();
     await page.getByText('Bayi Girişi').waitFor();
 
-    await signIn(page, DEALER.email, DEALER.password);
+    await submitSignIn(page, DEALER.email, DEALER.password);
     await page.getByText('Tüm Ürünler').click();
     await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('Geçmiş Siparişlerim').waitFor();
@@ -129,7 +131,7 @@ describe('session journeys in the browser', () => {
       service.setFaults({ login_api: fault });
       try {
         const { page, context, errors } = await openApp();
-        await signIn(page, DEALER.email, DEALER.password);
+        await submitSignIn(page, DEALER.email, DEALER.password);
         await page.getByText(WRONG_LOGIN_TOAST).waitFor({ timeout: 15_000 });
         assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
         await onTop(page, 'Giriş Yapmadan Devam Et').click();
