@@ -2,18 +2,15 @@
 // Starts the whole system on its embedded defaults: builds the web app, then
 // runs the dealer service on it with the seeded demo database.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureInstalled } from './setup/ensureInstalled.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const skipBuild = process.argv.includes('--no-build');
 
-if (!existsSync(join(root, 'server', 'node_modules'))) {
-  console.log('Installing the dealer service packages…');
-  const install = spawnSync('npm', ['ci'], { cwd: join(root, 'server'), stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
-}
+ensureInstalled();
 
 if (!skipBuild) {
   console.log('Building the web app…');

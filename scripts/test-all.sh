@@ -6,6 +6,10 @@ export EXPO_OFFLINE=1
 
 step() { printf '\n=== %s\n' "$*"; }
 
+step "packages"
+node scripts/setup/ensureInstalled.mjs
+if [ -d test/browser ]; then npx tsx scripts/setup/ensureChromium.ts; fi
+
 step "type check (app)"
 npx tsc --noEmit
 
@@ -16,8 +20,8 @@ step "unit and component tests (app)"
 npx jest --ci
 
 step "dealer service: type check and tests"
-npm --prefix server run typecheck
-npm --prefix server test
+npm -w server run typecheck
+npm -w server test
 
 step "web build"
 npx expo export --platform web --output-dir dist
