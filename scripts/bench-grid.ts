@@ -29,7 +29,17 @@ const SIZES = [300, 10_000] as const;
 // Each text changes the leading tile and matches more than a screenful in both
 // catalogues; the first two only warm the page up and are not counted.
 const WARM_UP = 2;
-const KEYSTROKES = ['QEL-1', 'QEL-2', 'QEL-1', 'QEL-2', 'QEL-1', 'QEL-2', 'QEL-1', 'QEL-2', 'QEL-1'];
+const KEYSTROKES = [
+  'QEL-1',
+  'QEL-2',
+  'QEL-1',
+  'QEL-2',
+  'QEL-1',
+  'QEL-2',
+  'QEL-1',
+  'QEL-2',
+  'QEL-1',
+];
 const VIEWPORT = { width: 390, height: 844 };
 const AS_JSON = process.argv.includes('--json');
 
@@ -49,7 +59,13 @@ function catalogue(size: number): ProductRecord[] {
     quantity: String(i % 250),
     stock_status: 'Stokta',
     transparentImage: '',
-    attributes: [{ attribute_group_id: '1', name: 'Teknik', attribute: [{ name: 'Güç', text: `${i % 60} W` }] }],
+    attributes: [
+      {
+        attribute_group_id: '1',
+        name: 'Teknik',
+        attribute: [{ name: 'Güç', text: `${i % 60} W` }],
+      },
+    ],
   }));
 }
 
@@ -90,8 +106,11 @@ function serve(root: string): Promise<Server> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path);
-    const target = file.startsWith(root) && existsSync(file) && extname(file) ? file : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
+    const target =
+      file.startsWith(root) && existsSync(file) && extname(file) ? file : join(root, 'index.html');
+    response.writeHead(200, {
+      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+    });
     response.end(readFileSync(target));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
@@ -121,9 +140,13 @@ function armTileWatch(page: Page, firstId: string) {
 }
 
 async function elapsed(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchEnd !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as Record<string, unknown>).benchEnd !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => {
     const marks = window as unknown as Record<string, number>;
     return marks.benchEnd! - marks.benchStart!;
@@ -143,7 +166,11 @@ interface Figures {
 }
 
 async function measure(browser: Browser, origin: string, size: number): Promise<Figures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'tr-TR' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'tr-TR',
+  });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('globalThis.__name = (target) => target;');
   // The clock for the reply starts when its body is in the page, so the
@@ -166,8 +193,11 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   const products = catalogue(size);
   const body = JSON.stringify({ data: products });
   const firstMatch = (text: string) =>
-    products.find((product) => product.model.toLowerCase().includes(text.toLowerCase()))!.product_id;
-  await page.route('**/image/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+    products.find((product) => product.model.toLowerCase().includes(text.toLowerCase()))!
+      .product_id;
+  await page.route('**/image/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
   await page.route('**/bayi/web/index_dev.php/**', async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname.endsWith('/api/products')) {
@@ -184,9 +214,13 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
 
   await page.goto(origin);
   await page.getByText('Giriş Yapmadan Devam Et').last().click();
-  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).benchStart !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as Record<string, unknown>).benchStart !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const replyToTiles = await elapsed(page);
   // The spinner hides 200 ms after loading ends.
   await page.waitForTimeout(500);
@@ -219,7 +253,12 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
 
   if (errors.length > 0) console.warn(`page errors at ${size}:`, errors);
   await context.close();
-  return { replyToTiles, keystroke: median(keystrokes.slice(WARM_UP)), heapMb: usedSize / 2 ** 20, tilesInPage };
+  return {
+    replyToTiles,
+    keystroke: median(keystrokes.slice(WARM_UP)),
+    heapMb: usedSize / 2 ** 20,
+    tilesInPage,
+  };
 }
 
 async function main() {
@@ -250,7 +289,9 @@ async function main() {
       console.log(
         `${label.padEnd(28)} ${a.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(9)} ${unit.padEnd(3)} ×${(b / a).toFixed(2)}`,
       );
-    console.log(`${'products'.padEnd(28)} ${String(SIZES[0]).padStart(9)} ${String(SIZES[1]).padStart(9)}     ratio`);
+    console.log(
+      `${'products'.padEnd(28)} ${String(SIZES[0]).padStart(9)} ${String(SIZES[1]).padStart(9)}     ratio`,
+    );
     row('reply → first tiles', small.replyToTiles, large.replyToTiles, 'ms');
     row('keystroke → grid (median)', small.keystroke, large.keystroke, 'ms');
     row('JS heap after full scroll', small.heapMb, large.heapMb, 'MB');

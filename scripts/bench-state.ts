@@ -9,7 +9,10 @@
 import { performance } from 'node:perf_hooks';
 
 import type { CartLine, CartRecord, ProductRecord } from '../App/Service/wire';
-import CartActions, { INITIAL_STATE as CART_INITIAL, reducer as cartReducer } from '../App/State/Cart';
+import CartActions, {
+  INITIAL_STATE as CART_INITIAL,
+  reducer as cartReducer,
+} from '../App/State/Cart';
 import ProductsActions, {
   INITIAL_STATE as PRODUCTS_INITIAL,
   reducer as productsReducer,
@@ -34,7 +37,11 @@ function catalogue(size: number): ProductRecord[] {
       stock_status: 'Stokta',
       transparentImage: '',
       attributes: [
-        { attribute_group_id: '1', name: 'Teknik', attribute: [{ name: 'Güç', text: `${i % 60} W` }] },
+        {
+          attribute_group_id: '1',
+          name: 'Teknik',
+          attribute: [{ name: 'Güç', text: `${i % 60} W` }],
+        },
       ],
     });
   }
@@ -77,7 +84,10 @@ const bareKey = (sortType: SortType, record: ProductRecord): number => {
   if (sortType === 0 || sortType === 5) return parseFloat(record.product_id);
   if (sortType === 10 || sortType === 20) return parseInt(String(record.quantity), 10);
   const special = record.special;
-  const price = special !== null && special !== undefined && special !== '' && special !== 0 ? special : record.price;
+  const price =
+    special !== null && special !== undefined && special !== '' && special !== 0
+      ? special
+      : record.price;
   return parseInt(String(price), 10);
 };
 
@@ -119,13 +129,23 @@ export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
     const records = catalogue(size);
     const plain = structuredClone(records);
     // Through the reducer, as the store holds it: frozen.
-    const loaded = productsReducer(PRODUCTS_INITIAL, ProductsActions.productsSuccess({ data: records }));
+    const loaded = productsReducer(
+      PRODUCTS_INITIAL,
+      ProductsActions.productsSuccess({ data: records }),
+    );
     const row = (name: string, handler: number, bare: number) =>
       rows.push({ case: name, size: size.toLocaleString('en-US'), products: size, handler, bare });
 
     row(
       'filter keystroke (model)',
-      time((round) => productsReducer(loaded, ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! })), rounds),
+      time(
+        (round) =>
+          productsReducer(
+            loaded,
+            ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! }),
+          ),
+        rounds,
+      ),
       time((round) => bareFilter(plain, KEYSTROKES[round % KEYSTROKES.length]!), rounds),
     );
 

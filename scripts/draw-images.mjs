@@ -43,11 +43,17 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
     o: (x0) => ({ svg: line(ring(x0 + hs + r)), advance: 2 * r + stroke }),
     q: (x0) => {
       const cx = x0 + hs + r;
-      return { svg: line(`${ring(cx)} M${cx + r},${top} L${cx + r},${descender}`), advance: 2 * r + stroke };
+      return {
+        svg: line(`${ring(cx)} M${cx + r},${top} L${cx + r},${descender}`),
+        advance: 2 * r + stroke,
+      };
     },
     d: (x0) => {
       const cx = x0 + hs + r;
-      return { svg: line(`${ring(cx)} M${cx + r},${ascender} L${cx + r},${baseline}`), advance: 2 * r + stroke };
+      return {
+        svg: line(`${ring(cx)} M${cx + r},${ascender} L${cx + r},${baseline}`),
+        advance: 2 * r + stroke,
+      };
     },
     e: (x0) => {
       const cx = x0 + hs + r;
@@ -62,7 +68,9 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
     r: (x0) => {
       const sx = x0 + hs;
       return {
-        svg: line(`M${sx},${top} L${sx},${baseline} M${sx},${cy} A${r},${r} 0 0 1 ${sx + r},${top + hs} L${sx + r * 1.3},${top + hs}`),
+        svg: line(
+          `M${sx},${top} L${sx},${baseline} M${sx},${cy} A${r},${r} 0 0 1 ${sx + r},${top + hs} L${sx + r * 1.3},${top + hs}`,
+        ),
         advance: stroke + r * 1.05,
       };
     },
@@ -80,7 +88,10 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
         [x0 + w / 2 + t / 2, baseline],
         [x0 + w / 2 - t / 2, baseline],
       ];
-      return { svg: `<polygon points="${points.map((p) => p.join(',')).join(' ')}" fill="${color}"/>`, advance: w };
+      return {
+        svg: `<polygon points="${points.map((p) => p.join(',')).join(' ')}" fill="${color}"/>`,
+        advance: w,
+      };
     },
   };
 
@@ -103,7 +114,13 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
 const MARK_W = 600;
 const MARK_H = 240;
 
-function qelMark({ letters = WHITE, accent = ORANGE, glow = ORANGE, bulb = '#ffe6c4', id = 'mark' } = {}) {
+function qelMark({
+  letters = WHITE,
+  accent = ORANGE,
+  glow = ORANGE,
+  bulb = '#ffe6c4',
+  id = 'mark',
+} = {}) {
   const stroke = 28;
   const baseline = 186;
   const xHeight = 112;
@@ -209,7 +226,10 @@ function streetMap() {
       const y0 = j === 0 ? -10 : ys[j] + 9;
       const bw = (i === xs.length - 2 ? w + 10 : xs[i + 1] - 9) - x0;
       const bh = (j === ys.length - 2 ? h + 10 : ys[j + 1] - 9) - y0;
-      if (bw > 0 && bh > 0) blocks.push(`<rect x="${x0}" y="${y0}" width="${bw}" height="${bh}" rx="6" fill="${block}"/>`);
+      if (bw > 0 && bh > 0)
+        blocks.push(
+          `<rect x="${x0}" y="${y0}" width="${bw}" height="${bh}" rx="6" fill="${block}"/>`,
+        );
     }
   }
 
@@ -242,7 +262,14 @@ function streetMap() {
 
   const pin = { x: 452, y: 280 };
   const pinPath = `M${pin.x},${pin.y} C${pin.x - 6},${pin.y - 16} ${pin.x - 24},${pin.y - 28} ${pin.x - 24},${pin.y - 46} A24,24 0 1 1 ${pin.x + 24},${pin.y - 46} C${pin.x + 24},${pin.y - 28} ${pin.x + 6},${pin.y - 16} ${pin.x},${pin.y} Z`;
-  const tag = lettering('qel', { x: 0, baseline: 0, xHeight: 14, stroke: 4, color: DARK, tracking: 2.5 });
+  const tag = lettering('qel', {
+    x: 0,
+    baseline: 0,
+    xHeight: 14,
+    stroke: 4,
+    color: DARK,
+    tracking: 2.5,
+  });
   const tagW = tag.width + 24;
   const tagX = pin.x + 30;
   const tagY = pin.y - 76;
@@ -315,7 +342,11 @@ function adaptiveBackground() {
 // Monochrome icons are tinted by the launcher; only the alpha counts.
 function adaptiveMonochrome() {
   const s = 1024;
-  return svgDoc(s, s, placedMark(s, s, 640, { letters: WHITE, accent: WHITE, glow: WHITE, bulb: WHITE, id: 'mono' }));
+  return svgDoc(
+    s,
+    s,
+    placedMark(s, s, 640, { letters: WHITE, accent: WHITE, glow: WHITE, bulb: WHITE, id: 'mono' }),
+  );
 }
 
 function splashIcon() {
@@ -349,7 +380,12 @@ const pictures = [
   { file: 'App/Images/chevron-arrow-down.png', svg: chevron() },
   { file: 'assets/icon.png', svg: appIcon(), opaque: true, palette: true },
   { file: 'assets/android-icon-foreground.png', svg: adaptiveForeground() },
-  { file: 'assets/android-icon-background.png', svg: adaptiveBackground(), opaque: true, palette: true },
+  {
+    file: 'assets/android-icon-background.png',
+    svg: adaptiveBackground(),
+    opaque: true,
+    palette: true,
+  },
   { file: 'assets/android-icon-monochrome.png', svg: adaptiveMonochrome() },
   { file: 'assets/splash-icon.png', svg: splashIcon() },
   { file: 'assets/favicon.png', svg: favicon() },
@@ -361,7 +397,9 @@ for (const { file, svg, palette = false, opaque = false } of pictures) {
   let image = sharp(Buffer.from(svg));
   // The app store and the launcher reject icons with an alpha channel.
   if (opaque) image = image.flatten({ background: DARK });
-  const png = await image.png({ compressionLevel: 9, adaptiveFiltering: true, palette, effort: 10 }).toBuffer();
+  const png = await image
+    .png({ compressionLevel: 9, adaptiveFiltering: true, palette, effort: 10 })
+    .toBuffer();
   await writeFile(target, png);
   const { width, height } = await sharp(png).metadata();
   console.log(`${file}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);

@@ -10,6 +10,9 @@ step "packages"
 node scripts/setup/ensureInstalled.mjs
 if [ -d test/browser ]; then npx tsx scripts/setup/ensureChromium.ts; fi
 
+step "formatting"
+npx prettier --check --log-level warn .
+
 step "type check (app)"
 npx tsc --noEmit
 

@@ -1,6 +1,6 @@
 // The networking module's own cookie jar is the one every fetch of the app
 // uses; no public export reaches it, hence the deep import.
- 
+
 import RCTNetworking from 'react-native/Libraries/Network/RCTNetworking';
 
 /**

@@ -126,7 +126,9 @@ describe('the in-app dialog host', () => {
     open(() =>
       web.showAlert({
         title: 'Birinci',
-        buttons: [{ text: 'Devam', onPress: () => web.showAlert({ title: 'İkinci', buttons: [] }) }],
+        buttons: [
+          { text: 'Devam', onPress: () => web.showAlert({ title: 'İkinci', buttons: [] }) },
+        ],
       }),
     );
     press('Devam');
@@ -204,7 +206,10 @@ describe('showAlert on the phones', () => {
   const options = {
     title: 'Ürünü Kaldır',
     message: 'Ürünü Sepetten Kaldırmak İstiyormusunuz?',
-    buttons: [{ text: 'İptal', style: 'cancel' as const }, { text: 'Kaldır', onPress: jest.fn() }],
+    buttons: [
+      { text: 'İptal', style: 'cancel' as const },
+      { text: 'Kaldır', onPress: jest.fn() },
+    ],
   };
 
   it('is the system alert on iOS', () => {

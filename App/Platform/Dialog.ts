@@ -9,7 +9,11 @@ import { inAppInputDialog } from './inAppDialogs';
  */
 
 export const showAlert: DialogLayer['showAlert'] = ({ title, message, buttons }) => {
-  Alert.alert(title, message, buttons.map(({ text, style, onPress }) => ({ text, style, onPress })));
+  Alert.alert(
+    title,
+    message,
+    buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
+  );
 };
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, onConfirm }) => {

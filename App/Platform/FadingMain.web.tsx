@@ -7,7 +7,10 @@ import type { FadingMainProps } from './FadingMain.types';
 // so the fade follows it the same way rather than a progress value. This keeps
 // the animation library, once the largest part of the web bundle, out of it.
 // react-native-web hands these to CSS; React Native's style types do not list them.
-const cssFade = { transitionProperty: 'opacity', transitionDuration: '300ms' } as unknown as ViewStyle;
+const cssFade = {
+  transitionProperty: 'opacity',
+  transitionDuration: '300ms',
+} as unknown as ViewStyle;
 
 /** The main view fades to 0.54 while the drawer is open. */
 export default function FadingMain({ children }: FadingMainProps) {

@@ -1,5 +1,9 @@
 // The legacy module: the new one's saveToLibraryAsync only throws a deprecation error.
-import { getPermissionsAsync, requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  saveToLibraryAsync,
+} from 'expo-media-library/legacy';
 
 import type { GalleryLayer } from './Gallery.types';
 

@@ -45,8 +45,7 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
 
 async function cryptoKey(): Promise<CryptoKey> {
   const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as
-    | CryptoKey
-    | undefined;
+    CryptoKey | undefined;
   if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -64,8 +63,7 @@ interface Sealed {
 export const secureStore: SecureStore = {
   async getItem(key) {
     const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },

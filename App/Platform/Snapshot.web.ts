@@ -23,8 +23,16 @@ export function containedBox(
   return { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height };
 }
 
-function drawCutOut(context: CanvasRenderingContext2D, picture: HTMLImageElement, placed: PlacedPicture, scale: number) {
-  const inner = containedBox({ width: picture.naturalWidth, height: picture.naturalHeight }, placed);
+function drawCutOut(
+  context: CanvasRenderingContext2D,
+  picture: HTMLImageElement,
+  placed: PlacedPicture,
+  scale: number,
+) {
+  const inner = containedBox(
+    { width: picture.naturalWidth, height: picture.naturalHeight },
+    placed,
+  );
   context.save();
   context.scale(scale, scale);
   // A view turns about its centre.

@@ -3,7 +3,8 @@ import { dialogBus } from './dialogBus';
 
 /** Dialogs drawn by our own host where the platform has none to offer. */
 
-export const inAppAlert = (options: AlertOptions): void => dialogBus.open({ kind: 'alert', options });
+export const inAppAlert = (options: AlertOptions): void =>
+  dialogBus.open({ kind: 'alert', options });
 
 export const inAppInputDialog = (options: InputDialogOptions): void =>
   dialogBus.open({ kind: 'input', options });

@@ -36,7 +36,9 @@ function placeDialog({
     />
   );
   // rerender keeps the wrapper, so the dialog stays placed in the store's provider.
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
   const view = render(element(props.show ?? true), { wrapper });
   const setShown = (show: boolean) => view.rerender(element(show));
   return { ...recording, ...view, store, onPressAdd, onPressClose, setShown };
@@ -64,7 +66,9 @@ describe('the add-to-cart dialog', () => {
     expect(screen.getByText('Sepete Ürün Ekle')).toBeOnTheScreen();
     expect(screen.getByText('Adet')).toBeOnTheScreen();
     expect(screen.getByText(' Sepete Ekle')).toBeOnTheScreen();
-    expect(['Azalt', 'Artır', 'Kapat'].map((name) => screen.getByRole('button', { name }))).toHaveLength(3);
+    expect(
+      ['Azalt', 'Artır', 'Kapat'].map((name) => screen.getByRole('button', { name })),
+    ).toHaveLength(3);
   });
 
   describe('the amount', () => {
@@ -104,11 +108,14 @@ describe('the add-to-cart dialog', () => {
       ['the text 12', '12', 12],
       ['the number 7', 7, 7],
       ['a text with a trailing part', '15abc', 15],
-    ])('hands over the leading integer of a selected cart id given as %s', (_case, selected, cartId) => {
-      const { onPressAdd } = placeDialog({ selected });
-      press('add-to-cart-submit');
-      expect(onPressAdd).toHaveBeenCalledWith(cartId, '42', 1);
-    });
+    ])(
+      'hands over the leading integer of a selected cart id given as %s',
+      (_case, selected, cartId) => {
+        const { onPressAdd } = placeDialog({ selected });
+        press('add-to-cart-submit');
+        expect(onPressAdd).toHaveBeenCalledWith(cartId, '42', 1);
+      },
+    );
 
     it.each([
       ['no selection', null],

@@ -43,7 +43,9 @@ export default function AddToCartDialog({
   const [showCartCreate, setShowCartCreate] = useState(
     () => store.getState().cart.lastSelectedCartId === null,
   );
-  const selectedCartId = useSelector((state: RootState) => leadingInteger(state.cart.lastSelectedCartId));
+  const selectedCartId = useSelector((state: RootState) =>
+    leadingInteger(state.cart.lastSelectedCartId),
+  );
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 
@@ -108,7 +110,10 @@ export default function AddToCartDialog({
           </View>
         </View>
         {show ? (
-          <CreateCartDialog showCartCreate={showCartCreate} onPressClose={() => setShowCartCreate(false)} />
+          <CreateCartDialog
+            showCartCreate={showCartCreate}
+            onPressClose={() => setShowCartCreate(false)}
+          />
         ) : null}
       </View>
     </Modal>
@@ -129,10 +134,25 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: Colors.snow,
   },
-  title: { fontWeight: 'bold', fontSize: Fonts.size.regular, color: Colors.qelDark, textAlign: 'center' },
-  label: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.qelDark, textAlign: 'center' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: Fonts.size.regular,
+    color: Colors.qelDark,
+    textAlign: 'center',
+  },
+  label: {
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    color: Colors.qelDark,
+    textAlign: 'center',
+  },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  third: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Metrics.baseMargin },
+  third: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Metrics.baseMargin,
+  },
   amount: { fontSize: Fonts.size.h5, color: Colors.qelDark, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   close: { padding: Metrics.baseMargin, marginRight: Metrics.smallMargin },

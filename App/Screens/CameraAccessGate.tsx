@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useCameraAccess } from '../Platform/CameraPermission';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -15,7 +22,8 @@ interface Props {
 export default function CameraAccessGate({ refusedText, style, children }: Props) {
   const access = useCameraAccess();
   if (access.state === 'granted') return children;
-  if (access.state === 'checking') return <View style={[styles.fill, style]} testID="camera-checking" />;
+  if (access.state === 'checking')
+    return <View style={[styles.fill, style]} testID="camera-checking" />;
   return (
     <View style={[styles.fill, styles.notice, style]} testID="camera-refused">
       <Text style={styles.text} accessibilityRole="alert">

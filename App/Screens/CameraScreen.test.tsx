@@ -8,7 +8,9 @@ import { showToast } from '../Platform/Toast';
 
 import CameraScreen from './CameraScreen';
 
-type CameraProps = Record<string, unknown> & { onBarcodeScanned?: (result: { data: string; type: string }) => void };
+type CameraProps = Record<string, unknown> & {
+  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+};
 
 const mockCamera: { props: CameraProps | null } = { props: null };
 const mockAccess: { current: CameraAccess } = { current: { state: 'granted' } };
@@ -55,7 +57,10 @@ describe('the QR scan screen', () => {
   it('puts "Tamamla" into its bar when first shown, and "Tamamla" before any code does nothing', () => {
     const { navigator, tapTamamla, pushes } = showScanner();
     expect(navigator.refresh).toHaveBeenCalledTimes(1);
-    expect(navigator.refresh).toHaveBeenCalledWith({ rightTitle: 'Tamamla', onRight: expect.any(Function) });
+    expect(navigator.refresh).toHaveBeenCalledWith({
+      rightTitle: 'Tamamla',
+      onRight: expect.any(Function),
+    });
     tapTamamla();
     expect(pushes()).toEqual([]);
   });
@@ -83,7 +88,9 @@ describe('the QR scan screen', () => {
     expect(vibrate.mock.calls).toEqual([[300]]);
     expect(jest.mocked(showToast).mock.calls).toEqual([['Listeye Eklendi']]);
     tapTamamla();
-    expect(pushes()).toEqual([['productScreen', { filter: { products: ['12'] }, productId: '12' }]]);
+    expect(pushes()).toEqual([
+      ['productScreen', { filter: { products: ['12'] }, productId: '12' }],
+    ]);
   });
 
   it('reads the JSON of a code held in view only once', () => {
@@ -99,11 +106,20 @@ describe('the QR scan screen', () => {
 
   it('keeps each id once in the order of reading, comparing ids exactly as they come', () => {
     const { read, tapTamamla, pushes } = showScanner();
-    read(code('12'), code(7), code('12'), JSON.stringify({ productId: '12', type: 'product' }), code('7'), code(7));
+    read(
+      code('12'),
+      code(7),
+      code('12'),
+      JSON.stringify({ productId: '12', type: 'product' }),
+      code('7'),
+      code(7),
+    );
     expect(vibrate).toHaveBeenCalledTimes(3);
     expect(showToast).toHaveBeenCalledTimes(3);
     tapTamamla();
-    expect(pushes()).toEqual([['productScreen', { filter: { products: ['12', 7, '7'] }, productId: '12' }]]);
+    expect(pushes()).toEqual([
+      ['productScreen', { filter: { products: ['12', 7, '7'] }, productId: '12' }],
+    ]);
   });
 
   it('ignores what is not a product code, without vibration or toast, and goes on scanning', () => {

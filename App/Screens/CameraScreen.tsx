@@ -21,7 +21,8 @@ const VIBRATION_MS = 300;
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 const ADDED_TEXT = 'Listeye Eklendi';
-const CAMERA_REFUSED_TEXT = 'Kamera izni verilmedi. QR kod okutmak için ayarlardan kamera iznini açın.';
+const CAMERA_REFUSED_TEXT =
+  'Kamera izni verilmedi. QR kod okutmak için ayarlardan kamera iznini açın.';
 
 interface ScanList {
   /** The ids read so far, in the order of reading, each once. */
@@ -95,7 +96,13 @@ const styles = StyleSheet.create({
   ...ApplicationStyles.screen,
   screen: { flex: 1, backgroundColor: Colors.qelDark },
   // Under the bar, as the bar is drawn over the scene.
-  camera: { position: 'absolute', top: 0, left: 0, width: Metrics.screenWidth, height: Metrics.screenHeight },
+  camera: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: Metrics.screenWidth,
+    height: Metrics.screenHeight,
+  },
   fill: { width: Metrics.screenWidth, height: Metrics.screenHeight },
   finderLayer: {
     position: 'absolute',

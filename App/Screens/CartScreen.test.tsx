@@ -26,7 +26,10 @@ jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web
 
 function showCart(
   carts: readonly CartRecord[],
-  { cartId = carts[0]?.id, products = [] }: { cartId?: Id; products?: readonly ProductRecord[] } = {},
+  {
+    cartId = carts[0]?.id,
+    products = [],
+  }: { cartId?: Id; products?: readonly ProductRecord[] } = {},
 ) {
   const recording = recordingStore();
   const { store } = recording;
@@ -51,7 +54,10 @@ const line = (id: string) => screen.getByTestId(`cart-line-${id}`);
 const controlsOf = (id: string) =>
   ['Azalt', 'Artır', 'Kaldır'].filter((name) => within(line(id)).queryByRole('button', { name }));
 const summary = () => within(screen.getByTestId('cart-summary-rows'));
-const summaryTexts = () => summary().queryAllByText(/.+/).map((text) => text.props.children);
+const summaryTexts = () =>
+  summary()
+    .queryAllByText(/.+/)
+    .map((text) => text.props.children);
 
 const openCart = (overrides: Partial<CartRecord> = {}) =>
   cartRecord({
@@ -71,7 +77,9 @@ describe('the cart screen', () => {
       title: 'Mağaza',
       items: [cartLine({ product_id: '1' })],
       totalData: totalsRecord(totalRow('Toplam', 'cart total, not shown')),
-      order_data: orderRecord({ totals: [totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')] }),
+      order_data: orderRecord({
+        totals: [totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')],
+      }),
     });
 
     it('shows no line controls and no checkout, but the past orders button', () => {
@@ -84,17 +92,25 @@ describe('the cart screen', () => {
     it('takes its totals from the order and adds "Sepet Durumu"', () => {
       showCart([cart]);
       expect(summaryTexts()).toEqual([
-        'Sepet Adı', 'Mağaza',
-        'Ara Toplam', '₺10,00',
-        'Toplam', '₺11,80',
-        'Sepet Durumu', 'Tamamlanmış',
+        'Sepet Adı',
+        'Mağaza',
+        'Ara Toplam',
+        '₺10,00',
+        'Toplam',
+        '₺11,80',
+        'Sepet Durumu',
+        'Tamamlanmış',
       ]);
     });
   });
 
   describe('an open cart', () => {
     it('shows controls on every line but a campaign line, and the checkout button', () => {
-      showCart([openCart({ items: [cartLine({ product_id: '1' }), cartLine({ product_id: '2', specialCart: '1' })] })]);
+      showCart([
+        openCart({
+          items: [cartLine({ product_id: '1' }), cartLine({ product_id: '2', specialCart: '1' })],
+        }),
+      ]);
       expect(controlsOf('1')).toEqual(['Azalt', 'Artır', 'Kaldır']);
       expect(controlsOf('2')).toEqual([]);
       expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
@@ -102,7 +118,14 @@ describe('the cart screen', () => {
 
     it('shows its own totals, the grand total in the accent colour, and no "Sepet Durumu"', () => {
       showCart([openCart()]);
-      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Ara Toplam', '₺47,50', 'Toplam', '₺56,05']);
+      expect(summaryTexts()).toEqual([
+        'Sepet Adı',
+        'Mağaza',
+        'Ara Toplam',
+        '₺47,50',
+        'Toplam',
+        '₺56,05',
+      ]);
       expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.qelOrange });
       expect(summary().getByText('₺47,50')).toHaveStyle({ color: '#3c3c3b' });
     });
@@ -141,7 +164,9 @@ describe('the cart screen', () => {
     ['"07" shows the cart 7', '07', 'Yedi'],
     ['no match shows the first cart', 99, 'Üç'],
   ])('finds the cart by integer value: %s', (_case, cartId, title) => {
-    showCart([cartRecord({ id: '3', title: 'Üç' }), cartRecord({ id: 7, title: 'Yedi' })], { cartId });
+    showCart([cartRecord({ id: '3', title: 'Üç' }), cartRecord({ id: 7, title: 'Yedi' })], {
+      cartId,
+    });
     expect(summaryTexts().slice(0, 2)).toEqual(['Sepet Adı', title]);
   });
 
@@ -149,13 +174,16 @@ describe('the cart screen', () => {
     it.each([
       ['Artır', CartTypes.CART_INCREASE, '4', '12.50 x 4 = ₺50.00'],
       ['Azalt', CartTypes.CART_DECREASE, '2', '12.50 x 2 = ₺25.00'],
-    ])('%s dispatches with the parameter and the product id; amount and line total follow at once', (control, type, amount, price) => {
-      const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
-      fireEvent.press(within(line('1')).getByRole('button', { name: control }));
-      expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
-      expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent(amount, { exact: true });
-      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
-    });
+    ])(
+      '%s dispatches with the parameter and the product id; amount and line total follow at once',
+      (control, type, amount, price) => {
+        const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
+        fireEvent.press(within(line('1')).getByRole('button', { name: control }));
+        expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
+        expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent(amount, { exact: true });
+        expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
+      },
+    );
 
     it('carries a parameter that matches no cart, which the slice then ignores', () => {
       const { ofType } = showCart([openCart()], { cartId: 99 });
@@ -184,7 +212,9 @@ describe('the cart screen', () => {
       fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
       expect(screen.getByText('Ürünü Kaldır')).toBeOnTheScreen();
       answer('Kaldır');
-      expect(ofType(CartTypes.CART_REMOVE)).toEqual([{ type: CartTypes.CART_REMOVE, cartId: '7', productId: '1' }]);
+      expect(ofType(CartTypes.CART_REMOVE)).toEqual([
+        { type: CartTypes.CART_REMOVE, cartId: '7', productId: '1' },
+      ]);
       expect(screen.queryByTestId('cart-line-1')).toBeNull();
     });
   });
@@ -222,13 +252,23 @@ describe('the cart screen', () => {
       act(() => {
         store.dispatch(CartActions.cartCheckout('7', 'not'));
         store.dispatch(
-          CartActions.cartCheckoutSuccess({ ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }), cartId: '7' }),
+          CartActions.cartCheckoutSuccess({
+            ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }),
+            cartId: '7',
+          }),
         );
       });
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
       expect(controlsOf('1')).toEqual([]);
       expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
-      expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺56,05', 'Sepet Durumu', 'Tamamlanmış']);
+      expect(summaryTexts()).toEqual([
+        'Sepet Adı',
+        'Mağaza',
+        'Toplam',
+        '₺56,05',
+        'Sepet Durumu',
+        'Tamamlanmış',
+      ]);
     });
   });
 
@@ -252,13 +292,19 @@ describe('the cart screen', () => {
         store.dispatch(CartActions.cartLastSelected(null));
       });
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
-      expect(ofType(CartTypes.CART_LAST_SELECTED).at(-1)).toEqual({ type: CartTypes.CART_LAST_SELECTED, cartId: '7' });
+      expect(ofType(CartTypes.CART_LAST_SELECTED).at(-1)).toEqual({
+        type: CartTypes.CART_LAST_SELECTED,
+        cartId: '7',
+      });
       expect(store.getState().cart.lastSelectedCartId).toBe('7');
       expect(navigator.calls).toEqual([]);
     });
 
     it('of an ordered cart makes that cart the selected one', () => {
-      const { store } = showCart([openCart({ id: '3' }), orderedCart({ id: '9', items: [cartLine({ product_id: '1' })] })], { cartId: '9' });
+      const { store } = showCart(
+        [openCart({ id: '3' }), orderedCart({ id: '9', items: [cartLine({ product_id: '1' })] })],
+        { cartId: '9' },
+      );
       expect(store.getState().cart.lastSelectedCartId).toBe('3');
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(store.getState().cart.lastSelectedCartId).toBe('9');

@@ -56,8 +56,7 @@ export default function CartScreen() {
         { text: 'İptal', style: 'cancel' },
         {
           text: 'Kaldır',
-          onPress: () =>
-            withCartId((id) => dispatch(CartActions.cartRemove(id, line.product_id))),
+          onPress: () => withCartId((id) => dispatch(CartActions.cartRemove(id, line.product_id))),
         },
       ],
     });
@@ -81,12 +80,8 @@ export default function CartScreen() {
       line={line}
       isEditable={isOpen && !isLockedLine(line)}
       onOpen={() => goToProduct(line)}
-      onDecrease={() =>
-        withCartId((id) => dispatch(CartActions.cartDecrease(id, line.product_id)))
-      }
-      onIncrease={() =>
-        withCartId((id) => dispatch(CartActions.cartIncrease(id, line.product_id)))
-      }
+      onDecrease={() => withCartId((id) => dispatch(CartActions.cartDecrease(id, line.product_id)))}
+      onIncrease={() => withCartId((id) => dispatch(CartActions.cartIncrease(id, line.product_id)))}
       onRemove={() => deletePrompt(line)}
     />
   );

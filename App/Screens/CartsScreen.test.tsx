@@ -29,7 +29,9 @@ function showCarts(carts: readonly CartRecord[], orderStatus?: number) {
 }
 
 const listedIds = () =>
-  screen.queryAllByTestId(/^cart-row-[^-]+$/).map((row) => row.props.testID.slice('cart-row-'.length));
+  screen
+    .queryAllByTestId(/^cart-row-[^-]+$/)
+    .map((row) => row.props.testID.slice('cart-row-'.length));
 
 const totalOf = (id: string) => screen.getByTestId(`cart-row-${id}-total`);
 
@@ -72,7 +74,7 @@ describe('the carts list', () => {
     it.each([
       ['past orders, the text "10" among them', 10, ['b', 'd']],
       ['open carts by default', undefined, ['a', 'c']],
-    ])('lists %s, in the slice\'s order, never other statuses', (_case, orderStatus, expected) => {
+    ])("lists %s, in the slice's order, never other statuses", (_case, orderStatus, expected) => {
       showCarts(carts, orderStatus);
       expect(listedIds()).toEqual(expected);
     });
@@ -80,9 +82,29 @@ describe('the carts list', () => {
 
   describe('the total column', () => {
     it.each([
-      ['an ordered cart: its order total as ₺ with two decimals', orderedCart({ id: '1', order_data: orderRecord({ order_info: { date_added: '01.02.2024', total: '99.5' } }) }), 10, '₺ 99.50'],
+      [
+        'an ordered cart: its order total as ₺ with two decimals',
+        orderedCart({
+          id: '1',
+          order_data: orderRecord({ order_info: { date_added: '01.02.2024', total: '99.5' } }),
+        }),
+        10,
+        '₺ 99.50',
+      ],
       ['an open cart without totals', cartRecord({ id: '1' }), 0, '0.00'],
-      ['an open cart with two "Toplam" rows: the second', cartRecord({ id: '1', totalData: totalsRecord(totalRow('Toplam', '₺1,00'), totalRow('Ara Toplam', '₺9,00'), totalRow('Toplam', '₺2,00')) }), 0, '₺2,00'],
+      [
+        'an open cart with two "Toplam" rows: the second',
+        cartRecord({
+          id: '1',
+          totalData: totalsRecord(
+            totalRow('Toplam', '₺1,00'),
+            totalRow('Ara Toplam', '₺9,00'),
+            totalRow('Toplam', '₺2,00'),
+          ),
+        }),
+        0,
+        '₺2,00',
+      ],
     ])('shows for %s', (_case, cart, orderStatus, expected) => {
       showCarts([cart], orderStatus);
       expect(totalOf('1')).toHaveTextContent(expected, { exact: true });
@@ -100,15 +122,27 @@ describe('the carts list', () => {
 
   it('writes an ordered cart as its title, " | " and the order date', () => {
     showCarts(
-      [orderedCart({ id: '4', title: 'Mağaza', order_data: orderRecord({ order_info: { date_added: '05.06.2024', total: 1 } }) })],
+      [
+        orderedCart({
+          id: '4',
+          title: 'Mağaza',
+          order_data: orderRecord({ order_info: { date_added: '05.06.2024', total: 1 } }),
+        }),
+      ],
       10,
     );
-    expect(within(screen.getByTestId('cart-row-4')).getByText(/^Mağaza/)).toHaveTextContent('Mağaza | 05.06.2024', { exact: true });
+    expect(within(screen.getByTestId('cart-row-4')).getByText(/^Mağaza/)).toHaveTextContent(
+      'Mağaza | 05.06.2024',
+      { exact: true },
+    );
   });
 
   it('writes an open cart as its title alone', () => {
     showCarts([cartRecord({ id: '4', title: 'Mağaza' })]);
-    expect(within(screen.getByTestId('cart-row-4')).getByText(/^Mağaza/)).toHaveTextContent('Mağaza', { exact: true });
+    expect(within(screen.getByTestId('cart-row-4')).getByText(/^Mağaza/)).toHaveTextContent(
+      'Mağaza',
+      { exact: true },
+    );
   });
 
   it('moves a cart from the open list once its checkout succeeds', () => {

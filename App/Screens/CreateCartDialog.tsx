@@ -31,7 +31,12 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
   };
 
   return (
-    <Modal visible={showCartCreate} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+    <Modal
+      visible={showCartCreate}
+      transparent
+      animationType="slide"
+      onRequestClose={ignoreCloseRequest}
+    >
       <View style={styles.overlay} testID="create-cart-dialog">
         <View style={styles.upperHalf}>
           <View style={styles.box}>
@@ -47,7 +52,11 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
               underlineColorAndroid="transparent"
             />
             <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" onPress={closeModal} style={[styles.button, styles.close]}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={closeModal}
+                style={[styles.button, styles.close]}
+              >
                 <Text style={styles.closeText}>Kapat</Text>
               </Pressable>
               <Pressable

@@ -27,7 +27,12 @@ export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (
-          <ZoomableImage testID="lightbox-picture" uri={uri} width={size.width} height={size.height} />
+          <ZoomableImage
+            testID="lightbox-picture"
+            uri={uri}
+            width={size.width}
+            height={size.height}
+          />
         ) : null}
         <Pressable
           testID="lightbox-close"

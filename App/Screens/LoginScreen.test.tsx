@@ -62,13 +62,18 @@ describe('the login screen', () => {
 
   it.each([
     ['"Giriş"', pressSignIn],
-    ['the go key of the password input', () => fireEvent(screen.getByTestId('login-password'), 'submitEditing')],
+    [
+      'the go key of the password input',
+      () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'),
+    ],
   ])('sends the credentials as typed on %s', async (_case, submit) => {
     const { service } = showLogin();
     fillIn(' Bayi@Qel.com ', ' ');
     submit();
     await act(flush);
-    expect(service.sentOf('login').map((request) => request.args)).toEqual([[' Bayi@Qel.com ', ' ']]);
+    expect(service.sentOf('login').map((request) => request.args)).toEqual([
+      [' Bayi@Qel.com ', ' '],
+    ]);
   });
 
   describe('at a change of the login slice', () => {
@@ -98,7 +103,11 @@ describe('the login screen', () => {
       act(() => {
         store.dispatch(LoginActions.loginSetToken('stored'));
       });
-      expect(store.getState().login).toMatchObject({ skipLogin: true, auth: true, fetching: false });
+      expect(store.getState().login).toMatchObject({
+        skipLogin: true,
+        auth: true,
+        fetching: false,
+      });
       expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
     });
 

@@ -15,7 +15,10 @@ const nothing = () => undefined;
  * The search by model. The filter follows every keystroke, and an empty text
  * is a cancel rather than a search for everything.
  */
-export default function ModelSearchBar({ search = nothing, cancel = nothing }: ModelSearchBarProps) {
+export default function ModelSearchBar({
+  search = nothing,
+  cancel = nothing,
+}: ModelSearchBarProps) {
   const [text, setText] = useState('');
 
   const onChangeText = (next: string) => {

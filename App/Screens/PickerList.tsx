@@ -1,4 +1,12 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -18,7 +26,13 @@ export interface PickerListProps {
 }
 
 /** The open picker: a modal list of labelled entries over the screen. */
-export default function PickerList({ visible, entries, onChoose, onClose, testID }: PickerListProps) {
+export default function PickerList({
+  visible,
+  entries,
+  onChoose,
+  onClose,
+  testID,
+}: PickerListProps) {
   const renderEntry: ListRenderItem<PickerEntry> = ({ item, index }) => (
     <Pressable
       testID={`picker-entry-${item.key}`}
@@ -73,7 +87,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.snow,
     overflow: 'hidden',
   },
-  entry: { paddingVertical: Metrics.baseMargin + Metrics.smallMargin, paddingHorizontal: Metrics.doubleBaseMargin },
+  entry: {
+    paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
   pressed: { backgroundColor: Colors.qelLightGray },
   label: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.coal },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.frost },

@@ -41,13 +41,21 @@ jest.mock('react-native-reanimated', () => {
     },
   };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../Platform/CameraPermission', () => ({ useCameraAccess: () => ({ state: 'granted' }) }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../Platform/CameraPermission', () => ({
+  useCameraAccess: () => ({ state: 'granted' }),
+}));
 // The in-app chooser of the web and Android, answered here as a user would.
 jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
 jest.mock('../Platform/ImageLibrary', () => ({ pickImage: jest.fn() }));
 jest.mock('../Platform/Snapshot', () => ({ snapshotCanvas: jest.fn() }));
-jest.mock('../Platform/Gallery', () => ({ ensureGalleryAccess: jest.fn(), saveToGallery: jest.fn() }));
+jest.mock('../Platform/Gallery', () => ({
+  ensureGalleryAccess: jest.fn(),
+  saveToGallery: jest.fn(),
+}));
 jest.mock('../Platform/Toast', () => ({ showToast: jest.fn() }));
 
 const CUT_OUT = 'http://127.0.0.1:8080/image/catalog/cutout/7.png';
@@ -103,9 +111,14 @@ function shown() {
       : screen.queryByTestId('preview-still')
         ? 'still'
         : 'none';
-  const buttons = ['Geri', 'Kamera üzerinde', 'Fotoğraf üzerinde', 'Fotoğraf Çek', 'İptal', 'Kaydet'].filter(
-    (name) => screen.queryByRole('button', { name }) !== null,
-  );
+  const buttons = [
+    'Geri',
+    'Kamera üzerinde',
+    'Fotoğraf üzerinde',
+    'Fotoğraf Çek',
+    'İptal',
+    'Kaydet',
+  ].filter((name) => screen.queryByRole('button', { name }) !== null);
   return { view, buttons };
 }
 
@@ -118,12 +131,16 @@ async function openGalleryStill() {
   });
 }
 
-const snapshotRequests = () => jest.mocked(snapshotCanvas).mock.calls.map(([layers]: [CanvasLayers]) => layers);
+const snapshotRequests = () =>
+  jest.mocked(snapshotCanvas).mock.calls.map(([layers]: [CanvasLayers]) => layers);
 
 describe('the room preview screen', () => {
   it('starts in the start view; "Geri" leaves the screen', async () => {
     const { navigator } = showPreview();
-    expect(shown()).toEqual({ view: 'start', buttons: ['Geri', 'Kamera üzerinde', 'Fotoğraf üzerinde'] });
+    expect(shown()).toEqual({
+      view: 'start',
+      buttons: ['Geri', 'Kamera üzerinde', 'Fotoğraf üzerinde'],
+    });
     await press('Geri');
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
@@ -133,10 +150,11 @@ describe('the room preview screen', () => {
       showPreview();
       await press('Fotoğraf üzerinde');
       expect(dialog().getByText('Resim Seçin')).toBeOnTheScreen();
-      expect(dialog().getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children)).toEqual([
-        'Galeriden Bir Resim Seçin',
-        'İptal',
-      ]);
+      expect(
+        dialog()
+          .getAllByRole('button')
+          .map((b) => within(b).getByText(/.+/).props.children),
+      ).toEqual(['Galeriden Bir Resim Seçin', 'İptal']);
       await act(async () => {
         fireEvent.press(dialog().getByRole('button', { name: 'İptal' }));
       });
@@ -179,7 +197,10 @@ describe('the room preview screen', () => {
         expect.objectContaining({ background: PICKED }),
       ]);
       expect(snapshotRequests()[0]?.view.current).not.toBeNull();
-      expect(jest.mocked(showToast).mock.calls).toEqual([['Fotoğraf Galeriye Kaydedildi'], ['Fotoğraf Galeriye Kaydedildi']]);
+      expect(jest.mocked(showToast).mock.calls).toEqual([
+        ['Fotoğraf Galeriye Kaydedildi'],
+        ['Fotoğraf Galeriye Kaydedildi'],
+      ]);
       expect(jest.mocked(saveToGallery).mock.calls).toEqual([[SNAPSHOT], [SNAPSHOT]]);
       expect(shown().view).toBe('still');
       expect(stillUri()).toEqual({ uri: PICKED });
@@ -232,7 +253,9 @@ describe('the room preview screen', () => {
       await openGalleryStill();
       expect(screen.queryByTestId('cut-out')).toBeNull();
       await press('Kaydet');
-      expect(snapshotRequests()).toEqual([expect.objectContaining({ background: PICKED, cutOut: null })]);
+      expect(snapshotRequests()).toEqual([
+        expect.objectContaining({ background: PICKED, cutOut: null }),
+      ]);
       expect(showToast).toHaveBeenCalledWith('Fotoğraf Galeriye Kaydedildi');
     });
   });
@@ -259,7 +282,9 @@ describe('the room preview screen', () => {
 
     it('a capture that completes after the view has moved on changes nothing', async () => {
       const capture = later<{ uri: string }>();
-      mockTakePicture.mockReturnValueOnce(capture.promise).mockResolvedValueOnce({ uri: 'file:///second.jpg' });
+      mockTakePicture
+        .mockReturnValueOnce(capture.promise)
+        .mockResolvedValueOnce({ uri: 'file:///second.jpg' });
       showPreview();
       await press('Kamera üzerinde');
       await press('Fotoğraf Çek');
@@ -302,7 +327,14 @@ describe('the room preview screen', () => {
           { state: State.END, rotation: Math.PI / 2 },
         ]);
       });
-      const moved = { uri: CUT_OUT, x: 40 + 75, y: 150 + 75, width: 150, height: 150, rotation: 90 };
+      const moved = {
+        uri: CUT_OUT,
+        x: 40 + 75,
+        y: 150 + 75,
+        width: 150,
+        height: 150,
+        rotation: 90,
+      };
 
       await press('Fotoğraf Çek');
       await press('Kaydet');
@@ -313,7 +345,10 @@ describe('the room preview screen', () => {
         [CAPTURED, moved],
         [CAPTURED, moved],
       ]);
-      expect(jest.mocked(showToast).mock.calls).toEqual([['Fotoğraf Galeriye Kaydedildi'], ['Fotoğraf Galeriye Kaydedildi']]);
+      expect(jest.mocked(showToast).mock.calls).toEqual([
+        ['Fotoğraf Galeriye Kaydedildi'],
+        ['Fotoğraf Galeriye Kaydedildi'],
+      ]);
     });
 
     it('the cut-out starts again at its first place each time the start view is left', async () => {

@@ -1,6 +1,14 @@
 import { CameraView } from 'expo-camera';
 import { useReducer, useRef } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +26,8 @@ import CutOut, { type CutOutHandle } from './CutOut';
 import { INITIAL_PREVIEW, previewReducer, viewOf, type Background } from './previewState';
 
 const SAVED_TEXT = 'Fotoğraf Galeriye Kaydedildi';
-const GALLERY_REFUSED_TEXT = 'Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.';
+const GALLERY_REFUSED_TEXT =
+  'Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.';
 const CAMERA_REFUSED_TEXT =
   'Kamera izni verilmedi. Ürünü kamera görüntüsü üzerinde görmek için ayarlardan kamera iznini açın.';
 
@@ -127,7 +136,10 @@ export default function PreviewScreen() {
       {view === 'live' ? (
         <>
           <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
-          <View style={[styles.shotRow, { bottom: insets.bottom + Metrics.section }]} pointerEvents="box-none">
+          <View
+            style={[styles.shotRow, { bottom: insets.bottom + Metrics.section }]}
+            pointerEvents="box-none"
+          >
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Fotoğraf Çek"
@@ -139,8 +151,16 @@ export default function PreviewScreen() {
         </>
       ) : (
         <>
-          <TopButton text="İptal" onPress={() => dispatch({ type: 'cancelled' })} style={[styles.left, top]} />
-          <TopButton text="Kaydet" onPress={() => screenShot(state.oldState)} style={[styles.right, top]} />
+          <TopButton
+            text="İptal"
+            onPress={() => dispatch({ type: 'cancelled' })}
+            style={[styles.left, top]}
+          />
+          <TopButton
+            text="Kaydet"
+            onPress={() => screenShot(state.oldState)}
+            style={[styles.right, top]}
+          />
         </>
       )}
     </GestureHandlerRootView>
@@ -152,9 +172,21 @@ function Still({ uri }: { uri: string }) {
   return <Image source={{ uri }} style={styles.fill} resizeMode="stretch" testID="preview-still" />;
 }
 
-function TopButton({ text, onPress, style }: { text: string; onPress: () => void; style: StyleProp<ViewStyle> }) {
+function TopButton({
+  text,
+  onPress,
+  style,
+}: {
+  text: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={[styles.topButton, style]}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.topButton, style]}
+    >
       <Text style={styles.topText}>{text}</Text>
     </TouchableOpacity>
   );

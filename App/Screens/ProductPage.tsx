@@ -18,7 +18,10 @@ export interface ImageSize {
 }
 
 export const NORMAL_IMAGE: ImageSize = { width: Metrics.screenWidth, height: 200 };
-export const LARGE_IMAGE: ImageSize = { width: Metrics.screenWidth, height: Metrics.screenHeight - 100 };
+export const LARGE_IMAGE: ImageSize = {
+  width: Metrics.screenWidth,
+  height: Metrics.screenHeight - 100,
+};
 
 export const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
 
@@ -36,7 +39,10 @@ export interface ProductPageProps {
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
-export function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
+export function PagePrice({
+  product,
+  isSignedIn,
+}: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return <Text style={styles.price}>-</Text>;
   if (hasSpecialPrice(product)) {
     return (
@@ -96,7 +102,9 @@ function ProductPage({
   onCartAdd,
 }: ProductPageProps) {
   const uri = pictureUri(product);
-  const attributes: readonly AttributeGroup[] = Array.isArray(product.attributes) ? product.attributes : [];
+  const attributes: readonly AttributeGroup[] = Array.isArray(product.attributes)
+    ? product.attributes
+    : [];
 
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>

@@ -45,7 +45,9 @@ function showProduct({
 }
 
 const pagesInFull = () =>
-  screen.queryAllByTestId(/^product-page-/).map((page) => String(page.props.testID).slice('product-page-'.length));
+  screen
+    .queryAllByTestId(/^product-page-/)
+    .map((page) => String(page.props.testID).slice('product-page-'.length));
 const placeholders = () =>
   screen
     .queryAllByTestId(/^product-placeholder-/)
@@ -74,7 +76,11 @@ function layOut(offsetX: number) {
 
 function swipeTo(position: number) {
   fireEvent.scroll(screen.getByTestId('product-pager'), pagerEvent(position * PAGE.width));
-  fireEvent(screen.getByTestId('product-pager'), 'momentumScrollEnd', pagerEvent(position * PAGE.width));
+  fireEvent(
+    screen.getByTestId('product-pager'),
+    'momentumScrollEnd',
+    pagerEvent(position * PAGE.width),
+  );
   act(() => jest.advanceTimersByTime(1000));
 }
 
@@ -134,7 +140,11 @@ describe('the product detail screen', () => {
       ['a negative position starts at the first page', -3, '0'],
       ['a position inside the list starts there', 1, '1'],
     ])('%s, and adds the product on show', (_case, activeProduct, shown) => {
-      const { ofType } = showProduct({ signedIn: true, selectedCart: '12', params: { activeProduct } });
+      const { ofType } = showProduct({
+        signedIn: true,
+        selectedCart: '12',
+        params: { activeProduct },
+      });
       expect(pagesInFull()).toContain(shown);
 
       addToCart();
@@ -198,13 +208,24 @@ describe('the product detail screen', () => {
     });
 
     it('shows a dealer the special price in the accent colour over the struck-through list price', () => {
-      showProduct({ signedIn: true, products: [productRecord({ product_id: '1', price: '20', special: '9.5' })] });
-      expect(styleOf(page('1').getByText('₺9.50'))).toMatchObject({ color: Colors.qelOrange, fontWeight: 'bold' });
-      expect(styleOf(page('1').getByText('₺20.00'))).toMatchObject({ textDecorationLine: 'line-through' });
+      showProduct({
+        signedIn: true,
+        products: [productRecord({ product_id: '1', price: '20', special: '9.5' })],
+      });
+      expect(styleOf(page('1').getByText('₺9.50'))).toMatchObject({
+        color: Colors.qelOrange,
+        fontWeight: 'bold',
+      });
+      expect(styleOf(page('1').getByText('₺20.00'))).toMatchObject({
+        textDecorationLine: 'line-through',
+      });
     });
 
     it('shows a dealer the list price alone without a special price', () => {
-      showProduct({ signedIn: true, products: [productRecord({ product_id: '1', price: '20', special: null })] });
+      showProduct({
+        signedIn: true,
+        products: [productRecord({ product_id: '1', price: '20', special: null })],
+      });
       expect(styleOf(page('1').getByText('₺20.00')).textDecorationLine).toBeUndefined();
     });
 
@@ -215,7 +236,9 @@ describe('the product detail screen', () => {
       [5, '5', false],
       ['5', '5', false],
     ])('for a quantity of %p shows %p in the stock row', (quantity, shown, isStatus) => {
-      showProduct({ products: [productRecord({ product_id: '1', quantity, stock_status: 'Tükendi' })] });
+      showProduct({
+        products: [productRecord({ product_id: '1', quantity, stock_status: 'Tükendi' })],
+      });
       const value = page('1').getByText(shown);
       expect(styleOf(value).fontWeight === 'bold' && styleOf(value).fontSize === 16).toBe(isStatus);
       expect(page('1').getByText('Stok')).toBeOnTheScreen();
@@ -271,7 +294,9 @@ describe('the product detail screen', () => {
       expect(button !== null).toBe(offered);
       if (button) {
         fireEvent.press(button);
-        expect(navigator.push).toHaveBeenCalledWith('previewScreen', { imageUrl: transparentImage });
+        expect(navigator.push).toHaveBeenCalledWith('previewScreen', {
+          imageUrl: transparentImage,
+        });
       }
     });
 
@@ -291,7 +316,9 @@ describe('the product detail screen', () => {
       });
       expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([]);
       act(() => params.afterFn?.());
-      expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([ProductsActions.relatedProducts('1')]);
+      expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
+        ProductsActions.relatedProducts('1'),
+      ]);
     });
   });
 
@@ -325,7 +352,11 @@ describe('the product detail screen', () => {
 
   describe('adding to a cart', () => {
     it('adds the active product with the chosen amount to the selected cart and hides the dialog', () => {
-      const { ofType } = showProduct({ signedIn: true, selectedCart: '12', params: { activeProduct: 2 } });
+      const { ofType } = showProduct({
+        signedIn: true,
+        selectedCart: '12',
+        params: { activeProduct: 2 },
+      });
       fireEvent.press(page('2').getByRole('button', { name: 'Sepete Ekle' }));
       fireEvent.press(screen.getByTestId('amount-inc'));
       fireEvent.press(screen.getByTestId('add-to-cart-submit'));

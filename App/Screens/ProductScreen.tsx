@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { usePagerRest } from '../Platform/pagerRest';
@@ -14,7 +20,12 @@ import { ApplicationStyles, Metrics } from '../Theme';
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
 import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './productDetail';
-import ProductPage, { LARGE_IMAGE, NORMAL_IMAGE, type ImageSize, type ImageType } from './ProductPage';
+import ProductPage, {
+  LARGE_IMAGE,
+  NORMAL_IMAGE,
+  type ImageSize,
+  type ImageType,
+} from './ProductPage';
 import { getData } from './productsList';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
@@ -147,9 +158,22 @@ export default function ProductScreen() {
           onCartAdd={openCartAdd}
         />
       ) : (
-        <View testID={`product-placeholder-${index}`} style={{ width: size.width, height: size.height }} />
+        <View
+          testID={`product-placeholder-${index}`}
+          style={{ width: size.width, height: size.height }}
+        />
       ),
-    [activeIndex, size, imageStyle, imageType, isSignedIn, openLightbox, similarProducts, openPreview, openCartAdd],
+    [
+      activeIndex,
+      size,
+      imageStyle,
+      imageType,
+      isSignedIn,
+      openLightbox,
+      similarProducts,
+      openPreview,
+      openCartAdd,
+    ],
   );
 
   const pageLayout = useCallback(
@@ -163,7 +187,11 @@ export default function ProductScreen() {
 
   return (
     <View style={styles.screen} testID="productScreen">
-      <View testID="product-pager-area" style={ApplicationStyles.screen.mainContainer} onLayout={onLayout}>
+      <View
+        testID="product-pager-area"
+        style={ApplicationStyles.screen.mainContainer}
+        onLayout={onLayout}
+      >
         <FlatList
           ref={pager}
           testID="product-pager"

@@ -14,10 +14,30 @@ describe('a product tile', () => {
   it.each([
     ['a visitor sees the model only', false, { special: '9.5', price: '20' }, ['AB-1']],
     ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20.00']],
-    ['a dealer sees a special price above the list price', true, { special: '9.5', price: '20' }, ['AB-1', '₺9.50', '₺20.00']],
-    ['a special price of the number 0 is none', true, { special: 0, price: '20' }, ['AB-1', '₺20.00']],
-    ['a special price of the text 0 is one', true, { special: '0', price: '20' }, ['AB-1', '₺0.00', '₺20.00']],
-    ['a price that holds no number shows a dash', true, { special: null, price: 'yok' }, ['AB-1', '-']],
+    [
+      'a dealer sees a special price above the list price',
+      true,
+      { special: '9.5', price: '20' },
+      ['AB-1', '₺9.50', '₺20.00'],
+    ],
+    [
+      'a special price of the number 0 is none',
+      true,
+      { special: 0, price: '20' },
+      ['AB-1', '₺20.00'],
+    ],
+    [
+      'a special price of the text 0 is one',
+      true,
+      { special: '0', price: '20' },
+      ['AB-1', '₺0.00', '₺20.00'],
+    ],
+    [
+      'a price that holds no number shows a dash',
+      true,
+      { special: null, price: 'yok' },
+      ['AB-1', '-'],
+    ],
   ])('%s', (_case, isSignedIn, prices, expected) => {
     render(
       <ProductTile
@@ -31,16 +51,32 @@ describe('a product tile', () => {
 
   it('strikes through the list price beside a special price, and only then', () => {
     const { rerender } = render(
-      <ProductTile product={productRecord({ product_id: '1', special: '9.5', price: '20' })} isSignedIn onOpen={jest.fn()} />,
+      <ProductTile
+        product={productRecord({ product_id: '1', special: '9.5', price: '20' })}
+        isSignedIn
+        onOpen={jest.fn()}
+      />,
     );
     expect([isStruck('₺9.50'), isStruck('₺20.00')]).toEqual([false, true]);
 
-    rerender(<ProductTile product={productRecord({ product_id: '1', price: '20' })} isSignedIn onOpen={jest.fn()} />);
+    rerender(
+      <ProductTile
+        product={productRecord({ product_id: '1', price: '20' })}
+        isSignedIn
+        onOpen={jest.fn()}
+      />,
+    );
     expect(isStruck('₺20.00')).toBe(false);
   });
 
   it('shows the picture from the image address, cropped to cover', () => {
-    render(<ProductTile product={productRecord({ product_id: '1', image: 'catalog/a.jpg' })} isSignedIn={false} onOpen={jest.fn()} />);
+    render(
+      <ProductTile
+        product={productRecord({ product_id: '1', image: 'catalog/a.jpg' })}
+        isSignedIn={false}
+        onOpen={jest.fn()}
+      />,
+    );
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: `${AppConfig.imageBaseUri}catalog/a.jpg` });
     expect(picture.props.resizeMode).toBe('cover');

@@ -17,7 +17,10 @@ export interface ProductTileProps {
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
-export function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
+export function TilePrice({
+  product,
+  isSignedIn,
+}: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return null;
   if (hasSpecialPrice(product)) {
     return (
@@ -75,7 +78,12 @@ export default memo(
 );
 
 const styles = StyleSheet.create({
-  tile: { width: TILE_WIDTH, height: TILE_HEIGHT, overflow: 'hidden', backgroundColor: Colors.qelLightDark },
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    overflow: 'hidden',
+    backgroundColor: Colors.qelLightDark,
+  },
   picture: { width: TILE_WIDTH, height: TILE_HEIGHT },
   band: {
     position: 'absolute',

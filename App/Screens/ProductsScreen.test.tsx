@@ -18,9 +18,8 @@ import ProductsScreen from './ProductsScreen';
 jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackButton.web'));
 jest.mock('../Service/categories', () => ({ fetchCategories: jest.fn() }));
 
-const { pressBack } = jest.requireMock<typeof import('../Platform/BackButton.web')>(
-  '../Platform/BackButton',
-);
+const { pressBack } =
+  jest.requireMock<typeof import('../Platform/BackButton.web')>('../Platform/BackButton');
 const categoriesFetch = jest.mocked(fetchCategories);
 
 const NOTICE = 'SONUÇ BULUNAMADI';
@@ -85,7 +84,9 @@ describe('the products list', () => {
     it('asks for the whole list, shows the spinner at once and fills the grid with the stored list', () => {
       const { ofType } = showProducts();
 
-      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([{ type: ProductsTypes.PRODUCTS_REQUEST }]);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+        { type: ProductsTypes.PRODUCTS_REQUEST },
+      ]);
       expect(spinnerShown()).toBe(true);
       expect(tileIds()).toEqual(['1', '2', '3']);
     });
@@ -111,7 +112,14 @@ describe('the products list', () => {
 
     it('fetches the categories in both modes', () => {
       showProducts();
-      showProducts({ params: { init: false, afterFn: jest.fn(), dataType: 'relatedProduct', relatedProductId: '5' } });
+      showProducts({
+        params: {
+          init: false,
+          afterFn: jest.fn(),
+          dataType: 'relatedProduct',
+          relatedProductId: '5',
+        },
+      });
       expect(categoriesFetch).toHaveBeenCalledTimes(2);
     });
   });
@@ -162,14 +170,18 @@ describe('the products list', () => {
           },
         }),
         before: (early) =>
-          early.dispatch(ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: stored } })),
+          early.dispatch(
+            ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: stored } }),
+          ),
       });
 
       expect(tileIds()).toEqual(['8']);
       expect(spinnerShown()).toBe(true);
 
       act(() => {
-        store.dispatch(ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: fresh } }));
+        store.dispatch(
+          ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: fresh } }),
+        );
       });
       expect(tileIds()).toEqual(['9', '10']);
     });
@@ -191,7 +203,9 @@ describe('the products list', () => {
         expect(screen.queryByText(NOTICE)).toBeNull();
 
         act(() => {
-          store.dispatch(ProductsActions.relatedProductsSuccess({ productId: '6', payload: { data: [] } }));
+          store.dispatch(
+            ProductsActions.relatedProductsSuccess({ productId: '6', payload: { data: [] } }),
+          );
         });
         expect(screen.getByText(NOTICE)).toBeOnTheScreen();
       } finally {
@@ -211,7 +225,9 @@ describe('the products list', () => {
       expect(spinnerShown()).toBe(true);
 
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: [productRecord({ product_id: '4' })] }));
+        store.dispatch(
+          ProductsActions.productsSuccess({ data: [productRecord({ product_id: '4' })] }),
+        );
       });
       // The grid already shows the new list under the spinner.
       expect(tileIds()).toEqual(['4']);
@@ -289,8 +305,14 @@ describe('the products list', () => {
       fireEvent(screen.getByTestId('product-band-2'), 'longPress');
 
       expect(navigator.push.mock.calls).toEqual([
-        ['productScreen', { productId: '3', activeProduct: 2, dataType: 'products', relatedProductId: undefined }],
-        ['productScreen', { productId: '2', activeProduct: 1, dataType: 'products', relatedProductId: undefined }],
+        [
+          'productScreen',
+          { productId: '3', activeProduct: 2, dataType: 'products', relatedProductId: undefined },
+        ],
+        [
+          'productScreen',
+          { productId: '2', activeProduct: 1, dataType: 'products', relatedProductId: undefined },
+        ],
       ]);
     });
 
@@ -298,10 +320,18 @@ describe('the products list', () => {
       const navigator = fakeNavigator();
       showProducts({
         navigator,
-        params: { init: false, afterFn: doNothing, dataType: 'relatedProduct', relatedProductId: '5' },
+        params: {
+          init: false,
+          afterFn: doNothing,
+          dataType: 'relatedProduct',
+          relatedProductId: '5',
+        },
         before: (store) =>
           store.dispatch(
-            ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: catalogue } }),
+            ProductsActions.relatedProductsSuccess({
+              productId: '5',
+              payload: { data: catalogue },
+            }),
           ),
       });
 
@@ -316,7 +346,9 @@ describe('the products list', () => {
     });
 
     it('show prices once the dealer signs in', () => {
-      const { store } = showProducts({ products: [productRecord({ product_id: '1', price: '20' })] });
+      const { store } = showProducts({
+        products: [productRecord({ product_id: '1', price: '20' })],
+      });
       expect(screen.queryByText('₺20.00')).toBeNull();
       act(() => {
         store.dispatch(LoginActions.loginSuccess('bayi', 'token'));

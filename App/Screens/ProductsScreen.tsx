@@ -208,7 +208,11 @@ export default function ProductsScreen() {
   const clearText = useCallback(() => dispatch(ProductsActions.productsFilterClear()), [dispatch]);
 
   const categoryList = useMemo<readonly PickerEntry[]>(
-    () => categories.map((category, position) => ({ key: categoryKey(position), label: category.name })),
+    () =>
+      categories.map((category, position) => ({
+        key: categoryKey(position),
+        label: category.name,
+      })),
     [categories],
   );
 

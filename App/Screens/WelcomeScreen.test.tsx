@@ -46,20 +46,26 @@ describe('the welcome screen', () => {
   });
 
   it.each([
-    ['a change of any slice', (view: ReturnType<typeof showWelcome>) => {
-      act(() => {
-        view.store.dispatch(CartActions.cartLastSelected('3'));
-      });
-    }],
-    ['new parameters', (view: ReturnType<typeof showWelcome>) => {
-      view.rerender(
-        <Provider store={view.store}>
-          <SceneParamsProvider params={{ title: 'qel' }}>
-            <WelcomeScreen />
-          </SceneParamsProvider>
-        </Provider>,
-      );
-    }],
+    [
+      'a change of any slice',
+      (view: ReturnType<typeof showWelcome>) => {
+        act(() => {
+          view.store.dispatch(CartActions.cartLastSelected('3'));
+        });
+      },
+    ],
+    [
+      'new parameters',
+      (view: ReturnType<typeof showWelcome>) => {
+        view.rerender(
+          <Provider store={view.store}>
+            <SceneParamsProvider params={{ title: 'qel' }}>
+              <WelcomeScreen />
+            </SceneParamsProvider>
+          </Provider>,
+        );
+      },
+    ],
   ])('with the sign-in restored before, moves on at %s', (_case, change) => {
     const view = showWelcome({ restored: true });
     change(view);

@@ -1,4 +1,12 @@
-import { cartLine, cartRecord, orderedCart, orderRecord, productRecord, totalRow, totalsRecord } from '../../test/support/fixtures';
+import {
+  cartLine,
+  cartRecord,
+  orderedCart,
+  orderRecord,
+  productRecord,
+  totalRow,
+  totalsRecord,
+} from '../../test/support/fixtures';
 
 import {
   calculePrice,
@@ -15,16 +23,33 @@ describe('getCartTotal', () => {
   it.each([
     ['no totals record', undefined, '0.00'],
     ['a record without a "Toplam" row', totalsRecord(totalRow('Ara Toplam', '₺10,00')), '0.00'],
-    ['one "Toplam" row', totalsRecord(totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')), '₺11,80'],
-    ['two "Toplam" rows: the last wins', totalsRecord(totalRow('Toplam', 'first'), totalRow('Toplam', 'second')), 'second'],
-    ['a title that only resembles it', totalsRecord(totalRow('toplam', 'x'), totalRow('Toplam ', 'y')), '0.00'],
+    [
+      'one "Toplam" row',
+      totalsRecord(totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')),
+      '₺11,80',
+    ],
+    [
+      'two "Toplam" rows: the last wins',
+      totalsRecord(totalRow('Toplam', 'first'), totalRow('Toplam', 'second')),
+      'second',
+    ],
+    [
+      'a title that only resembles it',
+      totalsRecord(totalRow('toplam', 'x'), totalRow('Toplam ', 'y')),
+      '0.00',
+    ],
   ])('with %s', (_case, totalData, expected) => {
     expect(getCartTotal(cartRecord({ id: 1, totalData }))).toBe(expected);
   });
 });
 
 describe('findCartIndex', () => {
-  const carts = [cartRecord({ id: 'x' }), cartRecord({ id: 3 }), cartRecord({ id: 7 }), cartRecord({ id: '12' })];
+  const carts = [
+    cartRecord({ id: 'x' }),
+    cartRecord({ id: 3 }),
+    cartRecord({ id: 7 }),
+    cartRecord({ id: '12' }),
+  ];
 
   it.each([
     ['the text "7" finds the number 7', '7', 2],
@@ -39,7 +64,9 @@ describe('findCartIndex', () => {
   });
 
   it('takes the first of two carts with the same integer value', () => {
-    expect(findCartIndex([cartRecord({ id: 'a' }), cartRecord({ id: '07' }), cartRecord({ id: 7 })], 7)).toBe(1);
+    expect(
+      findCartIndex([cartRecord({ id: 'a' }), cartRecord({ id: '07' }), cartRecord({ id: 7 })], 7),
+    ).toBe(1);
   });
 
   it('is 0 for an empty list', () => {
@@ -52,11 +79,27 @@ describe('totalsRecordOf', () => {
   const totals = totalsRecord(totalRow('Toplam', '₺5,00'));
 
   it.each([
-    ['an open cart reads its own totals', cartRecord({ id: 1, totalData: totals, order_data: order }), totals],
-    ['an ordered cart reads its order', orderedCart({ id: 1, totalData: totals, order_data: order }), order],
-    ['the text "10" is ordered too', cartRecord({ id: 1, order_status: '10', totalData: totals, order_data: order }), order],
+    [
+      'an open cart reads its own totals',
+      cartRecord({ id: 1, totalData: totals, order_data: order }),
+      totals,
+    ],
+    [
+      'an ordered cart reads its order',
+      orderedCart({ id: 1, totalData: totals, order_data: order }),
+      order,
+    ],
+    [
+      'the text "10" is ordered too',
+      cartRecord({ id: 1, order_status: '10', totalData: totals, order_data: order }),
+      order,
+    ],
     ['an open cart without totals has none', cartRecord({ id: 1 }), null],
-    ['an ordered cart without an order has none', orderedCart({ id: 1, totalData: totals, order_data: null }), null],
+    [
+      'an ordered cart without an order has none',
+      orderedCart({ id: 1, totalData: totals, order_data: null }),
+      null,
+    ],
   ])('%s', (_case, cart, expected) => {
     expect(totalsRecordOf(cart)).toBe(expected);
   });
@@ -88,7 +131,7 @@ describe('listTotalText', () => {
     ['a number', 118, '₺ 118.00'],
     ['a service text with four decimals', '1234.5650', '₺ 1234.57'],
     ['a text without a number', 'n/a', '-'],
-  ])('shows an ordered cart\'s total from %s', (_case, total, expected) => {
+  ])("shows an ordered cart's total from %s", (_case, total, expected) => {
     const cart = orderedCart({
       id: 1,
       order_data: orderRecord({ order_info: { date_added: '01.01.2024', total } }),
@@ -96,7 +139,7 @@ describe('listTotalText', () => {
     expect(listTotalText(cart)).toBe(expected);
   });
 
-  it('shows an open cart\'s grand total text as the service wrote it', () => {
+  it("shows an open cart's grand total text as the service wrote it", () => {
     const cart = cartRecord({ id: 1, totalData: totalsRecord(totalRow('Toplam', '1.234,50 TL')) });
     expect(listTotalText(cart)).toBe('1.234,50 TL');
   });
@@ -124,10 +167,20 @@ describe('linePriceParts', () => {
     ['special 9.9 over 12', { price: 12, special: 9.9 }, '9.90', 'x 1 = ', '₺9.90'],
     ['special null', { price: 12, special: null }, '12.00', 'x 1 = ', '₺12.00'],
     ['a service text', { price: '1.0050', amount: '3' }, '1.01', 'x 3 = ', '₺3.03'],
-    ['a special of 0 still replaces the price', { price: 12, special: 0 }, '0.00', 'x 1 = ', '₺0.00'],
+    [
+      'a special of 0 still replaces the price',
+      { price: 12, special: 0 },
+      '0.00',
+      'x 1 = ',
+      '₺0.00',
+    ],
     ['no number at all', { price: '' }, '-', 'x 1 = ', '-'],
   ])('%s', (_case, overrides, unitPrice, times, total) => {
-    expect(linePriceParts(cartLine({ product_id: 1, ...overrides }))).toEqual({ unitPrice, times, total });
+    expect(linePriceParts(cartLine({ product_id: 1, ...overrides }))).toEqual({
+      unitPrice,
+      times,
+      total,
+    });
   });
 });
 

@@ -49,16 +49,21 @@ export function previewReducer(state: PreviewState, event: PreviewEvent): Previe
   const view = viewOf(state);
   switch (event.type) {
     case 'cameraChosen':
-      return view === 'start' ? change(state, { ready: true, type: 'camera', source: null }) : state;
+      return view === 'start'
+        ? change(state, { ready: true, type: 'camera', source: null })
+        : state;
     case 'imagePicked':
       return view === 'start'
         ? change(state, { ready: true, type: 'image', source: event.uri, oldState: 'image' })
         : state;
     case 'captured':
-      return view === 'live' ? change(state, { type: 'image', source: event.uri, oldState: 'camera' }) : state;
+      return view === 'live'
+        ? change(state, { type: 'image', source: event.uri, oldState: 'camera' })
+        : state;
     case 'cancelled':
       if (view === 'capturedStill') return change(state, { type: 'camera', source: null });
-      if (view === 'galleryStill') return change(state, { ready: false, oldState: 'camera', source: null });
+      if (view === 'galleryStill')
+        return change(state, { ready: false, oldState: 'camera', source: null });
       return state;
     case 'saved':
       if (!isStill(view)) return state;

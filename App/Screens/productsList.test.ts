@@ -26,11 +26,36 @@ const slice = (overrides: Partial<ProductsState> = {}): ProductsState => ({
 describe('getData', () => {
   it.each([
     ['the whole list in the catalogue without a filter', slice(), { dataType: 'products' }, all],
-    ['the filtered list while a filter is in force', slice({ filter: true }), { dataType: 'products' }, filtered],
-    ['the catalogue for a detail screen opened without a type', slice({ filter: true }), {}, filtered],
-    ['the stored related list, found by a numeric id', slice(), { dataType: 'relatedProduct', relatedProductId: 5 }, related],
-    ['an empty list for a product without a related list', slice(), { dataType: 'relatedProduct', relatedProductId: '8' }, []],
-    ['an empty list in related mode without a product', slice(), { dataType: 'relatedProduct', relatedProductId: null }, []],
+    [
+      'the filtered list while a filter is in force',
+      slice({ filter: true }),
+      { dataType: 'products' },
+      filtered,
+    ],
+    [
+      'the catalogue for a detail screen opened without a type',
+      slice({ filter: true }),
+      {},
+      filtered,
+    ],
+    [
+      'the stored related list, found by a numeric id',
+      slice(),
+      { dataType: 'relatedProduct', relatedProductId: 5 },
+      related,
+    ],
+    [
+      'an empty list for a product without a related list',
+      slice(),
+      { dataType: 'relatedProduct', relatedProductId: '8' },
+      [],
+    ],
+    [
+      'an empty list in related mode without a product',
+      slice(),
+      { dataType: 'relatedProduct', relatedProductId: null },
+      [],
+    ],
   ])('gives %s', (_case, products, source, expected) => {
     expect(getData(products, source)).toEqual(expected);
   });

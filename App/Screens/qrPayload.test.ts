@@ -8,10 +8,18 @@ describe('parseProductCode', () => {
   it.each([
     ['a text id', code({ type: 'product', productId: '12' }), '12'],
     ['a number id, kept a number', code({ type: 'product', productId: 12 }), 12],
-    ['other fields beside them', code({ productId: '7', name: 'Avize', type: 'product', qty: 2 }), '7'],
+    [
+      'other fields beside them',
+      code({ productId: '7', name: 'Avize', type: 'product', qty: 2 }),
+      '7',
+    ],
     ['blanks around the JSON', `  ${code({ type: 'product', productId: '3' })}\n`, '3'],
     ['an id of zero', code({ type: 'product', productId: 0 }), 0],
-    ['a text id that does not read as a number', code({ type: 'product', productId: 'AB-12' }), 'AB-12'],
+    [
+      'a text id that does not read as a number',
+      code({ type: 'product', productId: 'AB-12' }),
+      'AB-12',
+    ],
   ])('reads %s', (_case, text, id) => {
     expect(parseProductCode(text)).toBe(id);
   });
@@ -36,7 +44,10 @@ describe('parseProductCode', () => {
     ['an id that is true', code({ type: 'product', productId: true })],
     ['broken JSON', '{"type":"product","productId":"12"'],
     ['1 MB of text', 'x'.repeat(1024 * 1024)],
-    ['a product code padded to 1 MB', code({ type: 'product', productId: '12', pad: 'x'.repeat(1024 * 1024) })],
+    [
+      'a product code padded to 1 MB',
+      code({ type: 'product', productId: '12', pad: 'x'.repeat(1024 * 1024) }),
+    ],
     ['10,000 levels of nesting', nested(10_000)],
     ['10,000 open brackets', '['.repeat(10_000)],
   ])('ignores %s', (_case, text) => {

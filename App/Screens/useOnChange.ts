@@ -11,7 +11,10 @@ export function useOnChange(values: readonly unknown[], onChange: () => void): v
   const seen = useRef(values);
   useEffect(() => {
     const previous = seen.current;
-    if (previous.length === values.length && previous.every((value, at) => Object.is(value, values[at]))) {
+    if (
+      previous.length === values.length &&
+      previous.every((value, at) => Object.is(value, values[at]))
+    ) {
       return;
     }
     seen.current = values;

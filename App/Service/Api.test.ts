@@ -89,11 +89,13 @@ describe('the service client', () => {
     client.logout();
     await client.getCarts();
 
-    expect(seen.map((r) => [r.headers['x-access-token'], String(r.headers['set-cookie'])])).toEqual([
-      ['abcd', 'abcd'],
-      ['dealer-token', 'abcd'],
-      ['', 'abcd'],
-    ]);
+    expect(seen.map((r) => [r.headers['x-access-token'], String(r.headers['set-cookie'])])).toEqual(
+      [
+        ['abcd', 'abcd'],
+        ['dealer-token', 'abcd'],
+        ['', 'abcd'],
+      ],
+    );
     expect(seen[0]!.headers['cache-control']).toBe('no-cache');
     const names = headerNames(seen[0]!);
     expect(names.indexOf('cache-control')).toBeLessThan(names.indexOf('x-access-token'));
@@ -115,7 +117,11 @@ describe('the service client', () => {
       `${API}products?json=true&menuSearch=Avize%20%26%20Sark%C4%B1t`,
     ],
     ['getProduct', (c: Client) => c.getProduct('42'), `${API}product?json=true&product_id=42`],
-    ['getRelatedProducts', (c: Client) => c.getRelatedProducts('42'), `${API}relatedProducts?product_id=42`],
+    [
+      'getRelatedProducts',
+      (c: Client) => c.getRelatedProducts('42'),
+      `${API}relatedProducts?product_id=42`,
+    ],
     ['getCarts', (c: Client) => c.getCarts(), `${API}carts`],
     ['getUser', (c: Client) => c.getUser(), `${API}me`],
   ])('%s sends a GET without a body', async (_case, call, url) => {
@@ -125,31 +131,78 @@ describe('the service client', () => {
   });
 
   it.each([
-    ['login', (c: Client) => c.login('bayi', ' '), '/bayi/web/index_dev.php/login_api', '{"_username":"bayi","_password":" "}'],
+    [
+      'login',
+      (c: Client) => c.login('bayi', ' '),
+      '/bayi/web/index_dev.php/login_api',
+      '{"_username":"bayi","_password":" "}',
+    ],
     ['postCart', (c: Client) => c.postCart(''), `${API}cart`, '{"name":""}'],
-    ['addCart', (c: Client) => c.addCart(12, '7', 3), `${API}cart/update`, '{"cartId":12,"productId":"7","amount":3}'],
-    ['updateAmount', (c: Client) => c.updateAmount('12', '7', 'sub'), `${API}cart/updateAmount`, '{"cartId":"12","productId":"7","type":"sub"}'],
-    ['removeProduct', (c: Client) => c.removeProduct(12, '7'), `${API}cart/remove`, '{"cartId":12,"productId":"7"}'],
-    ['cartCheckout', (c: Client) => c.cartCheckout(12, 'Kapıda teslim'), `${API}cart/order`, '{"cartId":12,"desc":"Kapıda teslim"}'],
+    [
+      'addCart',
+      (c: Client) => c.addCart(12, '7', 3),
+      `${API}cart/update`,
+      '{"cartId":12,"productId":"7","amount":3}',
+    ],
+    [
+      'updateAmount',
+      (c: Client) => c.updateAmount('12', '7', 'sub'),
+      `${API}cart/updateAmount`,
+      '{"cartId":"12","productId":"7","type":"sub"}',
+    ],
+    [
+      'removeProduct',
+      (c: Client) => c.removeProduct(12, '7'),
+      `${API}cart/remove`,
+      '{"cartId":12,"productId":"7"}',
+    ],
+    [
+      'cartCheckout',
+      (c: Client) => c.cartCheckout(12, 'Kapıda teslim'),
+      `${API}cart/order`,
+      '{"cartId":12,"desc":"Kapıda teslim"}',
+    ],
     ['cartTotal', (c: Client) => c.cartTotal('12'), `${API}cart/total`, '{"cartId":"12"}'],
-  ])('%s posts its fields in order, ids in the type they are held in', async (_case, call, url, body) => {
-    await call(clientWith().client);
-    expect(seen[0]).toMatchObject({ method: 'POST', url, body });
-    expect(seen[0]!.headers['content-type']).toMatch(/^application\/json/);
-  });
+  ])(
+    '%s posts its fields in order, ids in the type they are held in',
+    async (_case, call, url, body) => {
+      await call(clientWith().client);
+      expect(seen[0]).toMatchObject({ method: 'POST', url, body });
+      expect(seen[0]!.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
 
   it('signs in at its full address even when the base address moves', async () => {
     const { client } = clientWith({}, `${origin}/elsewhere/`);
     await client.login('bayi', 'secret');
     await client.getCarts();
-    expect(seen.map((r) => r.url)).toEqual(['/bayi/web/index_dev.php/login_api', '/elsewhere/carts']);
+    expect(seen.map((r) => r.url)).toEqual([
+      '/bayi/web/index_dev.php/login_api',
+      '/elsewhere/carts',
+    ]);
   });
 
   it.each([
-    ['a JSON reply', () => ({ body: '{"token":"t"}' }), { ok: true, status: 200, data: { token: 't' } }],
-    ['a 404 with a JSON body', () => ({ status: 404, body: '{"error":"not_found"}' }), { ok: false, status: 404, data: { error: 'not_found' } }],
-    ['a body that is not JSON', () => ({ status: 200, body: '<html>hata</html>' }), { ok: true, status: 200, data: '<html>hata</html>' }],
-    ['a 500 with an empty body', () => ({ status: 500, body: '' }), { ok: false, status: 500, data: '' }],
+    [
+      'a JSON reply',
+      () => ({ body: '{"token":"t"}' }),
+      { ok: true, status: 200, data: { token: 't' } },
+    ],
+    [
+      'a 404 with a JSON body',
+      () => ({ status: 404, body: '{"error":"not_found"}' }),
+      { ok: false, status: 404, data: { error: 'not_found' } },
+    ],
+    [
+      'a body that is not JSON',
+      () => ({ status: 200, body: '<html>hata</html>' }),
+      { ok: true, status: 200, data: '<html>hata</html>' },
+    ],
+    [
+      'a 500 with an empty body',
+      () => ({ status: 500, body: '' }),
+      { ok: false, status: 500, data: '' },
+    ],
   ])('turns %s into a service response', async (_case, answer: Reply, expected) => {
     reply = answer;
     await expect(clientWith().client.getCarts()).resolves.toEqual(expected);

@@ -76,11 +76,7 @@ const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
  * Sends one request. The time-out covers the whole exchange, the body
  * included: a reply that is still arriving when it strikes counts as none.
  */
-async function send(
-  deps: ClientDeps,
-  url: string,
-  init: RequestInit,
-): Promise<ServiceResponse> {
+async function send(deps: ClientDeps, url: string, init: RequestInit): Promise<ServiceResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<ServiceResponse>((resolve) => {

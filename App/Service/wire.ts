@@ -112,8 +112,7 @@ export const isCartRecord = (value: unknown): value is CartRecord =>
   isRecord(value) && isId(value.id);
 
 export const isCartList = (value: unknown): value is readonly CartRecord[] =>
-  Array.isArray(value) &&
-  value.every((cart) => isCartRecord(cart) && Array.isArray(cart.items));
+  Array.isArray(value) && value.every((cart) => isCartRecord(cart) && Array.isArray(cart.items));
 
 // A "push" appends the product as a line, which later lookups find by its product id.
 export const isAddResponse = (value: unknown): value is AddResponse =>

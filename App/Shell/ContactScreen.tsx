@@ -15,7 +15,12 @@ export default function ContactScreen() {
   return (
     <View style={infoStyles.mainContainer}>
       <ScrollView style={infoStyles.container} contentContainerStyle={styles.content}>
-        <Image source={logoSource} style={styles.logo} resizeMode="contain" accessibilityLabel="qel" />
+        <Image
+          source={logoSource}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="qel"
+        />
         <Text style={[infoStyles.text, styles.centred]}>
           <Text style={infoStyles.heading}>Adres:</Text>
           {'\n\n'}
@@ -32,8 +37,18 @@ export default function ContactScreen() {
           {'\n'}
           {contact.saturdayHours}
         </Text>
-        <Image source={Images.dervo} style={styles.dervo} resizeMode="contain" accessibilityLabel="dervo" />
-        <Image source={Images.map} style={styles.map} resizeMode="contain" accessibilityLabel="Konum haritası" />
+        <Image
+          source={Images.dervo}
+          style={styles.dervo}
+          resizeMode="contain"
+          accessibilityLabel="dervo"
+        />
+        <Image
+          source={Images.map}
+          style={styles.map}
+          resizeMode="contain"
+          accessibilityLabel="Konum haritası"
+        />
       </ScrollView>
     </View>
   );

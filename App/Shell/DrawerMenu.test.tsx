@@ -64,10 +64,18 @@ const shownEntries = () =>
 describe('the drawer menu', () => {
   it.each([
     ['a visitor', visitor, ['Hakkımızda', 'İletişim', 'Çıkış']],
-    ['a visitor with a cart still selected', ({ store }: Session) => {
-      store.dispatch(CartActions.cartLastSelected(7));
-    }, ['Hakkımızda', 'İletişim', 'Çıkış']],
-    ['a dealer without a selected cart', dealer, ['Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış']],
+    [
+      'a visitor with a cart still selected',
+      ({ store }: Session) => {
+        store.dispatch(CartActions.cartLastSelected(7));
+      },
+      ['Hakkımızda', 'İletişim', 'Çıkış'],
+    ],
+    [
+      'a dealer without a selected cart',
+      dealer,
+      ['Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış'],
+    ],
     ['a dealer with a selected cart', dealerWithCart, ENTRIES],
   ])('shows %s only the entries due', (_case, arrange, expected) => {
     showDrawer(arrange);
@@ -98,7 +106,10 @@ describe('the drawer menu', () => {
 
   it.each([
     ['Sepetim', ['push', 'cartScreen', { cartId: 7 }]],
-    ['Geçmiş Siparişlerim', ['push', 'cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' }]],
+    [
+      'Geçmiş Siparişlerim',
+      ['push', 'cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' }],
+    ],
     ['Qr Tarama', ['push', 'cameraScreen', undefined]],
     ['Hakkımızda', ['push', 'aboutusScreen', undefined]],
     ['İletişim', ['push', 'contactScreen', undefined]],

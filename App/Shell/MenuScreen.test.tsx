@@ -70,7 +70,9 @@ describe('the main menu', () => {
     fireEvent(screen.getByTestId('menu-search'), 'submitEditing');
 
     expect(steps).toEqual([['dispatch', ProductsActions.productsRequest({ menuSearch: 'LED' })]]);
-    expect(service.sentOf('getProducts').map((request) => request.args)).toEqual([[{ menuSearch: 'LED' }]]);
+    expect(service.sentOf('getProducts').map((request) => request.args)).toEqual([
+      [{ menuSearch: 'LED' }],
+    ]);
     expect(isBusy()).toBe(true);
 
     await act(async () => {
@@ -104,7 +106,9 @@ describe('the main menu', () => {
   it('"Tüm Ürünler" resets to the list, which clears the filter and loads everything when shown', async () => {
     const { steps, store } = showMenu();
     act(() => {
-      store.dispatch(ProductsActions.productsSuccess({ data: [productRecord({ product_id: '1' })] }));
+      store.dispatch(
+        ProductsActions.productsSuccess({ data: [productRecord({ product_id: '1' })] }),
+      );
       store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
     });
     fireEvent.press(screen.getByText('Tüm Ürünler'));
@@ -154,7 +158,10 @@ describe('the main menu', () => {
       await flush();
     });
     expect(isBusy()).toBe(false);
-    expect(store.getState().products).toMatchObject({ filter: false, products: [{ product_id: '1' }] });
+    expect(store.getState().products).toMatchObject({
+      filter: false,
+      products: [{ product_id: '1' }],
+    });
     expect(navigator.calls).toEqual([]);
   });
 });

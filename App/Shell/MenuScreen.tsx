@@ -10,9 +10,22 @@ import BusyOverlay from '../Widgets/BusyOverlay';
 import { navigation } from './navigation';
 import { useWholeTree } from './useWholeTree';
 
-function MenuButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+function MenuButton({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.pill} testID={testID}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.pill}
+      testID={testID}
+    >
       <Text style={styles.pillText}>{text}</Text>
     </TouchableOpacity>
   );
@@ -77,7 +90,11 @@ export default function MenuScreen() {
           />
           <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
           <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
-          <MenuButton text="Stoklu Ürünler" onPress={stockedProducts} testID="menu-stocked-products" />
+          <MenuButton
+            text="Stoklu Ürünler"
+            onPress={stockedProducts}
+            testID="menu-stocked-products"
+          />
           {isCartSelected(lastSelectedCartId) ? (
             <MenuButton text="Sepetim" onPress={openCart} testID="menu-cart" />
           ) : null}

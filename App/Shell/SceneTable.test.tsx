@@ -31,7 +31,11 @@ jest.mock('./scenes', () => {
 });
 
 function renderTable() {
-  const store = createStore({ api: {} as ServiceClient, persistActive: false, workers: function* () {} });
+  const store = createStore({
+    api: {} as ServiceClient,
+    persistActive: false,
+    workers: function* () {},
+  });
   render(
     <Provider store={store}>
       <SceneTable />
@@ -40,7 +44,8 @@ function renderTable() {
   return store;
 }
 
-const focused = (store: ReturnType<typeof renderTable>) => (store.getState() as RootState).routes.scene;
+const focused = (store: ReturnType<typeof renderTable>) =>
+  (store.getState() as RootState).routes.scene;
 
 describe('the scene table', () => {
   it('starts on the welcome screen and tells the store of every focus', async () => {
@@ -106,7 +111,9 @@ describe('the scene table', () => {
     act(() => navigation.push('cameraScreen'));
     act(() => navigation.refresh({ rightTitle: 'Tamamla', onRight: () => undefined }));
     expect(await screen.findByText('Tamamla')).toBeTruthy();
-    expect(screen.getByTestId('scene-cameraScreen')).toHaveTextContent('cameraScreen onRight,rightTitle');
+    expect(screen.getByTestId('scene-cameraScreen')).toHaveTextContent(
+      'cameraScreen onRight,rightTitle',
+    );
   });
 
   it('shows the drawer button, not a back arrow, on a pushed products list', async () => {
@@ -119,8 +126,16 @@ describe('the scene table', () => {
 
 describe('the bar of a visit', () => {
   it.each([
-    ['productsScreen', undefined, { title: 'Ürünler', headerShown: true, headerBackVisible: false }],
-    ['cartsScreen', { title: 'Geçmiş Siparişlerim' }, { title: 'Geçmiş Siparişlerim', headerShown: true }],
+    [
+      'productsScreen',
+      undefined,
+      { title: 'Ürünler', headerShown: true, headerBackVisible: false },
+    ],
+    [
+      'cartsScreen',
+      { title: 'Geçmiş Siparişlerim' },
+      { title: 'Geçmiş Siparişlerim', headerShown: true },
+    ],
     ['cartsScreen', undefined, { title: 'Sepetlerim', headerShown: true }],
     ['cameraScreen', { hideNavBar: false }, { title: '', headerShown: true }],
     ['menuScreen', undefined, { headerShown: false }],

@@ -1,4 +1,8 @@
-import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   DarkTheme,
   NavigationContainer,
@@ -31,13 +35,26 @@ const Stack = createNativeStackNavigator<SceneParamList>();
 
 const theme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: Colors.qelDark, card: Colors.background, text: Colors.snow },
+  colors: {
+    ...DarkTheme.colors,
+    background: Colors.qelDark,
+    card: Colors.background,
+    text: Colors.snow,
+  },
 };
 
 /** The bar of one visit: the scene's own look, then what its parameters ask for. */
-export function barOptions(key: SceneKey, params: SceneOptions | undefined): NativeStackNavigationOptions {
+export function barOptions(
+  key: SceneKey,
+  params: SceneOptions | undefined,
+): NativeStackNavigationOptions {
   const entry = sceneTable[key];
-  const shown = entry.bar === 'none' ? false : params?.hideNavBar === undefined ? entry.bar === 'shown' : !params.hideNavBar;
+  const shown =
+    entry.bar === 'none'
+      ? false
+      : params?.hideNavBar === undefined
+        ? entry.bar === 'shown'
+        : !params.hideNavBar;
   const options: NativeStackNavigationOptions = {
     title: params?.title ?? entry.title ?? '',
     headerShown: shown,
@@ -90,7 +107,9 @@ function SceneStack() {
             key={key}
             name={key}
             component={sceneScreens[key]}
-            options={({ route }) => barOptions(key, decodeParams(route.params as SceneOptions | undefined))}
+            options={({ route }) =>
+              barOptions(key, decodeParams(route.params as SceneOptions | undefined))
+            }
           />
         ))}
       </Stack.Navigator>
@@ -121,7 +140,13 @@ export default function SceneTable() {
     const route = ref.getCurrentRoute();
     if (!route || route.key === lastFocused.current) return;
     lastFocused.current = route.key;
-    dispatch(routesFocus({ key: route.key, name: route.name, params: route.params as Record<string, unknown> | undefined }));
+    dispatch(
+      routesFocus({
+        key: route.key,
+        name: route.name,
+        params: route.params as Record<string, unknown> | undefined,
+      }),
+    );
   }, [dispatch, ref]);
 
   return (

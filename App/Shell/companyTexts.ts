@@ -8,7 +8,8 @@ export const aboutUs = {
     'Aydınlatmada doğru ürünü, doğru fiyatla ve zamanında bayilerimize ulaştırmak; geniş ürün yelpazemiz, ' +
     'güçlü stoklarımız ve hızlı sevkiyatımızla iş ortaklarımızın kendi müşterilerine güvenle hizmet vermesini ' +
     'sağlamak; enerji verimliliği yüksek çözümleri yaygınlaştırarak yaşam alanlarına ve çevreye değer katmak.',
-  vision: "Türkiye'nin her bölgesinde bayilerin ilk tercih ettiği, yenilikçi ve güvenilir aydınlatma tedarikçisi olmak.",
+  vision:
+    "Türkiye'nin her bölgesinde bayilerin ilk tercih ettiği, yenilikçi ve güvenilir aydınlatma tedarikçisi olmak.",
   profile: [
     'qel, aydınlatma sektöründe edindiği birikimle küçük bir toptan satış deposu olarak yola çıktı. Bugün iç ve ' +
       'dış mekân armatürlerinden LED ampullere, avizelerden teknik aydınlatma ürünlerine uzanan binlerce ürünü ' +

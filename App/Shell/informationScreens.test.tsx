@@ -37,7 +37,8 @@ describe('information screens', () => {
       render(<ContactScreen />);
       fireEvent(screen.getByLabelText('qel'), 'error', { nativeEvent: { error: 'offline' } });
 
-      for (const line of contact.address) expect(screen.getByText(line, { exact: false })).toBeOnTheScreen();
+      for (const line of contact.address)
+        expect(screen.getByText(line, { exact: false })).toBeOnTheScreen();
       expect(screen.getByText(`Telefon: ${contact.phone}`)).toBeOnTheScreen();
       expect(screen.getByText(`Faks: ${contact.fax}`)).toBeOnTheScreen();
       expect(screen.getByText(contact.weekdayHours, { exact: false })).toBeOnTheScreen();

@@ -17,9 +17,7 @@ export interface RootContainerProps {
   readonly persistActive?: boolean;
 }
 
-export default function RootContainer({
-  persistActive = ReduxPersist.active,
-}: RootContainerProps) {
+export default function RootContainer({ persistActive = ReduxPersist.active }: RootContainerProps) {
   const dispatch = useDispatch();
 
   useEffect(() => {

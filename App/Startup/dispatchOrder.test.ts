@@ -102,11 +102,14 @@ describe('take-latest', () => {
       api: noClient,
       persistActive: false,
       *workers() {
-        yield takeLatest(LoginTypes.LOGIN_REQUEST, function* (action: ReturnType<typeof LoginActions.loginRequest>) {
-          const reply = (yield call(request, `login ${action.username}`)) as string;
-          finished.push(reply);
-          yield put(LoginActions.loginSuccess(action.username, reply));
-        });
+        yield takeLatest(
+          LoginTypes.LOGIN_REQUEST,
+          function* (action: ReturnType<typeof LoginActions.loginRequest>) {
+            const reply = (yield call(request, `login ${action.username}`)) as string;
+            finished.push(reply);
+            yield put(LoginActions.loginSuccess(action.username, reply));
+          },
+        );
         yield takeLatest(LoginTypes.LOGOUT, function* () {
           const reply = (yield call(request, 'logout')) as string;
           finished.push(reply);

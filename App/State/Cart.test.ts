@@ -115,7 +115,11 @@ describe('loading', () => {
 
   it.each<[string, CartRecord[], Id | null]>([
     ['the first open cart', [cart({ id: '1' }), cart({ id: '2' })], '1'],
-    ['an open cart after an ordered one', [cart({ id: '1', order_status: 10 }), cart({ id: '2', order_status: '0' })], '2'],
+    [
+      'an open cart after an ordered one',
+      [cart({ id: '1', order_status: 10 }), cart({ id: '2', order_status: '0' })],
+      '2',
+    ],
     ['no cart when none is open', [cart({ id: '1', order_status: 10 })], null],
     ['no cart from an empty list', [], null],
   ])('selects %s', (_case, carts, expected) => {
@@ -139,7 +143,10 @@ describe('loading', () => {
 describe('adding', () => {
   const filled = () =>
     withCarts([
-      cart({ id: '12', items: [line({ product_id: '5', amount: '3' }), line({ product_id: '6', amount: 1 })] }),
+      cart({
+        id: '12',
+        items: [line({ product_id: '5', amount: '3' }), line({ product_id: '6', amount: 1 })],
+      }),
       cart({ id: '13' }),
     ]);
 
@@ -182,14 +189,22 @@ describe('adding', () => {
 
   it('keeps the raised amount on any other reply', () => {
     const raised = reducer(filled(), Actions.cartAdd(12, '5', 2));
-    const next = reducer(raised, Actions.cartAddSuccess(12, reply({ type: 'update', amount: 9, product: line({ product_id: '5' }) })));
+    const next = reducer(
+      raised,
+      Actions.cartAddSuccess(
+        12,
+        reply({ type: 'update', amount: 9, product: line({ product_id: '5' }) }),
+      ),
+    );
     expect(amounts(next)).toEqual([5, 1]);
   });
 
   it('leaves the totals and an unknown cart alone', () => {
     const state = filled();
     expect(reducer(state, Actions.cartAddSuccess(99, reply()))).toBe(state);
-    expect(reducer(state, Actions.cartAddSuccess(12, reply())).carts[0]?.totalData).toBe(state.carts[0]?.totalData);
+    expect(reducer(state, Actions.cartAddSuccess(12, reply())).carts[0]?.totalData).toBe(
+      state.carts[0]?.totalData,
+    );
   });
 });
 
@@ -206,7 +221,16 @@ describe('creating', () => {
 
 describe('changing a line', () => {
   const state = () =>
-    withCarts([cart({ id: '12', items: [line({ product_id: '5', amount: '3' }), line({ product_id: '6', amount: '1' }), line({ product_id: '7', amount: 1 })] })]);
+    withCarts([
+      cart({
+        id: '12',
+        items: [
+          line({ product_id: '5', amount: '3' }),
+          line({ product_id: '6', amount: '1' }),
+          line({ product_id: '7', amount: 1 }),
+        ],
+      }),
+    ]);
 
   it.each<[string, CartAction, unknown[]]>([
     ['increase of a text amount', Actions.cartIncrease(12, '5'), [4, '1', 1]],
@@ -231,7 +255,9 @@ describe('changing a line', () => {
   });
 
   it('keeps the selection and leaves the other carts as they were', () => {
-    const before = merge(withCarts([...state().carts, cart({ id: '13' })]), { lastSelectedCartId: '13' });
+    const before = merge(withCarts([...state().carts, cart({ id: '13' })]), {
+      lastSelectedCartId: '13',
+    });
     const next = reducer(before, Actions.cartRemove('12', '5'));
     expect(next.lastSelectedCartId).toBe('13');
     expect(next.carts[1]).toBe(before.carts[1]);
@@ -246,10 +272,16 @@ describe('selection and search', () => {
   });
 
   it('finds carts by title ignoring case, and clears the search', () => {
-    const state = withCarts([cart({ id: '1', title: 'Otel Projesi' }), cart({ id: '2', title: 'Mağaza' })]);
+    const state = withCarts([
+      cart({ id: '1', title: 'Otel Projesi' }),
+      cart({ id: '2', title: 'Mağaza' }),
+    ]);
     const found = reducer(state, Actions.cartSearch('OTEL'));
     expect(found.searchResults.map((item) => item.id)).toEqual(['1']);
-    expect(reducer(found, Actions.cartSearchDelete())).toMatchObject({ searchTerm: '', searchResults: [] });
+    expect(reducer(found, Actions.cartSearchDelete())).toMatchObject({
+      searchTerm: '',
+      searchResults: [],
+    });
   });
 });
 
@@ -257,9 +289,12 @@ describe('checkout', () => {
   const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
 
   it('marks the cart ordered with its order record and clears the selection', () => {
-    const state = withCarts([cart({ id: '1' }), cart({ id: '2', items: [line({ product_id: '5' })] })], {
-      lastSelectedCartId: '1',
-    });
+    const state = withCarts(
+      [cart({ id: '1' }), cart({ id: '2', items: [line({ product_id: '5' })] })],
+      {
+        lastSelectedCartId: '1',
+      },
+    );
     const busy = reducer(state, Actions.cartCheckout(2, 'Hafta içi teslim'));
     expect(busy.fetching).toBe(true);
     const next = reducer(busy, Actions.cartCheckoutSuccess({ ...order, cartId: 2 }));
@@ -277,7 +312,10 @@ describe('checkout', () => {
 
   it('only ends the busy state on failure', () => {
     const state = withCarts([cart({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
-    expect(reducer(state, Actions.cartCheckoutFailure())).toMatchObject({ fetching: false, lastSelectedCartId: '1' });
+    expect(reducer(state, Actions.cartCheckoutFailure())).toMatchObject({
+      fetching: false,
+      lastSelectedCartId: '1',
+    });
   });
 });
 

@@ -7,7 +7,11 @@ describe('the product slice', () => {
     expect(keys).toHaveLength(47);
     expect(keys.slice(0, 3)).toEqual(['fetching', 'error', 'product_id']);
     expect(keys.slice(-3)).toEqual(['specialPriceWithTax', 'hidden_product', 'attributes']);
-    expect(Object.keys(ProductTypes)).toEqual(['PRODUCT_REQUEST', 'PRODUCT_SUCCESS', 'PRODUCT_FAILURE']);
+    expect(Object.keys(ProductTypes)).toEqual([
+      'PRODUCT_REQUEST',
+      'PRODUCT_SUCCESS',
+      'PRODUCT_FAILURE',
+    ]);
   });
 
   it('clears the data field on a request', () => {
@@ -19,7 +23,10 @@ describe('the product slice', () => {
 
   it('merges the reply over the record field by field', () => {
     const before = merge(INITIAL_STATE, { model: 'OLD', sku: 'kept', fetching: true, error: true });
-    const next = reducer(before, Actions.productSuccess({ product_id: '42', model: 'NEW', extra: 'added' }));
+    const next = reducer(
+      before,
+      Actions.productSuccess({ product_id: '42', model: 'NEW', extra: 'added' }),
+    );
     expect(next).toMatchObject({
       fetching: false,
       error: null,

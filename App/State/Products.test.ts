@@ -56,7 +56,11 @@ describe('loading', () => {
 
   it('marks a request and keeps only its own query parts', () => {
     const first = reducer(INITIAL_STATE, Actions.productsRequest({ category_id: 212 }));
-    expect(first).toMatchObject({ fetching: true, payload: null, queryParts: { category_id: 212 } });
+    expect(first).toMatchObject({
+      fetching: true,
+      payload: null,
+      queryParts: { category_id: 212 },
+    });
     const second = reducer(first, Actions.productsRequest());
     expect(second.fetching).toBe(true);
     expect('queryParts' in second).toBe(false);
@@ -64,7 +68,10 @@ describe('loading', () => {
 
   it('keeps a filter in force with its earlier result and does not sort the new list', () => {
     const old = [product({ product_id: '9', model: 'AB-1' })];
-    const filtered = reducer(withProducts(old, { sortType: 5 }), Actions.productsFilter({ model: 'ab' }));
+    const filtered = reducer(
+      withProducts(old, { sortType: 5 }),
+      Actions.productsFilter({ model: 'ab' }),
+    );
     const next = reducer(filtered, Actions.productsSuccess({ data: loaded }));
     expect(next).toMatchObject({ fetching: false, error: null, filter: true, sortType: 5 });
     expect(next.products).toBe(loaded);
@@ -79,7 +86,10 @@ describe('loading', () => {
   });
 
   it('freezes what it stores', () => {
-    const next = reducer(INITIAL_STATE, Actions.productsSuccess({ data: [product({ product_id: '1' })] }));
+    const next = reducer(
+      INITIAL_STATE,
+      Actions.productsSuccess({ data: [product({ product_id: '1' })] }),
+    );
     expect(Object.isFrozen(next)).toBe(true);
     expect(Object.isFrozen(next.products[0])).toBe(true);
   });
@@ -117,18 +127,30 @@ describe('the filter', () => {
   });
 
   it('treats a record without a model text as an empty model', () => {
-    const noModel = { ...product({ product_id: '5' }), model: undefined } as unknown as ProductRecord;
-    const next = reducer(withProducts([noModel, ...catalogue]), Actions.productsFilter({ model: 'a' }));
+    const noModel = {
+      ...product({ product_id: '5' }),
+      model: undefined,
+    } as unknown as ProductRecord;
+    const next = reducer(
+      withProducts([noModel, ...catalogue]),
+      Actions.productsFilter({ model: 'a' }),
+    );
     expect(ids(next.filterData)).toEqual(['3', '7', '12', '20']);
   });
 
   it('starts every time from the whole list', () => {
     const narrow = reducer(withProducts(catalogue), Actions.productsFilter({ model: 'lab' }));
-    expect(ids(reducer(narrow, Actions.productsFilter({ model: 'ab' })).filterData)).toEqual(['3', '7']);
+    expect(ids(reducer(narrow, Actions.productsFilter({ model: 'ab' })).filterData)).toEqual([
+      '3',
+      '7',
+    ]);
   });
 
   it('is cleared without touching the sort type', () => {
-    const filtered = reducer(withProducts(catalogue, { sortType: 30 }), Actions.productsFilter({ model: 'ab' }));
+    const filtered = reducer(
+      withProducts(catalogue, { sortType: 30 }),
+      Actions.productsFilter({ model: 'ab' }),
+    );
     const cleared = reducer(filtered, Actions.productsFilterClear());
     expect(cleared).toMatchObject({ filter: false, filterData: [], sortType: 30 });
   });
@@ -139,18 +161,49 @@ describe('the sort', () => {
     reducer(withProducts(records), Actions.productsSort(sortType));
 
   it.each<[number, ProductRecord[], string[]]>([
-    [0, [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '7.5' })], ['3', '7.5', '12']],
-    [5, [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '100' })], ['100', '12', '3']],
-    [10, [product({ product_id: 'a', quantity: '20' }), product({ product_id: 'b', quantity: 3 }), product({ product_id: 'c', quantity: '3.9' })], ['b', 'c', 'a']],
-    [20, [product({ product_id: 'a', quantity: '2' }), product({ product_id: 'b', quantity: 30 }), product({ product_id: 'c', quantity: ' 5 adet' })], ['b', 'c', 'a']],
+    [
+      0,
+      [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '7.5' })],
+      ['3', '7.5', '12'],
+    ],
+    [
+      5,
+      [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '100' })],
+      ['100', '12', '3'],
+    ],
+    [
+      10,
+      [
+        product({ product_id: 'a', quantity: '20' }),
+        product({ product_id: 'b', quantity: 3 }),
+        product({ product_id: 'c', quantity: '3.9' }),
+      ],
+      ['b', 'c', 'a'],
+    ],
+    [
+      20,
+      [
+        product({ product_id: 'a', quantity: '2' }),
+        product({ product_id: 'b', quantity: 30 }),
+        product({ product_id: 'c', quantity: ' 5 adet' }),
+      ],
+      ['b', 'c', 'a'],
+    ],
     [
       30,
-      [product({ product_id: 'list', price: '20.0000' }), product({ product_id: 'special', price: '20.0000', special: '9.5000' })],
+      [
+        product({ product_id: 'list', price: '20.0000' }),
+        product({ product_id: 'special', price: '20.0000', special: '9.5000' }),
+      ],
       ['special', 'list'],
     ],
     [
       40,
-      [product({ product_id: 'cheap', price: '5.0000' }), product({ product_id: 'zero', price: '50.0000', special: 0 }), product({ product_id: 'textzero', price: '60.0000', special: '0' })],
+      [
+        product({ product_id: 'cheap', price: '5.0000' }),
+        product({ product_id: 'zero', price: '50.0000', special: 0 }),
+        product({ product_id: 'textzero', price: '60.0000', special: '0' }),
+      ],
       ['zero', 'cheap', 'textzero'],
     ],
   ])('orders by type %p', (sortType, records, expected) => {
@@ -159,10 +212,16 @@ describe('the sort', () => {
     expect(next.sortType).toBe(sortType);
   });
 
-  it.each([30, 40])('treats 12.90 and 12.10 as equal keys under %p, keeping their order', (sortType) => {
-    const records = [product({ product_id: 'a', price: '12.90' }), product({ product_id: 'b', price: '12.10' })];
-    expect(ids(sortWith(records, sortType).products)).toEqual(['a', 'b']);
-  });
+  it.each([30, 40])(
+    'treats 12.90 and 12.10 as equal keys under %p, keeping their order',
+    (sortType) => {
+      const records = [
+        product({ product_id: 'a', price: '12.90' }),
+        product({ product_id: 'b', price: '12.10' }),
+      ];
+      expect(ids(sortWith(records, sortType).products)).toEqual(['a', 'b']);
+    },
+  );
 
   it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
     const records = [
@@ -212,8 +271,14 @@ describe('related products', () => {
   });
 
   it('stores a list per product and leaves the others', () => {
-    const withEight = reducer(INITIAL_STATE, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
-    const both = reducer(withEight, Actions.relatedProductsSuccess({ productId: 5, payload: { data: five } }));
+    const withEight = reducer(
+      INITIAL_STATE,
+      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+    );
+    const both = reducer(
+      withEight,
+      Actions.relatedProductsSuccess({ productId: 5, payload: { data: five } }),
+    );
     expect(both.relatedProducts['8']).toBe(withEight.relatedProducts['8']);
     expect(both.relatedProducts['5']).toEqual(five);
     expect(both.fetching).toBe(false);
@@ -221,7 +286,10 @@ describe('related products', () => {
   });
 
   it('keeps the stored lists on failure', () => {
-    const withEight = reducer(INITIAL_STATE, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
+    const withEight = reducer(
+      INITIAL_STATE,
+      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+    );
     const failed = reducer(withEight, Actions.relatedProductsFailure());
     expect(failed).toMatchObject({ fetching: false, error: true, payload: null });
     expect(failed.relatedProducts).toBe(withEight.relatedProducts);
@@ -229,7 +297,10 @@ describe('related products', () => {
 
   it('leaves the error of a failed list load standing', () => {
     const failed = reducer(INITIAL_STATE, Actions.productsFailure());
-    const next = reducer(failed, Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }));
+    const next = reducer(
+      failed,
+      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+    );
     expect(next.error).toBe(true);
   });
 });

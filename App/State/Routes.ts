@@ -15,7 +15,10 @@ export type RoutesFocusAction = {
   scene: FocusedScene;
 };
 
-export const routesFocus = (scene: FocusedScene): RoutesFocusAction => ({ type: ROUTES_FOCUS, scene });
+export const routesFocus = (scene: FocusedScene): RoutesFocusAction => ({
+  type: ROUTES_FOCUS,
+  scene,
+});
 
 export interface RoutesState {
   readonly scene: FocusedScene;

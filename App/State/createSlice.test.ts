@@ -28,8 +28,16 @@ describe('the action table', () => {
   });
 
   it.each([
-    ['every field given', Creators.cartAddSuccess(12, { type: 'push' }), { type: 'CART_ADD_SUCCESS', cartId: 12, payload: { type: 'push' } }],
-    ['a trailing field left out', Creators.cartAddSuccess(12), { type: 'CART_ADD_SUCCESS', cartId: 12 }],
+    [
+      'every field given',
+      Creators.cartAddSuccess(12, { type: 'push' }),
+      { type: 'CART_ADD_SUCCESS', cartId: 12, payload: { type: 'push' } },
+    ],
+    [
+      'a trailing field left out',
+      Creators.cartAddSuccess(12),
+      { type: 'CART_ADD_SUCCESS', cartId: 12 },
+    ],
     ['no fields', Creators.startup(), { type: 'STARTUP' }],
   ])('builds positional actions: %s', (_case, action, expected) => {
     expect(action).toStrictEqual(expected);
@@ -64,7 +72,10 @@ describe('the reducer', () => {
   });
 
   it('hands out records that throw when changed in place', () => {
-    const next = reducer(INITIAL, { type: 'BUMP' }) as { count: number; nested: { list: number[] } };
+    const next = reducer(INITIAL, { type: 'BUMP' }) as {
+      count: number;
+      nested: { list: number[] };
+    };
     expect(Reflect.set(next, 'count', 5)).toBe(false);
     expect(next.count).toBe(1);
     expect(() => next.nested.list.push(3)).toThrow(TypeError);

@@ -45,7 +45,8 @@ describe('selectors', () => {
     [0, false],
     [undefined, false],
   ])('locks a line whose specialCart is %p: %p', (specialCart, locked) => {
-    expect(isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart })).toBe(locked);
+    expect(
+      isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart }),
+    ).toBe(locked);
   });
-
 });

@@ -26,4 +26,3 @@ export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.or
 
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => isFlagSet(line.specialCart);
-

@@ -44,7 +44,9 @@ describe('EmptyNotice', () => {
 
     beforeEach(() => {
       starts = jest.fn();
-      jest.spyOn(Animated, 'sequence').mockImplementation(() => ({ start: starts, stop: jest.fn(), reset: jest.fn() }));
+      jest
+        .spyOn(Animated, 'sequence')
+        .mockImplementation(() => ({ start: starts, stop: jest.fn(), reset: jest.fn() }));
     });
 
     afterEach(() => jest.restoreAllMocks());

@@ -9,17 +9,29 @@ const MISSING_GLYPH = '?';
 describe('icon sets', () => {
   beforeAll(() => loadAsync(iconFonts));
 
-  const general: GeneralGlyph[] = ['bars', 'shopping-cart', 'home', 'plus', 'minus', 'times', 'chevron-right'];
+  const general: GeneralGlyph[] = [
+    'bars',
+    'shopping-cart',
+    'home',
+    'plus',
+    'minus',
+    'times',
+    'chevron-right',
+  ];
   const alert: AlertGlyph[] = ['ios-alert'];
 
   it.each(general)('the general set draws a glyph for %j', (name) => {
     render(<GeneralIcon name={name} size={20} color="white" testID="icon" />);
-    expect(screen.getByTestId('icon', { includeHiddenElements: true })).not.toHaveTextContent(MISSING_GLYPH);
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).not.toHaveTextContent(
+      MISSING_GLYPH,
+    );
   });
 
   it.each(alert)('the alert set draws a glyph for %j', (name) => {
     render(<AlertIcon name={name} size={45} testID="icon" />);
-    expect(screen.getByTestId('icon', { includeHiddenElements: true })).not.toHaveTextContent(MISSING_GLYPH);
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).not.toHaveTextContent(
+      MISSING_GLYPH,
+    );
   });
 
   it('offers a labelled glyph to screen readers as an image', () => {

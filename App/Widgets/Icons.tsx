@@ -2,7 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type GeneralGlyph = 'bars' | 'shopping-cart' | 'home' | 'plus' | 'minus' | 'times' | 'chevron-right';
+export type GeneralGlyph =
+  'bars' | 'shopping-cart' | 'home' | 'plus' | 'minus' | 'times' | 'chevron-right';
 export type AlertGlyph = 'ios-alert';
 
 type IconProps<Glyph extends string> = {
@@ -20,7 +21,10 @@ type IconProps<Glyph extends string> = {
 function accessibility(label: string | undefined) {
   return label
     ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
 }
 
 /** The general icon set: navigation bar buttons, steppers, clear buttons and row chevrons. */

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import PillButton from './PillButton';
 
-const touchableStyle = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Sepete Ekle' }).props.style);
+const touchableStyle = () =>
+  StyleSheet.flatten(screen.getByRole('button', { name: 'Sepete Ekle' }).props.style);
 
 describe('PillButton', () => {
   it('fills its parent when no style is given', () => {

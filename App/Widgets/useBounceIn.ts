@@ -23,7 +23,11 @@ export function useBounceIn(isVisible: boolean, delayMs: number) {
     progress.setValue(0);
     const entrance = Animated.sequence([
       Animated.delay(delayMs),
-      Animated.timing(progress, { toValue: 1, duration: DURATION_MS, useNativeDriver: hasNativeAnimations }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: DURATION_MS,
+        useNativeDriver: hasNativeAnimations,
+      }),
     ]);
     entrance.start();
     return () => entrance.stop();

@@ -55,7 +55,12 @@ describe('getCarts', () => {
     service.respond('getCarts', reply);
     store.dispatch(CartActions.cartInit());
     await flush();
-    expect(store.getState().cart).toMatchObject({ carts: [], fetching: false, error: true, lastSelectedCartId: '1' });
+    expect(store.getState().cart).toMatchObject({
+      carts: [],
+      fetching: false,
+      error: true,
+      lastSelectedCartId: '1',
+    });
   });
 });
 
@@ -150,13 +155,20 @@ describe('amount changes and removal', () => {
     await flush();
     down.resolve(ok({}));
     await flush();
-    expect(service.sentOf('updateAmount').map((request) => request.args[2])).toEqual(['add', 'sub']);
+    expect(service.sentOf('updateAmount').map((request) => request.args[2])).toEqual([
+      'add',
+      'sub',
+    ]);
     expect(service.sentOf('cartTotal')).toHaveLength(2);
   });
 
   it('follows only the last of several quick increases with totals', async () => {
     const { store, service } = await filled();
-    const held = [service.hold('updateAmount'), service.hold('updateAmount'), service.hold('updateAmount')];
+    const held = [
+      service.hold('updateAmount'),
+      service.hold('updateAmount'),
+      service.hold('updateAmount'),
+    ];
     store.dispatch(CartActions.cartIncrease('12', '5'));
     store.dispatch(CartActions.cartIncrease('12', '5'));
     store.dispatch(CartActions.cartIncrease('12', '5'));
@@ -213,7 +225,10 @@ describe('cartCheckout', () => {
     await flush();
     expect(service.sentOf('cartCheckout')[0]?.args).toEqual([1, 'Hafta içi teslim']);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
-    expect(store.getState().cart.carts[0]).toMatchObject({ order_status: 10, order_data: { ...order, cartId: 1 } });
+    expect(store.getState().cart.carts[0]).toMatchObject({
+      order_status: 10,
+      order_data: { ...order, cartId: 1 },
+    });
   });
 
   it.each<[string, ServiceResponse]>([

@@ -1,7 +1,13 @@
 import { put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import { isAddResponse, isCartList, isCartRecord, isOrderRecord, isTotalsRecord } from '../Service/wire';
+import {
+  isAddResponse,
+  isCartList,
+  isCartRecord,
+  isOrderRecord,
+  isTotalsRecord,
+} from '../Service/wire';
 import CartActions, { CartTypes, type CartAction } from '../State/Cart';
 
 import { ask } from './ask';
@@ -29,7 +35,8 @@ export function* addCart(
   { cartId, productId, quantity }: CartActionOf<'CART_ADD'>,
 ) {
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
-  if (reply.ok && isAddResponse(reply.data)) yield put(CartActions.cartAddSuccess(cartId, reply.data));
+  if (reply.ok && isAddResponse(reply.data))
+    yield put(CartActions.cartAddSuccess(cartId, reply.data));
 }
 
 /** Bound to three types; each binding cancels only its own earlier worker. */

@@ -36,24 +36,33 @@ describe('getProducts', () => {
     expect(store.getState().products.fetching).toBe(true);
     await flush();
     expect(service.sentOf('getProducts')[0]?.args).toEqual([{ category_id: 212 }]);
-    expect(store.getState().products).toMatchObject({ fetching: false, error: null, products: records });
+    expect(store.getState().products).toMatchObject({
+      fetching: false,
+      error: null,
+      products: records,
+    });
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ServiceResponse]>([['a refusal', refused(500)], ['no answer', silent], ...wrongShapes])(
-    'keeps the old list and ends the load after %s',
-    async (_case, reply) => {
-      const { store, service } = workerHarness();
-      const old = [product('1', 'A')];
-      service.respond('getProducts', list(...old));
-      store.dispatch(ProductsActions.productsRequest());
-      await flush();
-      service.respond('getProducts', reply);
-      store.dispatch(ProductsActions.productsRequest());
-      await flush();
-      expect(store.getState().products).toMatchObject({ fetching: false, error: true, products: old });
-    },
-  );
+  it.each<[string, ServiceResponse]>([
+    ['a refusal', refused(500)],
+    ['no answer', silent],
+    ...wrongShapes,
+  ])('keeps the old list and ends the load after %s', async (_case, reply) => {
+    const { store, service } = workerHarness();
+    const old = [product('1', 'A')];
+    service.respond('getProducts', list(...old));
+    store.dispatch(ProductsActions.productsRequest());
+    await flush();
+    service.respond('getProducts', reply);
+    store.dispatch(ProductsActions.productsRequest());
+    await flush();
+    expect(store.getState().products).toMatchObject({
+      fetching: false,
+      error: true,
+      products: old,
+    });
+  });
 
   it('opens the list for a menu search after the new list is in, then filters it', async () => {
     const { store, service, navigation } = workerHarness();
@@ -139,7 +148,11 @@ describe('reletedProducts', () => {
       service.respond('getRelatedProducts', reply);
       store.dispatch(ProductsActions.relatedProducts('5'));
       await flush();
-      expect(store.getState().products).toMatchObject({ fetching: false, error: true, relatedProducts: {} });
+      expect(store.getState().products).toMatchObject({
+        fetching: false,
+        error: true,
+        relatedProducts: {},
+      });
     },
   );
 
@@ -152,7 +165,9 @@ describe('reletedProducts', () => {
     second.resolve(list(product('2', 'second')));
     first.resolve(list(product('1', 'first')));
     await flush();
-    expect(store.getState().products.relatedProducts['5']?.map((record) => record.model)).toEqual(['second']);
+    expect(store.getState().products.relatedProducts['5']?.map((record) => record.model)).toEqual([
+      'second',
+    ]);
   });
 });
 
@@ -163,7 +178,11 @@ describe('getProduct', () => {
     store.dispatch(ProductActions.productRequest('42'));
     await flush();
     expect(service.sentOf('getProduct')[0]?.args).toEqual(['42']);
-    expect(store.getState().product).toMatchObject({ fetching: false, model: 'QEL-42', description: 'Aplik' });
+    expect(store.getState().product).toMatchObject({
+      fetching: false,
+      model: 'QEL-42',
+      description: 'Aplik',
+    });
   });
 
   it.each<[string, ServiceResponse]>([

@@ -14,7 +14,10 @@ type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, {
 const doNothing = () => undefined;
 
 /** Loads the list; for a menu search it then opens the list and narrows it to the text. */
-export function* getProducts(api: ServiceClient, { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>) {
+export function* getProducts(
+  api: ServiceClient,
+  { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
+) {
   const reply = yield* ask(() => api.getProducts(queryParts));
   if (!reply.ok || !isProductListBody(reply.data)) {
     yield put(ProductsActions.productsFailure());

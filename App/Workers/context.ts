@@ -11,9 +11,7 @@ export interface WorkerContext {
   readonly navigation: Navigation;
 }
 
-export function defaultWorkerContext(
-  parts: Pick<WorkerContext, 'secureStore'>,
-): WorkerContext {
+export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
   return { toast: showToast, navigation, ...parts };
 }
 

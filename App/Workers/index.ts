@@ -51,8 +51,6 @@ export const bindings: readonly Binding[] = [
 
 export default function* root(api: ServiceClient = create()) {
   yield all(
-    bindings.map(([type, worker]) =>
-      takeLatest(type, runSafely(worker as Worker<AnyAction>), api),
-    ),
+    bindings.map(([type, worker]) => takeLatest(type, runSafely(worker as Worker<AnyAction>), api)),
   );
 }

@@ -41,7 +41,12 @@ describe('startup', () => {
       ['getUser', 'stored'],
       ['getCarts', 'stored'],
     ]);
-    expect(store.getState().login).toMatchObject({ auth: true, skipLogin: true, token: '', user: profile });
+    expect(store.getState().login).toMatchObject({
+      auth: true,
+      skipLogin: true,
+      token: '',
+      user: profile,
+    });
   });
 
   it.each<[string, ReturnType<typeof ok>]>([
@@ -53,7 +58,11 @@ describe('startup', () => {
     service.respond('getUser', reply);
     store.dispatch(StartupActions.startup());
     await flush();
-    expect(store.getState().login).toMatchObject({ auth: true, skipLogin: true, user: LOGIN_INITIAL.user });
+    expect(store.getState().login).toMatchObject({
+      auth: true,
+      skipLogin: true,
+      user: LOGIN_INITIAL.user,
+    });
     expect(service.sentOf('getCarts')).toHaveLength(1);
     // The service is down here, so the carts end up empty after the load.
     expect(store.getState().cart).toMatchObject({ carts: [], fetching: false });
@@ -141,7 +150,11 @@ describe('login', () => {
 
     second.resolve(ok({ token: 'second-token' }));
     await flush();
-    expect(store.getState().login).toMatchObject({ auth: true, username: 'second', token: 'second-token' });
+    expect(store.getState().login).toMatchObject({
+      auth: true,
+      username: 'second',
+      token: 'second-token',
+    });
     expect(secureStore.entries.get('token')).toBe('second-token');
   });
 

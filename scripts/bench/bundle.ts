@@ -23,7 +23,9 @@ interface Sizes {
 /** The bundle files that index.html loads itself, in its order. */
 export function startScripts(root: string): string[] {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => join(root, match[1]!.replace(/^\//, '')));
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
+    join(root, match[1]!.replace(/^\//, '')),
+  );
 }
 
 function sizes(root: string): Sizes {
@@ -44,7 +46,10 @@ function sizes(root: string): Sizes {
 export function largestPackages(root: string, count: number): { name: string; kb: number }[] {
   const totals = new Map<string, number>();
   for (const file of startScripts(root)) {
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
     for (const [source, bytes] of bytesBySource(map, readFileSync(file, 'utf8').split('\n'))) {
       const name = packageOf(source);
       totals.set(name, (totals.get(name) ?? 0) + bytes);

@@ -38,9 +38,13 @@ interface SourceMap {
  * next segment's; text before the first segment of a line, or after a segment
  * without a source, is counted as "(unmapped)".
  */
-export function bytesBySource(map: SourceMap, generatedLines: readonly string[]): Map<string, number> {
+export function bytesBySource(
+  map: SourceMap,
+  generatedLines: readonly string[],
+): Map<string, number> {
   const totals = new Map<string, number>();
-  const add = (source: string, bytes: number) => totals.set(source, (totals.get(source) ?? 0) + bytes);
+  const add = (source: string, bytes: number) =>
+    totals.set(source, (totals.get(source) ?? 0) + bytes);
   let sourceIndex = 0;
   map.mappings.split(';').forEach((lineMappings, lineIndex) => {
     const line = generatedLines[lineIndex] ?? '';
@@ -68,7 +72,12 @@ export function bytesBySource(map: SourceMap, generatedLines: readonly string[])
 export function packageOf(source: string): string {
   const marker = 'node_modules/';
   const at = source.lastIndexOf(marker);
-  if (at < 0) return source.replace(/^.*?\/(App|index\.ts)/, '$1').split('/').slice(0, 2).join('/');
+  if (at < 0)
+    return source
+      .replace(/^.*?\/(App|index\.ts)/, '$1')
+      .split('/')
+      .slice(0, 2)
+      .join('/');
   const parts = source.slice(at + marker.length).split('/');
   return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
 }
@@ -89,7 +98,9 @@ function main() {
   const print = (title: string, entries: Map<string, number>) => {
     console.log(`\n${title}`);
     for (const [name, bytes] of [...entries].sort((a, b) => b[1] - a[1]).slice(0, top)) {
-      console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${name}`);
+      console.log(
+        `${(bytes / 1024).toFixed(1).padStart(8)} KB ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${name}`,
+      );
     }
   };
   console.log(`bundle ${(total / 1024).toFixed(1)} KB`);

@@ -25,18 +25,23 @@ interface GridReport {
 
 function runGridBench(webRoot: string): Promise<GridReport> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join('scripts', 'bench-grid.ts'), '--json'], {
-      cwd: ROOT,
-      env: { ...process.env, BENCH_WEB_ROOT: webRoot },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join('scripts', 'bench-grid.ts'), '--json'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, BENCH_WEB_ROOT: webRoot },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`bench-grid.ts failed (${code}):\n${err.slice(-4000)}`));
+      if (code !== 0)
+        return reject(new Error(`bench-grid.ts failed (${code}):\n${err.slice(-4000)}`));
       if (err.trim() !== '') log(`grid: ${err.trim()}`);
       try {
         resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as GridReport);
@@ -55,7 +60,8 @@ export async function measureGrid(builds: WebBuilds, runs = DEFAULT_GRID_RUNS): 
   for (let run = 0; run < runs; run += 1) reports.push(await runGridBench(builds.ours));
   const sizes = reports[0]!.sizes;
   const medianOf = (index: 0 | 1): GridFigures => {
-    const of = (pick: (f: GridFigures) => number) => median(reports.map((report) => pick(report.figures[index])));
+    const of = (pick: (f: GridFigures) => number) =>
+      median(reports.map((report) => pick(report.figures[index])));
     return {
       replyToTiles: of((f) => f.replyToTiles),
       keystroke: of((f) => f.keystroke),
@@ -64,8 +70,14 @@ export async function measureGrid(builds: WebBuilds, runs = DEFAULT_GRID_RUNS): 
     };
   };
   const [small, large] = [medianOf(0), medianOf(1)];
-  const label = (what: string) => `grid: ${what}, ${sizes[1].toLocaleString('en-US')} vs ${sizes[0]} products`;
-  const row = (what: string, unit: string, pick: (f: GridFigures) => number, maxRatio: number | null): Figure => ({
+  const label = (what: string) =>
+    `grid: ${what}, ${sizes[1].toLocaleString('en-US')} vs ${sizes[0]} products`;
+  const row = (
+    what: string,
+    unit: string,
+    pick: (f: GridFigures) => number,
+    maxRatio: number | null,
+  ): Figure => ({
     name: label(what),
     unit,
     ours: pick(large),

@@ -16,7 +16,10 @@ export interface Machine {
 
 function osName(): string {
   try {
-    return /^PRETTY_NAME="?([^"\n]*)"?$/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ?? process.platform;
+    return (
+      /^PRETTY_NAME="?([^"\n]*)"?$/m.exec(readFileSync('/etc/os-release', 'utf8'))?.[1] ??
+      process.platform
+    );
   } catch {
     return process.platform;
   }
@@ -25,7 +28,10 @@ function osName(): string {
 function chromiumVersion(): string {
   try {
     // Debian's wrapper script chatters on stderr when asked only for its version.
-    return execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'not found';
   }

@@ -29,7 +29,8 @@ function options() {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
   const chosen = only === undefined ? [...SECTIONS] : only.split(',').map((name) => name.trim());
   for (const name of chosen) {
-    if (!(SECTIONS as readonly string[]).includes(name)) throw new Error(`unknown section ${name}; known: ${SECTIONS.join(', ')}`);
+    if (!(SECTIONS as readonly string[]).includes(name))
+      throw new Error(`unknown section ${name}; known: ${SECTIONS.join(', ')}`);
   }
   return { sections: new Set(chosen as Section[]), quick: process.argv.includes('--quick') };
 }
@@ -55,7 +56,14 @@ async function main(): Promise<number> {
       const message = error instanceof Error ? error.message : String(error);
       failures.push(`${name}: ${message}`);
       log(`${name}: FAILED: ${message}`);
-      figures.push({ name: `${name}: not measured (see the log)`, unit: '', ours: Number.NaN, baseline: null, better: 'lower', maxRatio: 1 });
+      figures.push({
+        name: `${name}: not measured (see the log)`,
+        unit: '',
+        ours: Number.NaN,
+        baseline: null,
+        better: 'lower',
+        maxRatio: 1,
+      });
     }
   };
 
@@ -81,7 +89,9 @@ async function main(): Promise<number> {
     await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
     await section('grid', () => measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS));
     await section('state', () => measureState());
-    await section('service', () => measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD));
+    await section('service', () =>
+      measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD),
+    );
   } finally {
     cleanUp();
   }
@@ -98,7 +108,10 @@ async function main(): Promise<number> {
     join(resultsDir, 'bench.md'),
     `${machineLine(machine)}\n\n${markdownTable(rows)}\n\n${new Date().toISOString()}, ${minutes} min\n`,
   );
-  writeFileSync(join(resultsDir, 'bench.json'), `${JSON.stringify({ machine, figures, rows, failures }, null, 2)}\n`);
+  writeFileSync(
+    join(resultsDir, 'bench.json'),
+    `${JSON.stringify({ machine, figures, rows, failures }, null, 2)}\n`,
+  );
   if (failures.length > 0) {
     console.error(`\nnot measured:\n${failures.join('\n')}`);
     return 1;

@@ -52,7 +52,10 @@ function startService(env: Record<string, string>): Promise<Running> {
   });
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
-    const timer = setTimeout(() => reject(new Error('the dealer service did not start within 120 s')), 120_000);
+    const timer = setTimeout(
+      () => reject(new Error('the dealer service did not start within 120 s')),
+      120_000,
+    );
     child.once('exit', (code) => reject(new Error(`the dealer service exited with ${code}`)));
     lines.once('line', (line) => {
       clearTimeout(timer);
@@ -88,12 +91,24 @@ async function warmUp(options: LoadOptions, request: Request): Promise<void> {
 }
 
 async function once(options: LoadOptions, request: Request): Promise<Load> {
-  const result = await autocannon({ ...request, connections: options.connections, duration: options.seconds });
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts };
+  const result = await autocannon({
+    ...request,
+    connections: options.connections,
+    duration: options.seconds,
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 /** Rounds of the figure and its baseline in turn, so a slow moment of the machine hits both. */
-async function compare(options: LoadOptions, ours: Request, baseline: Request): Promise<[Load, Load]> {
+async function compare(
+  options: LoadOptions,
+  ours: Request,
+  baseline: Request,
+): Promise<[Load, Load]> {
   await warmUp(options, ours);
   await warmUp(options, baseline);
   const rounds: [Load[], Load[]] = [[], []];
@@ -138,7 +153,13 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     const base = running.url;
     const json = { 'content-type': 'application/json' };
     const { token } = JSON.parse(
-      (await reply(base + LOGIN, { method: 'POST', headers: json, body: JSON.stringify({ _username: DEALER, _password: PASSWORD }) })).toString(),
+      (
+        await reply(base + LOGIN, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ _username: DEALER, _password: PASSWORD }),
+        })
+      ).toString(),
     ) as { token: string };
     const dealer = { 'x-access-token': token };
     const visitor = { 'x-access-token': PLACEHOLDER_TOKEN };
@@ -146,18 +167,34 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
 
     // A cart of its own, so the load never meets a line at its amount limit.
     const cart = JSON.parse(
-      (await reply(base + `${API}/cart`, { method: 'POST', headers: { ...json, ...dealer }, body: JSON.stringify({ name: 'Yük testi' }) })).toString(),
+      (
+        await reply(base + `${API}/cart`, {
+          method: 'POST',
+          headers: { ...json, ...dealer },
+          body: JSON.stringify({ name: 'Yük testi' }),
+        })
+      ).toString(),
     ) as { id: number };
-    const ids = (JSON.parse((await reply(base + listPath, { headers: dealer })).toString()) as { data: { product_id: string }[] }).data.map(
-      (p) => p.product_id,
-    );
-    const updateBody = (n: number) => JSON.stringify({ cartId: cart.id, productId: ids[n % ids.length], amount: 1 });
+    const ids = (
+      JSON.parse((await reply(base + listPath, { headers: dealer })).toString()) as {
+        data: { product_id: string }[];
+      }
+    ).data.map((p) => p.product_id);
+    const updateBody = (n: number) =>
+      JSON.stringify({ cartId: cart.id, productId: ids[n % ids.length], amount: 1 });
 
     // The static twins: the very bytes of each reply, served from the web root.
     const twins: [string, Buffer][] = [
       ['products-dealer.json', await reply(base + listPath, { headers: dealer })],
       ['products-visitor.json', await reply(base + listPath, { headers: visitor })],
-      ['cart-update.json', await reply(base + `${API}/cart/update`, { method: 'POST', headers: { ...json, ...dealer }, body: updateBody(0) })],
+      [
+        'cart-update.json',
+        await reply(base + `${API}/cart/update`, {
+          method: 'POST',
+          headers: { ...json, ...dealer },
+          body: updateBody(0),
+        }),
+      ],
     ];
     mkdirSync(webRoot, { recursive: true });
     for (const [name, bytes] of twins) writeFileSync(join(webRoot, name), bytes);
@@ -165,10 +202,25 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
 
     const figures: Figure[] = [];
     const pair = (label: string, [ours, baseline]: [Load, Load], maxRatio: number | null) => {
-      if (ours.failures + baseline.failures > 0) log(`${label}: ${ours.failures} + ${baseline.failures} failed requests`);
+      if (ours.failures + baseline.failures > 0)
+        log(`${label}: ${ours.failures} + ${baseline.failures} failed requests`);
       figures.push(
-        { name: `${label}: requests/s`, unit: 'req/s', ours: ours.rps, baseline: baseline.rps, better: 'higher', maxRatio },
-        { name: `${label}: p99 latency`, unit: 'ms', ours: ours.p99, baseline: baseline.p99, better: 'lower', maxRatio },
+        {
+          name: `${label}: requests/s`,
+          unit: 'req/s',
+          ours: ours.rps,
+          baseline: baseline.rps,
+          better: 'higher',
+          maxRatio,
+        },
+        {
+          name: `${label}: p99 latency`,
+          unit: 'ms',
+          ours: ours.p99,
+          baseline: baseline.p99,
+          better: 'lower',
+          maxRatio,
+        },
       );
     };
 
@@ -179,12 +231,20 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     const big = { workers: BIG_REPLY_WORKERS };
     pair(
       `service: product list 10k as dealer (${megabytes} MB)`,
-      await compare(options, { ...big, url: base + listPath, headers: dealer }, { ...big, ...staticOf('products-dealer.json') }),
+      await compare(
+        options,
+        { ...big, url: base + listPath, headers: dealer },
+        { ...big, ...staticOf('products-dealer.json') },
+      ),
       2,
     );
     pair(
       'service: product list 10k as visitor',
-      await compare(options, { ...big, url: base + listPath, headers: visitor }, { ...big, ...staticOf('products-visitor.json') }),
+      await compare(
+        options,
+        { ...big, url: base + listPath, headers: visitor },
+        { ...big, ...staticOf('products-visitor.json') },
+      ),
       2,
     );
     let sent = 1;

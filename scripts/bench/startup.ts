@@ -63,7 +63,10 @@ async function ourMarks(browser: Browser, origin: string): Promise<number[]> {
       MARKS,
       { timeout: 30_000 },
     );
-    return await page.evaluate((names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]!.startTime), MARKS);
+    return await page.evaluate(
+      (names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]!.startTime),
+      MARKS,
+    );
   } finally {
     await context.close();
   }
@@ -91,8 +94,22 @@ export async function measureStartup(builds: WebBuilds, runs = DEFAULT_RUNS): Pr
     }
     const baseline = median(paints);
     return [
-      { name: 'start-up: welcome screen drawn', unit: 'ms', ours: median(drawn), baseline, better: 'lower', maxRatio: 2 },
-      { name: 'start-up: startup dispatched', unit: 'ms', ours: median(started), baseline, better: 'lower', maxRatio: 2 },
+      {
+        name: 'start-up: welcome screen drawn',
+        unit: 'ms',
+        ours: median(drawn),
+        baseline,
+        better: 'lower',
+        maxRatio: 2,
+      },
+      {
+        name: 'start-up: startup dispatched',
+        unit: 'ms',
+        ours: median(started),
+        baseline,
+        better: 'lower',
+        maxRatio: 2,
+      },
     ];
   } finally {
     await browser.close();

@@ -24,7 +24,7 @@ export function measureState(): Figure[] {
   return measureCatalogue(SIZES).map((row) => {
     const isKeystroke = row.case.startsWith('filter');
     return {
-      name: `state: ${isKeystroke ? 'filter keystroke' : SORT_NAMES[row.case] ?? row.case}, ${row.size}`,
+      name: `state: ${isKeystroke ? 'filter keystroke' : (SORT_NAMES[row.case] ?? row.case)}, ${row.size}`,
       unit: 'ms',
       ours: row.handler,
       baseline: row.bare,

@@ -24,9 +24,13 @@ export function serveFolder(root: string): Promise<StaticSite> {
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path);
-    const isFile = (file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile();
+    const isFile =
+      (file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile();
     const target = isFile ? file : join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    response.writeHead(200, {
+      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
     response.end(readFileSync(target));
   });
   return new Promise((resolve) =>

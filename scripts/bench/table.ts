@@ -29,21 +29,25 @@ export function ratioOf(figure: Figure): number | null {
 export function holds(figure: Figure): boolean | null {
   const ratio = ratioOf(figure);
   const checks: boolean[] = [];
-  if (figure.maxRatio !== null) checks.push(ratio !== null && Number.isFinite(figure.ours) && ratio <= figure.maxRatio);
-  if (figure.maxValue !== undefined && figure.maxValue !== null) checks.push(figure.ours <= figure.maxValue);
+  if (figure.maxRatio !== null)
+    checks.push(ratio !== null && Number.isFinite(figure.ours) && ratio <= figure.maxRatio);
+  if (figure.maxValue !== undefined && figure.maxValue !== null)
+    checks.push(figure.ours <= figure.maxValue);
   return checks.length === 0 ? null : checks.every(Boolean);
 }
 
 function number(value: number, unit: string): string {
   if (!Number.isFinite(value)) return 'n/a';
-  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : Math.abs(value) >= 1 ? 2 : 3;
+  const digits =
+    Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : Math.abs(value) >= 1 ? 2 : 3;
   return `${value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })} ${unit}`.trim();
 }
 
 function budgetText(figure: Figure): string {
   const parts: string[] = [];
   if (figure.maxRatio !== null) parts.push(`≤ ${figure.maxRatio}x`);
-  if (figure.maxValue !== undefined && figure.maxValue !== null) parts.push(`< ${number(figure.maxValue, figure.unit)}`);
+  if (figure.maxValue !== undefined && figure.maxValue !== null)
+    parts.push(`< ${number(figure.maxValue, figure.unit)}`);
   if (figure.note) parts.push(figure.note);
   return parts.length === 0 ? '(report)' : parts.join(', ');
 }
@@ -72,20 +76,36 @@ export function tableRows(figures: readonly Figure[]): TableRow[] {
   });
 }
 
-const HEADINGS: TableRow = { figure: 'figure', ours: 'ours', baseline: 'baseline', ratio: 'ratio', budget: 'budget', holds: 'holds' };
+const HEADINGS: TableRow = {
+  figure: 'figure',
+  ours: 'ours',
+  baseline: 'baseline',
+  ratio: 'ratio',
+  budget: 'budget',
+  holds: 'holds',
+};
 
 /** A plain-text table, every column padded to its widest cell. */
 export function formatTable(rows: readonly TableRow[]): string {
   const keys = Object.keys(HEADINGS) as (keyof TableRow)[];
   const all = [HEADINGS, ...rows];
   const widths = keys.map((key) => Math.max(...all.map((row) => [...row[key]].length)));
-  const line = (row: TableRow) => keys.map((key, i) => row[key].padEnd(widths[i]!)).join('  ').trimEnd();
-  return [line(HEADINGS), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+  const line = (row: TableRow) =>
+    keys
+      .map((key, i) => row[key].padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(HEADINGS),
+    widths.map((width) => '-'.repeat(width)).join('  '),
+    ...rows.map(line),
+  ].join('\n');
 }
 
 /** The same table in Markdown, for BENCHMARKS.md. */
 export function markdownTable(rows: readonly TableRow[]): string {
   const keys = Object.keys(HEADINGS) as (keyof TableRow)[];
-  const line = (row: TableRow) => `| ${keys.map((key) => row[key].replace(/\|/g, '\\|')).join(' | ')} |`;
+  const line = (row: TableRow) =>
+    `| ${keys.map((key) => row[key].replace(/\|/g, '\\|')).join(' | ')} |`;
   return [line(HEADINGS), `|${keys.map(() => '---').join('|')}|`, ...rows.map(line)].join('\n');
 }

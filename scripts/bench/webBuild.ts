@@ -11,8 +11,16 @@ import { join } from 'node:path';
 import { log, ROOT, tempDir } from './support';
 
 const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-baseline', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } }, null, 2),
+  'package.json': JSON.stringify(
+    { name: 'blank-baseline', version: '1.0.0', private: true, main: 'index.js' },
+    null,
+    2,
+  ),
+  'app.json': JSON.stringify(
+    { expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } } },
+    null,
+    2,
+  ),
   'index.js': `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
@@ -36,17 +44,25 @@ export interface WebBuilds {
 
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
+      {
+        cwd: projectDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`),
+          ),
     );
   });
 }
@@ -54,7 +70,8 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
 /** Both exports, side by side (size figures do not mind the shared machine). */
 export async function buildWeb(): Promise<WebBuilds> {
   const blankProject = tempDir('blank-app');
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(blankProject, name), text);
+  for (const [name, text] of Object.entries(BLANK_FILES))
+    writeFileSync(join(blankProject, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(blankProject, 'node_modules'), 'dir');
   const ours = join(tempDir('web-ours'), 'dist');
   const blank = join(tempDir('web-blank'), 'dist');

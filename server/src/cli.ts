@@ -1,12 +1,12 @@
-import readline from "node:readline";
-import { Writable } from "node:stream";
-import { parseArgs } from "node:util";
+import readline from 'node:readline';
+import { Writable } from 'node:stream';
+import { parseArgs } from 'node:util';
 
-import { hashPassword } from "./security.ts";
-import { buildDemoData, seedIfEmpty } from "./seed/demo.ts";
-import { loadSettings } from "./settings.ts";
-import { SqliteStorage } from "./storage/sqlite.ts";
-import { DuplicateDealerError } from "./storage/storage.ts";
+import { hashPassword } from './security.ts';
+import { buildDemoData, seedIfEmpty } from './seed/demo.ts';
+import { loadSettings } from './settings.ts';
+import { SqliteStorage } from './storage/sqlite.ts';
+import { DuplicateDealerError } from './storage/storage.ts';
 
 const USAGE = `usage:
   tsx src/cli.ts add-dealer <email> --firstname <name> --lastname <name>
@@ -25,9 +25,9 @@ async function readPassword(prompt: string): Promise<string> {
     const rl = readline.createInterface({ input: process.stdin, terminal: false });
     for await (const line of rl) {
       rl.close();
-      return line.replace(/\r$/, "");
+      return line.replace(/\r$/, '');
     }
-    return "";
+    return '';
   }
   let muted = false;
   const output = new Writable({
@@ -40,20 +40,21 @@ async function readPassword(prompt: string): Promise<string> {
   try {
     process.stderr.write(prompt);
     muted = true;
-    return await new Promise<string>((resolve) => rl.question("", resolve));
+    return await new Promise<string>((resolve) => rl.question('', resolve));
   } finally {
     muted = false;
-    process.stderr.write("\n");
+    process.stderr.write('\n');
     rl.close();
   }
 }
 
 async function newPassword(): Promise<string> {
-  const password = await readPassword("Password: ");
-  if ([...password].length < MIN_PASSWORD) throw new CliError(`the password must have at least ${MIN_PASSWORD} characters`);
+  const password = await readPassword('Password: ');
+  if ([...password].length < MIN_PASSWORD)
+    throw new CliError(`the password must have at least ${MIN_PASSWORD} characters`);
   if (process.stdin.isTTY) {
-    const again = await readPassword("Password again: ");
-    if (again !== password) throw new CliError("the passwords differ");
+    const again = await readPassword('Password again: ');
+    if (again !== password) throw new CliError('the passwords differ');
   }
   return password;
 }
@@ -64,22 +65,34 @@ async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   const settings = loadSettings();
   switch (command) {
-    case "add-dealer": {
+    case 'add-dealer': {
       const { values, positionals } = parseArgs({
         args: rest,
         allowPositionals: true,
-        options: { firstname: { type: "string" }, lastname: { type: "string" } },
+        options: { firstname: { type: 'string' }, lastname: { type: 'string' } },
       });
       const email = positionals[0];
-      if (email === undefined || !/^[^\s@]+@[^\s@]+$/.test(email)) throw new CliError("give the dealer's e-mail address");
-      if (!values.firstname || !values.lastname) throw new CliError("give --firstname and --lastname");
+      if (email === undefined || !/^[^\s@]+@[^\s@]+$/.test(email))
+        throw new CliError("give the dealer's e-mail address");
+      if (!values.firstname || !values.lastname)
+        throw new CliError('give --firstname and --lastname');
       const passwordHash = await hashPassword(await newPassword());
       const storage = SqliteStorage.open(settings.dbFile);
       try {
         // A fresh database gets its demo data first, as the service's first start would,
         // so that seeding later does not sweep the new dealer away.
-        await seedIfEmpty(storage, settings.seedProducts, settings.demoPassword, settings.vatPercent);
-        const dealer = await storage.addDealer({ email, firstname: values.firstname, lastname: values.lastname, passwordHash });
+        await seedIfEmpty(
+          storage,
+          settings.seedProducts,
+          settings.demoPassword,
+          settings.vatPercent,
+        );
+        const dealer = await storage.addDealer({
+          email,
+          firstname: values.firstname,
+          lastname: values.lastname,
+          passwordHash,
+        });
         process.stdout.write(`added dealer ${dealer.email} (id ${dealer.id})\n`);
       } catch (err) {
         if (err instanceof DuplicateDealerError) throw new CliError(err.message);
@@ -89,37 +102,47 @@ async function run(argv: string[]): Promise<void> {
       }
       return;
     }
-    case "set-password": {
+    case 'set-password': {
       const email = rest[0];
       if (email === undefined) throw new CliError("give the dealer's e-mail address");
       const passwordHash = await hashPassword(await newPassword());
       const storage = SqliteStorage.open(settings.dbFile);
       try {
-        if (!(await storage.setDealerPassword(email, passwordHash))) throw new CliError(`no dealer ${email}`);
-        process.stdout.write(`password changed for ${email.toLowerCase()}; their sign-ins have ended\n`);
+        if (!(await storage.setDealerPassword(email, passwordHash)))
+          throw new CliError(`no dealer ${email}`);
+        process.stdout.write(
+          `password changed for ${email.toLowerCase()}; their sign-ins have ended\n`,
+        );
       } finally {
         await storage.close();
       }
       return;
     }
-    case "reseed": {
-      const { values } = parseArgs({ args: rest, options: { products: { type: "string" } } });
+    case 'reseed': {
+      const { values } = parseArgs({ args: rest, options: { products: { type: 'string' } } });
       let count = settings.seedProducts;
       if (values.products !== undefined) {
-        if (!/^\d+$/.test(values.products) || Number(values.products) < 12) throw new CliError("--products must be a whole number of at least 12");
+        if (!/^\d+$/.test(values.products) || Number(values.products) < 12)
+          throw new CliError('--products must be a whole number of at least 12');
         count = Number(values.products);
       }
       const storage = SqliteStorage.open(settings.dbFile);
       try {
-        await storage.replaceAllData(await buildDemoData(count, settings.demoPassword, settings.vatPercent));
+        await storage.replaceAllData(
+          await buildDemoData(count, settings.demoPassword, settings.vatPercent),
+        );
       } finally {
         await storage.close();
       }
-      process.stdout.write(`demo data recreated in ${settings.dbFile}: ${count} products, 2 demo dealers; earlier dealers, carts and sign-ins were removed\n`);
+      process.stdout.write(
+        `demo data recreated in ${settings.dbFile}: ${count} products, 2 demo dealers; earlier dealers, carts and sign-ins were removed\n`,
+      );
       return;
     }
     default:
-      throw new CliError(command === undefined ? "no command given" : `unknown command "${command}"`);
+      throw new CliError(
+        command === undefined ? 'no command given' : `unknown command "${command}"`,
+      );
   }
 }
 

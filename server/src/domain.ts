@@ -14,7 +14,7 @@ export interface Category {
 export const ALL_CATEGORIES = -1;
 /** Virtual category of the products that are in stock. */
 export const IN_STOCK_CATEGORY = 212;
-export const IN_STOCK_CATEGORY_NAME = "Stoklu Ürünler";
+export const IN_STOCK_CATEGORY_NAME = 'Stoklu Ürünler';
 
 export interface Attribute {
   name: string;
@@ -121,18 +121,18 @@ export const MAX_CART_NAME = 100;
 export const MAX_ORDER_NOTE = 2000;
 
 export type DomainErrorCode =
-  | "cart_not_found"
-  | "product_not_found"
-  | "line_not_found"
-  | "cart_ordered"
-  | "line_locked"
-  | "cart_empty"
-  | "amount_limit";
+  | 'cart_not_found'
+  | 'product_not_found'
+  | 'line_not_found'
+  | 'cart_ordered'
+  | 'line_locked'
+  | 'cart_empty'
+  | 'amount_limit';
 
 /** A refusal that follows from the data, not from a fault; routes map it to a status. */
 export class DomainError extends Error {
   constructor(readonly code: DomainErrorCode) {
     super(code);
-    this.name = "DomainError";
+    this.name = 'DomainError';
   }
 }

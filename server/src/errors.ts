@@ -1,5 +1,5 @@
-import type { DomainErrorCode } from "./domain.ts";
-import type { ErrorReply } from "./wire.ts";
+import type { DomainErrorCode } from './domain.ts';
+import type { ErrorReply } from './wire.ts';
 
 /** A refusal with its HTTP status and the JSON body the client gets. */
 export class ApiError extends Error {
@@ -10,7 +10,7 @@ export class ApiError extends Error {
     readonly headers: Record<string, string> = {},
   ) {
     super(`${status} ${code}`);
-    this.name = "ApiError";
+    this.name = 'ApiError';
   }
 
   body(): ErrorReply {
@@ -20,16 +20,16 @@ export class ApiError extends Error {
 
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 
-export const unauthorized = () => new ApiError(401, "unauthorized", "Oturum açmanız gerekiyor.");
+export const unauthorized = () => new ApiError(401, 'unauthorized', 'Oturum açmanız gerekiyor.');
 
 const DOMAIN_REFUSALS: Record<DomainErrorCode, { status: number; message: string }> = {
-  cart_not_found: { status: 404, message: "Sepet bulunamadı." },
-  product_not_found: { status: 404, message: "Ürün bulunamadı." },
-  line_not_found: { status: 404, message: "Ürün bu sepette yok." },
-  cart_ordered: { status: 409, message: "Sipariş verilmiş sepet değiştirilemez." },
-  line_locked: { status: 409, message: "Kampanya ürünü değiştirilemez." },
-  cart_empty: { status: 409, message: "Boş sepetle sipariş verilemez." },
-  amount_limit: { status: 409, message: "Bir üründen en fazla 9999 adet alınabilir." },
+  cart_not_found: { status: 404, message: 'Sepet bulunamadı.' },
+  product_not_found: { status: 404, message: 'Ürün bulunamadı.' },
+  line_not_found: { status: 404, message: 'Ürün bu sepette yok.' },
+  cart_ordered: { status: 409, message: 'Sipariş verilmiş sepet değiştirilemez.' },
+  line_locked: { status: 409, message: 'Kampanya ürünü değiştirilemez.' },
+  cart_empty: { status: 409, message: 'Boş sepetle sipariş verilemez.' },
+  amount_limit: { status: 409, message: 'Bir üründen en fazla 9999 adet alınabilir.' },
 };
 
 export function domainRefusal(code: DomainErrorCode): ApiError {

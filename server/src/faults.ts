@@ -1,4 +1,4 @@
-import fs from "node:fs";
+import fs from 'node:fs';
 
 /**
  * Fault mode, for testing how the app behaves when the service misbehaves. It is off
@@ -13,7 +13,7 @@ export interface Fault {
   /** Answer with this status instead of running the route. */
   status?: number;
   /** "html": an HTML error page; "notjson": a body that is not JSON. */
-  body?: "html" | "notjson";
+  body?: 'html' | 'notjson';
   /** Destroy the connection without answering. */
   drop?: boolean;
 }
@@ -23,58 +23,62 @@ export type FaultTable = Record<string, Fault>;
 export class FaultConfigError extends Error {}
 
 function parseFault(route: string, raw: unknown): Fault {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new FaultConfigError(`fault for "${route}" must be an object`);
   }
   const source = raw as Record<string, unknown>;
   const fault: Fault = {};
   if (source.delayMs !== undefined) {
     const v = source.delayMs;
-    if (typeof v !== "number" || !Number.isInteger(v) || v < 0 || v > 600_000) {
-      throw new FaultConfigError(`"${route}".delayMs must be a whole number of milliseconds up to 600000`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 600_000) {
+      throw new FaultConfigError(
+        `"${route}".delayMs must be a whole number of milliseconds up to 600000`,
+      );
     }
     fault.delayMs = v;
   }
   if (source.status !== undefined) {
     const v = source.status;
-    if (typeof v !== "number" || !Number.isInteger(v) || v < 200 || v > 599) {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 200 || v > 599) {
       throw new FaultConfigError(`"${route}".status must be an HTTP status from 200 to 599`);
     }
     fault.status = v;
   }
   if (source.body !== undefined) {
-    if (source.body !== "html" && source.body !== "notjson") {
+    if (source.body !== 'html' && source.body !== 'notjson') {
       throw new FaultConfigError(`"${route}".body must be "html" or "notjson"`);
     }
     fault.body = source.body;
   }
   if (source.drop !== undefined) {
-    if (typeof source.drop !== "boolean") throw new FaultConfigError(`"${route}".drop must be true or false`);
+    if (typeof source.drop !== 'boolean')
+      throw new FaultConfigError(`"${route}".drop must be true or false`);
     fault.drop = source.drop;
   }
   return fault;
 }
 
 export function parseFaultTable(text: string): FaultTable {
-  if (text.trim() === "") return {};
+  if (text.trim() === '') return {};
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new FaultConfigError("fault table is not valid JSON");
+    throw new FaultConfigError('fault table is not valid JSON');
   }
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
-    throw new FaultConfigError("fault table must be a JSON object keyed by route name");
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new FaultConfigError('fault table must be a JSON object keyed by route name');
   }
   const table: FaultTable = {};
-  for (const [route, fault] of Object.entries(raw as Record<string, unknown>)) table[route] = parseFault(route, fault);
+  for (const [route, fault] of Object.entries(raw as Record<string, unknown>))
+    table[route] = parseFault(route, fault);
   return table;
 }
 
 export class FaultSource {
   private readonly inline: FaultTable;
   private fileTable: FaultTable = {};
-  private fileStamp = "";
+  private fileStamp = '';
 
   constructor(
     inlineText: string,
@@ -85,11 +89,11 @@ export class FaultSource {
   }
 
   get enabled(): boolean {
-    return this.file !== "" || Object.keys(this.inline).length > 0;
+    return this.file !== '' || Object.keys(this.inline).length > 0;
   }
 
   private refreshFile(): void {
-    if (this.file === "") return;
+    if (this.file === '') return;
     let stamp: string;
     try {
       const st = fs.statSync(this.file);
@@ -97,16 +101,18 @@ export class FaultSource {
     } catch {
       // No file means no faults from the file; a test removes it to switch them off.
       this.fileTable = {};
-      this.fileStamp = "";
+      this.fileStamp = '';
       return;
     }
     if (stamp === this.fileStamp) return;
     try {
-      this.fileTable = parseFaultTable(fs.readFileSync(this.file, "utf8"));
+      this.fileTable = parseFaultTable(fs.readFileSync(this.file, 'utf8'));
       this.fileStamp = stamp;
     } catch (err) {
       // Keep the last good table; the stamp stays old so the next request reads again.
-      this.warn(`ignoring fault file ${this.file}: ${err instanceof Error ? err.message : String(err)}`);
+      this.warn(
+        `ignoring fault file ${this.file}: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
 
@@ -123,4 +129,4 @@ export const FAULT_HTML_PAGE = `<!DOCTYPE html>
 <body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>
 `;
 
-export const FAULT_NOT_JSON = "OK <not json>";
+export const FAULT_NOT_JSON = 'OK <not json>';

@@ -1,14 +1,14 @@
-import type { AddressInfo } from "node:net";
-import { pathToFileURL } from "node:url";
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from "./app.ts";
-import { DEMO_DEALERS } from "./seed/demo.ts";
-import { loadSettings, type Settings } from "./settings.ts";
+import { buildApp } from './app.ts';
+import { DEMO_DEALERS } from './seed/demo.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
-export { buildApp } from "./app.ts";
-export { loadSettings } from "./settings.ts";
+export { buildApp } from './app.ts';
+export { loadSettings } from './settings.ts';
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:43117". */
@@ -20,8 +20,9 @@ export interface RunningService {
 
 /** Wildcard binds are announced as loopback, the address a local client should use. */
 function announcedHost(host: string): string {
-  if (host === "" || host === "0.0.0.0" || host === "::" || host === "localhost") return "127.0.0.1";
-  return host.includes(":") ? `[${host}]` : host;
+  if (host === '' || host === '0.0.0.0' || host === '::' || host === 'localhost')
+    return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function startService(settings: Settings): Promise<RunningService> {
@@ -46,7 +47,9 @@ async function main(): Promise<void> {
   const service = await startService(settings);
   // Tests wait for exactly this first line of stdout.
   process.stdout.write(`LISTENING ${service.url}\n`);
-  const password = settings.demoPasswordFromEnv ? "(the value of DEMO_PASSWORD)" : settings.demoPassword;
+  const password = settings.demoPasswordFromEnv
+    ? '(the value of DEMO_PASSWORD)'
+    : settings.demoPassword;
   for (const dealer of DEMO_DEALERS) {
     process.stdout.write(`DEMO DEALER ${dealer.email} password ${password}\n`);
   }
@@ -55,20 +58,22 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    service.app.log.info({ signal }, "shutting down");
+    service.app.log.info({ signal }, 'shutting down');
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
   main().catch((err: unknown) => {
-    process.stderr.write(`dealer service failed to start: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+    process.stderr.write(
+      `dealer service failed to start: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
+    );
     process.exit(1);
   });
 }

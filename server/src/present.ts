@@ -1,4 +1,12 @@
-import type { AttributeGroup, Cart, CartLine, Category, Dealer, ProductDetail, ProductSummary } from "./domain.ts";
+import type {
+  AttributeGroup,
+  Cart,
+  CartLine,
+  Category,
+  Dealer,
+  ProductDetail,
+  ProductSummary,
+} from './domain.ts';
 import {
   SUBTOTAL_TITLE,
   TOTAL_TITLE,
@@ -8,7 +16,7 @@ import {
   percentOf,
   vatTitle,
   type Totals,
-} from "./money.ts";
+} from './money.ts';
 import type {
   AttributeGroupWire,
   CartLineRecord,
@@ -19,7 +27,7 @@ import type {
   ProductDetailRecord,
   ProductListRecord,
   TotalsRecord,
-} from "./wire.ts";
+} from './wire.ts';
 
 /** Turns the service's own records into the wire forms listed in wire.ts. */
 
@@ -44,7 +52,7 @@ function quantityForm(p: ProductSummary): string | number {
 }
 
 function cutoutAddress(p: ProductSummary, viewer: Viewer): string {
-  return p.cutout === null ? "" : `${viewer.origin}/image/${p.cutout}`;
+  return p.cutout === null ? '' : `${viewer.origin}/image/${p.cutout}`;
 }
 
 export function productListRecord(p: ProductSummary, viewer: Viewer): ProductListRecord {
@@ -53,7 +61,7 @@ export function productListRecord(p: ProductSummary, viewer: Viewer): ProductLis
     model: p.model,
     name: p.name,
     image: p.image,
-    price: viewer.priced ? kurusToDecimalText(p.priceKurus) : "",
+    price: viewer.priced ? kurusToDecimalText(p.priceKurus) : '',
     special: viewer.priced && p.specialKurus !== null ? kurusToDecimalText(p.specialKurus) : null,
     quantity: quantityForm(p),
     stock_status: p.stockStatus,
@@ -64,7 +72,11 @@ export function productListRecord(p: ProductSummary, viewer: Viewer): ProductLis
 
 const mm = (value: number) => (value / 10).toFixed(2);
 
-export function productDetailRecord(p: ProductDetail, viewer: Viewer, vatPercent: number): ProductDetailRecord {
+export function productDetailRecord(
+  p: ProductDetail,
+  viewer: Viewer,
+  vatPercent: number,
+): ProductDetailRecord {
   const special = viewer.priced && p.specialKurus !== null ? p.specialKurus : null;
   return {
     product_id: String(p.id),
@@ -76,41 +88,44 @@ export function productDetailRecord(p: ProductDetail, viewer: Viewer, vatPercent
     tag: p.tag,
     model: p.model,
     sku: p.sku,
-    upc: "",
+    upc: '',
     ean: p.ean,
-    jan: "",
-    isbn: "",
+    jan: '',
+    isbn: '',
     mpn: p.mpn,
-    location: "",
+    location: '',
     quantity: quantityForm(p),
     stock_status: p.stockStatus,
     image: p.image,
     manufacturer_id: String(p.manufacturerId),
     manufacturer: p.manufacturer,
-    price: viewer.priced ? kurusToDecimalText(p.priceKurus) : "",
+    price: viewer.priced ? kurusToDecimalText(p.priceKurus) : '',
     special: special === null ? null : kurusToDecimalText(special),
     reward: String(p.reward),
     points: String(p.points),
-    tax_class_id: "9",
+    tax_class_id: '9',
     date_available: p.dateAvailable,
     weight: (p.weightGrams / 1000).toFixed(2),
-    weight_class_id: "1",
+    weight_class_id: '1',
     length: mm(p.lengthMm),
     width: mm(p.widthMm),
     height: mm(p.heightMm),
-    length_class_id: "1",
-    subtract: "1",
+    length_class_id: '1',
+    subtract: '1',
     rating: 0,
     reviews: 0,
-    minimum: "1",
+    minimum: '1',
     sort_order: String(p.sortOrder),
-    status: "1",
+    status: '1',
     date_added: p.dateAdded,
     date_modified: p.dateModified,
     viewed: String(p.viewed),
-    priceWithTax: viewer.priced ? kurusToDecimalText(p.priceKurus + percentOf(p.priceKurus, vatPercent)) : "",
-    specialPriceWithTax: special === null ? 0 : kurusToDecimalText(special + percentOf(special, vatPercent)),
-    hidden_product: "0",
+    priceWithTax: viewer.priced
+      ? kurusToDecimalText(p.priceKurus + percentOf(p.priceKurus, vatPercent))
+      : '',
+    specialPriceWithTax:
+      special === null ? 0 : kurusToDecimalText(special + percentOf(special, vatPercent)),
+    hidden_product: '0',
     attributes: attributeGroups(p.attributes),
     transparentImage: cutoutAddress(p, viewer),
   };
@@ -120,7 +135,7 @@ export function categoryRecord(c: Category): CategoryRecord {
   return { category_id: c.id, name: c.name };
 }
 
-export type AmountForm = "number" | "text";
+export type AmountForm = 'number' | 'text';
 
 export function cartLineRecord(line: CartLine, amountForm: AmountForm): CartLineRecord {
   return {
@@ -129,8 +144,8 @@ export function cartLineRecord(line: CartLine, amountForm: AmountForm): CartLine
     image: line.image,
     price: kurusToDecimalText(line.priceKurus),
     special: line.specialKurus === null ? null : kurusToDecimalText(line.specialKurus),
-    amount: amountForm === "number" ? line.amount : String(line.amount),
-    specialCart: line.locked ? "1" : 0,
+    amount: amountForm === 'number' ? line.amount : String(line.amount),
+    specialCart: line.locked ? '1' : 0,
   };
 }
 
@@ -146,17 +161,18 @@ export function totalsRecord(totals: Totals): TotalsRecord {
 
 /** "23.12.2026 14:05" in the service's time zone. */
 export function displayDate(date: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat("tr-TR", {
+  const parts = new Intl.DateTimeFormat('tr-TR', {
     timeZone,
-    day: "2-digit",
-    month: "2-digit",
-    year: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
   }).formatToParts(date);
-  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${get("day")}.${get("month")}.${get("year")} ${get("hour")}:${get("minute")}`;
+  const get = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('day')}.${get('month')}.${get('year')} ${get('hour')}:${get('minute')}`;
 }
 
 export function cartTotals(cart: Cart, vatPercent: number): Totals {
@@ -184,13 +200,18 @@ export function orderRecord(cart: Cart, timeZone: string): OrderRecord | null {
 }
 
 export interface CartForms {
-  id: "number" | "text";
+  id: 'number' | 'text';
   amount: AmountForm;
 }
 
-export function cartRecord(cart: Cart, forms: CartForms, vatPercent: number, timeZone: string): CartRecord {
+export function cartRecord(
+  cart: Cart,
+  forms: CartForms,
+  vatPercent: number,
+  timeZone: string,
+): CartRecord {
   const record: CartRecord = {
-    id: forms.id === "number" ? cart.id : String(cart.id),
+    id: forms.id === 'number' ? cart.id : String(cart.id),
     title: cart.title,
     order_status: cart.ordered ? 10 : 0,
     items: cart.lines.map((l) => cartLineRecord(l, forms.amount)),

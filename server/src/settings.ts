@@ -1,10 +1,10 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Folder of this package (server/), whatever the working directory is. */
-export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface Settings {
   port: number;
@@ -36,66 +36,85 @@ export interface Settings {
   now: () => Date;
 }
 
-export const DEFAULT_DEMO_PASSWORD = "demo1234";
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
-const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 
 export class SettingsError extends Error {}
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()))
+    throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw.trim());
-  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must lie between ${min} and ${max}, got ${value}`);
   return value;
 }
 
 function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
-  return raw === undefined || raw === "" ? fallback : raw;
+  return raw === undefined || raw === '' ? fallback : raw;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
-  const dataDir = path.resolve(textSetting(env, "DATA_DIR", path.join(PACKAGE_DIR, "data")));
-  const logLevelRaw = textSetting(env, "LOG_LEVEL", "info");
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const dataDir = path.resolve(textSetting(env, 'DATA_DIR', path.join(PACKAGE_DIR, 'data')));
+  const logLevelRaw = textSetting(env, 'LOG_LEVEL', 'info');
   if (!(LOG_LEVELS as readonly string[]).includes(logLevelRaw)) {
-    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}`);
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const publicOrigin = textSetting(env, "PUBLIC_ORIGIN", "").replace(/\/+$/, "");
-  if (publicOrigin !== "" && !/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
-    throw new SettingsError("PUBLIC_ORIGIN must look like https://host[:port]");
+  const publicOrigin = textSetting(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
+  if (publicOrigin !== '' && !/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
+    throw new SettingsError('PUBLIC_ORIGIN must look like https://host[:port]');
   }
-  const placeholderToken = textSetting(env, "PLACEHOLDER_TOKEN", "abcd");
+  const placeholderToken = textSetting(env, 'PLACEHOLDER_TOKEN', 'abcd');
   const settings: Settings = {
-    port: intSetting(env, "PORT", 8080, 0, 65535),
-    host: textSetting(env, "HOST", "127.0.0.1"),
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: textSetting(env, 'HOST', '127.0.0.1'),
     dataDir,
-    dbFile: path.resolve(textSetting(env, "DB_FILE", path.join(dataDir, "dealer.sqlite"))),
-    imageCacheDir: path.resolve(textSetting(env, "IMAGE_CACHE_DIR", path.join(dataDir, "images"))),
-    webRoot: path.resolve(textSetting(env, "WEB_ROOT", path.join(PACKAGE_DIR, "..", "dist"))),
+    dbFile: path.resolve(textSetting(env, 'DB_FILE', path.join(dataDir, 'dealer.sqlite'))),
+    imageCacheDir: path.resolve(textSetting(env, 'IMAGE_CACHE_DIR', path.join(dataDir, 'images'))),
+    webRoot: path.resolve(textSetting(env, 'WEB_ROOT', path.join(PACKAGE_DIR, '..', 'dist'))),
     publicOrigin,
-    allowedOrigins: textSetting(env, "ALLOWED_ORIGINS", "")
-      .split(",")
-      .map((o) => o.trim().replace(/\/+$/, ""))
-      .filter((o) => o !== ""),
+    allowedOrigins: textSetting(env, 'ALLOWED_ORIGINS', '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
     placeholderToken,
-    demoPassword: textSetting(env, "DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD),
-    demoPasswordFromEnv: env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== "",
-    seedProducts: intSetting(env, "SEED_PRODUCTS", 320, 12, 100_000),
-    faults: textSetting(env, "FAULTS", ""),
-    faultsFile: textSetting(env, "FAULTS_FILE", ""),
+    demoPassword: textSetting(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    demoPasswordFromEnv: env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '',
+    seedProducts: intSetting(env, 'SEED_PRODUCTS', 320, 12, 100_000),
+    faults: textSetting(env, 'FAULTS', ''),
+    faultsFile: textSetting(env, 'FAULTS_FILE', ''),
     logLevel: logLevelRaw as LogLevel,
-    tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 30, 1, 3650),
-    loginMaxFailures: intSetting(env, "LOGIN_MAX_FAILURES", 5, 1, 1000),
-    loginWindowMinutes: intSetting(env, "LOGIN_WINDOW_MINUTES", 15, 1, 24 * 60),
-    timeZone: textSetting(env, "TIME_ZONE", "Europe/Istanbul"),
-    vatPercent: intSetting(env, "VAT_PERCENT", 20, 0, 100),
+    tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowMinutes: intSetting(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    timeZone: textSetting(env, 'TIME_ZONE', 'Europe/Istanbul'),
+    vatPercent: intSetting(env, 'VAT_PERCENT', 20, 0, 100),
     now: () => new Date(),
     ...overrides,
   };
   try {
-    new Intl.DateTimeFormat("tr-TR", { timeZone: settings.timeZone });
+    new Intl.DateTimeFormat('tr-TR', { timeZone: settings.timeZone });
   } catch {
     throw new SettingsError(`TIME_ZONE "${settings.timeZone}" is not a known time zone`);
   }

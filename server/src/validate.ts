@@ -1,5 +1,5 @@
-import { MAX_AMOUNT, MIN_AMOUNT } from "./domain.ts";
-import { badRequest } from "./errors.ts";
+import { MAX_AMOUNT, MIN_AMOUNT } from './domain.ts';
+import { badRequest } from './errors.ts';
 
 /**
  * Readers for request fields. Each either returns a clean value or throws a 400 before
@@ -10,8 +10,8 @@ import { badRequest } from "./errors.ts";
 export type JsonObject = Record<string, unknown>;
 
 export function objectBody(body: unknown): JsonObject {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw badRequest("invalid_body", "İstek gövdesi bir JSON nesnesi olmalı.");
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('invalid_body', 'İstek gövdesi bir JSON nesnesi olmalı.');
   }
   return body as JsonObject;
 }
@@ -19,80 +19,88 @@ export function objectBody(body: unknown): JsonObject {
 const DECIMAL_ID = /^[0-9]{1,15}$/;
 
 function wholeNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === "string" && DECIMAL_ID.test(value)) return Number(value);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_ID.test(value)) return Number(value);
   return null;
 }
 
 export function idValue(value: unknown, field: string): number {
   const n = wholeNumber(value);
   if (n === null || n < 1) {
-    throw badRequest("invalid_id", `"${field}" bir sayı ya da sayı metni olmalı.`);
+    throw badRequest('invalid_id', `"${field}" bir sayı ya da sayı metni olmalı.`);
   }
   return n;
 }
 
 export function idField(body: JsonObject, field: string): number {
   if (!(field in body) || body[field] === null || body[field] === undefined) {
-    throw badRequest("missing_field", `"${field}" alanı gerekli.`);
+    throw badRequest('missing_field', `"${field}" alanı gerekli.`);
   }
   return idValue(body[field], field);
 }
 
 export function amountField(body: JsonObject, field: string): number {
   if (!(field in body) || body[field] === null || body[field] === undefined) {
-    throw badRequest("missing_field", `"${field}" alanı gerekli.`);
+    throw badRequest('missing_field', `"${field}" alanı gerekli.`);
   }
   const n = wholeNumber(body[field]);
   if (n === null || n < MIN_AMOUNT || n > MAX_AMOUNT) {
-    throw badRequest("invalid_amount", `"${field}" ${MIN_AMOUNT} ile ${MAX_AMOUNT} arasında bir tam sayı olmalı.`);
+    throw badRequest(
+      'invalid_amount',
+      `"${field}" ${MIN_AMOUNT} ile ${MAX_AMOUNT} arasında bir tam sayı olmalı.`,
+    );
   }
   return n;
 }
 
-export function textField(body: JsonObject, field: string, options: { max: number; optional?: boolean }): string {
+export function textField(
+  body: JsonObject,
+  field: string,
+  options: { max: number; optional?: boolean },
+): string {
   const value = body[field];
   if (value === undefined || value === null) {
-    if (options.optional) return "";
-    throw badRequest("missing_field", `"${field}" alanı gerekli.`);
+    if (options.optional) return '';
+    throw badRequest('missing_field', `"${field}" alanı gerekli.`);
   }
-  if (typeof value !== "string") throw badRequest("invalid_text", `"${field}" bir metin olmalı.`);
+  if (typeof value !== 'string') throw badRequest('invalid_text', `"${field}" bir metin olmalı.`);
   if ([...value].length > options.max) {
-    throw badRequest("text_too_long", `"${field}" en fazla ${options.max} karakter olabilir.`);
+    throw badRequest('text_too_long', `"${field}" en fazla ${options.max} karakter olabilir.`);
   }
   return value;
 }
 
 export function oneOf<T extends string>(body: JsonObject, field: string, allowed: readonly T[]): T {
   const value = body[field];
-  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) {
-    throw badRequest("invalid_choice", `"${field}" şunlardan biri olmalı: ${allowed.join(", ")}.`);
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    throw badRequest('invalid_choice', `"${field}" şunlardan biri olmalı: ${allowed.join(', ')}.`);
   }
   return value as T;
 }
 
 /** A query parameter that appears at most once. */
 export function queryText(query: unknown, field: string): string | undefined {
-  if (typeof query !== "object" || query === null) return undefined;
+  if (typeof query !== 'object' || query === null) return undefined;
   const value = (query as Record<string, unknown>)[field];
   if (value === undefined) return undefined;
-  if (typeof value !== "string") throw badRequest("invalid_query", `"${field}" bir kez ve metin olarak verilmeli.`);
+  if (typeof value !== 'string')
+    throw badRequest('invalid_query', `"${field}" bir kez ve metin olarak verilmeli.`);
   return value;
 }
 
 export function queryId(query: unknown, field: string): number {
   const text = queryText(query, field);
-  if (text === undefined) throw badRequest("missing_field", `"${field}" parametresi gerekli.`);
+  if (text === undefined) throw badRequest('missing_field', `"${field}" parametresi gerekli.`);
   return idValue(text, field);
 }
 
 /** Category ids: a positive id or -1 for every category. */
 export function queryCategory(query: unknown, field: string): number | undefined {
   const text = queryText(query, field);
-  if (text === undefined || text === "") return undefined;
+  if (text === undefined || text === '') return undefined;
   if (/^-?[0-9]{1,15}$/.test(text.trim())) {
     const n = Number(text.trim());
     if (n === -1 || n >= 1) return n;
   }
-  throw badRequest("invalid_id", `"${field}" bir kategori numarası ya da -1 olmalı.`);
+  throw badRequest('invalid_id', `"${field}" bir kategori numarası ya da -1 olmalı.`);
 }

@@ -97,7 +97,7 @@ export interface ProductDetailRecord {
   priceWithTax: DecimalText;
   /** Special price with VAT; the number 0 when there is none or for visitors. */
   specialPriceWithTax: DecimalText | 0;
-  hidden_product: "0" | "1";
+  hidden_product: '0' | '1';
   attributes: AttributeGroupWire[];
   transparentImage: string;
 }
@@ -125,7 +125,7 @@ export interface CartLineRecord {
   special: DecimalText | null;
   amount: number | DecimalText;
   /** "1" for campaign lines that the dealer may not change, 0 otherwise. */
-  specialCart: "1" | 0;
+  specialCart: '1' | 0;
 }
 
 export interface OrderInfoRecord {
@@ -154,7 +154,7 @@ export interface CartRecord {
 }
 
 export interface AddResponse {
-  type: "push" | "update";
+  type: 'push' | 'update';
   amount: number;
   product: CartLineRecord;
 }
@@ -190,6 +190,6 @@ export interface ErrorReply {
 
 /** Text held by a product's QR code. */
 export interface QrPayload {
-  type: "product";
+  type: 'product';
   productId: DecimalText;
 }

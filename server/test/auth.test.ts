@@ -1,10 +1,20 @@
-import assert from "node:assert/strict";
-import { createHash } from "node:crypto";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { API, DEMO, LOGIN, api, call, login, obj, startTestService, type TestService } from "./helpers.ts";
+import {
+  API,
+  DEMO,
+  LOGIN,
+  api,
+  call,
+  login,
+  obj,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 /** A clock the tests can move, so windows and expiries need no waiting. */
 let nowMs = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -18,110 +28,125 @@ before(async () => {
 after(() => svc.close());
 
 const attempt = (username: unknown, password: unknown) =>
-  call(svc.url, "POST", LOGIN, { body: { _username: username, _password: password } });
+  call(svc.url, 'POST', LOGIN, { body: { _username: username, _password: password } });
 
-describe("login_api", () => {
-  it("answers a 256-bit token for good credentials, whatever the case of the name", async () => {
-    for (const name of [DEMO.first, "BAYI@QEL.COM.TR", ` ${DEMO.second} `]) {
+describe('login_api', () => {
+  it('answers a 256-bit token for good credentials, whatever the case of the name', async () => {
+    for (const name of [DEMO.first, 'BAYI@QEL.COM.TR', ` ${DEMO.second} `]) {
       const reply = await attempt(name, DEMO.password);
       assert.equal(reply.status, 200, name);
       const { token } = obj(reply.json);
-      assert.equal(typeof token, "string");
-      assert.equal(Buffer.from(String(token), "base64url").length, 32);
+      assert.equal(typeof token, 'string');
+      assert.equal(Buffer.from(String(token), 'base64url').length, 32);
     }
   });
 
-  it("keeps only the SHA-256 of a token", async () => {
+  it('keeps only the SHA-256 of a token', async () => {
     const token = await login(svc.url);
     const db = new Database(svc.settings.dbFile, { readonly: true });
     try {
-      const digests = db.prepare("SELECT token_sha256 FROM sessions").pluck().all();
-      assert.ok(digests.includes(createHash("sha256").update(token).digest("hex")));
-      const dump = JSON.stringify(db.prepare("SELECT * FROM sessions").all());
-      assert.ok(!dump.includes(token), "the token itself is nowhere in the database");
+      const digests = db.prepare('SELECT token_sha256 FROM sessions').pluck().all();
+      assert.ok(digests.includes(createHash('sha256').update(token).digest('hex')));
+      const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+      assert.ok(!dump.includes(token), 'the token itself is nowhere in the database');
     } finally {
       db.close();
     }
   });
 
-  it("refuses bad credentials with 401 and malformed ones with 400", async () => {
+  it('refuses bad credentials with 401 and malformed ones with 400', async () => {
     const cases: [string, unknown, unknown, number, string][] = [
-      ["wrong password", DEMO.first, "wrong-password", 401, "invalid_credentials"],
-      ["unknown dealer", "nobody@qel.com.tr", DEMO.password, 401, "invalid_credentials"],
-      ["empty password", "bayi-empty@qel.com.tr", "", 401, "invalid_credentials"],
-      ["empty name", "", DEMO.password, 401, "invalid_credentials"],
-      ["password as number", "x@qel.com.tr", 1234, 400, "invalid_text"],
-      ["missing name", undefined, DEMO.password, 400, "missing_field"],
+      ['wrong password', DEMO.first, 'wrong-password', 401, 'invalid_credentials'],
+      ['unknown dealer', 'nobody@qel.com.tr', DEMO.password, 401, 'invalid_credentials'],
+      ['empty password', 'bayi-empty@qel.com.tr', '', 401, 'invalid_credentials'],
+      ['empty name', '', DEMO.password, 401, 'invalid_credentials'],
+      ['password as number', 'x@qel.com.tr', 1234, 400, 'invalid_text'],
+      ['missing name', undefined, DEMO.password, 400, 'missing_field'],
     ];
     for (const [label, username, password, status, error] of cases) {
       const reply = await attempt(username, password);
       assert.equal(reply.status, status, label);
       assert.equal(obj(reply.json).error, error, label);
-      assert.equal(typeof obj(reply.json).message, "string", label);
+      assert.equal(typeof obj(reply.json).message, 'string', label);
     }
   });
 
-  it("allows 5 failures per name in 15 minutes, then answers 429 even for the right password", async () => {
+  it('allows 5 failures per name in 15 minutes, then answers 429 even for the right password', async () => {
     const name = DEMO.second;
     for (let i = 0; i < 5; i++) assert.equal((await attempt(name, `wrong-${i}`)).status, 401);
     const blocked = await attempt(name, DEMO.password);
     assert.equal(blocked.status, 429);
-    assert.equal(obj(blocked.json).error, "too_many_attempts");
-    assert.ok(Number(blocked.headers.get("retry-after")) > 0);
-    assert.equal((await attempt(` ${name.toUpperCase()}`, DEMO.password)).status, 429, "the same name in another spelling");
-    assert.equal((await attempt(DEMO.first, DEMO.password)).status, 200, "other names are not affected");
+    assert.equal(obj(blocked.json).error, 'too_many_attempts');
+    assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+    assert.equal(
+      (await attempt(` ${name.toUpperCase()}`, DEMO.password)).status,
+      429,
+      'the same name in another spelling',
+    );
+    assert.equal(
+      (await attempt(DEMO.first, DEMO.password)).status,
+      200,
+      'other names are not affected',
+    );
 
     nowMs += 15 * 60_000 + 1000;
-    assert.equal((await attempt(name, DEMO.password)).status, 200, "the window has passed");
+    assert.equal((await attempt(name, DEMO.password)).status, 200, 'the window has passed');
   });
 
-  it("does not let parallel guesses slip past the limit", async () => {
-    const name = "burst@qel.com.tr";
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(name, `guess-${i}`)));
+  it('does not let parallel guesses slip past the limit', async () => {
+    const name = 'burst@qel.com.tr';
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => attempt(name, `guess-${i}`)),
+    );
     assert.equal(replies.filter((r) => r.status === 401).length, 5);
     assert.equal(replies.filter((r) => r.status === 429).length, 7);
   });
 });
 
-describe("dealer routes", () => {
-  const routes: ["GET" | "POST", string, unknown][] = [
-    ["GET", "carts", undefined],
-    ["GET", "me", undefined],
-    ["POST", "cart", { name: "x" }],
-    ["POST", "cart/update", { cartId: 1, productId: 1001, amount: 1 }],
-    ["POST", "cart/updateAmount", { cartId: 1, productId: 1001, type: "add" }],
-    ["POST", "cart/remove", { cartId: 1, productId: 1001 }],
-    ["POST", "cart/order", { cartId: 1, desc: "" }],
-    ["POST", "cart/total", { cartId: 1 }],
+describe('dealer routes', () => {
+  const routes: ['GET' | 'POST', string, unknown][] = [
+    ['GET', 'carts', undefined],
+    ['GET', 'me', undefined],
+    ['POST', 'cart', { name: 'x' }],
+    ['POST', 'cart/update', { cartId: 1, productId: 1001, amount: 1 }],
+    ['POST', 'cart/updateAmount', { cartId: 1, productId: 1001, type: 'add' }],
+    ['POST', 'cart/remove', { cartId: 1, productId: 1001 }],
+    ['POST', 'cart/order', { cartId: 1, desc: '' }],
+    ['POST', 'cart/total', { cartId: 1 }],
   ];
   const tokens: [string, Record<string, string>][] = [
-    ["no token", {}],
-    ["the placeholder token", { "x-access-token": "abcd" }],
-    ["an empty token", { "x-access-token": "" }],
-    ["an unknown token", { "x-access-token": "Zm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm8" }],
+    ['no token', {}],
+    ['the placeholder token', { 'x-access-token': 'abcd' }],
+    ['an empty token', { 'x-access-token': '' }],
+    ['an unknown token', { 'x-access-token': 'Zm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm8' }],
   ];
 
-  it("answer 401 without a valid dealer token", async () => {
+  it('answer 401 without a valid dealer token', async () => {
     for (const [method, route, body] of routes) {
       for (const [label, headers] of tokens) {
-        const reply = await call(svc.url, method, `${API}/${route}`, body === undefined ? { headers } : { headers, body });
+        const reply = await call(
+          svc.url,
+          method,
+          `${API}/${route}`,
+          body === undefined ? { headers } : { headers, body },
+        );
         assert.equal(reply.status, 401, `${method} ${route} with ${label}`);
-        assert.equal(obj(reply.json).error, "unauthorized");
+        assert.equal(obj(reply.json).error, 'unauthorized');
       }
     }
   });
 
   it("me answers the dealer's profile", async () => {
     const token = await login(svc.url);
-    const reply = await api.get(svc.url, "me", token);
+    const reply = await api.get(svc.url, 'me', token);
     assert.equal(reply.status, 200);
-    assert.deepEqual(reply.json, { firstname: "Ahmet", lastname: "Yılmaz", email: DEMO.first });
+    assert.deepEqual(reply.json, { firstname: 'Ahmet', lastname: 'Yılmaz', email: DEMO.first });
   });
 
-  it("stop accepting a token once it has expired", async () => {
+  it('stop accepting a token once it has expired', async () => {
     const token = await login(svc.url);
-    assert.equal((await api.get(svc.url, "me", token)).status, 200);
+    assert.equal((await api.get(svc.url, 'me', token)).status, 200);
     nowMs += 31 * 86_400_000;
-    assert.equal((await api.get(svc.url, "me", token)).status, 401);
+    assert.equal((await api.get(svc.url, 'me', token)).status, 401);
   });
 });

@@ -1,9 +1,21 @@
-import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { API, DECIMAL4, DEMO, LIRA, api, call, list, login, obj, startTestService, type TestService } from "./helpers.ts";
+import {
+  API,
+  DECIMAL4,
+  DEMO,
+  LIRA,
+  api,
+  call,
+  list,
+  login,
+  obj,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -14,13 +26,13 @@ let tokenB: string;
 let productIds: string[];
 
 const carts = async (token: string) => {
-  const reply = await api.get(svc.url, "carts", token);
+  const reply = await api.get(svc.url, 'carts', token);
   assert.equal(reply.status, 200, reply.text);
   return list(reply.json).map(obj);
 };
 
-async function newCart(token: string, name = "Test"): Promise<number> {
-  const reply = await api.post(svc.url, "cart", { name }, token);
+async function newCart(token: string, name = 'Test'): Promise<number> {
+  const reply = await api.post(svc.url, 'cart', { name }, token);
   assert.equal(reply.status, 201, reply.text);
   return Number(obj(reply.json).id);
 }
@@ -29,203 +41,303 @@ async function newCart(token: string, name = "Test"): Promise<number> {
 function setPrice(productId: string, priceKurus: number, specialKurus: number | null): void {
   const db = new Database(svc.settings.dbFile);
   try {
-    db.prepare("UPDATE products SET price_kurus = ?, special_kurus = ? WHERE product_id = ?").run(priceKurus, specialKurus, Number(productId));
+    db.prepare('UPDATE products SET price_kurus = ?, special_kurus = ? WHERE product_id = ?').run(
+      priceKurus,
+      specialKurus,
+      Number(productId),
+    );
   } finally {
     db.close();
   }
 }
 
-function assertLine(line: Json, amountType: "string" | "number"): void {
-  assert.deepEqual(Object.keys(line), ["product_id", "model", "image", "price", "special", "amount", "specialCart"]);
+function assertLine(line: Json, amountType: 'string' | 'number'): void {
+  assert.deepEqual(Object.keys(line), [
+    'product_id',
+    'model',
+    'image',
+    'price',
+    'special',
+    'amount',
+    'specialCart',
+  ]);
   assert.match(String(line.product_id), /^\d+$/);
-  assert.equal(typeof line.product_id, "string");
+  assert.equal(typeof line.product_id, 'string');
   assert.match(String(line.price), DECIMAL4);
   assert.ok(line.special === null || DECIMAL4.test(String(line.special)));
   assert.equal(typeof line.amount, amountType);
-  assert.ok(line.specialCart === "1" || line.specialCart === 0);
+  assert.ok(line.specialCart === '1' || line.specialCart === 0);
 }
 
 function totalTexts(totals: unknown): Record<string, string> {
   const rows = list(obj(totals).totals).map(obj);
-  assert.deepEqual(rows.map((r) => r.title), ["Ara Toplam", "KDV (%20)", "Toplam"]);
+  assert.deepEqual(
+    rows.map((r) => r.title),
+    ['Ara Toplam', 'KDV (%20)', 'Toplam'],
+  );
   for (const r of rows) assert.match(String(r.text), LIRA);
   return Object.fromEntries(rows.map((r) => [String(r.title), String(r.text)]));
 }
 
 /** Kuruş from the Turkish display text, e.g. "₺1.234,56" → 123456. */
-const fromLira = (text: string) => Number(text.replace("₺", "").replace(/\./g, "").replace(",", ""));
+const fromLira = (text: string) =>
+  Number(text.replace('₺', '').replace(/\./g, '').replace(',', ''));
 const kurus = (decimal: unknown) => Math.round(Number(decimal) * 100);
 
 before(async () => {
   svc = await startTestService();
   tokenA = await login(svc.url, DEMO.first);
   tokenB = await login(svc.url, DEMO.second);
-  const reply = await api.get(svc.url, "products?json=true", tokenA);
+  const reply = await api.get(svc.url, 'products?json=true', tokenA);
   productIds = list(obj(reply.json).data).map((p) => String(obj(p).product_id));
 });
 after(() => svc.close());
 
-describe("carts", () => {
+describe('carts', () => {
   it("lists the dealer's open and ordered carts with lines, totals and order data", async () => {
-    const reply = await api.get(svc.url, "carts", tokenA);
-    assert.equal(reply.headers.get("cache-control"), "no-store", "a dealer's carts are never cached");
+    const reply = await api.get(svc.url, 'carts', tokenA);
+    assert.equal(
+      reply.headers.get('cache-control'),
+      'no-store',
+      "a dealer's carts are never cached",
+    );
     const mine = await carts(tokenA);
     assert.ok(mine.length >= 3);
     for (const cart of mine) {
-      assert.equal(typeof cart.id, "string");
-      assert.equal(typeof cart.title, "string");
+      assert.equal(typeof cart.id, 'string');
+      assert.equal(typeof cart.title, 'string');
       assert.ok(cart.order_status === 0 || cart.order_status === 10);
       const items = list(cart.items).map(obj);
-      for (const line of items) assertLine(line, "string");
+      for (const line of items) assertLine(line, 'string');
       const texts = totalTexts(cart.totalData);
       // The totals agree with the lines: unit price (special when present) times amount, plus 20 % VAT.
-      const subtotal = items.reduce((sum, l) => sum + kurus(l.special ?? l.price) * Number(l.amount), 0);
-      assert.equal(fromLira(texts["Ara Toplam"]!), subtotal);
-      assert.equal(fromLira(texts["Toplam"]!), subtotal + Math.floor((subtotal * 20 + 50) / 100));
+      const subtotal = items.reduce(
+        (sum, l) => sum + kurus(l.special ?? l.price) * Number(l.amount),
+        0,
+      );
+      assert.equal(fromLira(texts['Ara Toplam']!), subtotal);
+      assert.equal(fromLira(texts['Toplam']!), subtotal + Math.floor((subtotal * 20 + 50) / 100));
       if (cart.order_status === 10) {
         const order = obj(cart.order_data);
         const info = obj(order.order_info);
         assert.match(String(info.date_added), /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
         assert.match(String(info.total), DECIMAL4);
-        assert.equal(kurus(info.total), fromLira(texts["Toplam"]!));
+        assert.equal(kurus(info.total), fromLira(texts['Toplam']!));
         totalTexts(order);
       } else {
-        assert.ok(!("order_data" in cart));
+        assert.ok(!('order_data' in cart));
       }
     }
-    assert.ok(mine.some((c) => c.order_status === 10), "one cart is ordered");
-    assert.ok(mine.some((c) => list(c.items).some((l) => obj(l).specialCart === "1")), "one line is a campaign line");
+    assert.ok(
+      mine.some((c) => c.order_status === 10),
+      'one cart is ordered',
+    );
+    assert.ok(
+      mine.some((c) => list(c.items).some((l) => obj(l).specialCart === '1')),
+      'one line is a campaign line',
+    );
   });
 
-  it("creates an open cart and keeps a name with quotes as it is", async () => {
+  it('creates an open cart and keeps a name with quotes as it is', async () => {
     const name = `O'Reilly "Işık" Projesi'); DROP TABLE carts; --`;
-    const reply = await api.post(svc.url, "cart", { name }, tokenA);
+    const reply = await api.post(svc.url, 'cart', { name }, tokenA);
     assert.equal(reply.status, 201);
     const cart = obj(reply.json);
-    assert.equal(typeof cart.id, "number");
-    assert.deepEqual({ ...cart, id: 0 }, {
-      id: 0,
-      title: name,
-      order_status: 0,
-      items: [],
-      totalData: { totals: [{ title: "Ara Toplam", text: "₺0,00" }, { title: "KDV (%20)", text: "₺0,00" }, { title: "Toplam", text: "₺0,00" }] },
-    });
+    assert.equal(typeof cart.id, 'number');
+    assert.deepEqual(
+      { ...cart, id: 0 },
+      {
+        id: 0,
+        title: name,
+        order_status: 0,
+        items: [],
+        totalData: {
+          totals: [
+            { title: 'Ara Toplam', text: '₺0,00' },
+            { title: 'KDV (%20)', text: '₺0,00' },
+            { title: 'Toplam', text: '₺0,00' },
+          ],
+        },
+      },
+    );
     const listed = (await carts(tokenA)).find((c) => c.id === String(cart.id));
     assert.equal(listed?.title, name);
-    assert.equal((await api.post(svc.url, "cart", { name: "" }, tokenA)).status, 201, "an empty name is allowed");
+    assert.equal(
+      (await api.post(svc.url, 'cart', { name: '' }, tokenA)).status,
+      201,
+      'an empty name is allowed',
+    );
   });
 });
 
-describe("cart lines", () => {
-  it("pushes a new line, then adds to it", async () => {
+describe('cart lines', () => {
+  it('pushes a new line, then adds to it', async () => {
     const cartId = await newCart(tokenA);
     const productId = productIds[10]!;
-    const first = obj((await api.post(svc.url, "cart/update", { cartId, productId, amount: 2 }, tokenA)).json);
-    assert.equal(first.type, "push");
+    const first = obj(
+      (await api.post(svc.url, 'cart/update', { cartId, productId, amount: 2 }, tokenA)).json,
+    );
+    assert.equal(first.type, 'push');
     assert.equal(first.amount, 2);
-    assertLine(obj(first.product), "number");
+    assertLine(obj(first.product), 'number');
     assert.equal(obj(first.product).product_id, productId);
 
-    const second = await api.post(svc.url, "cart/update", { cartId: String(cartId), productId: Number(productId), amount: "3" }, tokenA);
+    const second = await api.post(
+      svc.url,
+      'cart/update',
+      { cartId: String(cartId), productId: Number(productId), amount: '3' },
+      tokenA,
+    );
     assert.equal(second.status, 200);
-    assert.deepEqual([obj(second.json).type, obj(second.json).amount, obj(obj(second.json).product).amount], ["update", 5, 5]);
+    assert.deepEqual(
+      [obj(second.json).type, obj(second.json).amount, obj(obj(second.json).product).amount],
+      ['update', 5, 5],
+    );
   });
 
-  it("steps a line by one, never below 1", async () => {
+  it('steps a line by one, never below 1', async () => {
     const cartId = await newCart(tokenA);
     const productId = productIds[11]!;
-    await api.post(svc.url, "cart/update", { cartId, productId, amount: 2 }, tokenA);
-    const steps: ["add" | "sub", number][] = [["add", 3], ["sub", 2], ["sub", 1], ["sub", 1], ["add", 2]];
+    await api.post(svc.url, 'cart/update', { cartId, productId, amount: 2 }, tokenA);
+    const steps: ['add' | 'sub', number][] = [
+      ['add', 3],
+      ['sub', 2],
+      ['sub', 1],
+      ['sub', 1],
+      ['add', 2],
+    ];
     for (const [type, expected] of steps) {
-      const reply = await api.post(svc.url, "cart/updateAmount", { cartId, productId, type }, tokenA);
+      const reply = await api.post(
+        svc.url,
+        'cart/updateAmount',
+        { cartId, productId, type },
+        tokenA,
+      );
       assert.equal(reply.status, 200);
       assert.equal(obj(reply.json).amount, expected, `${type} → ${expected}`);
     }
   });
 
-  it("removes a line", async () => {
+  it('removes a line', async () => {
     const cartId = await newCart(tokenA);
     const [p1, p2] = [productIds[12]!, productIds[13]!];
-    await api.post(svc.url, "cart/update", { cartId, productId: p1, amount: 1 }, tokenA);
-    await api.post(svc.url, "cart/update", { cartId, productId: p2, amount: 1 }, tokenA);
-    assert.equal((await api.post(svc.url, "cart/remove", { cartId, productId: p1 }, tokenA)).status, 200);
+    await api.post(svc.url, 'cart/update', { cartId, productId: p1, amount: 1 }, tokenA);
+    await api.post(svc.url, 'cart/update', { cartId, productId: p2, amount: 1 }, tokenA);
+    assert.equal(
+      (await api.post(svc.url, 'cart/remove', { cartId, productId: p1 }, tokenA)).status,
+      200,
+    );
     const cart = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
-    assert.deepEqual(list(cart.items).map((l) => obj(l).product_id), [p2]);
-    const again = await api.post(svc.url, "cart/remove", { cartId, productId: p1 }, tokenA);
+    assert.deepEqual(
+      list(cart.items).map((l) => obj(l).product_id),
+      [p2],
+    );
+    const again = await api.post(svc.url, 'cart/remove', { cartId, productId: p1 }, tokenA);
     assert.equal(again.status, 404);
-    assert.equal(obj(again.json).error, "line_not_found");
+    assert.equal(obj(again.json).error, 'line_not_found');
   });
 
-  it("refuses to change or remove a campaign line", async () => {
-    const cart = (await carts(tokenA)).find((c) => list(c.items).some((l) => obj(l).specialCart === "1"))!;
-    const line = list(cart.items).map(obj).find((l) => l.specialCart === "1")!;
+  it('refuses to change or remove a campaign line', async () => {
+    const cart = (await carts(tokenA)).find((c) =>
+      list(c.items).some((l) => obj(l).specialCart === '1'),
+    )!;
+    const line = list(cart.items)
+      .map(obj)
+      .find((l) => l.specialCart === '1')!;
     const ops: [string, Json][] = [
-      ["cart/update", { amount: 1 }],
-      ["cart/updateAmount", { type: "add" }],
-      ["cart/updateAmount", { type: "sub" }],
-      ["cart/remove", {}],
+      ['cart/update', { amount: 1 }],
+      ['cart/updateAmount', { type: 'add' }],
+      ['cart/updateAmount', { type: 'sub' }],
+      ['cart/remove', {}],
     ];
     for (const [route, extra] of ops) {
-      const reply = await api.post(svc.url, route, { cartId: cart.id, productId: line.product_id, ...extra }, tokenA);
+      const reply = await api.post(
+        svc.url,
+        route,
+        { cartId: cart.id, productId: line.product_id, ...extra },
+        tokenA,
+      );
       assert.equal(reply.status, 409, route);
-      assert.equal(obj(reply.json).error, "line_locked");
+      assert.equal(obj(reply.json).error, 'line_locked');
     }
     const after = (await carts(tokenA)).find((c) => c.id === cart.id)!;
     assert.deepEqual(after.items, cart.items);
   });
 
-  it("ends 50 concurrent additions to one line with their exact sum", async () => {
+  it('ends 50 concurrent additions to one line with their exact sum', async () => {
     const cartId = await newCart(tokenA);
     const productId = productIds[14]!;
     const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => api.post(svc.url, "cart/update", { cartId, productId, amount: i + 1 }, tokenA)),
+      Array.from({ length: 50 }, (_, i) =>
+        api.post(svc.url, 'cart/update', { cartId, productId, amount: i + 1 }, tokenA),
+      ),
     );
     assert.ok(replies.every((r) => r.status === 200));
-    assert.equal(replies.filter((r) => obj(r.json).type === "push").length, 1);
+    assert.equal(replies.filter((r) => obj(r.json).type === 'push').length, 1);
     const cart = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
-    assert.deepEqual(list(cart.items).map((l) => obj(l).amount), [String((50 * 51) / 2)]);
+    assert.deepEqual(
+      list(cart.items).map((l) => obj(l).amount),
+      [String((50 * 51) / 2)],
+    );
   });
 });
 
-describe("totals", () => {
-  it("computes in whole kuruş: 12.30 x 3 is 36.90 exactly, and a special price replaces the list price", async () => {
+describe('totals', () => {
+  it('computes in whole kuruş: 12.30 x 3 is 36.90 exactly, and a special price replaces the list price', async () => {
     const [plain, special] = [productIds[20]!, productIds[21]!];
     setPrice(plain, 1230, null);
     setPrice(special, 1200, 990);
     const cartId = await newCart(tokenA);
-    await api.post(svc.url, "cart/update", { cartId, productId: plain, amount: 3 }, tokenA);
-    let totals = obj((await api.post(svc.url, "cart/total", { cartId }, tokenA)).json);
+    await api.post(svc.url, 'cart/update', { cartId, productId: plain, amount: 3 }, tokenA);
+    let totals = obj((await api.post(svc.url, 'cart/total', { cartId }, tokenA)).json);
     assert.deepEqual(totals, {
-      totals: [{ title: "Ara Toplam", text: "₺36,90" }, { title: "KDV (%20)", text: "₺7,38" }, { title: "Toplam", text: "₺44,28" }],
+      totals: [
+        { title: 'Ara Toplam', text: '₺36,90' },
+        { title: 'KDV (%20)', text: '₺7,38' },
+        { title: 'Toplam', text: '₺44,28' },
+      ],
     });
-    await api.post(svc.url, "cart/update", { cartId, productId: special, amount: 10 }, tokenA);
-    totals = obj((await api.post(svc.url, "cart/total", { cartId }, tokenA)).json);
-    assert.deepEqual(totalTexts(totals), { "Ara Toplam": "₺135,90", "KDV (%20)": "₺27,18", Toplam: "₺163,08" });
+    await api.post(svc.url, 'cart/update', { cartId, productId: special, amount: 10 }, tokenA);
+    totals = obj((await api.post(svc.url, 'cart/total', { cartId }, tokenA)).json);
+    assert.deepEqual(totalTexts(totals), {
+      'Ara Toplam': '₺135,90',
+      'KDV (%20)': '₺27,18',
+      Toplam: '₺163,08',
+    });
   });
 
-  it("formats thousands the Turkish way", async () => {
+  it('formats thousands the Turkish way', async () => {
     const product = productIds[22]!;
     setPrice(product, 123456, null);
     const cartId = await newCart(tokenA);
-    await api.post(svc.url, "cart/update", { cartId, productId: product, amount: 1000 }, tokenA);
-    const texts = totalTexts((await api.post(svc.url, "cart/total", { cartId }, tokenA)).json);
-    assert.deepEqual(texts, { "Ara Toplam": "₺1.234.560,00", "KDV (%20)": "₺246.912,00", Toplam: "₺1.481.472,00" });
+    await api.post(svc.url, 'cart/update', { cartId, productId: product, amount: 1000 }, tokenA);
+    const texts = totalTexts((await api.post(svc.url, 'cart/total', { cartId }, tokenA)).json);
+    assert.deepEqual(texts, {
+      'Ara Toplam': '₺1.234.560,00',
+      'KDV (%20)': '₺246.912,00',
+      Toplam: '₺1.481.472,00',
+    });
   });
 });
 
-describe("orders", () => {
-  it("turns an open cart into an order with the note, and refuses every later change with 409", async () => {
-    const cartId = await newCart(tokenA, "Sipariş Testi");
+describe('orders', () => {
+  it('turns an open cart into an order with the note, and refuses every later change with 409', async () => {
+    const cartId = await newCart(tokenA, 'Sipariş Testi');
     const productId = productIds[15]!;
-    await api.post(svc.url, "cart/update", { cartId, productId, amount: 4 }, tokenA);
-    const before = totalTexts((await api.post(svc.url, "cart/total", { cartId }, tokenA)).json);
+    await api.post(svc.url, 'cart/update', { cartId, productId, amount: 4 }, tokenA);
+    const before = totalTexts((await api.post(svc.url, 'cart/total', { cartId }, tokenA)).json);
 
-    const reply = await api.post(svc.url, "cart/order", { cartId, desc: "Kapıda teslim, 'acil'" }, tokenA);
+    const reply = await api.post(
+      svc.url,
+      'cart/order',
+      { cartId, desc: "Kapıda teslim, 'acil'" },
+      tokenA,
+    );
     assert.equal(reply.status, 200, reply.text);
     const order = obj(reply.json);
     const info = obj(order.order_info);
     assert.match(String(info.date_added), /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    assert.equal(kurus(info.total), fromLira(before["Toplam"]!));
+    assert.equal(kurus(info.total), fromLira(before['Toplam']!));
     assert.equal(info.comment, "Kapıda teslim, 'acil'");
     assert.deepEqual(totalTexts(order), before);
 
@@ -234,38 +346,45 @@ describe("orders", () => {
     assert.deepEqual(listed.order_data, order);
 
     const changes: [string, Json][] = [
-      ["cart/update", { productId, amount: 1 }],
-      ["cart/update", { productId: productIds[16], amount: 1 }],
-      ["cart/updateAmount", { productId, type: "add" }],
-      ["cart/updateAmount", { productId, type: "sub" }],
-      ["cart/remove", { productId }],
-      ["cart/order", { desc: "again" }],
+      ['cart/update', { productId, amount: 1 }],
+      ['cart/update', { productId: productIds[16], amount: 1 }],
+      ['cart/updateAmount', { productId, type: 'add' }],
+      ['cart/updateAmount', { productId, type: 'sub' }],
+      ['cart/remove', { productId }],
+      ['cart/order', { desc: 'again' }],
     ];
     for (const [route, body] of changes) {
       const refused = await api.post(svc.url, route, { cartId, ...body }, tokenA);
       assert.equal(refused.status, 409, `${route} ${JSON.stringify(body)}`);
-      assert.equal(obj(refused.json).error, "cart_ordered");
+      assert.equal(obj(refused.json).error, 'cart_ordered');
     }
-    assert.deepEqual((await carts(tokenA)).find((c) => c.id === String(cartId)), listed, "nothing changed");
+    assert.deepEqual(
+      (await carts(tokenA)).find((c) => c.id === String(cartId)),
+      listed,
+      'nothing changed',
+    );
   });
 
   it("keeps an order's prices when the catalogue's prices change", async () => {
     const cartId = await newCart(tokenA);
     const productId = productIds[17]!;
     setPrice(productId, 5000, null);
-    await api.post(svc.url, "cart/update", { cartId, productId, amount: 2 }, tokenA);
-    await api.post(svc.url, "cart/order", { cartId, desc: "" }, tokenA);
+    await api.post(svc.url, 'cart/update', { cartId, productId, amount: 2 }, tokenA);
+    await api.post(svc.url, 'cart/order', { cartId, desc: '' }, tokenA);
     setPrice(productId, 9900, 100);
     const listed = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
-    assert.deepEqual([obj(list(listed.items)[0]).price, obj(list(listed.items)[0]).special], ["50.0000", null]);
-    assert.equal(totalTexts(listed.totalData)["Ara Toplam"], "₺100,00");
+    assert.deepEqual(
+      [obj(list(listed.items)[0]).price, obj(list(listed.items)[0]).special],
+      ['50.0000', null],
+    );
+    assert.equal(totalTexts(listed.totalData)['Ara Toplam'], '₺100,00');
   });
 
-  it("refuses an empty cart", async () => {
+  it('refuses an empty cart', async () => {
     const cartId = await newCart(tokenA);
-    const reply = await api.post(svc.url, "cart/order", { cartId, desc: "" }, tokenA);
+    const reply = await api.post(svc.url, 'cart/order', { cartId, desc: '' }, tokenA);
     assert.equal(reply.status, 409);
-    assert.equal(obj(reply.json).error, "cart_empty");
+    assert.equal(obj(reply.json).error, 'cart_empty');
   });
 });
 
@@ -273,74 +392,150 @@ describe("one dealer's carts are invisible to another", () => {
   it("answers 404 for another dealer's cart exactly as for a cart that does not exist", async () => {
     const cartOfA = await newCart(tokenA, "A'nın sepeti");
     const productId = productIds[18]!;
-    await api.post(svc.url, "cart/update", { cartId: cartOfA, productId, amount: 2 }, tokenA);
+    await api.post(svc.url, 'cart/update', { cartId: cartOfA, productId, amount: 2 }, tokenA);
     const snapshot = (await carts(tokenA)).find((c) => c.id === String(cartOfA));
 
     const ops: [string, Json][] = [
-      ["cart/total", {}],
-      ["cart/update", { productId, amount: 5 }],
-      ["cart/updateAmount", { productId, type: "add" }],
-      ["cart/updateAmount", { productId, type: "sub" }],
-      ["cart/remove", { productId }],
-      ["cart/order", { desc: "" }],
+      ['cart/total', {}],
+      ['cart/update', { productId, amount: 5 }],
+      ['cart/updateAmount', { productId, type: 'add' }],
+      ['cart/updateAmount', { productId, type: 'sub' }],
+      ['cart/remove', { productId }],
+      ['cart/order', { desc: '' }],
     ];
     for (const [route, body] of ops) {
       const foreign = await api.post(svc.url, route, { cartId: cartOfA, ...body }, tokenB);
       const missing = await api.post(svc.url, route, { cartId: 987654, ...body }, tokenB);
       assert.equal(foreign.status, 404, route);
       assert.equal(foreign.text, missing.text, `${route}: same answer as a missing cart`);
-      assert.equal(obj(foreign.json).error, "cart_not_found");
+      assert.equal(obj(foreign.json).error, 'cart_not_found');
     }
     const idsOfB = (await carts(tokenB)).map((c) => c.id);
     assert.ok(!idsOfB.includes(String(cartOfA)));
-    assert.deepEqual((await carts(tokenA)).find((c) => c.id === String(cartOfA)), snapshot, "A's cart is unchanged");
+    assert.deepEqual(
+      (await carts(tokenA)).find((c) => c.id === String(cartOfA)),
+      snapshot,
+      "A's cart is unchanged",
+    );
   });
 });
 
-describe("bad input", () => {
-  it("gets a clear error and changes nothing", async () => {
-    const cartId = await newCart(tokenA, "Değişmeyecek");
+describe('bad input', () => {
+  it('gets a clear error and changes nothing', async () => {
+    const cartId = await newCart(tokenA, 'Değişmeyecek');
     const productId = productIds[19]!;
-    await api.post(svc.url, "cart/update", { cartId, productId, amount: 1 }, tokenA);
+    await api.post(svc.url, 'cart/update', { cartId, productId, amount: 1 }, tokenA);
     const before = await carts(tokenA);
 
-    const big = JSON.stringify({ name: "x".repeat(70 * 1024) });
+    const big = JSON.stringify({ name: 'x'.repeat(70 * 1024) });
     const cases: [string, string, { body?: unknown; rawBody?: string }, number, string][] = [
-      ["malformed JSON", "cart/update", { rawBody: '{"cartId": 1,' }, 400, "malformed_json"],
-      ["a list for a body", "cart/update", { body: [cartId, productId, 1] }, 400, "invalid_body"],
-      ["a text for a body", "cart", { rawBody: '"just text"' }, 400, "invalid_body"],
-      ["id with letters", "cart/update", { body: { cartId: `${cartId}abc`, productId, amount: 1 } }, 400, "invalid_id"],
-      ["fractional id", "cart/update", { body: { cartId: cartId + 0.5, productId, amount: 1 } }, 400, "invalid_id"],
-      ["negative id", "cart/update", { body: { cartId: -cartId, productId, amount: 1 } }, 400, "invalid_id"],
-      ["boolean id", "cart/remove", { body: { cartId: true, productId } }, 400, "invalid_id"],
-      ["id as object", "cart/total", { body: { cartId: { id: cartId } } }, 400, "invalid_id"],
-      ["missing id", "cart/total", { body: {} }, 400, "missing_field"],
-      ["null product", "cart/update", { body: { cartId, productId: null, amount: 1 } }, 400, "missing_field"],
-      ["amount 0", "cart/update", { body: { cartId, productId, amount: 0 } }, 400, "invalid_amount"],
-      ["amount 10000", "cart/update", { body: { cartId, productId, amount: 10000 } }, 400, "invalid_amount"],
-      ["fractional amount", "cart/update", { body: { cartId, productId, amount: 1.5 } }, 400, "invalid_amount"],
-      ["amount as words", "cart/update", { body: { cartId, productId, amount: "iki" } }, 400, "invalid_amount"],
-      ["unknown step", "cart/updateAmount", { body: { cartId, productId, type: "mul" } }, 400, "invalid_choice"],
-      ["name of 101 characters", "cart", { body: { name: "ş".repeat(101) } }, 400, "text_too_long"],
-      ["name as number", "cart", { body: { name: 42 } }, 400, "invalid_text"],
-      ["note as list", "cart/order", { body: { cartId, desc: ["a"] } }, 400, "invalid_text"],
-      ["unknown product", "cart/update", { body: { cartId, productId: 999999, amount: 1 } }, 404, "product_not_found"],
-      ["unknown line", "cart/updateAmount", { body: { cartId, productId: productIds[0], type: "add" } }, 404, "line_not_found"],
-      ["line past 9999", "cart/update", { body: { cartId, productId, amount: 9999 } }, 409, "amount_limit"],
-      ["body over 64 KiB", "cart", { rawBody: big }, 413, "body_too_large"],
+      ['malformed JSON', 'cart/update', { rawBody: '{"cartId": 1,' }, 400, 'malformed_json'],
+      ['a list for a body', 'cart/update', { body: [cartId, productId, 1] }, 400, 'invalid_body'],
+      ['a text for a body', 'cart', { rawBody: '"just text"' }, 400, 'invalid_body'],
+      [
+        'id with letters',
+        'cart/update',
+        { body: { cartId: `${cartId}abc`, productId, amount: 1 } },
+        400,
+        'invalid_id',
+      ],
+      [
+        'fractional id',
+        'cart/update',
+        { body: { cartId: cartId + 0.5, productId, amount: 1 } },
+        400,
+        'invalid_id',
+      ],
+      [
+        'negative id',
+        'cart/update',
+        { body: { cartId: -cartId, productId, amount: 1 } },
+        400,
+        'invalid_id',
+      ],
+      ['boolean id', 'cart/remove', { body: { cartId: true, productId } }, 400, 'invalid_id'],
+      ['id as object', 'cart/total', { body: { cartId: { id: cartId } } }, 400, 'invalid_id'],
+      ['missing id', 'cart/total', { body: {} }, 400, 'missing_field'],
+      [
+        'null product',
+        'cart/update',
+        { body: { cartId, productId: null, amount: 1 } },
+        400,
+        'missing_field',
+      ],
+      [
+        'amount 0',
+        'cart/update',
+        { body: { cartId, productId, amount: 0 } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'amount 10000',
+        'cart/update',
+        { body: { cartId, productId, amount: 10000 } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'fractional amount',
+        'cart/update',
+        { body: { cartId, productId, amount: 1.5 } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'amount as words',
+        'cart/update',
+        { body: { cartId, productId, amount: 'iki' } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'unknown step',
+        'cart/updateAmount',
+        { body: { cartId, productId, type: 'mul' } },
+        400,
+        'invalid_choice',
+      ],
+      ['name of 101 characters', 'cart', { body: { name: 'ş'.repeat(101) } }, 400, 'text_too_long'],
+      ['name as number', 'cart', { body: { name: 42 } }, 400, 'invalid_text'],
+      ['note as list', 'cart/order', { body: { cartId, desc: ['a'] } }, 400, 'invalid_text'],
+      [
+        'unknown product',
+        'cart/update',
+        { body: { cartId, productId: 999999, amount: 1 } },
+        404,
+        'product_not_found',
+      ],
+      [
+        'unknown line',
+        'cart/updateAmount',
+        { body: { cartId, productId: productIds[0], type: 'add' } },
+        404,
+        'line_not_found',
+      ],
+      [
+        'line past 9999',
+        'cart/update',
+        { body: { cartId, productId, amount: 9999 } },
+        409,
+        'amount_limit',
+      ],
+      ['body over 64 KiB', 'cart', { rawBody: big }, 413, 'body_too_large'],
     ];
     for (const [label, route, options, status, error] of cases) {
-      const reply = await call(svc.url, "POST", `${API}/${route}`, { ...options, token: tokenA });
+      const reply = await call(svc.url, 'POST', `${API}/${route}`, { ...options, token: tokenA });
       assert.equal(reply.status, status, `${label}: ${reply.text}`);
       const body = obj(reply.json);
       assert.equal(body.error, error, label);
-      assert.equal(typeof body.message, "string", label);
-      assert.ok(!reply.text.includes("    at "), `${label}: no stack trace`);
+      assert.equal(typeof body.message, 'string', label);
+      assert.ok(!reply.text.includes('    at '), `${label}: no stack trace`);
     }
     assert.deepEqual(await carts(tokenA), before);
   });
 
-  it("accepts a name of exactly 100 characters", async () => {
-    assert.equal((await api.post(svc.url, "cart", { name: "ğ".repeat(100) }, tokenA)).status, 201);
+  it('accepts a name of exactly 100 characters', async () => {
+    assert.equal((await api.post(svc.url, 'cart', { name: 'ğ'.repeat(100) }, tokenA)).status, 201);
   });
 });

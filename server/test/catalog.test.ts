@@ -1,19 +1,67 @@
-import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
-import jsQRModule from "jsqr";
-import sharp from "sharp";
+import jsQRModule from 'jsqr';
+import sharp from 'sharp';
 
-import { DECIMAL4, api, call, list, login, obj, startTestService, type TestService } from "./helpers.ts";
+import {
+  DECIMAL4,
+  api,
+  call,
+  list,
+  login,
+  obj,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 /** The detail fields of one product, in the order the app declares them. */
 const DETAIL_FIELDS = [
-  "product_id", "name", "description", "meta_title", "meta_description", "meta_keyword", "tag", "model", "sku",
-  "upc", "ean", "jan", "isbn", "mpn", "location", "quantity", "stock_status", "image", "manufacturer_id",
-  "manufacturer", "price", "special", "reward", "points", "tax_class_id", "date_available", "weight",
-  "weight_class_id", "length", "width", "height", "length_class_id", "subtract", "rating", "reviews", "minimum",
-  "sort_order", "status", "date_added", "date_modified", "viewed", "priceWithTax", "specialPriceWithTax",
-  "hidden_product", "attributes",
+  'product_id',
+  'name',
+  'description',
+  'meta_title',
+  'meta_description',
+  'meta_keyword',
+  'tag',
+  'model',
+  'sku',
+  'upc',
+  'ean',
+  'jan',
+  'isbn',
+  'mpn',
+  'location',
+  'quantity',
+  'stock_status',
+  'image',
+  'manufacturer_id',
+  'manufacturer',
+  'price',
+  'special',
+  'reward',
+  'points',
+  'tax_class_id',
+  'date_available',
+  'weight',
+  'weight_class_id',
+  'length',
+  'width',
+  'height',
+  'length_class_id',
+  'subtract',
+  'rating',
+  'reviews',
+  'minimum',
+  'sort_order',
+  'status',
+  'date_added',
+  'date_modified',
+  'viewed',
+  'priceWithTax',
+  'specialPriceWithTax',
+  'hidden_product',
+  'attributes',
 ];
 
 type Product = Record<string, unknown> & { product_id: string; model: string };
@@ -27,7 +75,7 @@ let token: string;
 async function products(query: string, withToken = true): Promise<Product[]> {
   const reply = await api.get(svc.url, `products?json=true${query}`, withToken ? token : undefined);
   assert.equal(reply.status, 200, reply.text);
-  assert.deepEqual(Object.keys(obj(reply.json)), ["data"]);
+  assert.deepEqual(Object.keys(obj(reply.json)), ['data']);
   return list(obj(reply.json).data) as Product[];
 }
 
@@ -35,11 +83,11 @@ function assertAttributeGroups(value: unknown): void {
   for (const group of list(value)) {
     const g = obj(group);
     assert.match(String(g.attribute_group_id), /^\d+$/);
-    assert.equal(typeof g.attribute_group_id, "string");
-    assert.equal(typeof g.name, "string");
+    assert.equal(typeof g.attribute_group_id, 'string');
+    assert.equal(typeof g.name, 'string');
     for (const a of list(g.attribute)) {
-      assert.equal(typeof obj(a).name, "string");
-      assert.equal(typeof obj(a).text, "string");
+      assert.equal(typeof obj(a).name, 'string');
+      assert.equal(typeof obj(a).text, 'string');
     }
   }
 }
@@ -50,71 +98,97 @@ before(async () => {
 });
 after(() => svc.close());
 
-describe("categories", () => {
-  it("lists about ten categories plus the in-stock category 212, ids as numbers", async () => {
-    const reply = await call(svc.url, "GET", "/bayi/web/index_dev.php/api/categories");
+describe('categories', () => {
+  it('lists about ten categories plus the in-stock category 212, ids as numbers', async () => {
+    const reply = await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/categories');
     assert.equal(reply.status, 200);
     const categories = list(reply.json).map(obj);
     assert.ok(categories.length >= 8 && categories.length <= 14);
     for (const c of categories) {
-      assert.equal(typeof c.category_id, "number");
-      assert.equal(typeof c.name, "string");
+      assert.equal(typeof c.category_id, 'number');
+      assert.equal(typeof c.name, 'string');
     }
-    assert.deepEqual(categories.find((c) => c.category_id === 212), { category_id: 212, name: "Stoklu Ürünler" });
+    assert.deepEqual(
+      categories.find((c) => c.category_id === 212),
+      { category_id: 212, name: 'Stoklu Ürünler' },
+    );
   });
 });
 
-describe("products", () => {
-  it("answers product records in the wire forms", async () => {
-    const all = await products("");
+describe('products', () => {
+  it('answers product records in the wire forms', async () => {
+    const all = await products('');
     assert.equal(all.length, 40);
     let specials = 0;
     let numericQuantities = 0;
     for (const p of all) {
-      assert.equal(typeof p.product_id, "string");
+      assert.equal(typeof p.product_id, 'string');
       assert.match(p.product_id, /^\d+$/);
-      assert.equal(typeof p.model, "string");
+      assert.equal(typeof p.model, 'string');
       assert.match(String(p.image), /^catalog\/products\/lamp-\d\d\.png$/);
       assert.match(String(p.price), DECIMAL4);
       if (p.special !== null) {
         assert.match(String(p.special), DECIMAL4);
         specials++;
       }
-      if (typeof p.quantity === "number") numericQuantities++;
+      if (typeof p.quantity === 'number') numericQuantities++;
       else assert.match(String(p.quantity), /^\d+$/);
-      if (Number(p.quantity) === 0) assert.ok(["Stokta Yok", "2-3 Gün", "Ön Sipariş"].includes(String(p.stock_status)));
+      if (Number(p.quantity) === 0)
+        assert.ok(['Stokta Yok', '2-3 Gün', 'Ön Sipariş'].includes(String(p.stock_status)));
       const cutout = String(p.transparentImage);
-      assert.ok(cutout === "" || cutout.startsWith(`${svc.url}/image/catalog/cutouts/`), cutout);
+      assert.ok(cutout === '' || cutout.startsWith(`${svc.url}/image/catalog/cutouts/`), cutout);
       assertAttributeGroups(p.attributes);
     }
-    assert.ok(specials > 0, "some products have special prices");
-    assert.ok(numericQuantities > 0 && numericQuantities < all.length, "quantities come as texts and as numbers");
-    assert.ok(all.some((p) => Number(p.quantity) === 0), "some products are out of stock");
-    assert.ok(all.some((p) => p.transparentImage === ""), "some products have no cut-out");
+    assert.ok(specials > 0, 'some products have special prices');
     assert.ok(
-      all.some((p) => list(p.attributes).some((g) => list(obj(g).attribute).some((a) => obj(a).text === ""))),
-      "some attribute rows are empty",
+      numericQuantities > 0 && numericQuantities < all.length,
+      'quantities come as texts and as numbers',
+    );
+    assert.ok(
+      all.some((p) => Number(p.quantity) === 0),
+      'some products are out of stock',
+    );
+    assert.ok(
+      all.some((p) => p.transparentImage === ''),
+      'some products have no cut-out',
+    );
+    assert.ok(
+      all.some((p) =>
+        list(p.attributes).some((g) => list(obj(g).attribute).some((a) => obj(a).text === '')),
+      ),
+      'some attribute rows are empty',
     );
   });
 
-  it("gives visitors, and holders of unknown or placeholder tokens, no prices", async () => {
-    for (const headers of [{}, { "x-access-token": "abcd" }, { "x-access-token": "not-a-real-token" }] as Record<string, string>[]) {
-      const reply = await call(svc.url, "GET", "/bayi/web/index_dev.php/api/products?json=true", { headers });
+  it('gives visitors, and holders of unknown or placeholder tokens, no prices', async () => {
+    for (const headers of [
+      {},
+      { 'x-access-token': 'abcd' },
+      { 'x-access-token': 'not-a-real-token' },
+    ] as Record<string, string>[]) {
+      const reply = await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/products?json=true', {
+        headers,
+      });
       assert.equal(reply.status, 200);
       for (const p of list(obj(reply.json).data).map(obj)) {
-        assert.equal(p.price, "");
+        assert.equal(p.price, '');
         assert.equal(p.special, null);
       }
     }
   });
 
-  it("filters by category: -1 is everything, 212 the stocked products, the rest partition the catalogue", async () => {
-    const all = await products("");
-    assert.deepEqual(await products("&category_id=-1"), all);
-    const stocked = await products("&category_id=212");
-    assert.deepEqual(stocked.map((p) => p.product_id), all.filter((p) => Number(p.quantity) > 0).map((p) => p.product_id));
+  it('filters by category: -1 is everything, 212 the stocked products, the rest partition the catalogue', async () => {
+    const all = await products('');
+    assert.deepEqual(await products('&category_id=-1'), all);
+    const stocked = await products('&category_id=212');
+    assert.deepEqual(
+      stocked.map((p) => p.product_id),
+      all.filter((p) => Number(p.quantity) > 0).map((p) => p.product_id),
+    );
 
-    const categories = list((await call(svc.url, "GET", "/bayi/web/index_dev.php/api/categories")).json).map(obj);
+    const categories = list(
+      (await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/categories')).json,
+    ).map(obj);
     const seen = new Map<string, unknown>();
     for (const c of categories.filter((c) => c.category_id !== 212)) {
       const members = await products(`&category_id=${String(c.category_id)}`);
@@ -125,11 +199,11 @@ describe("products", () => {
       }
     }
     assert.equal(seen.size, all.length);
-    assert.deepEqual(await products("&category_id=999"), []);
+    assert.deepEqual(await products('&category_id=999'), []);
   });
 
-  it("searches the model, ignoring case, and keeps the search text as data", async () => {
-    const all = await products("");
+  it('searches the model, ignoring case, and keeps the search text as data', async () => {
+    const all = await products('');
     const sample = all[7]!.model;
     const part = sample.slice(0, 5).toLowerCase();
     const found = await products(`&menuSearch=${encodeURIComponent(part)}`);
@@ -138,44 +212,61 @@ describe("products", () => {
     assert.equal(found.length, all.filter((p) => p.model.toLowerCase().includes(part)).length);
 
     const cases: [string, number][] = [
-      ["", all.length],
+      ['', all.length],
       ["' OR 1=1 --", 0],
-      ["%", 0],
-      ["_", 0],
+      ['%', 0],
+      ['_', 0],
       ['"; DROP TABLE products; --', 0],
       [sample.toUpperCase(), 1],
     ];
     for (const [text, count] of cases) {
-      assert.equal((await products(`&menuSearch=${encodeURIComponent(text)}`)).length, count, `menuSearch ${JSON.stringify(text)}`);
+      assert.equal(
+        (await products(`&menuSearch=${encodeURIComponent(text)}`)).length,
+        count,
+        `menuSearch ${JSON.stringify(text)}`,
+      );
     }
-    assert.equal((await products("")).length, all.length, "the catalogue is intact");
+    assert.equal((await products('')).length, all.length, 'the catalogue is intact');
   });
 
-  it("refuses malformed query values", async () => {
-    for (const query of ["category_id=abc", "category_id=1.5", "category_id=-2", "category_id=1&category_id=2", `menuSearch=${"x".repeat(201)}`]) {
+  it('refuses malformed query values', async () => {
+    for (const query of [
+      'category_id=abc',
+      'category_id=1.5',
+      'category_id=-2',
+      'category_id=1&category_id=2',
+      `menuSearch=${'x'.repeat(201)}`,
+    ]) {
       const reply = await api.get(svc.url, `products?json=true&${query}`, token);
       assert.equal(reply.status, 400, query);
-      assert.equal(typeof obj(reply.json).error, "string");
+      assert.equal(typeof obj(reply.json).error, 'string');
     }
   });
 });
 
-describe("product", () => {
-  it("answers every detail field, priced for a dealer", async () => {
-    const all = await products("");
+describe('product', () => {
+  it('answers every detail field, priced for a dealer', async () => {
+    const all = await products('');
     const special = all.find((p) => p.special !== null)!;
-    const reply = await api.get(svc.url, `product?json=true&product_id=${special.product_id}`, token);
+    const reply = await api.get(
+      svc.url,
+      `product?json=true&product_id=${special.product_id}`,
+      token,
+    );
     assert.equal(reply.status, 200);
     const p = obj(reply.json);
     for (const field of DETAIL_FIELDS) assert.ok(field in p, `field ${field}`);
-    assert.deepEqual(Object.keys(p).filter((k) => DETAIL_FIELDS.includes(k)), DETAIL_FIELDS);
+    assert.deepEqual(
+      Object.keys(p).filter((k) => DETAIL_FIELDS.includes(k)),
+      DETAIL_FIELDS,
+    );
     assert.equal(p.product_id, special.product_id);
     assert.equal(p.price, special.price);
     assert.equal(p.special, special.special);
     assert.equal(p.transparentImage, special.transparentImage);
-    assert.equal(typeof p.rating, "number");
-    assert.equal(typeof p.reviews, "number");
-    assert.equal(p.hidden_product, "0");
+    assert.equal(typeof p.rating, 'number');
+    assert.equal(typeof p.reviews, 'number');
+    assert.equal(p.hidden_product, '0');
     assertAttributeGroups(p.attributes);
     // VAT at 20 %, rounded to the kuruş.
     const kurus = (text: unknown) => Math.round(Number(text) * 100);
@@ -183,43 +274,52 @@ describe("product", () => {
     assert.equal(kurus(p.specialPriceWithTax), Math.round((kurus(p.special) * 120) / 100));
   });
 
-  it("hides prices from visitors", async () => {
-    const all = await products("");
+  it('hides prices from visitors', async () => {
+    const all = await products('');
     const special = all.find((p) => p.special !== null)!;
-    const p = obj((await api.get(svc.url, `product?json=true&product_id=${special.product_id}`)).json);
-    assert.equal(p.price, "");
+    const p = obj(
+      (await api.get(svc.url, `product?json=true&product_id=${special.product_id}`)).json,
+    );
+    assert.equal(p.price, '');
     assert.equal(p.special, null);
-    assert.equal(p.priceWithTax, "");
+    assert.equal(p.priceWithTax, '');
     assert.equal(p.specialPriceWithTax, 0);
   });
 
-  it("answers 404 for unknown products and 400 for malformed ids", async () => {
+  it('answers 404 for unknown products and 400 for malformed ids', async () => {
     const cases: [string, number][] = [
-      ["product_id=999999", 404],
-      ["product_id=abc", 400],
-      ["product_id=", 400],
-      ["product_id=-5", 400],
-      ["", 400],
+      ['product_id=999999', 404],
+      ['product_id=abc', 400],
+      ['product_id=', 400],
+      ['product_id=-5', 400],
+      ['', 400],
     ];
     for (const [query, status] of cases) {
       const reply = await api.get(svc.url, `product?json=true&${query}`);
       assert.equal(reply.status, status, query);
-      assert.equal(typeof obj(reply.json).error, "string");
+      assert.equal(typeof obj(reply.json).error, 'string');
     }
   });
 });
 
-describe("relatedProducts", () => {
-  it("answers a few other products of the same category, unpriced for visitors", async () => {
-    const all = await products("");
+describe('relatedProducts', () => {
+  it('answers a few other products of the same category, unpriced for visitors', async () => {
+    const all = await products('');
     const target = all[3]!;
     const categoryOf = new Map<string, number>();
-    for (const c of list((await call(svc.url, "GET", "/bayi/web/index_dev.php/api/categories")).json).map(obj)) {
+    for (const c of list(
+      (await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/categories')).json,
+    ).map(obj)) {
       if (c.category_id === 212) continue;
-      for (const p of await products(`&category_id=${String(c.category_id)}`)) categoryOf.set(p.product_id, Number(c.category_id));
+      for (const p of await products(`&category_id=${String(c.category_id)}`))
+        categoryOf.set(p.product_id, Number(c.category_id));
     }
     for (const withToken of [true, false]) {
-      const reply = await api.get(svc.url, `relatedProducts?product_id=${target.product_id}`, withToken ? token : undefined);
+      const reply = await api.get(
+        svc.url,
+        `relatedProducts?product_id=${target.product_id}`,
+        withToken ? token : undefined,
+      );
       assert.equal(reply.status, 200);
       const related = list(obj(reply.json).data).map(obj);
       assert.ok(related.length >= 1 && related.length <= 4);
@@ -227,41 +327,51 @@ describe("relatedProducts", () => {
         assert.notEqual(r.product_id, target.product_id);
         assert.equal(categoryOf.get(String(r.product_id)), categoryOf.get(target.product_id));
         if (withToken) assert.match(String(r.price), DECIMAL4);
-        else assert.deepEqual([r.price, r.special], ["", null]);
+        else assert.deepEqual([r.price, r.special], ['', null]);
       }
     }
-    assert.equal((await api.get(svc.url, "relatedProducts?product_id=999999")).status, 404);
+    assert.equal((await api.get(svc.url, 'relatedProducts?product_id=999999')).status, 404);
   });
 });
 
-describe("pictures", () => {
-  async function png(route: string): Promise<{ width?: number | undefined; height?: number | undefined; hasAlpha: boolean; buffer: Buffer }> {
+describe('pictures', () => {
+  async function png(route: string): Promise<{
+    width?: number | undefined;
+    height?: number | undefined;
+    hasAlpha: boolean;
+    buffer: Buffer;
+  }> {
     const res = await fetch(svc.url + route);
     assert.equal(res.status, 200, route);
-    assert.equal(res.headers.get("content-type"), "image/png");
+    assert.equal(res.headers.get('content-type'), 'image/png');
     const buffer = Buffer.from(await res.arrayBuffer());
     return { ...(await sharp(buffer).metadata()), buffer };
   }
 
-  it("serves opaque product pictures and transparent cut-outs", async () => {
-    const [product] = await products("&menuSearch=");
+  it('serves opaque product pictures and transparent cut-outs', async () => {
+    const [product] = await products('&menuSearch=');
     const picture = await png(`/image/${String(product!.image)}`);
     assert.equal(picture.hasAlpha, false);
 
-    const withCutout = (await products("")).find((p) => p.transparentImage !== "")!;
+    const withCutout = (await products('')).find((p) => p.transparentImage !== '')!;
     const cutout = await png(new URL(String(withCutout.transparentImage)).pathname);
     assert.equal(cutout.hasAlpha, true);
     const { data } = await sharp(cutout.buffer).raw().toBuffer({ resolveWithObject: true });
-    assert.equal(data[3], 0, "the corner of a cut-out is transparent");
+    assert.equal(data[3], 0, 'the corner of a cut-out is transparent');
   });
 
-  it("serves the 268x50 logo", async () => {
-    const logo = await png("/image/cache/catalog/logo-268x50.png");
+  it('serves the 268x50 logo', async () => {
+    const logo = await png('/image/cache/catalog/logo-268x50.png');
     assert.deepEqual([logo.width, logo.height], [268, 50]);
   });
 
-  it("serves nothing but the drawn pictures", async () => {
-    for (const route of ["/image/catalog/products/nope.png", "/image/../package.json", "/image/%2e%2e/package.json", "/image/"]) {
+  it('serves nothing but the drawn pictures', async () => {
+    for (const route of [
+      '/image/catalog/products/nope.png',
+      '/image/../package.json',
+      '/image/%2e%2e/package.json',
+      '/image/',
+    ]) {
       const res = await fetch(svc.url + route);
       assert.equal(res.status, 404, route);
       await res.arrayBuffer();
@@ -269,25 +379,29 @@ describe("pictures", () => {
   });
 });
 
-describe("QR codes", () => {
-  it("encodes exactly the product payload in each PNG", async () => {
-    const [first] = await products("");
+describe('QR codes', () => {
+  it('encodes exactly the product payload in each PNG', async () => {
+    const [first] = await products('');
     const res = await fetch(`${svc.url}/qr/${first!.product_id}.png`);
     assert.equal(res.status, 200);
-    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data), info.width, info.height);
-    assert.ok(code !== null, "the code can be read");
+    assert.ok(code !== null, 'the code can be read');
     assert.equal(code.data, `{"type":"product","productId":"${first!.product_id}"}`);
     assert.equal((await fetch(`${svc.url}/qr/999999.png`)).status, 404);
   });
 
-  it("prints one code per product with its model on the sheet", async () => {
-    const all = await products("");
+  it('prints one code per product with its model on the sheet', async () => {
+    const all = await products('');
     const res = await fetch(`${svc.url}/qr-sheet`);
     assert.equal(res.status, 200);
-    assert.match(res.headers.get("content-type") ?? "", /^text\/html/);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
     const html = await res.text();
     assert.equal(html.match(/<svg/g)?.length, all.length);
-    for (const p of all) assert.ok(html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model));
+    for (const p of all)
+      assert.ok(html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model));
   });
 });

@@ -1,69 +1,104 @@
-import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
-import fs from "node:fs";
-import { after, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { after, describe, it } from 'node:test';
 
-import { PACKAGE_DIR } from "../src/settings.ts";
+import { PACKAGE_DIR } from '../src/settings.ts';
 
-import { startTestService, IMAGE_CACHE_DIR, api, login, obj, list, tempDir } from "./helpers.ts";
+import { startTestService, IMAGE_CACHE_DIR, api, login, obj, list, tempDir } from './helpers.ts';
 
-function cli(args: string[], env: Record<string, string>, stdin = ""): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function cli(
+  args: string[],
+  env: Record<string, string>,
+  stdin = '',
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "src/cli.ts", ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
       cwd: PACKAGE_DIR,
       env: { ...process.env, ...env },
-      stdio: ["pipe", "pipe", "pipe"],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
-    let stdout = "";
-    let stderr = "";
-    child.stdout.on("data", (c: Buffer) => (stdout += c.toString()));
-    child.stderr.on("data", (c: Buffer) => (stderr += c.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) => resolve({ code, stdout, stderr }));
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
     child.stdin.end(stdin);
   });
 }
 
-const dataDir = tempDir("qel-cli-");
+const dataDir = tempDir('qel-cli-');
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-describe("cli", () => {
-  const env = { DATA_DIR: dataDir, SEED_PRODUCTS: "30", IMAGE_CACHE_DIR };
+describe('cli', () => {
+  const env = { DATA_DIR: dataDir, SEED_PRODUCTS: '30', IMAGE_CACHE_DIR };
 
-  it("adds a dealer with the password from stdin, who can then sign in", async () => {
-    const added = await cli(["add-dealer", "Yeni.Bayi@qel.com.tr", "--firstname", "Mehmet", "--lastname", "Öztürk"], env, "gizli-sifre-42\n");
+  it('adds a dealer with the password from stdin, who can then sign in', async () => {
+    const added = await cli(
+      ['add-dealer', 'Yeni.Bayi@qel.com.tr', '--firstname', 'Mehmet', '--lastname', 'Öztürk'],
+      env,
+      'gizli-sifre-42\n',
+    );
     assert.equal(added.code, 0, added.stderr);
     assert.match(added.stdout, /added dealer yeni\.bayi@qel\.com\.tr/);
 
-    const again = await cli(["add-dealer", "yeni.bayi@qel.com.tr", "--firstname", "M", "--lastname", "Ö"], env, "another-pass\n");
-    assert.notEqual(again.code, 0, "the same e-mail twice is refused");
+    const again = await cli(
+      ['add-dealer', 'yeni.bayi@qel.com.tr', '--firstname', 'M', '--lastname', 'Ö'],
+      env,
+      'another-pass\n',
+    );
+    assert.notEqual(again.code, 0, 'the same e-mail twice is refused');
 
     const svc = await startTestService({ DATA_DIR: dataDir });
     try {
-      const token = await login(svc.url, "yeni.bayi@qel.com.tr", "gizli-sifre-42");
-      assert.deepEqual((await api.get(svc.url, "me", token)).json, { firstname: "Mehmet", lastname: "Öztürk", email: "yeni.bayi@qel.com.tr" });
-      assert.deepEqual((await api.get(svc.url, "carts", token)).json, []);
+      const token = await login(svc.url, 'yeni.bayi@qel.com.tr', 'gizli-sifre-42');
+      assert.deepEqual((await api.get(svc.url, 'me', token)).json, {
+        firstname: 'Mehmet',
+        lastname: 'Öztürk',
+        email: 'yeni.bayi@qel.com.tr',
+      });
+      assert.deepEqual((await api.get(svc.url, 'carts', token)).json, []);
     } finally {
       await svc.close();
     }
   });
 
-  it("refuses short passwords and passwords on the command line", async () => {
-    const short = await cli(["add-dealer", "kisa@qel.com.tr", "--firstname", "A", "--lastname", "B"], env, "123\n");
+  it('refuses short passwords and passwords on the command line', async () => {
+    const short = await cli(
+      ['add-dealer', 'kisa@qel.com.tr', '--firstname', 'A', '--lastname', 'B'],
+      env,
+      '123\n',
+    );
     assert.notEqual(short.code, 0);
-    const inline = await cli(["add-dealer", "x@qel.com.tr", "--firstname", "A", "--lastname", "B", "--password", "longenough"], env);
+    const inline = await cli(
+      [
+        'add-dealer',
+        'x@qel.com.tr',
+        '--firstname',
+        'A',
+        '--lastname',
+        'B',
+        '--password',
+        'longenough',
+      ],
+      env,
+    );
     assert.notEqual(inline.code, 0);
   });
 
-  it("reseeds the demo data at the asked size", async () => {
-    const reseeded = await cli(["reseed", "--products", "36"], env);
+  it('reseeds the demo data at the asked size', async () => {
+    const reseeded = await cli(['reseed', '--products', '36'], env);
     assert.equal(reseeded.code, 0, reseeded.stderr);
     const svc = await startTestService({ DATA_DIR: dataDir });
     try {
-      const products = list(obj((await api.get(svc.url, "products?json=true")).json).data);
+      const products = list(obj((await api.get(svc.url, 'products?json=true')).json).data);
       assert.equal(products.length, 36);
-      await assert.rejects(login(svc.url, "yeni.bayi@qel.com.tr", "gizli-sifre-42"), "dealers added earlier are gone");
-      assert.ok(list((await api.get(svc.url, "carts", await login(svc.url))).json).length >= 3);
+      await assert.rejects(
+        login(svc.url, 'yeni.bayi@qel.com.tr', 'gizli-sifre-42'),
+        'dealers added earlier are gone',
+      );
+      assert.ok(list((await api.get(svc.url, 'carts', await login(svc.url))).json).length >= 3);
     } finally {
       await svc.close();
     }

@@ -1,29 +1,38 @@
-import assert from "node:assert/strict";
-import { spawn, type ChildProcess } from "node:child_process";
-import fs from "node:fs";
-import readline from "node:readline";
-import { after, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import readline from 'node:readline';
+import { after, describe, it } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { PACKAGE_DIR } from "../src/settings.ts";
-import { SqliteStorage } from "../src/storage/sqlite.ts";
+import { PACKAGE_DIR } from '../src/settings.ts';
+import { SqliteStorage } from '../src/storage/sqlite.ts';
 
-import { IMAGE_CACHE_DIR, api, login, tempDir } from "./helpers.ts";
+import { IMAGE_CACHE_DIR, api, login, tempDir } from './helpers.ts';
 
 /** Starts the real entry point and waits for its first stdout line. */
-async function spawnService(dataDir: string): Promise<{ child: ChildProcess; url: string; firstLine: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+async function spawnService(
+  dataDir: string,
+): Promise<{ child: ChildProcess; url: string; firstLine: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: PACKAGE_DIR,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: "0", SEED_PRODUCTS: "24", IMAGE_CACHE_DIR, LOG_LEVEL: "silent" },
-    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      SEED_PRODUCTS: '24',
+      IMAGE_CACHE_DIR,
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let stderr = "";
-  child.stderr?.on("data", (c: Buffer) => (stderr += c.toString()));
+  let stderr = '';
+  child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
   const lines = readline.createInterface({ input: child.stdout! });
   const firstLine = await new Promise<string>((resolve, reject) => {
-    lines.once("line", resolve);
-    child.once("exit", (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
   });
   const match = /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine);
   if (match === null) throw new Error(`unexpected first line: ${firstLine}`);
@@ -35,21 +44,31 @@ after(() => {
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
 
-describe("a service killed with SIGKILL during a burst of writes", () => {
-  it("leaves a sound database with no half-made order", async () => {
-    const dataDir = tempDir("qel-crash-");
+describe('a service killed with SIGKILL during a burst of writes', () => {
+  it('leaves a sound database with no half-made order', async () => {
+    const dataDir = tempDir('qel-crash-');
     dirs.push(dataDir);
     const { child, url, firstLine } = await spawnService(dataDir);
     assert.match(firstLine, /^LISTENING http:\/\/127\.0\.0\.1:\d+$/);
-    const exited = new Promise((resolve) => child.once("exit", resolve));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
 
     const token = await login(url);
     const cartIds: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const cart = await api.post(url, "cart", { name: `Yük ${i}` }, token);
+      const cart = await api.post(url, 'cart', { name: `Yük ${i}` }, token);
       const id = Number((cart.json as { id: number }).id);
-      await api.post(url, "cart/update", { cartId: id, productId: 1001 + (i % 20), amount: 2 }, token);
-      await api.post(url, "cart/update", { cartId: id, productId: 1002 + (i % 20), amount: 1 }, token);
+      await api.post(
+        url,
+        'cart/update',
+        { cartId: id, productId: 1001 + (i % 20), amount: 2 },
+        token,
+      );
+      await api.post(
+        url,
+        'cart/update',
+        { cartId: id, productId: 1002 + (i % 20), amount: 1 },
+        token,
+      );
       cartIds.push(id);
     }
 
@@ -58,27 +77,64 @@ describe("a service killed with SIGKILL during a burst of writes", () => {
     const burst: Promise<unknown>[] = [];
     for (const [i, cartId] of cartIds.entries()) {
       for (let k = 0; k < 5; k++) {
-        burst.push(api.post(url, "cart/update", { cartId, productId: 1001 + ((i + k) % 24), amount: 1 }, token).then(() => answered++, () => undefined));
+        burst.push(
+          api
+            .post(
+              url,
+              'cart/update',
+              { cartId, productId: 1001 + ((i + k) % 24), amount: 1 },
+              token,
+            )
+            .then(
+              () => answered++,
+              () => undefined,
+            ),
+        );
       }
-      burst.push(api.post(url, "cart/order", { cartId, desc: `sipariş ${i}` }, token).then(() => answered++, () => undefined));
+      burst.push(
+        api.post(url, 'cart/order', { cartId, desc: `sipariş ${i}` }, token).then(
+          () => answered++,
+          () => undefined,
+        ),
+      );
     }
     const giveUp = Date.now() + 10_000;
     while (answered < 20 && Date.now() < giveUp) await new Promise((r) => setTimeout(r, 2));
-    assert.ok(answered >= 20, "the service answered during the burst");
-    child.kill("SIGKILL");
+    assert.ok(answered >= 20, 'the service answered during the burst');
+    child.kill('SIGKILL');
     await exited;
     await Promise.all(burst);
-    assert.ok(answered < burst.length, "the kill came before the burst was over");
+    assert.ok(answered < burst.length, 'the kill came before the burst was over');
 
     const db = new Database(`${dataDir}/dealer.sqlite`);
     try {
-      assert.equal(db.pragma("integrity_check", { simple: true }), "ok");
-      assert.deepEqual(db.pragma("foreign_key_check"), []);
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      assert.deepEqual(db.pragma('foreign_key_check'), []);
       const scalar = (sql: string) => db.prepare(sql).pluck().get();
-      assert.equal(scalar("SELECT COUNT(*) FROM carts c WHERE c.order_status = 10 AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.cart_id = c.cart_id)"), 0);
-      assert.equal(scalar("SELECT COUNT(*) FROM orders o JOIN carts c ON c.cart_id = o.cart_id WHERE c.order_status <> 10"), 0);
-      assert.equal(scalar("SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.cart_id = l.cart_id WHERE c.order_status = 10 AND l.price_fixed = 0"), 0);
-      assert.equal(scalar("SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.cart_id = l.cart_id WHERE c.order_status = 0 AND l.price_fixed = 1"), 0);
+      assert.equal(
+        scalar(
+          'SELECT COUNT(*) FROM carts c WHERE c.order_status = 10 AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.cart_id = c.cart_id)',
+        ),
+        0,
+      );
+      assert.equal(
+        scalar(
+          'SELECT COUNT(*) FROM orders o JOIN carts c ON c.cart_id = o.cart_id WHERE c.order_status <> 10',
+        ),
+        0,
+      );
+      assert.equal(
+        scalar(
+          'SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.cart_id = l.cart_id WHERE c.order_status = 10 AND l.price_fixed = 0',
+        ),
+        0,
+      );
+      assert.equal(
+        scalar(
+          'SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.cart_id = l.cart_id WHERE c.order_status = 0 AND l.price_fixed = 1',
+        ),
+        0,
+      );
       // Each order's stored total is the sum of its frozen lines plus VAT.
       const orders = db
         .prepare(

@@ -1,28 +1,32 @@
-import { createHash } from "node:crypto";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { startService, type RunningService } from "../src/main.ts";
-import { PACKAGE_DIR, loadSettings, type Settings } from "../src/settings.ts";
+import { startService, type RunningService } from '../src/main.ts';
+import { PACKAGE_DIR, loadSettings, type Settings } from '../src/settings.ts';
 
-export const API = "/bayi/web/index_dev.php/api";
-export const LOGIN = "/bayi/web/index_dev.php/login_api";
-export const DEMO = { first: "bayi@qel.com.tr", second: "bayi2@qel.com.tr", password: "demo1234" } as const;
+export const API = '/bayi/web/index_dev.php/api';
+export const LOGIN = '/bayi/web/index_dev.php/login_api';
+export const DEMO = {
+  first: 'bayi@qel.com.tr',
+  second: 'bayi2@qel.com.tr',
+  password: 'demo1234',
+} as const;
 
 /**
  * One picture cache for all test files, keyed by the drawing code, so pictures are
  * drawn once per change of the drawings rather than once per test service.
  */
 export const IMAGE_CACHE_DIR = (() => {
-  const hash = createHash("sha256");
-  for (const f of ["src/media/draw.ts", "src/media/designs.ts", "src/media/images.ts"]) {
+  const hash = createHash('sha256');
+  for (const f of ['src/media/draw.ts', 'src/media/designs.ts', 'src/media/images.ts']) {
     hash.update(fs.readFileSync(path.join(PACKAGE_DIR, f)));
   }
-  return path.join(os.tmpdir(), `qel-dealer-test-images-${hash.digest("hex").slice(0, 12)}`);
+  return path.join(os.tmpdir(), `qel-dealer-test-images-${hash.digest('hex').slice(0, 12)}`);
 })();
 
-export function tempDir(prefix = "qel-dealer-test-"): string {
+export function tempDir(prefix = 'qel-dealer-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
@@ -35,16 +39,19 @@ export interface TestService {
 }
 
 /** A service on an ephemeral port with its own small database in a temporary folder. */
-export async function startTestService(env: Record<string, string> = {}, overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function startTestService(
+  env: Record<string, string> = {},
+  overrides: Partial<Settings> = {},
+): Promise<TestService> {
   const dataDir = tempDir();
   const settings = loadSettings(
     {
       DATA_DIR: dataDir,
-      PORT: "0",
-      SEED_PRODUCTS: "40",
+      PORT: '0',
+      SEED_PRODUCTS: '40',
       IMAGE_CACHE_DIR,
-      LOG_LEVEL: "silent",
-      WEB_ROOT: path.join(dataDir, "no-web-build"),
+      LOG_LEVEL: 'silent',
+      WEB_ROOT: path.join(dataDir, 'no-web-build'),
       ...env,
     },
     overrides,
@@ -78,15 +85,24 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(base: string, method: "GET" | "POST" | "OPTIONS", route: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  base: string,
+  method: 'GET' | 'POST' | 'OPTIONS',
+  route: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
-  if (options.token !== undefined) headers["x-access-token"] = options.token;
+  if (options.token !== undefined) headers['x-access-token'] = options.token;
   let body: string | undefined;
   if (options.rawBody !== undefined || options.body !== undefined) {
-    headers["content-type"] ??= "application/json";
+    headers['content-type'] ??= 'application/json';
     body = options.rawBody ?? JSON.stringify(options.body);
   }
-  const res = await fetch(base + route, { method, headers, ...(body === undefined ? {} : { body }) });
+  const res = await fetch(base + route, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body }),
+  });
   const text = await res.text();
   let json: unknown;
   try {
@@ -98,20 +114,28 @@ export async function call(base: string, method: "GET" | "POST" | "OPTIONS", rou
 }
 
 export const api = {
-  get: (base: string, route: string, token?: string) => call(base, "GET", `${API}/${route}`, token === undefined ? {} : { token }),
+  get: (base: string, route: string, token?: string) =>
+    call(base, 'GET', `${API}/${route}`, token === undefined ? {} : { token }),
   post: (base: string, route: string, body: unknown, token?: string) =>
-    call(base, "POST", `${API}/${route}`, token === undefined ? { body } : { body, token }),
+    call(base, 'POST', `${API}/${route}`, token === undefined ? { body } : { body, token }),
 };
 
-export async function login(base: string, username: string = DEMO.first, password: string = DEMO.password): Promise<string> {
-  const reply = await call(base, "POST", LOGIN, { body: { _username: username, _password: password } });
+export async function login(
+  base: string,
+  username: string = DEMO.first,
+  password: string = DEMO.password,
+): Promise<string> {
+  const reply = await call(base, 'POST', LOGIN, {
+    body: { _username: username, _password: password },
+  });
   if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
   return (reply.json as { token: string }).token;
 }
 
 /** Narrowing helper for JSON replies in tests. */
 export function obj(value: unknown): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`not an object: ${JSON.stringify(value)}`);
   return value as Record<string, unknown>;
 }
 

@@ -1,22 +1,34 @@
-import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
-import http from "node:http";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
 
-import { ReplyCache } from "../src/http/replyCache.ts";
-import { PACKAGE_DIR } from "../src/settings.ts";
+import { ReplyCache } from '../src/http/replyCache.ts';
+import { PACKAGE_DIR } from '../src/settings.ts';
 
-import { IMAGE_CACHE_DIR, call, list, login, obj, startTestService, type TestService } from "./helpers.ts";
+import {
+  IMAGE_CACHE_DIR,
+  call,
+  list,
+  login,
+  obj,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
-const PRODUCTS = "/bayi/web/index_dev.php/api/products?json=true";
+const PRODUCTS = '/bayi/web/index_dev.php/api/products?json=true';
 
 type Listed = { product_id: string; price: string; special: unknown; transparentImage: string };
 
-async function listed(url: string, headers: Record<string, string> = {}, query = ""): Promise<Listed[]> {
-  const reply = await call(url, "GET", PRODUCTS + query, { headers });
+async function listed(
+  url: string,
+  headers: Record<string, string> = {},
+  query = '',
+): Promise<Listed[]> {
+  const reply = await call(url, 'GET', PRODUCTS + query, { headers });
   assert.equal(reply.status, 200, reply.text);
-  assert.match(reply.headers.get("content-type") ?? "", /^application\/json/);
-  assert.equal(reply.headers.get("cache-control"), "no-store");
+  assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+  assert.equal(reply.headers.get('cache-control'), 'no-store');
   return list(obj(reply.json).data) as Listed[];
 }
 
@@ -25,8 +37,8 @@ function listedFor(url: string, host: string): Promise<Listed[]> {
   return new Promise((resolve, reject) => {
     const request = http.get(url + PRODUCTS, { headers: { host } }, (response) => {
       const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () => {
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
         try {
           resolve(list(obj(JSON.parse(Buffer.concat(chunks).toString())).data) as Listed[]);
         } catch (err) {
@@ -34,26 +46,33 @@ function listedFor(url: string, host: string): Promise<Listed[]> {
         }
       });
     });
-    request.on("error", reject);
+    request.on('error', reject);
   });
 }
 
-const isPriced = (products: Listed[]) => products.every((p) => p.price !== "");
-const isUnpriced = (products: Listed[]) => products.every((p) => p.price === "" && p.special === null);
+const isPriced = (products: Listed[]) => products.every((p) => p.price !== '');
+const isUnpriced = (products: Listed[]) =>
+  products.every((p) => p.price === '' && p.special === null);
 
 function reseed(dataDir: string, products: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "src/cli.ts", "reseed", "--products", String(products)], {
-      cwd: PACKAGE_DIR,
-      env: { ...process.env, DATA_DIR: dataDir, IMAGE_CACHE_DIR },
-      stdio: "ignore",
-    });
-    child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`reseed exited with ${code}`))));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli.ts', 'reseed', '--products', String(products)],
+      {
+        cwd: PACKAGE_DIR,
+        env: { ...process.env, DATA_DIR: dataDir, IMAGE_CACHE_DIR },
+        stdio: 'ignore',
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`reseed exited with ${code}`)),
+    );
   });
 }
 
-describe("product list replies, kept between requests", () => {
+describe('product list replies, kept between requests', () => {
   let svc: TestService;
   let token: string;
 
@@ -63,90 +82,106 @@ describe("product list replies, kept between requests", () => {
   });
   after(() => svc.close());
 
-  for (const order of [["visitor", "dealer"], ["dealer", "visitor"]] as const) {
-    it(`keeps visitors unpriced and dealers priced, whichever asks first (${order.join(" first, then ")})`, async () => {
-      const ask = (who: "visitor" | "dealer", query: string) =>
-        listed(svc.url, { "x-access-token": who === "dealer" ? token : "abcd" }, query);
+  for (const order of [
+    ['visitor', 'dealer'],
+    ['dealer', 'visitor'],
+  ] as const) {
+    it(`keeps visitors unpriced and dealers priced, whichever asks first (${order.join(' first, then ')})`, async () => {
+      const ask = (who: 'visitor' | 'dealer', query: string) =>
+        listed(svc.url, { 'x-access-token': who === 'dealer' ? token : 'abcd' }, query);
       // A query of its own per case, so neither case finds the other's replies.
-      const query = order[0] === "visitor" ? "&category_id=-1" : "&category_id=212";
+      const query = order[0] === 'visitor' ? '&category_id=-1' : '&category_id=212';
       for (let round = 0; round < 2; round += 1) {
         for (const who of order) {
           const products = await ask(who, query);
           assert.ok(products.length > 0);
-          assert.ok(who === "dealer" ? isPriced(products) : isUnpriced(products), `${who}, round ${round + 1}`);
+          assert.ok(
+            who === 'dealer' ? isPriced(products) : isUnpriced(products),
+            `${who}, round ${round + 1}`,
+          );
         }
       }
     });
   }
 
-  it("answers each host with its own cut-out addresses", async () => {
+  it('answers each host with its own cut-out addresses', async () => {
     const port = new URL(svc.url).port;
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `127.0.0.1:${port}`]) {
-      const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== "");
+      const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== '');
       assert.ok(withCutOut.length > 0);
-      for (const p of withCutOut) assert.ok(p.transparentImage.startsWith(`http://${host}/image/`), p.transparentImage);
+      for (const p of withCutOut)
+        assert.ok(p.transparentImage.startsWith(`http://${host}/image/`), p.transparentImage);
     }
   });
 
-  it("shows a catalogue reseeded by another process at once", async () => {
-    const before = await listed(svc.url, { "x-access-token": token });
-    const inStock = await listed(svc.url, {}, "&category_id=212");
+  it('shows a catalogue reseeded by another process at once', async () => {
+    const before = await listed(svc.url, { 'x-access-token': token });
+    const inStock = await listed(svc.url, {}, '&category_id=212');
     assert.equal(before.length, 40);
 
     await reseed(svc.dataDir, 25);
 
     const dealer = await login(svc.url);
-    const after = await listed(svc.url, { "x-access-token": dealer });
+    const after = await listed(svc.url, { 'x-access-token': dealer });
     assert.equal(after.length, 25);
     assert.ok(isPriced(after));
     assert.equal((await listed(svc.url)).length, 25);
-    assert.ok((await listed(svc.url, {}, "&category_id=212")).length < inStock.length);
+    assert.ok((await listed(svc.url, {}, '&category_id=212')).length < inStock.length);
   });
 });
 
-describe("ReplyCache", () => {
+describe('ReplyCache', () => {
   const body = (text: string) => async () => Buffer.from(text);
 
-  it("makes a body once per key and version, and again after the version changes", async () => {
+  it('makes a body once per key and version, and again after the version changes', async () => {
     const cache = new ReplyCache(1024);
     let made = 0;
     const make = async () => Buffer.from(`body ${++made}`);
-    assert.equal((await cache.get("v1", "k", make)).toString(), "body 1");
-    assert.equal((await cache.get("v1", "k", make)).toString(), "body 1");
-    assert.equal((await cache.get("v2", "k", make)).toString(), "body 2");
-    assert.equal((await cache.get("v1", "k", make)).toString(), "body 3", "an old version is not brought back");
+    assert.equal((await cache.get('v1', 'k', make)).toString(), 'body 1');
+    assert.equal((await cache.get('v1', 'k', make)).toString(), 'body 1');
+    assert.equal((await cache.get('v2', 'k', make)).toString(), 'body 2');
+    assert.equal(
+      (await cache.get('v1', 'k', make)).toString(),
+      'body 3',
+      'an old version is not brought back',
+    );
   });
 
-  it("does not keep a body made for a version that was replaced meanwhile", async () => {
+  it('does not keep a body made for a version that was replaced meanwhile', async () => {
     const cache = new ReplyCache(1024);
     let release = () => {};
-    const slow = cache.get("v1", "k", () => new Promise<Buffer>((resolve) => (release = () => resolve(Buffer.from("old")))));
-    assert.equal((await cache.get("v2", "k", body("new"))).toString(), "new");
+    const slow = cache.get(
+      'v1',
+      'k',
+      () => new Promise<Buffer>((resolve) => (release = () => resolve(Buffer.from('old')))),
+    );
+    assert.equal((await cache.get('v2', 'k', body('new'))).toString(), 'new');
     release();
-    assert.equal((await slow).toString(), "old");
-    assert.equal((await cache.get("v2", "k", body("newer"))).toString(), "new");
+    assert.equal((await slow).toString(), 'old');
+    assert.equal((await cache.get('v2', 'k', body('newer'))).toString(), 'new');
   });
 
-  it("makes one body for requests that come while it is being made", async () => {
+  it('makes one body for requests that come while it is being made', async () => {
     const cache = new ReplyCache(1024);
     let made = 0;
     const releases: (() => void)[] = [];
-    const make = () => new Promise<Buffer>((resolve) => releases.push(() => resolve(Buffer.from(`body ${++made}`))));
-    const asked = [cache.get("v", "k", make), cache.get("v", "k", make), cache.get("v", "k", make)];
+    const make = () =>
+      new Promise<Buffer>((resolve) => releases.push(() => resolve(Buffer.from(`body ${++made}`))));
+    const asked = [cache.get('v', 'k', make), cache.get('v', 'k', make), cache.get('v', 'k', make)];
     for (const release of releases) release();
-    assert.deepEqual((await Promise.all(asked)).map(String), ["body 1", "body 1", "body 1"]);
+    assert.deepEqual((await Promise.all(asked)).map(String), ['body 1', 'body 1', 'body 1']);
     assert.equal(made, 1);
   });
 
-  it("drops the least recently used bodies past its size, and keeps none larger than it", async () => {
+  it('drops the least recently used bodies past its size, and keeps none larger than it', async () => {
     const cache = new ReplyCache(10);
-    await cache.get("v", "a", body("aaaa"));
-    await cache.get("v", "b", body("bbbb"));
-    await cache.get("v", "a", body("never"));
-    await cache.get("v", "c", body("cccc"));
-    assert.equal((await cache.get("v", "a", body("again"))).toString(), "aaaa", "a was used last");
-    assert.equal((await cache.get("v", "b", body("bbb2"))).toString(), "bbb2", "b was dropped");
-    await cache.get("v", "big", body("x".repeat(11)));
-    assert.equal((await cache.get("v", "big", body("made again"))).toString(), "made again");
+    await cache.get('v', 'a', body('aaaa'));
+    await cache.get('v', 'b', body('bbbb'));
+    await cache.get('v', 'a', body('never'));
+    await cache.get('v', 'c', body('cccc'));
+    assert.equal((await cache.get('v', 'a', body('again'))).toString(), 'aaaa', 'a was used last');
+    assert.equal((await cache.get('v', 'b', body('bbb2'))).toString(), 'bbb2', 'b was dropped');
+    await cache.get('v', 'big', body('x'.repeat(11)));
+    assert.equal((await cache.get('v', 'big', body('made again'))).toString(), 'made again');
   });
 });

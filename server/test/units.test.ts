@@ -1,28 +1,28 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
-import { describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { FaultConfigError, parseFaultTable } from "../src/faults.ts";
-import { computeTotals, formatLira, kurusToDecimalText, percentOf } from "../src/money.ts";
-import { displayDate } from "../src/present.ts";
-import { buildProducts, buildRelated } from "../src/seed/catalog.ts";
-import { MIGRATIONS } from "../src/storage/migrations.ts";
-import { SqliteStorage } from "../src/storage/sqlite.ts";
+import { FaultConfigError, parseFaultTable } from '../src/faults.ts';
+import { computeTotals, formatLira, kurusToDecimalText, percentOf } from '../src/money.ts';
+import { displayDate } from '../src/present.ts';
+import { buildProducts, buildRelated } from '../src/seed/catalog.ts';
+import { MIGRATIONS } from '../src/storage/migrations.ts';
+import { SqliteStorage } from '../src/storage/sqlite.ts';
 
-import { tempDir } from "./helpers.ts";
+import { tempDir } from './helpers.ts';
 
-describe("money", () => {
-  it("formats kuruş for display and for the wire", () => {
+describe('money', () => {
+  it('formats kuruş for display and for the wire', () => {
     const cases: [number, string, string][] = [
-      [0, "₺0,00", "0.0000"],
-      [5, "₺0,05", "0.0500"],
-      [3690, "₺36,90", "36.9000"],
-      [99999, "₺999,99", "999.9900"],
-      [123456, "₺1.234,56", "1234.5600"],
-      [100000000, "₺1.000.000,00", "1000000.0000"],
+      [0, '₺0,00', '0.0000'],
+      [5, '₺0,05', '0.0500'],
+      [3690, '₺36,90', '36.9000'],
+      [99999, '₺999,99', '999.9900'],
+      [123456, '₺1.234,56', '1234.5600'],
+      [100000000, '₺1.000.000,00', '1000000.0000'],
     ];
     for (const [kurus, display, wire] of cases) {
       assert.equal(formatLira(kurus), display);
@@ -31,7 +31,7 @@ describe("money", () => {
     assert.throws(() => formatLira(0.5));
   });
 
-  it("rounds VAT half up to the kuruş", () => {
+  it('rounds VAT half up to the kuruş', () => {
     const cases: [number, number, number][] = [
       [3690, 20, 738],
       [1234, 20, 247],
@@ -40,10 +40,11 @@ describe("money", () => {
       [1, 50, 1],
       [0, 20, 0],
     ];
-    for (const [amount, percent, vat] of cases) assert.equal(percentOf(amount, percent), vat, `${percent}% of ${amount}`);
+    for (const [amount, percent, vat] of cases)
+      assert.equal(percentOf(amount, percent), vat, `${percent}% of ${amount}`);
   });
 
-  it("adds lines without drift, taking the special price as the unit price", () => {
+  it('adds lines without drift, taking the special price as the unit price', () => {
     const totals = computeTotals(
       [
         { priceKurus: 1230, specialKurus: null, amount: 3 },
@@ -52,20 +53,31 @@ describe("money", () => {
       ],
       20,
     );
-    assert.deepEqual(totals, { subtotalKurus: 3690 + 70 + 30, vatKurus: 758, totalKurus: 3790 + 758, vatPercent: 20 });
+    assert.deepEqual(totals, {
+      subtotalKurus: 3690 + 70 + 30,
+      vatKurus: 758,
+      totalKurus: 3790 + 758,
+      vatPercent: 20,
+    });
   });
 });
 
-describe("order dates", () => {
+describe('order dates', () => {
   it("are shown as Turkish day.month.year hour:minute in the service's time zone", () => {
-    assert.equal(displayDate(new Date("2026-12-23T11:05:00Z"), "Europe/Istanbul"), "23.12.2026 14:05");
-    assert.equal(displayDate(new Date("2026-01-01T21:30:00Z"), "Europe/Istanbul"), "02.01.2026 00:30");
-    assert.equal(displayDate(new Date("2026-07-04T00:00:00Z"), "UTC"), "04.07.2026 00:00");
+    assert.equal(
+      displayDate(new Date('2026-12-23T11:05:00Z'), 'Europe/Istanbul'),
+      '23.12.2026 14:05',
+    );
+    assert.equal(
+      displayDate(new Date('2026-01-01T21:30:00Z'), 'Europe/Istanbul'),
+      '02.01.2026 00:30',
+    );
+    assert.equal(displayDate(new Date('2026-07-04T00:00:00Z'), 'UTC'), '04.07.2026 00:00');
   });
 });
 
-describe("demo catalogue", () => {
-  it("is the same on every build and relates products within their category", () => {
+describe('demo catalogue', () => {
+  it('is the same on every build and relates products within their category', () => {
     assert.deepEqual(buildProducts(60), buildProducts(60));
     const products = buildProducts(300);
     const category = new Map(products.map((p) => [p.id, p.categoryId]));
@@ -73,20 +85,20 @@ describe("demo catalogue", () => {
       assert.ok(relatedIds.length >= 1 && !relatedIds.includes(productId));
       for (const id of relatedIds) assert.equal(category.get(id), category.get(productId));
     }
-    assert.ok(new Set(products.map((p) => p.image)).size <= 24, "pictures are shared by design");
+    assert.ok(new Set(products.map((p) => p.image)).size <= 24, 'pictures are shared by design');
   });
 });
 
-describe("migrations", () => {
-  it("bring a new database to the latest version once, and refuse a newer database", () => {
-    const dir = tempDir("qel-migrate-");
-    const file = path.join(dir, "m.sqlite");
+describe('migrations', () => {
+  it('bring a new database to the latest version once, and refuse a newer database', () => {
+    const dir = tempDir('qel-migrate-');
+    const file = path.join(dir, 'm.sqlite');
     try {
       for (let round = 0; round < 2; round++) {
         const storage = SqliteStorage.open(file);
-        assert.equal(storage.db.pragma("user_version", { simple: true }), MIGRATIONS.length);
-        assert.equal(storage.db.pragma("journal_mode", { simple: true }), "wal");
-        assert.equal(storage.db.pragma("foreign_keys", { simple: true }), 1);
+        assert.equal(storage.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+        assert.equal(storage.db.pragma('journal_mode', { simple: true }), 'wal');
+        assert.equal(storage.db.pragma('foreign_keys', { simple: true }), 1);
         storage.db.close();
       }
       const db = new Database(file);
@@ -99,14 +111,28 @@ describe("migrations", () => {
   });
 });
 
-describe("fault tables", () => {
-  it("accept the documented kinds and reject anything else", () => {
-    assert.deepEqual(parseFaultTable(""), {});
+describe('fault tables', () => {
+  it('accept the documented kinds and reject anything else', () => {
+    assert.deepEqual(parseFaultTable(''), {});
     assert.deepEqual(
-      parseFaultTable('{"login_api":{"delayMs":12000},"me":{"drop":true},"products":{"body":"html","status":503}}'),
-      { login_api: { delayMs: 12000 }, me: { drop: true }, products: { body: "html", status: 503 } },
+      parseFaultTable(
+        '{"login_api":{"delayMs":12000},"me":{"drop":true},"products":{"body":"html","status":503}}',
+      ),
+      {
+        login_api: { delayMs: 12000 },
+        me: { drop: true },
+        products: { body: 'html', status: 503 },
+      },
     );
-    for (const bad of ["[1]", "not json", '{"me":1}', '{"me":{"delayMs":-1}}', '{"me":{"status":99}}', '{"me":{"body":"xml"}}', '{"me":{"drop":"yes"}}']) {
+    for (const bad of [
+      '[1]',
+      'not json',
+      '{"me":1}',
+      '{"me":{"delayMs":-1}}',
+      '{"me":{"status":99}}',
+      '{"me":{"body":"xml"}}',
+      '{"me":{"drop":"yes"}}',
+    ]) {
       assert.throws(() => parseFaultTable(bad), FaultConfigError, bad);
     }
   });

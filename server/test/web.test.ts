@@ -1,36 +1,45 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import http from "node:http";
-import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
-import { API, LOGIN, DEMO, call, startTestService, tempDir, type TestService } from "./helpers.ts";
+import { API, LOGIN, DEMO, call, startTestService, tempDir, type TestService } from './helpers.ts';
 
-const INDEX = "<!DOCTYPE html><html><body><div id=root></div><script src=/_expo/static/js/web/entry-4f2a9c.js></script></body></html>";
+const INDEX =
+  '<!DOCTYPE html><html><body><div id=root></div><script src=/_expo/static/js/web/entry-4f2a9c.js></script></body></html>';
 
 /** A request with exactly the headers given (fetch would add or refuse some of them). */
-function raw(url: string, method: string, route: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+function raw(
+  url: string,
+  method: string,
+  route: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(new URL(route, url), { method, headers }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (c: string) => (body += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
-    req.on("error", reject);
+    req.on('error', reject);
     req.end();
   });
 }
 
-describe("the exported web app", () => {
+describe('the exported web app', () => {
   let svc: TestService;
-  const webRoot = tempDir("qel-web-");
+  const webRoot = tempDir('qel-web-');
 
   before(async () => {
-    fs.mkdirSync(path.join(webRoot, "_expo/static/js/web"), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, "index.html"), INDEX);
-    fs.writeFileSync(path.join(webRoot, "_expo/static/js/web/entry-4f2a9c.js"), "console.log('app');");
-    fs.writeFileSync(path.join(webRoot, "favicon.ico"), "icon");
+    fs.mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+    fs.writeFileSync(
+      path.join(webRoot, '_expo/static/js/web/entry-4f2a9c.js'),
+      "console.log('app');",
+    );
+    fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
     svc = await startTestService({ WEB_ROOT: webRoot });
   });
   after(async () => {
@@ -40,86 +49,113 @@ describe("the exported web app", () => {
 
   it("serves files with caching by kind, and index.html for the app's own paths", async () => {
     const cases: [string, number, string | RegExp, string | null][] = [
-      ["/", 200, INDEX, "no-cache"],
-      ["/index.html", 200, INDEX, "no-cache"],
-      ["/_expo/static/js/web/entry-4f2a9c.js", 200, "console.log('app');", "public, max-age=31536000, immutable"],
-      ["/favicon.ico", 200, "icon", "no-cache"],
-      ["/products/1001", 200, INDEX, "no-cache"],
-      ["/cart?cartId=3", 200, INDEX, "no-cache"],
-      ["/_expo/static/js/web/missing-000000.js", 404, /not_found/, null],
+      ['/', 200, INDEX, 'no-cache'],
+      ['/index.html', 200, INDEX, 'no-cache'],
+      [
+        '/_expo/static/js/web/entry-4f2a9c.js',
+        200,
+        "console.log('app');",
+        'public, max-age=31536000, immutable',
+      ],
+      ['/favicon.ico', 200, 'icon', 'no-cache'],
+      ['/products/1001', 200, INDEX, 'no-cache'],
+      ['/cart?cartId=3', 200, INDEX, 'no-cache'],
+      ['/_expo/static/js/web/missing-000000.js', 404, /not_found/, null],
       [`${API}/nothing-here`, 404, /not_found/, null],
-      ["/image/catalog/products/none.png", 404, /not_found/, null],
+      ['/image/catalog/products/none.png', 404, /not_found/, null],
     ];
     for (const [route, status, body, cache] of cases) {
       const res = await fetch(svc.url + route);
       const text = await res.text();
       assert.equal(res.status, status, route);
-      if (typeof body === "string") assert.equal(text, body, route);
+      if (typeof body === 'string') assert.equal(text, body, route);
       else assert.match(text, body, route);
-      if (cache !== null) assert.equal(res.headers.get("cache-control"), cache, route);
+      if (cache !== null) assert.equal(res.headers.get('cache-control'), cache, route);
     }
   });
 
-  it("never leaves the web folder", async () => {
-    for (const route of ["/../package.json", "/%2e%2e/package.json", "/..%2f..%2fpackage.json"]) {
-      const res = await raw(svc.url, "GET", route, {});
+  it('never leaves the web folder', async () => {
+    for (const route of ['/../package.json', '/%2e%2e/package.json', '/..%2f..%2fpackage.json']) {
+      const res = await raw(svc.url, 'GET', route, {});
       assert.ok(!res.body.includes('"dependencies"'), route);
     }
   });
 });
 
-describe("without a web build", () => {
+describe('without a web build', () => {
   let svc: TestService;
   before(async () => {
     svc = await startTestService();
   });
   after(() => svc.close());
 
-  it("tells at / how to build the web app", async () => {
+  it('tells at / how to build the web app', async () => {
     const res = await fetch(`${svc.url}/`);
     assert.equal(res.status, 200);
-    assert.match(res.headers.get("content-type") ?? "", /^text\/plain/);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
     assert.match(await res.text(), /expo export/);
   });
 });
 
-describe("cross-origin requests", () => {
+describe('cross-origin requests', () => {
   let svc: TestService;
-  const devServer = "http://localhost:8081";
+  const devServer = 'http://localhost:8081';
 
   before(async () => {
     svc = await startTestService({ ALLOWED_ORIGINS: `${devServer}, http://192.0.2.10:19006` });
   });
   after(() => svc.close());
 
-  it("are refused unless the origin is our own or listed", async () => {
+  it('are refused unless the origin is our own or listed', async () => {
     const host = new URL(svc.url).host;
     const cases: [string, string, Record<string, string>, number, string | undefined][] = [
-      ["no origin", "GET", {}, 200, undefined],
-      ["same origin", "GET", { origin: svc.url }, 200, undefined],
-      ["listed origin", "GET", { origin: devServer }, 200, devServer],
-      ["foreign origin", "GET", { origin: "http://evil.example" }, 403, undefined],
-      ["foreign origin claiming our port", "GET", { origin: `http://evil.example:${new URL(svc.url).port}` }, 403, undefined],
-      ["opaque origin", "GET", { origin: "null" }, 403, undefined],
-      ["listed origin, preflight", "OPTIONS", { origin: devServer, "access-control-request-method": "POST", "access-control-request-headers": "x-access-token, content-type" }, 204, devServer],
-      ["foreign origin, preflight", "OPTIONS", { origin: "http://evil.example", "access-control-request-method": "POST" }, 403, undefined],
+      ['no origin', 'GET', {}, 200, undefined],
+      ['same origin', 'GET', { origin: svc.url }, 200, undefined],
+      ['listed origin', 'GET', { origin: devServer }, 200, devServer],
+      ['foreign origin', 'GET', { origin: 'http://evil.example' }, 403, undefined],
+      [
+        'foreign origin claiming our port',
+        'GET',
+        { origin: `http://evil.example:${new URL(svc.url).port}` },
+        403,
+        undefined,
+      ],
+      ['opaque origin', 'GET', { origin: 'null' }, 403, undefined],
+      [
+        'listed origin, preflight',
+        'OPTIONS',
+        {
+          origin: devServer,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-access-token, content-type',
+        },
+        204,
+        devServer,
+      ],
+      [
+        'foreign origin, preflight',
+        'OPTIONS',
+        { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+        403,
+        undefined,
+      ],
     ];
     for (const [label, method, headers, status, allowOrigin] of cases) {
       const res = await raw(svc.url, method, `${API}/categories`, { host, ...headers });
       assert.equal(res.status, status, label);
-      assert.equal(res.headers["access-control-allow-origin"], allowOrigin, label);
-      if (method === "OPTIONS" && status === 204) {
-        assert.match(String(res.headers["access-control-allow-headers"]), /x-access-token/);
+      assert.equal(res.headers['access-control-allow-origin'], allowOrigin, label);
+      if (method === 'OPTIONS' && status === 204) {
+        assert.match(String(res.headers['access-control-allow-headers']), /x-access-token/);
       }
     }
   });
 
-  it("refuse a foreign sign-in before it is checked", async () => {
-    const reply = await call(svc.url, "POST", LOGIN, {
-      headers: { origin: "http://evil.example" },
+  it('refuse a foreign sign-in before it is checked', async () => {
+    const reply = await call(svc.url, 'POST', LOGIN, {
+      headers: { origin: 'http://evil.example' },
       body: { _username: DEMO.first, _password: DEMO.password },
     });
     assert.equal(reply.status, 403);
-    assert.equal(reply.text.includes("token"), false);
+    assert.equal(reply.text.includes('token'), false);
   });
 });

@@ -107,10 +107,11 @@ async function checkOut(page: Page, note: string) {
 /** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
 function priceText(line: Line, amount: number): string {
   const unit = Number.parseFloat(line.special ?? line.price);
-  return `${unit.toFixed(2)} x ${amount} = ₺${(Math.round(unit * 100) * amount / 100).toFixed(2)}`;
+  return `${unit.toFixed(2)} x ${amount} = ₺${((Math.round(unit * 100) * amount) / 100).toFixed(2)}`;
 }
 
-const lineAmount = (cart: Locator, productId: string) => cart.getByTestId(`cart-line-${productId}-amount`);
+const lineAmount = (cart: Locator, productId: string) =>
+  cart.getByTestId(`cart-line-${productId}-amount`);
 
 describe('cart journeys in the browser', () => {
   it('a dealer without an open cart creates one from the add dialog and adds a product with amount 3', async () => {
@@ -126,10 +127,15 @@ describe('cart journeys in the browser', () => {
     assert.equal(await page.getByTestId('menu-cart').count(), 0, 'no cart is selected');
 
     await page.getByTestId('menu-all-products').click();
-    const products = (await callApi<{ data: ListedProduct[] }>(service.url, 'products?json=true', await token())).data;
+    const products = (
+      await callApi<{ data: ListedProduct[] }>(service.url, 'products?json=true', await token())
+    ).data;
     const product = products[2]!;
     await page.getByTestId(`product-tile-${product.product_id}`).last().click();
-    await page.getByTestId(`product-page-${product.product_id}`).getByText('Sepete Ekle', { exact: true }).click();
+    await page
+      .getByTestId(`product-page-${product.product_id}`)
+      .getByText('Sepete Ekle', { exact: true })
+      .click();
 
     const addDialog = page.getByTestId('add-to-cart-dialog');
     await addDialog.getByText('Sepete Ürün Ekle').waitFor();
@@ -164,7 +170,10 @@ describe('cart journeys in the browser', () => {
     await cart.waitFor();
     assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), name);
     assert.equal(await lineAmount(cart, product.product_id).innerText(), '3');
-    assert.match(await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(), /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/);
+    assert.match(
+      await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
+      /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
+    );
     await keepScreenshot(page, 'cart-new-cart-with-line');
     assert.deepEqual(errors, []);
     await context.close();
@@ -181,7 +190,11 @@ describe('cart journeys in the browser', () => {
 
     assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), shown.title);
     if (locked) {
-      assert.equal(await cart.getByTestId(`cart-line-${locked.product_id}-increase`).count(), 0, 'a campaign line has no controls');
+      assert.equal(
+        await cart.getByTestId(`cart-line-${locked.product_id}-increase`).count(),
+        0,
+        'a campaign line has no controls',
+      );
     }
     const startTotal = await summaryValue(page, 'Toplam').innerText();
     assert.equal(startTotal, await serviceTotal(token, shown.id), 'the loaded totals');
@@ -193,7 +206,9 @@ describe('cart journeys in the browser', () => {
       assert.ok((await totals).ok(), `${what}: the totals request succeeded`);
       const expected = await serviceTotal(token, shown.id);
       assert.notEqual(expected, before, `${what}: the service's total changed`);
-      await eventually(async () => assert.equal(await summaryValue(page, 'Toplam').innerText(), expected, what));
+      await eventually(async () =>
+        assert.equal(await summaryValue(page, 'Toplam').innerText(), expected, what),
+      );
       return expected!;
     };
 
@@ -202,7 +217,10 @@ describe('cart journeys in the browser', () => {
       async () => {
         await cart.getByTestId(`cart-line-${raised.product_id}-increase`).click();
         assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount + 1));
-        assert.equal(await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(), priceText(raised, amount + 1));
+        assert.equal(
+          await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(),
+          priceText(raised, amount + 1),
+        );
       },
       startTotal,
       'after raising',
@@ -229,8 +247,14 @@ describe('cart journeys in the browser', () => {
       'after removing',
     );
     const left = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
-    assert.ok(!left.items.some((line) => line.product_id === removed.product_id), 'the service removed the line');
-    assert.equal(Number(left.items.find((line) => line.product_id === raised.product_id)?.amount), amount);
+    assert.ok(
+      !left.items.some((line) => line.product_id === removed.product_id),
+      'the service removed the line',
+    );
+    assert.equal(
+      Number(left.items.find((line) => line.product_id === raised.product_id)?.amount),
+      amount,
+    );
     await keepScreenshot(page, 'cart-lines-changed');
     await context.close();
   });
@@ -249,7 +273,11 @@ describe('cart journeys in the browser', () => {
     } finally {
       service.setFaults({});
     }
-    assert.equal(await topCart(page).getByTestId('cart-checkout').isVisible(), true, '"Siparişi Tamamla" is still there');
+    assert.equal(
+      await topCart(page).getByTestId('cart-checkout').isVisible(),
+      true,
+      '"Siparişi Tamamla" is still there',
+    );
     assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
     assert.equal(await page.getByRole('dialog').count(), 0, 'no message');
     const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
@@ -268,9 +296,21 @@ describe('cart journeys in the browser', () => {
 
     const cart = topCart(page);
     await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış', { exact: true }).waitFor();
-    assert.equal(await cart.getByTestId('cart-checkout').count(), 0, 'no "Siparişi Tamamla" on an order');
-    assert.equal(await cart.locator('[data-testid$="-increase"]').count(), 0, 'no line controls on an order');
-    assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart is selected any more');
+    assert.equal(
+      await cart.getByTestId('cart-checkout').count(),
+      0,
+      'no "Siparişi Tamamla" on an order',
+    );
+    assert.equal(
+      await cart.locator('[data-testid$="-increase"]').count(),
+      0,
+      'no line controls on an order',
+    );
+    assert.equal(
+      await page.getByTestId('navCartButton').count(),
+      0,
+      'no cart is selected any more',
+    );
 
     const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
     assert.equal(Number(order.order_status), 10);
@@ -281,7 +321,10 @@ describe('cart journeys in the browser', () => {
     const history = page.getByTestId('cartsScreen').last();
     const row = history.getByTestId(`cart-row-${String(order.id)}`);
     await row.waitFor();
-    assert.equal(await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(), 1);
+    assert.equal(
+      await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(),
+      1,
+    );
     assert.equal(
       await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
       `₺ ${Number.parseFloat(info.total).toFixed(2)}`,

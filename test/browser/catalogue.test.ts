@@ -93,13 +93,15 @@ async function listLoaded(page: Page) {
 const drawnTileIds = (list: Locator) =>
   list
     .locator('[data-testid^="product-tile-"]')
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid')!.slice('product-tile-'.length)));
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => tile.getAttribute('data-testid')!.slice('product-tile-'.length)),
+    );
 
 /** Every tile of the grid, drawn batch by batch while scrolling it from top to bottom. */
 async function allTileIds(list: Locator): Promise<string[]> {
   const grid = list.getByTestId('products-grid');
   const seen: string[] = [];
-  for (let offset = 0; ; ) {
+  for (let offset = 0; ;) {
     // Not scrollTo: the web ScrollView puts its own scrollTo({x, y}) on the element.
     await grid.evaluate((element, top) => {
       element.scrollTop = top;
@@ -137,14 +139,18 @@ async function swipeLeft(context: BrowserContext, page: Page) {
   const y = 300;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - step * 25, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 330 - step * 25, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-const leftEdge = async (locator: Locator) => Math.round((await locator.boundingBox())?.x ?? Number.NaN);
+const leftEdge = async (locator: Locator) =>
+  Math.round((await locator.boundingBox())?.x ?? Number.NaN);
 
 describe('catalogue journeys in the browser', () => {
   it('a visitor sees every tile with its picture and model and without a price', async () => {
@@ -173,7 +179,11 @@ describe('catalogue journeys in the browser', () => {
     // The web image draws its picture element only once loading has begun.
     await eventually(async () => {
       for (const tile of await tiles()) {
-        assert.equal(tile.src, `${service.url}/image/${byId.get(tile.id)!.image}`, `tile ${tile.id} picture`);
+        assert.equal(
+          tile.src,
+          `${service.url}/image/${byId.get(tile.id)!.image}`,
+          `tile ${tile.id} picture`,
+        );
         assert.ok(tile.isLoaded, `tile ${tile.id} picture has loaded`);
       }
     });
@@ -189,13 +199,18 @@ describe('catalogue journeys in the browser', () => {
     const tiles = await list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
       elements.map((tile) => ({
         id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
-        lines: (tile as HTMLElement).innerText.split('\n').map((line) => line.trim()).filter(Boolean),
+        lines: (tile as HTMLElement).innerText
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean),
       })),
     );
     let specials = 0;
     for (const { id, lines } of tiles) {
       const product = byId.get(id)!;
-      const prices = hasSpecial(product) ? [money(product.special!), money(product.price)] : [money(product.price)];
+      const prices = hasSpecial(product)
+        ? [money(product.special!), money(product.price)]
+        : [money(product.price)];
       if (hasSpecial(product)) specials += 1;
       assert.deepEqual(lines, [product.model, ...prices], `tile ${id}`);
     }
@@ -206,21 +221,28 @@ describe('catalogue journeys in the browser', () => {
 
   it('a category chosen in the picker fills the grid with exactly that category, and "Tüm Kategoriler" brings all back', async () => {
     const { page, context, token } = await openAsDealer();
-    const categories = (await (await fetch(`${service.url}${API_PATH}/categories`)).json()) as Category[];
+    const categories = (await (
+      await fetch(`${service.url}${API_PATH}/categories`)
+    ).json()) as Category[];
     const chosen = categories.find((category) => category.category_id !== 212)!;
     const expected = await listProducts(await token(), `&category_id=${chosen.category_id}`);
-    assert.ok(expected.length > 15 && expected.length < catalogue.length, 'a category of more than one batch');
+    assert.ok(
+      expected.length > 15 && expected.length < catalogue.length,
+      'a category of more than one batch',
+    );
 
     await topList(page).getByTestId('category-picker').click();
     const picker = page.getByTestId('category-list');
     await eventually(async () =>
-      assert.deepEqual(
-        await picker.locator('[data-testid^="picker-entry-cat_"]').allInnerTexts(),
-        ['Tüm Kategoriler', ...categories.map((category) => category.name)],
-      ),
+      assert.deepEqual(await picker.locator('[data-testid^="picker-entry-cat_"]').allInnerTexts(), [
+        'Tüm Kategoriler',
+        ...categories.map((category) => category.name),
+      ]),
     );
     await picker.getByText(chosen.name, { exact: true }).click();
-    await eventually(async () => assert.equal(await topList(page).getByTestId('category-picker').innerText(), chosen.name));
+    await eventually(async () =>
+      assert.equal(await topList(page).getByTestId('category-picker').innerText(), chosen.name),
+    );
     await eventually(async () => assertGridShows(topList(page), expected, chosen.name));
     assert.deepEqual(
       await allTileIds(topList(page)),
@@ -240,7 +262,10 @@ describe('catalogue journeys in the browser', () => {
     await topList(page).getByTestId('sort-picker').click();
     await page.getByTestId('sort-list').getByText('Fiyata Göre Azalan', { exact: true }).click();
     await eventually(async () =>
-      assert.equal(await topList(page).getByTestId('sort-picker').innerText(), 'Fiyata Göre Azalan'),
+      assert.equal(
+        await topList(page).getByTestId('sort-picker').innerText(),
+        'Fiyata Göre Azalan',
+      ),
     );
     // Equal keys may come in any order, so the keys are compared, not the ids.
     const keysDescending = catalogue.map(priceKey).sort((a, b) => b - a);
@@ -269,7 +294,10 @@ describe('catalogue journeys in the browser', () => {
       counts.push(expected.length);
       await eventually(async () => assertGridShows(topList(page), expected, `after "${part}"`));
     }
-    assert.ok(counts.at(-1)! >= 1 && counts.at(-1)! < counts[0]!, `the search narrows: ${counts.join(' → ')}`);
+    assert.ok(
+      counts.at(-1)! >= 1 && counts.at(-1)! < counts[0]!,
+      `the search narrows: ${counts.join(' → ')}`,
+    );
     await keepScreenshot(page, 'catalogue-model-search');
 
     await topList(page).getByTestId('model-search-clear').click();
@@ -287,20 +315,28 @@ describe('catalogue journeys in the browser', () => {
     await topList(page).getByTestId(`product-tile-${opened.product_id}`).click();
     const openedPage = page.getByTestId(`product-page-${opened.product_id}`);
     await openedPage.waitFor();
-    await eventually(async () => assert.equal(await leftEdge(openedPage), 0, 'the pager opens at the tapped tile'));
+    await eventually(async () =>
+      assert.equal(await leftEdge(openedPage), 0, 'the pager opens at the tapped tile'),
+    );
     await openedPage.getByText(opened.model, { exact: true }).waitFor();
     await page.getByTestId(`product-placeholder-${start - 11}`).waitFor({ state: 'attached' });
 
     await swipeLeft(context, page);
     const nextPage = page.getByTestId(`product-page-${next.product_id}`);
-    await eventually(async () => assert.equal(await leftEdge(nextPage), 0, 'the next product is on show'));
+    await eventually(async () =>
+      assert.equal(await leftEdge(nextPage), 0, 'the next product is on show'),
+    );
     // At rest, the window follows: the page eleven before the new one becomes a placeholder.
     await page.getByTestId(`product-placeholder-${start + 1 - 11}`).waitFor({ state: 'attached' });
-    await nextPage.getByText(hasSpecial(next) ? money(next.special!) : money(next.price), { exact: true }).waitFor();
+    await nextPage
+      .getByText(hasSpecial(next) ? money(next.special!) : money(next.price), { exact: true })
+      .waitFor();
 
     // The add-to-cart dialog adds the product that the swipe came to rest on.
     await nextPage.getByText('Sepete Ekle', { exact: true }).click();
-    const added = page.waitForRequest((request) => request.url().endsWith(`${API_PATH}/cart/update`));
+    const added = page.waitForRequest((request) =>
+      request.url().endsWith(`${API_PATH}/cart/update`),
+    );
     await page.getByTestId('add-to-cart-submit').click();
     assert.equal(String((await added).postDataJSON().productId), next.product_id);
 
@@ -311,25 +347,58 @@ describe('catalogue journeys in the browser', () => {
       await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
       `${service.url}/image/${next.image}`,
     );
-    assert.equal(await page.locator('[data-testid^="product-picture-"]').count(), 0, 'the pages draw zoomable pictures meanwhile');
+    assert.equal(
+      await page.locator('[data-testid^="product-picture-"]').count(),
+      0,
+      'the pages draw zoomable pictures meanwhile',
+    );
     await page.getByTestId('lightbox-close').click();
     await lightbox.waitFor({ state: 'detached' });
     const plainPicture = page.getByTestId(`product-picture-${next.product_id}`);
     await plainPicture.waitFor();
-    assert.equal(Math.round((await plainPicture.boundingBox())!.height), 200, 'the plain picture is back, 200 high');
+    assert.equal(
+      Math.round((await plainPicture.boundingBox())!.height),
+      200,
+      'the plain picture is back, 200 high',
+    );
 
     const related = (
-      await callApi<{ data: ListedProduct[] }>(service.url, `relatedProducts?product_id=${next.product_id}`, VISITOR_TOKEN)
+      await callApi<{ data: ListedProduct[] }>(
+        service.url,
+        `relatedProducts?product_id=${next.product_id}`,
+        VISITOR_TOKEN,
+      )
     ).data;
     assert.ok(related.length > 0, 'the product has related products');
     await nextPage.getByText('Benzer Ürünleri Gör', { exact: true }).click();
-    await eventually(async () => assert.equal(await page.getByTestId('productsScreen').count(), 2, 'a second products list is on top'));
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('productsScreen').count(),
+        2,
+        'a second products list is on top',
+      ),
+    );
     const relatedList = topList(page);
     await listLoaded(page);
-    assert.deepEqual(await drawnTileIds(relatedList), related.map((product) => product.product_id));
-    assert.equal(await relatedList.getByTestId('model-search-input').count(), 0, 'no search bar over related products');
-    assert.equal(await relatedList.getByTestId('category-picker').count(), 0, 'no category picker over related products');
-    assert.equal(await relatedList.getByTestId('sort-picker').count(), 0, 'no sort picker over related products');
+    assert.deepEqual(
+      await drawnTileIds(relatedList),
+      related.map((product) => product.product_id),
+    );
+    assert.equal(
+      await relatedList.getByTestId('model-search-input').count(),
+      0,
+      'no search bar over related products',
+    );
+    assert.equal(
+      await relatedList.getByTestId('category-picker').count(),
+      0,
+      'no category picker over related products',
+    );
+    assert.equal(
+      await relatedList.getByTestId('sort-picker').count(),
+      0,
+      'no sort picker over related products',
+    );
     await keepScreenshot(page, 'catalogue-related-products');
     assert.deepEqual(errors, []);
     await context.close();

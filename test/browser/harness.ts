@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath } from '../support/chromium';
 
@@ -15,11 +21,15 @@ const RESULTS = join(ROOT, 'test-results');
 export function webRoot(): string {
   const dist = join(ROOT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+      },
+    );
     if (build.status !== 0) throw new Error('web build failed');
   }
   return dist;
@@ -110,7 +120,9 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** A phone-sized page that records what the app logs as errors. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -136,7 +148,8 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
  * Scenes under the top one stay in the page, covered; the top scene's copy of
  * a text is the last in document order.
  */
-export const onTop = (page: Page, text: string, exact = true) => page.getByText(text, { exact }).last();
+export const onTop = (page: Page, text: string, exact = true) =>
+  page.getByText(text, { exact }).last();
 
 /** The dealer service's API, under the path the app itself calls. */
 export const API_PATH = '/bayi/web/index_dev.php/api';
@@ -175,10 +188,18 @@ export function watchAccessToken(page: Page, placeholder = 'abcd'): () => Promis
 }
 
 /** A JSON call to the service's API from the test itself, failing on any status but 2xx. */
-export async function callApi<T>(serviceUrl: string, path: string, token: string, body?: unknown): Promise<T> {
+export async function callApi<T>(
+  serviceUrl: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<T> {
   const reply = await fetch(`${serviceUrl}${API_PATH}/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'X-Access-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: {
+      'X-Access-Token': token,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
@@ -186,7 +207,11 @@ export async function callApi<T>(serviceUrl: string, path: string, token: string
 }
 
 /** A token for a demo dealer, taken straight from the service (for setting up data). */
-export async function dealerToken(serviceUrl: string, email: string, password: string): Promise<string> {
+export async function dealerToken(
+  serviceUrl: string,
+  email: string,
+  password: string,
+): Promise<string> {
   const reply = await fetch(`${serviceUrl}/bayi/web/index_dev.php/login_api`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

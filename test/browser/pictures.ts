@@ -19,10 +19,11 @@ interface Chain {
   }>;
 }
 type Input =
-  | Buffer
-  | string
-  | { create: { width: number; height: number; channels: 3; background: string } };
-type Sharp = (input: Input, options?: { raw: { width: number; height: number; channels: 3 } }) => Chain;
+  Buffer | string | { create: { width: number; height: number; channels: 3; background: string } };
+type Sharp = (
+  input: Input,
+  options?: { raw: { width: number; height: number; channels: 3 } },
+) => Chain;
 
 /**
  * Pictures for the browser tests, made at test time. They are decoded and
@@ -62,17 +63,31 @@ export async function gradientPng(width: number, height: number): Promise<Buffer
       data.set(colour, (y * width + x) * 3);
     }
   }
-  return sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
 }
 
 // BT.601 studio range, the form Chromium's file camera expects.
-const luma = (r: number, g: number, b: number) => Math.round(16 + 0.257 * r + 0.504 * g + 0.098 * b);
-const blueDiff = (r: number, g: number, b: number) => Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
-const redDiff = (r: number, g: number, b: number) => Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
+const luma = (r: number, g: number, b: number) =>
+  Math.round(16 + 0.257 * r + 0.504 * g + 0.098 * b);
+const blueDiff = (r: number, g: number, b: number) =>
+  Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
+const redDiff = (r: number, g: number, b: number) =>
+  Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
 
 /** One frame in I420: the picture centred on white, `size` pixels square. */
-async function i420Frame(png: Buffer, width: number, height: number, size: number): Promise<Buffer> {
-  const code = await sharp(png).flatten({ background: '#ffffff' }).resize(size, size, { kernel: 'nearest' }).png().toBuffer();
+async function i420Frame(
+  png: Buffer,
+  width: number,
+  height: number,
+  size: number,
+): Promise<Buffer> {
+  const code = await sharp(png)
+    .flatten({ background: '#ffffff' })
+    .resize(size, size, { kernel: 'nearest' })
+    .png()
+    .toBuffer();
   const { data } = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
     .composite([{ input: code, gravity: 'centre' }])
     .removeAlpha()

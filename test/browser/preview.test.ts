@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, onTop, phonePage, ROOT, startService, type Service } from './harness';
+import {
+  keepScreenshot,
+  launchBrowser,
+  onTop,
+  phonePage,
+  ROOT,
+  startService,
+  type Service,
+} from './harness';
 import { decode, gradientColour, gradientPng, pixel, type RawPicture } from './pictures';
 
 const API = '/bayi/web/index_dev.php/api';
@@ -31,7 +39,9 @@ let photo: Buffer;
 
 before(async () => {
   service = await startService();
-  const reply = await fetch(`${service.url}${API}/products`, { headers: { 'X-Access-Token': 'abcd' } });
+  const reply = await fetch(`${service.url}${API}/products`, {
+    headers: { 'X-Access-Token': 'abcd' },
+  });
   const { data } = (await reply.json()) as { data: ListedProduct[] };
   const withCutOut = data.slice(0, 9).find((p) => p.transparentImage !== '');
   assert.ok(withCutOut, 'one of the first products has a cut-out');
@@ -39,7 +49,10 @@ before(async () => {
   cutOut = await decode(Buffer.from(await (await fetch(product.transparentImage)).arrayBuffer()));
   assert.equal(cutOut.channels, 4, 'a cut-out keeps its transparency');
   photo = await gradientPng(PHOTO.width, PHOTO.height);
-  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
 });
 
 after(async () => {
@@ -75,27 +88,40 @@ type Point = { readonly x: number; readonly y: number };
 async function touchScreen(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+    });
   /** Each finger goes from its start to its end in ten steps. */
   return async (fingers: readonly (readonly [Point, Point])[]) => {
-    await touch('touchStart', fingers.map(([from]) => from));
+    await touch(
+      'touchStart',
+      fingers.map(([from]) => from),
+    );
     for (let step = 1; step <= 10; step += 1) {
       await touch(
         'touchMove',
-        fingers.map(([from, to]) => ({ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 })),
+        fingers.map(([from, to]) => ({
+          x: from.x + ((to.x - from.x) * step) / 10,
+          y: from.y + ((to.y - from.y) * step) / 10,
+        })),
       );
     }
     await touch('touchEnd', []);
   };
 }
 
-async function savedPicture(page: Page, save: () => Promise<void>): Promise<{ download: Download; picture: RawPicture }> {
+async function savedPicture(
+  page: Page,
+  save: () => Promise<void>,
+): Promise<{ download: Download; picture: RawPicture }> {
   const [download] = await Promise.all([page.waitForEvent('download'), save()]);
   const path = await download.path();
   return { download, picture: await decode(await readFile(path)) };
 }
 
-const distance = (a: readonly number[], b: readonly number[]) => Math.max(...a.slice(0, 3).map((c, i) => Math.abs(c - b[i]!)));
+const distance = (a: readonly number[], b: readonly number[]) =>
+  Math.max(...a.slice(0, 3).map((c, i) => Math.abs(c - b[i]!)));
 
 /** The photo's colour at a point of the saved picture, the photo being stretched over all of it. */
 const photoAt = (picture: RawPicture, x: number, y: number) =>
@@ -145,7 +171,9 @@ describe('the room preview in the browser', () => {
     };
     await keepScreenshot(page, 'preview-gallery-still');
 
-    const { download, picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    const { download, picture } = await savedPicture(page, () =>
+      page.getByRole('button', { name: 'Kaydet' }).click(),
+    );
     assert.match(download.suggestedFilename(), /^qel-oda-.+\.jpg$/);
     await mkdir(join(ROOT, 'test-results'), { recursive: true });
     await download.saveAs(join(ROOT, 'test-results', 'preview-saved.jpg'));
@@ -163,16 +191,24 @@ describe('the room preview in the browser', () => {
       [400, 1000],
       [650, 800],
     ] as const) {
-      assert.ok(distance(pixel(picture, x, y), photoAt(picture, x, y)) <= TOLERANCE, `photo at ${x},${y}`);
+      assert.ok(
+        distance(pixel(picture, x, y), photoAt(picture, x, y)) <= TOLERANCE,
+        `photo at ${x},${y}`,
+      );
     }
 
     // The cut-out, opaque, where its box lies.
     const points = opaqueCutOutPoints(40);
     assert.ok(points.length >= 10, `enough even opaque points of the cut-out (${points.length})`);
-    const unlikeThePhoto = points.filter((p) => distance(p.colour, photoAt(picture, p.x, p.y)) > 60);
+    const unlikeThePhoto = points.filter(
+      (p) => distance(p.colour, photoAt(picture, p.x, p.y)) > 60,
+    );
     assert.ok(unlikeThePhoto.length >= 5, 'the cut-out differs from the photo where it is checked');
     for (const p of points) {
-      assert.ok(distance(pixel(picture, p.x, p.y), p.colour) <= TOLERANCE * 2, `cut-out at ${p.x},${p.y}`);
+      assert.ok(
+        distance(pixel(picture, p.x, p.y), p.colour) <= TOLERANCE * 2,
+        `cut-out at ${p.x},${p.y}`,
+      );
     }
 
     // Where "Kaydet" and "İptal" are on the screen, the saved picture shows the photo.
@@ -185,14 +221,19 @@ describe('the room preview in the browser', () => {
         const x = Math.floor((box.x + box.width * fx) * SCREEN.scale);
         const y = Math.floor((box.y + box.height * fy) * SCREEN.scale);
         const seen = pixel(picture, x, y);
-        assert.ok(distance(seen, photoAt(picture, x, y)) <= TOLERANCE, `photo under "${name}" at ${x},${y}`);
+        assert.ok(
+          distance(seen, photoAt(picture, x, y)) <= TOLERANCE,
+          `photo under "${name}" at ${x},${y}`,
+        );
         assert.ok(distance(seen, ACCENT) > 40, `no accent colour under "${name}"`);
       }
     }
 
     // "Kaydet" keeps the photo on show, and saves it again.
     assert.equal(await page.getByTestId('preview-still').count(), 1);
-    const again = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    const again = await savedPicture(page, () =>
+      page.getByRole('button', { name: 'Kaydet' }).click(),
+    );
     assert.equal(again.picture.width, picture.width);
 
     await page.getByRole('button', { name: 'İptal' }).click();
@@ -200,7 +241,10 @@ describe('the room preview in the browser', () => {
     await page.getByText('Fotoğraf üzerinde').waitFor();
     assert.equal(await page.getByTestId('preview-canvas').count(), 0);
     await keepScreenshot(page, 'preview-start-again');
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
     await context.close();
   });
 
@@ -211,23 +255,40 @@ describe('the room preview in the browser', () => {
 
     // Real touches: one finger moves the cut-out, then two fingers spread and turn it.
     const gesture = await touchScreen(context, page);
-    await gesture([[{ x: 150, y: 200 }, { x: 230, y: 400 }]]);
+    await gesture([
+      [
+        { x: 150, y: 200 },
+        { x: 230, y: 400 },
+      ],
+    ]);
     const moved = (await page.getByTestId('cut-out').boundingBox())!;
     assert.ok(moved.x > 40 && moved.y > 150, `the cut-out moved (${JSON.stringify(moved)})`);
     const [cx, cy] = [moved.x + moved.width / 2, moved.y + moved.height / 2];
     await gesture([
-      [{ x: cx - 40, y: cy }, { x: cx - 50, y: cy - 40 }],
-      [{ x: cx + 40, y: cy }, { x: cx + 50, y: cy + 40 }],
+      [
+        { x: cx - 40, y: cy },
+        { x: cx - 50, y: cy - 40 },
+      ],
+      [
+        { x: cx + 40, y: cy },
+        { x: cx + 50, y: cy + 40 },
+      ],
     ]);
-    const turned = await page.getByTestId('cut-out').evaluate((box) => getComputedStyle(box).transform);
+    const turned = await page
+      .getByTestId('cut-out')
+      .evaluate((box) => getComputedStyle(box).transform);
     assert.notEqual(turned, 'none', 'the cut-out is turned');
 
     const buttons = await Promise.all(
-      ['İptal', 'Kaydet'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
+      ['İptal', 'Kaydet'].map(
+        async (name) => (await page.getByRole('button', { name }).boundingBox())!,
+      ),
     );
     const onScreen = await decode(await page.screenshot());
     await keepScreenshot(page, 'preview-turned-cut-out');
-    const { picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    const { picture } = await savedPicture(page, () =>
+      page.getByRole('button', { name: 'Kaydet' }).click(),
+    );
     assert.deepEqual([picture.width, picture.height], [onScreen.width, onScreen.height]);
 
     // Sample the whole picture, leaving out the buttons, which only the screen shows.
@@ -243,15 +304,22 @@ describe('the room preview in the browser', () => {
     const differences: number[] = [];
     for (let y = 3; y < picture.height; y += 7) {
       for (let x = 3; x < picture.width; x += 7) {
-        if (!underButton(x, y)) differences.push(distance(pixel(picture, x, y), pixel(onScreen, x, y)));
+        if (!underButton(x, y))
+          differences.push(distance(pixel(picture, x, y), pixel(onScreen, x, y)));
       }
     }
     differences.sort((a, b) => a - b);
     const at = (share: number) => differences[Math.floor(differences.length * share)]!;
     // Edges of the cut-out are smoothed a little differently by the page and the canvas.
-    assert.ok(at(0.99) <= TOLERANCE, `99% of the picture as on screen (99th percentile ${at(0.99)})`);
+    assert.ok(
+      at(0.99) <= TOLERANCE,
+      `99% of the picture as on screen (99th percentile ${at(0.99)})`,
+    );
     assert.ok(at(0.5) <= 4, `median difference ${at(0.5)}`);
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
     await context.close();
   });
 
@@ -265,17 +333,28 @@ describe('the room preview in the browser', () => {
       return video !== null && video.readyState >= 4;
     });
     const gesture = await touchScreen(context, page);
-    await gesture([[{ x: 150, y: 200 }, { x: 200, y: 300 }]]);
+    await gesture([
+      [
+        { x: 150, y: 200 },
+        { x: 200, y: 300 },
+      ],
+    ]);
     const placed = await page.getByTestId('cut-out').boundingBox();
     assert.notDeepEqual(placed, { x: 0, y: 50, width: 300, height: 300 });
 
     await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
     await page.getByTestId('preview-still').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Fotoğraf Çek' }).count(), 0);
-    assert.deepEqual(await page.getByTestId('cut-out').boundingBox(), placed, 'the cut-out stays where it was');
+    assert.deepEqual(
+      await page.getByTestId('cut-out').boundingBox(),
+      placed,
+      'the cut-out stays where it was',
+    );
     await keepScreenshot(page, 'preview-captured-still');
 
-    const { picture } = await savedPicture(page, () => page.getByRole('button', { name: 'Kaydet' }).click());
+    const { picture } = await savedPicture(page, () =>
+      page.getByRole('button', { name: 'Kaydet' }).click(),
+    );
     assert.deepEqual(
       { width: picture.width, height: picture.height },
       { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
@@ -283,11 +362,18 @@ describe('the room preview in the browser', () => {
     await page.getByRole('button', { name: 'Fotoğraf Çek' }).waitFor();
     await page.getByTestId('preview-camera').waitFor();
     assert.equal(await page.getByTestId('preview-still').count(), 0);
-    assert.deepEqual(await page.getByTestId('cut-out').boundingBox(), placed, 'back in the live view, still where it was');
+    assert.deepEqual(
+      await page.getByTestId('cut-out').boundingBox(),
+      placed,
+      'back in the live view, still where it was',
+    );
 
     await page.getByRole('button', { name: 'Geri' }).click();
     await page.getByTestId('productScreen').waitFor();
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
     await context.close();
   });
 });

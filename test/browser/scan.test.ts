@@ -6,7 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, onTop, phonePage, startService, type Service } from './harness';
+import {
+  keepScreenshot,
+  launchBrowser,
+  onTop,
+  phonePage,
+  startService,
+  type Service,
+} from './harness';
 import { writeFakeCameraVideo } from './pictures';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
@@ -35,11 +42,15 @@ async function fetchOk(url: string): Promise<Response> {
 before(async () => {
   service = await startService();
   workDir = mkdtempSync(join(tmpdir(), 'qel-scan-'));
-  catalogue = ((await (await fetchOk(`${service.url}${API}/products`)).json()) as { data: ListedProduct[] }).data;
+  catalogue = (
+    (await (await fetchOk(`${service.url}${API}/products`)).json()) as { data: ListedProduct[] }
+  ).data;
   assert.ok(catalogue.length >= 6, 'a catalogue to scan from');
   [first, second] = [catalogue[5]!, catalogue[2]!];
   const codes = await Promise.all(
-    [first, second].map(async (p) => Buffer.from(await (await fetchOk(`${service.url}/qr/${p.product_id}.png`)).arrayBuffer())),
+    [first, second].map(async (p) =>
+      Buffer.from(await (await fetchOk(`${service.url}/qr/${p.product_id}.png`)).arrayBuffer()),
+    ),
   );
   // One camera file per browser: the first code, then the second, over and over.
   const video = join(workDir, 'two-codes.y4m');
@@ -69,7 +80,8 @@ async function recordVibrations(page: Page) {
       value: (pattern) => { window.vibrations.push(pattern); return true; },
     });
   `);
-  return () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.slice());
+  return () =>
+    page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations.slice());
 }
 
 /** Requests that leave for anywhere but our service, and the decoder files fetched. */
@@ -77,10 +89,12 @@ function watchRequests(page: Page) {
   const elsewhere: string[] = [];
   const decoder: { url: string; status: number }[] = [];
   page.on('request', (request) => {
-    if (!request.url().startsWith(service.url) && !/^(data|blob):/.test(request.url())) elsewhere.push(request.url());
+    if (!request.url().startsWith(service.url) && !/^(data|blob):/.test(request.url()))
+      elsewhere.push(request.url());
   });
   page.on('response', (response) => {
-    if (response.url().endsWith('.wasm')) decoder.push({ url: response.url(), status: response.status() });
+    if (response.url().endsWith('.wasm'))
+      decoder.push({ url: response.url(), status: response.status() });
   });
   return { elsewhere, decoder };
 }
@@ -111,8 +125,12 @@ async function recordDetections(page: Page) {
     });
   `);
   return {
-    hasOwnDetector: () => page.evaluate(() => (window as unknown as { ownBarcodeDetector: boolean }).ownBarcodeDetector),
-    count: () => page.evaluate(() => (window as unknown as { detections: string[] }).detections.length),
+    hasOwnDetector: () =>
+      page.evaluate(
+        () => (window as unknown as { ownBarcodeDetector: boolean }).ownBarcodeDetector,
+      ),
+    count: () =>
+      page.evaluate(() => (window as unknown as { detections: string[] }).detections.length),
     /** Waits until the code of each product has been found `times` more times after the first `from` finds. */
     seenAgain: (productIds: readonly string[], from: number, times: number) =>
       page.waitForFunction(
@@ -141,7 +159,9 @@ async function openScanner(page: Page) {
 const pagesShown = (page: Page) =>
   page
     .locator('[data-testid^="product-page-"]')
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-testid')!.replace('product-page-', '')));
+    .evaluateAll((pages) =>
+      pages.map((p) => p.getAttribute('data-testid')!.replace('product-page-', '')),
+    );
 
 describe('QR scanning in the browser', () => {
   it('adds each product once, and "Tamamla" opens the pager on both in catalogue order', async () => {
@@ -153,9 +173,13 @@ describe('QR scanning in the browser', () => {
     await openScanner(page);
     await page.getByTestId('qr-finder').waitFor();
     await onTop(page, 'Listeye Eklendi').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => (window as unknown as { vibrations: unknown[] }).vibrations.length >= 2, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { vibrations: unknown[] }).vibrations.length >= 2,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     // Both codes come round again, twice each; neither may add anything.
     await detections.seenAgain([first.product_id, second.product_id], await detections.count(), 2);
     assert.deepEqual(await vibrations(), [300, 300]);
@@ -163,7 +187,9 @@ describe('QR scanning in the browser', () => {
 
     await onTop(page, 'Tamamla').click();
     await page.getByTestId('productScreen').waitFor();
-    const inCatalogueOrder = catalogue.filter((p) => p === first || p === second).map((p) => p.product_id);
+    const inCatalogueOrder = catalogue
+      .filter((p) => p === first || p === second)
+      .map((p) => p.product_id);
     assert.deepEqual(inCatalogueOrder, [second.product_id, first.product_id]);
     await page.waitForFunction(
       (count) => document.querySelectorAll('[data-testid^="product-page-"]').length === count,
@@ -175,9 +201,14 @@ describe('QR scanning in the browser', () => {
 
     assert.deepEqual(requests.elsewhere, [], 'nothing is fetched from outside our own service');
     if (!(await detections.hasOwnDetector())) {
-      assert.deepEqual(requests.decoder, [{ url: `${service.url}/zxing/zxing_reader.wasm`, status: 200 }]);
+      assert.deepEqual(requests.decoder, [
+        { url: `${service.url}/zxing/zxing_reader.wasm`, status: 200 },
+      ]);
     }
-    assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+    assert.deepEqual(
+      errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
     await context.close();
   });
 });

@@ -35,7 +35,6 @@ async function openApp() {
   return session;
 }
 
-
 /** The X-Access-Token of every request the page sends to the service's API. */
 function recordTokens(page: Page): string[] {
   const tokens: string[] = [];
@@ -54,7 +53,11 @@ describe('session journeys in the browser', () => {
     const { page, context, errors } = await openApp();
     await onTop(page, 'Giriş Yapmadan Devam Et').click();
     await page.getByText('Ürünler').first().waitFor();
-    assert.equal(await page.getByLabel('Menü', { exact: true }).count(), 1, 'the drawer button is on the left');
+    assert.equal(
+      await page.getByLabel('Menü', { exact: true }).count(),
+      1,
+      'the drawer button is on the left',
+    );
     assert.equal(await page.getByLabel(/geri|back/i).count(), 0, 'no back arrow after a reset');
     await keepScreenshot(page, 'session-visitor-products');
     assert.deepEqual(errors, []);
@@ -100,7 +103,11 @@ describe('session journeys in the browser', () => {
     await onTop(page, 'Giriş Yapmadan Devam Et').click();
     await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('Hakkımızda').waitFor();
-    assert.equal(await page.getByText('Geçmiş Siparişlerim').count(), 0, 'a visitor has no order history');
+    assert.equal(
+      await page.getByText('Geçmiş Siparişlerim').count(),
+      0,
+      'a visitor has no order history',
+    );
     await page.getByText('Çıkış').click();
     await page.getByText('Bayi Girişi').waitFor();
 
@@ -117,7 +124,10 @@ describe('session journeys in the browser', () => {
     await page.getByText('Ürünler').first().waitFor();
     await page.waitForTimeout(300);
     assert.ok(tokens.length > 0, 'the products list asked the service');
-    assert.ok(tokens.every((token) => token === ''), `tokens after sign-out: ${tokens.join(',')}`);
+    assert.ok(
+      tokens.every((token) => token === ''),
+      `tokens after sign-out: ${tokens.join(',')}`,
+    );
     await keepScreenshot(page, 'session-signed-out');
     await context.close();
   });
@@ -136,7 +146,10 @@ describe('session journeys in the browser', () => {
         assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
         await onTop(page, 'Giriş Yapmadan Devam Et').click();
         await page.getByText('Ürünler').first().waitFor();
-        assert.deepEqual(errors.filter((e) => !/Failed to load resource/.test(e)), []);
+        assert.deepEqual(
+          errors.filter((e) => !/Failed to load resource/.test(e)),
+          [],
+        );
         await context.close();
       } finally {
         service.setFaults({});

@@ -33,7 +33,13 @@ function startService(): Promise<string> {
   dataDir = mkdtempSync(path.join(tmpdir(), 'dealer-service-'));
   service = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'warn',
+    },
     // Its own process group, so the service is stopped with npx and tsx in front of it.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -49,7 +55,9 @@ function startService(): Promise<string> {
       if (match) resolve(match[1]!);
       else reject(new Error(`unexpected first line: ${line}`));
     });
-    service.once('exit', (code) => reject(new Error(`service exited with ${String(code)}: ${errors}`)));
+    service.once('exit', (code) =>
+      reject(new Error(`service exited with ${String(code)}: ${errors}`)),
+    );
   });
 }
 
@@ -90,7 +98,12 @@ function app(secureStore: MemorySecureStore) {
     secureStore,
     clearCookies: async () => undefined,
   });
-  const navigation = { push: jest.fn(), reset: jest.fn(), pop: jest.fn(() => false), refresh: jest.fn() };
+  const navigation = {
+    push: jest.fn(),
+    reset: jest.fn(),
+    pop: jest.fn(() => false),
+    refresh: jest.fn(),
+  };
   const store = createStore({
     api,
     persistActive: false,
@@ -100,7 +113,11 @@ function app(secureStore: MemorySecureStore) {
 }
 
 /** Resolves with the state once `predicate` holds for it. */
-function until(store: AppStore, predicate: (state: RootState) => boolean, what: string): Promise<RootState> {
+function until(
+  store: AppStore,
+  predicate: (state: RootState) => boolean,
+  what: string,
+): Promise<RootState> {
   return new Promise((resolve, reject) => {
     const check = () => {
       const state = store.getState();
@@ -113,7 +130,11 @@ function until(store: AppStore, predicate: (state: RootState) => boolean, what: 
     const timer = setTimeout(() => {
       unsubscribe();
       const { login, cart, products } = store.getState();
-      reject(new Error(`timed out waiting for ${what}: ${JSON.stringify({ login, cart, products }).slice(0, 3000)}`));
+      reject(
+        new Error(
+          `timed out waiting for ${what}: ${JSON.stringify({ login, cart, products }).slice(0, 3000)}`,
+        ),
+      );
     }, 15_000);
     const unsubscribe = store.subscribe(check);
     check();
@@ -131,7 +152,11 @@ describe('the app against the dealer service', () => {
 
     // Sign in: the token is stored, the carts load with it, the first open cart is selected.
     store.dispatch(LoginActions.loginRequest(DEALER, PASSWORD));
-    let state = await until(store, (s) => s.login.auth && !s.cart.fetching && s.cart.carts.length > 0, 'sign-in');
+    let state = await until(
+      store,
+      (s) => s.login.auth && !s.cart.fetching && s.cart.carts.length > 0,
+      'sign-in',
+    );
     expect(secureStore.entries.get('token')).toBe(state.login.token);
     const firstOpen = state.cart.carts.find((cart) => Number(cart.order_status) === 0);
     expect(firstOpen).toBeDefined();
@@ -141,12 +166,20 @@ describe('the app against the dealer service', () => {
 
     // Add a product that the cart does not hold, with the cart id as the dialog passes it: an integer.
     store.dispatch(ProductsActions.productsRequest());
-    state = await until(store, (s) => s.products.fetching === false && s.products.products.length > 0, 'products');
+    state = await until(
+      store,
+      (s) => s.products.fetching === false && s.products.products.length > 0,
+      'products',
+    );
     const fresh = state.products.products.find(
       (record) => !firstOpen!.items.some((item) => idsMatch(item.product_id, record.product_id)),
     )!;
     store.dispatch(CartActions.cartAdd(Number(cartId), fresh.product_id, 2));
-    state = await until(store, (s) => (cartOf(s, cartId)?.items.length ?? 0) === linesBefore + 1, 'the pushed line');
+    state = await until(
+      store,
+      (s) => (cartOf(s, cartId)?.items.length ?? 0) === linesBefore + 1,
+      'the pushed line',
+    );
     const added = cartOf(state, cartId)!.items.at(-1)!;
     expect(idsMatch(added.product_id, fresh.product_id)).toBe(true);
     expect(added.amount).toBe(2);
@@ -155,10 +188,18 @@ describe('the app against the dealer service', () => {
     const totalsBefore = cartOf(state, cartId)!.totalData;
     store.dispatch(CartActions.cartIncrease(cartId, fresh.product_id));
     expect(cartOf(store.getState(), cartId)!.items.at(-1)!.amount).toBe(3);
-    state = await until(store, (s) => cartOf(s, cartId)!.totalData !== totalsBefore, 'totals after the raise');
-    expect(cartOf(state, cartId)!.totalData!.totals.some((row) => row.title === 'Toplam')).toBe(true);
+    state = await until(
+      store,
+      (s) => cartOf(s, cartId)!.totalData !== totalsBefore,
+      'totals after the raise',
+    );
+    expect(cartOf(state, cartId)!.totalData!.totals.some((row) => row.title === 'Toplam')).toBe(
+      true,
+    );
     const listed = await api.getCarts();
-    const onService = (listed.data as RootState['cart']['carts']).find((cart) => idsMatch(cart.id, cartId))!;
+    const onService = (listed.data as RootState['cart']['carts']).find((cart) =>
+      idsMatch(cart.id, cartId),
+    )!;
     expect(
       Number(onService.items.find((item) => idsMatch(item.product_id, fresh.product_id))!.amount),
     ).toBe(3);
@@ -167,7 +208,11 @@ describe('the app against the dealer service', () => {
     const totalsAfterRaise = cartOf(state, cartId)!.totalData;
     store.dispatch(CartActions.cartRemove(cartId, fresh.product_id));
     expect(cartOf(store.getState(), cartId)!.items).toHaveLength(linesBefore);
-    await until(store, (s) => cartOf(s, cartId)!.totalData !== totalsAfterRaise, 'totals after the removal');
+    await until(
+      store,
+      (s) => cartOf(s, cartId)!.totalData !== totalsAfterRaise,
+      'totals after the removal',
+    );
 
     // Create a cart: appended without lines and selected.
     const cartsBefore = store.getState().cart.carts.length;
@@ -185,7 +230,9 @@ describe('the app against the dealer service', () => {
     expect(cartOf(state, cartId)!.order_data!.order_info.date_added).toEqual(expect.any(String));
     expect(state.cart.lastSelectedCartId).toBeNull();
     const afterOrder = await api.getCarts();
-    const ordered = (afterOrder.data as RootState['cart']['carts']).find((cart) => idsMatch(cart.id, cartId))!;
+    const ordered = (afterOrder.data as RootState['cart']['carts']).find((cart) =>
+      idsMatch(cart.id, cartId),
+    )!;
     expect(Number(ordered.order_status)).toBe(10);
     expect(ordered.order_data?.order_info).toMatchObject({ comment: NOTE });
   });
@@ -200,9 +247,16 @@ describe('the app against the dealer service', () => {
       (s) => s.login.user.firstname !== '' && !s.cart.fetching && s.cart.carts.length > 0,
       'the restored sign-in',
     );
-    expect(state.login).toMatchObject({ auth: true, skipLogin: true, token: '', user: { firstname: 'Ahmet' } });
+    expect(state.login).toMatchObject({
+      auth: true,
+      skipLogin: true,
+      token: '',
+      user: { firstname: 'Ahmet' },
+    });
     const stored = secureStore.entries.get('token');
-    expect(sent.filter((request) => request.url.endsWith('/me')).map((request) => request.token)).toEqual([stored]);
+    expect(
+      sent.filter((request) => request.url.endsWith('/me')).map((request) => request.token),
+    ).toEqual([stored]);
 
     store.dispatch(LoginActions.logout());
     await until(store, () => !secureStore.entries.has('token'), 'the stored token to go');

@@ -26,5 +26,7 @@ export function findChromium(): string | null {
 export function chromiumPath(): string {
   const found = findChromium();
   if (found) return found;
-  throw new Error(`No Chromium found: install Debian's "${CHROMIUM_PACKAGE}" package or set CHROMIUM_PATH`);
+  throw new Error(
+    `No Chromium found: install Debian's "${CHROMIUM_PACKAGE}" package or set CHROMIUM_PATH`,
+  );
 }

@@ -18,7 +18,10 @@ export interface Held {
 type Answer = ServiceResponse | ((...args: never[]) => ServiceResponse | Promise<ServiceResponse>);
 
 export const ok = (data?: unknown): ServiceResponse => ({ ok: true, status: 200, data });
-export const refused = (status = 401, data: unknown = { error: 'unauthorized' }): ServiceResponse => ({
+export const refused = (
+  status = 401,
+  data: unknown = { error: 'unauthorized' },
+): ServiceResponse => ({
   ok: false,
   status,
   data,
@@ -60,7 +63,9 @@ export function fakeClient(placeholderToken = 'abcd') {
       if (next) return next;
       const answer = answers.get(name) ?? silent;
       return Promise.resolve(
-        typeof answer === 'function' ? (answer as (...a: unknown[]) => ServiceResponse)(...args) : answer,
+        typeof answer === 'function'
+          ? (answer as (...a: unknown[]) => ServiceResponse)(...args)
+          : answer,
       );
     });
 

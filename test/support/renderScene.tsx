@@ -13,7 +13,9 @@ export interface FakeNavigator extends Navigation {
 }
 
 /** A navigator that records every call; `pop` succeeds while `depth` > 1. */
-export function fakeNavigator(depth = 1): FakeNavigator & { push: jest.Mock; reset: jest.Mock; pop: jest.Mock; refresh: jest.Mock } {
+export function fakeNavigator(
+  depth = 1,
+): FakeNavigator & { push: jest.Mock; reset: jest.Mock; pop: jest.Mock; refresh: jest.Mock } {
   const calls: Array<readonly [string, ...unknown[]]> = [];
   let stack = depth;
   return {
@@ -44,7 +46,11 @@ export function fakeNavigator(depth = 1): FakeNavigator & { push: jest.Mock; res
  */
 export function renderScene<K extends SceneKey>(
   element: ReactElement,
-  { store, params, navigator = fakeNavigator() }: { store: AppStore; params?: ParamsOf<K>; navigator?: ReturnType<typeof fakeNavigator> },
+  {
+    store,
+    params,
+    navigator = fakeNavigator(),
+  }: { store: AppStore; params?: ParamsOf<K>; navigator?: ReturnType<typeof fakeNavigator> },
 ) {
   const detach = attachNavigator(navigator);
   const view = render(

@@ -1,12 +1,12 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyRequest } from 'fastify';
 
-import type { Dealer } from "../domain.ts";
-import { unauthorized } from "../errors.ts";
-import type { FaultSource } from "../faults.ts";
-import type { Viewer } from "../present.ts";
-import { tokenDigest } from "../security.ts";
-import type { Settings } from "../settings.ts";
-import type { Storage } from "../storage/storage.ts";
+import type { Dealer } from '../domain.ts';
+import { unauthorized } from '../errors.ts';
+import type { FaultSource } from '../faults.ts';
+import type { Viewer } from '../present.ts';
+import { tokenDigest } from '../security.ts';
+import type { Settings } from '../settings.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /** What every route module is given: settings and storage, never a database handle. */
 export interface ServiceContext {
@@ -15,16 +15,19 @@ export interface ServiceContext {
   faults: FaultSource;
 }
 
-export const BASE_PATH = "/bayi/web/index_dev.php";
+export const BASE_PATH = '/bayi/web/index_dev.php';
 export const API_PATH = `${BASE_PATH}/api`;
 
 /** The dealer whose token the request carries, or null for a visitor. */
-export async function dealerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer | null> {
-  const header = request.headers["x-access-token"];
-  if (typeof header !== "string") return null;
+export async function dealerOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Dealer | null> {
+  const header = request.headers['x-access-token'];
+  if (typeof header !== 'string') return null;
   const token = header.trim();
   // The app sends the placeholder before anyone has signed in; it never names a dealer.
-  if (token === "" || token === ctx.settings.placeholderToken || token.length > 512) return null;
+  if (token === '' || token === ctx.settings.placeholderToken || token.length > 512) return null;
   return ctx.storage.dealerForToken(tokenDigest(token), ctx.settings.now().getTime());
 }
 
@@ -38,8 +41,8 @@ const SAFE_HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5
 
 /** Scheme and host for full addresses in replies: the setting, else the request's own. */
 export function originOf(ctx: ServiceContext, request: FastifyRequest): string {
-  if (ctx.settings.publicOrigin !== "") return ctx.settings.publicOrigin;
-  const host = request.headers.host ?? "";
+  if (ctx.settings.publicOrigin !== '') return ctx.settings.publicOrigin;
+  const host = request.headers.host ?? '';
   // The Host header is the client's word; only a plain host[:port] goes into a reply.
   const safeHost = SAFE_HOST.test(host) ? host : `127.0.0.1:${ctx.settings.port}`;
   return `${request.protocol}://${safeHost}`;

@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError } from "../errors.ts";
-import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from "../faults.ts";
+import { ApiError } from '../errors.ts';
+import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from '../faults.ts';
 
-import { API_PATH, BASE_PATH, type ServiceContext } from "./context.ts";
+import { API_PATH, BASE_PATH, type ServiceContext } from './context.ts';
 
 /** The fault-table key of a request: the path after "api/", or "login_api". */
 export function routeName(url: string): string | null {
-  const pathOnly = url.split("?")[0] ?? "";
-  if (pathOnly === `${BASE_PATH}/login_api`) return "login_api";
+  const pathOnly = url.split('?')[0] ?? '';
+  if (pathOnly === `${BASE_PATH}/login_api`) return 'login_api';
   if (pathOnly.startsWith(`${API_PATH}/`)) return pathOnly.slice(API_PATH.length + 1);
   return null;
 }
@@ -22,7 +22,7 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
   }
 }
 
-const PREFLIGHT_HEADERS = "content-type, x-access-token, cache-control, set-cookie";
+const PREFLIGHT_HEADERS = 'content-type, x-access-token, cache-control, set-cookie';
 
 /**
  * Browsers may call us from our own origin. Another origin only when the operator has
@@ -31,22 +31,22 @@ const PREFLIGHT_HEADERS = "content-type, x-access-token, cache-control, set-cook
  */
 export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): void {
   const allowed = new Set(ctx.settings.allowedOrigins);
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
     if (sameOrigin(origin, request.headers.host)) return;
     if (!allowed.has(origin)) {
-      throw new ApiError(403, "origin_forbidden", "Bu kaynaktan gelen isteklere izin verilmiyor.");
+      throw new ApiError(403, 'origin_forbidden', 'Bu kaynaktan gelen isteklere izin verilmiyor.');
     }
-    reply.header("access-control-allow-origin", origin);
-    reply.header("access-control-allow-credentials", "true");
-    reply.header("vary", "Origin");
-    if (request.method === "OPTIONS") {
+    reply.header('access-control-allow-origin', origin);
+    reply.header('access-control-allow-credentials', 'true');
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
       reply
         .code(204)
-        .header("access-control-allow-methods", "GET, POST, OPTIONS")
-        .header("access-control-allow-headers", PREFLIGHT_HEADERS)
-        .header("access-control-max-age", "600");
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', PREFLIGHT_HEADERS)
+        .header('access-control-max-age', '600');
       return reply.send();
     }
   });
@@ -57,9 +57,10 @@ export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): v
  * browser may guess a reply's type from its content.
  */
 export function installReplyHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    reply.header("x-content-type-options", "nosniff");
-    if (routeName(request.url) !== null && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (routeName(request.url) !== null && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
     return payload;
   });
 }
@@ -70,12 +71,12 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
   const waiting = new Set<() => void>();
   let closing = false;
 
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const name = routeName(request.url);
     if (name === null) return;
     const fault = ctx.faults.faultFor(name);
     if (fault === undefined) return;
-    request.log.warn({ route: name, fault }, "fault mode: applying fault");
+    request.log.warn({ route: name, fault }, 'fault mode: applying fault');
 
     if (fault.delayMs !== undefined && fault.delayMs > 0) {
       await new Promise<void>((resolve) => {
@@ -93,19 +94,27 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
       request.raw.socket.destroy();
       return reply;
     }
-    if (fault.body === "html") {
-      return reply.code(fault.status ?? 502).type("text/html; charset=utf-8").send(FAULT_HTML_PAGE);
+    if (fault.body === 'html') {
+      return reply
+        .code(fault.status ?? 502)
+        .type('text/html; charset=utf-8')
+        .send(FAULT_HTML_PAGE);
     }
-    if (fault.body === "notjson") {
-      return reply.code(fault.status ?? 200).type("application/json; charset=utf-8").send(FAULT_NOT_JSON);
+    if (fault.body === 'notjson') {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(FAULT_NOT_JSON);
     }
     if (fault.status !== undefined) {
-      return reply.code(fault.status).send({ error: "fault", message: "Test hatası (fault mode)." });
+      return reply
+        .code(fault.status)
+        .send({ error: 'fault', message: 'Test hatası (fault mode).' });
     }
   });
 
   // A delayed request must not hold up shutdown: it is cut off instead.
-  app.addHook("preClose", async () => {
+  app.addHook('preClose', async () => {
     closing = true;
     for (const wake of [...waiting]) wake();
   });

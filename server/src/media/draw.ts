@@ -1,4 +1,4 @@
-import { PICTURE_HEIGHT, PICTURE_WIDTH, type Design } from "./designs.ts";
+import { PICTURE_HEIGHT, PICTURE_WIDTH, type Design } from './designs.ts';
 
 /**
  * Lamp drawings as SVG, made from plain shapes so they render the same everywhere
@@ -16,7 +16,7 @@ function lighten(hex: string, amount: number): string {
     const v = parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
     return Math.round(v + (255 - v) * amount)
       .toString(16)
-      .padStart(2, "0");
+      .padStart(2, '0');
   };
   return `#${channel(0)}${channel(1)}${channel(2)}`;
 }
@@ -117,7 +117,14 @@ function wall(d: Design): string {
   }
 }
 
-function spotHead(d: Design, x: number, y: number, angle: number, length = 130, radius = 42): string {
+function spotHead(
+  d: Design,
+  x: number,
+  y: number,
+  angle: number,
+  length = 130,
+  radius = 42,
+): string {
   return `<g transform="translate(${x} ${y}) rotate(${angle})">
       <rect x="-${radius}" y="0" width="${radius * 2}" height="${length}" rx="10" fill="url(#bodyShade)" ${stroke(d, 3)}/>
       <ellipse cx="0" cy="${length}" rx="${radius}" ry="10" fill="${d.glow}"/>
@@ -153,7 +160,7 @@ function chandelier(d: Design): string {
   switch (d.variant) {
     case 0: {
       // five arms with candle bulbs
-      let arms = "";
+      let arms = '';
       for (const dx of [-170, -90, 0, 90, 170]) {
         const y = dx === 0 ? 250 : 300;
         arms += `<path d="M ${CX} 330 Q ${CX + dx / 2} ${y + 90} ${CX + dx} ${y}" fill="none" stroke="${d.accent}" stroke-width="7"/>
@@ -175,7 +182,7 @@ function chandelier(d: Design): string {
         <ellipse cx="${CX}" cy="330" rx="170" ry="50" fill="url(#roomLight)"/>`;
     default: {
       // tiers of crystal drops
-      let drops = "";
+      let drops = '';
       for (const [y, half] of [
         [260, 150],
         [330, 120],
@@ -268,43 +275,49 @@ function outdoor(d: Design): string {
 
 function track(d: Design): string {
   const heads = [-130, 0, 130]
-    .map((dx, i) => `<rect x="${CX + dx - 6}" y="86" width="12" height="40" fill="${d.accent}"/>
-      ${spotHead(d, CX + dx, 126, (i - 1) * 15 * (d.variant === 0 ? 1 : -1), 110, 34)}`)
-    .join("");
+    .map(
+      (dx, i) => `<rect x="${CX + dx - 6}" y="86" width="12" height="40" fill="${d.accent}"/>
+      ${spotHead(d, CX + dx, 126, (i - 1) * 15 * (d.variant === 0 ? 1 : -1), 110, 34)}`,
+    )
+    .join('');
   return `<rect x="20" y="60" width="${W - 40}" height="26" rx="4" fill="${d.body}" ${stroke(d, 2)}/>${heads}`;
 }
 
 function lamp(d: Design): string {
   switch (d.family) {
-    case "pendant":
+    case 'pendant':
       return pendant(d);
-    case "wall":
+    case 'wall':
       return wall(d);
-    case "spot":
+    case 'spot':
       return spot(d);
-    case "panel":
+    case 'panel':
       return panel(d);
-    case "chandelier":
+    case 'chandelier':
       return chandelier(d);
-    case "floor":
+    case 'floor':
       return floor(d);
-    case "table":
+    case 'table':
       return table(d);
-    case "ceiling":
+    case 'ceiling':
       return ceiling(d);
-    case "outdoor":
+    case 'outdoor':
       return outdoor(d);
-    case "track":
+    case 'track':
       return track(d);
   }
 }
 
 function backdrop(d: Design): string {
-  const wallOnly = d.family === "wall" || d.family === "outdoor";
+  const wallOnly = d.family === 'wall' || d.family === 'outdoor';
   return `<rect width="${W}" height="${H}" fill="url(#wall)"/>
     <ellipse cx="${CX}" cy="${H * 0.45}" rx="${W * 0.7}" ry="${H * 0.55}" fill="url(#roomLight)"/>
-    ${wallOnly ? "" : `<rect y="${H - 60}" width="${W}" height="60" fill="${d.backdrop[1]}" opacity="0.8"/>
-    <line x1="0" y1="${H - 60}" x2="${W}" y2="${H - 60}" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>`}`;
+    ${
+      wallOnly
+        ? ''
+        : `<rect y="${H - 60}" width="${W}" height="60" fill="${d.backdrop[1]}" opacity="0.8"/>
+    <line x1="0" y1="${H - 60}" x2="${W}" y2="${H - 60}" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>`
+    }`;
 }
 
 export function pictureSvg(d: Design): string {
@@ -319,8 +332,8 @@ export function cutoutSvg(d: Design): string {
 
 /** The "qel" wordmark, drawn with strokes rather than a font, with a small lamp over the e. */
 export function logoSvg(): string {
-  const orange = "#e8732c";
-  const dark = "#2b2b2b";
+  const orange = '#e8732c';
+  const dark = '#2b2b2b';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="50" viewBox="0 0 268 50">
     <rect width="268" height="50" fill="#ffffff"/>
     <g fill="none" stroke="${dark}" stroke-width="6" stroke-linecap="round">

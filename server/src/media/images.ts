@@ -1,11 +1,11 @@
-import { randomBytes } from "node:crypto";
-import fs from "node:fs/promises";
-import path from "node:path";
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 
-import sharp from "sharp";
+import sharp from 'sharp';
 
-import { DESIGNS, LOGO_REL_PATH, cutoutRelPath, pictureRelPath } from "./designs.ts";
-import { cutoutSvg, logoSvg, pictureSvg } from "./draw.ts";
+import { DESIGNS, LOGO_REL_PATH, cutoutRelPath, pictureRelPath } from './designs.ts';
+import { cutoutSvg, logoSvg, pictureSvg } from './draw.ts';
 
 interface ImageJob {
   relPath: string;
@@ -40,12 +40,12 @@ async function exists(file: string): Promise<boolean> {
 
 async function render(job: ImageJob, target: string): Promise<void> {
   let image = sharp(Buffer.from(job.svg()), { density: 72 });
-  image = job.opaque ? image.flatten({ background: "#ffffff" }).removeAlpha() : image.ensureAlpha();
+  image = job.opaque ? image.flatten({ background: '#ffffff' }).removeAlpha() : image.ensureAlpha();
   const png = await image.png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
   await fs.mkdir(path.dirname(target), { recursive: true });
   // Written under a temporary name and renamed, so that two services sharing one cache
   // folder (parallel tests) never see half a file.
-  const temp = `${target}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+  const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   await fs.writeFile(temp, png);
   await fs.rename(temp, target);
 }

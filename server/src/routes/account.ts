@@ -1,11 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { ApiError } from "../errors.ts";
-import { BASE_PATH, API_PATH, requireDealer, type ServiceContext } from "../http/context.ts";
-import { dealerProfile } from "../present.ts";
-import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from "../security.ts";
-import { objectBody, textField } from "../validate.ts";
-import type { DealerProfile, LoginReply } from "../wire.ts";
+import { ApiError } from '../errors.ts';
+import { BASE_PATH, API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
+import { dealerProfile } from '../present.ts';
+import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from '../security.ts';
+import { objectBody, textField } from '../validate.ts';
+import type { DealerProfile, LoginReply } from '../wire.ts';
 
 const MAX_USERNAME = 320;
 const MAX_PASSWORD = 1024;
@@ -15,28 +15,46 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(`${BASE_PATH}/login_api`, async (request): Promise<LoginReply> => {
     const body = objectBody(request.body);
-    const username = textField(body, "_username", { max: MAX_USERNAME });
-    const password = textField(body, "_password", { max: MAX_PASSWORD });
+    const username = textField(body, '_username', { max: MAX_USERNAME });
+    const password = textField(body, '_password', { max: MAX_PASSWORD });
     const key = username.trim().toLowerCase();
     const now = settings.now().getTime();
 
-    const gate = await storage.reserveLoginAttempt(key, now, settings.loginWindowMinutes * 60_000, settings.loginMaxFailures);
+    const gate = await storage.reserveLoginAttempt(
+      key,
+      now,
+      settings.loginWindowMinutes * 60_000,
+      settings.loginMaxFailures,
+    );
     if (!gate.allowed) {
-      throw new ApiError(429, "too_many_attempts", "Çok fazla hatalı deneme. Lütfen daha sonra tekrar deneyin.", {
-        "retry-after": String(Math.ceil(gate.retryAfterMs / 1000)),
-      });
+      throw new ApiError(
+        429,
+        'too_many_attempts',
+        'Çok fazla hatalı deneme. Lütfen daha sonra tekrar deneyin.',
+        {
+          'retry-after': String(Math.ceil(gate.retryAfterMs / 1000)),
+        },
+      );
     }
 
-    const dealer = key === "" ? null : await storage.findDealerByEmail(key);
+    const dealer = key === '' ? null : await storage.findDealerByEmail(key);
     // An unknown name costs one hash check too, so timing does not tell which names exist.
-    const good = await verifyPassword(password, dealer?.passwordHash ?? (await dummyPasswordHash()));
+    const good = await verifyPassword(
+      password,
+      dealer?.passwordHash ?? (await dummyPasswordHash()),
+    );
     if (dealer === null || !good) {
-      throw new ApiError(401, "invalid_credentials", "Şifre veya Kullanıcı Adınızı Kontrol Ediniz");
+      throw new ApiError(401, 'invalid_credentials', 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz');
     }
 
     await storage.clearLoginAttempts(key);
     const token = newAccessToken();
-    await storage.createSession(dealer.id, tokenDigest(token), now, now + settings.tokenTtlDays * 86_400_000);
+    await storage.createSession(
+      dealer.id,
+      tokenDigest(token),
+      now,
+      now + settings.tokenTtlDays * 86_400_000,
+    );
     return { token };
   });
 

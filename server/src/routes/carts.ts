@@ -1,11 +1,18 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance } from 'fastify';
 
-import { MAX_CART_NAME, MAX_ORDER_NOTE } from "../domain.ts";
-import { domainRefusal } from "../errors.ts";
-import { API_PATH, requireDealer, type ServiceContext } from "../http/context.ts";
-import { cartLineRecord, cartRecord, cartTotals, orderRecord, totalsRecord } from "../present.ts";
-import { amountField, idField, objectBody, oneOf, textField } from "../validate.ts";
-import type { AddResponse, AmountReply, CartRecord, OrderRecord, RemoveReply, TotalsRecord } from "../wire.ts";
+import { MAX_CART_NAME, MAX_ORDER_NOTE } from '../domain.ts';
+import { domainRefusal } from '../errors.ts';
+import { API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
+import { cartLineRecord, cartRecord, cartTotals, orderRecord, totalsRecord } from '../present.ts';
+import { amountField, idField, objectBody, oneOf, textField } from '../validate.ts';
+import type {
+  AddResponse,
+  AmountReply,
+  CartRecord,
+  OrderRecord,
+  RemoveReply,
+  TotalsRecord,
+} from '../wire.ts';
 
 /**
  * Cart routes. Every one needs a dealer's token, and a dealer sees only their own carts:
@@ -20,47 +27,54 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${API_PATH}/carts`, async (request): Promise<CartRecord[]> => {
     const dealer = await requireDealer(ctx, request);
     const carts = await storage.listCarts(dealer.id);
-    return carts.map((c) => cartRecord(c, { id: "text", amount: "text" }, settings.vatPercent, settings.timeZone));
+    return carts.map((c) =>
+      cartRecord(c, { id: 'text', amount: 'text' }, settings.vatPercent, settings.timeZone),
+    );
   });
 
   app.post(`${API_PATH}/cart`, async (request, reply): Promise<CartRecord> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const name = textField(body, "name", { max: MAX_CART_NAME });
+    const name = textField(body, 'name', { max: MAX_CART_NAME });
     const cart = await storage.createCart(dealer.id, name, settings.now());
     reply.code(201);
-    return cartRecord(cart, { id: "number", amount: "number" }, settings.vatPercent, settings.timeZone);
+    return cartRecord(
+      cart,
+      { id: 'number', amount: 'number' },
+      settings.vatPercent,
+      settings.timeZone,
+    );
   });
 
   app.post(`${API_PATH}/cart/update`, async (request): Promise<AddResponse> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const cartId = idField(body, "cartId");
-    const productId = idField(body, "productId");
-    const amount = amountField(body, "amount");
+    const cartId = idField(body, 'cartId');
+    const productId = idField(body, 'productId');
+    const amount = amountField(body, 'amount');
     const result = await storage.addToCart(dealer.id, cartId, productId, amount);
     return {
-      type: result.pushed ? "push" : "update",
+      type: result.pushed ? 'push' : 'update',
       amount: result.line.amount,
-      product: cartLineRecord(result.line, "number"),
+      product: cartLineRecord(result.line, 'number'),
     };
   });
 
   app.post(`${API_PATH}/cart/updateAmount`, async (request): Promise<AmountReply> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const cartId = idField(body, "cartId");
-    const productId = idField(body, "productId");
-    const direction = oneOf(body, "type", ["add", "sub"] as const);
-    const line = await storage.stepLine(dealer.id, cartId, productId, direction === "add" ? 1 : -1);
-    return { amount: line.amount, product: cartLineRecord(line, "number") };
+    const cartId = idField(body, 'cartId');
+    const productId = idField(body, 'productId');
+    const direction = oneOf(body, 'type', ['add', 'sub'] as const);
+    const line = await storage.stepLine(dealer.id, cartId, productId, direction === 'add' ? 1 : -1);
+    return { amount: line.amount, product: cartLineRecord(line, 'number') };
   });
 
   app.post(`${API_PATH}/cart/remove`, async (request): Promise<RemoveReply> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const cartId = idField(body, "cartId");
-    const productId = idField(body, "productId");
+    const cartId = idField(body, 'cartId');
+    const productId = idField(body, 'productId');
     await storage.removeLine(dealer.id, cartId, productId);
     return { removed: String(productId) };
   });
@@ -68,20 +82,26 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(`${API_PATH}/cart/order`, async (request): Promise<OrderRecord> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const cartId = idField(body, "cartId");
-    const note = textField(body, "desc", { max: MAX_ORDER_NOTE, optional: true });
-    const cart = await storage.placeOrder(dealer.id, cartId, note, settings.now(), settings.vatPercent);
+    const cartId = idField(body, 'cartId');
+    const note = textField(body, 'desc', { max: MAX_ORDER_NOTE, optional: true });
+    const cart = await storage.placeOrder(
+      dealer.id,
+      cartId,
+      note,
+      settings.now(),
+      settings.vatPercent,
+    );
     const order = orderRecord(cart, settings.timeZone);
-    if (order === null) throw new Error("placed order has no order record");
+    if (order === null) throw new Error('placed order has no order record');
     return order;
   });
 
   app.post(`${API_PATH}/cart/total`, async (request): Promise<TotalsRecord> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const cartId = idField(body, "cartId");
+    const cartId = idField(body, 'cartId');
     const cart = await storage.getCart(dealer.id, cartId);
-    if (cart === null) throw domainRefusal("cart_not_found");
+    if (cart === null) throw domainRefusal('cart_not_found');
     return totalsRecord(cartTotals(cart, settings.vatPercent));
   });
 }

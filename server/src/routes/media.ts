@@ -1,18 +1,18 @@
-import fs from "node:fs";
-import path from "node:path";
+import fs from 'node:fs';
+import path from 'node:path';
 
-import type { FastifyInstance } from "fastify";
-import QRCode from "qrcode";
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
 
-import { ApiError, domainRefusal } from "../errors.ts";
-import type { ServiceContext } from "../http/context.ts";
-import { servedImagePaths } from "../media/images.ts";
-import { queryCategory } from "../validate.ts";
-import type { QrPayload } from "../wire.ts";
+import { ApiError, domainRefusal } from '../errors.ts';
+import type { ServiceContext } from '../http/context.ts';
+import { servedImagePaths } from '../media/images.ts';
+import { queryCategory } from '../validate.ts';
+import type { QrPayload } from '../wire.ts';
 
 /** The exact text of a product's code; the app's scanner reads `type` and `productId`. */
 export function qrPayloadText(productId: number): string {
-  const payload: QrPayload = { type: "product", productId: String(productId) };
+  const payload: QrPayload = { type: 'product', productId: String(productId) };
   return JSON.stringify(payload);
 }
 
@@ -20,44 +20,57 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const notFound = () => new ApiError(404, "not_found", "Bulunamadı.");
+const notFound = () => new ApiError(404, 'not_found', 'Bulunamadı.');
 
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const served = servedImagePaths();
 
   // Only the files we draw are served; the request path never reaches the file system
   // unless it is one of them.
-  app.get("/image/*", async (request, reply) => {
-    const rel = (request.params as { "*": string })["*"];
+  app.get('/image/*', async (request, reply) => {
+    const rel = (request.params as { '*': string })['*'];
     if (!served.has(rel)) throw notFound();
     const file = path.join(ctx.settings.imageCacheDir, rel);
     const stat = await fs.promises.stat(file).catch(() => null);
     if (stat === null) throw notFound();
     reply
-      .type("image/png")
-      .header("cache-control", "public, max-age=86400")
-      .header("content-length", String(stat.size))
-      .header("x-content-type-options", "nosniff");
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-length', String(stat.size))
+      .header('x-content-type-options', 'nosniff');
     return reply.send(fs.createReadStream(file));
   });
 
-  app.get("/qr/:file", async (request, reply) => {
+  app.get('/qr/:file', async (request, reply) => {
     const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
     if (match === null) throw notFound();
     const productId = Number(match[1]);
-    if (!(await ctx.storage.productExists(productId))) throw domainRefusal("product_not_found");
-    const png = await QRCode.toBuffer(qrPayloadText(productId), { type: "png", errorCorrectionLevel: "M", margin: 4, width: 360 });
-    reply.type("image/png").header("cache-control", "public, max-age=3600");
+    if (!(await ctx.storage.productExists(productId))) throw domainRefusal('product_not_found');
+    const png = await QRCode.toBuffer(qrPayloadText(productId), {
+      type: 'png',
+      errorCorrectionLevel: 'M',
+      margin: 4,
+      width: 360,
+    });
+    reply.type('image/png').header('cache-control', 'public, max-age=3600');
     return reply.send(png);
   });
 
-  app.get("/qr-sheet", async (request, reply) => {
-    const categoryId = queryCategory(request.query, "category_id");
-    const products = await ctx.storage.listProductLabels(categoryId === undefined ? {} : { categoryId });
+  app.get('/qr-sheet', async (request, reply) => {
+    const categoryId = queryCategory(request.query, 'category_id');
+    const products = await ctx.storage.listProductLabels(
+      categoryId === undefined ? {} : { categoryId },
+    );
     const cells: string[] = [];
     for (const p of products) {
-      const svg = await QRCode.toString(qrPayloadText(p.id), { type: "svg", errorCorrectionLevel: "M", margin: 2 });
-      cells.push(`<figure class="code" data-product-id="${p.id}">${svg}<figcaption>${escapeHtml(p.model)}</figcaption></figure>`);
+      const svg = await QRCode.toString(qrPayloadText(p.id), {
+        type: 'svg',
+        errorCorrectionLevel: 'M',
+        margin: 2,
+      });
+      cells.push(
+        `<figure class="code" data-product-id="${p.id}">${svg}<figcaption>${escapeHtml(p.model)}</figcaption></figure>`,
+      );
     }
     const html = `<!DOCTYPE html>
 <html lang="tr"><head><meta charset="utf-8"><title>Ürün QR Kodları</title>
@@ -72,10 +85,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 </style></head>
 <body><h1>Ürün QR Kodları (${products.length})</h1>
 <div class="sheet">
-${cells.join("\n")}
+${cells.join('\n')}
 </div></body></html>
 `;
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache");
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
     return reply.send(html);
   });
 }

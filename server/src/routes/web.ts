@@ -1,24 +1,29 @@
-import fs from "node:fs";
-import path from "node:path";
+import fs from 'node:fs';
+import path from 'node:path';
 
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BASE_PATH, type ServiceContext } from "../http/context.ts";
+import { BASE_PATH, type ServiceContext } from '../http/context.ts';
 
-const HASHED_ASSETS = "/_expo/static/";
+const HASHED_ASSETS = '/_expo/static/';
 
 function isServicePath(url: string): boolean {
-  return url.startsWith(`${BASE_PATH}/`) || url === BASE_PATH || url.startsWith("/image/") || url.startsWith("/qr");
+  return (
+    url.startsWith(`${BASE_PATH}/`) ||
+    url === BASE_PATH ||
+    url.startsWith('/image/') ||
+    url.startsWith('/qr')
+  );
 }
 
 function buildHint(webRoot: string): string {
   return [
-    "Web uygulaması henüz derlenmemiş.",
-    "The web app has not been built yet: run `npx expo export --platform web` in the repository root,",
+    'Web uygulaması henüz derlenmemiş.',
+    'The web app has not been built yet: run `npx expo export --platform web` in the repository root,',
     `or point WEB_ROOT at an exported folder (now: ${webRoot}).`,
-    "",
-  ].join("\n");
+    '',
+  ].join('\n');
 }
 
 /**
@@ -28,36 +33,40 @@ function buildHint(webRoot: string): string {
  */
 export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const root = ctx.settings.webRoot;
-  const indexFile = path.join(root, "index.html");
+  const indexFile = path.join(root, 'index.html');
 
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
-    index: ["index.html"],
+    index: ['index.html'],
     cacheControl: false,
     etag: true,
     lastModified: true,
     serveDotFiles: false,
     setHeaders(res, filePath) {
-      const rel = `/${path.relative(root, filePath).split(path.sep).join("/")}`;
-      res.setHeader("cache-control", rel.startsWith(HASHED_ASSETS) ? "public, max-age=31536000, immutable" : "no-cache");
+      const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+      res.setHeader(
+        'cache-control',
+        rel.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const url = request.url.split("?")[0] ?? "/";
-    const isPageRequest = (request.method === "GET" || request.method === "HEAD") && !isServicePath(url);
+    const url = request.url.split('?')[0] ?? '/';
+    const isPageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
     if (!isPageRequest || url.startsWith(HASHED_ASSETS)) {
-      return reply.code(404).send({ error: "not_found", message: "Bulunamadı." });
+      return reply.code(404).send({ error: 'not_found', message: 'Bulunamadı.' });
     }
     if (!fs.existsSync(indexFile)) {
       return reply
-        .code(url === "/" ? 200 : 404)
-        .type("text/plain; charset=utf-8")
-        .header("cache-control", "no-cache")
+        .code(url === '/' ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-cache')
         .send(buildHint(root));
     }
     // A path the app's router knows, opened directly: the app itself decides what to show.
-    return reply.header("cache-control", "no-cache").sendFile("index.html", root);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
   });
 }

@@ -4,8 +4,8 @@ import {
   type AttributeGroup,
   type Category,
   type ProductDetail,
-} from "../domain.ts";
-import { cutoutRelPath, designsOf, pictureRelPath, type Family } from "../media/designs.ts";
+} from '../domain.ts';
+import { cutoutRelPath, designsOf, pictureRelPath, type Family } from '../media/designs.ts';
 
 /**
  * The demo catalogue: a lighting wholesaler's range, generated from a fixed seed so that
@@ -25,7 +25,7 @@ export function rng(seed: number): () => number {
 
 function pick<T>(random: () => number, list: readonly T[]): T {
   const item = list[Math.floor(random() * list.length)];
-  if (item === undefined) throw new Error("pick from an empty list");
+  if (item === undefined) throw new Error('pick from an empty list');
   return item;
 }
 
@@ -51,45 +51,197 @@ interface FamilyInfo {
 }
 
 export const FAMILIES: readonly FamilyInfo[] = [
-  { family: "pendant", categoryId: 101, category: "Sarkıt Lambalar", prefix: "SRK", noun: "Sarkıt Lamba", price: [450, 2600], watts: [8, 60], socket: ["E27", "E14", "Entegre LED"], ip: ["IP20"], height: [18, 60], width: [20, 60], hangs: true },
-  { family: "wall", categoryId: 102, category: "Aplikler", prefix: "APL", noun: "Aplik", price: [280, 1500], watts: [5, 40], socket: ["E27", "E14", "G9", "Entegre LED"], ip: ["IP20", "IP44"], height: [12, 45], width: [8, 35], hangs: false },
-  { family: "spot", categoryId: 103, category: "Spot Armatürler", prefix: "SPT", noun: "Spot", price: [60, 420], watts: [3, 15], socket: ["GU10", "MR16", "Entegre LED"], ip: ["IP20", "IP44"], height: [6, 18], width: [6, 14], hangs: false },
-  { family: "panel", categoryId: 104, category: "LED Paneller", prefix: "PNL", noun: "LED Panel", price: [150, 950], watts: [12, 60], socket: ["Entegre LED"], ip: ["IP20", "IP40"], height: [1, 4], width: [17, 120], hangs: false },
-  { family: "chandelier", categoryId: 105, category: "Avizeler", prefix: "AVZ", noun: "Avize", price: [2400, 18500], watts: [30, 240], socket: ["E14", "E27", "G9", "Entegre LED"], ip: ["IP20"], height: [40, 120], width: [50, 140], hangs: true },
-  { family: "floor", categoryId: 106, category: "Lambaderler", prefix: "LMB", noun: "Lambader", price: [900, 5200], watts: [10, 60], socket: ["E27", "Entegre LED"], ip: ["IP20"], height: [140, 195], width: [30, 60], hangs: false },
-  { family: "table", categoryId: 107, category: "Masa Lambaları", prefix: "MSL", noun: "Masa Lambası", price: [350, 2200], watts: [5, 40], socket: ["E27", "E14", "Entegre LED"], ip: ["IP20"], height: [30, 70], width: [15, 45], hangs: false },
-  { family: "ceiling", categoryId: 108, category: "Tavan Armatürleri", prefix: "TVN", noun: "Tavan Armatürü", price: [320, 2900], watts: [12, 72], socket: ["E27", "Entegre LED"], ip: ["IP20", "IP44"], height: [6, 25], width: [25, 80], hangs: false },
-  { family: "outdoor", categoryId: 109, category: "Dış Mekân Armatürleri", prefix: "DSM", noun: "Dış Mekân Armatürü", price: [390, 3100], watts: [6, 50], socket: ["E27", "GU10", "Entegre LED"], ip: ["IP54", "IP65", "IP67"], height: [20, 90], width: [10, 30], hangs: false },
-  { family: "track", categoryId: 110, category: "Ray Spotlar", prefix: "RAY", noun: "Ray Spot", price: [240, 1600], watts: [10, 40], socket: ["GU10", "Entegre LED"], ip: ["IP20"], height: [12, 25], width: [6, 12], hangs: false },
+  {
+    family: 'pendant',
+    categoryId: 101,
+    category: 'Sarkıt Lambalar',
+    prefix: 'SRK',
+    noun: 'Sarkıt Lamba',
+    price: [450, 2600],
+    watts: [8, 60],
+    socket: ['E27', 'E14', 'Entegre LED'],
+    ip: ['IP20'],
+    height: [18, 60],
+    width: [20, 60],
+    hangs: true,
+  },
+  {
+    family: 'wall',
+    categoryId: 102,
+    category: 'Aplikler',
+    prefix: 'APL',
+    noun: 'Aplik',
+    price: [280, 1500],
+    watts: [5, 40],
+    socket: ['E27', 'E14', 'G9', 'Entegre LED'],
+    ip: ['IP20', 'IP44'],
+    height: [12, 45],
+    width: [8, 35],
+    hangs: false,
+  },
+  {
+    family: 'spot',
+    categoryId: 103,
+    category: 'Spot Armatürler',
+    prefix: 'SPT',
+    noun: 'Spot',
+    price: [60, 420],
+    watts: [3, 15],
+    socket: ['GU10', 'MR16', 'Entegre LED'],
+    ip: ['IP20', 'IP44'],
+    height: [6, 18],
+    width: [6, 14],
+    hangs: false,
+  },
+  {
+    family: 'panel',
+    categoryId: 104,
+    category: 'LED Paneller',
+    prefix: 'PNL',
+    noun: 'LED Panel',
+    price: [150, 950],
+    watts: [12, 60],
+    socket: ['Entegre LED'],
+    ip: ['IP20', 'IP40'],
+    height: [1, 4],
+    width: [17, 120],
+    hangs: false,
+  },
+  {
+    family: 'chandelier',
+    categoryId: 105,
+    category: 'Avizeler',
+    prefix: 'AVZ',
+    noun: 'Avize',
+    price: [2400, 18500],
+    watts: [30, 240],
+    socket: ['E14', 'E27', 'G9', 'Entegre LED'],
+    ip: ['IP20'],
+    height: [40, 120],
+    width: [50, 140],
+    hangs: true,
+  },
+  {
+    family: 'floor',
+    categoryId: 106,
+    category: 'Lambaderler',
+    prefix: 'LMB',
+    noun: 'Lambader',
+    price: [900, 5200],
+    watts: [10, 60],
+    socket: ['E27', 'Entegre LED'],
+    ip: ['IP20'],
+    height: [140, 195],
+    width: [30, 60],
+    hangs: false,
+  },
+  {
+    family: 'table',
+    categoryId: 107,
+    category: 'Masa Lambaları',
+    prefix: 'MSL',
+    noun: 'Masa Lambası',
+    price: [350, 2200],
+    watts: [5, 40],
+    socket: ['E27', 'E14', 'Entegre LED'],
+    ip: ['IP20'],
+    height: [30, 70],
+    width: [15, 45],
+    hangs: false,
+  },
+  {
+    family: 'ceiling',
+    categoryId: 108,
+    category: 'Tavan Armatürleri',
+    prefix: 'TVN',
+    noun: 'Tavan Armatürü',
+    price: [320, 2900],
+    watts: [12, 72],
+    socket: ['E27', 'Entegre LED'],
+    ip: ['IP20', 'IP44'],
+    height: [6, 25],
+    width: [25, 80],
+    hangs: false,
+  },
+  {
+    family: 'outdoor',
+    categoryId: 109,
+    category: 'Dış Mekân Armatürleri',
+    prefix: 'DSM',
+    noun: 'Dış Mekân Armatürü',
+    price: [390, 3100],
+    watts: [6, 50],
+    socket: ['E27', 'GU10', 'Entegre LED'],
+    ip: ['IP54', 'IP65', 'IP67'],
+    height: [20, 90],
+    width: [10, 30],
+    hangs: false,
+  },
+  {
+    family: 'track',
+    categoryId: 110,
+    category: 'Ray Spotlar',
+    prefix: 'RAY',
+    noun: 'Ray Spot',
+    price: [240, 1600],
+    watts: [10, 40],
+    socket: ['GU10', 'Entegre LED'],
+    ip: ['IP20'],
+    height: [12, 25],
+    width: [6, 12],
+    hangs: false,
+  },
 ];
 
 export const ATTRIBUTE_GROUPS = [
-  { groupId: 1, name: "Teknik Özellikler" },
-  { groupId: 2, name: "Boyutlar" },
-  { groupId: 3, name: "Malzeme ve Renk" },
-  { groupId: 4, name: "Ambalaj" },
-  { groupId: 5, name: "Garanti" },
+  { groupId: 1, name: 'Teknik Özellikler' },
+  { groupId: 2, name: 'Boyutlar' },
+  { groupId: 3, name: 'Malzeme ve Renk' },
+  { groupId: 4, name: 'Ambalaj' },
+  { groupId: 5, name: 'Garanti' },
 ] as const;
 
 const SERIES = [
-  "Nova", "Luna", "Mira", "Vega", "Sole", "Aura", "Defne", "Ela", "Pera", "Kuzey", "Ada", "Lidya",
-  "Truva", "Efes", "Nil", "Rüzgar", "Yakamoz", "Ilgaz", "Çınar", "Ege", "Sedir", "Mercan", "Zümrüt", "Safir",
+  'Nova',
+  'Luna',
+  'Mira',
+  'Vega',
+  'Sole',
+  'Aura',
+  'Defne',
+  'Ela',
+  'Pera',
+  'Kuzey',
+  'Ada',
+  'Lidya',
+  'Truva',
+  'Efes',
+  'Nil',
+  'Rüzgar',
+  'Yakamoz',
+  'Ilgaz',
+  'Çınar',
+  'Ege',
+  'Sedir',
+  'Mercan',
+  'Zümrüt',
+  'Safir',
 ];
 
 const COLOURS = [
-  { code: "SYH", name: "Mat Siyah" },
-  { code: "BYZ", name: "Mat Beyaz" },
-  { code: "ALT", name: "Altın" },
-  { code: "BKR", name: "Bakır" },
-  { code: "KRM", name: "Krom" },
-  { code: "ANT", name: "Antrasit" },
+  { code: 'SYH', name: 'Mat Siyah' },
+  { code: 'BYZ', name: 'Mat Beyaz' },
+  { code: 'ALT', name: 'Altın' },
+  { code: 'BKR', name: 'Bakır' },
+  { code: 'KRM', name: 'Krom' },
+  { code: 'ANT', name: 'Antrasit' },
 ] as const;
 
-const MATERIALS = ["Alüminyum", "Çelik", "Pirinç", "Döküm Alüminyum", "Ahşap", "Cam"];
-const DIFFUSERS = ["Opal Cam", "Şeffaf Cam", "Polikarbonat", "Kumaş", ""];
-const COLOUR_TEMPERATURES = ["2700 K", "3000 K", "4000 K", "6500 K"];
-const OUT_OF_STOCK = ["Stokta Yok", "2-3 Gün", "Ön Sipariş"];
-export const MANUFACTURER = { id: 11, name: "Qel Aydınlatma" } as const;
+const MATERIALS = ['Alüminyum', 'Çelik', 'Pirinç', 'Döküm Alüminyum', 'Ahşap', 'Cam'];
+const DIFFUSERS = ['Opal Cam', 'Şeffaf Cam', 'Polikarbonat', 'Kumaş', ''];
+const COLOUR_TEMPERATURES = ['2700 K', '3000 K', '4000 K', '6500 K'];
+const OUT_OF_STOCK = ['Stokta Yok', '2-3 Gün', 'Ön Sipariş'];
+export const MANUFACTURER = { id: 11, name: 'Qel Aydınlatma' } as const;
 
 function ean13(body12: string): string {
   let sum = 0;
@@ -99,10 +251,17 @@ function ean13(body12: string): string {
 
 /** Cents in Turkish display form for attribute texts, e.g. 2.4 kg → "2,4 kg". */
 function decimalComma(value: number, digits: number): string {
-  return value.toFixed(digits).replace(".", ",");
+  return value.toFixed(digits).replace('.', ',');
 }
 
-function attributes(random: () => number, info: FamilyInfo, watts: number, colour: string, heightCm: number, widthCm: number): AttributeGroup[] {
+function attributes(
+  random: () => number,
+  info: FamilyInfo,
+  watts: number,
+  colour: string,
+  heightCm: number,
+  widthCm: number,
+): AttributeGroup[] {
   const led = random() < 0.5;
   const socket = pick(random, info.socket);
   const lumen = Math.round((watts * between(random, 80, 110)) / 10) * 10;
@@ -113,41 +272,41 @@ function attributes(random: () => number, info: FamilyInfo, watts: number, colou
       groupId: 1,
       name: ATTRIBUTE_GROUPS[0].name,
       attributes: [
-        { name: "Güç", text: `${watts} W` },
-        { name: "Işık Akısı", text: socket === "Entegre LED" || led ? `${lumen} lm` : "" },
-        { name: "Renk Sıcaklığı", text: pick(random, COLOUR_TEMPERATURES) },
-        { name: "Duy Tipi", text: socket },
-        { name: "Gerilim", text: "220-240 V AC" },
-        { name: "Koruma Sınıfı", text: pick(random, info.ip) },
-        { name: "Dimmer", text: random() < 0.35 ? "Uyumlu" : "" },
-        { name: "Ömür", text: socket === "Entegre LED" ? "25.000 saat" : "" },
+        { name: 'Güç', text: `${watts} W` },
+        { name: 'Işık Akısı', text: socket === 'Entegre LED' || led ? `${lumen} lm` : '' },
+        { name: 'Renk Sıcaklığı', text: pick(random, COLOUR_TEMPERATURES) },
+        { name: 'Duy Tipi', text: socket },
+        { name: 'Gerilim', text: '220-240 V AC' },
+        { name: 'Koruma Sınıfı', text: pick(random, info.ip) },
+        { name: 'Dimmer', text: random() < 0.35 ? 'Uyumlu' : '' },
+        { name: 'Ömür', text: socket === 'Entegre LED' ? '25.000 saat' : '' },
       ],
     },
     {
       groupId: 2,
       name: ATTRIBUTE_GROUPS[1].name,
       attributes: [
-        { name: "Yükseklik", text: `${heightCm} cm` },
-        { name: info.family === "panel" ? "Kenar" : "Çap / Genişlik", text: `${widthCm} cm` },
-        { name: "Kablo Boyu", text: info.hangs ? `${between(random, 8, 15) * 10} cm` : "" },
+        { name: 'Yükseklik', text: `${heightCm} cm` },
+        { name: info.family === 'panel' ? 'Kenar' : 'Çap / Genişlik', text: `${widthCm} cm` },
+        { name: 'Kablo Boyu', text: info.hangs ? `${between(random, 8, 15) * 10} cm` : '' },
       ],
     },
     {
       groupId: 3,
       name: ATTRIBUTE_GROUPS[2].name,
       attributes: [
-        { name: "Gövde", text: pick(random, MATERIALS) },
-        { name: "Renk", text: colour },
-        { name: "Difüzör", text: pick(random, DIFFUSERS) },
+        { name: 'Gövde', text: pick(random, MATERIALS) },
+        { name: 'Renk', text: colour },
+        { name: 'Difüzör', text: pick(random, DIFFUSERS) },
       ],
     },
     {
       groupId: 4,
       name: ATTRIBUTE_GROUPS[3].name,
       attributes: [
-        { name: "Koli İçi Adet", text: String(perBox) },
-        { name: "Koli Ağırlığı", text: `${decimalComma(boxKg, 1)} kg` },
-        { name: "Desi", text: random() < 0.6 ? String(between(random, 2, 40)) : "" },
+        { name: 'Koli İçi Adet', text: String(perBox) },
+        { name: 'Koli Ağırlığı', text: `${decimalComma(boxKg, 1)} kg` },
+        { name: 'Desi', text: random() < 0.6 ? String(between(random, 2, 40)) : '' },
       ],
     },
   ];
@@ -158,8 +317,8 @@ function attributes(random: () => number, info: FamilyInfo, watts: number, colou
       groupId: 5,
       name: ATTRIBUTE_GROUPS[4].name,
       attributes: [
-        { name: "Süre", text: warranty < 0.55 ? pick(random, ["2 Yıl", "3 Yıl", "5 Yıl"]) : "" },
-        { name: "Kapsam", text: "" },
+        { name: 'Süre', text: warranty < 0.55 ? pick(random, ['2 Yıl', '3 Yıl', '5 Yıl']) : '' },
+        { name: 'Kapsam', text: '' },
       ],
     });
   }
@@ -191,7 +350,8 @@ export function buildProducts(count: number): ProductDetail[] {
     const lira = between(random, info.price[0], info.price[1]);
     const cents = pick(random, [90, 90, 50, 0, between(random, 1, 99)]);
     const priceKurus = lira * 100 + cents;
-    const specialKurus = random() < 0.18 ? Math.floor((priceKurus * between(random, 70, 90)) / 100 / 10) * 10 : null;
+    const specialKurus =
+      random() < 0.18 ? Math.floor((priceKurus * between(random, 70, 90)) / 100 / 10) * 10 : null;
     const inStock = random() >= 0.22;
     const quantity = inStock ? between(random, 1, 250) : 0;
     const watts = between(random, info.watts[0], info.watts[1]);
@@ -199,7 +359,7 @@ export function buildProducts(count: number): ProductDetail[] {
     const widthCm = between(random, info.width[0], info.width[1]);
     const added = new Date(start + i * 7 * 3600 * 1000);
     const modified = new Date(added.getTime() + between(random, 0, 90) * 86400 * 1000);
-    const sqlTime = (d: Date) => d.toISOString().slice(0, 19).replace("T", " ");
+    const sqlTime = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
     products.push({
       id,
       model,
@@ -210,7 +370,7 @@ export function buildProducts(count: number): ProductDetail[] {
       priceKurus,
       specialKurus,
       quantity,
-      stockStatus: inStock ? "Stokta" : pick(random, OUT_OF_STOCK),
+      stockStatus: inStock ? 'Stokta' : pick(random, OUT_OF_STOCK),
       attributes: attributes(random, info, watts, colour.name, heightCm, widthCm),
       description: `${name}, ${colour.name.toLowerCase()} renkte, ${watts} W gücünde ${info.noun.toLowerCase()}. ${info.category} serimizin ${series} ailesinden.`,
       metaTitle: `${name} ${model}`,
@@ -218,8 +378,8 @@ export function buildProducts(count: number): ProductDetail[] {
       metaKeyword: `${info.noun.toLowerCase()}, ${series.toLowerCase()}, aydınlatma`,
       tag: `${info.noun.toLowerCase()},${colour.name.toLowerCase()}`,
       sku: `QEL${id}`,
-      ean: ean13(`869${String(4200000 + id).padStart(9, "0")}`),
-      mpn: model.split(" ")[0] ?? model,
+      ean: ean13(`869${String(4200000 + id).padStart(9, '0')}`),
+      mpn: model.split(' ')[0] ?? model,
       manufacturerId: MANUFACTURER.id,
       manufacturer: MANUFACTURER.name,
       reward: 0,
@@ -239,7 +399,10 @@ export function buildProducts(count: number): ProductDetail[] {
 }
 
 /** A few products of the same category for each product, never the product itself. */
-export function buildRelated(products: readonly ProductDetail[], perProduct = 4): { productId: number; relatedIds: number[] }[] {
+export function buildRelated(
+  products: readonly ProductDetail[],
+  perProduct = 4,
+): { productId: number; relatedIds: number[] }[] {
   const random = rng(0x0e1a_7ed0);
   const byCategory = new Map<number, number[]>();
   for (const p of products) {

@@ -1,11 +1,17 @@
-import { hashPassword } from "../security.ts";
-import type { SeedCart, SeedData, Storage } from "../storage/storage.ts";
+import { hashPassword } from '../security.ts';
+import type { SeedCart, SeedData, Storage } from '../storage/storage.ts';
 
-import { ATTRIBUTE_GROUPS, FIRST_PRODUCT_ID, buildCategories, buildProducts, buildRelated } from "./catalog.ts";
+import {
+  ATTRIBUTE_GROUPS,
+  FIRST_PRODUCT_ID,
+  buildCategories,
+  buildProducts,
+  buildRelated,
+} from './catalog.ts';
 
 export const DEMO_DEALERS = [
-  { email: "bayi@qel.com.tr", firstname: "Ahmet", lastname: "Yılmaz" },
-  { email: "bayi2@qel.com.tr", firstname: "Ayşe", lastname: "Demir" },
+  { email: 'bayi@qel.com.tr', firstname: 'Ahmet', lastname: 'Yılmaz' },
+  { email: 'bayi2@qel.com.tr', firstname: 'Ayşe', lastname: 'Demir' },
 ] as const;
 
 /** The n-th demo product (0-based); the demo carts use only the first dozen. */
@@ -16,8 +22,8 @@ function demoCarts(vatPercent: number, campaignSpecialKurus: number): SeedCart[]
   return [
     {
       dealerEmail: first.email,
-      title: "Mağaza Siparişi",
-      createdAt: new Date("2026-12-01T08:15:00Z"),
+      title: 'Mağaza Siparişi',
+      createdAt: new Date('2026-12-01T08:15:00Z'),
       lines: [
         { productId: product(0), amount: 2 },
         { productId: product(3), amount: 1 },
@@ -27,8 +33,8 @@ function demoCarts(vatPercent: number, campaignSpecialKurus: number): SeedCart[]
     },
     {
       dealerEmail: first.email,
-      title: "Otel Projesi - Lobi",
-      createdAt: new Date("2026-12-05T12:40:00Z"),
+      title: 'Otel Projesi - Lobi',
+      createdAt: new Date('2026-12-05T12:40:00Z'),
       lines: [
         { productId: product(4), amount: 3 },
         { productId: product(1), amount: 12 },
@@ -36,34 +42,44 @@ function demoCarts(vatPercent: number, campaignSpecialKurus: number): SeedCart[]
     },
     {
       dealerEmail: first.email,
-      title: "Kasım Siparişi",
-      createdAt: new Date("2026-11-18T09:00:00Z"),
+      title: 'Kasım Siparişi',
+      createdAt: new Date('2026-11-18T09:00:00Z'),
       lines: [
         { productId: product(2), amount: 4 },
         { productId: product(9), amount: 10 },
       ],
-      order: { note: "Hafta içi teslim edilmesini rica ederiz.", placedAt: new Date("2026-11-20T07:30:00Z"), vatPercent },
+      order: {
+        note: 'Hafta içi teslim edilmesini rica ederiz.',
+        placedAt: new Date('2026-11-20T07:30:00Z'),
+        vatPercent,
+      },
     },
     {
       dealerEmail: second.email,
-      title: "Showroom Yenileme",
-      createdAt: new Date("2026-12-02T10:00:00Z"),
+      title: 'Showroom Yenileme',
+      createdAt: new Date('2026-12-02T10:00:00Z'),
       lines: [{ productId: product(5), amount: 2 }],
     },
     {
       dealerEmail: second.email,
-      title: "Ekim Siparişi",
-      createdAt: new Date("2026-10-10T10:00:00Z"),
+      title: 'Ekim Siparişi',
+      createdAt: new Date('2026-10-10T10:00:00Z'),
       lines: [{ productId: product(8), amount: 1 }],
-      order: { note: "", placedAt: new Date("2026-10-12T13:05:00Z"), vatPercent },
+      order: { note: '', placedAt: new Date('2026-10-12T13:05:00Z'), vatPercent },
     },
   ];
 }
 
-export async function buildDemoData(productCount: number, demoPassword: string, vatPercent: number): Promise<SeedData> {
+export async function buildDemoData(
+  productCount: number,
+  demoPassword: string,
+  vatPercent: number,
+): Promise<SeedData> {
   const products = buildProducts(productCount);
   const campaignProduct = products[6];
-  const campaignSpecialKurus = campaignProduct ? Math.floor((campaignProduct.priceKurus * 0.7) / 10) * 10 : 0;
+  const campaignSpecialKurus = campaignProduct
+    ? Math.floor((campaignProduct.priceKurus * 0.7) / 10) * 10
+    : 0;
   const dealers = await Promise.all(
     DEMO_DEALERS.map(async (d) => ({ ...d, passwordHash: await hashPassword(demoPassword) })),
   );
@@ -78,7 +94,12 @@ export async function buildDemoData(productCount: number, demoPassword: string, 
 }
 
 /** Seeds on the first start only; later starts keep what the database holds. */
-export async function seedIfEmpty(storage: Storage, productCount: number, demoPassword: string, vatPercent: number): Promise<boolean> {
+export async function seedIfEmpty(
+  storage: Storage,
+  productCount: number,
+  demoPassword: string,
+  vatPercent: number,
+): Promise<boolean> {
   if (await storage.isSeeded()) return false;
   await storage.replaceAllData(await buildDemoData(productCount, demoPassword, vatPercent));
   return true;

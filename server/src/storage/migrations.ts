@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type Database from 'better-sqlite3';
 
 /**
  * Schema changes, in order. The database's PRAGMA user_version is the number of
@@ -8,7 +8,7 @@ import type Database from "better-sqlite3";
  */
 export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   {
-    name: "initial schema",
+    name: 'initial schema',
     sql: `
       CREATE TABLE meta (
         key   TEXT PRIMARY KEY,
@@ -135,7 +135,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
     `,
   },
   {
-    name: "session clean-up index",
+    name: 'session clean-up index',
     sql: `
       CREATE INDEX sessions_by_expiry ON sessions(expires_at_ms);
       CREATE INDEX related_by_target ON related_products(related_id);
@@ -145,9 +145,11 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {
-  const from = db.pragma("user_version", { simple: true }) as number;
+  const from = db.pragma('user_version', { simple: true }) as number;
   if (from > MIGRATIONS.length) {
-    throw new Error(`database schema version ${from} is newer than this service knows (${MIGRATIONS.length})`);
+    throw new Error(
+      `database schema version ${from} is newer than this service knows (${MIGRATIONS.length})`,
+    );
   }
   for (let version = from; version < MIGRATIONS.length; version++) {
     const step = MIGRATIONS[version];

@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
 import {
   ALL_CATEGORIES,
@@ -20,10 +20,10 @@ import {
   type ProductDetail,
   type ProductQuery,
   type ProductSummary,
-} from "../domain.ts";
-import { computeTotals } from "../money.ts";
+} from '../domain.ts';
+import { computeTotals } from '../money.ts';
 
-import { migrate } from "./migrations.ts";
+import { migrate } from './migrations.ts';
 import {
   DuplicateDealerError,
   type AddResult,
@@ -31,7 +31,7 @@ import {
   type NewDealer,
   type SeedData,
   type Storage,
-} from "./storage.ts";
+} from './storage.ts';
 
 interface ProductRow {
   product_id: number;
@@ -161,7 +161,7 @@ function toCart(row: CartRow, lines: CartLine[]): Cart {
   if (row.order_status === 10 && row.placed_at !== null) {
     order = {
       placedAt: new Date(row.placed_at),
-      note: row.note ?? "",
+      note: row.note ?? '',
       subtotalKurus: row.subtotal_kurus ?? 0,
       vatKurus: row.vat_kurus ?? 0,
       totalKurus: row.total_kurus ?? 0,
@@ -196,23 +196,23 @@ function productFilter(query: ProductQuery): { where: string; params: (string | 
   const params: (string | number)[] = [];
   if (query.categoryId !== undefined && query.categoryId !== ALL_CATEGORIES) {
     if (query.categoryId === IN_STOCK_CATEGORY) {
-      clauses.push("p.quantity > 0");
+      clauses.push('p.quantity > 0');
     } else {
-      clauses.push("p.category_id = ?");
+      clauses.push('p.category_id = ?');
       params.push(query.categoryId);
     }
   }
-  if (query.modelContains !== undefined && query.modelContains !== "") {
+  if (query.modelContains !== undefined && query.modelContains !== '') {
     // instr() rather than LIKE, so that % and _ in the search are plain characters.
-    clauses.push("instr(p.model_folded, ?) > 0");
+    clauses.push('instr(p.model_folded, ?) > 0');
     params.push(query.modelContains.toLowerCase());
   }
-  return { where: clauses.length === 0 ? "" : `WHERE ${clauses.join(" AND ")}`, params };
+  return { where: clauses.length === 0 ? '' : `WHERE ${clauses.join(' AND ')}`, params };
 }
 
 export interface SqliteStorageOptions {
   /** Fewer fsyncs; committed transactions still survive a crash of the process. */
-  synchronous?: "NORMAL" | "FULL";
+  synchronous?: 'NORMAL' | 'FULL';
 }
 
 export class SqliteStorage implements Storage {
@@ -223,20 +223,21 @@ export class SqliteStorage implements Storage {
    * only by a reseed, which may come from another process (the CLI), so the cache is
    * keyed by the catalogue version stored in the database.
    */
-  private attributeCache: { version: string; byProduct: Map<number, AttributeGroup[]> } | null = null;
+  private attributeCache: { version: string; byProduct: Map<number, AttributeGroup[]> } | null =
+    null;
 
   private constructor(db: Database.Database) {
     this.db = db;
   }
 
   static open(file: string, options: SqliteStorageOptions = {}): SqliteStorage {
-    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     const db = new Database(file);
     try {
-      db.pragma("journal_mode = WAL");
-      db.pragma("foreign_keys = ON");
-      db.pragma("busy_timeout = 5000");
-      db.pragma(`synchronous = ${options.synchronous === "FULL" ? "FULL" : "NORMAL"}`);
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
       migrate(db);
     } catch (err) {
       db.close();
@@ -246,42 +247,55 @@ export class SqliteStorage implements Storage {
   }
 
   async isSeeded(): Promise<boolean> {
-    const row = this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+    const row = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'")
+      .get();
     return row !== undefined;
   }
 
   async replaceAllData(seed: SeedData): Promise<void> {
     const db = this.db;
-    const insertCategory = db.prepare("INSERT INTO categories (category_id, name, sort_order) VALUES (?, ?, ?)");
-    const insertGroup = db.prepare("INSERT INTO attribute_groups (attribute_group_id, name) VALUES (?, ?)");
-    const insertProduct = db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name,
+    const insertCategory = db.prepare(
+      'INSERT INTO categories (category_id, name, sort_order) VALUES (?, ?, ?)',
+    );
+    const insertGroup = db.prepare(
+      'INSERT INTO attribute_groups (attribute_group_id, name) VALUES (?, ?)',
+    );
+    const insertProduct =
+      db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name,
         description, meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout, price_kurus,
         special_kurus, quantity, stock_status, manufacturer_id, manufacturer, reward, points, date_available,
         weight_grams, length_mm, width_mm, height_mm, sort_order, date_added, date_modified, viewed)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const insertAttribute = db.prepare(`INSERT INTO product_attributes (product_id, position, attribute_group_id,
+    const insertAttribute =
+      db.prepare(`INSERT INTO product_attributes (product_id, position, attribute_group_id,
         name, text) VALUES (?, ?, ?, ?, ?)`);
-    const insertRelated = db.prepare("INSERT INTO related_products (product_id, position, related_id) VALUES (?, ?, ?)");
+    const insertRelated = db.prepare(
+      'INSERT INTO related_products (product_id, position, related_id) VALUES (?, ?, ?)',
+    );
     const insertDealer = db.prepare(`INSERT INTO dealers (email, firstname, lastname, password_hash)
       VALUES (?, ?, ?, ?)`);
-    const insertCart = db.prepare("INSERT INTO carts (dealer_id, title, created_at) VALUES (?, ?, ?)");
-    const insertLine = db.prepare(`INSERT INTO cart_lines (cart_id, product_id, amount, locked, campaign_special_kurus)
+    const insertCart = db.prepare(
+      'INSERT INTO carts (dealer_id, title, created_at) VALUES (?, ?, ?)',
+    );
+    const insertLine =
+      db.prepare(`INSERT INTO cart_lines (cart_id, product_id, amount, locked, campaign_special_kurus)
       VALUES (?, ?, ?, ?, ?)`);
 
     db.transaction(() => {
       for (const table of [
-        "orders",
-        "cart_lines",
-        "carts",
-        "sessions",
-        "login_attempts",
-        "dealers",
-        "related_products",
-        "product_attributes",
-        "products",
-        "attribute_groups",
-        "categories",
-        "meta",
+        'orders',
+        'cart_lines',
+        'carts',
+        'sessions',
+        'login_attempts',
+        'dealers',
+        'related_products',
+        'product_attributes',
+        'products',
+        'attribute_groups',
+        'categories',
+        'meta',
       ]) {
         // Table names come from the fixed list above, never from input.
         db.prepare(`DELETE FROM ${table}`).run();
@@ -291,34 +305,86 @@ export class SqliteStorage implements Storage {
       for (const g of seed.attributeGroups) insertGroup.run(g.groupId, g.name);
       for (const p of seed.products) {
         insertProduct.run(
-          p.id, p.categoryId, p.model, p.model.toLowerCase(), p.name, p.description, p.metaTitle,
-          p.metaDescription, p.metaKeyword, p.tag, p.sku, p.ean, p.mpn, p.image, p.cutout, p.priceKurus,
-          p.specialKurus, p.quantity, p.stockStatus, p.manufacturerId, p.manufacturer, p.reward, p.points,
-          p.dateAvailable, p.weightGrams, p.lengthMm, p.widthMm, p.heightMm, p.sortOrder, p.dateAdded,
-          p.dateModified, p.viewed,
+          p.id,
+          p.categoryId,
+          p.model,
+          p.model.toLowerCase(),
+          p.name,
+          p.description,
+          p.metaTitle,
+          p.metaDescription,
+          p.metaKeyword,
+          p.tag,
+          p.sku,
+          p.ean,
+          p.mpn,
+          p.image,
+          p.cutout,
+          p.priceKurus,
+          p.specialKurus,
+          p.quantity,
+          p.stockStatus,
+          p.manufacturerId,
+          p.manufacturer,
+          p.reward,
+          p.points,
+          p.dateAvailable,
+          p.weightGrams,
+          p.lengthMm,
+          p.widthMm,
+          p.heightMm,
+          p.sortOrder,
+          p.dateAdded,
+          p.dateModified,
+          p.viewed,
         );
         let position = 0;
         for (const group of p.attributes) {
-          for (const a of group.attributes) insertAttribute.run(p.id, position++, group.groupId, a.name, a.text);
+          for (const a of group.attributes)
+            insertAttribute.run(p.id, position++, group.groupId, a.name, a.text);
         }
       }
-      for (const r of seed.related) r.relatedIds.forEach((id, i) => insertRelated.run(r.productId, i, id));
+      for (const r of seed.related)
+        r.relatedIds.forEach((id, i) => insertRelated.run(r.productId, i, id));
       const dealerIds = new Map<string, number>();
       for (const d of seed.dealers) {
-        const info = insertDealer.run(d.email.toLowerCase(), d.firstname, d.lastname, d.passwordHash);
+        const info = insertDealer.run(
+          d.email.toLowerCase(),
+          d.firstname,
+          d.lastname,
+          d.passwordHash,
+        );
         dealerIds.set(d.email.toLowerCase(), Number(info.lastInsertRowid));
       }
       for (const cart of seed.carts) {
         const dealerId = dealerIds.get(cart.dealerEmail.toLowerCase());
-        if (dealerId === undefined) throw new Error(`seed cart for unknown dealer ${cart.dealerEmail}`);
-        const cartId = Number(insertCart.run(dealerId, cart.title, cart.createdAt.toISOString()).lastInsertRowid);
+        if (dealerId === undefined)
+          throw new Error(`seed cart for unknown dealer ${cart.dealerEmail}`);
+        const cartId = Number(
+          insertCart.run(dealerId, cart.title, cart.createdAt.toISOString()).lastInsertRowid,
+        );
         for (const line of cart.lines) {
           const locked = line.campaignSpecialKurus === undefined ? 0 : 1;
-          insertLine.run(cartId, line.productId, line.amount, locked, line.campaignSpecialKurus ?? null);
+          insertLine.run(
+            cartId,
+            line.productId,
+            line.amount,
+            locked,
+            line.campaignSpecialKurus ?? null,
+          );
         }
-        if (cart.order) this.placeOrderNow(dealerId, cartId, cart.order.note, cart.order.placedAt, cart.order.vatPercent);
+        if (cart.order)
+          this.placeOrderNow(
+            dealerId,
+            cartId,
+            cart.order.note,
+            cart.order.placedAt,
+            cart.order.vatPercent,
+          );
       }
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
+        new Date().toISOString(),
+      );
       db.prepare("INSERT INTO meta (key, value) VALUES ('catalog_version', ?)").run(randomUUID());
     }).immediate();
     this.attributeCache = null;
@@ -329,7 +395,11 @@ export class SqliteStorage implements Storage {
   }
 
   private readCatalogVersion(): string {
-    return this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'catalog_version'").get()?.value ?? "";
+    return (
+      this.db
+        .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'catalog_version'")
+        .get()?.value ?? ''
+    );
   }
 
   private catalogAttributes(): Map<number, AttributeGroup[]> {
@@ -349,7 +419,9 @@ export class SqliteStorage implements Storage {
 
   async listCategories(): Promise<Category[]> {
     return this.db
-      .prepare<[], { category_id: number; name: string }>("SELECT category_id, name FROM categories ORDER BY sort_order")
+      .prepare<[], { category_id: number; name: string }>(
+        'SELECT category_id, name FROM categories ORDER BY sort_order',
+      )
       .all()
       .map((r) => ({ id: r.category_id, name: r.name }));
   }
@@ -357,7 +429,9 @@ export class SqliteStorage implements Storage {
   async listProducts(query: ProductQuery): Promise<ProductSummary[]> {
     const { where, params } = productFilter(query);
     const rows = this.db
-      .prepare<(string | number)[], ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM products p ${where} ORDER BY p.product_id`)
+      .prepare<(string | number)[], ProductRow>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products p ${where} ORDER BY p.product_id`,
+      )
       .all(...params);
     const attributes = this.catalogAttributes();
     return rows.map((r) => toSummary(r, attributes.get(r.product_id) ?? []));
@@ -365,7 +439,7 @@ export class SqliteStorage implements Storage {
 
   private attributesOf(productIds: number[]): Map<number, AttributeGroup[]> {
     if (productIds.length === 0) return new Map();
-    const placeholders = productIds.map(() => "?").join(", ");
+    const placeholders = productIds.map(() => '?').join(', ');
     const rows = this.db
       .prepare<number[], AttributeRow>(
         `SELECT a.product_id, a.attribute_group_id, g.name AS group_name, a.name, a.text
@@ -379,7 +453,9 @@ export class SqliteStorage implements Storage {
 
   async getProduct(productId: number): Promise<ProductDetail | null> {
     const row = this.db
-      .prepare<[number], ProductDetailRow>(`SELECT ${DETAIL_COLUMNS} FROM products p WHERE p.product_id = ?`)
+      .prepare<[number], ProductDetailRow>(
+        `SELECT ${DETAIL_COLUMNS} FROM products p WHERE p.product_id = ?`,
+      )
       .get(productId);
     if (row === undefined) return null;
     const attributes = this.attributesOf([productId]).get(productId) ?? [];
@@ -432,90 +508,137 @@ export class SqliteStorage implements Storage {
   }
 
   async productExists(productId: number): Promise<boolean> {
-    return this.db.prepare<[number], { one: number }>("SELECT 1 AS one FROM products WHERE product_id = ?").get(productId) !== undefined;
+    return (
+      this.db
+        .prepare<[number], { one: number }>('SELECT 1 AS one FROM products WHERE product_id = ?')
+        .get(productId) !== undefined
+    );
   }
 
   async findDealerByEmail(email: string): Promise<DealerWithHash | null> {
     const row = this.db
-      .prepare<[string], DealerRow>("SELECT dealer_id, email, firstname, lastname, password_hash FROM dealers WHERE email = ?")
+      .prepare<[string], DealerRow>(
+        'SELECT dealer_id, email, firstname, lastname, password_hash FROM dealers WHERE email = ?',
+      )
       .get(email.trim().toLowerCase());
     if (row === undefined) return null;
-    return { id: row.dealer_id, email: row.email, firstname: row.firstname, lastname: row.lastname, passwordHash: row.password_hash };
+    return {
+      id: row.dealer_id,
+      email: row.email,
+      firstname: row.firstname,
+      lastname: row.lastname,
+      passwordHash: row.password_hash,
+    };
   }
 
   async addDealer(dealer: NewDealer): Promise<Dealer> {
     const email = dealer.email.trim().toLowerCase();
     try {
       const info = this.db
-        .prepare("INSERT INTO dealers (email, firstname, lastname, password_hash) VALUES (?, ?, ?, ?)")
+        .prepare(
+          'INSERT INTO dealers (email, firstname, lastname, password_hash) VALUES (?, ?, ?, ?)',
+        )
         .run(email, dealer.firstname, dealer.lastname, dealer.passwordHash);
-      return { id: Number(info.lastInsertRowid), email, firstname: dealer.firstname, lastname: dealer.lastname };
+      return {
+        id: Number(info.lastInsertRowid),
+        email,
+        firstname: dealer.firstname,
+        lastname: dealer.lastname,
+      };
     } catch (err) {
-      if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") throw new DuplicateDealerError(email);
+      if (err instanceof Database.SqliteError && err.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new DuplicateDealerError(email);
       throw err;
     }
   }
 
   async setDealerPassword(email: string, passwordHash: string): Promise<boolean> {
     const db = this.db;
-    return db.transaction(() => {
-      const info = db.prepare("UPDATE dealers SET password_hash = ? WHERE email = ?").run(passwordHash, email.trim().toLowerCase());
-      if (info.changes === 0) return false;
-      // A new password ends every sign-in made with the old one.
-      db.prepare("DELETE FROM sessions WHERE dealer_id = (SELECT dealer_id FROM dealers WHERE email = ?)").run(email.trim().toLowerCase());
-      return true;
-    }).immediate();
+    return db
+      .transaction(() => {
+        const info = db
+          .prepare('UPDATE dealers SET password_hash = ? WHERE email = ?')
+          .run(passwordHash, email.trim().toLowerCase());
+        if (info.changes === 0) return false;
+        // A new password ends every sign-in made with the old one.
+        db.prepare(
+          'DELETE FROM sessions WHERE dealer_id = (SELECT dealer_id FROM dealers WHERE email = ?)',
+        ).run(email.trim().toLowerCase());
+        return true;
+      })
+      .immediate();
   }
 
-  async reserveLoginAttempt(username: string, nowMs: number, windowMs: number, max: number): Promise<LoginGate> {
+  async reserveLoginAttempt(
+    username: string,
+    nowMs: number,
+    windowMs: number,
+    max: number,
+  ): Promise<LoginGate> {
     const db = this.db;
-    return db.transaction((): LoginGate => {
-      const since = nowMs - windowMs;
-      db.prepare("DELETE FROM login_attempts WHERE attempted_at_ms <= ?").run(since);
-      const recent = db
-        .prepare<[string, number], { n: number; oldest: number | null }>(
-          "SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest FROM login_attempts WHERE username = ? AND attempted_at_ms > ?",
-        )
-        .get(username, since);
-      if (recent !== undefined && recent.n >= max) {
-        return { allowed: false, retryAfterMs: Math.max(1000, (recent.oldest ?? nowMs) + windowMs - nowMs) };
-      }
-      db.prepare("INSERT INTO login_attempts (username, attempted_at_ms) VALUES (?, ?)").run(username, nowMs);
-      return { allowed: true };
-    }).immediate();
+    return db
+      .transaction((): LoginGate => {
+        const since = nowMs - windowMs;
+        db.prepare('DELETE FROM login_attempts WHERE attempted_at_ms <= ?').run(since);
+        const recent = db
+          .prepare<[string, number], { n: number; oldest: number | null }>(
+            'SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest FROM login_attempts WHERE username = ? AND attempted_at_ms > ?',
+          )
+          .get(username, since);
+        if (recent !== undefined && recent.n >= max) {
+          return {
+            allowed: false,
+            retryAfterMs: Math.max(1000, (recent.oldest ?? nowMs) + windowMs - nowMs),
+          };
+        }
+        db.prepare('INSERT INTO login_attempts (username, attempted_at_ms) VALUES (?, ?)').run(
+          username,
+          nowMs,
+        );
+        return { allowed: true };
+      })
+      .immediate();
   }
 
   async clearLoginAttempts(username: string): Promise<void> {
-    this.db.prepare("DELETE FROM login_attempts WHERE username = ?").run(username);
+    this.db.prepare('DELETE FROM login_attempts WHERE username = ?').run(username);
   }
 
-  async createSession(dealerId: number, tokenSha256: string, nowMs: number, expiresAtMs: number): Promise<void> {
+  async createSession(
+    dealerId: number,
+    tokenSha256: string,
+    nowMs: number,
+    expiresAtMs: number,
+  ): Promise<void> {
     const db = this.db;
     db.transaction(() => {
-      db.prepare("DELETE FROM sessions WHERE expires_at_ms <= ?").run(nowMs);
-      db.prepare("INSERT INTO sessions (token_sha256, dealer_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)").run(
-        tokenSha256,
-        dealerId,
-        nowMs,
-        expiresAtMs,
-      );
+      db.prepare('DELETE FROM sessions WHERE expires_at_ms <= ?').run(nowMs);
+      db.prepare(
+        'INSERT INTO sessions (token_sha256, dealer_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+      ).run(tokenSha256, dealerId, nowMs, expiresAtMs);
     }).immediate();
   }
 
   async dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null> {
     const row = this.db
-      .prepare<[string, number], Omit<DealerRow, "password_hash">>(
+      .prepare<[string, number], Omit<DealerRow, 'password_hash'>>(
         `SELECT d.dealer_id, d.email, d.firstname, d.lastname FROM sessions s JOIN dealers d ON d.dealer_id = s.dealer_id
          WHERE s.token_sha256 = ? AND s.expires_at_ms > ?`,
       )
       .get(tokenSha256, nowMs);
-    return row === undefined ? null : { id: row.dealer_id, email: row.email, firstname: row.firstname, lastname: row.lastname };
+    return row === undefined
+      ? null
+      : { id: row.dealer_id, email: row.email, firstname: row.firstname, lastname: row.lastname };
   }
 
   async listCarts(dealerId: number): Promise<Cart[]> {
-    const carts = this.db.prepare<[number], CartRow>(`${CART_SELECT} WHERE c.dealer_id = ? ORDER BY c.cart_id`).all(dealerId);
+    const carts = this.db
+      .prepare<[number], CartRow>(`${CART_SELECT} WHERE c.dealer_id = ? ORDER BY c.cart_id`)
+      .all(dealerId);
     const lines = this.db
-      .prepare<[number], LineRow>(`${LINE_SELECT} JOIN carts c ON c.cart_id = l.cart_id WHERE c.dealer_id = ? ORDER BY l.cart_id, l.rowid`)
+      .prepare<[number], LineRow>(
+        `${LINE_SELECT} JOIN carts c ON c.cart_id = l.cart_id WHERE c.dealer_id = ? ORDER BY l.cart_id, l.rowid`,
+      )
       .all(dealerId);
     const byCart = new Map<number, CartLine[]>();
     for (const row of lines) {
@@ -527,9 +650,13 @@ export class SqliteStorage implements Storage {
   }
 
   private cartNow(dealerId: number, cartId: number): Cart | null {
-    const row = this.db.prepare<[number, number], CartRow>(`${CART_SELECT} WHERE c.cart_id = ? AND c.dealer_id = ?`).get(cartId, dealerId);
+    const row = this.db
+      .prepare<[number, number], CartRow>(`${CART_SELECT} WHERE c.cart_id = ? AND c.dealer_id = ?`)
+      .get(cartId, dealerId);
     if (row === undefined) return null;
-    const lines = this.db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? ORDER BY l.rowid`).all(cartId);
+    const lines = this.db
+      .prepare<[number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? ORDER BY l.rowid`)
+      .all(cartId);
     return toCart(row, lines.map(toLine));
   }
 
@@ -538,57 +665,93 @@ export class SqliteStorage implements Storage {
   }
 
   async createCart(dealerId: number, title: string, now: Date): Promise<Cart> {
-    const info = this.db.prepare("INSERT INTO carts (dealer_id, title, created_at) VALUES (?, ?, ?)").run(dealerId, title, now.toISOString());
+    const info = this.db
+      .prepare('INSERT INTO carts (dealer_id, title, created_at) VALUES (?, ?, ?)')
+      .run(dealerId, title, now.toISOString());
     return { id: Number(info.lastInsertRowid), title, ordered: false, lines: [], order: null };
   }
 
   /** The checks every change of a cart starts with: the dealer owns it and it is still open. */
   private openCartOf(dealerId: number, cartId: number): void {
     const cart = this.db
-      .prepare<[number, number], { order_status: number }>("SELECT order_status FROM carts WHERE cart_id = ? AND dealer_id = ?")
+      .prepare<[number, number], { order_status: number }>(
+        'SELECT order_status FROM carts WHERE cart_id = ? AND dealer_id = ?',
+      )
       .get(cartId, dealerId);
-    if (cart === undefined) throw new DomainError("cart_not_found");
-    if (cart.order_status !== 0) throw new DomainError("cart_ordered");
+    if (cart === undefined) throw new DomainError('cart_not_found');
+    if (cart.order_status !== 0) throw new DomainError('cart_ordered');
   }
 
   private lineNow(cartId: number, productId: number): CartLine | null {
-    const row = this.db.prepare<[number, number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? AND l.product_id = ?`).get(cartId, productId);
+    const row = this.db
+      .prepare<[number, number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? AND l.product_id = ?`)
+      .get(cartId, productId);
     return row === undefined ? null : toLine(row);
   }
 
-  async addToCart(dealerId: number, cartId: number, productId: number, amount: number): Promise<AddResult> {
+  async addToCart(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<AddResult> {
     const db = this.db;
-    return db.transaction((): AddResult => {
-      this.openCartOf(dealerId, cartId);
-      if (!db.prepare<[number], { one: number }>("SELECT 1 AS one FROM products WHERE product_id = ?").get(productId)) {
-        throw new DomainError("product_not_found");
-      }
-      const existing = this.lineNow(cartId, productId);
-      if (existing === null) {
-        db.prepare("INSERT INTO cart_lines (cart_id, product_id, amount) VALUES (?, ?, ?)").run(cartId, productId, amount);
-      } else {
-        if (existing.locked) throw new DomainError("line_locked");
-        if (existing.amount + amount > MAX_AMOUNT) throw new DomainError("amount_limit");
-        db.prepare("UPDATE cart_lines SET amount = amount + ? WHERE cart_id = ? AND product_id = ?").run(amount, cartId, productId);
-      }
-      const line = this.lineNow(cartId, productId);
-      if (line === null) throw new Error("cart line vanished inside its own transaction");
-      return { pushed: existing === null, line };
-    }).immediate();
+    return db
+      .transaction((): AddResult => {
+        this.openCartOf(dealerId, cartId);
+        if (
+          !db
+            .prepare<[number], { one: number }>(
+              'SELECT 1 AS one FROM products WHERE product_id = ?',
+            )
+            .get(productId)
+        ) {
+          throw new DomainError('product_not_found');
+        }
+        const existing = this.lineNow(cartId, productId);
+        if (existing === null) {
+          db.prepare('INSERT INTO cart_lines (cart_id, product_id, amount) VALUES (?, ?, ?)').run(
+            cartId,
+            productId,
+            amount,
+          );
+        } else {
+          if (existing.locked) throw new DomainError('line_locked');
+          if (existing.amount + amount > MAX_AMOUNT) throw new DomainError('amount_limit');
+          db.prepare(
+            'UPDATE cart_lines SET amount = amount + ? WHERE cart_id = ? AND product_id = ?',
+          ).run(amount, cartId, productId);
+        }
+        const line = this.lineNow(cartId, productId);
+        if (line === null) throw new Error('cart line vanished inside its own transaction');
+        return { pushed: existing === null, line };
+      })
+      .immediate();
   }
 
-  async stepLine(dealerId: number, cartId: number, productId: number, direction: 1 | -1): Promise<CartLine> {
+  async stepLine(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    direction: 1 | -1,
+  ): Promise<CartLine> {
     const db = this.db;
-    return db.transaction((): CartLine => {
-      this.openCartOf(dealerId, cartId);
-      const line = this.lineNow(cartId, productId);
-      if (line === null) throw new DomainError("line_not_found");
-      if (line.locked) throw new DomainError("line_locked");
-      const next = Math.min(MAX_AMOUNT, Math.max(1, line.amount + direction));
-      if (next === line.amount) return line;
-      db.prepare("UPDATE cart_lines SET amount = ? WHERE cart_id = ? AND product_id = ?").run(next, cartId, productId);
-      return { ...line, amount: next };
-    }).immediate();
+    return db
+      .transaction((): CartLine => {
+        this.openCartOf(dealerId, cartId);
+        const line = this.lineNow(cartId, productId);
+        if (line === null) throw new DomainError('line_not_found');
+        if (line.locked) throw new DomainError('line_locked');
+        const next = Math.min(MAX_AMOUNT, Math.max(1, line.amount + direction));
+        if (next === line.amount) return line;
+        db.prepare('UPDATE cart_lines SET amount = ? WHERE cart_id = ? AND product_id = ?').run(
+          next,
+          cartId,
+          productId,
+        );
+        return { ...line, amount: next };
+      })
+      .immediate();
   }
 
   async removeLine(dealerId: number, cartId: number, productId: number): Promise<void> {
@@ -596,18 +759,30 @@ export class SqliteStorage implements Storage {
     db.transaction(() => {
       this.openCartOf(dealerId, cartId);
       const line = this.lineNow(cartId, productId);
-      if (line === null) throw new DomainError("line_not_found");
-      if (line.locked) throw new DomainError("line_locked");
-      db.prepare("DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?").run(cartId, productId);
+      if (line === null) throw new DomainError('line_not_found');
+      if (line.locked) throw new DomainError('line_locked');
+      db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?').run(
+        cartId,
+        productId,
+      );
     }).immediate();
   }
 
   /** The body of an order, to be run inside a transaction. */
-  private placeOrderNow(dealerId: number, cartId: number, note: string, placedAt: Date, vatPercent: number): Cart {
+  private placeOrderNow(
+    dealerId: number,
+    cartId: number,
+    note: string,
+    placedAt: Date,
+    vatPercent: number,
+  ): Cart {
     const db = this.db;
     this.openCartOf(dealerId, cartId);
-    const lines = db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? ORDER BY l.rowid`).all(cartId).map(toLine);
-    if (lines.length === 0) throw new DomainError("cart_empty");
+    const lines = db
+      .prepare<[number], LineRow>(`${LINE_SELECT} WHERE l.cart_id = ? ORDER BY l.rowid`)
+      .all(cartId)
+      .map(toLine);
+    if (lines.length === 0) throw new DomainError('cart_empty');
     db.prepare(
       `UPDATE cart_lines SET price_fixed = 1,
          fixed_price_kurus = (SELECT p.price_kurus FROM products p WHERE p.product_id = cart_lines.product_id),
@@ -619,15 +794,31 @@ export class SqliteStorage implements Storage {
     db.prepare(
       `INSERT INTO orders (cart_id, note, placed_at, subtotal_kurus, vat_kurus, total_kurus, vat_percent)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(cartId, note, placedAt.toISOString(), totals.subtotalKurus, totals.vatKurus, totals.totalKurus, vatPercent);
-    db.prepare("UPDATE carts SET order_status = 10 WHERE cart_id = ?").run(cartId);
+    ).run(
+      cartId,
+      note,
+      placedAt.toISOString(),
+      totals.subtotalKurus,
+      totals.vatKurus,
+      totals.totalKurus,
+      vatPercent,
+    );
+    db.prepare('UPDATE carts SET order_status = 10 WHERE cart_id = ?').run(cartId);
     const cart = this.cartNow(dealerId, cartId);
-    if (cart === null) throw new Error("ordered cart vanished inside its own transaction");
+    if (cart === null) throw new Error('ordered cart vanished inside its own transaction');
     return cart;
   }
 
-  async placeOrder(dealerId: number, cartId: number, note: string, placedAt: Date, vatPercent: number): Promise<Cart> {
-    return this.db.transaction(() => this.placeOrderNow(dealerId, cartId, note, placedAt, vatPercent)).immediate();
+  async placeOrder(
+    dealerId: number,
+    cartId: number,
+    note: string,
+    placedAt: Date,
+    vatPercent: number,
+  ): Promise<Cart> {
+    return this.db
+      .transaction(() => this.placeOrderNow(dealerId, cartId, note, placedAt, vatPercent))
+      .immediate();
   }
 
   async close(): Promise<void> {

@@ -8,7 +8,7 @@ import type {
   ProductDetail,
   ProductQuery,
   ProductSummary,
-} from "../domain.ts";
+} from '../domain.ts';
 
 /**
  * Everything the routes need from a database. Routes and the rest of the service talk
@@ -45,23 +45,49 @@ export interface Storage {
    * parallel attempts cannot slip past the limit. Refuses when `max` attempts already
    * lie within the window.
    */
-  reserveLoginAttempt(username: string, nowMs: number, windowMs: number, max: number): Promise<LoginGate>;
+  reserveLoginAttempt(
+    username: string,
+    nowMs: number,
+    windowMs: number,
+    max: number,
+  ): Promise<LoginGate>;
   /** After a good password: the name starts with a clean slate. */
   clearLoginAttempts(username: string): Promise<void>;
 
-  createSession(dealerId: number, tokenSha256: string, nowMs: number, expiresAtMs: number): Promise<void>;
+  createSession(
+    dealerId: number,
+    tokenSha256: string,
+    nowMs: number,
+    expiresAtMs: number,
+  ): Promise<void>;
   dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null>;
 
   listCarts(dealerId: number): Promise<Cart[]>;
   getCart(dealerId: number, cartId: number): Promise<Cart | null>;
   createCart(dealerId: number, title: string, now: Date): Promise<Cart>;
   /** Adds to the line of the product, or appends a new line. */
-  addToCart(dealerId: number, cartId: number, productId: number, amount: number): Promise<AddResult>;
+  addToCart(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<AddResult>;
   /** Raises or lowers a line by one, never below 1 nor above the amount limit. */
-  stepLine(dealerId: number, cartId: number, productId: number, direction: 1 | -1): Promise<CartLine>;
+  stepLine(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    direction: 1 | -1,
+  ): Promise<CartLine>;
   removeLine(dealerId: number, cartId: number, productId: number): Promise<void>;
   /** Turns an open, non-empty cart into an order; prices are frozen as they are now. */
-  placeOrder(dealerId: number, cartId: number, note: string, placedAt: Date, vatPercent: number): Promise<Cart>;
+  placeOrder(
+    dealerId: number,
+    cartId: number,
+    note: string,
+    placedAt: Date,
+    vatPercent: number,
+  ): Promise<Cart>;
 
   close(): Promise<void>;
 }
@@ -107,6 +133,6 @@ export interface SeedData {
 export class DuplicateDealerError extends Error {
   constructor(email: string) {
     super(`a dealer with the e-mail ${email} exists already`);
-    this.name = "DuplicateDealerError";
+    this.name = 'DuplicateDealerError';
   }
 }
