@@ -4,8 +4,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { httpFetch } from '../../test/support/httpFetch';
 import { memorySecureStore } from '../../test/support/memoryStores';
-import { nodeFetch } from '../../test/support/nodeFetch';
+import { fetchExchange } from '../Platform/fetchExchange';
 
 import { create, type ClientDeps } from './Api';
 
@@ -17,12 +18,46 @@ interface Seen {
   body: string;
 }
 
-type Reply = (seen: Seen) => { status?: number; body?: string; hang?: boolean };
+interface Answer {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Never answer at all. */
+  hang?: boolean;
+  /** Send the body in these parts, one every `everyMs`; `stall` stops after the parts. */
+  parts?: readonly string[];
+  everyMs?: number;
+  stall?: boolean;
+}
+
+type Reply = (seen: Seen) => Answer;
 
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
 let reply: Reply = () => ({ body: '{}' });
+/** Requests whose connection the client closed before the reply had ended. */
+let dropped = 0;
+
+function answerWith(res: import('node:http').ServerResponse, answer: Answer) {
+  res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
+  const parts = answer.parts;
+  if (parts === undefined) {
+    res.end(answer.body ?? '');
+    return;
+  }
+  let next = 0;
+  const timer = setInterval(() => {
+    if (next < parts.length) {
+      res.write(parts[next]);
+      next += 1;
+    } else {
+      clearInterval(timer);
+      if (!answer.stall) res.end();
+    }
+  }, answer.everyMs ?? 10);
+  res.on('close', () => clearInterval(timer));
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -39,10 +74,12 @@ beforeAll(async () => {
         body,
       };
       seen.push(request);
+      res.on('close', () => {
+        if (!res.writableFinished) dropped += 1;
+      });
       const answer = reply(request);
       if (answer.hang) return;
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(answer.body ?? '');
+      answerWith(res, answer);
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -56,6 +93,7 @@ afterAll(() => {
 
 beforeEach(() => {
   seen = [];
+  dropped = 0;
   reply = () => ({ body: '{}' });
 });
 
@@ -65,7 +103,7 @@ const clientWith = (overrides: Partial<ClientDeps> = {}, baseURL?: string) => {
   const client = create(baseURL, {
     origin,
     placeholderToken: 'abcd',
-    fetch: nodeFetch,
+    exchange: fetchExchange(httpFetch),
     secureStore,
     clearCookies,
     ...overrides,
@@ -213,11 +251,154 @@ describe('the service client', () => {
     await expect(client.getCarts()).resolves.toEqual({ ok: false });
   });
 
-  it('gives up after its time-out, whatever comes later', async () => {
-    reply = () => ({ hang: true });
-    const { client } = clientWith({ timeoutMs: 150 });
-    await expect(client.getCarts()).resolves.toEqual({ ok: false });
+  describe('time limits', () => {
+    const limits = { firstByteMs: 150, stallMs: 150 };
+
+    it('gives up when the reply has not begun in time, whatever comes later', async () => {
+      reply = () => ({ hang: true });
+      const { client } = clientWith({ limits });
+      await expect(client.getCarts()).resolves.toEqual({ ok: false });
+    });
+
+    it('lets a reply whose body keeps coming take longer than both limits together', async () => {
+      const items = Array.from({ length: 12 }, (_, i) => `${i}`);
+      reply = () => ({ parts: ['[', ...items.map((n, i) => (i ? `,${n}` : n)), ']'], everyMs: 40 });
+      const { client } = clientWith({ limits });
+      const started = Date.now();
+      await expect(client.getCarts()).resolves.toEqual({
+        ok: true,
+        status: 200,
+        data: items.map(Number),
+      });
+      expect(Date.now() - started).toBeGreaterThan(limits.firstByteMs + limits.stallMs);
+    });
+
+    it('gives up on a body that stops arriving, and drops the connection', async () => {
+      reply = () => ({ parts: ['{"data": ['], stall: true });
+      const { client } = clientWith({ limits });
+      await expect(client.getCarts()).resolves.toEqual({ ok: false });
+      await eventually(() => expect(dropped).toBe(1));
+    });
+  });
+
+  describe('cancellation', () => {
+    it.each([
+      ['a GET', (c: Client, signal: AbortSignal) => c.getProducts(undefined, { signal })],
+      ['a POST', (c: Client, signal: AbortSignal) => c.cartTotal('12', { signal })],
+    ])('aborting %s ends it with no reply and drops its download', async (_case, call) => {
+      reply = () => ({ parts: ['[1', ',2', ',3', ']'], everyMs: 200 });
+      const { client } = clientWith();
+      const controller = new AbortController();
+      const pending = call(client, controller.signal);
+      await eventually(() => expect(seen).toHaveLength(1));
+      controller.abort();
+      await expect(pending).resolves.toEqual({ ok: false });
+      await eventually(() => expect(dropped).toBe(1));
+    });
+
+    it('sends nothing when aborted before it leaves', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      await expect(clientWith().client.getCarts({ signal: controller.signal })).resolves.toEqual({
+        ok: false,
+      });
+      expect(seen).toHaveLength(0);
+    });
+  });
+
+  describe('revalidation', () => {
+    const tagged =
+      (etag: string, body: string): Reply =>
+      (request) =>
+        request.headers['if-none-match'] === etag
+          ? { status: 304, body: '' }
+          : { body, headers: { ETag: etag } };
+
+    it('asks again with the validator and hands back the very same data on a 304', async () => {
+      reply = tagged('W/"v1"', '{"data":[{"product_id":"1"}]}');
+      const { client } = clientWith();
+      const first = await client.getProducts();
+      const second = await client.getProducts();
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"']);
+      expect(second).toEqual({ ok: true, status: 200, data: { data: [{ product_id: '1' }] } });
+      expect(second.data).toBe(first.data);
+    });
+
+    it('takes a changed reply in full and revalidates against its new validator', async () => {
+      reply = tagged('W/"v1"', '{"n":1}');
+      const { client } = clientWith();
+      await client.getCarts();
+      reply = tagged('W/"v2"', '{"n":2}');
+      await expect(client.getCarts()).resolves.toMatchObject({ data: { n: 2 } });
+      await expect(client.getCarts()).resolves.toMatchObject({ data: { n: 2 } });
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"', 'W/"v2"']);
+    });
+
+    it('keeps the replies of a visitor, a dealer and another query apart', async () => {
+      reply = tagged('W/"v1"', '{}');
+      const { client } = clientWith();
+      await client.getProducts();
+      client.setToken('dealer-token');
+      await client.getProducts();
+      await client.getProducts({ category_id: 3 });
+      await client.getProducts();
+      client.setToken('abcd');
+      await client.getProducts();
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        'W/"v1"',
+        'W/"v1"',
+      ]);
+    });
+
+    it.each([
+      ['a failed reply', { status: 500, body: '{}', headers: { ETag: 'W/"x"' } }],
+      ['a reply without a validator', { body: '{}' }],
+    ])('forgets the kept reply after %s', async (_case, answer: Answer) => {
+      reply = tagged('W/"v1"', '{}');
+      const { client } = clientWith();
+      await client.getCarts();
+      reply = () => answer;
+      await client.getCarts();
+      reply = tagged('W/"v1"', '{}');
+      await client.getCarts();
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"', undefined]);
+    });
+
+    it('forgets everything at sign-out', async () => {
+      reply = tagged('W/"v1"', '{}');
+      const { client } = clientWith();
+      client.setToken('dealer-token');
+      await client.getCarts();
+      client.logout();
+      await client.getCarts();
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+    });
+
+    it('never revalidates a POST', async () => {
+      reply = tagged('W/"v1"', '{}');
+      const { client } = clientWith();
+      await client.cartTotal('1');
+      await client.cartTotal('1');
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+    });
   });
 });
+
+/** Retries an expectation until it holds, for what the other end does in its own time. */
+async function eventually(check: () => void, timeoutMs = 2_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
 
 type Client = ReturnType<typeof create>;

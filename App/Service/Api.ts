@@ -1,8 +1,11 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
+import { httpExchange } from '../Platform/httpExchange';
+import type { Exchange, ExchangeLimits, ExchangeRequest } from '../Platform/httpExchange.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
+import { KeptReplies } from './keptReplies';
 import type { Id } from './wire';
 
 /** The outcome of every request: `status` and `data` are absent when no reply came. */
@@ -17,40 +20,62 @@ export type QueryParts = Readonly<Record<string, string | number | boolean | und
 
 export type AmountChange = 'add' | 'sub';
 
+/** How the caller may end a request early: a worker cancelled by a newer action aborts it. */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
 export interface ServiceClient {
-  login(username: string, password: string): Promise<ServiceResponse>;
-  getProducts(queryParts?: QueryParts): Promise<ServiceResponse>;
-  getProduct(productId: Id): Promise<ServiceResponse>;
-  getCarts(): Promise<ServiceResponse>;
-  postCart(name: string): Promise<ServiceResponse>;
-  addCart(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
-  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<ServiceResponse>;
-  cartCheckout(cartId: Id, desc: string): Promise<ServiceResponse>;
-  cartTotal(cartId: Id): Promise<ServiceResponse>;
+  login(username: string, password: string, options?: RequestOptions): Promise<ServiceResponse>;
+  getProducts(queryParts?: QueryParts, options?: RequestOptions): Promise<ServiceResponse>;
+  getProduct(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
+  getCarts(options?: RequestOptions): Promise<ServiceResponse>;
+  postCart(name: string, options?: RequestOptions): Promise<ServiceResponse>;
+  addCart(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
+  updateAmount(
+    cartId: Id,
+    productId: Id,
+    type: AmountChange,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
+  cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<ServiceResponse>;
+  cartTotal(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   setToken(token: string): void;
-  removeProduct(cartId: Id, productId: Id): Promise<ServiceResponse>;
+  removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   logout(): void;
-  getRelatedProducts(productId: Id): Promise<ServiceResponse>;
-  getUser(): Promise<ServiceResponse>;
+  getRelatedProducts(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
+  getUser(options?: RequestOptions): Promise<ServiceResponse>;
 }
 
 /** What a client needs from its surroundings; tests put their own in. */
 export interface ClientDeps {
   readonly origin: string;
   readonly placeholderToken: string;
-  readonly timeoutMs: number;
-  readonly fetch: typeof fetch;
+  readonly limits: ExchangeLimits;
+  readonly exchange: Exchange;
   readonly secureStore: SecureStore;
   readonly clearCookies: () => Promise<void>;
+  /** Most characters of reply bodies kept for revalidation. */
+  readonly keptReplyChars: number;
 }
+
+// Room for the whole catalogue of 10,000 products (some 12 million characters)
+// and the lists around it.
+const KEPT_REPLY_CHARS = 24_000_000;
 
 const defaultDeps = (): ClientDeps => ({
   origin: ServiceSettings.origin,
   placeholderToken: ServiceSettings.placeholderToken,
-  timeoutMs: ServiceSettings.timeoutMs,
-  fetch: (input, init) => fetch(input, init),
+  limits: ServiceSettings.limits,
+  exchange: httpExchange,
   secureStore: platformSecureStore,
   clearCookies: clearPlatformCookies,
+  keptReplyChars: KEPT_REPLY_CHARS,
 });
 
 export function encodeQuery(fields: QueryParts): string {
@@ -72,33 +97,11 @@ export function parseBody(text: string): unknown {
 
 const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
 
-/**
- * Sends one request. The time-out covers the whole exchange, the body
- * included: a reply that is still arriving when it strikes counts as none.
- */
-async function send(deps: ClientDeps, url: string, init: RequestInit): Promise<ServiceResponse> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<ServiceResponse>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(NO_REPLY);
-    }, deps.timeoutMs);
-  });
-  const exchange = (async (): Promise<ServiceResponse> => {
-    try {
-      const response = await deps.fetch(url, { ...init, signal: controller.signal });
-      const text = await response.text();
-      return { ok: response.ok, status: response.status, data: parseBody(text) };
-    } catch {
-      return NO_REPLY;
-    }
-  })();
-  try {
-    return await Promise.race([exchange, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+async function send(deps: ClientDeps, request: ExchangeRequest): Promise<ServiceResponse> {
+  const reply = await deps.exchange(request, deps.limits);
+  if (reply === null) return NO_REPLY;
+  const { status, text } = reply;
+  return { ok: status >= 200 && status < 300, status, data: parseBody(text) };
 }
 
 /**
@@ -115,46 +118,87 @@ export function create(baseURL?: string, overrides: Partial<ClientDeps> = {}): S
     'Set-Cookie': deps.placeholderToken,
   };
 
-  const get = (path: string, query?: QueryParts): Promise<ServiceResponse> => {
+  // Replies differ by who asks (prices), so each is kept under the token it was asked with.
+  const kept = new KeptReplies<ServiceResponse>(deps.keptReplyChars);
+
+  /**
+   * A GET whose last reply carried an ETag asks with If-None-Match; a 304 hands
+   * back that reply. The request's own "Cache-Control: no-cache" keeps the
+   * browser's cache out of it, so the client revalidates itself.
+   */
+  const get = async (
+    path: string,
+    query: QueryParts | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> => {
     const encoded = query ? encodeQuery(query) : '';
-    return send(deps, `${base}${path}${encoded ? `?${encoded}` : ''}`, {
-      method: 'GET',
-      headers: { ...headers },
-      credentials: 'include',
-    });
+    const url = `${base}${path}${encoded ? `?${encoded}` : ''}`;
+    const key = `${headers['X-Access-Token']}\n${url}`;
+    const last = kept.get(key);
+    const reply = await deps.exchange(
+      {
+        url,
+        method: 'GET',
+        headers: last ? { ...headers, 'If-None-Match': last.etag } : { ...headers },
+        signal: options?.signal,
+      },
+      deps.limits,
+    );
+    if (reply === null) return NO_REPLY;
+    if (reply.status === 304 && last) return last.reply;
+    const { status, text } = reply;
+    const response: ServiceResponse = {
+      ok: status >= 200 && status < 300,
+      status,
+      data: parseBody(text),
+    };
+    const etag = reply.header('ETag');
+    if (response.ok && etag !== null) kept.keep(key, etag, response, text.length);
+    else kept.drop(key);
+    return response;
   };
 
-  const post = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
-    send(deps, url, {
+  const post = (
+    url: string,
+    body: Record<string, unknown>,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> =>
+    send(deps, {
+      url,
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
-      credentials: 'include',
       body: JSON.stringify(body),
+      signal: options?.signal,
     });
 
   return {
-    login: (username, password) =>
-      post(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }),
-    getProducts: (queryParts) => get('products', { json: true, ...queryParts }),
-    getProduct: (productId) => get('product', { json: true, product_id: productId }),
-    getCarts: () => get('carts'),
-    postCart: (name) => post(`${base}cart`, { name }),
-    addCart: (cartId, productId, amount) =>
-      post(`${base}cart/update`, { cartId, productId, amount }),
-    updateAmount: (cartId, productId, type) =>
-      post(`${base}cart/updateAmount`, { cartId, productId, type }),
-    cartCheckout: (cartId, desc) => post(`${base}cart/order`, { cartId, desc }),
-    cartTotal: (cartId) => post(`${base}cart/total`, { cartId }),
+    login: (username, password, options) =>
+      post(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }, options),
+    getProducts: (queryParts, options) => get('products', { json: true, ...queryParts }, options),
+    getProduct: (productId, options) =>
+      get('product', { json: true, product_id: productId }, options),
+    getCarts: (options) => get('carts', undefined, options),
+    postCart: (name, options) => post(`${base}cart`, { name }, options),
+    addCart: (cartId, productId, amount, options) =>
+      post(`${base}cart/update`, { cartId, productId, amount }, options),
+    updateAmount: (cartId, productId, type, options) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type }, options),
+    cartCheckout: (cartId, desc, options) => post(`${base}cart/order`, { cartId, desc }, options),
+    cartTotal: (cartId, options) => post(`${base}cart/total`, { cartId }, options),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },
-    removeProduct: (cartId, productId) => post(`${base}cart/remove`, { cartId, productId }),
+    removeProduct: (cartId, productId, options) =>
+      post(`${base}cart/remove`, { cartId, productId }, options),
     logout: () => {
+      // A dealer's prices and carts stay in memory no longer than the sign-in.
+      kept.clear();
       // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
       deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
       deps.clearCookies().catch(() => undefined);
     },
-    getRelatedProducts: (productId) => get('relatedProducts', { product_id: productId }),
-    getUser: () => get('me'),
+    getRelatedProducts: (productId, options) =>
+      get('relatedProducts', { product_id: productId }, options),
+    getUser: (options) => get('me', undefined, options),
   };
 }

@@ -18,7 +18,7 @@ type CartActionOf<T extends CartAction['type']> = Extract<CartAction, { type: T 
 // optimistic change stays in the slice until the next full load.
 
 export function* getCarts(api: ServiceClient) {
-  const reply = yield* ask(() => api.getCarts());
+  const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (reply.ok && isCartList(reply.data)) yield put(CartActions.cartSuccess(reply.data));
   else yield put(CartActions.cartFailure());
 }

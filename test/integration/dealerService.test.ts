@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { create } from '../../App/Service/Api';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions from '../../App/State/Cart';
@@ -94,7 +95,7 @@ function app(secureStore: MemorySecureStore) {
   };
   const api = create(undefined, {
     origin,
-    fetch: recordingFetch,
+    exchange: fetchExchange(recordingFetch),
     secureStore,
     clearCookies: async () => undefined,
   });

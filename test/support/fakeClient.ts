@@ -1,4 +1,4 @@
-import type { ServiceClient, ServiceResponse } from '../../App/Service/Api';
+import type { RequestOptions, ServiceClient, ServiceResponse } from '../../App/Service/Api';
 
 /** The operations that send a request and wait for a reply. */
 export type Operation = Exclude<keyof ServiceClient, 'setToken' | 'logout'>;
@@ -8,6 +8,8 @@ export interface Sent {
   readonly args: readonly unknown[];
   /** The access token the client held when the request left. */
   readonly token: string;
+  /** The signal the worker handed over, which a cancelled worker aborts; absent for writes. */
+  readonly signal?: AbortSignal;
 }
 
 export interface Held {
@@ -44,6 +46,12 @@ const OPERATIONS: readonly Operation[] = [
   'getUser',
 ];
 
+const isRequestOptions = (value: unknown): value is RequestOptions =>
+  typeof value === 'object' &&
+  value !== null &&
+  'signal' in value &&
+  value.signal instanceof AbortSignal;
+
 /**
  * A service client for worker tests. Every request is recorded with the token
  * it carried; replies are set per operation with `respond`, or held with
@@ -56,8 +64,11 @@ export function fakeClient(placeholderToken = 'abcd') {
   const held = new Map<Operation, Array<Promise<ServiceResponse>>>();
 
   const operation = (name: Operation) =>
-    jest.fn((...args: unknown[]): Promise<ServiceResponse> => {
-      sent.push({ operation: name, args, token });
+    jest.fn((...given: unknown[]): Promise<ServiceResponse> => {
+      const last = given.at(-1);
+      const signal = isRequestOptions(last) ? last.signal : undefined;
+      const args = isRequestOptions(last) ? given.slice(0, -1) : given;
+      sent.push({ operation: name, args, token, ...(signal ? { signal } : {}) });
       const queue = held.get(name);
       const next = queue?.shift();
       if (next) return next;
