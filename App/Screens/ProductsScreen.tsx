@@ -13,6 +13,7 @@ import type { RootState } from '../State/rootReducer';
 import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
@@ -25,6 +26,7 @@ import {
   exitPress,
   FIRST_EXIT_PRESS,
   getData,
+  loadFailedText,
   ORDER_PROMPT,
   orderTypes,
   SPINNER_HIDE_DELAY_MS,
@@ -237,6 +239,13 @@ export default function ProductsScreen() {
   const openOrders = useCallback(() => setOpenPicker('sort'), []);
 
   const noRowData = dataSource.length === 0;
+  // The notice of an empty list would tell a failed load as "no products".
+  const loadFailed =
+    (isCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+  const retry = () => {
+    if (isCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
+    else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
+  };
 
   return (
     <View style={styles.screen} testID="productsScreen">
@@ -248,7 +257,16 @@ export default function ProductsScreen() {
             <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
           </>
         ) : null}
-        <EmptyNotice show={noRowData && products.fetching !== true} title="Sonuç Bulunamadı" />
+        <EmptyNotice
+          show={noRowData && products.fetching !== true && !loadFailed}
+          title="Sonuç Bulunamadı"
+        />
+        <LoadFailedNotice
+          show={loadFailed}
+          compact={!noRowData}
+          message={loadFailedText(dataType)}
+          onRetry={retry}
+        />
         <FlatList
           testID="products-grid"
           style={styles.grid}

@@ -34,6 +34,13 @@ export function getData(
   return products.filter ? products.filterData : products.products;
 }
 
+/** What the grid says when its list could not be loaded. */
+export function loadFailedText(dataType: string | undefined): string {
+  return dataType === 'relatedProduct'
+    ? 'Benzer ürünler yüklenemedi.'
+    : 'Ürün listesi yüklenemedi.';
+}
+
 export interface OrderType {
   readonly type: 0 | 5 | 10 | 20 | 30 | 40;
   readonly label: string;
