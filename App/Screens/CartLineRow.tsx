@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { sizedPictureAddress } from '../Service/pictures';
 import type { CartLine } from '../Service/wire';
-import { AppConfig } from '../Startup/Settings';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
 
@@ -43,7 +43,7 @@ export default function CartLineRow({
         accessibilityRole="button"
       >
         <Image
-          source={{ uri: AppConfig.imageBaseUri + line.image }}
+          source={{ uri: sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE) }}
           style={styles.picture}
           resizeMode="cover"
         />
