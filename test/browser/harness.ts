@@ -21,15 +21,11 @@ const RESULTS = join(ROOT, 'test-results');
 export function webRoot(): string {
   const dist = join(ROOT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      },
-    );
+    const build = spawnSync('npx', ['tsx', 'scripts/build/web.ts', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
     if (build.status !== 0) throw new Error('web build failed');
   }
   return dist;
