@@ -7,6 +7,7 @@ import {
   DarkTheme,
   NavigationContainer,
   type ParamListBase,
+  useIsFocused,
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -26,6 +27,7 @@ import { HamburgerButton, PlusButton, RightButton, RightTitleButton } from './Na
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import { SceneFocusContext } from './sceneFocus';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
@@ -83,10 +85,14 @@ function sceneScreen(key: SceneKey) {
   const Screen = sceneTable[key].screen;
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
+    const isFocused = useIsFocused();
+    // One element for the scene's life: the screen redraws for what it reads
+    // (its parameters, its focus, the store), not for every change of this wrapper.
+    const screen = useMemo(() => <Screen />, []);
     return (
-      <SceneParamsProvider params={params}>
-        <Screen />
-      </SceneParamsProvider>
+      <SceneFocusContext.Provider value={isFocused}>
+        <SceneParamsProvider params={params}>{screen}</SceneParamsProvider>
+      </SceneFocusContext.Provider>
     );
   }
   SceneScreen.displayName = `Scene(${key})`;

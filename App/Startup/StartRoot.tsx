@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import WelcomeView from '../Screens/WelcomeView';
+import { Colors, Fonts, Metrics } from '../Theme';
+
+import { firstScreen } from './firstScreen';
+
+export type LoadApp = () => Promise<{ readonly default: ComponentType }>;
+
+export const LOAD_FAILED_TEXT = 'Uygulama yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.';
+
+/**
+ * The root that the platform shows. The first screen (the welcome screen's
+ * look, which needs only the screen kit) is drawn at once; then the rest of
+ * the app (store, workers, navigator and every other screen) loads, draws its
+ * own welcome scene underneath, and that scene takes over once drawn. The load
+ * waits for the first screen's first layout and one task more, so that its
+ * download and start do not hold up that first picture.
+ */
+export function createStartRoot(loadApp: LoadApp): ComponentType {
+  let loading: ReturnType<LoadApp> | null = null;
+  const load = () => (loading ??= loadApp());
+
+  return function StartRoot() {
+    const [App, setApp] = useState<ComponentType | null>(null);
+    const [failed, setFailed] = useState(false);
+    const [isHandedOver, setHandedOver] = useState(firstScreen.isHandedOver);
+    const live = useRef(true);
+
+    const follow = useCallback((pending: ReturnType<LoadApp>) => {
+      pending.then(
+        (module) => {
+          if (live.current) setApp(() => module.default);
+        },
+        () => {
+          if (live.current) setFailed(true);
+        },
+      );
+    }, []);
+
+    const startLoading = useCallback(() => {
+      if (loading === null) setTimeout(() => follow(load()), 0);
+    }, [follow]);
+
+    useEffect(() => {
+      live.current = true;
+      // Should the first screen report no layout, the app loads all the same.
+      const fallback = setTimeout(startLoading, LOAD_ANYWAY_MS);
+      const stop = firstScreen.onHandOver(() => setHandedOver(true));
+      return () => {
+        live.current = false;
+        clearTimeout(fallback);
+        stop();
+      };
+    }, [startLoading]);
+
+    const retry = () => {
+      setFailed(false);
+      loading = loadApp();
+      follow(loading);
+    };
+
+    return (
+      <View style={styles.root}>
+        {App ? <App /> : null}
+        {isHandedOver ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
+            <WelcomeView
+              onDealer={() => firstScreen.press('dealer')}
+              onVisitor={() => firstScreen.press('visitor')}
+              onDrawn={startLoading}
+            />
+            {failed ? (
+              <View style={styles.failure} accessibilityRole="alert">
+                <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
+                <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry}>
+                  <Text style={styles.failureText}>Tekrar Dene</Text>
+                </TouchableOpacity>
+              </View>
+            ) : null}
+          </View>
+        )}
+      </View>
+    );
+  };
+}
+
+const LOAD_ANYWAY_MS = 1_000;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.qelDark },
+  failure: {
+    position: 'absolute',
+    top: Metrics.doubleBaseMargin * 2,
+    left: Metrics.doubleBaseMargin,
+    right: Metrics.doubleBaseMargin,
+    padding: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.qelLightDark,
+    alignItems: 'center',
+  },
+  failureText: {
+    color: Colors.snow,
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    borderRadius: 17,
+    backgroundColor: Colors.qelOrange,
+  },
+});
