@@ -1,3 +1,6 @@
+import { constants as zlib } from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { DomainError } from './domain.ts';
@@ -17,6 +20,8 @@ import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+/** Below this a reply goes as it is: compressing would save less than a packet. */
+const COMPRESS_FROM_BYTES = 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */
@@ -61,6 +66,8 @@ export async function buildApp(
     await ensureImages(settings.imageCacheDir);
 
     app.setErrorHandler(async (err: unknown, request, reply) => {
+      // A route may have set its validator before it failed: an error is never revalidated.
+      reply.removeHeader('etag').header('cache-control', 'no-store');
       if (err instanceof DomainError) err = domainRefusal(err.code);
       if (err instanceof ApiError) {
         return reply.code(err.status).headers(err.headers).send(err.body());
@@ -90,6 +97,15 @@ export async function buildApp(
       return reply.code(500).send({ error: 'internal' });
     });
 
+    // Replies made per request are compressed as they go (quickly: they are small); the
+    // product lists and the web app are compressed once and sent as they are.
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_FROM_BYTES,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+      zlibOptions: { level: 6 },
+    });
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);

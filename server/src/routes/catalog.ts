@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, domainRefusal } from '../errors.ts';
 import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
 import { ReplyCache } from '../http/replyCache.ts';
-import { categoryRecord, productDetailRecord, productListRecord } from '../present.ts';
+import { etagOf, notModified } from '../http/revalidation.ts';
+import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
 import { queryCategory, queryId, queryText } from '../validate.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
@@ -27,6 +28,16 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A reply depends on the query, on whether prices are shown and on the origin
     // in cut-out addresses, and on nothing else.
     const key = JSON.stringify([categoryId ?? null, search ?? '', viewer.priced, viewer.origin]);
+    // The validator follows the catalogue's version and the reply's key: a repeat of an
+    // unchanged list is answered before anything is looked up or sent.
+    if (
+      notModified(request, reply, {
+        etag: etagOf('products', version, key),
+        personal: viewer.priced,
+      })
+    ) {
+      return reply.send();
+    }
     const body = await listReplies.get(version, key, async () => {
       const products = await ctx.storage.listProducts({
         ...(categoryId === undefined ? {} : { categoryId }),
@@ -38,23 +49,44 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get(`${API_PATH}/product`, async (request): Promise<ProductDetailRecord> => {
+  /** The validator of a catalogue reply: the catalogue's version, the route and who asks. */
+  const catalogueTag = async (route: string, viewer: Viewer, ...parts: string[]) => ({
+    etag: etagOf(
+      route,
+      await ctx.storage.catalogVersion(),
+      String(viewer.priced),
+      viewer.origin,
+      ...parts,
+    ),
+    personal: viewer.priced,
+  });
+
+  app.get(`${API_PATH}/product`, async (request, reply) => {
     const productId = queryId(request.query, 'product_id');
     const viewer = await viewerOf(ctx, request);
     const product = await ctx.storage.getProduct(productId);
     if (product === null) throw domainRefusal('product_not_found');
+    if (notModified(request, reply, await catalogueTag('product', viewer, String(productId)))) {
+      return undefined;
+    }
     return productDetailRecord(product, viewer, ctx.settings.vatPercent);
   });
 
-  app.get(`${API_PATH}/relatedProducts`, async (request): Promise<ProductsReply> => {
+  app.get(`${API_PATH}/relatedProducts`, async (request, reply) => {
     const productId = queryId(request.query, 'product_id');
     const viewer = await viewerOf(ctx, request);
     const related = await ctx.storage.listRelatedProducts(productId);
     if (related === null) throw domainRefusal('product_not_found');
+    if (notModified(request, reply, await catalogueTag('related', viewer, String(productId)))) {
+      return undefined;
+    }
     return { data: related.map((p) => productListRecord(p, viewer)) };
   });
 
-  app.get(`${API_PATH}/categories`, async (): Promise<CategoryRecord[]> => {
+  app.get(`${API_PATH}/categories`, async (request, reply) => {
+    // The same for everyone: its validator is the catalogue's version alone.
+    const etag = etagOf('categories', await ctx.storage.catalogVersion());
+    if (notModified(request, reply, { etag, personal: false })) return undefined;
     return (await ctx.storage.listCategories()).map(categoryRecord);
   });
 }
