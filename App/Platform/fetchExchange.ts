@@ -20,24 +20,38 @@ async function readText(response: Response, onProgress: () => void): Promise<str
   return parts.join('');
 }
 
-/** The exchange over a fetch implementation (the browser's, or a test's). */
+/**
+ * The exchange over a fetch implementation (the browser's, or a test's).
+ *
+ * The caller's abort ends the exchange for the caller at once. On the wire, a
+ * request that has not been answered yet is let go on until its reply begins
+ * and only then dropped, body and all: the request reaches the service
+ * whenever it is aborted, and no bytes of its reply are downloaded.
+ */
 export function fetchExchange(fetchImpl: typeof fetch): Exchange {
   return async ({ url, method, headers, body, signal }, { firstByteMs, stallMs }) => {
     if (signal?.aborted) return null;
-    const controller = new AbortController();
+    const wire = new AbortController();
+    let hasBegun = false;
+    let isCancelled = false;
     // Settles the exchange even with a fetch that does not listen to its signal.
     let giveUp: (reply: null) => void = () => undefined;
     const gaveUp = new Promise<null>((resolve) => (giveUp = resolve));
-    const abort = () => {
-      controller.abort();
+    const drop = () => {
+      wire.abort();
       giveUp(null);
     };
-    let timer = setTimeout(abort, firstByteMs);
+    const cancel = () => {
+      isCancelled = true;
+      giveUp(null);
+      if (hasBegun) wire.abort();
+    };
+    let timer = setTimeout(drop, firstByteMs);
     const restartStallClock = () => {
       clearTimeout(timer);
-      timer = setTimeout(abort, stallMs);
+      timer = setTimeout(drop, stallMs);
     };
-    signal?.addEventListener('abort', abort);
+    signal?.addEventListener('abort', cancel);
 
     const exchange = async (): Promise<ExchangeReply | null> => {
       try {
@@ -46,8 +60,13 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
           headers,
           body,
           credentials: 'include',
-          signal: controller.signal,
+          signal: wire.signal,
         });
+        hasBegun = true;
+        if (isCancelled) {
+          wire.abort();
+          return null;
+        }
         restartStallClock();
         const text = await readText(response, restartStallClock);
         return { status: response.status, text, header: (name) => response.headers.get(name) };
@@ -55,11 +74,14 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
         return null;
       }
     };
+    const pending = exchange();
     try {
-      return await Promise.race([exchange(), gaveUp]);
+      return await Promise.race([pending, gaveUp]);
     } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', abort);
+      signal?.removeEventListener('abort', cancel);
+      // A cancelled exchange keeps its first-byte clock until its reply begins.
+      if (!isCancelled || hasBegun) clearTimeout(timer);
+      else void pending.finally(() => clearTimeout(timer));
     }
   };
 }

@@ -122,6 +122,7 @@ describe('the exchange over XMLHttpRequest', () => {
     const controller = new AbortController();
     const pending = exchange({ ...request, signal: controller.signal }, limits);
     current().begin(200);
+    current().arrive('{"data":');
     controller.abort();
     await expect(pending).resolves.toBeNull();
     expect(current().aborted).toBe(true);
@@ -129,6 +130,25 @@ describe('the exchange over XMLHttpRequest', () => {
     FakeRequest.last = null;
     await expect(exchange({ ...request, signal: controller.signal }, limits)).resolves.toBeNull();
     expect(FakeRequest.last).toBeNull();
+  });
+
+  it('lets an aborted request that has no reply yet go on until its reply begins, then drops it', async () => {
+    const controller = new AbortController();
+    const pending = exchange({ ...request, signal: controller.signal }, limits);
+    controller.abort();
+    await expect(pending).resolves.toBeNull();
+    expect(current().aborted).toBe(false);
+    current().begin(200);
+    expect(current().aborted).toBe(true);
+  });
+
+  it('drops an aborted request whose reply never begins at the first-byte limit', async () => {
+    const controller = new AbortController();
+    const pending = exchange({ ...request, signal: controller.signal }, limits);
+    controller.abort();
+    await expect(pending).resolves.toBeNull();
+    jest.advanceTimersByTime(limits.firstByteMs);
+    expect(current().aborted).toBe(true);
   });
 
   it('reports a network failure as no reply', async () => {

@@ -6,6 +6,10 @@ const HEADERS_RECEIVED = 2;
  * The exchange over XMLHttpRequest. The phone's fetch hands over a reply only
  * once all of it has arrived, so neither its start nor its progress could be
  * timed; the request object reports both.
+ *
+ * As over fetch, the caller's abort ends the exchange for the caller at once,
+ * while a request not answered yet goes on until its reply begins and is
+ * dropped then: it reaches the service, and its body is not downloaded.
  */
 export function xhrExchange(
   makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
@@ -19,38 +23,54 @@ export function xhrExchange(
       const xhr = makeRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
+      let hasBegun = false;
       const settle = (reply: Parameters<typeof resolve>[0]) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
         signal?.removeEventListener('abort', cancel);
         resolve(reply);
       };
-      function cancel() {
+      const drop = () => {
+        clearTimeout(timer);
         settle(null);
         xhr.abort();
+      };
+      function cancel() {
+        if (hasBegun) drop();
+        else settle(null);
       }
       const wait = (ms: number) => {
         clearTimeout(timer);
-        timer = setTimeout(cancel, ms);
+        timer = setTimeout(drop, ms);
       };
 
       xhr.open(method, url);
       xhr.withCredentials = true;
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.onreadystatechange = () => {
-        if (xhr.readyState === HEADERS_RECEIVED) wait(stallMs);
+        if (xhr.readyState !== HEADERS_RECEIVED) return;
+        hasBegun = true;
+        if (settled) drop();
+        else wait(stallMs);
       };
-      xhr.onprogress = () => wait(stallMs);
-      xhr.onload = () =>
+      xhr.onprogress = () => {
+        if (!settled) wait(stallMs);
+      };
+      xhr.onload = () => {
+        clearTimeout(timer);
         settle({
           status: xhr.status,
           text: xhr.responseText,
           header: (name) => xhr.getResponseHeader(name),
         });
-      xhr.onerror = () => settle(null);
-      xhr.onabort = () => settle(null);
-      xhr.ontimeout = () => settle(null);
+      };
+      const failed = () => {
+        clearTimeout(timer);
+        settle(null);
+      };
+      xhr.onerror = failed;
+      xhr.onabort = failed;
+      xhr.ontimeout = failed;
       signal?.addEventListener('abort', cancel);
       wait(firstByteMs);
       xhr.send(body ?? null);

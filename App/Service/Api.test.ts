@@ -296,6 +296,24 @@ describe('the service client', () => {
       await eventually(() => expect(dropped).toBe(1));
     });
 
+    it('lets a request aborted before its reply has begun reach the service, and drops the reply then', async () => {
+      let answer: (() => void) | undefined;
+      reply = () => ({ hang: true });
+      server.once('request', (_req, res: import('node:http').ServerResponse) => {
+        answer = () => answerWith(res, { parts: ['[1', ',2', ']'], everyMs: 100 });
+      });
+      const { client } = clientWith();
+      const controller = new AbortController();
+      const pending = client.getProducts(undefined, { signal: controller.signal });
+      await eventually(() => expect(answer).toBeDefined());
+      controller.abort();
+      await expect(pending).resolves.toEqual({ ok: false });
+      expect(seen).toHaveLength(1);
+      expect(dropped).toBe(0);
+      answer!();
+      await eventually(() => expect(dropped).toBe(1));
+    });
+
     it('sends nothing when aborted before it leaves', async () => {
       const controller = new AbortController();
       controller.abort();
