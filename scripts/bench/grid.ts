@@ -7,7 +7,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { log, median, ROOT } from './support';
+import { ROOT } from '../../test/support/paths';
+
+import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
 

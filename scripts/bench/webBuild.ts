@@ -8,7 +8,9 @@ import { spawn } from 'node:child_process';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { log, ROOT, tempDir } from './support';
+import { ROOT } from '../../test/support/paths';
+
+import { log, tempDir } from './support';
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify(
