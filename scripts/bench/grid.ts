@@ -1,6 +1,6 @@
 /**
  * The products grid in Chromium at 300 and at 10,000 products, as
- * scripts/bench-grid.ts measures it (run with --json on our fresh export): the
+ * gridMeasurement.ts measures it (run with --json on our fresh export): the
  * larger catalogue's figures beside the smaller one's. One run loads each
  * catalogue once, so the script runs a few times and each figure is the median.
  */
@@ -29,7 +29,7 @@ function runGridBench(webRoot: string): Promise<GridReport> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join('scripts', 'bench-grid.ts'), '--json'],
+      ['--import', 'tsx', join('scripts', 'bench', 'gridMeasurement.ts'), '--json'],
       {
         cwd: ROOT,
         env: { ...process.env, BENCH_WEB_ROOT: webRoot },
@@ -43,12 +43,12 @@ function runGridBench(webRoot: string): Promise<GridReport> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0)
-        return reject(new Error(`bench-grid.ts failed (${code}):\n${err.slice(-4000)}`));
+        return reject(new Error(`gridMeasurement.ts failed (${code}):\n${err.slice(-4000)}`));
       if (err.trim() !== '') log(`grid: ${err.trim()}`);
       try {
         resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as GridReport);
       } catch {
-        reject(new Error(`bench-grid.ts printed no JSON:\n${out.slice(-2000)}`));
+        reject(new Error(`gridMeasurement.ts printed no JSON:\n${out.slice(-2000)}`));
       }
     });
   });

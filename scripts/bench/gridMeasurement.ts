@@ -1,6 +1,6 @@
 /**
  * How the products grid scales with the catalogue, in Chromium on the web
- * build. Run: npx tsx scripts/bench-grid.ts
+ * build. Run: npx tsx scripts/bench/gridMeasurement.ts
  *
  * For a catalogue of 300 and of 10,000 products it measures
  *   - reply → tiles: from the moment the products reply is handed to the page
@@ -22,9 +22,9 @@ import { extname, join, normalize } from 'node:path';
 
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
-import type { ProductRecord } from '../App/Service/wire';
+import type { ProductRecord } from '../../App/Service/wire';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const SIZES = [300, 10_000] as const;
 // Each text changes the leading tile and matches more than a screenful in both
 // catalogues; the first two only warm the page up and are not counted.

@@ -1,6 +1,6 @@
 /**
  * Speed of the catalogue and cart handlers beside bare loops doing the same
- * work on plain arrays, in the same run. Run: npx tsx scripts/bench-state.ts
+ * work on plain arrays, in the same run. Run: npx tsx scripts/bench/stateMeasurement.ts
  * (`--json` prints the rows as JSON instead; `scripts/bench/` imports them).
  *
  * Each figure is the median of many runs after a warm-up; the ratio is the
@@ -8,17 +8,17 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { CartLine, CartRecord, ProductRecord } from '../App/Service/wire';
+import type { CartLine, CartRecord, ProductRecord } from '../../App/Service/wire';
 import CartActions, {
   INITIAL_STATE as CART_INITIAL,
   reducer as cartReducer,
-} from '../App/State/Cart';
+} from '../../App/State/Cart';
 import ProductsActions, {
   INITIAL_STATE as PRODUCTS_INITIAL,
   reducer as productsReducer,
   SORT_TYPES,
   type SortType,
-} from '../App/State/Products';
+} from '../../App/State/Products';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 const KEYSTROKES = ['q', 'qe', 'qel', 'qel-1', 'qel-12', 'qel-12a'];
@@ -219,4 +219,4 @@ function printTable(rows: readonly StateRow[]) {
 }
 
 // Run as a script, not when the benchmark suite imports the measurements.
-if (process.argv[1] !== undefined && /bench-state\.ts$/.test(process.argv[1])) main();
+if (process.argv[1] !== undefined && /stateMeasurement\.ts$/.test(process.argv[1])) main();
