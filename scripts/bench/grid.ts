@@ -25,6 +25,9 @@ interface GridReport {
   readonly figures: readonly [GridFigures, GridFigures];
 }
 
+/** One run takes about half a minute; one that hangs is ended and fails the section. */
+const RUN_LIMIT_MS = 5 * 60_000;
+
 function runGridBench(webRoot: string): Promise<GridReport> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -34,6 +37,8 @@ function runGridBench(webRoot: string): Promise<GridReport> {
         cwd: ROOT,
         env: { ...process.env, BENCH_WEB_ROOT: webRoot },
         stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: RUN_LIMIT_MS,
+        killSignal: 'SIGKILL',
       },
     );
     let out = '';
@@ -41,7 +46,13 @@ function runGridBench(webRoot: string): Promise<GridReport> {
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
+      if (signal !== null)
+        return reject(
+          new Error(
+            `gridMeasurement.ts was ended (${signal}) after ${RUN_LIMIT_MS / 1000} s at the most:\n${err.slice(-4000)}`,
+          ),
+        );
       if (code !== 0)
         return reject(new Error(`gridMeasurement.ts failed (${code}):\n${err.slice(-4000)}`));
       if (err.trim() !== '') log(`grid: ${err.trim()}`);

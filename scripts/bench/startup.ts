@@ -18,6 +18,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const MARKS = ['qel:welcome-drawn', 'qel:startup'] as const;
 
 export const DEFAULT_RUNS = 15;
+/** As long as our own marks may take (below). */
+const PAINT_LIMIT_MS = 30_000;
 
 /** Milliseconds since navigation start of the first contentful paint. */
 async function firstPaint(browser: Browser, origin: string): Promise<number> {
@@ -26,13 +28,15 @@ async function firstPaint(browser: Browser, origin: string): Promise<number> {
     const page = await context.newPage();
     await page.goto(origin);
     return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
+      (limitMs) =>
+        new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error(`no first paint within ${limitMs} ms`)), limitMs);
           new PerformanceObserver((list) => {
             const paint = list.getEntriesByName('first-contentful-paint')[0];
             if (paint) resolve(paint.startTime);
           }).observe({ type: 'paint', buffered: true });
         }),
+      PAINT_LIMIT_MS,
     );
   } finally {
     await context.close();

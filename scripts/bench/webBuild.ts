@@ -44,6 +44,9 @@ export interface WebBuilds {
   readonly blank: string;
 }
 
+/** An export takes one to two minutes on a loaded machine. */
+const EXPORT_LIMIT_MS = 15 * 60_000;
+
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -53,6 +56,7 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
         cwd: projectDir,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: EXPORT_LIMIT_MS,
       },
     );
     let output = '';
