@@ -1,5 +1,7 @@
 import { setZXingModuleOverrides } from 'barcode-detector';
 
+import type { PrepareQrReading } from './QrReader.types';
+
 /**
  * Where a browser without its own barcode detector fetches the decoder that
  * the camera view falls back on. The library's default is a public CDN, which
@@ -16,11 +18,11 @@ let isPrepared = false;
  * The camera view imports this very module for its fallback, so the setting
  * reaches it.
  */
-export function prepareQrReading(): void {
+export const prepareQrReading: PrepareQrReading = () => {
   if (isPrepared) return;
   isPrepared = true;
   setZXingModuleOverrides({
     locateFile: (file: string, prefix: string) =>
       file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
   });
-}
+};

@@ -1,4 +1,5 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
+import type { ClearCookies } from '../Platform/Cookies.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
@@ -41,7 +42,7 @@ export interface ClientDeps {
   readonly timeoutMs: number;
   readonly fetch: typeof fetch;
   readonly secureStore: SecureStore;
-  readonly clearCookies: () => Promise<void>;
+  readonly clearCookies: ClearCookies;
 }
 
 const defaultDeps = (): ClientDeps => ({
