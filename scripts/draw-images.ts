@@ -16,6 +16,7 @@ import type Sharp from 'sharp';
 
 const appRoot = path.resolve(__dirname, '..');
 const requireFromServer = createRequire(path.join(appRoot, 'server', 'package.json'));
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- require() is untyped; the type is sharp's own.
 const sharp: typeof Sharp = requireFromServer('sharp');
 
 const DARK = '#3c3c3b';

@@ -1,4 +1,4 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
+import { prepareZXingModule } from 'barcode-detector';
 
 import type { PrepareQrReading } from './QrReader.types';
 
@@ -21,8 +21,10 @@ let isPrepared = false;
 export const prepareQrReading: PrepareQrReading = () => {
   if (isPrepared) return;
   isPrepared = true;
-  setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) =>
-      file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+  prepareZXingModule({
+    overrides: {
+      locateFile: (file: string, prefix: string) =>
+        file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+    },
   });
 };

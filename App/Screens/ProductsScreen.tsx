@@ -146,10 +146,14 @@ export default function ProductsScreen() {
       return press.handled;
     });
 
-    fetchCategories().then((list) => {
-      // A reply for a screen that has closed has nowhere to go.
-      if (isOpen.current && list) setCategories(categoryEntries(list));
-    });
+    fetchCategories()
+      .then((list) => {
+        // A reply for a screen that has closed has nowhere to go.
+        if (isOpen.current && list) setCategories(categoryEntries(list));
+      })
+      // fetchCategories itself never fails; a fault in the step above must
+      // not become an unhandled rejection, and the filter stays as it was.
+      .catch((error: unknown) => console.error('category list:', error));
 
     if (init) dispatch(ProductsActions.productsRequest());
     else afterFn?.();

@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 
+import { markTiming } from '../Platform/timingMark';
 import LoginActions from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 import StartupActions from '../State/Startup';
@@ -24,7 +25,7 @@ export function onRehydrated(store: AppStore): void {
   const { login } = store.getState();
   if (login.auth) store.dispatch(LoginActions.loginSetToken(login.token));
   // Read by the start-up benchmark.
-  if (typeof performance !== 'undefined') performance.mark?.('qel:startup');
+  markTiming('qel:startup');
   store.dispatch(StartupActions.startup());
 }
 

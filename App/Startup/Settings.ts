@@ -35,7 +35,6 @@ export const ReduxPersist = {
 } as const;
 
 export const DebugConfig = {
-  useDiagnostics: false,
   showDevScreens: false,
   useFixtures: false,
   ezLogin: false,

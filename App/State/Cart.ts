@@ -64,7 +64,7 @@ export default Creators;
 
 type Table = typeof table;
 export type CartAction = ActionsOf<Table>;
-type Action<N extends keyof Table & string> = ActionOf<Table, N>;
+type Action<N extends keyof Table> = ActionOf<Table, N>;
 
 export interface CartState {
   readonly carts: readonly CartRecord[];

@@ -51,7 +51,7 @@ function startService(env: Record<string, string>): Promise<Running> {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdout });
     const timer = setTimeout(
       () => reject(new Error('the dealer service did not start within 120 s')),
       120_000,
@@ -63,7 +63,7 @@ function startService(env: Record<string, string>): Promise<Running> {
       if (!match) reject(new Error(`unexpected first line from the service: ${line}`));
       else resolve({ url: match[1]!, process: child });
       // Keep reading so the service never blocks on a full pipe.
-      child.stdout!.resume();
+      child.stdout.resume();
     });
   });
 }

@@ -29,7 +29,7 @@ interface FrameworkError {
 }
 
 function asFrameworkError(err: unknown): FrameworkError {
-  return typeof err === 'object' && err !== null ? (err as FrameworkError) : {};
+  return typeof err === 'object' && err !== null ? err : {};
 }
 
 /**
