@@ -8,7 +8,7 @@ import type { PrepareQrReading } from './QrReader.types';
  * neither this machine nor a showroom can reach; the build ships the file
  * itself (public/zxing, copied from the installed zxing-wasm).
  */
-export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
+const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
 
 let isPrepared = false;
 

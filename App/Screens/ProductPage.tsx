@@ -23,7 +23,7 @@ export const LARGE_IMAGE: ImageSize = {
   height: Metrics.screenHeight - 100,
 };
 
-export const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
+const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
 
 export interface ProductPageProps {
   readonly product: ProductRecord;
@@ -39,10 +39,7 @@ export interface ProductPageProps {
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
-export function PagePrice({
-  product,
-  isSignedIn,
-}: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
+function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return <Text style={styles.price}>-</Text>;
   if (hasSpecialPrice(product)) {
     return (
@@ -55,7 +52,7 @@ export function PagePrice({
   return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
 }
 
-export function TableTitle({ title }: { title: string }) {
+function TableTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
       <Text style={styles.titleText}>{title}</Text>
@@ -63,7 +60,7 @@ export function TableTitle({ title }: { title: string }) {
   );
 }
 
-export function TableRow({ label, children }: { label: string; children: ReactNode }) {
+function TableRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

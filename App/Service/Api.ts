@@ -54,7 +54,7 @@ const defaultDeps = (): ClientDeps => ({
   clearCookies: clearPlatformCookies,
 });
 
-export function encodeQuery(fields: QueryParts): string {
+function encodeQuery(fields: QueryParts): string {
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
@@ -63,7 +63,7 @@ export function encodeQuery(fields: QueryParts): string {
   return pairs.join('&');
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -21,7 +21,7 @@ type AppStore = Store<RootState>;
  * Called once the stored slices are back. A sign-in that succeeded while the
  * stored state was still loading is handed on, then the run starts.
  */
-export function onRehydrated(store: AppStore): void {
+function onRehydrated(store: AppStore): void {
   const { login } = store.getState();
   if (login.auth) store.dispatch(LoginActions.loginSetToken(login.token));
   // Read by the start-up benchmark.

@@ -34,13 +34,5 @@ export const ReduxPersist = {
   },
 } as const;
 
-export const DebugConfig = {
-  showDevScreens: false,
-  useFixtures: false,
-  ezLogin: false,
-  yellowBox: false,
-  includeExamples: false,
-} as const;
-
 export const TOKEN_KEY = 'token';
 export const REDUCER_VERSION_KEY = 'reducerVersion';

@@ -53,7 +53,7 @@ const restoreKeptSlicesOnly: StateReconciler<RootState> = (
   config,
 ) => autoMergeLevel1(withoutSlices(inbound, blacklist), original, reduced, config);
 
-export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
+function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
   return {
     key: 'root',
     storage,

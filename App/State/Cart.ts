@@ -106,7 +106,7 @@ export function linePosition(items: readonly CartLine[], productId: unknown): nu
 }
 
 /** The first open cart of a list, the one a fresh load selects. */
-export function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
+function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
   return carts.find((cart) => readsAsZero(cart.order_status))?.id ?? null;
 }
 
