@@ -4,11 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import ZoomableImage from '../Platform/ZoomableImage';
 import type { AttributeGroup, Id, ProductRecord } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
-import { formatPrice, hasSpecialPrice } from '../State/numbers';
+import { formatPrice, hasSpecialPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
-
-import { showsStockStatus } from './productDetail';
 
 export type ImageType = 'view' | 'lightbox';
 

@@ -13,7 +13,7 @@ import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors, Metrics } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
 
-import { isPageInWindow } from './productDetail';
+import { isPageInWindow } from './pagerWindow';
 import ProductScreen from './ProductScreen';
 
 const PAGE = { width: 360, height: 600 };
