@@ -92,9 +92,9 @@ export default defineConfig(
     },
   },
   {
-    // These suites declare the browser and the service their before() starts
-    // as always set, yet after() also runs when before() failed halfway; its
-    // guards are needed. Goes once the shared service launcher owns both.
+    // These suites declare the browser and the service that before() starts
+    // as always set, yet after() runs also when before() failed, and its
+    // optional chains keep it from throwing over the first failure.
     files: ['test/browser/**/*.test.ts', 'test/integration/**/*.test.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'off' },
   },
