@@ -1,10 +1,12 @@
+import type { PrepareQrReading } from './QrReader.types';
+
 /**
  * Where a browser without its own barcode detector fetches the decoder that
  * the camera view falls back on. The library's default is a public CDN, which
  * neither this machine nor a showroom can reach; the build ships the file
  * itself (public/zxing, copied from the installed zxing-wasm).
  */
-export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
+const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
 
 let isPrepared = false;
 
@@ -17,14 +19,16 @@ let isPrepared = false;
  * has a frame to decode, and its setting is made before that view's import
  * resolves.
  */
-export function prepareQrReading(): void {
+export const prepareQrReading: PrepareQrReading = () => {
   if (isPrepared) return;
   isPrepared = true;
   import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) =>
-      setZXingModuleOverrides({
-        locateFile: (file: string, prefix: string) =>
-          file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+    ({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (file: string, prefix: string) =>
+            file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+        },
       }),
     () => {
       // Not loaded: the camera view's own import will fail the same way, and
@@ -32,4 +36,4 @@ export function prepareQrReading(): void {
       isPrepared = false;
     },
   );
-}
+};

@@ -32,8 +32,8 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
   return async ({ url, method, headers, body, signal }, { firstByteMs, stallMs }) => {
     if (signal?.aborted) return null;
     const wire = new AbortController();
-    let hasBegun = false;
-    let isCancelled = false;
+    // Changed by the callbacks below, read after each wait.
+    const state = { hasBegun: false, isCancelled: false };
     // Settles the exchange even with a fetch that does not listen to its signal.
     let giveUp: (reply: null) => void = () => undefined;
     const gaveUp = new Promise<null>((resolve) => (giveUp = resolve));
@@ -42,9 +42,9 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
       giveUp(null);
     };
     const cancel = () => {
-      isCancelled = true;
+      state.isCancelled = true;
       giveUp(null);
-      if (hasBegun) wire.abort();
+      if (state.hasBegun) wire.abort();
     };
     let timer = setTimeout(drop, firstByteMs);
     const restartStallClock = () => {
@@ -62,8 +62,8 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
           credentials: 'include',
           signal: wire.signal,
         });
-        hasBegun = true;
-        if (isCancelled) {
+        state.hasBegun = true;
+        if (state.isCancelled) {
           wire.abort();
           return null;
         }
@@ -80,7 +80,7 @@ export function fetchExchange(fetchImpl: typeof fetch): Exchange {
     } finally {
       signal?.removeEventListener('abort', cancel);
       // A cancelled exchange keeps its first-byte clock until its reply begins.
-      if (!isCancelled || hasBegun) clearTimeout(timer);
+      if (!state.isCancelled || state.hasBegun) clearTimeout(timer);
       else void pending.finally(() => clearTimeout(timer));
     }
   };

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { markTiming } from '../Platform/timingMark';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 
 const SPONSOR_WIDTH = Metrics.screenWidth * 0.2;
@@ -9,7 +10,7 @@ let isDrawnMarked = false;
 function markDrawn() {
   if (isDrawnMarked) return;
   isDrawnMarked = true;
-  if (typeof performance !== 'undefined') performance.mark?.('qel:welcome-drawn');
+  markTiming('qel:welcome-drawn');
 }
 
 export interface WelcomeViewProps {

@@ -1,4 +1,5 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
+import type { ClearCookies } from '../Platform/Cookies.types';
 import { httpExchange } from '../Platform/httpExchange';
 import type { Exchange, ExchangeLimits, ExchangeRequest } from '../Platform/httpExchange.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
@@ -59,7 +60,7 @@ export interface ClientDeps {
   readonly limits: ExchangeLimits;
   readonly exchange: Exchange;
   readonly secureStore: SecureStore;
-  readonly clearCookies: () => Promise<void>;
+  readonly clearCookies: ClearCookies;
   /** Most characters of reply bodies kept for revalidation. */
   readonly keptReplyChars: number;
 }
@@ -78,7 +79,7 @@ const defaultDeps = (): ClientDeps => ({
   keptReplyChars: KEPT_REPLY_CHARS,
 });
 
-export function encodeQuery(fields: QueryParts): string {
+function encodeQuery(fields: QueryParts): string {
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
@@ -87,7 +88,7 @@ export function encodeQuery(fields: QueryParts): string {
   return pairs.join('&');
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

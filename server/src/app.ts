@@ -19,7 +19,7 @@ import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 /** Below this a reply goes as it is: compressing would save less than a packet. */
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -34,7 +34,7 @@ interface FrameworkError {
 }
 
 function asFrameworkError(err: unknown): FrameworkError {
-  return typeof err === 'object' && err !== null ? (err as FrameworkError) : {};
+  return typeof err === 'object' && err !== null ? err : {};
 }
 
 /**

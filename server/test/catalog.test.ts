@@ -402,7 +402,7 @@ describe('pictures', () => {
       const small = await picture(`${route}?w=100&h=100&fit=contain`, WEBP);
       assert.equal(small.headers.get('content-type'), 'image/png');
       assert.equal(small.hasAlpha, true);
-      assert.ok(Math.max(small.width!, small.height!) <= 100);
+      assert.ok(Math.max(small.width, small.height) <= 100);
     });
 
     const sizes: [string, string, [number, number]][] = [

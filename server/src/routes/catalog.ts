@@ -67,9 +67,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const product = await ctx.storage.getProduct(productId);
     if (product === null) throw domainRefusal('product_not_found');
     if (notModified(request, reply, await catalogueTag('product', viewer, String(productId)))) {
-      return undefined;
+      return reply.send();
     }
-    return productDetailRecord(product, viewer, ctx.settings.vatPercent);
+    const record: ProductDetailRecord = productDetailRecord(
+      product,
+      viewer,
+      ctx.settings.vatPercent,
+    );
+    return reply.send(record);
   });
 
   app.get(`${API_PATH}/relatedProducts`, async (request, reply) => {
@@ -78,15 +83,17 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const related = await ctx.storage.listRelatedProducts(productId);
     if (related === null) throw domainRefusal('product_not_found');
     if (notModified(request, reply, await catalogueTag('related', viewer, String(productId)))) {
-      return undefined;
+      return reply.send();
     }
-    return { data: related.map((p) => productListRecord(p, viewer)) };
+    const listed: ProductsReply = { data: related.map((p) => productListRecord(p, viewer)) };
+    return reply.send(listed);
   });
 
   app.get(`${API_PATH}/categories`, async (request, reply) => {
     // The same for everyone: its validator is the catalogue's version alone.
     const etag = etagOf('categories', await ctx.storage.catalogVersion());
-    if (notModified(request, reply, { etag, personal: false })) return undefined;
-    return (await ctx.storage.listCategories()).map(categoryRecord);
+    if (notModified(request, reply, { etag, personal: false })) return reply.send();
+    const categories: CategoryRecord[] = (await ctx.storage.listCategories()).map(categoryRecord);
+    return reply.send(categories);
   });
 }
