@@ -2,22 +2,31 @@ import type { Exchange, ExchangeReply } from './httpExchange.types';
 
 /**
  * Reads the body as it arrives, so that each part of it restarts the stall
- * clock. A fetch without body streams hands over the whole text at once; its
- * wait for that text then counts as one stall.
+ * clock. The parts are decoded once, together, at the end: a product list
+ * arrives in hundreds of parts, and decoding each and joining the texts cost
+ * more than one pass over all of them. A fetch without body streams hands over
+ * the whole text at once; its wait for that text then counts as one stall.
  */
 async function readText(response: Response, onProgress: () => void): Promise<string> {
   const reader = response.body?.getReader();
   if (reader === undefined) return response.text();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
+  let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     onProgress();
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(value);
+    length += value.length;
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  if (parts.length === 1) return new TextDecoder().decode(parts[0]);
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 /**

@@ -4,6 +4,7 @@ import { httpExchange } from '../Platform/httpExchange';
 import type { Exchange, ExchangeLimits, ExchangeRequest } from '../Platform/httpExchange.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
+import { markTiming } from '../Platform/timingMark';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
 import { KeptReplies } from './keptReplies';
@@ -146,6 +147,8 @@ export function create(baseURL?: string, overrides: Partial<ClientDeps> = {}): S
       deps.limits,
     );
     if (reply === null) return NO_REPLY;
+    // The benchmark's clock for "reply → first tiles" starts here: the whole body in hand.
+    markTiming('qel:reply-read');
     if (reply.status === 304 && last) return last.reply;
     const { status, text } = reply;
     const response: ServiceResponse = {

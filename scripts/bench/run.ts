@@ -16,15 +16,26 @@ import { ROOT } from '../../test/support/paths';
 
 import { largestPackages, measureBundle } from './bundle';
 import { DEFAULT_GRID_RUNS, measureGrid } from './grid';
+import { DEFAULT_AUDITS, measureLighthouse } from './lighthouse';
 import { describeMachine, machineLine } from './machine';
+import { DEFAULT_NETWORK_RUNS, measureNetwork } from './network';
 import { DEFAULT_LOAD, measureService } from './service';
+import { stopServices } from './services';
 import { DEFAULT_RUNS, measureStartup } from './startup';
 import { measureState } from './state';
 import { cleanUp, log } from './support';
 import { formatTable, markdownTable, tableRows, type Figure } from './table';
 import { buildWeb, type WebBuilds } from './webBuild';
 
-const SECTIONS = ['bundle', 'startup', 'grid', 'state', 'service'] as const;
+const SECTIONS = [
+  'bundle',
+  'startup',
+  'network',
+  'lighthouse',
+  'grid',
+  'state',
+  'service',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 function options() {
@@ -46,7 +57,9 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   const failures: string[] = [];
   let builds: WebBuilds | null = null;
-  const needsWeb = sections.has('bundle') || sections.has('startup') || sections.has('grid');
+  const needsWeb = ['bundle', 'startup', 'network', 'lighthouse', 'grid'].some((name) =>
+    sections.has(name as Section),
+  );
 
   const section = async (name: Section, measure: () => Promise<Figure[]> | Figure[]) => {
     if (!sections.has(name)) return;
@@ -89,12 +102,15 @@ async function main(): Promise<number> {
     });
     // The timed browser figures run alone, before anything else loads the machine.
     await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
+    await section('network', () => measureNetwork(web(), quick ? 1 : DEFAULT_NETWORK_RUNS));
+    await section('lighthouse', () => measureLighthouse(web(), quick ? 1 : DEFAULT_AUDITS));
     await section('grid', () => measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS));
     await section('state', () => measureState());
     await section('service', () =>
       measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD),
     );
   } finally {
+    await stopServices();
     cleanUp();
   }
 

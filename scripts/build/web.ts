@@ -4,13 +4,15 @@
  * `npm start`, `npm test`, the browser tests and the benchmarks.
  * Run: npx tsx scripts/build/web.ts [--output-dir dist] [--source-maps]
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { buildIconFonts } from './iconFonts';
 import { precompress } from './precompress';
 
 const ROOT = join(__dirname, '..', '..');
+/** An export takes one to two minutes on a loaded machine. */
+const EXPORT_LIMIT_MS = 15 * 60_000;
 
 export interface WebBuildOptions {
   /** Folder of the export; `dist` by default. */
@@ -18,36 +20,48 @@ export interface WebBuildOptions {
   /** Project to export; this one by default (the benchmark exports a blank app too). */
   readonly projectDir?: string;
   readonly sourceMaps?: boolean;
-  /** Where the export's own output goes; the console by default. */
+  /** Keep the export's own output to report it only when it fails. */
   readonly quiet?: boolean;
+}
+
+function exportWeb(projectDir: string, outputDir: string, options: WebBuildOptions): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        ...(options.sourceMaps ? ['--source-maps'] : []),
+      ],
+      {
+        cwd: projectDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', ...(options.quiet ? { CI: '1' } : {}) },
+        // The export talks on stderr, so a caller's stdout stays its own.
+        stdio: ['ignore', options.quiet ? 'pipe' : 2, options.quiet ? 'pipe' : 2],
+        timeout: EXPORT_LIMIT_MS,
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0
+        ? done()
+        : fail(new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
 }
 
 export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
   const projectDir = options.projectDir ?? ROOT;
   const outputDir = resolve(projectDir, options.outputDir ?? 'dist');
   if (projectDir === ROOT) await buildIconFonts();
-  const exported = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outputDir,
-      ...(options.sourceMaps ? ['--source-maps'] : []),
-    ],
-    {
-      cwd: projectDir,
-      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-    },
-  );
-  if (exported.status !== 0) {
-    const output = options.quiet ? `\n${exported.stdout}${exported.stderr}`.slice(-4000) : '';
-    throw new Error(`expo export in ${projectDir} failed (${exported.status})${output}`);
-  }
+  await exportWeb(projectDir, outputDir, options);
   await precompress(outputDir);
   return outputDir;
 }
@@ -59,7 +73,7 @@ if (require.main === module) {
     ...(at >= 0 && process.argv[at + 1] !== undefined ? { outputDir: process.argv[at + 1] } : {}),
     sourceMaps: flag('--source-maps') >= 0,
   }).then(
-    (dir) => console.log(`web build in ${dir}`),
+    (dir) => console.error(`web build in ${dir}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
