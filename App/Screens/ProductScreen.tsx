@@ -19,7 +19,13 @@ import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
-import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './productDetail';
+import {
+  clampPosition,
+  isPageInWindow,
+  openingPosition,
+  PAGE_WINDOW,
+  restingPage,
+} from './productDetail';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
@@ -27,6 +33,7 @@ import ProductPage, {
   type ImageType,
 } from './ProductPage';
 import { getData } from './productsList';
+import { whenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 
@@ -61,9 +68,34 @@ export default function ProductScreen() {
 
   const pager = useRef<FlatList<ProductRecord>>(null);
   const restingIndex = useRef(startIndex);
+  // Opened by an address, with no list in the store yet: the screen loads
+  // one, and goes to the product of the address once it is there.
+  const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
 
   useEffect(() => {
+    if (!isOpening) return undefined;
+    const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
+    if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
+    else dispatch(ProductsActions.productsRequest());
     if (!filter) return undefined;
+    return whenProductsLoaded(store, () => dispatch(ProductsActions.productsFilter(filter)));
+    // When first shown only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
+    const position = filter ? 0 : openingPosition(list, productId, activeProduct);
+    restingIndex.current = position;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setIsOpening(false);
+    setActiveIndex(position);
+    setActiveProductId(list[position]?.product_id ?? null);
+    pager.current?.scrollToOffset({ offset: position * size.width, animated: false });
+  }, [isOpening, list, filter, products.filter, productId, activeProduct, size.width]);
+
+  useEffect(() => {
+    if (!filter || isOpening) return undefined;
     // Taken once: later changes of the slice (a related list loaded from this
     // screen) must not pull the active product away from the page on show.
     const takeFirstFiltered = () => {

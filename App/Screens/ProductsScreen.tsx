@@ -34,6 +34,7 @@ import {
   type SpinnerValue,
 } from './productsList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import { whenProductsLoaded } from './whenLoaded';
 
 const NO_ROWS: readonly ProductRecord[] = Object.freeze([]);
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
@@ -65,6 +66,7 @@ export default function ProductsScreen() {
     relatedProductId = null,
     fromMenu = false,
     category_id,
+    model,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
 
@@ -151,8 +153,22 @@ export default function ProductsScreen() {
       if (isOpen.current && list) setCategories(categoryEntries(list));
     });
 
+    let cancelReopening: () => void = () => undefined;
     if (init) dispatch(ProductsActions.productsRequest());
-    else afterFn?.();
+    else if (afterFn) afterFn();
+    else if (dataType === 'relatedProduct' && relatedProductId !== null) {
+      // No operation came with the scene (an address opened anew, or a scene
+      // that the browser's forward button brought back): the list loads what
+      // its parameters describe.
+      dispatch(ProductsActions.relatedProducts(relatedProductId));
+    } else {
+      dispatch(ProductsActions.productsRequest());
+      if (fromMenu && model) {
+        cancelReopening = whenProductsLoaded(store, () =>
+          dispatch(ProductsActions.productsFilter({ model })),
+        );
+      }
+    }
 
     // The mount steps read the state that their own dispatches just left.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -169,6 +185,7 @@ export default function ProductsScreen() {
 
     return () => {
       isOpen.current = false;
+      cancelReopening();
       removeBackHandler();
       pendingTimers.forEach(clearTimeout);
       pendingTimers.clear();

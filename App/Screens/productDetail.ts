@@ -38,3 +38,20 @@ export function showsStockStatus(quantity: NumberLike): boolean {
   if (typeof quantity === 'string' && quantity.trim() === '') return true;
   return readsAsZero(quantity);
 }
+
+/**
+ * Where a pager opened by an address starts once its list has come: at the
+ * product the address names (ids compared loosely, as an address holds text),
+ * else at the position it names.
+ */
+export function openingPosition(
+  list: readonly { readonly product_id: unknown }[],
+  productId: unknown,
+  position: number,
+): number {
+  if (productId !== null && productId !== undefined) {
+    const found = list.findIndex((product) => String(product.product_id) === String(productId));
+    if (found >= 0) return found;
+  }
+  return clampPosition(position, list.length);
+}

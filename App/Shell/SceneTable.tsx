@@ -17,15 +17,24 @@ import {
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { hasAddressBar } from '../Platform/addressBar';
 import FadingMain from '../Platform/FadingMain';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
+import { isBrowserBackTaken } from './browserBack';
 import DrawerMenu from './DrawerMenu';
-import { HamburgerButton, PlusButton, RightButton, RightTitleButton } from './NavBarButtons';
+import {
+  BackArrow,
+  HamburgerButton,
+  PlusButton,
+  RightButton,
+  RightTitleButton,
+} from './NavBarButtons';
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import { SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
@@ -64,10 +73,11 @@ export function barOptions(
     headerTitleStyle: { color: Colors.snow },
     headerShadowVisible: false,
   };
-  if (entry.left === 'hamburger') {
-    options.headerBackVisible = false;
-    options.headerLeft = () => <HamburgerButton />;
-  }
+  // A scene with one below goes back to it; the root of a list opens the drawer.
+  const isDrawerRoot = entry.left === 'hamburger';
+  options.headerBackVisible = false;
+  options.headerLeft = ({ canGoBack }) =>
+    canGoBack ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;
@@ -101,7 +111,7 @@ const sceneScreens = Object.fromEntries(SCENES.map((key) => [key, sceneScreen(ke
 function SceneStack() {
   return (
     <FadingMain>
-      <Stack.Navigator initialRouteName="welcomeScreen">
+      <Stack.Navigator initialRouteName="welcomeScreen" screenListeners={sceneListeners}>
         {SCENES.map((key) => (
           <Stack.Screen
             key={key}
@@ -116,6 +126,27 @@ function SceneStack() {
     </FadingMain>
   );
 }
+
+// The browser's back button closes a scene only once the back-button
+// handlers have let it: the navigator then puts the address back.
+const sceneListeners = {
+  beforeRemove: (event: { preventDefault(): void }) => {
+    if (isBrowserBackTaken()) event.preventDefault();
+  },
+};
+
+// The tab's title: the bar's title where the scene has one worth reading.
+const PAGE_TITLES: Partial<Record<string, string>> = {
+  login: 'Bayi Girişi',
+  previewScreen: 'Odamda Gör',
+  cameraScreen: 'QR Tarama',
+};
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
+    const title = (route && PAGE_TITLES[route.name]) ?? options?.title;
+    return title && title !== 'qel' ? `${title} · qel Bayi` : 'qel Bayi';
+  },
+};
 
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
@@ -150,7 +181,14 @@ export default function SceneTable() {
   }, [dispatch, ref]);
 
   return (
-    <NavigationContainer ref={ref} theme={theme} onReady={reportFocus} onStateChange={reportFocus}>
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      linking={hasAddressBar ? sceneLinking : undefined}
+      documentTitle={documentTitle}
+      onReady={reportFocus}
+      onStateChange={reportFocus}
+    >
       <Drawer.Navigator
         id={undefined}
         drawerContent={(props) => <DrawerPanel {...props} />}
@@ -159,11 +197,12 @@ export default function SceneTable() {
           drawerType: 'slide',
           drawerStyle: { width: '80%', backgroundColor: Colors.background },
           overlayColor: Colors.clear,
+          overlayAccessibilityLabel: 'Menüyü Kapat',
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,
         }}
       >
-        <Drawer.Screen name="drawerChildrenWrapper" component={SceneStack} />
+        <Drawer.Screen name={SCENE_STACK} component={SceneStack} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
