@@ -33,6 +33,7 @@ import ProductPage, {
   type ImageType,
 } from './ProductPage';
 import { getData } from './productsList';
+import { useOnSignIn } from './useOnSignIn';
 import { whenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
@@ -72,16 +73,28 @@ export default function ProductScreen() {
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
 
-  useEffect(() => {
-    if (!isOpening) return undefined;
+  const openedByAddress = useRef(isOpening);
+  const cancelOpening = useRef<() => void>(() => undefined);
+  const loadForAddress = () => {
+    cancelOpening.current();
     const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
     if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
     else dispatch(ProductsActions.productsRequest());
-    if (!filter) return undefined;
-    return whenProductsLoaded(store, () => dispatch(ProductsActions.productsFilter(filter)));
+    if (filter) {
+      cancelOpening.current = whenProductsLoaded(store, () =>
+        dispatch(ProductsActions.productsFilter(filter)),
+      );
+    }
+  };
+  useEffect(() => {
+    if (openedByAddress.current) loadForAddress();
+    return () => cancelOpening.current();
     // When first shown only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useOnSignIn(() => {
+    if (openedByAddress.current) loadForAddress();
+  });
 
   useEffect(() => {
     if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
