@@ -102,7 +102,7 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
         value={text}
         onChangeText={setText}
         placeholder={options.hint}
-        placeholderTextColor={Colors.steel}
+        placeholderTextColor={Colors.placeholder}
         accessibilityLabel={options.hint ?? options.title}
         autoFocus
         multiline

@@ -50,7 +50,8 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
               value={title}
               onChangeText={setTitle}
               placeholder="Sepet İsmi"
-              placeholderTextColor={Colors.charcoal}
+              accessibilityLabel="Sepet İsmi"
+              placeholderTextColor={Colors.placeholder}
               numberOfLines={1}
               underlineColorAndroid="transparent"
             />

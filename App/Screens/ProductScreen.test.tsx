@@ -332,7 +332,7 @@ describe('the product detail screen', () => {
       expect(pictureHeights()).toEqual([200, 200, 200]);
       expect(screen.queryByTestId('lightbox')).toBeNull();
 
-      fireEvent.press(page('1').getByRole('imagebutton', { name: 'Büyüt' }));
+      fireEvent.press(page('1').getByRole('button', { name: 'Resmi Büyüt' }));
       expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
       expect(pictureHeights()).toEqual([]);
       expect(styleOf(screen.getByTestId('lightbox-picture'))).toMatchObject({

@@ -15,9 +15,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { hasAddressBar } from '../Platform/addressBar';
+import Concealed from '../Platform/Concealed';
 import FadingMain from '../Platform/FadingMain';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
@@ -151,7 +153,12 @@ const documentTitle = {
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
-  return <DrawerMenu isOpen={isOpen} close={close} />;
+  // Closed, the panel lies off the screen; its entries must not be reached either.
+  return (
+    <Concealed hidden={!isOpen} style={styles.fill}>
+      <DrawerMenu isOpen={isOpen} close={close} />
+    </Concealed>
+  );
 }
 
 /**
@@ -207,3 +214,5 @@ export default function SceneTable() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,10 +1,9 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { portraitSize } from './portraitSize';
+import { readScreenSize } from '../Platform/screenSize';
 
-// Read once: the app is laid out for a portrait screen whatever the
-// orientation at start.
-const { screenWidth, screenHeight } = portraitSize(Dimensions.get('window'));
+// Read once, at start: a portrait phone screen, or the browser's window.
+const { screenWidth, screenHeight } = readScreenSize(Dimensions.get('window'));
 
 const Metrics = {
   marginHorizontal: 10,
