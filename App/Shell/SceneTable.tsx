@@ -14,12 +14,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
+import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
@@ -36,7 +37,7 @@ import {
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
-import { SCENE_STACK, sceneLinking } from './sceneLinking';
+import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
@@ -170,11 +171,13 @@ export default function SceneTable() {
   const ref = useNavigationContainerRef<ParamListBase>();
   const dispatch = useDispatch();
   const lastFocused = useRef<string | undefined>(undefined);
+  const [isOpen, setIsOpen] = useState(false);
 
   useEffect(() => attachNavigator(sceneNavigation(ref)), [ref]);
 
   const reportFocus = useCallback(() => {
     releaseUnreferenced(ref.getRootState());
+    setIsOpen(isDrawerOpen(ref.getRootState()));
     const route = ref.getCurrentRoute();
     if (!route || route.key === lastFocused.current) return;
     lastFocused.current = route.key;
@@ -207,6 +210,7 @@ export default function SceneTable() {
           overlayAccessibilityLabel: 'Menüyü Kapat',
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,
+          configureGestureHandler: closingSwipe(isOpen),
         }}
       >
         <Drawer.Screen name={SCENE_STACK} component={SceneStack} />

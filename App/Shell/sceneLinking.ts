@@ -50,3 +50,19 @@ export const sceneLinking: LinkingOptions<ParamListBase> = {
   getPathFromState: pathFromState,
   getStateFromPath: stateFromPath,
 };
+
+/** Whether the side drawer is open in this state of the navigator. */
+export function isDrawerOpen(state: AnyState | undefined): boolean {
+  const history = state && 'history' in state ? state.history : undefined;
+  return (
+    Array.isArray(history) &&
+    history.some(
+      (entry: unknown) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        'type' in entry &&
+        entry.type === 'drawer' &&
+        (!('status' in entry) || entry.status === 'open'),
+    )
+  );
+}
