@@ -53,7 +53,7 @@ export default function ProductScreen() {
   const isSignedIn = useSelector((state: RootState) => state.login.auth);
   const list = getData(products, { dataType, relatedProductId });
 
-  const [startIndex] = useState(() => clampPosition(activeProduct, list.length));
+  const [startIndex, setStartIndex] = useState(() => clampPosition(activeProduct, list.length));
   const [activeIndex, setActiveIndex] = useState(startIndex);
   const [activeProductId, setActiveProductId] = useState<Id | null>(
     () => productId ?? list[startIndex]?.product_id ?? null,
@@ -100,12 +100,13 @@ export default function ProductScreen() {
     if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
     const position = filter ? 0 : openingPosition(list, productId, activeProduct);
     restingIndex.current = position;
+    // The pager is drawn only now, starting at this page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStartIndex(position);
     setIsOpening(false);
     setActiveIndex(position);
     setActiveProductId(list[position]?.product_id ?? null);
-    pager.current?.scrollToOffset({ offset: position * size.width, animated: false });
-  }, [isOpening, list, filter, products.filter, productId, activeProduct, size.width]);
+  }, [isOpening, list, filter, products.filter, productId, activeProduct]);
 
   useEffect(() => {
     if (!filter || isOpening) return undefined;
@@ -237,22 +238,26 @@ export default function ProductScreen() {
         style={ApplicationStyles.screen.mainContainer}
         onLayout={onLayout}
       >
-        <FlatList
-          ref={pager}
-          testID="product-pager"
-          data={list}
-          renderItem={renderPage}
-          keyExtractor={keyOfPage}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={pageLayout}
-          initialScrollIndex={list.length > 0 ? clampPosition(startIndex, list.length) : undefined}
-          initialNumToRender={1}
-          maxToRenderPerBatch={PAGE_WINDOW}
-          windowSize={2 * PAGE_WINDOW + 1}
-          {...pagerRest}
-        />
+        {isOpening ? null : (
+          <FlatList
+            ref={pager}
+            testID="product-pager"
+            data={list}
+            renderItem={renderPage}
+            keyExtractor={keyOfPage}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={pageLayout}
+            initialScrollIndex={
+              list.length > 0 ? clampPosition(startIndex, list.length) : undefined
+            }
+            initialNumToRender={1}
+            maxToRenderPerBatch={PAGE_WINDOW}
+            windowSize={2 * PAGE_WINDOW + 1}
+            {...pagerRest}
+          />
+        )}
       </View>
       {isSignedIn ? (
         <AddToCartDialog
