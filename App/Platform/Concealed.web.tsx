@@ -11,7 +11,11 @@ export default function Concealed({ hidden, style, children }: ConcealedProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     const node: unknown = ref.current;
-    if (node instanceof HTMLElement) node.inert = hidden;
+    if (!(node instanceof HTMLElement)) return;
+    node.inert = hidden;
+    // Said outright as well, for the tools that read the tree without knowing `inert`.
+    if (hidden) node.setAttribute('aria-hidden', 'true');
+    else node.removeAttribute('aria-hidden');
   }, [hidden]);
   return (
     <View ref={ref} style={style}>

@@ -53,8 +53,8 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
           its model and price stay readable text. */}
       <Pressable
         testID={`product-band-${product.product_id}`}
+        tabIndex={-1}
         focusable={false}
-        accessible={false}
         onPress={open}
         onLongPress={open}
         style={styles.band}
