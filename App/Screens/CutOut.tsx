@@ -7,6 +7,29 @@ import type { PlacedPicture } from '../Platform/Snapshot.types';
 
 import { NO_CHANGE, placeCutOut, type FingerChange, type Placement } from './cutOutPlacement';
 
+function midpoint(touches: readonly { absoluteX: number; absoluteY: number }[]) {
+  'worklet';
+  let x = 0;
+  let y = 0;
+  for (const touch of touches) {
+    x += touch.absoluteX;
+    y += touch.absoluteY;
+  }
+  const count = Math.max(1, touches.length);
+  return { x: x / count, y: y / count };
+}
+
+/** The fingers' way from their first touch that a pan's translation leaves out. */
+function unaccounted(
+  touchedAt: { x: number; y: number },
+  event: { absoluteX: number; absoluteY: number; translationX: number; translationY: number },
+) {
+  'worklet';
+  const x = event.absoluteX - touchedAt.x - event.translationX;
+  const y = event.absoluteY - touchedAt.y - event.translationY;
+  return { x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 };
+}
+
 /** Where a cut-out starts: 300 × 300, 50 below the top, at the left edge, unturned. */
 export const CUT_OUT_START: Placement = { x: 0, y: 50, width: 300, height: 300, rotation: 0 };
 
@@ -56,14 +79,47 @@ export default function CutOut({ uri, ref }: Props) {
     atBase.value = live.value;
   };
 
+  // Where the fingers first touched (their midpoint, carried over as a finger
+  // joins), and the way they went before the pan took over: some platforms
+  // count the pan's way only from that moment, and the cut-out is to follow
+  // the fingers from their first touch.
+  const touchedAt = useSharedValue({ x: 0, y: 0 });
+  const before = useSharedValue({ x: 0, y: 0 });
+  const isMoving = useSharedValue(false);
+
   const move = Gesture.Pan()
     .withTestId('cut-out-move')
     .maxPointers(2)
-    .onStart(() => rebase({ translationX: 0, translationY: 0 }))
+    .onTouchesDown((event) => {
+      if (isMoving.value) return;
+      const joined = new Set(event.changedTouches.map((touch) => touch.id));
+      const earlier = event.allTouches.filter((touch) => !joined.has(touch.id));
+      const now = midpoint(event.allTouches);
+      if (earlier.length === 0) {
+        touchedAt.value = now;
+        return;
+      }
+      const was = midpoint(earlier);
+      touchedAt.value = {
+        x: now.x - (was.x - touchedAt.value.x),
+        y: now.y - (was.y - touchedAt.value.y),
+      };
+    })
+    .onStart((event) => {
+      isMoving.value = true;
+      before.value = unaccounted(touchedAt.value, event);
+      rebase({ translationX: 0, translationY: 0 });
+    })
     .onUpdate((event) =>
-      follow({ translationX: event.translationX, translationY: event.translationY }),
+      follow({
+        translationX: event.translationX + before.value.x,
+        translationY: event.translationY + before.value.y,
+      }),
     )
-    .onEnd(() => rebase({ translationX: 0, translationY: 0 }));
+    .onEnd(() => rebase({ translationX: 0, translationY: 0 }))
+    .onFinalize(() => {
+      isMoving.value = false;
+    });
 
   const pinch = Gesture.Pinch()
     .withTestId('cut-out-pinch')
