@@ -122,6 +122,19 @@ describe('addresses and the browser history', () => {
       await page.getByTestId('add-to-cart-close').click();
       await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
 
+      // So does the lightbox, which only its own control closes.
+      await page
+        .getByTestId(`product-page-${productId}`)
+        .getByRole('button', { name: 'Resmi Büyüt' })
+        .click();
+      await page.getByTestId('lightbox-close').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(700);
+      assert.equal(addressOf(page), detailAddress);
+      assert.ok(await page.getByTestId('lightbox-close').isVisible(), 'the lightbox is still open');
+      await page.getByTestId('lightbox-close').click();
+      await page.getByTestId('lightbox-close').waitFor({ state: 'hidden' });
+
       await page.getByTestId('navCartButton').last().click();
       const cartAddress = await expectAddress(page, /^\/sepet\/\d+$/);
       await page.getByTestId('cartScreen').waitFor();
