@@ -52,7 +52,12 @@ export interface TotalsRecord {
 }
 
 export interface OrderRecord {
-  readonly order_info: { readonly date_added: string; readonly total: NumberLike };
+  readonly order_info: {
+    readonly date_added: string;
+    readonly total: NumberLike;
+    /** The dealer's note of the checkout; the app sends it and never shows it. */
+    readonly comment?: string;
+  };
   readonly totals: readonly TotalRow[];
   /** Added by the checkout worker: the service does not send it. */
   readonly cartId?: Id;

@@ -5,17 +5,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
   signInThroughUi,
+  SETUP,
   startService,
   type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
-const JOURNEY = { timeout: 90_000 };
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The brand's accent; its white labels (and its accent texts) keep their colours. */
 const ACCENT = '#f19332';
@@ -24,13 +25,13 @@ let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 interface Finding {
   readonly rule: string;

@@ -6,11 +6,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, phonePage, startService, type Service } from './harness';
+import {
+  JOURNEY,
+  keepScreenshot,
+  launchChromium,
+  phonePage,
+  SETUP,
+  startService,
+  type Service,
+} from './harness';
 import { decode, gradientPng, pixel, writeFakeCameraVideo, type RawPicture } from './pictures';
 
 const API = '/bayi/web/index_dev.php/api';
-const JOURNEY = { timeout: 90_000 };
 /** The harness's phone page draws two device pixels to a CSS pixel. */
 const SCALE = 2;
 
@@ -27,13 +34,13 @@ before(async () => {
   const video = join(workDir, 'left-to-right.y4m');
   await writeFakeCameraVideo(video, [await gradientPng(480, 480)], { size: 480, secondsEach: 1 });
   [filming, cameraless] = await Promise.all([
-    launchBrowser([
+    launchChromium([
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ]),
     // No fake device: this browser has no camera at all.
-    launchBrowser(['--use-fake-ui-for-media-stream']),
+    launchChromium(['--use-fake-ui-for-media-stream']),
   ]);
   const reply = await fetch(`${service.url}${API}/products`, {
     headers: { 'X-Access-Token': 'abcd' },
@@ -44,13 +51,13 @@ before(async () => {
   const withCutOut = data.slice(0, 9).find((product) => product.transparentImage !== '');
   assert.ok(withCutOut, 'one of the first products has a cut-out');
   cutOutProductId = withCutOut.product_id;
-});
+}, SETUP);
 
 after(async () => {
   await Promise.all([filming?.close(), cameraless?.close()]);
   await service?.stop();
   if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+}, SETUP);
 
 async function videoPlaying(page: Page) {
   await page.waitForFunction(() => {

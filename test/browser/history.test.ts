@@ -5,8 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   eventually,
+  JOURNEY,
+  SETUP,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
   signInThroughUi,
@@ -15,19 +17,18 @@ import {
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
-const JOURNEY = { timeout: 90_000 };
 
 let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 /** The address the page shows, without its origin. */
 const addressOf = (page: Page) => {

@@ -7,7 +7,7 @@ import { launch, type LaunchedChrome } from 'chrome-launcher';
 
 import { chromiumPath } from '../support/chromium';
 
-import { ROOT, startService, type Service } from './harness';
+import { ROOT, SETUP, startService, type Service } from './harness';
 
 /** Lighthouse loads the page a few times and runs every audit of the category. */
 const AUDIT = { timeout: 180_000 };
@@ -32,12 +32,12 @@ before(async () => {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-});
+}, SETUP);
 
 after(async () => {
   await chrome?.kill();
   await service?.stop();
-});
+}, SETUP);
 
 interface AuditItem {
   readonly node?: { readonly snippet?: string; readonly explanation?: string };

@@ -3,10 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { eventually, keepScreenshot, launchBrowser, startService, type Service } from './harness';
+import {
+  eventually,
+  JOURNEY,
+  keepScreenshot,
+  launchChromium,
+  SETUP,
+  startService,
+  type Service,
+} from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
-const JOURNEY = { timeout: 120_000 };
 /** A screen has fewer controls than this before its main buttons; a bound for the Tab key. */
 const MOST_TABS = 60;
 /** The column that the app keeps in a window wider than a phone. */
@@ -23,13 +30,13 @@ let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 type Input = 'mouse' | 'keyboard';
 
