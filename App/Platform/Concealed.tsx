@@ -2,15 +2,12 @@ import { View } from 'react-native';
 
 import type { ConcealedProps } from './Concealed.types';
 
-/** A part of the screen that is there but out of reach: the closed drawer's panel, the covered main view. */
-export default function Concealed({ hidden, style, children }: ConcealedProps) {
-  return (
-    <View
-      style={style}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
-      {children}
-    </View>
-  );
+/**
+ * On a phone the platform keeps what is out of sight out of reach by itself:
+ * the drawer's panel while closed (the drawer component hides it), the pages
+ * of a pager beside the one on show (the screen reader follows the scroll
+ * view). So this is only the view around its children.
+ */
+export default function Concealed({ style, children }: ConcealedProps) {
+  return <View style={style}>{children}</View>;
 }

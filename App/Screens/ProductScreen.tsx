@@ -8,7 +8,9 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
+import PagerSteps from '../Platform/PagerSteps';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
@@ -141,6 +143,13 @@ export default function ProductScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [size]);
 
+  // The browser's previous and next buttons; the page counts as active once the pager rests there.
+  const stepTo = useCallback(
+    (position: number) =>
+      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+    [size.width],
+  );
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((current) =>
@@ -191,18 +200,21 @@ export default function ProductScreen() {
   const renderPage: ListRenderItem<ProductRecord> = useCallback(
     ({ item, index }) =>
       isPageInWindow(index, activeIndex) ? (
-        <ProductPage
-          product={item}
-          width={size.width}
-          height={size.height}
-          imageStyle={imageStyle}
-          imageType={imageType}
-          isSignedIn={isSignedIn}
-          onOpenImage={openLightbox}
-          onSimilar={similarProducts}
-          onPreview={openPreview}
-          onCartAdd={openCartAdd}
-        />
+        // The pages beside the one on show are out of reach of the keyboard and screen readers.
+        <Concealed hidden={index !== activeIndex}>
+          <ProductPage
+            product={item}
+            width={size.width}
+            height={size.height}
+            imageStyle={imageStyle}
+            imageType={imageType}
+            isSignedIn={isSignedIn}
+            onOpenImage={openLightbox}
+            onSimilar={similarProducts}
+            onPreview={openPreview}
+            onCartAdd={openCartAdd}
+          />
+        </Concealed>
       ) : (
         <View
           testID={`product-placeholder-${index}`}
@@ -259,6 +271,14 @@ export default function ProductScreen() {
           />
         )}
       </View>
+      {isOpening ? null : (
+        <PagerSteps
+          count={list.length}
+          activeIndex={activeIndex}
+          middle={Metrics.navBarHeight + NORMAL_IMAGE.height / 2}
+          onStep={stepTo}
+        />
+      )}
       {isSignedIn ? (
         <AddToCartDialog
           show={showCartAdd}

@@ -97,6 +97,18 @@ async function checkFrame(page: Page) {
   }
 }
 
+/** The page of a product that lies in the window's column, not one of the pages beside it. */
+async function pageInView(page: Page, productId: string) {
+  await eventually(async () => {
+    const box = await page.getByTestId(`product-page-${productId}`).boundingBox();
+    const column = (await page.getByRole('main').boundingBox())!;
+    assert.ok(
+      box && Math.abs(box.x - column.x) < 2,
+      `the page of ${productId} is in view (${JSON.stringify({ box, column })})`,
+    );
+  });
+}
+
 describe('every window from a small phone to an office screen', () => {
   for (const size of WINDOWS) {
     const tag = `${size.width}x${size.height}`;
@@ -147,12 +159,27 @@ describe('every window from a small phone to an office screen', () => {
               .first()
               .getAttribute('data-testid')) ?? ''
           ).replace('product-tile-', '');
+          const secondId = (
+            (await page
+              .locator('[data-testid^="product-tile-"]')
+              .nth(1)
+              .getAttribute('data-testid')) ?? ''
+          ).replace('product-tile-', '');
           await use(page, input, firstTile);
 
           const detail = page.getByTestId(`product-page-${productId}`);
           await detail.waitFor();
           await checkFrame(page);
           await shot('detail');
+          // Neither a mouse nor a keyboard can swipe: the pager's own buttons page through the list.
+          await use(page, input, page.getByRole('button', { name: 'Sonraki Ürün' }));
+          await pageInView(page, secondId);
+          await use(page, input, page.getByRole('button', { name: 'Önceki Ürün' }));
+          await pageInView(page, productId);
+          // At the first page there is nothing before it.
+          await eventually(async () =>
+            assert.equal(await page.getByRole('button', { name: 'Önceki Ürün' }).count(), 0),
+          );
           await use(page, input, detail.getByRole('button', { name: 'Sepete Ekle' }));
           const dialog = page.getByTestId('add-to-cart-dialog');
           await dialog.waitFor();
