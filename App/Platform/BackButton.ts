@@ -27,5 +27,3 @@ export const pressBack: BackButtonLayer['pressBack'] = () => {
 };
 
 export const isBrowserMoving: BackButtonLayer['isBrowserMoving'] = () => false;
-
-export const exitApp: BackButtonLayer['exitApp'] = () => BackHandler.exitApp();

@@ -12,5 +12,4 @@ export interface BackButtonLayer {
    * first. Never true on a phone, whose back button reaches them directly.
    */
   isBrowserMoving(): boolean;
-  exitApp(): void;
 }

@@ -42,7 +42,3 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 export const isBrowserMoving: BackButtonLayer['isBrowserMoving'] = () => isMoving;
-
-export const exitApp: BackButtonLayer['exitApp'] = () => {
-  // A page cannot close itself; leaving it to the browser is the honest default.
-};

@@ -1,6 +1,7 @@
 import { Gesture } from 'react-native-gesture-handler';
 
-import { closingSwipe, closingSwipeSlop } from './drawerSwipe';
+import { closingSwipeSlop } from './drawerStrip';
+import { closingSwipe } from './drawerSwipe';
 
 describe("the drawer's closing swipe", () => {
   it.each([

@@ -1,21 +1,10 @@
 import { Dimensions } from 'react-native';
 import type { PanGesture } from 'react-native-gesture-handler';
 
+import { closingSwipeSlop } from './drawerStrip';
 import type { ClosingSwipe } from './drawerSwipe.types';
 
-/** The share of the window that the main view keeps in sight while the drawer is open. */
-export const OPEN_OFFSET = 0.2;
-
-/**
- * Where a closing swipe may start: only on the strip of the main view that
- * stays in sight, so a swipe on the panel itself (scrolling its entries, a
- * slip of the thumb) leaves the drawer open. The drawer's gesture covers the
- * whole window; a negative hit slop takes the panel's part off its left.
- */
-export function closingSwipeSlop(windowWidth: number): { left: number } {
-  return { left: -Math.round(windowWidth * (1 - OPEN_OFFSET)) };
-}
-
+// The drawer's own gesture, narrowed while the drawer is open.
 export const closingSwipe: ClosingSwipe = (isOpen) =>
   isOpen
     ? (gesture: PanGesture) => gesture.hitSlop(closingSwipeSlop(Dimensions.get('window').width))

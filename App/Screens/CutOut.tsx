@@ -31,7 +31,7 @@ function unaccounted(
 }
 
 /** Where a cut-out starts: 300 × 300, 50 below the top, at the left edge, unturned. */
-export const CUT_OUT_START: Placement = { x: 0, y: 50, width: 300, height: 300, rotation: 0 };
+const CUT_OUT_START: Placement = { x: 0, y: 50, width: 300, height: 300, rotation: 0 };
 
 export interface CutOutHandle {
   /** The cut-out's place, size and turn at this moment. */

@@ -17,6 +17,7 @@ import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
+import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
@@ -27,14 +28,13 @@ import {
   openingPosition,
   PAGE_WINDOW,
   restingPage,
-} from './productDetail';
+} from './pagerWindow';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
   type ImageSize,
   type ImageType,
 } from './ProductPage';
-import { getData } from './productsList';
 import { useOnSignIn } from './useOnSignIn';
 import { whenProductsLoaded } from './whenLoaded';
 

@@ -101,7 +101,7 @@ export interface DealerProfileBody {
 // Guards: a reply that passes is safe for the reducers to read; one that
 // fails is treated as a failed request by the worker that asked.
 
-export const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is Id =>

@@ -206,7 +206,7 @@ export default function SceneTable() {
           headerShown: false,
           drawerType: 'slide',
           drawerStyle: { width: '80%', backgroundColor: Colors.background },
-          overlayColor: Colors.clear,
+          overlayStyle: { backgroundColor: Colors.clear },
           overlayAccessibilityLabel: 'Menüyü Kapat',
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,

@@ -170,6 +170,6 @@ describe('the navigator state and the address bar', () => {
     ],
     [{ routes: [], history: [{ type: 'drawer', status: 'closed' }] }, false],
   ])('reads the drawer of %j as open: %p', (state, open) => {
-    expect(isDrawerOpen(state as Parameters<typeof isDrawerOpen>[0])).toBe(open);
+    expect(isDrawerOpen(state)).toBe(open);
   });
 });

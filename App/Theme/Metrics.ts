@@ -1,5 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { navBarHeight } from '../Platform/navBarHeight';
 import { readScreenSize } from '../Platform/screenSize';
 
 // Read once, at start: a portrait phone screen, or the browser's window.
@@ -16,7 +17,7 @@ const Metrics = {
   searchBarHeight: 30,
   screenWidth,
   screenHeight,
-  navBarHeight: Platform.OS === 'ios' ? 74 : 64,
+  navBarHeight,
   buttonRadius: 4,
   icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 60 },
   images: { small: 20, medium: 40, large: 60, logo: 300 },

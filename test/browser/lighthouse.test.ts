@@ -35,7 +35,7 @@ before(async () => {
 }, SETUP);
 
 after(async () => {
-  await chrome?.kill();
+  chrome?.kill();
   await service?.stop();
 }, SETUP);
 

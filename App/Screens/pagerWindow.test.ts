@@ -1,4 +1,4 @@
-import { clampPosition, isPageInWindow, restingPage, showsStockStatus } from './productDetail';
+import { clampPosition, isPageInWindow, openingPosition, restingPage } from './pagerWindow';
 
 const positions = (count: number) => Array.from({ length: count }, (_, position) => position);
 const range = (from: number, to: number) => positions(to - from + 1).map((step) => from + step);
@@ -47,16 +47,15 @@ describe('restingPage', () => {
   });
 });
 
-describe('showsStockStatus', () => {
+describe('openingPosition', () => {
+  const list = [{ product_id: 7 }, { product_id: '12' }, { product_id: 3 }];
   it.each([
-    [0, true],
-    ['0', true],
-    ['', true],
-    ['  ', true],
-    [5, false],
-    ['5', false],
-    ['12 adet', false],
-  ])('for the quantity %p: %p', (quantity, expected) => {
-    expect(showsStockStatus(quantity)).toBe(expected);
+    ['the page of the product named, an address holding text', '7', 4, 0],
+    ['a number and a text compared loosely', 12, 0, 1],
+    ['the position named when the product is not in the list', '99', 2, 2],
+    ['without a product, the position, kept inside the list', null, 9, 2],
+    ['without a product or a position inside the list, the first page', undefined, -3, 0],
+  ] as const)('%s', (_case, productId, position, expected) => {
+    expect(openingPosition(list, productId, position)).toBe(expected);
   });
 });

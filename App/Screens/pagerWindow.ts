@@ -1,11 +1,9 @@
-/**
- * The rules of the product detail pager that need no view: which pages are
- * drawn in full, where the pager starts, which page a swipe came to rest on,
- * and how the stock row reads.
- */
+import type { Id } from '../Service/wire';
 
-import type { NumberLike } from '../Service/wire';
-import { readsAsZero } from '../State/numbers';
+/**
+ * The product detail pager's window: which pages are drawn in full, where the
+ * pager starts and which page a swipe came to rest on.
+ */
 
 /** Pages this far from the active one, or nearer, are drawn in full: 21 at most. */
 export const PAGE_WINDOW = 10;
@@ -31,22 +29,13 @@ export function restingPage(offsetX: number, pageWidth: number, count: number): 
 }
 
 /**
- * The stock row shows the stock status instead of the amount when there is
- * none. Unlike an order status, an empty amount counts as none here.
- */
-export function showsStockStatus(quantity: NumberLike): boolean {
-  if (typeof quantity === 'string' && quantity.trim() === '') return true;
-  return readsAsZero(quantity);
-}
-
-/**
  * Where a pager opened by an address starts once its list has come: at the
  * product the address names (ids compared loosely, as an address holds text),
  * else at the position it names.
  */
 export function openingPosition(
-  list: readonly { readonly product_id: unknown }[],
-  productId: unknown,
+  list: readonly { readonly product_id: Id }[],
+  productId: Id | null | undefined,
   position: number,
 ): number {
   if (productId !== null && productId !== undefined) {
