@@ -181,7 +181,7 @@ describe('controls that assistive technology can use', () => {
   );
 
   it(
-    'the e-mail and password fields say what they are, and their placeholders read lighter than typed text',
+    'the e-mail and password fields say what they are, and placeholders read apart from typed text',
     JOURNEY,
     async () => {
       const { page, context } = await phonePage(browser);
@@ -214,6 +214,20 @@ describe('controls that assistive technology can use', () => {
       assert.ok(
         lightness(colours.placeholder) - lightness(colours.typed) >= 150,
         `the placeholder (${colours.placeholder}) is plainly lighter than the text (${colours.typed})`,
+      );
+
+      // The menu's search keeps the brand's white on accent for both; the placeholder is set apart in italics.
+      await password.fill(DEALER.password);
+      await email.fill(DEALER.email);
+      await page.getByText('Giriş', { exact: true }).click();
+      const search = page.getByLabel('Ürün Arama', { exact: true });
+      await search.waitFor();
+      assert.deepEqual(
+        await search.evaluate((input) => [
+          getComputedStyle(input).fontStyle,
+          getComputedStyle(input, '::placeholder').fontStyle,
+        ]),
+        ['normal', 'italic'],
       );
       await context.close();
     },
