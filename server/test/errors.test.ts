@@ -40,7 +40,10 @@ describe('an unexpected failure', () => {
       const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/bayi/web/index_dev.php/api`;
       const res = await fetch(`${base}/categories`);
       assert.equal(res.status, 500);
-      assert.equal(await res.text(), '{"error":"internal"}');
+      assert.deepEqual(await res.json(), {
+        error: 'internal',
+        message: 'Beklenmeyen bir hata oluştu.',
+      });
       assert.equal((await fetch(`${base}/products?json=true`)).status, 200);
     } finally {
       await app.close();
