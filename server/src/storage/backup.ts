@@ -168,6 +168,8 @@ export async function restoreDatabase(
       )
       .all()
       .map((t) => t.name);
+    // Tables are refilled in any order; the references are checked once, at the end.
+    live.pragma('foreign_keys = OFF');
     let rows = 0;
     live.transaction(() => {
       for (const table of tables) {
