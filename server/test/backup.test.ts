@@ -78,7 +78,7 @@ describe('backup and restore', () => {
       let written = 0;
       let stop = false;
       const base = svc.url;
-      const writer = (async () => {
+      async function keepWriting(): Promise<void> {
         while (!stop && written < 5000) {
           const cart = await api.post(
             base,
@@ -92,7 +92,8 @@ describe('backup and restore', () => {
           assert.equal(line.status, 200);
           written += 1;
         }
-      })();
+      }
+      const writer = keepWriting();
       for (let waited = 0; written < 10 && waited < 200; waited += 1) {
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
