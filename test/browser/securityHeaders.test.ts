@@ -7,28 +7,33 @@ import type { Browser } from 'playwright-core';
 
 import { keepScreenshot, launchBrowser, phonePage, startService, type Service } from './harness';
 
-let service: Service;
-let browser: Browser;
+let service: Service | null = null;
+let browser: Browser | null = null;
 /** A page of another origin that tries to show the app in a frame. */
-let framer: Server;
-let framerUrl: string;
+let framer: Server | null = null;
+let framerUrl = '';
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  framer = createServer((_request, response) => {
+  const [started, launched] = await Promise.all([startService(), launchBrowser()]);
+  [service, browser] = [started, launched];
+  const framed = createServer((_request, response) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');
     response.end(
-      `<!DOCTYPE html><iframe id="app" src="${service.url}/" width="390" height="600"></iframe>`,
+      `<!DOCTYPE html><iframe id="app" src="${started.url}/" width="390" height="600"></iframe>`,
     );
   });
-  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
-  framerUrl = `http://localhost:${(framer.address() as AddressInfo).port}/`;
+  framer = framed;
+  await new Promise<void>((resolve) => framed.listen(0, '127.0.0.1', resolve));
+  framerUrl = `http://localhost:${(framed.address() as AddressInfo).port}/`;
 });
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-  await new Promise((resolve) => framer?.close(resolve));
+  await new Promise<void>((resolve) => {
+    if (framer === null) resolve();
+    else framer.close(() => resolve());
+  });
 });
 
 describe('the web app under its security headers', () => {
@@ -36,8 +41,8 @@ describe('the web app under its security headers', () => {
     'is served with its policy and runs under it: a visitor browses without a violation',
     { timeout: 60_000 },
     async () => {
-      const { page, context, errors } = await phonePage(browser);
-      const reply = await page.goto(service.url);
+      const { page, context, errors } = await phonePage(browser!);
+      const reply = await page.goto(service!.url);
       const headers = reply?.headers() ?? {};
       assert.match(headers['content-security-policy'] ?? '', /frame-ancestors 'none'/);
       assert.match(
@@ -61,13 +66,13 @@ describe('the web app under its security headers', () => {
   );
 
   it('cannot be shown in a frame of another origin', { timeout: 30_000 }, async () => {
-    const { page, context } = await phonePage(browser);
+    const { page, context } = await phonePage(browser!);
     const blocked: string[] = [];
     page.on('console', (message) => {
       if (/frame-ancestors/.test(message.text())) blocked.push(message.text());
     });
     await page.goto(framerUrl);
-    const frame = await (await page.locator('#app').elementHandle())?.contentFrame();
+    const frame = await (await page.locator('#app').elementHandle()).contentFrame();
     for (let waited = 0; blocked.length === 0 && waited < 5_000; waited += 100) {
       await page.waitForTimeout(100);
     }
