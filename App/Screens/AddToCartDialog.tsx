@@ -4,12 +4,12 @@ import { useSelector, useStore } from 'react-redux';
 
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
+import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { leadingInteger } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
-import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from './addToCart';
 import CreateCartDialog from './CreateCartDialog';
 
 export interface AddToCartDialogProps {

@@ -10,30 +10,26 @@ import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import ProductsActions, { type ProductsState } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
+import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 
-import ModelSearchBar from './ModelSearchBar';
-import PickerFace from './PickerFace';
-import PickerList, { type PickerEntry } from './PickerList';
 import {
   CATEGORY_PROMPT,
   categoryEntries,
   categoryKey,
-  EXIT_TOAST,
-  exitPress,
-  FIRST_EXIT_PRESS,
-  getData,
   ORDER_PROMPT,
   orderTypes,
-  SPINNER_HIDE_DELAY_MS,
-  spinnerStep,
   STOCKED_PRODUCTS,
   type CategoryEntry,
-  type SpinnerValue,
-} from './productsList';
+} from './catalogueFilters';
+import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
+import ModelSearchBar from './ModelSearchBar';
+import PickerFace from './PickerFace';
+import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import { SPINNER_HIDE_DELAY_MS, spinnerStep, type SpinnerValue } from './spinnerSteps';
 
 const NO_ROWS: readonly ProductRecord[] = Object.freeze([]);
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
@@ -146,10 +142,14 @@ export default function ProductsScreen() {
       return press.handled;
     });
 
-    fetchCategories().then((list) => {
-      // A reply for a screen that has closed has nowhere to go.
-      if (isOpen.current && list) setCategories(categoryEntries(list));
-    });
+    fetchCategories()
+      .then((list) => {
+        // A reply for a screen that has closed has nowhere to go.
+        if (isOpen.current && list) setCategories(categoryEntries(list));
+      })
+      // fetchCategories itself never fails; a fault in the step above must
+      // not become an unhandled rejection, and the filter stays as it was.
+      .catch((error: unknown) => console.error('category list:', error));
 
     if (init) dispatch(ProductsActions.productsRequest());
     else afterFn?.();

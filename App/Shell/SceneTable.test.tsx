@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { ServiceClient } from '../Service/Api';
 import { createStore } from '../Startup/createStore';
-import type { RootState } from '../State/rootReducer';
 
 import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
@@ -44,8 +43,7 @@ function renderTable() {
   return store;
 }
 
-const focused = (store: ReturnType<typeof renderTable>) =>
-  (store.getState() as RootState).routes.scene;
+const focused = (store: ReturnType<typeof renderTable>) => store.getState().routes.scene;
 
 describe('the scene table', () => {
   it('starts on the welcome screen and tells the store of every focus', async () => {
@@ -75,7 +73,9 @@ describe('the scene table', () => {
     act(() => navigation.push('productsScreen', { init: false, afterFn }));
     const products = await screen.findByTestId('scene-productsScreen');
     expect(products).toHaveTextContent('productsScreen afterFn,init');
-    act(() => products.props.onPress());
+    act(() => {
+      products.props.onPress();
+    });
     expect(afterFn).toHaveBeenCalledTimes(1);
     // Operations travel as tokens, so the navigator never sees a function.
     const complaints = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');
@@ -89,6 +89,29 @@ describe('the scene table', () => {
     });
     expect(popped).toBe(true);
     expect(navigation.pop()).toBe(false);
+  });
+
+  // The bar's options are worked out again at every render, so an operation
+  // released while its scene was covered would be gone when the scene is back.
+  it('keeps the operations of a scene that others cover, for when it is on top again', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    const onRight = jest.fn();
+    act(() => navigation.push('cameraScreen'));
+    act(() => navigation.refresh({ rightTitle: 'Tamamla', onRight }));
+    await screen.findByText('Tamamla');
+    act(() => navigation.push('productScreen'));
+    act(() => navigation.push('cartsScreen'));
+    await screen.findByTestId('scene-cartsScreen');
+    act(() => {
+      navigation.pop();
+    });
+    act(() => {
+      navigation.pop();
+    });
+
+    fireEvent.press(await screen.findByText('Tamamla'));
+    expect(onRight).toHaveBeenCalledTimes(1);
   });
 
   it('resets to a scene that then has nothing below it, also through a push of type reset', async () => {

@@ -158,7 +158,7 @@ export default function SceneTable() {
           headerShown: false,
           drawerType: 'slide',
           drawerStyle: { width: '80%', backgroundColor: Colors.background },
-          overlayColor: Colors.clear,
+          overlayStyle: { backgroundColor: Colors.clear },
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,
         }}

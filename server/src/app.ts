@@ -28,7 +28,7 @@ import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */

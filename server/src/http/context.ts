@@ -19,10 +19,7 @@ export const BASE_PATH = '/bayi/web/index_dev.php';
 export const API_PATH = `${BASE_PATH}/api`;
 
 /** The dealer whose token the request carries, or null for a visitor. */
-export async function dealerOf(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-): Promise<Dealer | null> {
+async function dealerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer | null> {
   const header = request.headers['x-access-token'];
   if (typeof header !== 'string') return null;
   const token = header.trim();
@@ -57,7 +54,7 @@ function urlHost(address: string): string {
  * form: so replies, and the cached product lists keyed by origin, come in as many
  * forms as the machine has addresses, never one per Host a client makes up.
  */
-export function originOf(ctx: ServiceContext, request: FastifyRequest): string {
+function originOf(ctx: ServiceContext, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin !== '') return ctx.settings.publicOrigin;
   const scheme = request.protocol;
   const socket = request.raw.socket;

@@ -1,4 +1,5 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
+
 import {
   formatPrice,
   leadingInteger,
@@ -6,8 +7,8 @@ import {
   lineUnitPrice,
   numericValue,
   roundHalfUp2,
-} from '../State/numbers';
-import { isOrderedCart } from '../State/selectors';
+} from './numbers';
+import { isOrderedCart } from './selectors';
 
 /** How the cart screens read a cart: pure rules, kept apart from the views. */
 

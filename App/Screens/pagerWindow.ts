@@ -1,11 +1,7 @@
 /**
- * The rules of the product detail pager that need no view: which pages are
- * drawn in full, where the pager starts, which page a swipe came to rest on,
- * and how the stock row reads.
+ * The product detail pager's window: which pages are drawn in full, where the
+ * pager starts and which page a swipe came to rest on.
  */
-
-import type { NumberLike } from '../Service/wire';
-import { readsAsZero } from '../State/numbers';
 
 /** Pages this far from the active one, or nearer, are drawn in full: 21 at most. */
 export const PAGE_WINDOW = 10;
@@ -28,13 +24,4 @@ export function clampPosition(position: number, count: number): number {
 export function restingPage(offsetX: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0) return 0;
   return clampPosition(Math.round(offsetX / pageWidth), count);
-}
-
-/**
- * The stock row shows the stock status instead of the amount when there is
- * none. Unlike an order status, an empty amount counts as none here.
- */
-export function showsStockStatus(quantity: NumberLike): boolean {
-  if (typeof quantity === 'string' && quantity.trim() === '') return true;
-  return readsAsZero(quantity);
 }
