@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { keepScreenshot, launchBrowser, phonePage, startService, type Service } from './harness';
+import {
+  JOURNEY,
+  keepScreenshot,
+  launchChromium,
+  phonePage,
+  SETUP,
+  startService,
+  type Service,
+} from './harness';
 
 let service: Service | null = null;
 let browser: Browser | null = null;
@@ -14,7 +22,7 @@ let framer: Server | null = null;
 let framerUrl = '';
 
 before(async () => {
-  const [started, launched] = await Promise.all([startService(), launchBrowser()]);
+  const [started, launched] = await Promise.all([startService(), launchChromium()]);
   [service, browser] = [started, launched];
   const framed = createServer((_request, response) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');
@@ -25,7 +33,7 @@ before(async () => {
   framer = framed;
   await new Promise<void>((resolve) => framed.listen(0, '127.0.0.1', resolve));
   framerUrl = `http://localhost:${(framed.address() as AddressInfo).port}/`;
-});
+}, SETUP);
 
 after(async () => {
   await browser?.close();
@@ -34,12 +42,12 @@ after(async () => {
     if (framer === null) resolve();
     else framer.close(() => resolve());
   });
-});
+}, SETUP);
 
 describe('the web app under its security headers', () => {
   it(
     'is served with its policy and runs under it: a visitor browses without a violation',
-    { timeout: 60_000 },
+    JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(browser!);
       const reply = await page.goto(service!.url);
@@ -65,7 +73,7 @@ describe('the web app under its security headers', () => {
     },
   );
 
-  it('cannot be shown in a frame of another origin', { timeout: 30_000 }, async () => {
+  it('cannot be shown in a frame of another origin', JOURNEY, async () => {
     const { page, context } = await phonePage(browser!);
     const blocked: string[] = [];
     page.on('console', (message) => {
