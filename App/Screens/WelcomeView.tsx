@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { markTiming } from '../Platform/timingMark';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
+import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 const SPONSOR_WIDTH = Metrics.screenWidth * 0.2;
 
@@ -26,19 +27,27 @@ export interface WelcomeViewProps {
  * first screen is drawn before the rest of the app has loaded.
  */
 export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeViewProps) {
+  const [height, onViewport] = useViewportHeight();
   return (
-    <View
+    <ScrollView
       style={styles.mainContainer}
+      contentContainerStyle={styles.content}
       testID="welcomeScreen"
-      onLayout={() => {
+      onLayout={(event) => {
         markDrawn();
+        onViewport(event);
         onDrawn?.();
       }}
     >
-      <View style={styles.upper}>
-        <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+      <View style={[styles.upper, { height: height * 0.6 }]}>
+        <Image
+          source={Images.qelv2}
+          style={[styles.logo, { height: height * 0.6 }]}
+          resizeMode="contain"
+          accessibilityLabel="qel"
+        />
       </View>
-      <View style={styles.lower}>
+      <View style={[styles.lower, { minHeight: height * 0.4 }]}>
         <View style={styles.buttons}>
           <TouchableOpacity
             accessibilityRole="button"
@@ -58,10 +67,15 @@ export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeVie
           </TouchableOpacity>
         </View>
         <View style={styles.sponsorRow}>
-          <Image source={Images.dervo} style={styles.sponsor} resizeMode="contain" />
+          <Image
+            source={Images.dervo}
+            style={styles.sponsor}
+            resizeMode="contain"
+            accessibilityLabel="dervo"
+          />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -71,18 +85,19 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.qelDark,
   },
+  content: { flexGrow: 1 },
+  // The parts' heights come from the window the screen is shown in.
   upper: {
-    height: Metrics.screenHeight * 0.6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: {
     width: Metrics.screenWidth * 0.7,
-    height: Metrics.screenHeight * 0.6,
   },
   lower: {
-    height: Metrics.screenHeight * 0.4,
     alignItems: 'center',
+    // Room for the sponsor logo under the buttons when the window is short.
+    paddingBottom: SPONSOR_WIDTH * 0.7 + 10,
   },
   buttons: {
     alignSelf: 'stretch',

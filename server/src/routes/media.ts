@@ -27,6 +27,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const served = servedImagePaths();
   const sized = new SizedPictures(ctx.settings.imageCacheDir);
 
+  // Pictures and codes may be shown by pages of other origins (the app's development
+  // server): they are public, and say so to the browser.
   // Only the files we draw are served; the request path never reaches the file system
   // unless it is one of them.
   app.get('/image/*', async (request, reply) => {
@@ -39,7 +41,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (stat === null) throw notFound();
     reply
       .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff');
+      .header('cross-origin-resource-policy', 'cross-origin');
     if (hint === null) {
       reply.type('image/png').header('content-length', String(stat.size));
       return reply.send(fs.createReadStream(file));
@@ -63,7 +65,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       margin: 4,
       width: 360,
     });
-    reply.type('image/png').header('cache-control', 'public, max-age=3600');
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .header('cross-origin-resource-policy', 'cross-origin');
     return reply.send(png);
   });
 
