@@ -9,6 +9,7 @@ import { firstLine, StartupError } from './errors.ts';
 import { FaultSource } from './faults.ts';
 import { boundConnectionsPerAddress } from './http/connectionBound.ts';
 import type { ServiceContext } from './http/context.ts';
+import { COMPRESS_FROM_BYTES } from './http/encodings.ts';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -31,8 +32,6 @@ import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 
 const BODY_LIMIT = 64 * 1024;
-/** Below this a reply goes as it is: compressing would save less than a packet. */
-const COMPRESS_FROM_BYTES = 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */

@@ -3,6 +3,8 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { encodeOnce } from '../src/http/encodings.ts';
+
 import { API, api, login, reseed, startTestService, type TestService } from './helpers.ts';
 
 interface Raw {
@@ -210,9 +212,22 @@ describe('compression of service replies', () => {
       if (encoding !== undefined) {
         assert.ok(reply.body.length * 5 < plain.body.length, `${reply.body.length} bytes`);
         assert.ok(varies(reply).includes('accept-encoding'), String(reply.headers.vary));
+        assert.equal(Number(reply.headers['content-length']), reply.body.length);
       }
     });
   }
+
+  it('sends a list in an encoding made once and kept, not compressed again per request', async () => {
+    const plain = await rawGet(svc.url + products, visitorHeaders);
+    const kept = await encodeOnce(plain.body, 'br');
+    for (let round = 0; round < 3; round += 1) {
+      const reply = await rawGet(svc.url + products, {
+        ...visitorHeaders,
+        'accept-encoding': 'br',
+      });
+      assert.ok(reply.body.equals(kept), 'the very bytes of the list compressed once');
+    }
+  });
 
   it('compresses a reply made per request (the carts) too', async () => {
     const reply = await rawGet(`${svc.url}${API}/carts`, {

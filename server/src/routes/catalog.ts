@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, domainRefusal } from '../errors.ts';
 import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
+import {
+  acceptedEncoding,
+  COMPRESS_FROM_BYTES,
+  encodeOnce,
+  sendEncoded,
+} from '../http/encodings.ts';
 import { ReplyCache } from '../http/replyCache.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
 import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
@@ -38,15 +44,28 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ) {
       return reply.send();
     }
-    const body = await listReplies.get(version, key, async () => {
-      const products = await ctx.storage.listProducts({
-        ...(categoryId === undefined ? {} : { categoryId }),
-        ...(search === undefined ? {} : { modelContains: search }),
+    const plain = () =>
+      listReplies.get(version, key, async () => {
+        const products = await ctx.storage.listProducts({
+          ...(categoryId === undefined ? {} : { categoryId }),
+          ...(search === undefined ? {} : { modelContains: search }),
+        });
+        const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
+        return Buffer.from(JSON.stringify(listed));
       });
-      const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
-      return Buffer.from(JSON.stringify(listed));
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
+    // Each encoding of a list is made once too, beside the list, and sent as it is.
+    const encoding = acceptedEncoding(request);
+    let body = await plain();
+    if (encoding !== null && body.length >= COMPRESS_FROM_BYTES) {
+      const made = body;
+      body = await listReplies.get(version, `${key}\n${encoding}`, () =>
+        encodeOnce(made, encoding),
+      );
+      reply.type('application/json; charset=utf-8');
+      return sendEncoded(reply, body, encoding);
+    }
+    reply.type('application/json; charset=utf-8');
+    return sendEncoded(reply, body, null);
   });
 
   /** The validator of a catalogue reply: the catalogue's version, the route and who asks. */
