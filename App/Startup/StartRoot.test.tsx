@@ -87,6 +87,25 @@ describe('the start of the app', () => {
     },
   );
 
+  it('opened at the address of another scene, shows no welcome and lets the app take over at once', async () => {
+    const app = deferred<{ default: ComponentType }>();
+    const loadApp = jest.fn<ReturnType<LoadApp>, []>(() => app.promise);
+    const StartRoot = createStartRoot(loadApp, () => false);
+    render(<StartRoot />);
+    expect(screen.queryByTestId('welcomeScreen')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(loadApp).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      app.resolve({
+        default: function Products() {
+          return <Text>ürünler</Text>;
+        },
+      }),
+    );
+    expect(screen.getByText('ürünler')).toBeOnTheScreen();
+    expect(screen.queryByTestId('firstScreen')).toBeNull();
+  });
+
   it('says so when the app could not be loaded, and tries again on "Tekrar Dene"', async () => {
     const first = deferred<{ default: ComponentType }>();
     const second = deferred<{ default: ComponentType }>();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { opensAtWelcome } from '../Platform/startAddress';
 import WelcomeView from '../Screens/WelcomeView';
 import { Colors, Fonts, Metrics } from '../Theme';
 
@@ -18,9 +19,15 @@ export const LOAD_FAILED_TEXT = 'Uygulama yüklenemedi. Bağlantınızı kontrol
  * waits for the first screen's first layout and one task more, so that its
  * download and start do not hold up that first picture.
  */
-export function createStartRoot(loadApp: LoadApp): ComponentType {
+export function createStartRoot(
+  loadApp: LoadApp,
+  atWelcome: () => boolean = opensAtWelcome,
+): ComponentType {
   let loading: ReturnType<LoadApp> | null = null;
   const load = () => (loading ??= loadApp());
+  // Opened at another scene's address (a reload in the browser), the first screen
+  // is the dark background alone, and the app takes over as soon as it is there.
+  const showsWelcome = atWelcome();
 
   return function StartRoot() {
     const [App, setApp] = useState<ComponentType | null>(null);
@@ -31,7 +38,9 @@ export function createStartRoot(loadApp: LoadApp): ComponentType {
     const follow = useCallback((pending: ReturnType<LoadApp>) => {
       pending.then(
         (module) => {
-          if (live.current) setApp(() => module.default);
+          if (!live.current) return;
+          setApp(() => module.default);
+          if (!showsWelcome) setHandedOver(true);
         },
         () => {
           if (live.current) setFailed(true);
@@ -46,7 +55,7 @@ export function createStartRoot(loadApp: LoadApp): ComponentType {
     useEffect(() => {
       live.current = true;
       // Should the first screen report no layout, the app loads all the same.
-      const fallback = setTimeout(startLoading, LOAD_ANYWAY_MS);
+      const fallback = setTimeout(startLoading, showsWelcome ? LOAD_ANYWAY_MS : 0);
       const stop = firstScreen.onHandOver(() => setHandedOver(true));
       return () => {
         live.current = false;
@@ -65,13 +74,15 @@ export function createStartRoot(loadApp: LoadApp): ComponentType {
       <View style={styles.root}>
         {App ? <App /> : null}
         {isHandedOver ? null : (
-          <View style={StyleSheet.absoluteFill}>
+          <View style={StyleSheet.absoluteFill} testID="firstScreen">
             <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-            <WelcomeView
-              onDealer={() => firstScreen.press('dealer')}
-              onVisitor={() => firstScreen.press('visitor')}
-              onDrawn={startLoading}
-            />
+            {showsWelcome ? (
+              <WelcomeView
+                onDealer={() => firstScreen.press('dealer')}
+                onVisitor={() => firstScreen.press('visitor')}
+                onDrawn={startLoading}
+              />
+            ) : null}
             {failed ? (
               <View style={styles.failure} accessibilityRole="alert">
                 <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>

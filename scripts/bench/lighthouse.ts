@@ -5,20 +5,16 @@
  * figures, simulated: 150 ms round trips, 1.6 Mbps, 4x CPU slowdown. The
  * score of each is the median of a few audits.
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
 
 import { chromiumPath } from '../../test/support/chromium';
-import { ROOT } from '../../test/support/paths';
 
 import { serviceFor } from './services';
-import { log, median, tempDir } from './support';
+import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
 
 export const DEFAULT_AUDITS = 3;
-/** An audit takes 10 to 30 s. */
-const AUDIT_LIMIT_MS = 3 * 60_000;
 
 interface Audit {
   readonly score: number;
@@ -27,60 +23,41 @@ interface Audit {
   readonly tbt: number;
 }
 
-interface Report {
-  readonly categories?: { readonly performance?: { readonly score?: number | null } };
-  readonly audits?: Readonly<Record<string, { readonly numericValue?: number }>>;
+/** Our own Chromium, launched the way Lighthouse drives it; nothing is downloaded. */
+function launchForLighthouse(): Promise<LaunchedChrome> {
+  return launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // As playwright does for a root user, whose Chromium cannot start its sandbox.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
 }
 
-function audit(url: string): Promise<Audit> {
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    ...(isRoot ? ['--no-sandbox'] : []),
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
-        url,
-        `--chrome-path=${chromiumPath()}`,
-        `--chrome-flags=${flags.join(' ')}`,
-        '--only-categories=performance',
-        '--output=json',
-        '--output-path=stdout',
-        '--quiet',
-      ],
-      {
-        cwd: tempDir('lighthouse'),
-        stdio: ['ignore', 'pipe', 'pipe'],
-        timeout: AUDIT_LIMIT_MS,
-        killSignal: 'SIGKILL',
-      },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`lighthouse failed (${code}):\n${err.slice(-3000)}`));
-      try {
-        const report = JSON.parse(out) as Report;
-        const value = (id: string) => report.audits?.[id]?.numericValue ?? Number.NaN;
-        resolve({
-          score: (report.categories?.performance?.score ?? Number.NaN) * 100,
-          fcp: value('first-contentful-paint'),
-          lcp: value('largest-contentful-paint'),
-          tbt: value('total-blocking-time'),
-        });
-      } catch {
-        reject(new Error(`lighthouse printed no report:\n${err.slice(-3000)}`));
-      }
-    });
+async function audit(chrome: LaunchedChrome, url: string): Promise<Audit> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    logLevel: 'error',
+    output: 'json',
   });
+  if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+  };
 }
 
 export async function measureLighthouse(
@@ -91,9 +68,14 @@ export async function measureLighthouse(
   const blank = await serviceFor(12, builds.blank);
   log(`lighthouse: ${audits} mobile audits of each start page`);
   const results: [Audit[], Audit[]] = [[], []];
-  for (let run = 0; run < audits; run += 1) {
-    results[0].push(await audit(`${ours.url}/`));
-    results[1].push(await audit(`${blank.url}/`));
+  const chrome = await launchForLighthouse();
+  try {
+    for (let run = 0; run < audits; run += 1) {
+      results[0].push(await audit(chrome, `${ours.url}/`));
+      results[1].push(await audit(chrome, `${blank.url}/`));
+    }
+  } finally {
+    chrome.kill();
   }
   const of = (index: 0 | 1, pick: (a: Audit) => number) => median(results[index].map(pick));
   log(

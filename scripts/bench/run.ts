@@ -94,8 +94,8 @@ async function main(): Promise<number> {
       if (builds === null) throw new Error('the web build failed');
       return builds;
     };
-    await section('bundle', () => {
-      const figuresOfBundle = measureBundle(web());
+    await section('bundle', async () => {
+      const figuresOfBundle = await measureBundle(web());
       const top = largestPackages(web().ours, 8).map((p) => `${p.name} ${p.kb.toFixed(0)} KB`);
       log(`bundle: largest at start (minified): ${top.join(', ')}`);
       return figuresOfBundle;

@@ -9,6 +9,8 @@ import { createGzip } from 'node:zlib';
 
 /** What Chromium asks for. */
 export const BROWSER_ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+/** What Chromium's image elements accept. */
+export const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 export interface RawReply {
   readonly status: number;
