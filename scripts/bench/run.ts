@@ -2,7 +2,7 @@
  * The benchmark suite: every figure beside a baseline measured in the same run,
  * with its budget. Run: npm run bench (or npx tsx scripts/bench/run.ts).
  *
- *   --only=bundle,startup,grid,state,service   some sections only
+ *   --only=bundle,startup,network,lighthouse,grid,state,service   some sections only
  *   --quick                                    fewer runs and shorter load (for trying things out)
  *
  * Prints one table on stdout (progress on stderr) and writes it, with the
