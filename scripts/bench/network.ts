@@ -32,7 +32,7 @@ import type { WebBuilds } from './webBuild';
 import { gzipProxy } from './wire';
 
 export const NETWORK_SIZES = [320, 10_000] as const;
-export const DEFAULT_NETWORK_RUNS = 3;
+export const DEFAULT_NETWORK_RUNS = 5;
 const PAINT_RUNS = 5;
 
 interface Steps {
@@ -197,9 +197,15 @@ export async function measureNetwork(
       const proxied: Target = { origin: proxy.origin, category };
       const measured: [Steps[], Steps[]] = [[], []];
       for (let run = 0; run < runs; run += 1) {
-        // In turn, so that a slow moment of the machine falls on both.
-        measured[0].push(await steps(browser, direct));
-        measured[1].push(await steps(browser, proxied));
+        // In turn, and each first every other time, so that a slow moment of the
+        // machine, or the first request for something, falls on both alike.
+        if (run % 2 === 0) {
+          measured[0].push(await steps(browser, direct));
+          measured[1].push(await steps(browser, proxied));
+        } else {
+          measured[1].push(await steps(browser, proxied));
+          measured[0].push(await steps(browser, direct));
+        }
       }
       const of = (index: 0 | 1, pick: (s: Steps) => number) => median(measured[index].map(pick));
       const count = size.toLocaleString('en-US');
