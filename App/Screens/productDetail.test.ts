@@ -48,14 +48,11 @@ describe('restingPage', () => {
 });
 
 describe('showsStockStatus', () => {
-  it.each([
+  it.each<[number | null, boolean]>([
     [0, true],
-    ['0', true],
-    ['', true],
-    ['  ', true],
+    [null, true],
     [5, false],
-    ['5', false],
-    ['12 adet', false],
+    [-2, false],
   ])('for the quantity %p: %p', (quantity, expected) => {
     expect(showsStockStatus(quantity)).toBe(expected);
   });

@@ -4,9 +4,6 @@
  * and how the stock row reads.
  */
 
-import type { NumberLike } from '../Service/wire';
-import { readsAsZero } from '../State/numbers';
-
 /** Pages this far from the active one, or nearer, are drawn in full: 21 at most. */
 export const PAGE_WINDOW = 10;
 
@@ -32,9 +29,7 @@ export function restingPage(offsetX: number, pageWidth: number, count: number): 
 
 /**
  * The stock row shows the stock status instead of the amount when there is
- * none. Unlike an order status, an empty amount counts as none here.
+ * none: no stock, or a stock that held no number.
  */
-export function showsStockStatus(quantity: NumberLike): boolean {
-  if (typeof quantity === 'string' && quantity.trim() === '') return true;
-  return readsAsZero(quantity);
-}
+export const showsStockStatus = (quantity: number | null): boolean =>
+  quantity === null || quantity === 0;

@@ -1,4 +1,5 @@
-import type { AddResponse, CartLine, CartRecord, Id } from '../Service/wire';
+import { cartLine as line, cartRecord, orderRecord } from '../../test/support/fixtures';
+import type { AddResponse, CartRecord, CartWire, Id } from '../Service/wire';
 
 import Actions, {
   CartTypes,
@@ -12,23 +13,9 @@ import Actions, {
 } from './Cart';
 import { merge } from './createSlice';
 
-const line = (overrides: Partial<CartLine> & { product_id: Id }): CartLine => ({
-  model: `M-${String(overrides.product_id)}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  amount: 1,
-  specialCart: 0,
-  ...overrides,
-});
-
-const cart = (overrides: Partial<CartRecord> & { id: Id }): CartRecord => ({
-  title: `Sepet ${String(overrides.id)}`,
-  order_status: 0,
-  items: [],
-  totalData: { totals: [] },
-  ...overrides,
-});
+// Records as the client hands them on: read from the wire forms given here.
+const cart = (overrides: Partial<CartWire> & { id: Id }): CartRecord =>
+  cartRecord({ totalData: { totals: [] }, ...overrides });
 
 const withCarts = (carts: readonly CartRecord[], patch: Partial<CartState> = {}): CartState =>
   merge(INITIAL_STATE, { carts, ...patch });
@@ -151,9 +138,9 @@ describe('adding', () => {
     ]);
 
   it.each<[string, Id, Id, number, unknown[]]>([
-    ['a text amount by a number', 12, '5', 2, [5, 1]],
+    ['a line by a number cart id', 12, '5', 2, [5, 1]],
     ['a line at position 0 by a loose cart id', '12', 5, 1, [4, 1]],
-    ['a later line', '12', '6', 4, ['3', 5]],
+    ['a later line', '12', '6', 4, [3, 5]],
   ])('raises %s', (_case, cartId, productId, quantity, expected) => {
     const next = reducer(filled(), Actions.cartAdd(cartId, productId, quantity));
     expect(amounts(next)).toEqual(expected);
@@ -233,10 +220,10 @@ describe('changing a line', () => {
     ]);
 
   it.each<[string, CartAction, unknown[]]>([
-    ['increase of a text amount', Actions.cartIncrease(12, '5'), [4, '1', 1]],
-    ['decrease of a text amount', Actions.cartDecrease('12', '5'), [2, '1', 1]],
-    ['remove at position 0', Actions.cartRemove(12, 5), ['1', 1]],
-    ['remove keeping the order of the rest', Actions.cartRemove('12', '6'), ['3', 1]],
+    ['increase', Actions.cartIncrease(12, '5'), [4, 1, 1]],
+    ['decrease', Actions.cartDecrease('12', '5'), [2, 1, 1]],
+    ['remove at position 0', Actions.cartRemove(12, 5), [1, 1]],
+    ['remove keeping the order of the rest', Actions.cartRemove('12', '6'), [3, 1]],
   ])('applies the %s', (_case, action, expected) => {
     expect(amounts(reducer(state(), action))).toEqual(expected);
   });
@@ -286,7 +273,10 @@ describe('selection and search', () => {
 });
 
 describe('checkout', () => {
-  const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
+  const order = orderRecord({
+    order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+    totals: [],
+  });
 
   it('marks the cart ordered with its order record and clears the selection', () => {
     const state = withCarts(

@@ -1,4 +1,5 @@
-import type { ProductRecord } from '../Service/wire';
+import { productRecord } from '../../test/support/fixtures';
+import type { ProductRecord, ProductWire } from '../Service/wire';
 
 import { merge } from './createSlice';
 import Actions, {
@@ -9,17 +10,9 @@ import Actions, {
   type ProductsState,
 } from './Products';
 
-const product = (overrides: Partial<ProductRecord> & { product_id: string }): ProductRecord => ({
-  model: `M-${overrides.product_id}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  quantity: '1',
-  stock_status: 'Stokta',
-  transparentImage: '',
-  attributes: [],
-  ...overrides,
-});
+// Records as the client hands them on: read from the wire forms given here.
+const product = (overrides: Partial<ProductWire> & { product_id: string }): ProductRecord =>
+  productRecord({ model: `M-${overrides.product_id}`, image: '', quantity: '1', ...overrides });
 
 const withProducts = (products: readonly ProductRecord[], patch: Partial<ProductsState> = {}) =>
   merge(INITIAL_STATE, { products, ...patch });
@@ -126,11 +119,8 @@ describe('the filter', () => {
     expect(next.filterData[0]).toBe(catalogue[1]);
   });
 
-  it('treats a record without a model text as an empty model', () => {
-    const noModel = {
-      ...product({ product_id: '5' }),
-      model: undefined,
-    } as unknown as ProductRecord;
+  it('treats a record that came without a model as having the empty one', () => {
+    const noModel = product({ product_id: '5', model: null });
     const next = reducer(
       withProducts([noModel, ...catalogue]),
       Actions.productsFilter({ model: 'a' }),
@@ -225,13 +215,13 @@ describe('the sort', () => {
 
   it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
     const records = [
-      product({ product_id: '', quantity: '', price: '' }),
+      product({ product_id: 'z', quantity: '', price: '' }),
       product({ product_id: '2', quantity: '2', price: '2' }),
       product({ product_id: 'x', quantity: 'yok', price: 'yok' }),
       product({ product_id: '1', quantity: '1', price: '1' }),
     ];
     const sorted = ids(sortWith(records, sortType).products);
-    expect(sorted.slice(2)).toEqual(['', 'x']);
+    expect(sorted.slice(2)).toEqual(['z', 'x']);
   });
 
   it('sorts a copy holding the same records', () => {

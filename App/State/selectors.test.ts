@@ -1,16 +1,13 @@
-import type { CartRecord } from '../Service/wire';
+import { cartLine, cartRecord } from '../../test/support/fixtures';
+import type { CartLineWire, CartRecord, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
 import { merge } from './createSlice';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
 import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
 
-const cart = (id: CartRecord['id'], order_status: CartRecord['order_status']): CartRecord => ({
-  id,
-  title: '',
-  order_status,
-  items: [],
-});
+const cart = (id: CartRecord['id'], order_status: CartWire['order_status']): CartRecord =>
+  cartRecord({ id, order_status });
 
 describe('selectors', () => {
   it('shows the filtered list only while a filter is in force', () => {
@@ -29,24 +26,22 @@ describe('selectors', () => {
     expect(cartById(state, '012')).toBeUndefined();
   });
 
-  it.each<[CartRecord['order_status'], boolean, boolean]>([
+  it.each<[CartWire['order_status'], boolean, boolean]>([
     [0, true, false],
     ['0', true, false],
     [10, false, true],
     ['10', false, true],
-    ['', false, false],
+    [5, false, false],
   ])('reads the order status %p as open %p, ordered %p', (status, open, ordered) => {
     expect(isOpenCart(cart('1', status))).toBe(open);
     expect(isOrderedCart(cart('1', status))).toBe(ordered);
   });
 
-  it.each<[unknown, boolean]>([
+  it.each<[CartLineWire['specialCart'], boolean]>([
     ['1', true],
     [0, false],
     [undefined, false],
   ])('locks a line whose specialCart is %p: %p', (specialCart, locked) => {
-    expect(
-      isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart }),
-    ).toBe(locked);
+    expect(isLockedLine(cartLine({ product_id: '1', specialCart }))).toBe(locked);
   });
 });

@@ -1,10 +1,11 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { cartLine, cartWire, orderRecord, totalsRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
-import type { CartLine, CartRecord, Id } from '../Service/wire';
+import type { CartLineWire, CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
 
-const line = (product_id: string, amount: Id = '1'): CartLine => ({
+const line = (product_id: string, amount: Id = '1'): CartLineWire => ({
   product_id,
   model: `M-${product_id}`,
   image: '',
@@ -14,20 +15,14 @@ const line = (product_id: string, amount: Id = '1'): CartLine => ({
   specialCart: 0,
 });
 
-const cart = (id: Id, overrides: Partial<CartRecord> = {}): CartRecord => ({
-  id,
-  title: `Sepet ${String(id)}`,
-  order_status: 0,
-  items: [],
-  totalData: { totals: [] },
-  ...overrides,
-});
+const cart = (id: Id, overrides: Partial<CartWire> = {}): CartWire =>
+  cartWire({ id, totalData: { totals: [] }, ...overrides });
 
 const totals = { totals: [{ title: 'Toplam', text: '₺24,00' }] };
 const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
 
-/** A harness whose carts are loaded already. */
-async function loaded(carts: CartRecord[]) {
+/** A harness whose carts are loaded already; the carts go over the wire, any shape. */
+async function loaded(carts: readonly unknown[]) {
   const harness = workerHarness();
   harness.service.respond('getCarts', ok(carts));
   harness.store.dispatch(CartActions.cartInit());
@@ -47,8 +42,6 @@ describe('getCarts', () => {
     ['no answer', silent],
     ['null', ok(null)],
     ['one cart record instead of a list', ok(cart('1'))],
-    ['a list holding something else', ok([{ title: 'no id' }])],
-    ['carts without their lines', ok([{ id: '1', title: 'A', order_status: 0 }])],
     ['HTML text', ok('<html>Bakım</html>')],
   ])('ends with no carts after %s', async (_case, reply) => {
     const { store, service } = await loaded([cart('1')]);
@@ -61,6 +54,20 @@ describe('getCarts', () => {
       error: true,
       lastSelectedCartId: '1',
     });
+  });
+});
+
+describe('getCarts with carts it cannot read', () => {
+  it('keeps the readable carts, selecting the first open one among them', async () => {
+    const { store } = await loaded([
+      { title: 'no id' },
+      { id: '1', title: 'no lines', order_status: 0 },
+      null,
+      { ...cart('2'), items: [null, line('7')] },
+    ]);
+    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
+    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
+    expect(store.getState().cart.carts[0]?.items.map((kept) => kept.product_id)).toEqual(['7']);
   });
 });
 
@@ -96,7 +103,7 @@ describe('addCart', () => {
     store.dispatch(CartActions.cartAdd(12, '5', 2));
     await flush();
     expect(service.sentOf('addCart')[0]?.args).toEqual([12, '5', 2]);
-    expect(store.getState().cart.carts[0]?.items).toEqual([line('5', 2)]);
+    expect(store.getState().cart.carts[0]?.items).toEqual([cartLine(line('5', 2))]);
     expect(store.getState().cart.lastSelectedCartId).toBe('12');
   });
 
@@ -128,7 +135,7 @@ describe('amount changes and removal', () => {
     await flush();
     expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '5', kind]);
     expect(service.sentOf('cartTotal')[0]?.args).toEqual(['12']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
   });
 
   it('still sends "sub" for a line at 1 and takes the service totals', async () => {
@@ -140,7 +147,7 @@ describe('amount changes and removal', () => {
     expect(store.getState().cart).toBe(before);
     await flush();
     expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '6', 'sub']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
   });
 
   it('lets an increase and a decrease in quick succession both complete', async () => {
@@ -187,7 +194,7 @@ describe('amount changes and removal', () => {
     expect(store.getState().cart.carts[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     await flush();
     expect(service.sentOf('removeProduct')[0]?.args).toEqual(['12', '5']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
   });
 
   it.each<[string, ServiceResponse]>([
@@ -227,7 +234,7 @@ describe('cartCheckout', () => {
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(store.getState().cart.carts[0]).toMatchObject({
       order_status: 10,
-      order_data: { ...order, cartId: 1 },
+      order_data: { ...orderRecord(order), cartId: 1 },
     });
   });
 

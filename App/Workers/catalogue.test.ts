@@ -1,23 +1,17 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { productRecord, productWire } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
-import type { ProductRecord } from '../Service/wire';
+import type { ProductWire } from '../Service/wire';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
-const product = (product_id: string, model: string): ProductRecord => ({
-  product_id,
-  model,
-  image: '',
-  price: '10.0000',
-  special: null,
-  quantity: '1',
-  stock_status: 'Stokta',
-  transparentImage: '',
-  attributes: [],
-});
+const product = (product_id: string, model: string) =>
+  productWire({ product_id, model, image: '', quantity: '1' });
 
-const list = (...records: ProductRecord[]) => ok({ data: records });
+const list = (...records: ProductWire[]) => ok({ data: records });
+/** The records as the slice holds them once the client has read them. */
+const held = (records: ProductWire[]) => records.map(productRecord);
 
 const wrongShapes: [string, ServiceResponse][] = [
   ['no body', ok(undefined)],
@@ -39,7 +33,7 @@ describe('getProducts', () => {
     expect(store.getState().products).toMatchObject({
       fetching: false,
       error: null,
-      products: records,
+      products: held(records),
     });
     expect(navigation.push).not.toHaveBeenCalled();
   });
@@ -60,7 +54,7 @@ describe('getProducts', () => {
     expect(store.getState().products).toMatchObject({
       fetching: false,
       error: true,
-      products: old,
+      products: held(old),
     });
   });
 
@@ -87,7 +81,7 @@ describe('getProducts', () => {
       afterFn: expect.any(Function),
       fromMenu: true,
     });
-    expect(seenOnPush).toEqual(found);
+    expect(seenOnPush).toEqual(held(found));
     const { filter, filterData } = store.getState().products;
     expect(filter).toBe(true);
     expect(filterData.map((record) => record.product_id)).toEqual(['2', '4']);
@@ -137,7 +131,7 @@ describe('reletedProducts', () => {
     store.dispatch(ProductsActions.relatedProducts('5'));
     await flush();
     expect(service.sentOf('getRelatedProducts')[0]?.args).toEqual(['5']);
-    expect(store.getState().products.relatedProducts['5']).toEqual(related);
+    expect(store.getState().products.relatedProducts['5']).toEqual(held(related));
     expect(store.getState().products.fetching).toBe(false);
   });
 

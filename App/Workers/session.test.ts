@@ -189,8 +189,8 @@ describe('setToken and logout', () => {
     await flush();
 
     store.dispatch(LoginActions.logout());
-    expect(service.client.setToken).toHaveBeenLastCalledWith('');
-    expect(service.client.logout).toHaveBeenCalledTimes(1);
+    expect(service.wire.setToken).toHaveBeenLastCalledWith('');
+    expect(service.wire.logout).toHaveBeenCalledTimes(1);
     expect(store.getState().login).toBe(LOGIN_INITIAL);
     expect(store.getState().cart).not.toBe(CART_INITIAL);
     expect(store.getState().cart.lastSelectedCartId).toBe('1');

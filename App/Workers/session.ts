@@ -1,7 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import { isDealerProfile, isLoginBody } from '../Service/wire';
 import { TOKEN_KEY } from '../Startup/Settings';
 import CartActions from '../State/Cart';
 import LoginActions, { type LoginAction } from '../State/Login';
@@ -28,7 +27,7 @@ export function* startup(api: ServiceClient) {
   // so the profile request below already carries it.
   yield put(LoginActions.loginSetToken(token));
   const profile = yield* ask(() => api.getUser());
-  if (profile.ok && isDealerProfile(profile.data)) yield put(LoginActions.setUser(profile.data));
+  if (profile.ok) yield put(LoginActions.setUser(profile.data));
   yield put(CartActions.cartInit());
 }
 
@@ -38,7 +37,7 @@ export function* login(api: ServiceClient, { username, password }: LoginActionOf
     return;
   }
   const reply = yield* ask(() => api.login(username, password));
-  const token = reply.ok && isLoginBody(reply.data) ? reply.data.token : null;
+  const token = reply.ok ? reply.data.token : null;
   if (token !== null) {
     const secureStore = yield* workerContext('secureStore');
     let stored = true;
