@@ -26,6 +26,7 @@ import { HamburgerButton, PlusButton, RightButton, RightTitleButton } from './Na
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import SceneBoundary from './SceneBoundary';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
@@ -83,9 +84,12 @@ function sceneScreen(key: SceneKey) {
   const Screen = sceneTable[key].screen;
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
+    const belowBar = barOptions(key, params as SceneOptions | undefined).headerShown === true;
     return (
       <SceneParamsProvider params={params}>
-        <Screen />
+        <SceneBoundary name={key} belowBar={belowBar}>
+          <Screen />
+        </SceneBoundary>
       </SceneParamsProvider>
     );
   }
@@ -120,7 +124,11 @@ function SceneStack() {
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
-  return <DrawerMenu isOpen={isOpen} close={close} />;
+  return (
+    <SceneBoundary name="drawerMenu">
+      <DrawerMenu isOpen={isOpen} close={close} />
+    </SceneBoundary>
+  );
 }
 
 /**
