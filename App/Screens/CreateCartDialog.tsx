@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import CartActions from '../State/Cart';
+import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -19,7 +19,7 @@ const ignoreCloseRequest = () => undefined;
  * which also selects it.
  */
 export default function CreateCartDialog({ showCartCreate, onPressClose }: CreateCartDialogProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
 
   const closeModal = () => onPressClose();

@@ -6,15 +6,15 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { usePagerRest } from '../Platform/pagerRest';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import type { RootState } from '../State/rootReducer';
+import { firstFilteredProductId, selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
@@ -39,16 +39,23 @@ export default function ProductScreen() {
     filter,
   } = useSceneParams<'productScreen'>();
 
-  const store = useStore<RootState>();
-  const dispatch = useDispatch();
-  const products = useSelector((state: RootState) => state.products);
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const dispatch = useAppDispatch();
+  const products = useAppSelector(selectProducts);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   const list = getData(products, { dataType, relatedProductId });
 
   const [startIndex] = useState(() => clampPosition(activeProduct, list.length));
   const [activeIndex, setActiveIndex] = useState(startIndex);
+  // A filter given to the screen (the scanned products) makes its first match
+  // the product on show. Taken once, from the list as it is now, by the very
+  // rule the filter below applies: later changes of the slice (a related list
+  // loaded from this screen) must not pull it away from the page on show.
   const [activeProductId, setActiveProductId] = useState<Id | null>(
-    () => productId ?? list[startIndex]?.product_id ?? null,
+    () =>
+      (filter && firstFilteredProductId(products.products, filter)) ??
+      productId ??
+      list[startIndex]?.product_id ??
+      null,
   );
   const [showCartAdd, setShowCartAdd] = useState(false);
   const [size, setSize] = useState<ImageSize>({
@@ -63,19 +70,7 @@ export default function ProductScreen() {
   const restingIndex = useRef(startIndex);
 
   useEffect(() => {
-    if (!filter) return undefined;
-    // Taken once: later changes of the slice (a related list loaded from this
-    // screen) must not pull the active product away from the page on show.
-    const takeFirstFiltered = () => {
-      const { filter: isFiltered, filterData } = store.getState().products;
-      const first = filterData[0];
-      if (!isFiltered || !first) return;
-      unsubscribe();
-      setActiveProductId(first.product_id);
-    };
-    const unsubscribe = store.subscribe(takeFirstFiltered);
-    dispatch(ProductsActions.productsFilter(filter));
-    return unsubscribe;
+    if (filter) dispatch(ProductsActions.productsFilter(filter));
     // When first shown only: the parameters of a scene do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

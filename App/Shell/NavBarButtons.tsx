@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../State/hooks';
 import { isCartSelected } from '../State/numbers';
-import type { RootState } from '../State/rootReducer';
+import { selectSelectedCartId } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -28,7 +28,7 @@ export function HamburgerButton() {
 
 /** The cart and home buttons; there only while a cart is selected. */
 export function RightButton() {
-  const cartId = useSelector((state: RootState) => state.cart.lastSelectedCartId);
+  const cartId = useAppSelector(selectSelectedCartId);
   if (!isCartSelected(cartId)) return null;
   return (
     <View style={styles.group}>

@@ -15,9 +15,9 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useDispatch } from 'react-redux';
 
 import FadingMain from '../Platform/FadingMain';
+import { useAppDispatch } from '../State/hooks';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
@@ -138,7 +138,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
  */
 export default function SceneTable() {
   const ref = useNavigationContainerRef<ParamListBase>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const lastFocused = useRef<string | undefined>(undefined);
 
   useEffect(() => attachNavigator(sceneNavigation(ref)), [ref]);
