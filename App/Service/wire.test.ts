@@ -133,6 +133,13 @@ describe('a product list reply', () => {
     expect(body.data.map((record) => record.product_id)).toEqual(['1', '2']);
   });
 
+  it('keeps the first of two products under one id', () => {
+    const body = read(productListBody, {
+      data: [product({ product_id: '7', model: 'A' }), product({ product_id: 7, model: 'B' })],
+    });
+    expect(body.data.map((record) => record.model)).toEqual(['A']);
+  });
+
   it.each<[string, unknown]>([
     ['a bare list', [product({})]],
     ['a record without its list', { products: [] }],

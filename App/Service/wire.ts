@@ -149,8 +149,27 @@ export const productRecord = v.object({
   attributes: optionalEntriesOf(attributeGroup),
 });
 
+/**
+ * The products of a list, each once. The app knows a product by its id (the
+ * grid and the pager key their tiles by it, a cart line or a scanned code names
+ * it), so a second record under an id already listed is left out; 7 and "7"
+ * count as one id here, as they would on screen.
+ */
+const productList = v.pipe(
+  entriesOf(productRecord),
+  v.transform((records) => {
+    const seen = new Set<string>();
+    return records.filter((record) => {
+      const key = String(record.product_id);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  }),
+);
+
 /** The body of a product list reply (`products`, `relatedProducts`); without its list it does not fit. */
-export const productListBody = v.object({ data: entriesOf(productRecord) });
+export const productListBody = v.object({ data: productList });
 
 const detailText = v.optional(
   v.nullable(
