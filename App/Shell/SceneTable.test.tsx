@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { ServiceClient } from '../Service/Api';
@@ -89,6 +89,29 @@ describe('the scene table', () => {
     });
     expect(popped).toBe(true);
     expect(navigation.pop()).toBe(false);
+  });
+
+  // The bar's options are worked out again at every render, so an operation
+  // released while its scene was covered would be gone when the scene is back.
+  it('keeps the operations of a scene that others cover, for when it is on top again', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    const onRight = jest.fn();
+    act(() => navigation.push('cameraScreen'));
+    act(() => navigation.refresh({ rightTitle: 'Tamamla', onRight }));
+    await screen.findByText('Tamamla');
+    act(() => navigation.push('productScreen'));
+    act(() => navigation.push('cartsScreen'));
+    await screen.findByTestId('scene-cartsScreen');
+    act(() => {
+      navigation.pop();
+    });
+    act(() => {
+      navigation.pop();
+    });
+
+    fireEvent.press(await screen.findByText('Tamamla'));
+    expect(onRight).toHaveBeenCalledTimes(1);
   });
 
   it('resets to a scene that then has nothing below it, also through a push of type reset', async () => {

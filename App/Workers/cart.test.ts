@@ -1,25 +1,22 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
-import { cartLine, cartWire, orderRecord, totalsRecord } from '../../test/support/fixtures';
+import {
+  cartLine,
+  cartLineWire,
+  cartRecord,
+  cartWire,
+  orderRecord,
+  totalRow,
+  totalsRecord,
+} from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
-import type { CartLineWire, CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
 
-const line = (product_id: string, amount: Id = '1'): CartLineWire => ({
-  product_id,
-  model: `M-${product_id}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  amount,
-  specialCart: 0,
+const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
+const order = orderRecord({
+  order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+  totals: [],
 });
-
-const cart = (id: Id, overrides: Partial<CartWire> = {}): CartWire =>
-  cartWire({ id, totalData: { totals: [] }, ...overrides });
-
-const totals = { totals: [{ title: 'Toplam', text: '₺24,00' }] };
-const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
 
 /** A harness whose carts are loaded already; the carts go over the wire, any shape. */
 async function loaded(carts: readonly unknown[]) {
@@ -32,7 +29,10 @@ async function loaded(carts: readonly unknown[]) {
 
 describe('getCarts', () => {
   it('loads the carts and selects the first open one', async () => {
-    const { store } = await loaded([cart('1', { order_status: 10 }), cart('2')]);
+    const { store } = await loaded([
+      cartRecord({ id: '1', order_status: 10 }),
+      cartRecord({ id: '2' }),
+    ]);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
     expect(store.getState().cart.carts).toHaveLength(2);
   });
@@ -41,10 +41,10 @@ describe('getCarts', () => {
     ['a refusal', refused(401)],
     ['no answer', silent],
     ['null', ok(null)],
-    ['one cart record instead of a list', ok(cart('1'))],
+    ['one cart record instead of a list', ok(cartRecord({ id: '1' }))],
     ['HTML text', ok('<html>Bakım</html>')],
   ])('ends with no carts after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('1')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
     service.respond('getCarts', reply);
     store.dispatch(CartActions.cartInit());
     await flush();
@@ -63,7 +63,7 @@ describe('getCarts with carts it cannot read', () => {
       { title: 'no id' },
       { id: '1', title: 'no lines', order_status: 0 },
       null,
-      { ...cart('2'), items: [null, line('7')] },
+      { ...cartWire({ id: '2' }), items: [null, cartLineWire({ product_id: '7' })] },
     ]);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
     expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
@@ -73,8 +73,8 @@ describe('getCarts with carts it cannot read', () => {
 
 describe('createCart', () => {
   it('appends the new cart without lines and selects it', async () => {
-    const { store, service } = await loaded([cart('1')]);
-    service.respond('postCart', ok(cart(44, { items: [line('5')] })));
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    service.respond('postCart', ok(cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] })));
     store.dispatch(CartActions.cartCreate('Otel Projesi'));
     await flush();
     expect(service.sentOf('postCart')[0]?.args).toEqual(['Otel Projesi']);
@@ -85,9 +85,9 @@ describe('createCart', () => {
   it.each<[string, ServiceResponse]>([
     ['a refusal', refused(400)],
     ['a record without an id', ok({ title: 'x' })],
-    ['a list', ok([cart(44)])],
+    ['a list', ok([cartRecord({ id: 44 })])],
   ])('changes nothing after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('1')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
     const before = store.getState().cart;
     service.respond('postCart', reply);
     store.dispatch(CartActions.cartCreate('Otel'));
@@ -98,12 +98,17 @@ describe('createCart', () => {
 
 describe('addCart', () => {
   it('sends the quantity as the amount and appends a pushed line to the cart of the action', async () => {
-    const { store, service } = await loaded([cart('12')]);
-    service.respond('addCart', ok({ type: 'push', amount: 2, product: line('5', 1) }));
+    const { store, service } = await loaded([cartRecord({ id: '12' })]);
+    service.respond(
+      'addCart',
+      ok({ type: 'push', amount: 2, product: cartLine({ product_id: '5', amount: 1 }) }),
+    );
     store.dispatch(CartActions.cartAdd(12, '5', 2));
     await flush();
     expect(service.sentOf('addCart')[0]?.args).toEqual([12, '5', 2]);
-    expect(store.getState().cart.carts[0]?.items).toEqual([cartLine(line('5', 2))]);
+    expect(store.getState().cart.carts[0]?.items).toEqual([
+      cartLine({ product_id: '5', amount: 2 }),
+    ]);
     expect(store.getState().cart.lastSelectedCartId).toBe('12');
   });
 
@@ -112,7 +117,9 @@ describe('addCart', () => {
     ['a reply without a product', ok({ type: 'push', amount: 2 })],
     ['HTML text', ok('<html></html>')],
   ])('keeps the raised amount after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('12', { items: [line('5', '3')] })]);
+    const { store, service } = await loaded([
+      cartRecord({ id: '12', items: [cartLine({ product_id: '5', amount: '3' })] }),
+    ]);
     service.respond('addCart', reply);
     store.dispatch(CartActions.cartAdd(12, '5', 2));
     await flush();
@@ -121,7 +128,18 @@ describe('addCart', () => {
 });
 
 describe('amount changes and removal', () => {
-  const filled = () => loaded([cart('12', { items: [line('5', '3'), line('6', 1)] })]);
+  const filled = () =>
+    loaded([
+      cartRecord({
+        id: '12',
+        items: [
+          cartLine({ product_id: '5', amount: '3' }),
+          cartLine({ product_id: '6', amount: 1 }),
+        ],
+        // Older totals than any reply below, so that keeping and replacing them differ.
+        totalData: totalsRecord(totalRow('Toplam', '₺40,00')),
+      }),
+    ]);
 
   it.each<[string, CartAction, string]>([
     ['an increase', CartActions.cartIncrease('12', '5'), 'add'],
@@ -135,7 +153,7 @@ describe('amount changes and removal', () => {
     await flush();
     expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '5', kind]);
     expect(service.sentOf('cartTotal')[0]?.args).toEqual(['12']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
 
   it('still sends "sub" for a line at 1 and takes the service totals', async () => {
@@ -147,7 +165,7 @@ describe('amount changes and removal', () => {
     expect(store.getState().cart).toBe(before);
     await flush();
     expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '6', 'sub']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
 
   it('lets an increase and a decrease in quick succession both complete', async () => {
@@ -194,7 +212,7 @@ describe('amount changes and removal', () => {
     expect(store.getState().cart.carts[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     await flush();
     expect(service.sentOf('removeProduct')[0]?.args).toEqual(['12', '5']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totalsRecord(...totals.totals));
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
 
   it.each<[string, ServiceResponse]>([
@@ -225,7 +243,7 @@ describe('amount changes and removal', () => {
 
 describe('cartCheckout', () => {
   it('sends the note and marks the cart ordered under the id of the action', async () => {
-    const { store, service } = await loaded([cart('1'), cart('2')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' }), cartRecord({ id: '2' })]);
     service.respond('cartCheckout', ok(order));
     store.dispatch(CartActions.cartCheckout(1, 'Hafta içi teslim'));
     expect(store.getState().cart.fetching).toBe(true);
@@ -234,7 +252,7 @@ describe('cartCheckout', () => {
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(store.getState().cart.carts[0]).toMatchObject({
       order_status: 10,
-      order_data: { ...orderRecord(order), cartId: 1 },
+      order_data: { ...order, cartId: 1 },
     });
   });
 
@@ -245,7 +263,7 @@ describe('cartCheckout', () => {
     ['a list', ok([order])],
     ['a record without order info', ok({ totals: [] })],
   ])('only ends the busy state after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('1')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
     service.respond('cartCheckout', reply);
     store.dispatch(CartActions.cartCheckout('1', ''));
     await flush();

@@ -1,4 +1,5 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { cartWire } from '../../test/support/fixtures';
 import type { MemorySecureStore } from '../../test/support/memoryStores';
 import { workerHarness } from '../../test/support/workerHarness';
 import { INITIAL_STATE as CART_INITIAL } from '../State/Cart';
@@ -192,7 +193,7 @@ describe('setToken and logout', () => {
   it('empties the token and clears the stored sign-in, leaving carts alone', async () => {
     const { store, service } = workerHarness();
     service.respond('login', ok({ token: 't0k3n' }));
-    service.respond('getCarts', ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+    service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
     store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
     await flush();
 

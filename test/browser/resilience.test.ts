@@ -5,17 +5,18 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   API_PATH,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
+  SETUP,
   signInThroughUi,
   startService,
   type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
-const JOURNEY_MS = 90_000;
 const DRAW_FAILED = 'Bu ekran gösterilemedi';
 const LOAD_FAILED = 'Bu ekran yüklenemedi';
 const NOT_REMEMBERED =
@@ -25,13 +26,13 @@ let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
@@ -65,7 +66,7 @@ async function openDrawer(page: Page) {
 describe('replies a real server might send', () => {
   it(
     'past orders without their order info, null lines and null total rows show, and nothing goes blank',
-    { timeout: JOURNEY_MS },
+    JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(browser);
       await spoilReplies(page, 'carts', (carts) => {
@@ -110,7 +111,7 @@ describe('replies a real server might send', () => {
 
   it(
     'a product without its attribute rows and with a null stock opens; a broken list is a failure, and the next list shows',
-    { timeout: JOURNEY_MS },
+    JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(browser);
       let spoiledModel = '';
@@ -179,34 +180,30 @@ describe('replies a real server might send', () => {
     },
   );
 
-  it(
-    'greets a dealer whose profile comes with a null e-mail',
-    { timeout: JOURNEY_MS },
-    async () => {
-      const { page, context, errors } = await phonePage(browser);
-      await spoilReplies(page, 'me', (profile) =>
-        isRecord(profile) ? { ...profile, email: null } : profile,
-      );
-      await page.goto(service.url);
-      await signInThroughUi(page, DEALER.email, DEALER.password);
-      // The profile is read when a stored sign-in is restored, at the next start.
-      await page.reload();
-      await page.getByTestId('menuScreen').waitFor();
-      await page.getByTestId('menu-all-products').click();
-      await openDrawer(page);
-      await page.getByText(DEALER.firstname, { exact: true }).waitFor();
-      await page.getByText('Hoşgeldin,', { exact: false }).waitFor();
-      await keepScreenshot(page, 'resilience-greeting');
-      assert.deepEqual(unexpected(errors), []);
-      await context.close();
-    },
-  );
+  it('greets a dealer whose profile comes with a null e-mail', JOURNEY, async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await spoilReplies(page, 'me', (profile) =>
+      isRecord(profile) ? { ...profile, email: null } : profile,
+    );
+    await page.goto(service.url);
+    await signInThroughUi(page, DEALER.email, DEALER.password);
+    // The profile is read when a stored sign-in is restored, at the next start.
+    await page.reload();
+    await page.getByTestId('menuScreen').waitFor();
+    await page.getByTestId('menu-all-products').click();
+    await openDrawer(page);
+    await page.getByText(DEALER.firstname, { exact: true }).waitFor();
+    await page.getByText('Hoşgeldin,', { exact: false }).waitFor();
+    await keepScreenshot(page, 'resilience-greeting');
+    assert.deepEqual(unexpected(errors), []);
+    await context.close();
+  });
 });
 
 describe('the field screens when their code cannot be fetched', () => {
   it(
     'shows the notice in the scene, keeps the bar and the drawer, and loads the code on "Tekrar Dene" once it is back',
-    { timeout: JOURNEY_MS },
+    JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(browser);
       const chunk = /\/_expo\/static\/js\/web\/fieldScreens-[^/]+\.js/;
@@ -253,16 +250,16 @@ describe('signing in on a plain-HTTP address', () => {
 
   before(async () => {
     // A name that is not localhost: the browser treats the page as insecure and gives it no WebCrypto.
-    lanBrowser = await launchBrowser(['--host-resolver-rules=MAP bayi.test 127.0.0.1']);
-  });
+    lanBrowser = await launchChromium(['--host-resolver-rules=MAP bayi.test 127.0.0.1']);
+  }, SETUP);
 
   after(async () => {
     await lanBrowser?.close();
-  });
+  }, SETUP);
 
   it(
     'signs in, says once that the sign-in will not be remembered, and works on',
-    { timeout: JOURNEY_MS },
+    JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(lanBrowser);
       const address = service.url.replace('127.0.0.1', 'bayi.test');

@@ -1,12 +1,6 @@
 /**
  * @jest-environment node
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-
 import { createWireClient } from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
@@ -16,63 +10,24 @@ import { idsMatch } from '../../App/State/numbers';
 import ProductsActions from '../../App/State/Products';
 import type { RootState } from '../../App/State/rootReducer';
 import StartupActions from '../../App/State/Startup';
+import { startDealerService, type DealerService } from '../support/dealerService';
 import { httpFetch } from '../support/httpFetch';
 import { memorySecureStore, type MemorySecureStore } from '../support/memoryStores';
 
-const SERVER_DIR = path.resolve(__dirname, '../../server');
 const DEALER = 'bayi@qel.com.tr';
 const PASSWORD = 'demo1234';
 const NOTE = 'Hafta içi teslim edilsin.';
 
 jest.setTimeout(60_000);
 
-let service: ChildProcess;
-let dataDir: string;
-let origin: string;
-
-function startService(): Promise<string> {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'dealer-service-'));
-  service = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'warn',
-    },
-    // Its own process group, so the service is stopped with npx and tsx in front of it.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  service.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString('utf8');
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: service.stdout! });
-    lines.once('line', (line) => {
-      const match = /^LISTENING (\S+)$/.exec(line);
-      if (match) resolve(match[1]!);
-      else reject(new Error(`unexpected first line: ${line}`));
-    });
-    service.once('exit', (code) =>
-      reject(new Error(`service exited with ${String(code)}: ${errors}`)),
-    );
-  });
-}
+let service: DealerService;
 
 beforeAll(async () => {
-  origin = await startService();
+  service = await startDealerService({ env: { DEMO_PASSWORD: PASSWORD }, echo: false });
 });
 
 afterAll(async () => {
-  if (service?.pid !== undefined && service.exitCode === null) {
-    const exited = new Promise((done) => service.once('exit', done));
-    process.kill(-service.pid, 'SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 interface SentRequest {
@@ -94,7 +49,7 @@ function app(secureStore: MemorySecureStore) {
     });
   };
   const wire = createWireClient(undefined, {
-    origin,
+    origin: service.url,
     fetch: recordingFetch,
     secureStore,
     clearCookies: async () => undefined,

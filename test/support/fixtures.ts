@@ -19,10 +19,12 @@ import {
 } from '../../App/Service/wire';
 
 /**
- * Small records as the dealer service sends them (`...Wire`, typed by the
- * schemas' inputs), each with overrides, and the same records as the app
- * holds them: read through the very schemas the client uses. Ids come in as
- * given, so a test can choose numbers or texts deliberately.
+ * The one factory of wire records for every test: small records as the dealer
+ * service sends them (`...Wire`, typed by the schemas' inputs), each with
+ * overrides, and the same records as the app holds them, read through the very
+ * schemas the client uses. Ids come in as given, so a test can choose numbers
+ * or texts deliberately; a test that depends on a field names it in its
+ * overrides rather than relying on a default here.
  */
 
 export const productWire = (

@@ -1,6 +1,6 @@
 /**
  * How the products grid scales with the catalogue, in Chromium on the web
- * build. Run: npx tsx scripts/bench-grid.ts
+ * build. Run: npx tsx scripts/bench/gridMeasurement.ts
  *
  * For a catalogue of 300 and of 10,000 products it measures
  *   - reply → tiles: from the moment the products reply is handed to the page
@@ -14,17 +14,19 @@
  * needed; the web app is served from `dist/` (BENCH_WEB_ROOT to change it),
  * which is built first when it is missing.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
-import type { ProductRecord } from '../App/Service/wire';
+import type { ProductRecord } from '../../App/Service/wire';
+import { launchChromium } from '../../test/support/chromium';
+import { productRecord } from '../../test/support/fixtures';
+import { ROOT } from '../../test/support/paths';
+import { serveFolder } from '../../test/support/staticSite';
+import { webExport } from '../../test/support/webExport';
 
-const ROOT = join(__dirname, '..');
+import { median } from './support';
+
 const SIZES = [300, 10_000] as const;
 // Each text changes the leading tile and matches more than a screenful in both
 // catalogues; the first two only warm the page up and are not counted.
@@ -50,70 +52,23 @@ const PIXEL = Buffer.from(
 );
 
 function catalogue(size: number): ProductRecord[] {
-  return Array.from({ length: size }, (_, i) => ({
-    product_id: String(1000 + i),
-    model: `QEL-${i}`,
-    image: `catalog/products/${1000 + i}.jpg`,
-    price: `${(i * 37) % 5000}.5000`,
-    special: i % 10 === 0 ? `${(i * 13) % 900}.2500` : null,
-    quantity: String(i % 250),
-    stock_status: 'Stokta',
-    transparentImage: '',
-    attributes: [
-      {
-        attribute_group_id: '1',
-        name: 'Teknik',
-        attribute: [{ name: 'Güç', text: `${i % 60} W` }],
-      },
-    ],
-  }));
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-  }
-}
-
-function webRoot(): string {
-  const root = process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist');
-  if (!existsSync(join(root, 'index.html'))) {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', root], {
-      cwd: ROOT,
-      // With --json, stdout carries only the figures.
-      stdio: ['ignore', AS_JSON ? process.stderr : 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
-    if (build.status !== 0) throw new Error('web build failed');
-  }
-  return root;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** The exported app as static files; unknown paths get the app's page. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(root, path);
-    const target =
-      file.startsWith(root) && existsSync(file) && extname(file) ? file : join(root, 'index.html');
-    response.writeHead(200, {
-      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
-    });
-    response.end(readFileSync(target));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return Array.from({ length: size }, (_, i) =>
+    productRecord({
+      product_id: String(1000 + i),
+      model: `QEL-${i}`,
+      image: `catalog/products/${1000 + i}.jpg`,
+      price: `${(i * 37) % 5000}.5000`,
+      special: i % 10 === 0 ? `${(i * 13) % 900}.2500` : null,
+      quantity: String(i % 250),
+      attributes: [
+        {
+          attribute_group_id: '1',
+          name: 'Teknik',
+          attribute: [{ name: 'Güç', text: `${i % 60} W` }],
+        },
+      ],
+    }),
+  );
 }
 
 /**
@@ -152,11 +107,6 @@ async function elapsed(page: Page): Promise<number> {
     return marks.benchEnd! - marks.benchStart!;
   });
 }
-
-const median = (samples: number[]) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 interface Figures {
   readonly replyToTiles: number;
@@ -236,15 +186,19 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   await page.waitForTimeout(300);
 
   // Scroll the whole grid, a screenful per frame, so every line passes through the window.
-  await page.evaluate(async () => {
+  // A screen holds more than one product, so a grid that still goes on after as
+  // many screens as products never ends.
+  await page.evaluate(async (maxScreens) => {
     const grid = document.querySelector('[data-testid="products-grid"]') as HTMLElement;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
-    while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
+    const atEnd = () => grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+    for (let screen = 0; screen < maxScreens && !atEnd(); screen += 1) {
       grid.scrollTop += grid.clientHeight;
       await frame();
       await frame();
     }
-  });
+    if (!atEnd()) throw new Error(`the grid had not ended after ${maxScreens} screens`);
+  }, size);
   await page.waitForTimeout(500);
   const tilesInPage = await page.locator('[data-testid^="product-tile-"]').count();
   const cdp = await context.newCDPSession(page);
@@ -262,24 +216,11 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
 }
 
 async function main() {
-  const server = await serve(webRoot());
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(runningAsRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
-  });
+  const site = await serveFolder(webExport(process.env.BENCH_WEB_ROOT ?? join(ROOT, 'dist')));
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   try {
     const figures: Figures[] = [];
-    for (const size of SIZES) figures.push(await measure(browser, origin, size));
+    for (const size of SIZES) figures.push(await measure(browser, site.origin, size));
     const [small, large] = figures as [Figures, Figures];
     if (AS_JSON) {
       console.log(JSON.stringify({ sizes: SIZES, figures }));
@@ -298,7 +239,7 @@ async function main() {
     row('tiles in the page at the end', small.tilesInPage, large.tilesInPage, '');
   } finally {
     await browser.close();
-    server.close();
+    await site.close();
   }
 }
 

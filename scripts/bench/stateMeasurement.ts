@@ -1,6 +1,6 @@
 /**
  * Speed of the catalogue and cart handlers beside bare loops doing the same
- * work on plain arrays, in the same run. Run: npx tsx scripts/bench-state.ts
+ * work on plain arrays, in the same run. Run: npx tsx scripts/bench/stateMeasurement.ts
  * (`--json` prints the rows as JSON instead; `scripts/bench/` imports them).
  *
  * Each figure is the median of many runs after a warm-up; the ratio is the
@@ -8,17 +8,20 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { CartLine, CartRecord, ProductRecord } from '../App/Service/wire';
+import type { CartRecord, ProductRecord } from '../../App/Service/wire';
 import CartActions, {
   INITIAL_STATE as CART_INITIAL,
   reducer as cartReducer,
-} from '../App/State/Cart';
+} from '../../App/State/Cart';
 import ProductsActions, {
   INITIAL_STATE as PRODUCTS_INITIAL,
   reducer as productsReducer,
   SORT_TYPES,
   type SortType,
-} from '../App/State/Products';
+} from '../../App/State/Products';
+import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
+
+import { median } from './support';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 const KEYSTROKES = ['q', 'qe', 'qel', 'qel-1', 'qel-12', 'qel-12a'];
@@ -27,31 +30,25 @@ function catalogue(size: number): ProductRecord[] {
   const records: ProductRecord[] = [];
   for (let i = 0; i < size; i += 1) {
     const id = 1000 + i;
-    records.push({
-      product_id: String(id),
-      model: `QEL-${(id * 7919) % 10_000}${'ABCDEFGH'[i % 8]}-${i % 3 === 0 ? 'Sarkıt' : 'Aplik'}`,
-      image: `catalog/products/${id}.jpg`,
-      price: `${((id * 37) % 5000) + 10}.${String(id % 100).padStart(2, '0')}00`,
-      special: i % 10 === 0 ? `${(id * 13) % 900}.5000` : null,
-      quantity: i % 5 === 0 ? (id * 3) % 250 : String((id * 3) % 250),
-      stock_status: 'Stokta',
-      transparentImage: '',
-      attributes: [
-        {
-          attribute_group_id: '1',
-          name: 'Teknik',
-          attribute: [{ name: 'Güç', text: `${i % 60} W` }],
-        },
-      ],
-    });
+    records.push(
+      productRecord({
+        product_id: String(id),
+        model: `QEL-${(id * 7919) % 10_000}${'ABCDEFGH'[i % 8]}-${i % 3 === 0 ? 'Sarkıt' : 'Aplik'}`,
+        image: `catalog/products/${id}.jpg`,
+        price: `${((id * 37) % 5000) + 10}.${String(id % 100).padStart(2, '0')}00`,
+        special: i % 10 === 0 ? `${(id * 13) % 900}.5000` : null,
+        quantity: i % 5 === 0 ? (id * 3) % 250 : String((id * 3) % 250),
+        attributes: [
+          {
+            attribute_group_id: '1',
+            name: 'Teknik',
+            attribute: [{ name: 'Güç', text: `${i % 60} W` }],
+          },
+        ],
+      }),
+    );
   }
   return records;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Median milliseconds of `run`, which gets the round number so inputs can vary. */
@@ -162,22 +159,15 @@ export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
 
 /** Raising one line of a cart among five carts of 200 lines. */
 export function measureCartRaise(): StateRow {
-  const line = (n: number): CartLine => ({
-    product_id: String(1000 + n),
-    model: `QEL-${n}`,
-    image: '',
-    price: '10.0000',
-    special: null,
-    amount: String(1 + (n % 9)),
-    specialCart: 0,
-  });
-  const carts: CartRecord[] = Array.from({ length: 5 }, (_, c) => ({
-    id: String(100 + c),
-    title: `Sepet ${c}`,
-    order_status: 0,
-    items: Array.from({ length: 200 }, (_, n) => line(n)),
-    totalData: { totals: [] },
-  }));
+  const carts = Array.from({ length: 5 }, (_, c) =>
+    cartRecord({
+      id: String(100 + c),
+      items: Array.from({ length: 200 }, (_, n) =>
+        cartLine({ product_id: String(1000 + n), model: `QEL-${n}`, amount: String(1 + (n % 9)) }),
+      ),
+      totalData: { totals: [] },
+    }),
+  );
   const plain = structuredClone(carts);
   const state = cartReducer(CART_INITIAL, CartActions.cartSuccess(carts));
   return {
@@ -219,4 +209,4 @@ function printTable(rows: readonly StateRow[]) {
 }
 
 // Run as a script, not when the benchmark suite imports the measurements.
-if (process.argv[1] !== undefined && /bench-state\.ts$/.test(process.argv[1])) main();
+if (process.argv[1] !== undefined && /stateMeasurement\.ts$/.test(process.argv[1])) main();
