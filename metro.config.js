@@ -1,7 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { valibotSubset } = require('./scripts/build/valibotSubset');
+const { valibotSubset } = require('./scripts/build/valibotSubset.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,7 +13,7 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
 });
 
 // Metro does not tree-shake: `valibot` is resolved to a module holding only
-// the functions the app uses (see scripts/build/valibotSubset.js).
+// the functions the app uses (see scripts/build/valibotSubset.cjs).
 const valibotFile = valibotSubset(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'valibot'

@@ -10,7 +10,3 @@ export function addBackHandler(handler: BackHandlerFn): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
-
-export function exitApp(): void {
-  BackHandler.exitApp();
-}

@@ -22,7 +22,3 @@ export function pressBack(): boolean {
   }
   return false;
 }
-
-export function exitApp(): void {
-  // A page cannot close itself; leaving it to the browser is the honest default.
-}

@@ -6,7 +6,7 @@ describe('the web token store without WebCrypto', () => {
   afterEach(() => secureStore.removeItem('token'));
 
   it('keeps the token for this tab only, and says so', async () => {
-    expect(globalThis.crypto?.subtle === undefined || typeof indexedDB === 'undefined').toBe(true);
+    expect(typeof indexedDB).toBe('undefined');
     await expect(secureStore.setItem('token', 't0k3n')).resolves.toBe('thisRun');
     await expect(secureStore.getItem('token')).resolves.toBe('t0k3n');
   });

@@ -21,7 +21,7 @@ const KEY_ID = 'aes-gcm';
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -35,7 +35,7 @@ function openDb(): Promise<IDBDatabase> {
       open.result.createObjectStore(VALUES);
     };
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
   });
   // A failed open must not stick: the next call tries again.
   dbPromise.catch(() => {
@@ -68,11 +68,12 @@ interface Sealed {
 
 const thisTab = new Map<string, string>();
 
+// The types promise `crypto.subtle` everywhere; browsers leave it out of insecure pages.
 const canSeal = (): boolean =>
   typeof indexedDB !== 'undefined' &&
   typeof crypto !== 'undefined' &&
-  crypto.subtle !== undefined &&
-  globalThis.isSecureContext !== false;
+  'subtle' in crypto &&
+  globalThis.isSecureContext;
 
 async function getSealed(key: string): Promise<string | null> {
   const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;

@@ -3,12 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
+import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { useAppSelector } from '../State/hooks';
 import { selectCartIdToAddTo, selectSelectedCartId } from '../State/selectors';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
-import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from './addToCart';
 import CreateCartDialog from './CreateCartDialog';
 
 export interface AddToCartDialogProps {

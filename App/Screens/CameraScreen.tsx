@@ -4,12 +4,12 @@ import { StyleSheet, Vibration, View } from 'react-native';
 
 import { prepareQrReading } from '../Platform/QrReader';
 import { showToast } from '../Platform/Toast';
+import { parseProductCode } from '../Service/productCode';
 import type { Id } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { ApplicationStyles, Colors, Metrics } from '../Theme';
 
 import CameraAccessGate from './CameraAccessGate';
-import { parseProductCode } from './qrPayload';
 import { useSceneFocus } from './useSceneFocus';
 
 // Before any camera view reads a code: the browser's fallback decoder must

@@ -6,6 +6,7 @@ import type { CartLine, CartRecord, Id } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from '../State/cartReading';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { isLockedLine, selectCarts, selectCartsBusy, selectCatalogue } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
@@ -14,7 +15,6 @@ import EmptyNotice from '../Widgets/EmptyNotice';
 import PillButton from '../Widgets/PillButton';
 
 import CartLineRow from './CartLineRow';
-import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from './cartView';
 
 const STRIP_HEIGHT = 50;
 const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;

@@ -4,14 +4,13 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { CartRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
+import { cartsWithStatus, isOrdered, listTotalText, orderDate } from '../State/cartReading';
 import { useAppSelector } from '../State/hooks';
 import { selectCarts, selectCartsBusy } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import { GeneralIcon } from '../Widgets/Icons';
-
-import { cartsWithStatus, isOrdered, listTotalText, orderDate } from './cartView';
 
 const TOTAL_COLUMN_WIDTH = 110;
 

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type { PlacedPicture } from '../Platform/Snapshot.types';
 
 /** Where a cut-out starts: 300 × 300, 50 below the top, at the left edge, unturned. */
-export const CUT_OUT_START = { x: 0, y: 50, width: 300, height: 300, rotation: 0 } as const;
+const CUT_OUT_START = { x: 0, y: 50, width: 300, height: 300, rotation: 0 } as const;
 
 // Small enough to be out of the way, large enough to be taken with two fingers again.
 const MIN_WIDTH = 40;

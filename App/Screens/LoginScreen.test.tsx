@@ -217,7 +217,7 @@ describe('the login screen', () => {
       listeners = new Map();
       removed = [];
       jest.spyOn(Keyboard, 'addListener').mockImplementation((eventName, listener) => {
-        listeners.set(eventName, listener as Listener);
+        listeners.set(eventName, listener);
         return { remove: () => removed.push(eventName) } as unknown as EmitterSubscription;
       });
     });

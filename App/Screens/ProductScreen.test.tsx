@@ -13,7 +13,7 @@ import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors, Metrics } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
 
-import { isPageInWindow } from './productDetail';
+import { isPageInWindow } from './pagerWindow';
 import ProductScreen from './ProductScreen';
 
 const PAGE = { width: 360, height: 600 };
@@ -54,7 +54,7 @@ const placeholders = () =>
     .map((page) => Number(String(page.props.testID).slice('product-placeholder-'.length)));
 const page = (id: string) => within(screen.getByTestId(`product-page-${id}`));
 const styleOf = (element: { props: { style?: StyleProp<TextStyle> } }): TextStyle =>
-  StyleSheet.flatten(element.props.style) ?? {};
+  StyleSheet.flatten([element.props.style]);
 
 const pagerEvent = (offsetX: number) => ({
   nativeEvent: {
@@ -341,7 +341,9 @@ describe('the product detail screen', () => {
       });
 
       const lightbox = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
-      act(() => lightbox.props.onRequestClose());
+      act(() => {
+        lightbox.props.onRequestClose();
+      });
       expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));

@@ -15,18 +15,18 @@ import CartActions from '../State/Cart';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
 import { firstFilteredProductId, selectIsSignedIn, selectProducts } from '../State/selectors';
+import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
-import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './productDetail';
+import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './pagerWindow';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
   type ImageSize,
   type ImageType,
 } from './ProductPage';
-import { getData } from './productsList';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 

@@ -17,10 +17,7 @@ export interface ProductTileProps {
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
-export function TilePrice({
-  product,
-  isSignedIn,
-}: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
+function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return null;
   if (product.special !== null) {
     return (

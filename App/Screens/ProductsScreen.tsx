@@ -14,21 +14,19 @@ import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 
-import ModelSearchBar from './ModelSearchBar';
-import PickerFace from './PickerFace';
-import PickerList, { type PickerEntry } from './PickerList';
 import {
   CATEGORY_PROMPT,
   categoryEntries,
   categoryKey,
-  EXIT_TOAST,
-  exitPress,
-  FIRST_EXIT_PRESS,
   ORDER_PROMPT,
   orderTypes,
   STOCKED_PRODUCTS,
   type CategoryEntry,
-} from './productsList';
+} from './catalogueFilters';
+import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
+import ModelSearchBar from './ModelSearchBar';
+import PickerFace from './PickerFace';
+import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 import { useGridLoading } from './useGridLoading';
 
@@ -102,10 +100,14 @@ export default function ProductsScreen() {
       return press.handled;
     });
 
-    fetchCategories().then((list) => {
-      // A reply for a screen that has closed has nowhere to go.
-      if (isOpen && list) setCategories(categoryEntries(list));
-    });
+    fetchCategories()
+      .then((list) => {
+        // A reply for a screen that has closed has nowhere to go.
+        if (isOpen && list) setCategories(categoryEntries(list));
+      })
+      // fetchCategories itself never fails; a fault in the step above must
+      // not become an unhandled rejection, and the filter stays as it was.
+      .catch((error: unknown) => console.error('category list:', error));
 
     if (init) dispatch(ProductsActions.productsRequest());
     else afterFn?.();

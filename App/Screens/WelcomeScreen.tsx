@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { markTiming } from '../Platform/timingMark';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useWholeTree } from '../Shell/useWholeTree';
@@ -14,7 +15,7 @@ let isDrawnMarked = false;
 function markDrawn() {
   if (isDrawnMarked) return;
   isDrawnMarked = true;
-  if (typeof performance !== 'undefined') performance.mark?.('qel:welcome-drawn');
+  markTiming('qel:welcome-drawn');
 }
 
 /** The first scene of every run: dealer sign-in, or the catalogue as a visitor. */

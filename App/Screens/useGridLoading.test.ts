@@ -3,8 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { productRecord } from '../../test/support/fixtures';
 import { merge } from '../State/createSlice';
 import Actions, { INITIAL_STATE, reducer, type ProductsState } from '../State/Products';
+import type { ListSource } from '../State/shownList';
 
-import type { ListSource } from './productsList';
 import { useGridLoading } from './useGridLoading';
 
 const catalogue = ['1', '2', '3'].map((id) => productRecord({ product_id: id, model: `AB-${id}` }));

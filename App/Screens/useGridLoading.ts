@@ -2,14 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ProductRecord } from '../Service/wire';
 import type { ProductsState } from '../State/Products';
+import { getData, type ListSource } from '../State/shownList';
 
-import {
-  getData,
-  SPINNER_HIDE_DELAY_MS,
-  spinnerStep,
-  type ListSource,
-  type SpinnerValue,
-} from './productsList';
+import { SPINNER_HIDE_DELAY_MS, spinnerStep, type SpinnerValue } from './spinnerSteps';
 
 export interface GridLoading {
   /** The rows of the grid: the list `getData` picks from the slice. */
@@ -27,8 +22,7 @@ export interface GridLoading {
  * in step; and when several actions reach the screen in one redraw (its first
  * show dispatches one or two), the rows are those that all of them left.
  *
- * The spinner takes each change of either input as one step (productsList's
- * `spinnerStep`): it shows at once when loading starts, and a change that ends
+ * The spinner takes each change of either input as one step (`spinnerStep`): it shows at once when loading starts, and a change that ends
  * loading starts a 200 ms timer that sets the spinner to the value of that
  * change, whatever came since. Timers end with the screen.
  */

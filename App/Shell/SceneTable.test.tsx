@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 
 import type { ServiceClient } from '../Service/Api';
 import { createStore } from '../Startup/createStore';
-import type { RootState } from '../State/rootReducer';
 
 import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
@@ -46,8 +45,7 @@ function renderTable() {
   return store;
 }
 
-const focused = (store: ReturnType<typeof renderTable>) =>
-  (store.getState() as RootState).routes.scene;
+const focused = (store: ReturnType<typeof renderTable>) => store.getState().routes.scene;
 
 describe('the scene table', () => {
   it('starts on the welcome screen and tells the store of every focus', async () => {
@@ -77,7 +75,9 @@ describe('the scene table', () => {
     act(() => navigation.push('productsScreen', { init: false, afterFn }));
     const products = await screen.findByTestId('scene-productsScreen');
     expect(products).toHaveTextContent('productsScreen afterFn,init');
-    act(() => products.props.onPress());
+    act(() => {
+      products.props.onPress();
+    });
     expect(afterFn).toHaveBeenCalledTimes(1);
     // Operations travel as tokens, so the navigator never sees a function.
     const complaints = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');

@@ -84,7 +84,7 @@ function sceneScreen(key: SceneKey) {
   const Screen = sceneTable[key].screen;
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
-    const belowBar = barOptions(key, params as SceneOptions | undefined).headerShown === true;
+    const belowBar = barOptions(key, params).headerShown === true;
     return (
       <SceneParamsProvider params={params}>
         <SceneBoundary name={key} belowBar={belowBar}>
@@ -166,7 +166,7 @@ export default function SceneTable() {
           headerShown: false,
           drawerType: 'slide',
           drawerStyle: { width: '80%', backgroundColor: Colors.background },
-          overlayColor: Colors.clear,
+          overlayStyle: { backgroundColor: Colors.clear },
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,
         }}

@@ -65,7 +65,7 @@ export default Creators;
 
 type Table = typeof table;
 export type CartAction = ActionsOf<Table>;
-type Action<N extends keyof Table & string> = ActionOf<Table, N>;
+type Action<N extends keyof Table> = ActionOf<Table, N>;
 
 export interface CartState {
   readonly carts: readonly CartRecord[];
@@ -107,7 +107,7 @@ export function linePosition(items: readonly CartLine[], productId: unknown): nu
 }
 
 /** The first open cart of a list, the one a fresh load selects. */
-export function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
+function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
   return carts.find((cart) => cart.order_status === 0)?.id ?? null;
 }
 

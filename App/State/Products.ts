@@ -153,10 +153,7 @@ const isSortType = (value: unknown): value is SortType =>
  * Records whose key holds no number go last in both directions, in the order
  * they had; so do records with equal keys among themselves (the sort is stable).
  */
-export function sortProducts(
-  records: readonly ProductRecord[],
-  sortType: SortType,
-): ProductRecord[] {
+function sortProducts(records: readonly ProductRecord[], sortType: SortType): ProductRecord[] {
   const { key, direction } = SORTS[sortType];
   const keys = records.map(key);
   const order = records.map((_, index) => index);

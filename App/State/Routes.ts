@@ -1,7 +1,7 @@
-import { createReducer, type AnyAction } from './createSlice';
+import { createReducer } from './createSlice';
 
 /** Dispatched by the navigator each time a scene gains focus. */
-export const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
+const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
 
 /** What the navigator tells of the focused scene; plain data, so it can be stored. */
 export interface FocusedScene {
@@ -36,6 +36,3 @@ export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesStat
 export const reducer = createReducer<RoutesState, RoutesFocusAction>(INITIAL_STATE, {
   [ROUTES_FOCUS]: focus,
 });
-
-export const isRoutesFocus = (action: AnyAction): action is RoutesFocusAction =>
-  action.type === ROUTES_FOCUS;

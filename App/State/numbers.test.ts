@@ -8,6 +8,7 @@ import {
   numericValue,
   readsAsZero,
   roundHalfUp2,
+  showsStockStatus,
 } from './numbers';
 
 describe('leading numbers of a text', () => {
@@ -176,5 +177,16 @@ describe('money', () => {
     [undefined, '-'],
   ])('formatPrice(%p) is %p', (value, expected) => {
     expect(formatPrice(value)).toBe(expected);
+  });
+});
+
+describe('showsStockStatus', () => {
+  it.each<[number | null, boolean]>([
+    [0, true],
+    [null, true],
+    [5, false],
+    [-2, false],
+  ])('for the quantity %p: %p', (quantity, expected) => {
+    expect(showsStockStatus(quantity)).toBe(expected);
   });
 });

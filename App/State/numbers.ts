@@ -190,3 +190,10 @@ export function formatPrice(value: unknown): string {
   if (!exact) return '-';
   return `₺${hundredthsText(toHundredths(exact))}`;
 }
+
+/**
+ * The stock row shows the stock status instead of the amount when there is
+ * none: no stock, or a stock that held no number (see App/Service/wire.ts).
+ */
+export const showsStockStatus = (quantity: number | null): boolean =>
+  quantity === null || quantity === 0;

@@ -1,4 +1,4 @@
-import type { CartLine, CartRecord, Id } from '../Service/wire';
+import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isCartSelected, leadingInteger } from './numbers';
@@ -29,8 +29,9 @@ export const selectProducts = (state: RootState): ProductsState => state.product
 export const selectCatalogue = (state: RootState) => state.products.products;
 
 /** The list the catalogue screens show: the filtered one while a filter is in force. */
-export const shownProducts = (products: ProductsState) =>
-  products.filter ? products.filterData : products.products;
+export const shownProducts = (
+  products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
+): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
 
 /**
  * The id of the first product a filter would keep, by the very rule of the

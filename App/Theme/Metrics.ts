@@ -1,4 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
+
+import { navBarHeight } from '../Platform/navBarHeight';
 
 import { portraitSize } from './portraitSize';
 
@@ -17,7 +19,7 @@ const Metrics = {
   searchBarHeight: 30,
   screenWidth,
   screenHeight,
-  navBarHeight: Platform.OS === 'ios' ? 74 : 64,
+  navBarHeight,
   buttonRadius: 4,
   icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 60 },
   images: { small: 20, medium: 40, large: 60, logo: 300 },

@@ -16,7 +16,7 @@ import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */
@@ -29,7 +29,7 @@ interface FrameworkError {
 }
 
 function asFrameworkError(err: unknown): FrameworkError {
-  return typeof err === 'object' && err !== null ? (err as FrameworkError) : {};
+  return typeof err === 'object' && err !== null ? err : {};
 }
 
 /**

@@ -139,10 +139,10 @@ async function run(argv: string[]): Promise<void> {
       );
       return;
     }
+    case undefined:
+      throw new CliError('no command given');
     default:
-      throw new CliError(
-        command === undefined ? 'no command given' : `unknown command "${command}"`,
-      );
+      throw new CliError(`unknown command "${command}"`);
   }
 }
 

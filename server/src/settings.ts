@@ -36,7 +36,7 @@ export interface Settings {
   now: () => Date;
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
@@ -48,7 +48,7 @@ const LOG_LEVELS: readonly LogLevel[] = [
   'silent',
 ];
 
-export class SettingsError extends Error {}
+class SettingsError extends Error {}
 
 function intSetting(
   env: NodeJS.ProcessEnv,

@@ -24,7 +24,7 @@ function wholeNumber(value: unknown): number | null {
   return null;
 }
 
-export function idValue(value: unknown, field: string): number {
+function idValue(value: unknown, field: string): number {
   const n = wholeNumber(value);
   if (n === null || n < 1) {
     throw badRequest('invalid_id', `"${field}" bir sayı ya da sayı metni olmalı.`);

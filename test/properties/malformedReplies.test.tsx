@@ -15,12 +15,12 @@ import fc from 'fast-check';
 
 import CartScreen from '../../App/Screens/CartScreen';
 import CartsScreen from '../../App/Screens/CartsScreen';
-import { cartsWithStatus } from '../../App/Screens/cartView';
 import LoginScreen from '../../App/Screens/LoginScreen';
 import ProductScreen from '../../App/Screens/ProductScreen';
 import ProductsScreen from '../../App/Screens/ProductsScreen';
 import DrawerMenu from '../../App/Shell/DrawerMenu';
 import CartActions from '../../App/State/Cart';
+import { cartsWithStatus } from '../../App/State/cartReading';
 import LoginActions from '../../App/State/Login';
 import ProductActions from '../../App/State/Product';
 import ProductsActions from '../../App/State/Products';

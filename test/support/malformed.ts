@@ -99,7 +99,7 @@ const brokenBodies = fc.constantFrom(
  * with `valid` spoiled, sometimes a broken body, sometimes a refusal.
  */
 export function malformedReply(valid: unknown): fc.Arbitrary<WireAnswer> {
-  const spoiledBody = spoiled(valid).map((value) => JSON.stringify(value) ?? '');
+  const spoiledBody = spoiled(valid).map((value) => JSON.stringify(value));
   return fc.record({
     status: fc.constantFrom(200, 200, 200, 200, 201, 401, 404, 500, 502),
     body: fc.oneof({ weight: 6, arbitrary: spoiledBody }, { weight: 1, arbitrary: brokenBodies }),

@@ -19,10 +19,7 @@ export const BASE_PATH = '/bayi/web/index_dev.php';
 export const API_PATH = `${BASE_PATH}/api`;
 
 /** The dealer whose token the request carries, or null for a visitor. */
-export async function dealerOf(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-): Promise<Dealer | null> {
+async function dealerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer | null> {
   const header = request.headers['x-access-token'];
   if (typeof header !== 'string') return null;
   const token = header.trim();
@@ -40,7 +37,7 @@ export async function requireDealer(ctx: ServiceContext, request: FastifyRequest
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
 /** Scheme and host for full addresses in replies: the setting, else the request's own. */
-export function originOf(ctx: ServiceContext, request: FastifyRequest): string {
+function originOf(ctx: ServiceContext, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin !== '') return ctx.settings.publicOrigin;
   const host = request.headers.host ?? '';
   // The Host header is the client's word; only a plain host[:port] goes into a reply.

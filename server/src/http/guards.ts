@@ -6,7 +6,7 @@ import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from '../faults.ts';
 import { API_PATH, BASE_PATH, type ServiceContext } from './context.ts';
 
 /** The fault-table key of a request: the path after "api/", or "login_api". */
-export function routeName(url: string): string | null {
+function routeName(url: string): string | null {
   const pathOnly = url.split('?')[0] ?? '';
   if (pathOnly === `${BASE_PATH}/login_api`) return 'login_api';
   if (pathOnly.startsWith(`${API_PATH}/`)) return pathOnly.slice(API_PATH.length + 1);

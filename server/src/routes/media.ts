@@ -11,7 +11,7 @@ import { queryCategory } from '../validate.ts';
 import type { QrPayload } from '../wire.ts';
 
 /** The exact text of a product's code; the app's scanner reads `type` and `productId`. */
-export function qrPayloadText(productId: number): string {
+function qrPayloadText(productId: number): string {
   const payload: QrPayload = { type: 'product', productId: String(productId) };
   return JSON.stringify(payload);
 }

@@ -3,7 +3,7 @@
  * QR code in view holds, so this reads untrusted input and never throws.
  */
 
-import type { Id } from '../Service/wire';
+import type { Id } from './wire';
 
 /**
  * Longer than any QR code can hold (7089 digits at most), so nothing a camera

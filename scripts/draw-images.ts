@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the program's pictures and the app icons as SVG and renders them to
-// PNG. Run from the app root: `node scripts/draw-images.mjs`.
+// PNG. Run from the app root: `npx tsx scripts/draw-images.ts`.
 //
 // The letters are built from strokes and circles instead of a font, so the
 // pictures come out the same on every machine whatever fonts it has.
@@ -11,11 +11,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import type Sharp from 'sharp';
+
+const appRoot = path.resolve(__dirname, '..');
 const requireFromServer = createRequire(path.join(appRoot, 'server', 'package.json'));
-const sharp = requireFromServer('sharp');
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- require() is untyped; the type is sharp's own.
+const sharp: typeof Sharp = requireFromServer('sharp');
 
 const DARK = '#3c3c3b';
 const ORANGE = '#f19332';
@@ -24,22 +26,41 @@ const WHITE = '#ffffff';
 // ---------------------------------------------------------------------------
 // Monoline lettering
 
+interface LetteringStyle {
+  readonly x: number;
+  readonly baseline: number;
+  readonly xHeight: number;
+  readonly stroke: number;
+  readonly color: string;
+  /** The gap between letters; 0.7 strokes unless given. */
+  readonly tracking?: number;
+}
+
+interface Glyph {
+  readonly svg: string;
+  readonly advance: number;
+}
+
 /**
  * Lays out lowercase letters of one stroke weight. Returns the SVG fragment
  * and the width taken. Only the letters the pictures need are known.
  */
-function lettering(text, { x, baseline, xHeight, stroke, color, tracking = stroke * 0.7 }) {
+function lettering(
+  text: string,
+  { x, baseline, xHeight, stroke, color, tracking = stroke * 0.7 }: LetteringStyle,
+): { svg: string; width: number } {
   const hs = stroke / 2;
   const r = (xHeight - stroke) / 2;
   const cy = baseline - xHeight / 2;
   const top = baseline - xHeight;
   const ascender = baseline - xHeight * 1.6;
   const descender = baseline + xHeight * 0.42;
-  const line = (d) =>
+  const line = (d: string) =>
     `<path d="${d}" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="butt" stroke-linejoin="round"/>`;
-  const ring = (cx) => `M${cx - r},${cy} a${r},${r} 0 1 0 ${2 * r},0 a${r},${r} 0 1 0 ${-2 * r},0`;
+  const ring = (cx: number) =>
+    `M${cx - r},${cy} a${r},${r} 0 1 0 ${2 * r},0 a${r},${r} 0 1 0 ${-2 * r},0`;
 
-  const glyphs = {
+  const glyphs: Record<string, (x0: number) => Glyph> = {
     o: (x0) => ({ svg: line(ring(x0 + hs + r)), advance: 2 * r + stroke }),
     q: (x0) => {
       const cx = x0 + hs + r;
@@ -96,7 +117,7 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
   };
 
   let cursor = x;
-  const parts = [];
+  const parts: string[] = [];
   [...text].forEach((ch, i) => {
     const glyph = glyphs[ch];
     if (!glyph) throw new Error(`no letter "${ch}" in the lettering`);
@@ -114,13 +135,22 @@ function lettering(text, { x, baseline, xHeight, stroke, color, tracking = strok
 const MARK_W = 600;
 const MARK_H = 240;
 
+/** The mark's colours, and the prefix that keeps its gradient's id apart from other marks'. */
+interface MarkOptions {
+  readonly letters?: string;
+  readonly accent?: string;
+  readonly glow?: string;
+  readonly bulb?: string;
+  readonly id?: string;
+}
+
 function qelMark({
   letters = WHITE,
   accent = ORANGE,
   glow = ORANGE,
   bulb = '#ffe6c4',
   id = 'mark',
-} = {}) {
+}: MarkOptions = {}): string {
   const stroke = 28;
   const baseline = 186;
   const xHeight = 112;
@@ -154,12 +184,12 @@ function qelMark({
   <path d="M${sx - 17},${shadeBottom} A17,17 0 0 0 ${sx + 17},${shadeBottom} Z" fill="${bulb}"/>`;
 }
 
-function svgDoc(width, height, body) {
+function svgDoc(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
 /** Places the 600x240 mark centred in a box of the given size, `width` wide. */
-function placedMark(boxW, boxH, width, options) {
+function placedMark(boxW: number, boxH: number, width: number, options: MarkOptions): string {
   const scale = width / MARK_W;
   const x = (boxW - width) / 2;
   const y = (boxH - MARK_H * scale) / 2;
@@ -201,6 +231,21 @@ function chevron() {
   );
 }
 
+/**
+ * The stretches between neighbouring streets that the blocks fill. Those at
+ * the edge run off the picture instead of leaving a seam.
+ */
+function blockSpans(streets: readonly number[], size: number): { from: number; to: number }[] {
+  const [first = 0, ...rest] = streets;
+  let previous = first;
+  return rest.map((street, k) => {
+    const from = k === 0 ? -10 : previous + 9;
+    const to = k === rest.length - 1 ? size + 10 : street - 9;
+    previous = street;
+    return { from, to };
+  });
+}
+
 // An invented neighbourhood: a street grid cut by a diagonal avenue with a
 // roundabout, a canal, a park and the company's pin.
 function streetMap() {
@@ -218,17 +263,14 @@ function streetMap() {
 
   const xs = [0, 96, 236, 372, 520, 632, w];
   const ys = [0, 78, 182, 300, 392, h];
-  const blocks = [];
-  for (let i = 0; i < xs.length - 1; i++) {
-    for (let j = 0; j < ys.length - 1; j++) {
-      // Blocks at the edge run off the picture instead of leaving a seam.
-      const x0 = i === 0 ? -10 : xs[i] + 9;
-      const y0 = j === 0 ? -10 : ys[j] + 9;
-      const bw = (i === xs.length - 2 ? w + 10 : xs[i + 1] - 9) - x0;
-      const bh = (j === ys.length - 2 ? h + 10 : ys[j + 1] - 9) - y0;
+  const blocks: string[] = [];
+  for (const column of blockSpans(xs, w)) {
+    for (const row of blockSpans(ys, h)) {
+      const bw = column.to - column.from;
+      const bh = row.to - row.from;
       if (bw > 0 && bh > 0)
         blocks.push(
-          `<rect x="${x0}" y="${y0}" width="${bw}" height="${bh}" rx="6" fill="${block}"/>`,
+          `<rect x="${column.from}" y="${row.from}" width="${bw}" height="${bh}" rx="6" fill="${block}"/>`,
         );
     }
   }
@@ -315,7 +357,7 @@ function streetMap() {
 // ---------------------------------------------------------------------------
 // App icons
 
-function darkField(size, id) {
+function darkField(size: number, id: string): string {
   return `<defs><radialGradient id="${id}" cx="0.5" cy="0.45" r="0.7">
       <stop offset="0" stop-color="#4d4d4b"/><stop offset="1" stop-color="#323231"/>
     </radialGradient></defs>
@@ -391,16 +433,23 @@ const pictures = [
   { file: 'assets/favicon.png', svg: favicon() },
 ];
 
-for (const { file, svg, palette = false, opaque = false } of pictures) {
-  const target = path.join(appRoot, file);
-  await mkdir(path.dirname(target), { recursive: true });
-  let image = sharp(Buffer.from(svg));
-  // The app store and the launcher reject icons with an alpha channel.
-  if (opaque) image = image.flatten({ background: DARK });
-  const png = await image
-    .png({ compressionLevel: 9, adaptiveFiltering: true, palette, effort: 10 })
-    .toBuffer();
-  await writeFile(target, png);
-  const { width, height } = await sharp(png).metadata();
-  console.log(`${file}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+async function main(): Promise<void> {
+  for (const { file, svg, palette = false, opaque = false } of pictures) {
+    const target = path.join(appRoot, file);
+    await mkdir(path.dirname(target), { recursive: true });
+    let image = sharp(Buffer.from(svg));
+    // The app store and the launcher reject icons with an alpha channel.
+    if (opaque) image = image.flatten({ background: DARK });
+    const png = await image
+      .png({ compressionLevel: 9, adaptiveFiltering: true, palette, effort: 10 })
+      .toBuffer();
+    await writeFile(target, png);
+    const { width, height } = await sharp(png).metadata();
+    console.log(`${file}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
 }
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,4 +1,4 @@
-import { MAX_PAYLOAD_LENGTH, parseProductCode } from './qrPayload';
+import { MAX_PAYLOAD_LENGTH, parseProductCode } from './productCode';
 
 const code = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const nested = (levels: number, inner = '{"type":"product","productId":"1"}') =>

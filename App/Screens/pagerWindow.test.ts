@@ -1,4 +1,4 @@
-import { clampPosition, isPageInWindow, restingPage, showsStockStatus } from './productDetail';
+import { clampPosition, isPageInWindow, restingPage } from './pagerWindow';
 
 const positions = (count: number) => Array.from({ length: count }, (_, position) => position);
 const range = (from: number, to: number) => positions(to - from + 1).map((step) => from + step);
@@ -44,16 +44,5 @@ describe('restingPage', () => {
     [500, 0, 40, 0],
   ])('at offset %p with pages %p wide over %i pages rests on %i', (offset, width, count, page) => {
     expect(restingPage(offset, width, count)).toBe(page);
-  });
-});
-
-describe('showsStockStatus', () => {
-  it.each<[number | null, boolean]>([
-    [0, true],
-    [null, true],
-    [5, false],
-    [-2, false],
-  ])('for the quantity %p: %p', (quantity, expected) => {
-    expect(showsStockStatus(quantity)).toBe(expected);
   });
 });

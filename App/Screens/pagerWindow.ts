@@ -1,7 +1,6 @@
 /**
- * The rules of the product detail pager that need no view: which pages are
- * drawn in full, where the pager starts, which page a swipe came to rest on,
- * and how the stock row reads.
+ * The product detail pager's window: which pages are drawn in full, where the
+ * pager starts and which page a swipe came to rest on.
  */
 
 /** Pages this far from the active one, or nearer, are drawn in full: 21 at most. */
@@ -26,10 +25,3 @@ export function restingPage(offsetX: number, pageWidth: number, count: number): 
   if (pageWidth <= 0) return 0;
   return clampPosition(Math.round(offsetX / pageWidth), count);
 }
-
-/**
- * The stock row shows the stock status instead of the amount when there is
- * none: no stock, or a stock that held no number.
- */
-export const showsStockStatus = (quantity: number | null): boolean =>
-  quantity === null || quantity === 0;

@@ -1,6 +1,7 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
-import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from '../State/numbers';
-import { isOrderedCart } from '../State/selectors';
+
+import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from './numbers';
+import { isOrderedCart } from './selectors';
 
 /** How the cart screens read a cart: pure rules, kept apart from the views. */
 

@@ -17,7 +17,7 @@ import {
   listTotalText,
   productPosition,
   totalsRecordOf,
-} from './cartView';
+} from './cartReading';
 
 describe('getCartTotal', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { canAddTo, steppedAmount } from './addToCart';
+import { canAddTo, steppedAmount } from './cartAmounts';
 
 describe('steppedAmount', () => {
   it.each([
