@@ -30,11 +30,21 @@ import { leadingDecimal, leadingInteger, numericValue } from '../State/numbers';
 
 // Building blocks --------------------------------------------------------
 
-/** The two forms in which the service writes numbers. */
-const numberOrText = v.union([v.string(), v.number()]);
+/**
+ * The two forms in which the service writes numbers. One check rather than a
+ * union of two schemas: it runs for nearly every field of every product, and
+ * a catalogue holds tens of thousands of them.
+ */
+const numberOrText = v.custom<string | number>(
+  (value) => typeof value === 'string' || typeof value === 'number',
+  'a text or a number',
+);
 
 /** An id, kept as it came; the empty text names nothing. */
-const id = v.union([v.pipe(v.string(), v.nonEmpty()), v.number()]);
+const id = v.custom<string | number>(
+  (value) => typeof value === 'number' || (typeof value === 'string' && value !== ''),
+  'an id: a number or a text',
+);
 
 /** Text to show. A number in its place is shown as its decimal text. */
 const text = v.nullish(
@@ -86,17 +96,20 @@ const flag = v.pipe(
   ),
 );
 
-/** A list read entry by entry: entries that are null or do not fit are left out. */
+const FIRST_ISSUE = { abortEarly: true } as const;
+
+/**
+ * A list read entry by entry: entries that are null or do not fit are left
+ * out. The list that comes out has exactly the length it needs (a list grown
+ * entry by entry keeps spare room, for every product's attribute lists).
+ */
 function entriesOf<S extends v.GenericSchema>(entry: S) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((entries) => {
-      const read: v.InferOutput<S>[] = [];
-      for (const candidate of entries) {
-        const result = v.safeParse(entry, candidate, { abortEarly: true });
-        if (result.success) read.push(result.output);
-      }
-      return read;
+    v.transform((entries): v.InferOutput<S>[] => {
+      const results = entries.map((candidate) => v.safeParse(entry, candidate, FIRST_ISSUE));
+      if (results.every((result) => result.success)) return results.map((result) => result.output);
+      return results.flatMap((result) => (result.success ? [result.output] : []));
     }),
   );
 }
@@ -159,12 +172,13 @@ const productList = v.pipe(
   entriesOf(productRecord),
   v.transform((records) => {
     const seen = new Set<string>();
-    return records.filter((record) => {
+    const isFirst = records.map((record) => {
       const key = String(record.product_id);
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
     });
+    return seen.size === records.length ? records : records.filter((_, at) => isFirst[at]);
   }),
 );
 
