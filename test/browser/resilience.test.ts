@@ -282,7 +282,12 @@ describe('signing in on a plain-HTTP address', () => {
       // As the toast said: a reload forgets the sign-in.
       await page.reload();
       await page.getByText('Bayi Girişi').waitFor();
-      assert.deepEqual(unexpected(errors), []);
+      // The browser says on every page of a plain-HTTP origin that it ignores
+      // the service's opener policy; that is the browser's, not the app's.
+      assert.deepEqual(
+        unexpected(errors, /Cross-Origin-Opener-Policy header has been ignored/),
+        [],
+      );
       await context.close();
     },
   );
