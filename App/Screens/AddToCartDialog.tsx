@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
 import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
@@ -41,6 +42,8 @@ export default function AddToCartDialog({
   // selected later (the carts finishing loading) does not cancel it.
   const [showCartCreate, setShowCartCreate] = useState(() => selection === null);
   const selectedCartId = useAppSelector(selectCartIdToAddTo);
+
+  useModalBackPress(show, ignoreCloseRequest);
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 

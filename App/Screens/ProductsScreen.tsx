@@ -29,6 +29,8 @@ import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 import { useGridLoading } from './useGridLoading';
+import { useOnSignIn } from './useOnSignIn';
+import { useWhenProductsLoaded } from './whenLoaded';
 
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
 // A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
@@ -59,6 +61,7 @@ export default function ProductsScreen() {
     relatedProductId = null,
     fromMenu = false,
     category_id,
+    model,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
 
@@ -88,6 +91,36 @@ export default function ProductsScreen() {
     [dispatch],
   );
 
+  const whenLoaded = useWhenProductsLoaded();
+  const cancelReopening = useRef<() => void>(() => undefined);
+  // Steps 3 and 5 of the first show: the list that the parameters ask for.
+  const loadList = () => {
+    cancelReopening.current();
+    if (init) dispatch(ProductsActions.productsRequest());
+    else if (afterFn) afterFn();
+    else if (dataType === 'relatedProduct' && relatedProductId !== null) {
+      // No operation came with the scene (an address opened anew, or a scene
+      // that the browser's forward button brought back): the list loads what
+      // its parameters describe.
+      dispatch(ProductsActions.relatedProducts(relatedProductId));
+    } else {
+      dispatch(ProductsActions.productsRequest());
+      if (fromMenu && model) {
+        cancelReopening.current = whenLoaded(() =>
+          dispatch(ProductsActions.productsFilter({ model })),
+        );
+      }
+    }
+  };
+  const loadCategory = () => {
+    if (category_id !== undefined) filterCategory(category_id);
+  };
+
+  useOnSignIn(() => {
+    loadList();
+    loadCategory();
+  });
+
   useEffect(() => {
     let isOpen = true;
 
@@ -109,13 +142,13 @@ export default function ProductsScreen() {
       // not become an unhandled rejection, and the filter stays as it was.
       .catch((error: unknown) => console.error('category list:', error));
 
-    if (init) dispatch(ProductsActions.productsRequest());
-    else afterFn?.();
+    loadList();
     // With init as well, a second request: take-latest keeps only the category's answer.
-    if (category_id !== undefined) filterCategory(category_id);
+    loadCategory();
 
     return () => {
       isOpen = false;
+      cancelReopening.current();
       removeBackHandler();
     };
     // When first shown only: the parameters of a scene do not change while it lives.
