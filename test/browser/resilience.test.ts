@@ -279,9 +279,10 @@ describe('signing in on a plain-HTTP address', () => {
       await page.getByText(NOT_REMEMBERED).waitFor({ state: 'detached', timeout: 15_000 });
       assert.equal(await page.getByText(NOT_REMEMBERED).count(), 0, 'told once');
 
-      // As the toast said: a reload forgets the sign-in.
-      await page.reload();
+      // As the toast said: loading the page again forgets the sign-in.
+      await page.goto(address);
       await page.getByText('Bayi Girişi').waitFor();
+      assert.equal(await page.getByTestId('menuScreen').count(), 0);
       // The browser says on every page of a plain-HTTP origin that it ignores
       // the service's opener policy; that is the browser's, not the app's.
       assert.deepEqual(
