@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
-import type { AttributeGroup, Id, ProductRecord } from '../Service/wire';
-import { formatPrice, hasSpecialPrice, showsStockStatus } from '../State/numbers';
+import type { Id, ProductRecord } from '../Service/wire';
+import { formatPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
 
@@ -40,7 +40,7 @@ export interface ProductPageProps {
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
 function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return <Text style={styles.price}>-</Text>;
-  if (hasSpecialPrice(product)) {
+  if (product.special !== null) {
     return (
       <>
         <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
@@ -82,7 +82,7 @@ function Stock({ product }: { product: ProductRecord }) {
   if (showsStockStatus(product.quantity)) {
     return <Text style={[styles.value, styles.stockStatus]}>{product.stock_status}</Text>;
   }
-  return <Text style={styles.value}>{String(product.quantity)}</Text>;
+  return <Text style={styles.value}>{`${product.quantity}`}</Text>;
 }
 
 function ProductPage({
@@ -98,9 +98,6 @@ function ProductPage({
   onCartAdd,
 }: ProductPageProps) {
   const uri = pictureUri(product);
-  const attributes: readonly AttributeGroup[] = Array.isArray(product.attributes)
-    ? product.attributes
-    : [];
 
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
@@ -150,7 +147,7 @@ function ProductPage({
           ) : null}
         </View>
 
-        {attributes.map((group, position) => (
+        {product.attributes.map((group, position) => (
           <View style={styles.table} key={`${position}-${group.attribute_group_id}`}>
             <TableTitle title={group.name} />
             {group.attribute

@@ -8,7 +8,7 @@ import { httpFetch } from '../../test/support/httpFetch';
 import { memorySecureStore } from '../../test/support/memoryStores';
 import { fetchExchange } from '../Platform/fetchExchange';
 
-import { create, type ClientDeps } from './Api';
+import { create, createWireClient, type ClientDeps } from './Api';
 
 interface Seen {
   method: string;
@@ -97,10 +97,11 @@ beforeEach(() => {
   reply = () => ({ body: '{}' });
 });
 
+/** The transport alone: replies come back as they arrived, of any shape. */
 const clientWith = (overrides: Partial<ClientDeps> = {}, baseURL?: string) => {
   const secureStore = memorySecureStore({ token: 'stored' });
   const clearCookies = jest.fn(() => Promise.resolve());
-  const client = create(baseURL, {
+  const client = createWireClient(baseURL, {
     origin,
     placeholderToken: 'abcd',
     exchange: fetchExchange(httpFetch),
@@ -419,4 +420,56 @@ async function eventually(check: () => void, timeoutMs = 2_000): Promise<void> {
   }
 }
 
-type Client = ReturnType<typeof create>;
+describe('the client the workers get', () => {
+  const checked = () => create(undefined, { origin, exchange: fetchExchange(httpFetch) });
+
+  it('hands on a reply that fits as its record, read', async () => {
+    reply = () => ({
+      body: '[{"id":"4","title":"A","order_status":"0","items":[],"extra":1}]',
+    });
+    await expect(checked().getCarts()).resolves.toEqual({
+      ok: true,
+      status: 200,
+      data: [
+        { id: '4', title: 'A', order_status: 0, items: [], totalData: null, order_data: null },
+      ],
+    });
+  });
+
+  it.each([
+    ['an HTML page with status 200', '<html>hata</html>'],
+    ['an empty body', ''],
+    ['a record where the list belongs', '{"data":[]}'],
+  ])('turns %s into a failed reply that says why', async (_case, body) => {
+    reply = () => ({ body });
+    const result = await checked().getCarts();
+    expect(result).toMatchObject({ ok: false, status: 200, problem: expect.any(String) });
+    expect(result).not.toHaveProperty('data');
+  });
+
+  it('hands back the very same records for a reply revalidated unchanged, read once', async () => {
+    reply = (request) =>
+      request.headers['if-none-match'] === 'W/"v1"'
+        ? { status: 304, body: '' }
+        : {
+            body: '[{"id":"4","title":"A","order_status":0,"items":[]}]',
+            headers: { ETag: 'W/"v1"' },
+          };
+    const client = checked();
+    const first = await client.getCarts();
+    const again = await client.getCarts();
+    expect(again.ok).toBe(true);
+    expect(again.data).toBe(first.data);
+  });
+
+  it('leaves a refusal as it came', async () => {
+    reply = () => ({ status: 401, body: '{"error":"unauthorized"}' });
+    await expect(checked().getUser()).resolves.toEqual({
+      ok: false,
+      status: 401,
+      data: { error: 'unauthorized' },
+    });
+  });
+});
+
+type Client = ReturnType<typeof createWireClient>;

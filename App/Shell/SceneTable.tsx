@@ -17,12 +17,12 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
 import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
+import { useAppDispatch } from '../State/hooks';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
@@ -38,6 +38,7 @@ import {
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import SceneBoundary from './SceneBoundary';
 import { SceneFocusContext } from './sceneFocus';
 import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
@@ -99,12 +100,17 @@ function sceneScreen(key: SceneKey) {
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
     const isFocused = useIsFocused();
+    const belowBar = barOptions(key, params).headerShown === true;
     // One element for the scene's life: the screen redraws for what it reads
     // (its parameters, its focus, the store), not for every change of this wrapper.
     const screen = useMemo(() => <Screen />, []);
     return (
       <SceneFocusContext.Provider value={isFocused}>
-        <SceneParamsProvider params={params}>{screen}</SceneParamsProvider>
+        <SceneParamsProvider params={params}>
+          <SceneBoundary name={key} belowBar={belowBar}>
+            {screen}
+          </SceneBoundary>
+        </SceneParamsProvider>
       </SceneFocusContext.Provider>
     );
   }
@@ -163,7 +169,9 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   // Closed, the panel lies off the screen; its entries must not be reached either.
   return (
     <Concealed hidden={!isOpen} style={styles.fill}>
-      <DrawerMenu isOpen={isOpen} close={close} />
+      <SceneBoundary name="drawerMenu">
+        <DrawerMenu isOpen={isOpen} close={close} />
+      </SceneBoundary>
     </Concealed>
   );
 }
@@ -175,7 +183,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
  */
 export default function SceneTable() {
   const ref = useNavigationContainerRef<ParamListBase>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const lastFocused = useRef<string | undefined>(undefined);
   const [isOpen, setIsOpen] = useState(false);
 
