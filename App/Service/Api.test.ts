@@ -325,83 +325,34 @@ describe('the service client', () => {
     });
   });
 
-  describe('revalidation', () => {
-    const tagged =
-      (etag: string, body: string): Reply =>
-      (request) =>
-        request.headers['if-none-match'] === etag
+  describe('validators', () => {
+    it('asks with If-None-Match only when told to, and hands on the validator of a 2xx', async () => {
+      reply = (request) =>
+        request.headers['if-none-match'] === 'W/"v1"'
           ? { status: 304, body: '' }
-          : { body, headers: { ETag: etag } };
-
-    it('asks again with the validator and hands back the very same data on a 304', async () => {
-      reply = tagged('W/"v1"', '{"data":[{"product_id":"1"}]}');
+          : { body: '{"n":1}', headers: { ETag: 'W/"v1"' } };
       const { client } = clientWith();
-      const first = await client.getProducts();
-      const second = await client.getProducts();
+      await expect(client.getCarts()).resolves.toEqual({
+        ok: true,
+        status: 200,
+        data: { n: 1 },
+        etag: 'W/"v1"',
+        size: 7,
+      });
+      await expect(client.getCarts({ ifNoneMatch: 'W/"v1"' })).resolves.toEqual({
+        ok: false,
+        status: 304,
+      });
       expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"']);
-      expect(second).toEqual({ ok: true, status: 200, data: { data: [{ product_id: '1' }] } });
-      expect(second.data).toBe(first.data);
     });
 
-    it('takes a changed reply in full and revalidates against its new validator', async () => {
-      reply = tagged('W/"v1"', '{"n":1}');
-      const { client } = clientWith();
-      await client.getCarts();
-      reply = tagged('W/"v2"', '{"n":2}');
-      await expect(client.getCarts()).resolves.toMatchObject({ data: { n: 2 } });
-      await expect(client.getCarts()).resolves.toMatchObject({ data: { n: 2 } });
-      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"', 'W/"v2"']);
-    });
-
-    it('keeps the replies of a visitor, a dealer and another query apart', async () => {
-      reply = tagged('W/"v1"', '{}');
-      const { client } = clientWith();
-      await client.getProducts();
-      client.setToken('dealer-token');
-      await client.getProducts();
-      await client.getProducts({ category_id: 3 });
-      await client.getProducts();
-      client.setToken('abcd');
-      await client.getProducts();
-      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([
-        undefined,
-        undefined,
-        undefined,
-        'W/"v1"',
-        'W/"v1"',
-      ]);
-    });
-
-    it.each([
-      ['a failed reply', { status: 500, body: '{}', headers: { ETag: 'W/"x"' } }],
-      ['a reply without a validator', { body: '{}' }],
-    ])('forgets the kept reply after %s', async (_case, answer: Answer) => {
-      reply = tagged('W/"v1"', '{}');
-      const { client } = clientWith();
-      await client.getCarts();
-      reply = () => answer;
-      await client.getCarts();
-      reply = tagged('W/"v1"', '{}');
-      await client.getCarts();
-      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"', undefined]);
-    });
-
-    it('forgets everything at sign-out', async () => {
-      reply = tagged('W/"v1"', '{}');
-      const { client } = clientWith();
-      client.setToken('dealer-token');
-      await client.getCarts();
-      client.logout();
-      await client.getCarts();
-      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
-    });
-
-    it('never revalidates a POST', async () => {
-      reply = tagged('W/"v1"', '{}');
-      const { client } = clientWith();
-      await client.cartTotal('1');
-      await client.cartTotal('1');
-      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+    it('hands on no validator for a refusal', async () => {
+      reply = () => ({ status: 500, body: '{}', headers: { ETag: 'W/"x"' } });
+      await expect(clientWith().client.getCarts()).resolves.toEqual({
+        ok: false,
+        status: 500,
+        data: {},
+      });
     });
   });
 });
@@ -447,19 +398,84 @@ describe('the client the workers get', () => {
     expect(result).not.toHaveProperty('data');
   });
 
-  it('hands back the very same records for a reply revalidated unchanged, read once', async () => {
-    reply = (request) =>
-      request.headers['if-none-match'] === 'W/"v1"'
-        ? { status: 304, body: '' }
-        : {
-            body: '[{"id":"4","title":"A","order_status":0,"items":[]}]',
-            headers: { ETag: 'W/"v1"' },
-          };
-    const client = checked();
-    const first = await client.getCarts();
-    const again = await client.getCarts();
-    expect(again.ok).toBe(true);
-    expect(again.data).toBe(first.data);
+  describe('revalidation', () => {
+    const tagged =
+      (etag: string, body: string): Reply =>
+      (request) =>
+        request.headers['if-none-match'] === etag
+          ? { status: 304, body: '' }
+          : { body, headers: { ETag: etag } };
+    const LIST = '{"data":[{"product_id":"1","model":"A"}]}';
+    const validators = () => seen.map((r) => r.headers['if-none-match']);
+
+    it('asks again with the validator and hands back the very same records on a 304', async () => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      const first = await client.getProducts();
+      const second = await client.getProducts();
+      expect(validators()).toEqual([undefined, 'W/"v1"']);
+      expect(second.ok).toBe(true);
+      expect(second).toBe(first);
+    });
+
+    it('takes a changed reply in full and revalidates against its new validator', async () => {
+      reply = tagged('W/"v1"', '[]');
+      const client = checked();
+      await client.getCarts();
+      reply = tagged('W/"v2"', '[{"id":"4","title":"A","order_status":0,"items":[]}]');
+      await expect(client.getCarts()).resolves.toMatchObject({ data: [{ id: '4' }] });
+      await expect(client.getCarts()).resolves.toMatchObject({ data: [{ id: '4' }] });
+      expect(validators()).toEqual([undefined, 'W/"v1"', 'W/"v2"']);
+    });
+
+    it('keeps the replies of a visitor, a dealer and another query apart', async () => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      await client.getProducts();
+      client.setToken('dealer-token');
+      await client.getProducts();
+      await client.getProducts({ category_id: 3 });
+      await client.getProducts();
+      // Signed out: a visitor again, whose first reply is still the visitor's.
+      client.setToken('');
+      await client.getProducts();
+      expect(validators()).toEqual([undefined, undefined, undefined, 'W/"v1"', 'W/"v1"']);
+    });
+
+    it.each([
+      ['a refusal', { status: 500, body: '{}', headers: { ETag: 'W/"x"' } }],
+      ['a reply without a validator', { body: LIST }],
+      ['a reply that does not fit', { body: '"no list"', headers: { ETag: 'W/"y"' } }],
+    ])('forgets the kept reply after %s', async (_case, answer: Answer) => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      await client.getProducts();
+      reply = () => answer;
+      await client.getProducts();
+      reply = tagged('W/"v1"', LIST);
+      await client.getProducts();
+      expect(validators()).toEqual([undefined, 'W/"v1"', undefined]);
+    });
+
+    it('forgets everything at sign-out', async () => {
+      reply = tagged('W/"v1"', '[]');
+      const client = checked();
+      client.setToken('dealer-token');
+      await client.getCarts();
+      client.setToken('');
+      client.logout();
+      client.setToken('dealer-token');
+      await client.getCarts();
+      expect(validators()).toEqual([undefined, undefined]);
+    });
+
+    it('never revalidates a write', async () => {
+      reply = tagged('W/"v1"', '{"data":[]}');
+      const client = checked();
+      await client.cartTotal('1');
+      await client.cartTotal('1');
+      expect(validators()).toEqual([undefined, undefined]);
+    });
   });
 
   it('leaves a refusal as it came', async () => {

@@ -9,7 +9,6 @@ import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Set
 
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
-import { KeptReplies } from './keptReplies';
 import type { Id } from './wire';
 
 export type { ServiceClient } from './checkedClient';
@@ -19,9 +18,11 @@ export type QueryParts = Readonly<Record<string, string | number | boolean | und
 
 export type AmountChange = 'add' | 'sub';
 
-/** How the caller may end a request early: a worker cancelled by a newer action aborts it. */
 export interface RequestOptions {
+  /** Ends the request early: a worker cancelled by a newer action aborts it. */
   readonly signal?: AbortSignal;
+  /** A GET's validator of the reply already held: a 304 then says it is still good. */
+  readonly ifNoneMatch?: string;
 }
 
 /**
@@ -63,13 +64,7 @@ export interface ClientDeps {
   readonly exchange: Exchange;
   readonly secureStore: SecureStore;
   readonly clearCookies: ClearCookies;
-  /** Most characters of reply bodies kept for revalidation. */
-  readonly keptReplyChars: number;
 }
-
-// Room for the whole catalogue of 10,000 products (some 12 million characters)
-// and the lists around it.
-const KEPT_REPLY_CHARS = 24_000_000;
 
 const defaultDeps = (): ClientDeps => ({
   origin: ServiceSettings.origin,
@@ -78,7 +73,6 @@ const defaultDeps = (): ClientDeps => ({
   exchange: httpExchange,
   secureStore: platformSecureStore,
   clearCookies: clearPlatformCookies,
-  keptReplyChars: KEPT_REPLY_CHARS,
 });
 
 function encodeQuery(fields: QueryParts): string {
@@ -130,13 +124,11 @@ export function createWireClient(
     'Set-Cookie': deps.placeholderToken,
   };
 
-  // Replies differ by who asks (prices), so each is kept under the token it was asked with.
-  const kept = new KeptReplies<ServiceResponse>(deps.keptReplyChars);
-
   /**
-   * A GET whose last reply carried an ETag asks with If-None-Match; a 304 hands
-   * back that reply. The request's own "Cache-Control: no-cache" keeps the
-   * browser's cache out of it, so the client revalidates itself.
+   * A GET, with If-None-Match when the caller holds a reply with a validator:
+   * a 304 then comes back as it is, for the caller to keep what it holds. The
+   * request's own "Cache-Control: no-cache" keeps the browser's cache out of
+   * it, so revalidation is the client's own (checkedClient.ts).
    */
   const get = async (
     path: string,
@@ -144,14 +136,13 @@ export function createWireClient(
     options: RequestOptions | undefined,
   ): Promise<ServiceResponse> => {
     const encoded = query ? encodeQuery(query) : '';
-    const url = `${base}${path}${encoded ? `?${encoded}` : ''}`;
-    const key = `${headers['X-Access-Token']}\n${url}`;
-    const last = kept.get(key);
+    const ifNoneMatch = options?.ifNoneMatch;
     const reply = await deps.exchange(
       {
-        url,
+        url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
         method: 'GET',
-        headers: last ? { ...headers, 'If-None-Match': last.etag } : { ...headers },
+        headers:
+          ifNoneMatch === undefined ? { ...headers } : { ...headers, 'If-None-Match': ifNoneMatch },
         signal: options?.signal,
       },
       deps.limits,
@@ -159,17 +150,12 @@ export function createWireClient(
     if (reply === null) return NO_REPLY;
     // The benchmark's clock for "reply → first tiles" starts here: the whole body in hand.
     markTiming('qel:reply-read');
-    if (reply.status === 304 && last) return last.reply;
     const { status, text } = reply;
-    const response: ServiceResponse = {
-      ok: status >= 200 && status < 300,
-      status,
-      data: parseBody(text),
-    };
-    const etag = reply.header('ETag');
-    if (response.ok && etag !== null) kept.keep(key, etag, response, text.length);
-    else kept.drop(key);
-    return response;
+    if (status === 304) return { ok: false, status };
+    const ok = status >= 200 && status < 300;
+    const etag = ok ? reply.header('ETag') : null;
+    const response: ServiceResponse = { ok, status, data: parseBody(text) };
+    return etag === null ? response : { ...response, etag, size: text.length };
   };
 
   const post = (
@@ -205,8 +191,6 @@ export function createWireClient(
     removeProduct: (cartId, productId, options) =>
       post(`${base}cart/remove`, { cartId, productId }, options),
     logout: () => {
-      // A dealer's prices and carts stay in memory no longer than the sign-in.
-      kept.clear();
       // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
       deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
       deps.clearCookies().catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { AmountChange, QueryParts, RequestOptions, WireClient } from './Api';
 import { checkReply, type Reply, type ServiceResponse } from './checkReply';
+import { KeptReplies } from './keptReplies';
 import {
   addResponse,
   cartList,
@@ -56,52 +57,92 @@ export interface ServiceClient {
   getUser(options?: RequestOptions): Promise<Reply<DealerProfileBody>>;
 }
 
+// Room for the whole catalogue of 10,000 products (some 12 million characters
+// of JSON) and the lists around it.
+const KEPT_REPLY_CHARS = 24_000_000;
+
 /**
  * Puts the reading of replies between the transport and the workers: the
  * transport decides how bytes are fetched and when a request has failed, this
  * decides whether what came is what the operation asked for.
+ *
+ * Reads revalidate. The reply of a GET that came with a validator is kept,
+ * read; the next same GET asks "changed since?" and, told it has not (304),
+ * hands back that very reply: one round trip, no body, nothing parsed or read
+ * again, and the screens find the same records. Replies differ by who asks
+ * (prices), so each is kept under the token it was asked with; sign-out
+ * forgets them all. What is kept is the records the workers got, not the
+ * parsed body they were read from, which is garbage at once.
  */
-export function checkedClient(wire: WireClient): ServiceClient {
-  // A reply that the transport hands back again (revalidated: 304) is read once: the
-  // workers get the very same records, and the screens redraw nothing.
-  const read = new WeakMap<ServiceResponse, Reply<unknown>>();
-  const checked =
-    <T>(check: (response: ServiceResponse) => Reply<T>) =>
-    (response: ServiceResponse): Reply<T> => {
-      const known = read.get(response) as Reply<T> | undefined;
-      if (known !== undefined) return known;
+export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): ServiceClient {
+  const stores: KeptReplies<unknown>[] = [];
+  let token = '';
+
+  const revalidated = <T>(check: (response: ServiceResponse) => Reply<T>) => {
+    const kept = new KeptReplies<Reply<T>>(keptChars);
+    stores.push(kept);
+    return async (
+      args: readonly unknown[],
+      options: RequestOptions | undefined,
+      send: (options: RequestOptions | undefined) => Promise<ServiceResponse>,
+    ): Promise<Reply<T>> => {
+      const key = JSON.stringify([token, args]);
+      const last = kept.get(key);
+      const response = await send(
+        last === undefined ? options : { ...options, ifNoneMatch: last.etag },
+      );
+      if (response.status === 304 && last !== undefined) return last.reply;
       const reply = check(response);
-      read.set(response, reply);
+      if (reply.ok && response.etag !== undefined) {
+        kept.keep(key, response.etag, reply, response.size ?? 0);
+      } else {
+        kept.drop(key);
+      }
       return reply;
     };
-  const asLogin = checked((r) => checkReply(loginBody, r));
-  const asProductList = checked((r) => checkReply(productListBody, r));
-  const asProduct = checked((r) => checkReply(productBody, r));
-  const asCarts = checked((r) => checkReply(cartList, r));
-  const asNewCart = checked((r) => checkReply(newCart, r));
-  const asAdded = checked((r) => checkReply(addResponse, r));
-  const asStatus = checked((r) => checkReply(statusOnly, r));
-  const asOrder = checked((r) => checkReply(placedOrder, r));
-  const asTotals = checked((r) => checkReply(totalsRecord, r));
-  const asProfile = checked((r) => checkReply(dealerProfile, r));
+  };
+
+  const products = revalidated((r) => checkReply(productListBody, r));
+  const product = revalidated((r) => checkReply(productBody, r));
+  const carts = revalidated((r) => checkReply(cartList, r));
+  const related = revalidated((r) => checkReply(productListBody, r));
+  const user = revalidated((r) => checkReply(dealerProfile, r));
+
   return {
-    login: (username, password, options) => wire.login(username, password, options).then(asLogin),
-    getProducts: (queryParts, options) => wire.getProducts(queryParts, options).then(asProductList),
-    getProduct: (productId, options) => wire.getProduct(productId, options).then(asProduct),
-    getCarts: (options) => wire.getCarts(options).then(asCarts),
-    postCart: (name, options) => wire.postCart(name, options).then(asNewCart),
+    login: (username, password, options) =>
+      wire.login(username, password, options).then((reply) => checkReply(loginBody, reply)),
+    getProducts: (queryParts, options) =>
+      products([queryParts ?? null], options, (o) => wire.getProducts(queryParts, o)),
+    getProduct: (productId, options) =>
+      product([productId], options, (o) => wire.getProduct(productId, o)),
+    getCarts: (options) => carts([], options, (o) => wire.getCarts(o)),
+    postCart: (name, options) =>
+      wire.postCart(name, options).then((reply) => checkReply(newCart, reply)),
     addCart: (cartId, productId, amount, options) =>
-      wire.addCart(cartId, productId, amount, options).then(asAdded),
+      wire
+        .addCart(cartId, productId, amount, options)
+        .then((reply) => checkReply(addResponse, reply)),
     updateAmount: (cartId, productId, type, options) =>
-      wire.updateAmount(cartId, productId, type, options).then(asStatus),
-    cartCheckout: (cartId, desc, options) => wire.cartCheckout(cartId, desc, options).then(asOrder),
-    cartTotal: (cartId, options) => wire.cartTotal(cartId, options).then(asTotals),
-    setToken: (token) => wire.setToken(token),
+      wire
+        .updateAmount(cartId, productId, type, options)
+        .then((reply) => checkReply(statusOnly, reply)),
+    cartCheckout: (cartId, desc, options) =>
+      wire.cartCheckout(cartId, desc, options).then((reply) => checkReply(placedOrder, reply)),
+    cartTotal: (cartId, options) =>
+      wire.cartTotal(cartId, options).then((reply) => checkReply(totalsRecord, reply)),
+    setToken: (next) => {
+      token = next;
+      wire.setToken(next);
+    },
     removeProduct: (cartId, productId, options) =>
-      wire.removeProduct(cartId, productId, options).then(asStatus),
-    logout: () => wire.logout(),
+      wire.removeProduct(cartId, productId, options).then((reply) => checkReply(statusOnly, reply)),
+    logout: () => {
+      // A dealer's prices and carts stay in memory no longer than the sign-in.
+      for (const kept of stores) kept.clear();
+      wire.logout();
+    },
     getRelatedProducts: (productId, options) =>
-      wire.getRelatedProducts(productId, options).then(asProductList),
-    getUser: (options) => wire.getUser(options).then(asProfile),
+      related([productId], options, (o) => wire.getRelatedProducts(productId, o)),
+    getUser: (options) => user([], options, (o) => wire.getUser(o)),
   };
 }
