@@ -14,10 +14,11 @@ export const LOAD_FAILED_TEXT = 'Uygulama yüklenemedi. Bağlantınızı kontrol
 /**
  * The root that the platform shows. The first screen (the welcome screen's
  * look, which needs only the screen kit) is drawn at once; then the rest of
- * the app (store, workers, navigator and every other screen) loads, draws its
- * own welcome scene underneath, and that scene takes over once drawn. The load
- * waits for the first screen's first layout and one task more, so that its
- * download and start do not hold up that first picture.
+ * the app (store, workers, navigator and every other screen) loads and takes
+ * its place in one drawing, its welcome scene where the first screen was, and
+ * carries out a press made on the first screen meanwhile. The load waits for
+ * the first screen's first layout and one task more, so that its download and
+ * start do not hold up that first picture.
  */
 export function createStartRoot(
   loadApp: LoadApp,
@@ -32,15 +33,12 @@ export function createStartRoot(
   return function StartRoot() {
     const [App, setApp] = useState<ComponentType | null>(null);
     const [failed, setFailed] = useState(false);
-    const [isHandedOver, setHandedOver] = useState(firstScreen.isHandedOver);
     const live = useRef(true);
 
     const follow = useCallback((pending: ReturnType<LoadApp>) => {
       pending.then(
         (module) => {
-          if (!live.current) return;
-          setApp(() => module.default);
-          if (!showsWelcome) setHandedOver(true);
+          if (live.current) setApp(() => module.default);
         },
         () => {
           if (live.current) setFailed(true);
@@ -56,11 +54,9 @@ export function createStartRoot(
       live.current = true;
       // Should the first screen report no layout, the app loads all the same.
       const fallback = setTimeout(startLoading, showsWelcome ? LOAD_ANYWAY_MS : 0);
-      const stop = firstScreen.onHandOver(() => setHandedOver(true));
       return () => {
         live.current = false;
         clearTimeout(fallback);
-        stop();
       };
     }, [startLoading]);
 
@@ -70,29 +66,25 @@ export function createStartRoot(
       follow(loading);
     };
 
+    if (App) return <App />;
     return (
-      <View style={styles.root}>
-        {App ? <App /> : null}
-        {isHandedOver ? null : (
-          <View style={StyleSheet.absoluteFill} testID="firstScreen">
-            <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-            {showsWelcome ? (
-              <WelcomeView
-                onDealer={() => firstScreen.press('dealer')}
-                onVisitor={() => firstScreen.press('visitor')}
-                onDrawn={startLoading}
-              />
-            ) : null}
-            {failed ? (
-              <View style={styles.failure} accessibilityRole="alert">
-                <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
-                <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry}>
-                  <Text style={styles.failureText}>Tekrar Dene</Text>
-                </TouchableOpacity>
-              </View>
-            ) : null}
+      <View style={styles.root} testID="firstScreen">
+        <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
+        {showsWelcome ? (
+          <WelcomeView
+            onDealer={() => firstScreen.press('dealer')}
+            onVisitor={() => firstScreen.press('visitor')}
+            onDrawn={startLoading}
+          />
+        ) : null}
+        {failed ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
+            <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry}>
+              <Text style={styles.failureText}>Tekrar Dene</Text>
+            </TouchableOpacity>
           </View>
-        )}
+        ) : null}
       </View>
     );
   };

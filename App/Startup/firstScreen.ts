@@ -1,6 +1,6 @@
 /**
- * The hand-over from the first screen, drawn at start while the rest of the
- * app loads, to the welcome scene of the loaded app. A press on the first
+ * What passes from the first screen, drawn at start while the rest of the app
+ * loads, to the welcome scene of the loaded app: a press made on the first
  * screen is kept and carried out by the welcome scene once it is drawn in its
  * place, so a dealer who taps early loses nothing.
  */
@@ -9,7 +9,6 @@ export type FirstPress = 'dealer' | 'visitor';
 
 let pending: FirstPress | null = null;
 let handedOver = false;
-const listeners = new Set<() => void>();
 
 export const firstScreen = {
   /** A press on the first screen; the first one counts, as on the welcome scene. */
@@ -17,16 +16,12 @@ export const firstScreen = {
     if (!handedOver) pending ??= what;
   },
 
-  /**
-   * Called by the welcome scene once it is drawn: the first screen goes, and
-   * the press it kept, if any, is handed over (once).
-   */
+  /** Called by the welcome scene once it is drawn: the press kept, if any, once. */
   handOver(): FirstPress | null {
     if (handedOver) return null;
     handedOver = true;
     const press = pending;
     pending = null;
-    for (const listener of [...listeners]) listener();
     return press;
   },
 
@@ -34,15 +29,9 @@ export const firstScreen = {
     return handedOver;
   },
 
-  onHandOver(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
   /** For tests: a fresh start. */
   reset(): void {
     pending = null;
     handedOver = false;
-    listeners.clear();
   },
 };
