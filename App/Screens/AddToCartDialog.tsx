@@ -49,6 +49,17 @@ export default function AddToCartDialog({
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 
+  // While the create-cart dialog lies over this one, nothing here can be
+  // pressed, focused or read out: the top dialog alone answers the keys.
+  const isCovered = show && showCartCreate;
+  const coveredProps = isCovered
+    ? ({
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : {};
+
   const add = () => {
     if (!canAddTo(selectedCartId)) {
       showToast(NO_CART_TOAST);
@@ -61,7 +72,7 @@ export default function AddToCartDialog({
   return (
     <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
       <View style={styles.overlay} testID="add-to-cart-dialog">
-        <View style={styles.box}>
+        <View style={styles.box} {...coveredProps}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
           <Text style={styles.label}>Adet</Text>
           <View style={styles.stepper}>
@@ -69,6 +80,7 @@ export default function AddToCartDialog({
               testID="amount-dec"
               accessibilityRole="button"
               accessibilityLabel="Azalt"
+              disabled={isCovered}
               onPress={() => amountButton('dec')}
               style={styles.third}
             >
@@ -81,6 +93,7 @@ export default function AddToCartDialog({
               testID="amount-inc"
               accessibilityRole="button"
               accessibilityLabel="Artır"
+              disabled={isCovered}
               onPress={() => amountButton('inc')}
               style={styles.third}
             >
@@ -92,6 +105,7 @@ export default function AddToCartDialog({
               testID="add-to-cart-close"
               accessibilityRole="button"
               accessibilityLabel="Kapat"
+              disabled={isCovered}
               onPress={onPressClose}
               style={styles.close}
             >
@@ -101,6 +115,7 @@ export default function AddToCartDialog({
               testID="add-to-cart-submit"
               accessibilityRole="button"
               accessibilityLabel="Sepete Ekle"
+              disabled={isCovered}
               onPress={add}
               style={styles.add}
             >

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -11,16 +12,37 @@ export interface CreateCartDialogProps {
   readonly onPressClose: () => void;
 }
 
-// The hardware back button does nothing while a dialog is shown.
-const ignoreCloseRequest = () => undefined;
+const SLIDE_MS = 300;
 
 /**
  * Names a new cart. The cart reaches the slice only with the service's reply,
  * which also selects it.
+ *
+ * It is drawn inside the add-to-cart dialog's own layer, not as a modal of its
+ * own: two modal layers each hold on to the keyboard focus, and in a browser
+ * the one beneath would take every key typed here. With one layer the name
+ * field takes the focus, and the add dialog beneath it is made inert.
  */
 export default function CreateCartDialog({ showCartCreate, onPressClose }: CreateCartDialogProps) {
+  if (!showCartCreate) return null;
+  return <CreateCartPanel onPressClose={onPressClose} />;
+}
+
+function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
   const dispatch = useDispatch();
   const [title, setTitle] = useState('');
+  const [offset] = useState(() => new Animated.Value(Metrics.screenHeight));
+
+  // Slides in from below, as the dialog beneath it did.
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: hasNativeAnimations,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
 
   const closeModal = () => onPressClose();
 
@@ -31,15 +53,10 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
   };
 
   return (
-    <Modal
-      visible={showCartCreate}
-      transparent
-      animationType="slide"
-      onRequestClose={ignoreCloseRequest}
-    >
-      <View style={styles.overlay} testID="create-cart-dialog">
+    <View style={styles.overlay} testID="create-cart-dialog">
+      <Animated.View style={[styles.sliding, { transform: [{ translateY: offset }] }]}>
         <View style={styles.upperHalf}>
-          <View style={styles.box}>
+          <View style={styles.box} role="dialog" aria-modal aria-label="Sepete Oluştur">
             <Text style={styles.title}>Sepete Oluştur</Text>
             <TextInput
               testID="create-cart-name"
@@ -48,8 +65,10 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
               onChangeText={setTitle}
               placeholder="Sepet İsmi"
               placeholderTextColor={Colors.charcoal}
+              accessibilityLabel="Sepet İsmi"
               numberOfLines={1}
               underlineColorAndroid="transparent"
+              autoFocus
             />
             <View style={styles.buttons}>
               <Pressable
@@ -73,13 +92,14 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
           </View>
         </View>
         <View style={styles.lowerHalf} />
-      </View>
-    </Modal>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sliding: { flex: 1 },
   // The box sits on the middle line, clear of a keyboard in the lower half.
   upperHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   lowerHalf: { flex: 1 },

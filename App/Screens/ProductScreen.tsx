@@ -6,7 +6,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { usePagerRest } from '../Platform/pagerRest';
 import type { Id, ProductRecord } from '../Service/wire';
@@ -19,7 +19,15 @@ import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
-import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './productDetail';
+import {
+  clampPosition,
+  isPageInWindow,
+  pageAfterNewList,
+  pageOf,
+  PAGE_WINDOW,
+  restingPage,
+  startPage,
+} from './productDetail';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
@@ -39,17 +47,27 @@ export default function ProductScreen() {
     filter,
   } = useSceneParams<'productScreen'>();
 
-  const store = useStore<RootState>();
   const dispatch = useDispatch();
   const products = useSelector((state: RootState) => state.products);
   const isSignedIn = useSelector((state: RootState) => state.login.auth);
-  const list = getData(products, { dataType, relatedProductId });
-
-  const [startIndex] = useState(() => clampPosition(activeProduct, list.length));
-  const [activeIndex, setActiveIndex] = useState(startIndex);
-  const [activeProductId, setActiveProductId] = useState<Id | null>(
-    () => productId ?? list[startIndex]?.product_id ?? null,
+  // Chosen once: a product asked for that a filter in force hides (a cart line's
+  // product under a model search) is shown from the whole catalogue instead.
+  const [fromWholeList] = useState(
+    () =>
+      productId !== null &&
+      dataType !== 'relatedProduct' &&
+      pageOf(getData(products, { dataType, relatedProductId }), productId) === -1 &&
+      pageOf(products.products, productId) !== -1,
   );
+  const list = fromWholeList
+    ? products.products
+    : getData(products, { dataType, relatedProductId });
+
+  const [startIndex] = useState(() => startPage(list, filter ? null : productId, activeProduct));
+  const [activeIndex, setActiveIndex] = useState(startIndex);
+  // Never kept apart from the pager: the product added is the one on the page shown.
+  const activeProductId: Id | null =
+    list[clampPosition(activeIndex, list.length)]?.product_id ?? null;
   const [showCartAdd, setShowCartAdd] = useState(false);
   const [size, setSize] = useState<ImageSize>({
     width: Metrics.screenWidth,
@@ -61,30 +79,40 @@ export default function ProductScreen() {
 
   const pager = useRef<FlatList<ProductRecord>>(null);
   const restingIndex = useRef(startIndex);
+  const pagedList = useRef(list);
+  // The scan's own filter turns the list into the scanned products, shown from
+  // their first page on, where the pager starts.
+  const isFilterComing = useRef(filter !== undefined);
 
   useEffect(() => {
-    if (!filter) return undefined;
-    // Taken once: later changes of the slice (a related list loaded from this
-    // screen) must not pull the active product away from the page on show.
-    const takeFirstFiltered = () => {
-      const { filter: isFiltered, filterData } = store.getState().products;
-      const first = filterData[0];
-      if (!isFiltered || !first) return;
-      unsubscribe();
-      setActiveProductId(first.product_id);
-    };
-    const unsubscribe = store.subscribe(takeFirstFiltered);
-    dispatch(ProductsActions.productsFilter(filter));
-    return unsubscribe;
     // When first shown only: the parameters of a scene do not change while it lives.
+    if (filter) dispatch(ProductsActions.productsFilter(filter));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A new list under the pager (a load that answers late, a new sort): the
+  // product on show stays on show where the new list holds it.
+  useEffect(() => {
+    const before = pagedList.current;
+    if (before === list) return;
+    pagedList.current = list;
+    const page = isFilterComing.current
+      ? clampPosition(restingIndex.current, list.length)
+      : pageAfterNewList(before, list, restingIndex.current);
+    isFilterComing.current = false;
+    if (page === restingIndex.current) return;
+    restingIndex.current = page;
+    setActiveIndex(page);
+    if (list.length > 0)
+      pager.current?.scrollToOffset({ offset: page * size.width, animated: false });
+    // Only a new list moves the page here; a new size is handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
 
   const pagerRest = usePagerRest((offsetX) => {
     const position = restingPage(offsetX, size.width, list.length);
     restingIndex.current = position;
     setActiveIndex(position);
-    setActiveProductId(list[position]?.product_id ?? null);
   });
 
   // A new page size moves every page, so the page at rest is put back in view.

@@ -1,4 +1,11 @@
-import { clampPosition, isPageInWindow, restingPage, showsStockStatus } from './productDetail';
+import {
+  clampPosition,
+  isPageInWindow,
+  pageAfterNewList,
+  restingPage,
+  showsStockStatus,
+  startPage,
+} from './productDetail';
 
 const positions = (count: number) => Array.from({ length: count }, (_, position) => position);
 const range = (from: number, to: number) => positions(to - from + 1).map((step) => from + step);
@@ -58,5 +65,25 @@ describe('showsStockStatus', () => {
     ['12 adet', false],
   ])('for the quantity %p: %p', (quantity, expected) => {
     expect(showsStockStatus(quantity)).toBe(expected);
+  });
+});
+
+describe('the page a product is shown on', () => {
+  const list = (...ids: string[]) => ids.map((product_id) => ({ product_id }));
+
+  it.each<[string, string | null, number, number]>([
+    ['the product asked for, wherever the position points', '12', 0, 2],
+    ['the position when the list lacks the product', '99', 1, 1],
+    ['the position when no product is asked for', null, 7, 2],
+  ])('starts on %s', (_case, productId, position, page) => {
+    expect(startPage(list('3', '7', '12'), productId, position)).toBe(page);
+  });
+
+  it.each<[string, string[], number]>([
+    ['follows the product on show to its new place', ['1', '7', '3'], 1],
+    ['stays on the page when the product is gone', ['1', '2', '4'], 2],
+    ['keeps inside a shorter list', ['1'], 0],
+  ])('when a new list arrives %s', (_case, after, page) => {
+    expect(pageAfterNewList(list('3', '5', '7'), list(...after), 2)).toBe(page);
   });
 });

@@ -38,3 +38,36 @@ export function showsStockStatus(quantity: NumberLike): boolean {
   if (typeof quantity === 'string' && quantity.trim() === '') return true;
   return readsAsZero(quantity);
 }
+
+type Listed = { readonly product_id: unknown };
+
+/** The page of a product in a list, by exact id; -1 when the list does not hold it. */
+export const pageOf = (list: readonly Listed[], productId: unknown): number =>
+  productId === null || productId === undefined
+    ? -1
+    : list.findIndex((product) => product.product_id === productId);
+
+/**
+ * Where the pager starts: on the product asked for when the list holds it, so
+ * a position counted in another list can never open another product; else at
+ * the position given.
+ */
+export function startPage(list: readonly Listed[], productId: unknown, position: number): number {
+  const page = pageOf(list, productId);
+  return page === -1 ? clampPosition(position, list.length) : page;
+}
+
+/**
+ * The page to show when a new list arrives under the pager: the product on show
+ * stays on show where the new list holds it; otherwise the pager stays where it
+ * is, and the product now there is the one on show.
+ */
+export function pageAfterNewList(
+  before: readonly Listed[],
+  after: readonly Listed[],
+  page: number,
+): number {
+  const shown = before[clampPosition(page, before.length)];
+  const moved = shown ? pageOf(after, shown.product_id) : -1;
+  return moved === -1 ? clampPosition(page, after.length) : moved;
+}

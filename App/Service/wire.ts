@@ -121,6 +121,20 @@ export const isAddResponse = (value: unknown): value is AddResponse =>
   isRecord(value.product) &&
   isId(value.product.product_id);
 
+/** The reply to a raise or lowering: the line's amount as the service now holds it. */
+export interface AmountReply {
+  readonly amount: NumberLike;
+}
+
+export const isAmountReply = (value: unknown): value is AmountReply =>
+  isRecord(value) &&
+  ((typeof value.amount === 'number' && Number.isFinite(value.amount)) ||
+    typeof value.amount === 'string');
+
+/** The code of a refusal (`{error: "cart_ordered", ...}`), or null when the body carries none. */
+export const serviceErrorCode = (value: unknown): string | null =>
+  isRecord(value) && typeof value.error === 'string' ? value.error : null;
+
 export const isTotalsRecord = (value: unknown): value is TotalsRecord =>
   isRecord(value) && Array.isArray(value.totals);
 

@@ -1,7 +1,7 @@
 import type { CartLine, CartRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isCartSelected, isFlagSet, numericValue, readsAsZero } from './numbers';
+import { isCartSelected, isFlagSet } from './numbers';
 import type { ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
@@ -20,9 +20,7 @@ export function cartById(cart: CartState, cartId: unknown): CartRecord | undefin
   return position === NOT_FOUND ? undefined : cart.carts[position];
 }
 
-export const isOpenCart = (cart: CartRecord): boolean => readsAsZero(cart.order_status);
-
-export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.order_status) === 10;
+export { isOpenCart, isOrderedCart } from './cartChanges';
 
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => isFlagSet(line.specialCart);
