@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { coveredViewProps } from '../Platform/coveredView';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
 import { leadingInteger } from '../State/numbers';
@@ -52,13 +53,6 @@ export default function AddToCartDialog({
   // While the create-cart dialog lies over this one, nothing here can be
   // pressed, focused or read out: the top dialog alone answers the keys.
   const isCovered = show && showCartCreate;
-  const coveredProps = isCovered
-    ? ({
-        'aria-hidden': true,
-        importantForAccessibility: 'no-hide-descendants',
-        accessibilityElementsHidden: true,
-      } as const)
-    : {};
 
   const add = () => {
     if (!canAddTo(selectedCartId)) {
@@ -72,7 +66,7 @@ export default function AddToCartDialog({
   return (
     <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
       <View style={styles.overlay} testID="add-to-cart-dialog">
-        <View style={styles.box} {...coveredProps}>
+        <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
           <Text style={styles.label}>Adet</Text>
           <View style={styles.stepper}>
@@ -164,16 +158,22 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   third: {
     flex: 1,
+    minHeight: Metrics.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: Metrics.baseMargin,
   },
   amount: { fontSize: Fonts.size.h5, color: Colors.qelDark, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  close: { padding: Metrics.baseMargin, marginRight: Metrics.smallMargin },
+  close: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Metrics.touchGap,
+  },
   add: {
     flex: 1,
-    height: 44,
+    height: Metrics.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

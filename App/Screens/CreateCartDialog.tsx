@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   input: {
-    height: 40,
+    height: Metrics.touchTarget,
     paddingHorizontal: Metrics.baseMargin,
     borderWidth: 1,
     borderColor: Colors.frost,
@@ -128,14 +128,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: {
     flex: 1,
-    height: 44,
+    height: Metrics.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Metrics.buttonRadius,
   },
-  close: { marginRight: Metrics.smallMargin, backgroundColor: Colors.qelLightGray },
+  close: { marginRight: Metrics.touchGap / 2, backgroundColor: Colors.qelLightGray },
   closeText: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
-  create: { marginLeft: Metrics.smallMargin, backgroundColor: Colors.qelOrange },
+  create: { marginLeft: Metrics.touchGap / 2, backgroundColor: Colors.qelOrange },
   createText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

@@ -37,6 +37,7 @@ export function RightButton() {
         accessibilityLabel="Sepetim"
         hitSlop={hitSlop}
         onPress={() => navigation.push('cartScreen', { cartId })}
+        style={styles.cart}
         testID="navCartButton"
       >
         <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
@@ -80,14 +81,23 @@ export function RightTitleButton({ title, onPress }: { title: string; onPress?: 
   );
 }
 
+// Every button is a whole touch target; a browser knows no hit slop.
+const target = {
+  minWidth: Metrics.touchTarget,
+  minHeight: Metrics.touchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  left: { paddingHorizontal: Metrics.baseMargin },
-  right: { paddingHorizontal: Metrics.baseMargin },
+  left: { ...target, paddingHorizontal: Metrics.baseMargin },
+  right: { ...target, paddingHorizontal: Metrics.baseMargin },
   group: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Metrics.baseMargin,
   },
-  home: { marginLeft: 20 },
+  // Two targets side by side, the glyphs as far apart as before and a little more.
+  cart: target,
+  home: target,
   rightTitle: { color: Colors.snow, fontSize: 17 },
 });
