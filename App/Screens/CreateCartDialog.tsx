@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useFocusCycle } from '../Platform/focusCycle';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -32,6 +33,8 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
   const dispatch = useDispatch();
   const [title, setTitle] = useState('');
   const [offset] = useState(() => new Animated.Value(Metrics.screenHeight));
+  const box = useRef<View>(null);
+  const keepsFocus = useFocusCycle(box);
 
   // Slides in from below, as the dialog beneath it did.
   useEffect(() => {
@@ -56,7 +59,14 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
     <View style={styles.overlay} testID="create-cart-dialog">
       <Animated.View style={[styles.sliding, { transform: [{ translateY: offset }] }]}>
         <View style={styles.upperHalf}>
-          <View style={styles.box} role="dialog" aria-modal aria-label="Sepete Oluştur">
+          <View
+            ref={box}
+            {...keepsFocus}
+            style={styles.box}
+            role="dialog"
+            aria-modal
+            aria-label="Sepete Oluştur"
+          >
             <Text style={styles.title}>Sepete Oluştur</Text>
             <TextInput
               testID="create-cart-name"
