@@ -259,7 +259,7 @@ describe('cart journeys in the browser', () => {
     await context.close();
   });
 
-  it('a checkout that the service fails only removes the spinner: the cart stays open', async () => {
+  it('a checkout that the service fails ends the spinner and says that the cart stays open', async () => {
     const { page, context, token } = await openSelectedCart(DEALER);
     const shown = (await cartsOf(token)).find(isOpen)!;
     // Answered late, so that the spinner can be seen before it goes.
@@ -279,7 +279,7 @@ describe('cart journeys in the browser', () => {
       '"Siparişi Tamamla" is still there',
     );
     assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
-    assert.equal(await page.getByRole('dialog').count(), 0, 'no message');
+    await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
     const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
     assert.ok(isOpen(still), 'the service placed no order');
     await keepScreenshot(page, 'cart-checkout-failed');

@@ -255,11 +255,16 @@ describe('orders a dealer can trust, in the browser', () => {
       // ...when "Sepetim" asks for the whole catalogue, which answers late.
       service.setFaults({ products: { delayMs: 2_500 } });
       const whole = replyOf(page, 'products');
+      let hasArrived = false;
+      void whole.then(() => {
+        hasArrived = true;
+      });
       try {
         await page.getByTestId('menu-cart').click();
         await topCart(page).getByTestId(`cart-line-${product.product_id}-open`).click();
         await page.getByTestId(`product-page-${product.product_id}`).waitFor();
         assert.equal(await pageInView(page), product.product_id, 'the tapped product');
+        assert.equal(hasArrived, false, 'the whole catalogue comes while the product page is open');
         await whole;
       } finally {
         service.setFaults({});
