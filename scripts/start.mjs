@@ -27,6 +27,7 @@ const service = spawn('npx', ['tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: { WEB_ROOT: join(root, 'dist'), ...process.env },
 });
+/** @param {NodeJS.Signals} signal */
 const stop = (signal) => service.kill(signal);
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));

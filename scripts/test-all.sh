@@ -13,8 +13,8 @@ if [ -d test/browser ]; then npx tsx scripts/setup/ensureChromium.ts; fi
 step "formatting"
 npx prettier --check --log-level warn .
 
-step "type check (app)"
-npx tsc --noEmit
+step "type check (the app on each platform, the scripts)"
+bash scripts/typecheck.sh
 
 step "lint"
 npx eslint .

@@ -1,4 +1,4 @@
-import { useCameraPermissions } from 'expo-camera';
+import { PermissionStatus, useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { AppState, Linking } from 'react-native';
 
@@ -16,7 +16,7 @@ export const useCameraAccess: UseCameraAccess = () => {
   const status = permission?.status;
 
   useEffect(() => {
-    if (status === 'undetermined') request().catch(ignore);
+    if (status === PermissionStatus.UNDETERMINED) request().catch(ignore);
   }, [status, request]);
 
   useEffect(() => {
@@ -26,9 +26,10 @@ export const useCameraAccess: UseCameraAccess = () => {
     return () => subscription.remove();
   }, [read]);
 
-  if (!permission || permission.status === 'undetermined') return { state: 'checking' };
+  if (!permission || permission.status === PermissionStatus.UNDETERMINED)
+    return { state: 'checking' };
   if (permission.granted) return { state: 'granted' };
-  const retry: Extract<CameraAccess, { state: 'refused' }>['retry'] = permission.canAskAgain
+  const retry: Extract<CameraAccess, { retry: unknown }>['retry'] = permission.canAskAgain
     ? { label: 'Tekrar Dene', run: () => void request().catch(ignore) }
     : { label: 'Ayarları Aç', run: () => void Linking.openSettings().catch(ignore) };
   return { state: 'refused', retry };

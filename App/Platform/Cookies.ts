@@ -3,16 +3,13 @@
 
 import RCTNetworking from 'react-native/Libraries/Network/RCTNetworking';
 
-/**
- * Clears the platform's cookie store. Resolves whatever the outcome:
- * sign-out does not wait on it and reports nothing.
- */
-export function clearCookies(): Promise<void> {
-  return new Promise((resolve) => {
+import type { ClearCookies } from './Cookies.types';
+
+export const clearCookies: ClearCookies = () =>
+  new Promise((resolve) => {
     try {
       RCTNetworking.clearCookies(() => resolve());
     } catch {
       resolve();
     }
   });
-}

@@ -96,7 +96,9 @@ describe('the in-app dialog host', () => {
 
   it('does not close when the system asks it to (back button, Escape)', () => {
     open(() => web.showInputDialog(inputOptions()));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 

@@ -1,2 +1,4 @@
+import type { PrepareQrReading } from './QrReader.types';
+
 /** The phone reads codes in the camera module itself; nothing to set up. */
-export function prepareQrReading(): void {}
+export const prepareQrReading: PrepareQrReading = () => undefined;

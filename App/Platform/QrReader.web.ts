@@ -1,4 +1,6 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
+import { prepareZXingModule } from 'barcode-detector';
+
+import type { PrepareQrReading } from './QrReader.types';
 
 /**
  * Where a browser without its own barcode detector fetches the decoder that
@@ -6,7 +8,7 @@ import { setZXingModuleOverrides } from 'barcode-detector';
  * neither this machine nor a showroom can reach; the build ships the file
  * itself (public/zxing, copied from the installed zxing-wasm).
  */
-export const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
+const QR_DECODER_PATH = `${process.env.EXPO_BASE_URL ?? ''}/zxing/`;
 
 let isPrepared = false;
 
@@ -16,11 +18,13 @@ let isPrepared = false;
  * The camera view imports this very module for its fallback, so the setting
  * reaches it.
  */
-export function prepareQrReading(): void {
+export const prepareQrReading: PrepareQrReading = () => {
   if (isPrepared) return;
   isPrepared = true;
-  setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) =>
-      file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+  prepareZXingModule({
+    overrides: {
+      locateFile: (file: string, prefix: string) =>
+        file.endsWith('.wasm') ? `${QR_DECODER_PATH}${file}` : `${prefix}${file}`,
+    },
   });
-}
+};

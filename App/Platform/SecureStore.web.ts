@@ -15,7 +15,7 @@ const KEY_ID = 'aes-gcm';
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -29,7 +29,7 @@ function openDb(): Promise<IDBDatabase> {
       open.result.createObjectStore(VALUES);
     };
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
   });
   // A failed open must not stick: the next call tries again.
   dbPromise.catch(() => {

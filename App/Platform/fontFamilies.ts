@@ -1,6 +1,8 @@
-/** The theme's font families by the names the phone's text engine looks up. */
-export const fontFamilies = {
+import type { FontFamilies } from './fontFamilies.types';
+
+/** The phone's text engine looks the families up by their PostScript names. */
+export const fontFamilies: FontFamilies = {
   base: 'HelveticaNeue',
   bold: 'HelveticaNeue-Bold',
   emphasis: 'HelveticaNeue-Italic',
-} as const;
+};

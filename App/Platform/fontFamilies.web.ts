@@ -1,3 +1,5 @@
+import type { FontFamilies } from './fontFamilies.types';
+
 // A browser knows no family called "HelveticaNeue" and would fall back to its
 // serif default; the stack finds Helvetica Neue where it is installed and a
 // plain sans-serif elsewhere. The bold and italic names cannot be carried by a
@@ -5,8 +7,8 @@
 // sets font-weight.
 const helvetica = '"Helvetica Neue", Helvetica, Arial, sans-serif';
 
-export const fontFamilies = {
+export const fontFamilies: FontFamilies = {
   base: helvetica,
   bold: helvetica,
   emphasis: helvetica,
-} as const;
+};

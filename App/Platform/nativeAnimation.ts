@@ -1,2 +1,3 @@
-/** Whether Animated animations run on the native UI thread. */
-export const hasNativeAnimations = true;
+import type { HasNativeAnimations } from './nativeAnimation.types';
+
+export const hasNativeAnimations: HasNativeAnimations = true;

@@ -1,2 +1,4 @@
+import type { PickedAddress } from './pickedAddress.types';
+
 /** iOS: the picture is addressed by its plain path, without the first "file://". */
-export const pickedAddress = (uri: string): string => uri.replace('file://', '');
+export const pickedAddress: PickedAddress = (uri) => uri.replace('file://', '');

@@ -1,2 +1,4 @@
+import type { PickedAddress } from './pickedAddress.types';
+
 /** Android and the browser: the picker's address is used as it is given. */
-export const pickedAddress = (uri: string): string => uri;
+export const pickedAddress: PickedAddress = (uri) => uri;

@@ -1,7 +1,8 @@
+import type { DefaultServiceOrigin } from './serviceOrigin.types';
+
 /**
- * Where the dealer service lives. A phone build has no page to ask, so the
- * origin is a build setting; the default names no real host on purpose.
+ * A phone build has no page to ask, so the origin is a build setting; the
+ * default names no real host on purpose.
  */
-export function defaultServiceOrigin(): string {
-  return process.env.EXPO_PUBLIC_DEALER_ORIGIN || 'https://bayi.qel.example';
-}
+export const defaultServiceOrigin: DefaultServiceOrigin = () =>
+  process.env.EXPO_PUBLIC_DEALER_ORIGIN || 'https://bayi.qel.example';

@@ -3,14 +3,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { coveredViewProps } from '../Platform/coveredView';
+import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
+import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { leadingInteger } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
-import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from './addToCart';
 import CreateCartDialog from './CreateCartDialog';
 
 export interface AddToCartDialogProps {
@@ -47,6 +48,8 @@ export default function AddToCartDialog({
   const selectedCartId = useSelector((state: RootState) =>
     leadingInteger(state.cart.lastSelectedCartId),
   );
+
+  useModalBackPress(show, ignoreCloseRequest);
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 

@@ -2,10 +2,9 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { CartLine } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
+import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
-
-import { linePriceParts } from './cartView';
 
 const PICTURE_SIZE = Metrics.images.large;
 // Three targets a thumb can hit, with room between them; the model's text stops short of them.

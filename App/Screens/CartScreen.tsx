@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,6 +7,7 @@ import type { CartLine, CartRecord, Id } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from '../State/cartReading';
 import type { RootState } from '../State/rootReducer';
 import { isLockedLine } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
@@ -15,7 +16,6 @@ import EmptyNotice from '../Widgets/EmptyNotice';
 import PillButton from '../Widgets/PillButton';
 
 import CartLineRow from './CartLineRow';
-import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from './cartView';
 
 const STRIP_HEIGHT = 50;
 const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
@@ -32,9 +32,17 @@ export default function CartScreen() {
   const carts = useSelector((state: RootState) => state.cart.carts);
   const fetching = useSelector((state: RootState) => state.cart.fetching);
   const products = useSelector((state: RootState) => state.products.products);
-  // Fixed at creation: neither new parameters nor a changed list move the screen to another cart.
-  const [activeCartIndex] = useState(() => findCartIndex(carts, cartId));
-  const cart = carts[activeCartIndex];
+  // Fixed once carts are there: neither new parameters nor a changed list move
+  // the screen to another cart. A screen opened by an address comes before the
+  // carts and takes its cart when they arrive.
+  const [fixedIndex, setFixedIndex] = useState(() =>
+    carts.length > 0 ? findCartIndex(carts, cartId) : null,
+  );
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (fixedIndex === null && carts.length > 0) setFixedIndex(findCartIndex(carts, cartId));
+  }, [fixedIndex, carts, cartId]);
+  const cart = fixedIndex === null ? undefined : carts[fixedIndex];
 
   // Every action carries the parameter, not the shown cart's id: when the
   // parameter matched no cart the slice ignores them, as it should.

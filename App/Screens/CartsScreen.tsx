@@ -5,13 +5,12 @@ import { useSelector } from 'react-redux';
 import type { CartRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
+import { cartsWithStatus, isOrdered, listTotalText, orderDate } from '../State/cartReading';
 import type { RootState } from '../State/rootReducer';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import { GeneralIcon } from '../Widgets/Icons';
-
-import { cartsWithStatus, isOrdered, listTotalText, orderDate } from './cartView';
 
 const TOTAL_COLUMN_WIDTH = 110;
 

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useDispatch } from 'react-redux';
 
 import { useFocusCycle } from '../Platform/focusCycle';
+import { useModalBackPress } from '../Platform/modalBackPress';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -14,6 +15,9 @@ export interface CreateCartDialogProps {
 }
 
 const SLIDE_MS = 300;
+
+// The hardware back button does nothing while a dialog is shown.
+const ignoreCloseRequest = () => undefined;
 
 /**
  * Names a new cart. The cart reaches the slice only with the service's reply,
@@ -47,6 +51,9 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
     return () => slide.stop();
   }, [offset]);
 
+  // Mounted only while shown.
+  useModalBackPress(true, ignoreCloseRequest);
+
   const closeModal = () => onPressClose();
 
   // Sent as typed: no trimming, and an empty name is the service's to judge.
@@ -74,8 +81,8 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
               value={title}
               onChangeText={setTitle}
               placeholder="Sepet İsmi"
-              placeholderTextColor={Colors.charcoal}
               accessibilityLabel="Sepet İsmi"
+              placeholderTextColor={Colors.placeholder}
               numberOfLines={1}
               underlineColorAndroid="transparent"
               autoFocus

@@ -128,6 +128,25 @@ describe('the login screen', () => {
       });
       expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
     });
+
+    it('stays, signed out, when that attempt fails although an earlier sign-in stood', async () => {
+      const { navigator, store, service, toast } = showLogin();
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'earlier'));
+      });
+      const reply = service.hold('login');
+      fillIn('bayi', 'yanlis');
+      pressSignIn();
+
+      await act(async () => {
+        reply.resolve(refused(401));
+        await flush();
+      });
+      expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
+      expect(store.getState().login).toMatchObject({ auth: false, fetching: false });
+      expect(navigator.calls).toEqual([]);
+      expectInputs(true);
+    });
   });
 
   it('turns an empty password away at once: no request, no toast, no navigation, editable again', () => {
@@ -198,7 +217,7 @@ describe('the login screen', () => {
       listeners = new Map();
       removed = [];
       jest.spyOn(Keyboard, 'addListener').mockImplementation((eventName, listener) => {
-        listeners.set(eventName, listener as Listener);
+        listeners.set(eventName, listener);
         return { remove: () => removed.push(eventName) } as unknown as EmitterSubscription;
       });
     });

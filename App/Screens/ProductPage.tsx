@@ -4,11 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import ZoomableImage from '../Platform/ZoomableImage';
 import type { AttributeGroup, Id, ProductRecord } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
-import { formatPrice, hasSpecialPrice } from '../State/numbers';
+import { formatPrice, hasSpecialPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
-
-import { showsStockStatus } from './productDetail';
 
 export type ImageType = 'view' | 'lightbox';
 
@@ -23,7 +21,7 @@ export const LARGE_IMAGE: ImageSize = {
   height: Metrics.screenHeight - 100,
 };
 
-export const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
+const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
 
 export interface ProductPageProps {
   readonly product: ProductRecord;
@@ -39,10 +37,7 @@ export interface ProductPageProps {
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
-export function PagePrice({
-  product,
-  isSignedIn,
-}: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
+function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return <Text style={styles.price}>-</Text>;
   if (hasSpecialPrice(product)) {
     return (
@@ -55,7 +50,7 @@ export function PagePrice({
   return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
 }
 
-export function TableTitle({ title }: { title: string }) {
+function TableTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
       <Text style={styles.titleText}>{title}</Text>
@@ -63,7 +58,7 @@ export function TableTitle({ title }: { title: string }) {
   );
 }
 
-export function TableRow({ label, children }: { label: string; children: ReactNode }) {
+function TableRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -110,8 +105,8 @@ function ProductPage({
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Büyüt"
+          accessibilityRole="button"
+          accessibilityLabel="Resmi Büyüt"
           onPress={() => onOpenImage(uri)}
           style={styles.picture}
         >

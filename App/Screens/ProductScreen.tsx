@@ -6,15 +6,18 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
+import PagerSteps from '../Platform/PagerSteps';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
+import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
@@ -22,19 +25,20 @@ import ImageLightbox from './ImageLightbox';
 import {
   clampPosition,
   isPageInWindow,
+  openingPosition,
   pageAfterNewList,
   pageOf,
   PAGE_WINDOW,
   restingPage,
-  startPage,
-} from './productDetail';
+} from './pagerWindow';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
   type ImageSize,
   type ImageType,
 } from './ProductPage';
-import { getData } from './productsList';
+import { useOnSignIn } from './useOnSignIn';
+import { whenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 
@@ -47,6 +51,7 @@ export default function ProductScreen() {
     filter,
   } = useSceneParams<'productScreen'>();
 
+  const store = useStore<RootState>();
   const dispatch = useDispatch();
   const products = useSelector((state: RootState) => state.products);
   const isSignedIn = useSelector((state: RootState) => state.login.auth);
@@ -63,7 +68,13 @@ export default function ProductScreen() {
     ? products.products
     : getData(products, { dataType, relatedProductId });
 
-  const [startIndex] = useState(() => startPage(list, filter ? null : productId, activeProduct));
+  // On the product asked for, so a position counted in another list never opens
+  // another product; the scan's own filter starts at its first page instead.
+  const [startIndex, setStartIndex] = useState(() =>
+    filter
+      ? clampPosition(activeProduct, list.length)
+      : openingPosition(list, productId, activeProduct),
+  );
   const [activeIndex, setActiveIndex] = useState(startIndex);
   // Never kept apart from the pager: the product added is the one on the page shown.
   const activeProductId: Id | null =
@@ -83,10 +94,48 @@ export default function ProductScreen() {
   // The scan's own filter turns the list into the scanned products, shown from
   // their first page on, where the pager starts.
   const isFilterComing = useRef(filter !== undefined);
+  // Opened by an address, with no list in the store yet: the screen loads
+  // one, and goes to the product of the address once it is there.
+  const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
+
+  const openedByAddress = useRef(isOpening);
+  const cancelOpening = useRef<() => void>(() => undefined);
+  const loadForAddress = () => {
+    cancelOpening.current();
+    const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
+    if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
+    else dispatch(ProductsActions.productsRequest());
+    if (filter) {
+      cancelOpening.current = whenProductsLoaded(store, () =>
+        dispatch(ProductsActions.productsFilter(filter)),
+      );
+    }
+  };
+  useEffect(() => {
+    if (openedByAddress.current) loadForAddress();
+    return () => cancelOpening.current();
+    // When first shown only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnSignIn(() => {
+    if (openedByAddress.current) loadForAddress();
+  });
 
   useEffect(() => {
+    if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
+    const position = filter ? 0 : openingPosition(list, productId, activeProduct);
+    restingIndex.current = position;
+    // The pager is drawn only now, starting at this page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStartIndex(position);
+    setIsOpening(false);
+    setActiveIndex(position);
+  }, [isOpening, list, filter, products.filter, productId, activeProduct]);
+
+  useEffect(() => {
+    if (!filter || isOpening) return;
+    dispatch(ProductsActions.productsFilter(filter));
     // When first shown only: the parameters of a scene do not change while it lives.
-    if (filter) dispatch(ProductsActions.productsFilter(filter));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -96,6 +145,8 @@ export default function ProductScreen() {
     const before = pagedList.current;
     if (before === list) return;
     pagedList.current = list;
+    // Opening by an address places the pager itself, once its list has come.
+    if (isOpening) return;
     const page = isFilterComing.current
       ? clampPosition(restingIndex.current, list.length)
       : pageAfterNewList(before, list, restingIndex.current);
@@ -122,6 +173,13 @@ export default function ProductScreen() {
     // Only a new size moves the pages; a new list keeps the offset.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [size]);
+
+  // The browser's previous and next buttons; the page counts as active once the pager rests there.
+  const stepTo = useCallback(
+    (position: number) =>
+      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+    [size.width],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -173,18 +231,21 @@ export default function ProductScreen() {
   const renderPage: ListRenderItem<ProductRecord> = useCallback(
     ({ item, index }) =>
       isPageInWindow(index, activeIndex) ? (
-        <ProductPage
-          product={item}
-          width={size.width}
-          height={size.height}
-          imageStyle={imageStyle}
-          imageType={imageType}
-          isSignedIn={isSignedIn}
-          onOpenImage={openLightbox}
-          onSimilar={similarProducts}
-          onPreview={openPreview}
-          onCartAdd={openCartAdd}
-        />
+        // The pages beside the one on show are out of reach of the keyboard and screen readers.
+        <Concealed hidden={index !== activeIndex}>
+          <ProductPage
+            product={item}
+            width={size.width}
+            height={size.height}
+            imageStyle={imageStyle}
+            imageType={imageType}
+            isSignedIn={isSignedIn}
+            onOpenImage={openLightbox}
+            onSimilar={similarProducts}
+            onPreview={openPreview}
+            onCartAdd={openCartAdd}
+          />
+        </Concealed>
       ) : (
         <View
           testID={`product-placeholder-${index}`}
@@ -220,23 +281,35 @@ export default function ProductScreen() {
         style={ApplicationStyles.screen.mainContainer}
         onLayout={onLayout}
       >
-        <FlatList
-          ref={pager}
-          testID="product-pager"
-          data={list}
-          renderItem={renderPage}
-          keyExtractor={keyOfPage}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={pageLayout}
-          initialScrollIndex={list.length > 0 ? clampPosition(startIndex, list.length) : undefined}
-          initialNumToRender={1}
-          maxToRenderPerBatch={PAGE_WINDOW}
-          windowSize={2 * PAGE_WINDOW + 1}
-          {...pagerRest}
-        />
+        {isOpening ? null : (
+          <FlatList
+            ref={pager}
+            testID="product-pager"
+            data={list}
+            renderItem={renderPage}
+            keyExtractor={keyOfPage}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={pageLayout}
+            initialScrollIndex={
+              list.length > 0 ? clampPosition(startIndex, list.length) : undefined
+            }
+            initialNumToRender={1}
+            maxToRenderPerBatch={PAGE_WINDOW}
+            windowSize={2 * PAGE_WINDOW + 1}
+            {...pagerRest}
+          />
+        )}
       </View>
+      {isOpening ? null : (
+        <PagerSteps
+          count={list.length}
+          activeIndex={activeIndex}
+          middle={Metrics.navBarHeight + NORMAL_IMAGE.height / 2}
+          onStep={stepTo}
+        />
+      )}
       {isSignedIn ? (
         <AddToCartDialog
           show={showCartAdd}

@@ -17,10 +17,7 @@ export interface ProductTileProps {
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
-export function TilePrice({
-  product,
-  isSignedIn,
-}: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
+function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return null;
   if (hasSpecialPrice(product)) {
     return (
@@ -49,8 +46,12 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
           style={styles.picture}
         />
       </Pressable>
+      {/* The band opens the same page as the picture, which is the keyboard's one stop;
+          its model and price stay readable text. */}
       <Pressable
         testID={`product-band-${product.product_id}`}
+        tabIndex={-1}
+        focusable={false}
         onPress={open}
         onLongPress={open}
         style={styles.band}

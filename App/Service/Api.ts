@@ -1,4 +1,5 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
+import type { ClearCookies } from '../Platform/Cookies.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
@@ -48,7 +49,7 @@ export interface ClientDeps {
   readonly timeoutMs: number;
   readonly fetch: typeof fetch;
   readonly secureStore: SecureStore;
-  readonly clearCookies: () => Promise<void>;
+  readonly clearCookies: ClearCookies;
 }
 
 const defaultDeps = (): ClientDeps => ({
@@ -60,7 +61,7 @@ const defaultDeps = (): ClientDeps => ({
   clearCookies: clearPlatformCookies,
 });
 
-export function encodeQuery(fields: QueryParts): string {
+function encodeQuery(fields: QueryParts): string {
   const pairs: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
@@ -69,7 +70,7 @@ export function encodeQuery(fields: QueryParts): string {
   return pairs.join('&');
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

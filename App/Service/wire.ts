@@ -52,7 +52,12 @@ export interface TotalsRecord {
 }
 
 export interface OrderRecord {
-  readonly order_info: { readonly date_added: string; readonly total: NumberLike };
+  readonly order_info: {
+    readonly date_added: string;
+    readonly total: NumberLike;
+    /** The dealer's note of the checkout; the app sends it and never shows it. */
+    readonly comment?: string;
+  };
   readonly totals: readonly TotalRow[];
   /** Added by the checkout worker: the service does not send it. */
   readonly cartId?: Id;
@@ -96,7 +101,7 @@ export interface DealerProfileBody {
 // Guards: a reply that passes is safe for the reducers to read; one that
 // fails is treated as a failed request by the worker that asked.
 
-export const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is Id =>

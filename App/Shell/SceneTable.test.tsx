@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { isValidElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { ServiceClient } from '../Service/Api';
 import { createStore } from '../Startup/createStore';
-import type { RootState } from '../State/rootReducer';
 
+import { BackArrow, HamburgerButton } from './NavBarButtons';
 import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
 
@@ -44,8 +45,7 @@ function renderTable() {
   return store;
 }
 
-const focused = (store: ReturnType<typeof renderTable>) =>
-  (store.getState() as RootState).routes.scene;
+const focused = (store: ReturnType<typeof renderTable>) => store.getState().routes.scene;
 
 describe('the scene table', () => {
   it('starts on the welcome screen and tells the store of every focus', async () => {
@@ -75,7 +75,9 @@ describe('the scene table', () => {
     act(() => navigation.push('productsScreen', { init: false, afterFn }));
     const products = await screen.findByTestId('scene-productsScreen');
     expect(products).toHaveTextContent('productsScreen afterFn,init');
-    act(() => products.props.onPress());
+    act(() => {
+      products.props.onPress();
+    });
     expect(afterFn).toHaveBeenCalledTimes(1);
     // Operations travel as tokens, so the navigator never sees a function.
     const complaints = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');
@@ -89,6 +91,29 @@ describe('the scene table', () => {
     });
     expect(popped).toBe(true);
     expect(navigation.pop()).toBe(false);
+  });
+
+  // The bar's options are worked out again at every render, so an operation
+  // released while its scene was covered would be gone when the scene is back.
+  it('keeps the operations of a scene that others cover, for when it is on top again', async () => {
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    const onRight = jest.fn();
+    act(() => navigation.push('cameraScreen'));
+    act(() => navigation.refresh({ rightTitle: 'Tamamla', onRight }));
+    await screen.findByText('Tamamla');
+    act(() => navigation.push('productScreen'));
+    act(() => navigation.push('cartsScreen'));
+    await screen.findByTestId('scene-cartsScreen');
+    act(() => {
+      navigation.pop();
+    });
+    act(() => {
+      navigation.pop();
+    });
+
+    fireEvent.press(await screen.findByText('Tamamla'));
+    expect(onRight).toHaveBeenCalledTimes(1);
   });
 
   it('resets to a scene that then has nothing below it, also through a push of type reset', async () => {
@@ -116,15 +141,31 @@ describe('the scene table', () => {
     );
   });
 
-  it('shows the drawer button, not a back arrow, on a pushed products list', async () => {
+  it('shows a back arrow on a pushed products list, and the drawer button at the root', async () => {
     renderTable();
     await screen.findByTestId('scene-welcomeScreen');
     act(() => navigation.push('productsScreen'));
+    expect(await screen.findByLabelText('Geri')).toBeTruthy();
+    expect(screen.queryByLabelText('Menü')).toBeNull();
+
+    act(() => navigation.reset('productsScreen'));
     expect(await screen.findByLabelText('Menü')).toBeTruthy();
+    expect(screen.queryByLabelText('Geri')).toBeNull();
   });
 });
 
 describe('the bar of a visit', () => {
+  it.each([
+    ['productsScreen', true, BackArrow],
+    ['productsScreen', false, HamburgerButton],
+    ['productScreen', true, BackArrow],
+    ['productScreen', false, undefined],
+    ['cartsScreen', true, BackArrow],
+  ] as const)('%s, with a scene below it %p, has on the left %p', (scene, canGoBack, button) => {
+    const left = barOptions(scene, undefined).headerLeft?.({ canGoBack, tintColor: 'white' });
+    expect(isValidElement(left) ? left.type : undefined).toBe(button);
+  });
+
   it.each([
     [
       'productsScreen',
@@ -147,9 +188,7 @@ describe('the bar of a visit', () => {
   });
 
   it.each([
-    ['productsScreen', 'headerLeft', true],
     ['productsScreen', 'headerRight', true],
-    ['productScreen', 'headerLeft', false],
     ['productScreen', 'headerRight', true],
     ['cartScreen', 'headerRight', true],
     ['aboutusScreen', 'headerRight', false],

@@ -18,7 +18,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /** The stack of scenes inside the drawer, as the navigator holds it. */
 function sceneStack(ref: Ref): AnyState | undefined {
   const root = ref.isReady() ? ref.getRootState() : undefined;
-  return root?.routes[0]?.state as AnyState | undefined;
+  return root?.routes[0]?.state;
 }
 
 /** The navigation operations, on the real navigator. */
@@ -40,7 +40,7 @@ export function sceneNavigation(ref: Ref): Navigation {
         ref.dispatch({
           ...CommonActions.reset({
             index: 0,
-            routes: [{ name: scene, params: encodeParams(params) as SceneParamList[typeof scene] }],
+            routes: [{ name: scene, params: encodeParams<SceneParamList[typeof scene]>(params) }],
           }),
           ...(stack?.key ? { target: stack.key } : {}),
         });

@@ -1,5 +1,3 @@
-import { DebugConfig } from './Settings';
-
 export interface DiagnosticsRecord {
   readonly name: string;
   readonly preview?: string;
@@ -7,7 +5,7 @@ export interface DiagnosticsRecord {
   readonly important?: boolean;
 }
 
-/** The developer-inspection logger; with diagnostics off every call does nothing. */
+/** The developer-inspection logger; the one this build installs does nothing. */
 export interface DiagnosticsLogger {
   log(...values: unknown[]): boolean;
   warn(...values: unknown[]): boolean;
@@ -18,7 +16,7 @@ export interface DiagnosticsLogger {
 
 const silent = (): boolean => false;
 
-export const silentLogger: DiagnosticsLogger = {
+const silentLogger: DiagnosticsLogger = {
   log: silent,
   warn: silent,
   error: silent,
@@ -26,12 +24,13 @@ export const silentLogger: DiagnosticsLogger = {
   image: silent,
 };
 
-let installed: DiagnosticsLogger = silentLogger;
-
-/** Start-up step one; the inspection tool itself is not part of shipped builds. */
+/**
+ * Start-up step one. The desktop inspection tool is not part of shipped
+ * builds, so there is no switch to turn it on: the logger that does nothing
+ * is the one installed.
+ */
 export function setupDiagnostics(): DiagnosticsLogger {
-  installed = DebugConfig.useDiagnostics ? installed : silentLogger;
-  return installed;
+  return silentLogger;
 }
 
-export const diagnostics = (): DiagnosticsLogger => installed;
+export const diagnostics = (): DiagnosticsLogger => silentLogger;

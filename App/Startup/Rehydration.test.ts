@@ -2,7 +2,6 @@ import { call, takeLatest } from 'redux-saga/effects';
 
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
 import type { ServiceClient } from '../Service/Api';
-import type { RootState } from '../State/rootReducer';
 import { StartupTypes } from '../State/Startup';
 
 import { createStore } from './createStore';
@@ -39,7 +38,7 @@ async function startRun(storage: MemoryKeyValueStore, persistActive = true) {
   });
   // Let the version read, the purge and the rehydration settle.
   for (let turn = 0; turn < 20; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  return { store, startups, routes: (store.getState() as RootState).routes };
+  return { store, startups, routes: store.getState().routes };
 }
 
 describe('the version check at start-up', () => {
@@ -105,6 +104,6 @@ describe('the version check at start-up', () => {
 
     const { store } = await startRun(storage);
 
-    expect((store.getState() as RootState).login.auth).toBe(false);
+    expect(store.getState().login.auth).toBe(false);
   });
 });

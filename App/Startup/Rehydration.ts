@@ -1,6 +1,7 @@
 import type { Store } from 'redux';
 import { persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 
+import { markTiming } from '../Platform/timingMark';
 import LoginActions from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 import StartupActions from '../State/Startup';
@@ -20,11 +21,11 @@ type AppStore = Store<RootState>;
  * Called once the stored slices are back. A sign-in that succeeded while the
  * stored state was still loading is handed on, then the run starts.
  */
-export function onRehydrated(store: AppStore): void {
+function onRehydrated(store: AppStore): void {
   const { login } = store.getState();
   if (login.auth) store.dispatch(LoginActions.loginSetToken(login.token));
   // Read by the start-up benchmark.
-  if (typeof performance !== 'undefined') performance.mark?.('qel:startup');
+  markTiming('qel:startup');
   store.dispatch(StartupActions.startup());
 }
 

@@ -34,14 +34,5 @@ export const ReduxPersist = {
   },
 } as const;
 
-export const DebugConfig = {
-  useDiagnostics: false,
-  showDevScreens: false,
-  useFixtures: false,
-  ezLogin: false,
-  yellowBox: false,
-  includeExamples: false,
-} as const;
-
 export const TOKEN_KEY = 'token';
 export const REDUCER_VERSION_KEY = 'reducerVersion';

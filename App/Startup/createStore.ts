@@ -5,7 +5,7 @@ import {
   type Reducer,
   type Store,
 } from 'redux';
-import { persistReducer, type PersistConfig } from 'redux-persist';
+import { persistReducer, type PersistConfig, type StateReconciler } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
@@ -34,24 +34,26 @@ export type AppStore = Store<RootState>;
 
 const blacklist: readonly string[] = ReduxPersist.storeConfig.blacklist;
 
+function withoutSlices<S extends object>(record: S, dropped: readonly string[]): S {
+  const kept = { ...record };
+  for (const slice of dropped) Reflect.deleteProperty(kept, slice);
+  return kept;
+}
+
 /**
  * The blacklist only keeps slices from being written; a stored record from an
  * earlier build may still hold them. They are dropped on the way in, so those
- * slices start from their first records on every run.
+ * slices start from their first records on every run. The stored record is
+ * taken as the library's merge step declares it, slice by slice.
  */
-const restoreKeptSlicesOnly: PersistConfig<RootState>['stateReconciler'] = (
-  inbound,
+const restoreKeptSlicesOnly: StateReconciler<RootState> = (
+  inbound: RootState,
   original,
   reduced,
   config,
-) => {
-  const kept = Object.fromEntries(
-    Object.entries(inbound).filter(([slice]) => !blacklist.includes(slice)),
-  ) as typeof inbound;
-  return autoMergeLevel1(kept, original, reduced, config);
-};
+) => autoMergeLevel1(withoutSlices(inbound, blacklist), original, reduced, config);
 
-export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
+function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
   return {
     key: 'root',
     storage,

@@ -104,8 +104,10 @@ describe('take-latest', () => {
       *workers() {
         yield takeLatest(
           LoginTypes.LOGIN_REQUEST,
-          function* (action: ReturnType<typeof LoginActions.loginRequest>) {
-            const reply = (yield call(request, `login ${action.username}`)) as string;
+          function* (
+            action: ReturnType<typeof LoginActions.loginRequest>,
+          ): Generator<unknown, void, string> {
+            const reply = yield call(request, `login ${action.username}`);
             finished.push(reply);
             yield put(LoginActions.loginSuccess(action.username, reply));
           },

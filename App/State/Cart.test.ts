@@ -1,4 +1,5 @@
-import type { AddResponse, CartLine, CartRecord, Id } from '../Service/wire';
+import { cartLine, cartRecord, totalRow, totalsRecord } from '../../test/support/fixtures';
+import type { AddResponse, CartRecord, Id } from '../Service/wire';
 
 import Actions, {
   CartTypes,
@@ -11,24 +12,6 @@ import Actions, {
   type CartState,
 } from './Cart';
 import { merge } from './createSlice';
-
-const line = (overrides: Partial<CartLine> & { product_id: Id }): CartLine => ({
-  model: `M-${String(overrides.product_id)}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  amount: 1,
-  specialCart: 0,
-  ...overrides,
-});
-
-const cart = (overrides: Partial<CartRecord> & { id: Id }): CartRecord => ({
-  title: `Sepet ${String(overrides.id)}`,
-  order_status: 0,
-  items: [],
-  totalData: { totals: [] },
-  ...overrides,
-});
 
 /** A slice whose carts the service has confirmed, with nothing pending. */
 const withCarts = (carts: readonly CartRecord[], patch: Partial<CartState> = {}): CartState =>
@@ -83,13 +66,13 @@ describe('the cart action table', () => {
     ['cartTotalFailure without a totals request', Actions.cartTotalFailure()],
     ['cartChangeFailure of no pending change', Actions.cartChangeFailure(99)],
   ])('%s leaves the slice as it is', (_name, action) => {
-    const state = withCarts([cart({ id: '1', items: [line({ product_id: '5' })] })]);
+    const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
     expect(reducer(state, action)).toBe(state);
   });
 });
 
 describe('the lookups', () => {
-  const carts = [cart({ id: '12' }), cart({ id: 7 }), cart({ id: '012' })];
+  const carts = [cartRecord({ id: '12' }), cartRecord({ id: 7 }), cartRecord({ id: '012' })];
 
   it.each<[unknown, number]>([
     ['12', 0],
@@ -108,14 +91,14 @@ describe('the lookups', () => {
 
   it('tells position 0 from not found', () => {
     expect(NOT_FOUND).not.toBe(0);
-    expect(linePosition([line({ product_id: '5' })], 5)).toBe(0);
+    expect(linePosition([cartLine({ product_id: '5' })], 5)).toBe(0);
     expect(linePosition([], 5)).toBe(NOT_FOUND);
   });
 });
 
 describe('loading', () => {
   it('empties the carts and keeps the selection while loading', () => {
-    const state = withCarts([cart({ id: '1' })], { lastSelectedCartId: '1' });
+    const state = withCarts([cartRecord({ id: '1' })], { lastSelectedCartId: '1' });
     expect(reducer(state, Actions.cartInit())).toMatchObject({
       carts: [],
       fetching: true,
@@ -124,13 +107,13 @@ describe('loading', () => {
   });
 
   it.each<[string, CartRecord[], Id | null]>([
-    ['the first open cart', [cart({ id: '1' }), cart({ id: '2' })], '1'],
+    ['the first open cart', [cartRecord({ id: '1' }), cartRecord({ id: '2' })], '1'],
     [
       'an open cart after an ordered one',
-      [cart({ id: '1', order_status: 10 }), cart({ id: '2', order_status: '0' })],
+      [cartRecord({ id: '1', order_status: 10 }), cartRecord({ id: '2', order_status: '0' })],
       '2',
     ],
-    ['no cart when none is open', [cart({ id: '1', order_status: 10 })], null],
+    ['no cart when none is open', [cartRecord({ id: '1', order_status: 10 })], null],
     ['no cart from an empty list', [], null],
   ])('selects %s', (_case, carts, expected) => {
     const state = withCarts([], { fetching: true, lastSelectedCartId: 'old' });
@@ -140,7 +123,7 @@ describe('loading', () => {
   });
 
   it('ends a failed load with no carts and the old selection', () => {
-    const state = withCarts([cart({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
+    const state = withCarts([cartRecord({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
     expect(reducer(state, Actions.cartFailure())).toMatchObject({
       carts: [],
       fetching: false,
@@ -153,11 +136,15 @@ describe('loading', () => {
 describe('adding', () => {
   const filled = () =>
     withCarts([
-      cart({
+      cartRecord({
         id: '12',
-        items: [line({ product_id: '5', amount: '3' }), line({ product_id: '6', amount: 1 })],
+        items: [
+          cartLine({ product_id: '5', amount: '3' }),
+          cartLine({ product_id: '6', amount: 1 }),
+        ],
+        totalData: totalsRecord(totalRow('Toplam', '₺40,00')),
       }),
-      cart({ id: '13' }),
+      cartRecord({ id: '13' }),
     ]);
 
   it.each<[string, Id, Id, number, unknown[]]>([
@@ -188,7 +175,7 @@ describe('adding', () => {
 
   it('never raises a line of an order, nor selects it', () => {
     const state = withCarts([
-      cart({ id: '12', order_status: 10, items: [line({ product_id: '5', amount: 3 })] }),
+      cartRecord({ id: '12', order_status: 10, items: [cartLine({ product_id: '5', amount: 3 })] }),
     ]);
     const next = reducer(state, Actions.cartAdd(12, '5', 2));
     expect(next.carts).toBe(state.carts);
@@ -198,13 +185,13 @@ describe('adding', () => {
   const reply = (overrides: Partial<AddResponse> = {}): AddResponse => ({
     type: 'push',
     amount: 2,
-    product: line({ product_id: '8', amount: 1 }),
+    product: cartLine({ product_id: '8', amount: 1 }),
     ...overrides,
   });
 
   it('appends the product of a "push" reply with the reply amount', () => {
     const next = reducer(filled(), Actions.cartAddSuccess(13, reply()));
-    expect(next.carts[1]?.items).toEqual([line({ product_id: '8', amount: 2 })]);
+    expect(next.carts[1]?.items).toEqual([cartLine({ product_id: '8', amount: 2 })]);
     expect(next.lastSelectedCartId).toBe('13');
     expect(Object.isFrozen(next.carts[1]?.items[0])).toBe(true);
   });
@@ -216,7 +203,7 @@ describe('adding', () => {
       raised,
       Actions.cartAddSuccess(
         12,
-        reply({ type: 'update', amount: 9, product: line({ product_id: '5' }) }),
+        reply({ type: 'update', amount: 9, product: cartLine({ product_id: '5' }) }),
         1,
       ),
     );
@@ -235,8 +222,8 @@ describe('adding', () => {
 
 describe('creating', () => {
   it('appends the new cart without lines and selects it', () => {
-    const state = withCarts([cart({ id: '1' })], { lastSelectedCartId: '1' });
-    const created = cart({ id: 44, items: [line({ product_id: '5' })] });
+    const state = withCarts([cartRecord({ id: '1' })], { lastSelectedCartId: '1' });
+    const created = cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] });
     const next = reducer(state, Actions.cartCreateSuccess(created));
     expect(next.carts).toHaveLength(2);
     expect(next.carts[1]).toMatchObject({ id: 44, items: [] });
@@ -247,12 +234,12 @@ describe('creating', () => {
 describe('changing a line', () => {
   const state = () =>
     withCarts([
-      cart({
+      cartRecord({
         id: '12',
         items: [
-          line({ product_id: '5', amount: '3' }),
-          line({ product_id: '6', amount: '1' }),
-          line({ product_id: '7', amount: 1 }),
+          cartLine({ product_id: '5', amount: '3' }),
+          cartLine({ product_id: '6', amount: '1' }),
+          cartLine({ product_id: '7', amount: 1 }),
         ],
       }),
     ]);
@@ -282,7 +269,7 @@ describe('changing a line', () => {
   });
 
   it('keeps the selection and leaves the other carts as they were', () => {
-    const before = merge(withCarts([...state().carts, cart({ id: '13' })]), {
+    const before = merge(withCarts([...state().carts, cartRecord({ id: '13' })]), {
       lastSelectedCartId: '13',
     });
     const next = reducer(before, Actions.cartRemove('12', '5'));
@@ -294,12 +281,12 @@ describe('changing a line', () => {
 
 describe('selection and search', () => {
   it('takes the tapped cart id unaltered', () => {
-    const state = withCarts([cart({ id: '1' })]);
+    const state = withCarts([cartRecord({ id: '1' })]);
     expect(reducer(state, Actions.cartLastSelected(1)).lastSelectedCartId).toBe(1);
   });
 
   it('never selects an order: it is no cart to add to', () => {
-    const state = withCarts([cart({ id: '1' }), cart({ id: '2', order_status: 10 })], {
+    const state = withCarts([cartRecord({ id: '1' }), cartRecord({ id: '2', order_status: 10 })], {
       lastSelectedCartId: '1',
     });
     expect(reducer(state, Actions.cartLastSelected('2'))).toBe(state);
@@ -307,8 +294,8 @@ describe('selection and search', () => {
 
   it('finds carts by title ignoring case, and clears the search', () => {
     const state = withCarts([
-      cart({ id: '1', title: 'Otel Projesi' }),
-      cart({ id: '2', title: 'Mağaza' }),
+      cartRecord({ id: '1', title: 'Otel Projesi' }),
+      cartRecord({ id: '2', title: 'Mağaza' }),
     ]);
     const found = reducer(state, Actions.cartSearch('OTEL'));
     expect(found.searchResults.map((item) => item.id)).toEqual(['1']);
@@ -324,7 +311,7 @@ describe('checkout', () => {
 
   it('marks the cart ordered with its order record and clears the selection', () => {
     const state = withCarts(
-      [cart({ id: '1' }), cart({ id: '2', items: [line({ product_id: '5' })] })],
+      [cartRecord({ id: '1' }), cartRecord({ id: '2', items: [cartLine({ product_id: '5' })] })],
       {
         lastSelectedCartId: '1',
       },
@@ -338,14 +325,14 @@ describe('checkout', () => {
   });
 
   it('still ends the busy state and the selection for an unknown cart', () => {
-    const state = withCarts([cart({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
+    const state = withCarts([cartRecord({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
     const next = reducer(state, Actions.cartCheckoutSuccess({ ...order, cartId: 99 }));
     expect(next).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(next.carts).toBe(state.carts);
   });
 
   it('only ends the busy state on failure', () => {
-    const state = withCarts([cart({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
+    const state = withCarts([cartRecord({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
     expect(reducer(state, Actions.cartCheckoutFailure())).toMatchObject({
       fetching: false,
       lastSelectedCartId: '1',
@@ -357,7 +344,7 @@ describe('totals', () => {
   const totals = { totals: [{ title: 'Toplam', text: '₺12,00' }] };
 
   it('attaches the reply to the cart of the latest request', () => {
-    const state = withCarts([cart({ id: 'A' }), cart({ id: '7' })]);
+    const state = withCarts([cartRecord({ id: 'A' }), cartRecord({ id: '7' })]);
     const afterA = reducer(state, Actions.cartTotal('A'));
     const afterB = reducer(afterA, Actions.cartTotal(7));
     const next = reducer(afterB, Actions.cartTotalSuccess(totals));
@@ -369,7 +356,7 @@ describe('totals', () => {
     ['no request', null],
     ['an unknown cart', '99'],
   ])('leaves the slice as it is after %s', (_case, activeCartId) => {
-    const state = withCarts([cart({ id: '1' })], { activeCartId });
+    const state = withCarts([cartRecord({ id: '1' })], { activeCartId });
     expect(reducer(state, Actions.cartTotalSuccess(totals))).toBe(state);
   });
 });
@@ -378,11 +365,18 @@ describe('changes waiting for the service', () => {
   const start = () =>
     withCarts(
       [
-        cart({
+        cartRecord({
           id: '12',
-          items: [line({ product_id: '5', amount: 3 }), line({ product_id: '6', amount: 2 })],
+          items: [
+            cartLine({ product_id: '5', amount: 3 }),
+            cartLine({ product_id: '6', amount: 2 }),
+          ],
         }),
-        cart({ id: '13', items: [line({ product_id: '5', amount: 1 })] }),
+        cartRecord({
+          id: '13',
+          items: [cartLine({ product_id: '5', amount: 1 })],
+          totalData: totalsRecord(totalRow('Toplam', '₺10,00')),
+        }),
       ],
       { lastSelectedCartId: '12' },
     );
@@ -448,9 +442,9 @@ describe('changes waiting for the service', () => {
   });
 
   it.each<[string, CartRecord[], Id | null]>([
-    ['keeps a selection that still names an open cart', [cart({ id: '12' })], '12'],
-    ['drops a selection that became an order', [cart({ id: '12', order_status: 10 })], null],
-    ['drops a selection that is gone', [cart({ id: '13' })], null],
+    ['keeps a selection that still names an open cart', [cartRecord({ id: '12' })], '12'],
+    ['drops a selection that became an order', [cartRecord({ id: '12', order_status: 10 })], null],
+    ['drops a selection that is gone', [cartRecord({ id: '13' })], null],
   ])('a reload %s', (_case, carts, selected) => {
     const next = reducer(start(), Actions.cartReloadSuccess(carts));
     expect(next.carts).toEqual(carts);
@@ -460,17 +454,17 @@ describe('changes waiting for the service', () => {
 
   it('lays the changes not yet sent over a reloaded list', () => {
     const queued = after(start(), Actions.cartReload(), Actions.cartIncrease('12', '5'));
-    const reloaded = [cart({ id: '12', items: [line({ product_id: '5', amount: 8 })] })];
+    const reloaded = [cartRecord({ id: '12', items: [cartLine({ product_id: '5', amount: 8 })] })];
     const next = reducer(queued, Actions.cartReloadSuccess(reloaded, 1));
     expect(amounts(next)).toEqual([9]);
     expect(pendingTypes(next)).toEqual(['CART_INCREASE']);
   });
 
   it('forgets the totals of the requested cart when they could not be fetched', () => {
-    const requested = reducer(start(), Actions.cartTotal(13));
+    const requested = reducer(start(), Actions.cartTotal(12));
     const next = reducer(requested, Actions.cartTotalFailure());
-    expect(next.carts[1]?.totalData).toBeNull();
-    expect(next.carts[0]?.totalData).toEqual({ totals: [] });
+    expect(next.carts[0]?.totalData).toBeNull();
+    expect(next.carts[1]?.totalData).toEqual(totalsRecord(totalRow('Toplam', '₺10,00')));
   });
 
   it('keeps nothing of the dealer after sign-out but the numbering of changes', () => {

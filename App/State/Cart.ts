@@ -98,7 +98,7 @@ export default Creators;
 
 type Table = typeof table;
 export type CartAction = ActionsOf<Table>;
-type Action<N extends keyof Table & string> = ActionOf<Table, N>;
+type Action<N extends keyof Table> = ActionOf<Table, N>;
 
 /** A change that waits its turn, or its answer: the action with the number the slice gave it. */
 export type CartChange = Extract<CartAction, { type: QueuedChangeType }> & {
@@ -136,7 +136,7 @@ export const INITIAL_STATE: CartState = immutable({
 });
 
 /** The first open cart of a list, the one a fresh load selects. */
-export function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
+function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
   return carts.find(isOpenCart)?.id ?? null;
 }
 

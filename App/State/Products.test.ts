@@ -1,3 +1,4 @@
+import { productRecord } from '../../test/support/fixtures';
 import type { ProductRecord } from '../Service/wire';
 
 import { merge } from './createSlice';
@@ -8,18 +9,6 @@ import Actions, {
   type ProductsFilterRecord,
   type ProductsState,
 } from './Products';
-
-const product = (overrides: Partial<ProductRecord> & { product_id: string }): ProductRecord => ({
-  model: `M-${overrides.product_id}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  quantity: '1',
-  stock_status: 'Stokta',
-  transparentImage: '',
-  attributes: [],
-  ...overrides,
-});
 
 const withProducts = (products: readonly ProductRecord[], patch: Partial<ProductsState> = {}) =>
   merge(INITIAL_STATE, { products, ...patch });
@@ -46,13 +35,13 @@ describe('the products action table', () => {
   });
 
   it('leaves the slice as it is on a type it does not handle', () => {
-    const state = withProducts([product({ product_id: '1' })]);
+    const state = withProducts([productRecord({ product_id: '1' })]);
     expect(reducer(state, { type: 'CART_INIT' })).toBe(state);
   });
 });
 
 describe('loading', () => {
-  const loaded = [product({ product_id: '1' }), product({ product_id: '2' })];
+  const loaded = [productRecord({ product_id: '1' }), productRecord({ product_id: '2' })];
 
   it('marks a request and keeps only its own query parts', () => {
     const first = reducer(INITIAL_STATE, Actions.productsRequest({ category_id: 212 }));
@@ -67,7 +56,7 @@ describe('loading', () => {
   });
 
   it('keeps a filter in force with its earlier result and does not sort the new list', () => {
-    const old = [product({ product_id: '9', model: 'AB-1' })];
+    const old = [productRecord({ product_id: '9', model: 'AB-1' })];
     const filtered = reducer(
       withProducts(old, { sortType: 5 }),
       Actions.productsFilter({ model: 'ab' }),
@@ -88,7 +77,7 @@ describe('loading', () => {
   it('freezes what it stores', () => {
     const next = reducer(
       INITIAL_STATE,
-      Actions.productsSuccess({ data: [product({ product_id: '1' })] }),
+      Actions.productsSuccess({ data: [productRecord({ product_id: '1' })] }),
     );
     expect(Object.isFrozen(next)).toBe(true);
     expect(Object.isFrozen(next.products[0])).toBe(true);
@@ -97,10 +86,10 @@ describe('loading', () => {
 
 describe('the filter', () => {
   const catalogue = [
-    product({ product_id: '3', model: 'AB-100' }),
-    product({ product_id: '7', model: 'lab' }),
-    product({ product_id: '12', model: 'a-b' }),
-    product({ product_id: '20', model: 'İSTANBUL' }),
+    productRecord({ product_id: '3', model: 'AB-100' }),
+    productRecord({ product_id: '7', model: 'lab' }),
+    productRecord({ product_id: '12', model: 'a-b' }),
+    productRecord({ product_id: '20', model: 'İSTANBUL' }),
   ];
 
   it.each<[string, ProductsFilterRecord, string[]]>([
@@ -128,7 +117,7 @@ describe('the filter', () => {
 
   it('treats a record without a model text as an empty model', () => {
     const noModel = {
-      ...product({ product_id: '5' }),
+      ...productRecord({ product_id: '5' }),
       model: undefined,
     } as unknown as ProductRecord;
     const next = reducer(
@@ -163,46 +152,54 @@ describe('the sort', () => {
   it.each<[number, ProductRecord[], string[]]>([
     [
       0,
-      [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '7.5' })],
+      [
+        productRecord({ product_id: '12' }),
+        productRecord({ product_id: '3' }),
+        productRecord({ product_id: '7.5' }),
+      ],
       ['3', '7.5', '12'],
     ],
     [
       5,
-      [product({ product_id: '12' }), product({ product_id: '3' }), product({ product_id: '100' })],
+      [
+        productRecord({ product_id: '12' }),
+        productRecord({ product_id: '3' }),
+        productRecord({ product_id: '100' }),
+      ],
       ['100', '12', '3'],
     ],
     [
       10,
       [
-        product({ product_id: 'a', quantity: '20' }),
-        product({ product_id: 'b', quantity: 3 }),
-        product({ product_id: 'c', quantity: '3.9' }),
+        productRecord({ product_id: 'a', quantity: '20' }),
+        productRecord({ product_id: 'b', quantity: 3 }),
+        productRecord({ product_id: 'c', quantity: '3.9' }),
       ],
       ['b', 'c', 'a'],
     ],
     [
       20,
       [
-        product({ product_id: 'a', quantity: '2' }),
-        product({ product_id: 'b', quantity: 30 }),
-        product({ product_id: 'c', quantity: ' 5 adet' }),
+        productRecord({ product_id: 'a', quantity: '2' }),
+        productRecord({ product_id: 'b', quantity: 30 }),
+        productRecord({ product_id: 'c', quantity: ' 5 adet' }),
       ],
       ['b', 'c', 'a'],
     ],
     [
       30,
       [
-        product({ product_id: 'list', price: '20.0000' }),
-        product({ product_id: 'special', price: '20.0000', special: '9.5000' }),
+        productRecord({ product_id: 'list', price: '20.0000' }),
+        productRecord({ product_id: 'special', price: '20.0000', special: '9.5000' }),
       ],
       ['special', 'list'],
     ],
     [
       40,
       [
-        product({ product_id: 'cheap', price: '5.0000' }),
-        product({ product_id: 'zero', price: '50.0000', special: 0 }),
-        product({ product_id: 'textzero', price: '60.0000', special: '0' }),
+        productRecord({ product_id: 'cheap', price: '5.0000' }),
+        productRecord({ product_id: 'zero', price: '50.0000', special: 0 }),
+        productRecord({ product_id: 'textzero', price: '60.0000', special: '0' }),
       ],
       ['zero', 'cheap', 'textzero'],
     ],
@@ -216,8 +213,8 @@ describe('the sort', () => {
     'treats 12.90 and 12.10 as equal keys under %p, keeping their order',
     (sortType) => {
       const records = [
-        product({ product_id: 'a', price: '12.90' }),
-        product({ product_id: 'b', price: '12.10' }),
+        productRecord({ product_id: 'a', price: '12.90' }),
+        productRecord({ product_id: 'b', price: '12.10' }),
       ];
       expect(ids(sortWith(records, sortType).products)).toEqual(['a', 'b']);
     },
@@ -225,17 +222,17 @@ describe('the sort', () => {
 
   it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
     const records = [
-      product({ product_id: '', quantity: '', price: '' }),
-      product({ product_id: '2', quantity: '2', price: '2' }),
-      product({ product_id: 'x', quantity: 'yok', price: 'yok' }),
-      product({ product_id: '1', quantity: '1', price: '1' }),
+      productRecord({ product_id: '', quantity: '', price: '' }),
+      productRecord({ product_id: '2', quantity: '2', price: '2' }),
+      productRecord({ product_id: 'x', quantity: 'yok', price: 'yok' }),
+      productRecord({ product_id: '1', quantity: '1', price: '1' }),
     ];
     const sorted = ids(sortWith(records, sortType).products);
     expect(sorted.slice(2)).toEqual(['', 'x']);
   });
 
   it('sorts a copy holding the same records', () => {
-    const records = [product({ product_id: '2' }), product({ product_id: '1' })];
+    const records = [productRecord({ product_id: '2' }), productRecord({ product_id: '1' })];
     const state = withProducts(records);
     const next = reducer(state, Actions.productsSort(0));
     expect(state.products).toEqual(records);
@@ -245,9 +242,9 @@ describe('the sort', () => {
 
   it('reorders only the filtered list while a filter is in force', () => {
     const records = [
-      product({ product_id: '1', model: 'AB', price: '1' }),
-      product({ product_id: '2', model: 'ab', price: '3' }),
-      product({ product_id: '3', model: 'cd', price: '2' }),
+      productRecord({ product_id: '1', model: 'AB', price: '1' }),
+      productRecord({ product_id: '2', model: 'ab', price: '3' }),
+      productRecord({ product_id: '3', model: 'cd', price: '2' }),
     ];
     const filtered = reducer(withProducts(records), Actions.productsFilter({ model: 'ab' }));
     const sorted = reducer(filtered, Actions.productsSort(40));
@@ -257,14 +254,17 @@ describe('the sort', () => {
   });
 
   it('ignores a type the screens never send', () => {
-    const state = withProducts([product({ product_id: '2' }), product({ product_id: '1' })]);
+    const state = withProducts([
+      productRecord({ product_id: '2' }),
+      productRecord({ product_id: '1' }),
+    ]);
     expect(reducer(state, Actions.productsSort(99))).toBe(state);
   });
 });
 
 describe('related products', () => {
-  const five = [product({ product_id: '50' })];
-  const eight = [product({ product_id: '80' })];
+  const five = [productRecord({ product_id: '50' })];
+  const eight = [productRecord({ product_id: '80' })];
 
   it('shares the loading flag with the list', () => {
     expect(reducer(INITIAL_STATE, Actions.relatedProducts('5')).fetching).toBe(true);

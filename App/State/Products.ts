@@ -96,7 +96,7 @@ export const failure = (state: ProductsState): ProductsState =>
  * One pass over the whole list per keystroke. The result holds the very
  * records of `products`: screens compare them by identity.
  */
-export function filterProducts(
+function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
 ): ProductRecord[] {
@@ -155,10 +155,7 @@ const isSortType = (value: unknown): value is SortType =>
  * Records whose key holds no number go last in both directions, in the order
  * they had; so do records with equal keys among themselves (the sort is stable).
  */
-export function sortProducts(
-  records: readonly ProductRecord[],
-  sortType: SortType,
-): ProductRecord[] {
+function sortProducts(records: readonly ProductRecord[], sortType: SortType): ProductRecord[] {
   const { key, direction } = SORTS[sortType];
   const keys = records.map(key);
   const order = records.map((_, index) => index);

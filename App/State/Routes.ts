@@ -1,8 +1,8 @@
-import { createReducer, type AnyAction } from './createSlice';
+import { createReducer } from './createSlice';
 import { LoginTypes } from './Login';
 
 /** Dispatched by the navigator each time a scene gains focus. */
-export const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
+const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
 
 /** What the navigator tells of the focused scene; plain data, so it can be stored. */
 export interface FocusedScene {
@@ -47,6 +47,3 @@ export const reducer = createReducer<
   [ROUTES_FOCUS]: focus,
   [LoginTypes.LOGOUT]: signedOut,
 });
-
-export const isRoutesFocus = (action: AnyAction): action is RoutesFocusAction =>
-  action.type === ROUTES_FOCUS;

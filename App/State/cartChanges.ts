@@ -77,10 +77,10 @@ function draftLine(
   cartId: unknown,
   productId: unknown,
 ): { items: Draft<CartLine>[]; position: number } | undefined {
-  const cart = carts[cartPosition(carts as readonly CartRecord[], cartId)];
+  const cart = carts[cartPosition(carts, cartId)];
   // An order is never changed in the app, not even for a moment.
-  if (!cart || isOrderedCart(cart as CartRecord)) return undefined;
-  const position = linePosition(cart.items as readonly CartLine[], productId);
+  if (!cart || isOrderedCart(cart)) return undefined;
+  const position = linePosition(cart.items, productId);
   return position === NOT_FOUND ? undefined : { items: cart.items, position };
 }
 
@@ -107,8 +107,10 @@ function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
     case 'CART_REMOVE':
       found.items.splice(found.position, 1);
       return;
-    default:
-      // An update, a checkout and a reload show nothing before their answer.
+    // An update, a checkout and a reload show nothing before their answer.
+    case 'CART_UPDATE':
+    case 'CART_CHECKOUT':
+    case 'CART_RELOAD':
       return;
   }
 }
@@ -124,7 +126,7 @@ export function shownCarts(
 ): readonly CartRecord[] {
   if (pending.length === 0) return confirmed;
   return produce(confirmed, (draft) => {
-    for (const change of pending) layOver(draft as Draft<CartRecord>[], change);
+    for (const change of pending) layOver(draft, change);
   });
 }
 

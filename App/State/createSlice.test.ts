@@ -72,10 +72,7 @@ describe('the reducer', () => {
   });
 
   it('hands out records that throw when changed in place', () => {
-    const next = reducer(INITIAL, { type: 'BUMP' }) as {
-      count: number;
-      nested: { list: number[] };
-    };
+    const next = reducer(INITIAL, { type: 'BUMP' });
     expect(Reflect.set(next, 'count', 5)).toBe(false);
     expect(next.count).toBe(1);
     expect(() => next.nested.list.push(3)).toThrow(TypeError);

@@ -14,7 +14,8 @@ export function toTypeName<S extends string>(creatorName: S): UpperSnake<S> {
   return creatorName.replace(/(?!^)([A-Z])/g, '_$1').toUpperCase() as UpperSnake<S>;
 }
 
-export interface FieldSpec<P extends object, K extends readonly string[]> {
+/** One entry of an action table: the creator's fields, in order, and the payload they make up. */
+export interface ActionEntry<P extends object, K extends readonly string[]> {
   readonly fields: K;
   /** Carries the payload type only; never set at run time. */
   readonly payload?: P;
@@ -25,7 +26,7 @@ export interface FieldSpec<P extends object, K extends readonly string[]> {
  * `fields<{ username: string; password: string }>()('username', 'password')`.
  */
 export function fields<P extends object = Record<never, never>>() {
-  return <const K extends readonly (keyof P & string)[]>(...names: K): FieldSpec<P, K> => ({
+  return <const K extends readonly (keyof P & string)[]>(...names: K): ActionEntry<P, K> => ({
     fields: names,
   });
 }
@@ -40,12 +41,12 @@ type CreatorArgs<P, K extends readonly unknown[]> = K extends readonly [
     : [value: P[Head], ...rest: CreatorArgs<P, Rest>]
   : [];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- variance of the table entries only
-type AnySpec = FieldSpec<any, readonly string[]>;
-export type ActionTable = Record<string, AnySpec>;
+// Both members are read-only, so an entry of any payload and fields is one of these.
+type AnyActionEntry = ActionEntry<object, readonly string[]>;
+export type ActionTable = Record<string, AnyActionEntry>;
 
-type PayloadOf<S> = S extends FieldSpec<infer P, infer _K> ? P : never;
-type KeysOf<S> = S extends FieldSpec<infer _P, infer K> ? K : never;
+type PayloadOf<E> = E extends ActionEntry<infer P, infer _K> ? P : never;
+type KeysOf<E> = E extends ActionEntry<infer _P, infer K> ? K : never;
 
 export type ActionOf<T extends ActionTable, N extends keyof T & string> = {
   type: UpperSnake<N>;

@@ -12,6 +12,7 @@ import {
   numericValue,
   readsAsZero,
   roundHalfUp2,
+  showsStockStatus,
 } from './numbers';
 
 describe('leading numbers of a text', () => {
@@ -224,5 +225,19 @@ describe('money', () => {
     [undefined, '-'],
   ])('formatPrice(%p) is %p', (value, expected) => {
     expect(formatPrice(value)).toBe(expected);
+  });
+});
+
+describe('showsStockStatus', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    ['', true],
+    ['  ', true],
+    [5, false],
+    ['5', false],
+    ['12 adet', false],
+  ])('for the quantity %p: %p', (quantity, expected) => {
+    expect(showsStockStatus(quantity)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { NumberLike } from '../Service/wire';
+
 /**
  * How the app reads the numbers that the dealer service sends, as JSON numbers
  * or as decimal texts, and how it shows prices. Every screen and reducer takes
@@ -199,4 +201,13 @@ export function formatPrice(value: unknown): string {
   const exact = exactDecimal(value);
   if (!exact) return '-';
   return `₺${hundredthsText(toHundredths(exact))}`;
+}
+
+/**
+ * The stock row shows the stock status instead of the amount when there is
+ * none. Unlike an order status, an empty amount counts as none here.
+ */
+export function showsStockStatus(quantity: NumberLike): boolean {
+  if (typeof quantity === 'string' && quantity.trim() === '') return true;
+  return readsAsZero(quantity);
 }

@@ -1,3 +1,4 @@
+import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
 import type { CartRecord } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
@@ -5,24 +6,17 @@ import { merge } from './createSlice';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
 import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
 
-const cart = (id: CartRecord['id'], order_status: CartRecord['order_status']): CartRecord => ({
-  id,
-  title: '',
-  order_status,
-  items: [],
-});
-
 describe('selectors', () => {
   it('shows the filtered list only while a filter is in force', () => {
-    const products = [{ product_id: '1' }] as never[];
-    const filterData = [] as never[];
+    const products = [productRecord({ product_id: '1' })];
+    const filterData = [productRecord({ product_id: '2' })];
     const state = merge(PRODUCTS_INITIAL, { products, filterData });
     expect(shownProducts(state)).toBe(products);
     expect(shownProducts(merge(state, { filter: true }))).toBe(filterData);
   });
 
   it('finds a cart by loose id, the first one at position 0 included', () => {
-    const carts = [cart('12', 0), cart(13, 10)];
+    const carts = [cartRecord({ id: '12' }), cartRecord({ id: 13, order_status: 10 })];
     const state = merge(CART_INITIAL, { carts });
     expect(cartById(state, 12)).toBe(carts[0]);
     expect(cartById(state, '13')).toBe(carts[1]);
@@ -36,8 +30,9 @@ describe('selectors', () => {
     ['10', false, true],
     ['', false, false],
   ])('reads the order status %p as open %p, ordered %p', (status, open, ordered) => {
-    expect(isOpenCart(cart('1', status))).toBe(open);
-    expect(isOrderedCart(cart('1', status))).toBe(ordered);
+    const cart = cartRecord({ id: '1', order_status: status });
+    expect(isOpenCart(cart)).toBe(open);
+    expect(isOrderedCart(cart)).toBe(ordered);
   });
 
   it.each<[unknown, boolean]>([
@@ -45,8 +40,6 @@ describe('selectors', () => {
     [0, false],
     [undefined, false],
   ])('locks a line whose specialCart is %p: %p', (specialCart, locked) => {
-    expect(
-      isLockedLine({ product_id: '1', model: '', image: '', price: '1', amount: 1, specialCart }),
-    ).toBe(locked);
+    expect(isLockedLine(cartLine({ product_id: '1', specialCart }))).toBe(locked);
   });
 });

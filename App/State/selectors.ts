@@ -1,18 +1,13 @@
-import type { CartLine, CartRecord } from '../Service/wire';
+import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isCartSelected, isFlagSet } from './numbers';
+import { isFlagSet } from './numbers';
 import type { ProductsState } from './Products';
-import type { RootState } from './rootReducer';
 
 /** The list the catalogue screens show: the filtered one while a filter is in force. */
-export const shownProducts = (products: ProductsState) =>
-  products.filter ? products.filterData : products.products;
-
-export const isSignedIn = (state: RootState): boolean => state.login.auth;
-
-export const hasSelectedCart = (state: RootState): boolean =>
-  isCartSelected(state.cart.lastSelectedCartId);
+export const shownProducts = (
+  products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
+): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
 
 /** A cart by loose id, as the cart lookups find it. */
 export function cartById(cart: CartState, cartId: unknown): CartRecord | undefined {

@@ -1,10 +1,10 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 
-import { portraitSize } from './portraitSize';
+import { navBarHeight } from '../Platform/navBarHeight';
+import { readScreenSize } from '../Platform/screenSize';
 
-// Read once: the app is laid out for a portrait screen whatever the
-// orientation at start.
-const { screenWidth, screenHeight } = portraitSize(Dimensions.get('window'));
+// Read once, at start: a portrait phone screen, or the browser's window.
+const { screenWidth, screenHeight } = readScreenSize(Dimensions.get('window'));
 
 const Metrics = {
   marginHorizontal: 10,
@@ -17,7 +17,7 @@ const Metrics = {
   searchBarHeight: 30,
   screenWidth,
   screenHeight,
-  navBarHeight: Platform.OS === 'ios' ? 74 : 64,
+  navBarHeight,
   buttonRadius: 4,
   /** The smallest touch target: 48 dp on Android, more than the 44 points of iOS. */
   touchTarget: 48,

@@ -1,4 +1,11 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import {
+  cartLine,
+  cartRecord,
+  orderRecord,
+  totalRow,
+  totalsRecord,
+} from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
 import type { CartLine, CartRecord, Id } from '../Service/wire';
@@ -8,27 +15,16 @@ import type { RootState } from '../State/rootReducer';
 
 import { CartTexts } from './cart';
 
-const line = (product_id: string, amount: Id = '1'): CartLine => ({
-  product_id,
-  model: `M-${product_id}`,
-  image: '',
-  price: '10.0000',
-  special: null,
-  amount,
-  specialCart: 0,
-});
+const line = (product_id: string, amount: Id = '1'): CartLine => cartLine({ product_id, amount });
 
-const cart = (id: Id, overrides: Partial<CartRecord> = {}): CartRecord => ({
-  id,
-  title: `Sepet ${String(id)}`,
-  order_status: 0,
-  items: [],
-  totalData: { totals: [] },
-  ...overrides,
-});
+const cart = (id: Id, overrides: Partial<CartRecord> = {}): CartRecord =>
+  cartRecord({ id, totalData: totalsRecord(), ...overrides });
 
-const totals = { totals: [{ title: 'Toplam', text: '₺24,00' }] };
-const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
+const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
+const order = orderRecord({
+  order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+  totals: [],
+});
 
 /** A harness whose carts are loaded already; later reloads answer `carts` too unless told otherwise. */
 async function loaded(carts: CartRecord[]) {

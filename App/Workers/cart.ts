@@ -53,16 +53,14 @@ function* cartState() {
 /** The service refused the dealer's token: the sign-out that follows says why, nothing else does. */
 const endsSession = (reply: ServiceResponse) => reply.status === 401;
 
-function refusalText(reply: ServiceResponse): string {
-  switch (serviceErrorCode(reply.data)) {
-    case 'cart_ordered':
-      return CartTexts.orderedCart;
-    case 'amount_limit':
-      return CartTexts.amountLimit;
-    default:
-      return CartTexts.changeFailed;
-  }
-}
+/** The refusals that say more than that the change failed, by the service's code. */
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  cart_ordered: CartTexts.orderedCart,
+  amount_limit: CartTexts.amountLimit,
+};
+
+const refusalText = (reply: ServiceResponse): string =>
+  REFUSAL_TEXTS[serviceErrorCode(reply.data) ?? ''] ?? CartTexts.changeFailed;
 
 /**
  * Loads the carts again, without the load's spinner, to show what the service

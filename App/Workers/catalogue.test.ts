@@ -1,28 +1,17 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { productRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
 import type { ProductRecord } from '../Service/wire';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
-const product = (product_id: string, model: string): ProductRecord => ({
-  product_id,
-  model,
-  image: '',
-  price: '10.0000',
-  special: null,
-  quantity: '1',
-  stock_status: 'Stokta',
-  transparentImage: '',
-  attributes: [],
-});
-
 const list = (...records: ProductRecord[]) => ok({ data: records });
 
 const wrongShapes: [string, ServiceResponse][] = [
   ['no body', ok(undefined)],
   ['null', ok(null)],
-  ['a bare list', ok([product('1', 'A')])],
+  ['a bare list', ok([productRecord({ product_id: '1', model: 'A' })])],
   ['a record without a data list', ok({ products: [] })],
   ['HTML text', ok('<html>Bakım</html>')],
 ];
@@ -30,7 +19,7 @@ const wrongShapes: [string, ServiceResponse][] = [
 describe('getProducts', () => {
   it('loads the list with the query parts', async () => {
     const { store, service, navigation } = workerHarness();
-    const records = [product('1', 'AB-1')];
+    const records = [productRecord({ product_id: '1', model: 'AB-1' })];
     service.respond('getProducts', list(...records));
     store.dispatch(ProductsActions.productsRequest({ category_id: 212 }));
     expect(store.getState().products.fetching).toBe(true);
@@ -50,7 +39,7 @@ describe('getProducts', () => {
     ...wrongShapes,
   ])('keeps the old list and ends the load after %s', async (_case, reply) => {
     const { store, service } = workerHarness();
-    const old = [product('1', 'A')];
+    const old = [productRecord({ product_id: '1', model: 'A' })];
     service.respond('getProducts', list(...old));
     store.dispatch(ProductsActions.productsRequest());
     await flush();
@@ -66,12 +55,16 @@ describe('getProducts', () => {
 
   it('opens the list for a menu search after the new list is in, then filters it', async () => {
     const { store, service, navigation } = workerHarness();
-    service.respond('getProducts', list(product('1', 'X')));
+    service.respond('getProducts', list(productRecord({ product_id: '1', model: 'X' })));
     store.dispatch(ProductsActions.productsRequest());
     await flush();
     store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
 
-    const found = [product('2', 'LAB-2'), product('3', 'CD-3'), product('4', 'ab-4')];
+    const found = [
+      productRecord({ product_id: '2', model: 'LAB-2' }),
+      productRecord({ product_id: '3', model: 'CD-3' }),
+      productRecord({ product_id: '4', model: 'ab-4' }),
+    ];
     service.respond('getProducts', list(...found));
     let seenOnPush: unknown;
     navigation.push.mockImplementation(() => {
@@ -86,6 +79,7 @@ describe('getProducts', () => {
       init: false,
       afterFn: expect.any(Function),
       fromMenu: true,
+      model: 'Ab',
     });
     expect(seenOnPush).toEqual(found);
     const { filter, filterData } = store.getState().products;
@@ -95,7 +89,7 @@ describe('getProducts', () => {
 
   it('opens nothing and sets no filter for an empty menu search', async () => {
     const { store, service, navigation } = workerHarness();
-    service.respond('getProducts', list(product('1', 'A')));
+    service.respond('getProducts', list(productRecord({ product_id: '1', model: 'A' })));
     store.dispatch(ProductsActions.productsRequest({ menuSearch: '' }));
     await flush();
     expect(service.sentOf('getProducts')[0]?.args).toEqual([{ menuSearch: '' }]);
@@ -110,10 +104,15 @@ describe('getProducts', () => {
     const second = service.hold('getProducts');
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'cd' }));
-    first.resolve(list(product('1', 'AB')));
+    first.resolve(list(productRecord({ product_id: '1', model: 'AB' })));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
-    second.resolve(list(product('1', 'AB'), product('2', 'CD')));
+    second.resolve(
+      list(
+        productRecord({ product_id: '1', model: 'AB' }),
+        productRecord({ product_id: '2', model: 'CD' }),
+      ),
+    );
     await flush();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(store.getState().products.filterData.map((record) => record.model)).toEqual(['CD']);
@@ -132,7 +131,7 @@ describe('getProducts', () => {
 describe('reletedProducts', () => {
   it('stores the related list under the product id', async () => {
     const { store, service } = workerHarness();
-    const related = [product('9', 'R')];
+    const related = [productRecord({ product_id: '9', model: 'R' })];
     service.respond('getRelatedProducts', list(...related));
     store.dispatch(ProductsActions.relatedProducts('5'));
     await flush();
@@ -162,8 +161,8 @@ describe('reletedProducts', () => {
     const second = service.hold('getRelatedProducts');
     store.dispatch(ProductsActions.relatedProducts('5'));
     store.dispatch(ProductsActions.relatedProducts('5'));
-    second.resolve(list(product('2', 'second')));
-    first.resolve(list(product('1', 'first')));
+    second.resolve(list(productRecord({ product_id: '2', model: 'second' })));
+    first.resolve(list(productRecord({ product_id: '1', model: 'first' })));
     await flush();
     expect(store.getState().products.relatedProducts['5']?.map((record) => record.model)).toEqual([
       'second',

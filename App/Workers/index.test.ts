@@ -1,4 +1,5 @@
 import { flush, ok } from '../../test/support/fakeClient';
+import { cartRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions from '../State/Cart';
 import ProductsActions from '../State/Products';
@@ -60,7 +61,7 @@ describe('a worker that throws', () => {
 
     service.respond('getProducts', ok({ data: [] }));
     store.dispatch(ProductsActions.productsRequest());
-    service.respond('getCarts', ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+    service.respond('getCarts', ok([cartRecord({ id: '1', title: 'A' })]));
     store.dispatch(CartActions.cartInit());
     await flush();
 
@@ -96,7 +97,7 @@ describe('a worker that throws', () => {
     store.dispatch(CartActions.cartTotal('1'));
     await flush();
     expect(logged).toHaveBeenCalledTimes(1);
-    service.respond('postCart', ok({ id: 3, title: 'B', order_status: 0, items: [] }));
+    service.respond('postCart', ok(cartRecord({ id: 3, title: 'B' })));
     store.dispatch(CartActions.cartCreate('B'));
     await flush();
     expect(store.getState().cart.lastSelectedCartId).toBe(3);

@@ -1,4 +1,5 @@
 import { flush, ok, refused, silent, type Operation } from '../../test/support/fakeClient';
+import { cartRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions, { INITIAL_STATE as CART_INITIAL, type CartAction } from '../State/Cart';
 import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
@@ -13,7 +14,7 @@ const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.
 async function signedIn() {
   const harness = workerHarness();
   harness.service.respond('login', ok({ token: 't0k3n' }));
-  harness.service.respond('getCarts', ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+  harness.service.respond('getCarts', ok([cartRecord({ id: '1', title: 'A' })]));
   harness.store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
   await flush();
   return harness;
@@ -218,7 +219,7 @@ describe('setToken and logout', () => {
     store.dispatch(CartActions.cartInit());
     store.dispatch(LoginActions.logout());
     products.resolve(ok({ data: [{ product_id: '1', model: 'A', price: '99.0000' }] }));
-    carts.resolve(ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+    carts.resolve(ok([cartRecord({ id: '1', title: 'A' })]));
     await flush();
     expect(store.getState().products.products).toEqual([]);
     expect(store.getState().cart.carts).toEqual([]);

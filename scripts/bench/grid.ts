@@ -1,13 +1,15 @@
 /**
  * The products grid in Chromium at 300 and at 10,000 products, as
- * scripts/bench-grid.ts measures it (run with --json on our fresh export): the
+ * gridMeasurement.ts measures it (run with --json on our fresh export): the
  * larger catalogue's figures beside the smaller one's. One run loads each
  * catalogue once, so the script runs a few times and each figure is the median.
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { log, median, ROOT } from './support';
+import { ROOT } from '../../test/support/paths';
+
+import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
 
@@ -23,15 +25,20 @@ interface GridReport {
   readonly figures: readonly [GridFigures, GridFigures];
 }
 
+/** One run takes about half a minute; one that hangs is ended and fails the section. */
+const RUN_LIMIT_MS = 5 * 60_000;
+
 function runGridBench(webRoot: string): Promise<GridReport> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join('scripts', 'bench-grid.ts'), '--json'],
+      ['--import', 'tsx', join('scripts', 'bench', 'gridMeasurement.ts'), '--json'],
       {
         cwd: ROOT,
         env: { ...process.env, BENCH_WEB_ROOT: webRoot },
         stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: RUN_LIMIT_MS,
+        killSignal: 'SIGKILL',
       },
     );
     let out = '';
@@ -39,14 +46,20 @@ function runGridBench(webRoot: string): Promise<GridReport> {
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
+      if (signal !== null)
+        return reject(
+          new Error(
+            `gridMeasurement.ts was ended (${signal}) after ${RUN_LIMIT_MS / 1000} s at the most:\n${err.slice(-4000)}`,
+          ),
+        );
       if (code !== 0)
-        return reject(new Error(`bench-grid.ts failed (${code}):\n${err.slice(-4000)}`));
+        return reject(new Error(`gridMeasurement.ts failed (${code}):\n${err.slice(-4000)}`));
       if (err.trim() !== '') log(`grid: ${err.trim()}`);
       try {
         resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as GridReport);
       } catch {
-        reject(new Error(`bench-grid.ts printed no JSON:\n${out.slice(-2000)}`));
+        reject(new Error(`gridMeasurement.ts printed no JSON:\n${out.slice(-2000)}`));
       }
     });
   });

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 
-import { chromiumPath } from './support';
+import { chromiumPath } from '../../test/support/chromium';
 
 export interface Machine {
   readonly cores: number;

@@ -12,13 +12,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ROOT } from '../../test/support/paths';
+
 import { largestPackages, measureBundle } from './bundle';
 import { DEFAULT_GRID_RUNS, measureGrid } from './grid';
 import { describeMachine, machineLine } from './machine';
 import { DEFAULT_LOAD, measureService } from './service';
 import { DEFAULT_RUNS, measureStartup } from './startup';
 import { measureState } from './state';
-import { cleanUp, log, ROOT } from './support';
+import { cleanUp, log } from './support';
 import { formatTable, markdownTable, tableRows, type Figure } from './table';
 import { buildWeb, type WebBuilds } from './webBuild';
 

@@ -4,15 +4,15 @@
  * as a visitor) and of a cart line change, each beside the same service
  * answering a static JSON file of the same bytes from its web root.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
-import { log, median, ROOT, tempDir } from './support';
+import { startDealerService } from '../../test/support/dealerService';
+
+import { log, median, tempDir } from './support';
 import type { Figure } from './table';
 
 const API = '/bayi/web/index_dev.php/api';
@@ -37,44 +37,6 @@ export const DEFAULT_LOAD: LoadOptions = { seconds: 4, rounds: 3, connections: 1
  * service sending them, and would measure itself instead.
  */
 const BIG_REPLY_WORKERS = 5;
-
-interface Running {
-  readonly url: string;
-  readonly process: ChildProcess;
-}
-
-/** Starts the service as `npx tsx src/main.ts` would, and waits for its first line. */
-function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    const timer = setTimeout(
-      () => reject(new Error('the dealer service did not start within 120 s')),
-      120_000,
-    );
-    child.once('exit', (code) => reject(new Error(`the dealer service exited with ${code}`)));
-    lines.once('line', (line) => {
-      clearTimeout(timer);
-      const match = /^LISTENING (http:\/\/\S+)$/.exec(line);
-      if (!match) reject(new Error(`unexpected first line from the service: ${line}`));
-      else resolve({ url: match[1]!, process: child });
-      // Keep reading so the service never blocks on a full pipe.
-      child.stdout!.resume();
-    });
-  });
-}
-
-function stopService(running: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (running.process.exitCode !== null) return resolve();
-    running.process.once('exit', () => resolve());
-    running.process.kill('SIGTERM');
-  });
-}
 
 interface Load {
   readonly rps: number;
@@ -131,23 +93,18 @@ async function reply(url: string, init: RequestInit = {}): Promise<Buffer> {
 }
 
 export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promise<Figure[]> {
-  const dataDir = tempDir('service');
-  const webRoot = join(dataDir, 'web');
+  const webRoot = join(tempDir('service'), 'web');
   log(`dealer service: seeding ${PRODUCTS.toLocaleString('en-US')} products`);
-  const running = await startService({
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    // Pictures are drawn once and kept between runs, like the service's tests do.
-    IMAGE_CACHE_DIR: join(tmpdir(), 'qel-bench-images'),
-    WEB_ROOT: webRoot,
-    SEED_PRODUCTS: String(PRODUCTS),
-    DEMO_PASSWORD: PASSWORD,
-    LOG_LEVEL: 'warn',
-    FAULTS: '',
-    FAULTS_FILE: '',
-    ALLOWED_ORIGINS: '',
-    PUBLIC_ORIGIN: '',
+  const running = await startDealerService({
+    env: {
+      // Pictures are drawn once and kept between runs, like the service's tests do.
+      IMAGE_CACHE_DIR: join(tmpdir(), 'qel-bench-images'),
+      WEB_ROOT: webRoot,
+      SEED_PRODUCTS: String(PRODUCTS),
+      DEMO_PASSWORD: PASSWORD,
+    },
+    echo: false,
+    startLimitMs: 120_000,
   });
   try {
     const base = running.url;
@@ -247,6 +204,23 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       ),
       2,
     );
+    // A client that makes up a Host for every request, beside one fixed Host: the
+    // lists are cached by the origin of their cut-out addresses, which no Host may
+    // multiply. autocannon writes a fresh id in place of [<id>] on every request.
+    pair(
+      'service: product list 10k, a new Host each request',
+      await compare(
+        options,
+        {
+          ...big,
+          url: base + listPath,
+          headers: { ...visitor, host: '[<id>].flood.example' },
+          idReplacement: true,
+        },
+        { ...big, url: base + listPath, headers: { ...visitor, host: new URL(base).host } },
+      ),
+      1.5,
+    );
     let sent = 1;
     pair(
       'service: cart/update',
@@ -264,6 +238,6 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     );
     return figures;
   } finally {
-    await stopService(running);
+    await running.stop();
   }
 }

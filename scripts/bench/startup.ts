@@ -5,10 +5,12 @@
  * since navigation start; each run has a fresh browser context (empty cache and
  * storage, as a first visit), and the figure is the median of the runs.
  */
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { serveFolder } from './staticServer';
-import { chromiumPath, log, median } from './support';
+import { launchChromium } from '../../test/support/chromium';
+import { serveFolder } from '../../test/support/staticSite';
+
+import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
 
@@ -16,21 +18,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const MARKS = ['qel:welcome-drawn', 'qel:startup'] as const;
 
 export const DEFAULT_RUNS = 15;
-
-export function launchChromium(): Promise<Browser> {
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-}
+/** As long as our own marks may take (below). */
+const PAINT_LIMIT_MS = 30_000;
 
 /** Milliseconds since navigation start of the first contentful paint. */
 async function firstPaint(browser: Browser, origin: string): Promise<number> {
@@ -39,13 +28,15 @@ async function firstPaint(browser: Browser, origin: string): Promise<number> {
     const page = await context.newPage();
     await page.goto(origin);
     return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
+      (limitMs) =>
+        new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error(`no first paint within ${limitMs} ms`)), limitMs);
           new PerformanceObserver((list) => {
             const paint = list.getEntriesByName('first-contentful-paint')[0];
             if (paint) resolve(paint.startTime);
           }).observe({ type: 'paint', buffered: true });
         }),
+      PAINT_LIMIT_MS,
     );
   } finally {
     await context.close();

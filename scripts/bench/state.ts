@@ -1,10 +1,9 @@
 /**
  * The catalogue state: one filter keystroke and each of the six sorts through the
  * reducer, beside a bare loop doing the same work on plain arrays
- * (scripts/bench-state.ts measures both).
+ * (stateMeasurement.ts measures both).
  */
-import { measureCatalogue } from '../bench-state';
-
+import { measureCatalogue } from './stateMeasurement';
 import type { Figure } from './table';
 
 const SIZES = [10_000, 100_000] as const;

@@ -8,7 +8,9 @@ import { spawn } from 'node:child_process';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { log, ROOT, tempDir } from './support';
+import { ROOT } from '../../test/support/paths';
+
+import { log, tempDir } from './support';
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify(
@@ -42,6 +44,9 @@ export interface WebBuilds {
   readonly blank: string;
 }
 
+/** An export takes one to two minutes on a loaded machine. */
+const EXPORT_LIMIT_MS = 15 * 60_000;
+
 function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -51,6 +56,7 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
         cwd: projectDir,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: EXPORT_LIMIT_MS,
       },
     );
     let output = '';

@@ -31,7 +31,7 @@ export function percentOf(kurus: Kurus, percent: number): Kurus {
   return Math.floor((kurus * percent + 50) / 100);
 }
 
-export function unitPrice(line: Pick<CartLine, 'priceKurus' | 'specialKurus'>): Kurus {
+function unitPrice(line: Pick<CartLine, 'priceKurus' | 'specialKurus'>): Kurus {
   return line.specialKurus ?? line.priceKurus;
 }
 

@@ -28,8 +28,8 @@ async function spawnService(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
-  child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
-  const lines = readline.createInterface({ input: child.stdout! });
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  const lines = readline.createInterface({ input: child.stdout });
   const firstLine = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));

@@ -4,13 +4,26 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import {
+  isCartList,
+  isOrderRecord,
+  isProductListBody,
+  isTotalsRecord,
+  type CartLine,
+  type CartRecord,
+  type Id,
+  type TotalsRecord,
+} from '../../App/Service/wire';
+
+import {
   API_PATH,
   callApi,
   dealerToken,
   eventually,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   phonePage,
+  SETUP,
   signInThroughUi,
   startService,
   watchAccessToken,
@@ -22,50 +35,25 @@ const DEALER = 'bayi@qel.com.tr';
 /** Has one open cart of her own, which the first journey orders away beforehand. */
 const SECOND_DEALER = 'bayi2@qel.com.tr';
 
-interface Line {
-  readonly product_id: string;
-  readonly model: string;
-  readonly price: string;
-  readonly special: string | null;
-  readonly amount: number | string;
-  readonly specialCart: '1' | 0;
-}
-
-interface Totals {
-  readonly totals: readonly { title: string; text: string }[];
-}
-
-interface Cart {
-  readonly id: number | string;
-  readonly title: string;
-  readonly order_status: number;
-  readonly items: readonly Line[];
-  readonly order_data?: { order_info: { date_added: string; total: string; comment: string } };
-}
-
-interface ListedProduct {
-  readonly product_id: string;
-  readonly model: string;
-}
-
 let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
-const cartsOf = (token: string) => callApi<Cart[]>(service.url, 'carts', token);
-const isOpen = (cart: Cart) => Number(cart.order_status) === 0;
-const sameId = (a: number | string, b: number | string) => String(a) === String(b);
-const grandTotal = (record: Totals) => record.totals.find((row) => row.title === 'Toplam')?.text;
-const serviceTotal = async (token: string, cartId: number | string) =>
-  grandTotal(await callApi<Totals>(service.url, 'cart/total', token, { cartId }));
+const cartsOf = (token: string) => callApi(service.url, 'carts', token, isCartList);
+const isOpen = (cart: CartRecord) => Number(cart.order_status) === 0;
+const sameId = (a: Id, b: Id) => String(a) === String(b);
+const grandTotal = (record: TotalsRecord) =>
+  record.totals.find((row) => row.title === 'Toplam')?.text;
+const serviceTotal = async (token: string, cartId: Id) =>
+  grandTotal(await callApi(service.url, 'cart/total', token, isTotalsRecord, { cartId }));
 
 /** Signs in through the app and opens the selected cart with the navigation bar's cart button. */
 async function openSelectedCart(email: string) {
@@ -105,232 +93,251 @@ async function checkOut(page: Page, note: string) {
 }
 
 /** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
-function priceText(line: Line, amount: number): string {
-  const unit = Number.parseFloat(line.special ?? line.price);
+function priceText(line: CartLine, amount: number): string {
+  const unit = Number.parseFloat(String(line.special ?? line.price));
   return `${unit.toFixed(2)} x ${amount} = ₺${((Math.round(unit * 100) * amount) / 100).toFixed(2)}`;
 }
 
-const lineAmount = (cart: Locator, productId: string) =>
+const lineAmount = (cart: Locator, productId: Id) =>
   cart.getByTestId(`cart-line-${productId}-amount`);
 
 describe('cart journeys in the browser', () => {
-  it('a dealer without an open cart creates one from the add dialog and adds a product with amount 3', async () => {
-    // Her only open cart goes into the order history, so nothing is selected at sign-in.
-    const setup = await dealerToken(service.url, SECOND_DEALER, PASSWORD);
-    for (const cart of (await cartsOf(setup)).filter(isOpen)) {
-      await callApi(service.url, 'cart/order', setup, { cartId: cart.id, desc: '' });
-    }
-    const { page, context, errors } = await phonePage(browser);
-    const token = watchAccessToken(page);
-    await page.goto(service.url);
-    await signInThroughUi(page, SECOND_DEALER, PASSWORD);
-    assert.equal(await page.getByTestId('menu-cart').count(), 0, 'no cart is selected');
+  it(
+    'a dealer without an open cart creates one from the add dialog and adds a product with amount 3',
+    JOURNEY,
+    async () => {
+      // Her only open cart goes into the order history, so nothing is selected at sign-in.
+      const setup = await dealerToken(service.url, SECOND_DEALER, PASSWORD);
+      for (const cart of (await cartsOf(setup)).filter(isOpen)) {
+        await callApi(service.url, 'cart/order', setup, isOrderRecord, {
+          cartId: cart.id,
+          desc: '',
+        });
+      }
+      const { page, context, errors } = await phonePage(browser);
+      const token = watchAccessToken(page);
+      await page.goto(service.url);
+      await signInThroughUi(page, SECOND_DEALER, PASSWORD);
+      assert.equal(await page.getByTestId('menu-cart').count(), 0, 'no cart is selected');
 
-    await page.getByTestId('menu-all-products').click();
-    const products = (
-      await callApi<{ data: ListedProduct[] }>(service.url, 'products?json=true', await token())
-    ).data;
-    const product = products[2]!;
-    await page.getByTestId(`product-tile-${product.product_id}`).last().click();
-    await page
-      .getByTestId(`product-page-${product.product_id}`)
-      .getByText('Sepete Ekle', { exact: true })
-      .click();
+      await page.getByTestId('menu-all-products').click();
+      const products = (
+        await callApi(service.url, 'products?json=true', await token(), isProductListBody)
+      ).data;
+      const product = products[2]!;
+      await page.getByTestId(`product-tile-${product.product_id}`).last().click();
+      await page
+        .getByTestId(`product-page-${product.product_id}`)
+        .getByText('Sepete Ekle', { exact: true })
+        .click();
 
-    const addDialog = page.getByTestId('add-to-cart-dialog');
-    await addDialog.getByText('Sepete Ürün Ekle').waitFor();
-    const createDialog = page.getByTestId('create-cart-dialog');
-    await createDialog.getByText('Sepete Oluştur').waitFor();
-    const name = 'Yeni Mağaza Sepeti';
-    await createDialog.getByPlaceholder('Sepet İsmi').fill(name);
-    const created = apiReply(page, 'cart');
-    await createDialog.getByTestId('create-cart-submit').click();
-    assert.equal((await created).status(), 201);
-    await createDialog.waitFor({ state: 'detached' });
-    // The new cart is selected once the reply is in: the bar's cart button shows it.
-    await page.getByTestId('navCartButton').last().waitFor();
+      const addDialog = page.getByTestId('add-to-cart-dialog');
+      await addDialog.getByText('Sepete Ürün Ekle').waitFor();
+      const createDialog = page.getByTestId('create-cart-dialog');
+      await createDialog.getByText('Sepete Oluştur').waitFor();
+      const name = 'Yeni Mağaza Sepeti';
+      await createDialog.getByPlaceholder('Sepet İsmi').fill(name);
+      const created = apiReply(page, 'cart');
+      await createDialog.getByTestId('create-cart-submit').click();
+      assert.equal((await created).status(), 201);
+      await createDialog.waitFor({ state: 'detached' });
+      // The new cart is selected once the reply is in: the bar's cart button shows it.
+      await page.getByTestId('navCartButton').last().waitFor();
 
-    await addDialog.getByTestId('amount-inc').click();
-    await addDialog.getByTestId('amount-inc').click();
-    assert.equal(await addDialog.getByTestId('amount-value').innerText(), '3');
-    const updated = apiReply(page, 'cart/update');
-    await addDialog.getByTestId('add-to-cart-submit').click();
-    assert.equal((await updated).status(), 200);
-    await addDialog.waitFor({ state: 'detached' });
+      await addDialog.getByTestId('amount-inc').click();
+      await addDialog.getByTestId('amount-inc').click();
+      assert.equal(await addDialog.getByTestId('amount-value').innerText(), '3');
+      const updated = apiReply(page, 'cart/update');
+      await addDialog.getByTestId('add-to-cart-submit').click();
+      assert.equal((await updated).status(), 200);
+      await addDialog.waitFor({ state: 'detached' });
 
-    const newCart = (await cartsOf(await token())).find((cart) => cart.title === name);
-    assert.ok(newCart && isOpen(newCart), 'the service holds the new open cart');
-    assert.deepEqual(
-      newCart.items.map((line) => [line.product_id, Number(line.amount)]),
-      [[product.product_id, 3]],
-    );
-
-    await page.getByTestId('navCartButton').last().click();
-    const cart = topCart(page);
-    await cart.waitFor();
-    assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), name);
-    assert.equal(await lineAmount(cart, product.product_id).innerText(), '3');
-    assert.match(
-      await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
-      /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
-    );
-    await keepScreenshot(page, 'cart-new-cart-with-line');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('raising, lowering and removing lines change them at once, and the "Toplam" row follows the service', async () => {
-    const { page, context, token } = await openSelectedCart(DEALER);
-    const shown = (await cartsOf(token)).find(isOpen)!;
-    const editable = shown.items.filter((line) => line.specialCart !== '1');
-    const locked = shown.items.find((line) => line.specialCart === '1');
-    assert.ok(editable.length >= 2, 'two lines the dealer may change');
-    const [raised, removed] = [editable[0]!, editable[1]!];
-    const cart = topCart(page);
-
-    assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), shown.title);
-    if (locked) {
-      assert.equal(
-        await cart.getByTestId(`cart-line-${locked.product_id}-increase`).count(),
-        0,
-        'a campaign line has no controls',
+      const newCart = (await cartsOf(await token())).find((cart) => cart.title === name);
+      assert.ok(newCart && isOpen(newCart), 'the service holds the new open cart');
+      assert.deepEqual(
+        newCart.items.map((line) => [line.product_id, Number(line.amount)]),
+        [[product.product_id, 3]],
       );
-    }
-    const startTotal = await summaryValue(page, 'Toplam').innerText();
-    assert.equal(startTotal, await serviceTotal(token, shown.id), 'the loaded totals');
 
-    /** Runs one change and waits for the totals that follow it, returning the shown total. */
-    const change = async (act: () => Promise<void>, before: string, what: string) => {
-      const totals = apiReply(page, 'cart/total');
-      await act();
-      assert.ok((await totals).ok(), `${what}: the totals request succeeded`);
-      const expected = await serviceTotal(token, shown.id);
-      assert.notEqual(expected, before, `${what}: the service's total changed`);
-      await eventually(async () =>
-        assert.equal(await summaryValue(page, 'Toplam').innerText(), expected, what),
+      await page.getByTestId('navCartButton').last().click();
+      const cart = topCart(page);
+      await cart.waitFor();
+      assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), name);
+      assert.equal(await lineAmount(cart, product.product_id).innerText(), '3');
+      assert.match(
+        await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
+        /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
       );
-      return expected!;
-    };
+      await keepScreenshot(page, 'cart-new-cart-with-line');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 
-    const amount = Number(raised.amount);
-    const afterRaise = await change(
-      async () => {
-        await cart.getByTestId(`cart-line-${raised.product_id}-increase`).click();
-        assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount + 1));
+  it(
+    'raising, lowering and removing lines change them at once, and the "Toplam" row follows the service',
+    JOURNEY,
+    async () => {
+      const { page, context, token } = await openSelectedCart(DEALER);
+      const shown = (await cartsOf(token)).find(isOpen)!;
+      const editable = shown.items.filter((line) => line.specialCart !== '1');
+      const locked = shown.items.find((line) => line.specialCart === '1');
+      assert.ok(editable.length >= 2, 'two lines the dealer may change');
+      const [raised, removed] = [editable[0]!, editable[1]!];
+      const cart = topCart(page);
+
+      assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), shown.title);
+      if (locked) {
         assert.equal(
-          await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(),
-          priceText(raised, amount + 1),
+          await cart.getByTestId(`cart-line-${locked.product_id}-increase`).count(),
+          0,
+          'a campaign line has no controls',
         );
-      },
-      startTotal,
-      'after raising',
-    );
-    const afterLower = await change(
-      async () => {
-        await cart.getByTestId(`cart-line-${raised.product_id}-decrease`).click();
-        assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount));
-      },
-      afterRaise,
-      'after lowering',
-    );
-    assert.equal(afterLower, startTotal, 'lowering undoes the raise');
+      }
+      const startTotal = await summaryValue(page, 'Toplam').innerText();
+      assert.equal(startTotal, await serviceTotal(token, shown.id), 'the loaded totals');
 
-    await change(
-      async () => {
-        await cart.getByTestId(`cart-line-${removed.product_id}-remove`).click();
-        const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
-        await prompt.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?').waitFor();
-        await prompt.getByText('Kaldır', { exact: true }).click();
-        await cart.getByTestId(`cart-line-${removed.product_id}`).waitFor({ state: 'detached' });
-      },
-      afterLower,
-      'after removing',
-    );
-    const left = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
-    assert.ok(
-      !left.items.some((line) => line.product_id === removed.product_id),
-      'the service removed the line',
-    );
-    assert.equal(
-      Number(left.items.find((line) => line.product_id === raised.product_id)?.amount),
-      amount,
-    );
-    await keepScreenshot(page, 'cart-lines-changed');
-    await context.close();
-  });
+      /** Runs one change and waits for the totals that follow it, returning the shown total. */
+      const change = async (act: () => Promise<void>, before: string, what: string) => {
+        const totals = apiReply(page, 'cart/total');
+        await act();
+        assert.ok((await totals).ok(), `${what}: the totals request succeeded`);
+        const expected = await serviceTotal(token, shown.id);
+        assert.notEqual(expected, before, `${what}: the service's total changed`);
+        await eventually(async () =>
+          assert.equal(await summaryValue(page, 'Toplam').innerText(), expected, what),
+        );
+        return expected!;
+      };
 
-  it('a checkout that the service fails ends the spinner and says that the cart stays open', async () => {
-    const { page, context, token } = await openSelectedCart(DEALER);
-    const shown = (await cartsOf(token)).find(isOpen)!;
-    // Answered late, so that the spinner can be seen before it goes.
-    service.setFaults({ 'cart/order': { status: 500, delayMs: 1_000 } });
-    try {
+      const amount = Number(raised.amount);
+      const afterRaise = await change(
+        async () => {
+          await cart.getByTestId(`cart-line-${raised.product_id}-increase`).click();
+          assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount + 1));
+          assert.equal(
+            await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(),
+            priceText(raised, amount + 1),
+          );
+        },
+        startTotal,
+        'after raising',
+      );
+      const afterLower = await change(
+        async () => {
+          await cart.getByTestId(`cart-line-${raised.product_id}-decrease`).click();
+          assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount));
+        },
+        afterRaise,
+        'after lowering',
+      );
+      assert.equal(afterLower, startTotal, 'lowering undoes the raise');
+
+      await change(
+        async () => {
+          await cart.getByTestId(`cart-line-${removed.product_id}-remove`).click();
+          const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+          await prompt.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?').waitFor();
+          await prompt.getByText('Kaldır', { exact: true }).click();
+          await cart.getByTestId(`cart-line-${removed.product_id}`).waitFor({ state: 'detached' });
+        },
+        afterLower,
+        'after removing',
+      );
+      const left = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
+      assert.ok(
+        !left.items.some((line) => line.product_id === removed.product_id),
+        'the service removed the line',
+      );
+      assert.equal(
+        Number(left.items.find((line) => line.product_id === raised.product_id)?.amount),
+        amount,
+      );
+      await keepScreenshot(page, 'cart-lines-changed');
+      await context.close();
+    },
+  );
+
+  it(
+    'a checkout that the service fails ends the spinner and says that the cart stays open',
+    JOURNEY,
+    async () => {
+      const { page, context, token } = await openSelectedCart(DEALER);
+      const shown = (await cartsOf(token)).find(isOpen)!;
+      // Answered late, so that the spinner can be seen before it goes.
+      service.setFaults({ 'cart/order': { status: 500, delayMs: 1_000 } });
+      try {
+        const ordered = apiReply(page, 'cart/order');
+        await checkOut(page, 'Bu sipariş geçmemeli');
+        await topCart(page).getByTestId('busy-overlay').waitFor();
+        assert.equal((await ordered).status(), 500);
+        await topCart(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
+      } finally {
+        service.setFaults({});
+      }
+      assert.equal(
+        await topCart(page).getByTestId('cart-checkout').isVisible(),
+        true,
+        '"Siparişi Tamamla" is still there',
+      );
+      assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
+      await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
+      const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
+      assert.ok(isOpen(still), 'the service placed no order');
+      await keepScreenshot(page, 'cart-checkout-failed');
+      await context.close();
+    },
+  );
+
+  it(
+    'a checkout with a note orders the cart, and the order shows under "Geçmiş Siparişlerim" with its date and total',
+    JOURNEY,
+    async () => {
+      const { page, context, token, errors } = await openSelectedCart(DEALER);
+      const shown = (await cartsOf(token)).find(isOpen)!;
+      const note = 'Cuma günü teslim edilsin, teşekkürler.';
       const ordered = apiReply(page, 'cart/order');
-      await checkOut(page, 'Bu sipariş geçmemeli');
-      await topCart(page).getByTestId('busy-overlay').waitFor();
-      assert.equal((await ordered).status(), 500);
-      await topCart(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
-    } finally {
-      service.setFaults({});
-    }
-    assert.equal(
-      await topCart(page).getByTestId('cart-checkout').isVisible(),
-      true,
-      '"Siparişi Tamamla" is still there',
-    );
-    assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
-    await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
-    const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
-    assert.ok(isOpen(still), 'the service placed no order');
-    await keepScreenshot(page, 'cart-checkout-failed');
-    await context.close();
-  });
+      await checkOut(page, note);
+      assert.equal((await ordered).status(), 200);
 
-  it('a checkout with a note orders the cart, and the order shows under "Geçmiş Siparişlerim" with its date and total', async () => {
-    const { page, context, token, errors } = await openSelectedCart(DEALER);
-    const shown = (await cartsOf(token)).find(isOpen)!;
-    const note = 'Cuma günü teslim edilsin, teşekkürler.';
-    const ordered = apiReply(page, 'cart/order');
-    await checkOut(page, note);
-    assert.equal((await ordered).status(), 200);
+      const cart = topCart(page);
+      await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış', { exact: true }).waitFor();
+      assert.equal(
+        await cart.getByTestId('cart-checkout').count(),
+        0,
+        'no "Siparişi Tamamla" on an order',
+      );
+      assert.equal(
+        await cart.locator('[data-testid$="-increase"]').count(),
+        0,
+        'no line controls on an order',
+      );
+      assert.equal(
+        await page.getByTestId('navCartButton').count(),
+        0,
+        'no cart is selected any more',
+      );
 
-    const cart = topCart(page);
-    await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış', { exact: true }).waitFor();
-    assert.equal(
-      await cart.getByTestId('cart-checkout').count(),
-      0,
-      'no "Siparişi Tamamla" on an order',
-    );
-    assert.equal(
-      await cart.locator('[data-testid$="-increase"]').count(),
-      0,
-      'no line controls on an order',
-    );
-    assert.equal(
-      await page.getByTestId('navCartButton').count(),
-      0,
-      'no cart is selected any more',
-    );
+      const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
+      assert.equal(Number(order.order_status), 10);
+      const info = order.order_data!.order_info;
+      assert.equal(info.comment, note, 'the note reached the order');
 
-    const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
-    assert.equal(Number(order.order_status), 10);
-    const info = order.order_data!.order_info;
-    assert.equal(info.comment, note, 'the note reached the order');
-
-    await cart.getByTestId('cart-past-orders').click();
-    const history = page.getByTestId('cartsScreen').last();
-    const row = history.getByTestId(`cart-row-${String(order.id)}`);
-    await row.waitFor();
-    assert.equal(
-      await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(),
-      1,
-    );
-    assert.equal(
-      await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
-      `₺ ${Number.parseFloat(info.total).toFixed(2)}`,
-    );
-    await keepScreenshot(page, 'cart-order-history');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      await cart.getByTestId('cart-past-orders').click();
+      const history = page.getByTestId('cartsScreen').last();
+      const row = history.getByTestId(`cart-row-${String(order.id)}`);
+      await row.waitFor();
+      assert.equal(
+        await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(),
+        1,
+      );
+      assert.equal(
+        await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
+        `₺ ${Number.parseFloat(String(info.total)).toFixed(2)}`,
+      );
+      await keepScreenshot(page, 'cart-order-history');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 });

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { CartLine, Id } from '../../App/Service/wire';
+
 import {
   addShownProduct,
   backArrow,
@@ -19,12 +21,13 @@ import {
   watchApi,
   withFailing,
   type FailureKind,
-  type ServiceLine,
 } from './cartPage';
 import {
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   phonePage,
+  SETUP,
   signInThroughUi,
   startService,
   watchAccessToken,
@@ -47,37 +50,31 @@ let service: Service;
 let browser: Browser;
 let page: Page;
 let token: string;
-let cartId: number | string;
+let cartId: Id;
 let api: ReturnType<typeof watchApi>;
 let toasts: () => Promise<readonly string[]>;
 
-before(
-  async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
-    ({ page } = await phonePage(browser));
-    // A fake clock that runs on its own: a time-out can be jumped to instead of waited for.
-    await page.clock.install();
-    toasts = await recordToasts(page);
-    api = watchApi(page);
-    const sentToken = watchAccessToken(page);
-    await page.goto(service.url);
-    await signInThroughUi(page, DEALER, PASSWORD);
-    await page.getByTestId('menu-all-products').click();
-    await page.getByTestId('navCartButton').last().click();
-    await topCart(page).waitFor();
-    token = await sentToken();
-    cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-  },
-  { timeout: 90_000 },
-);
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+  ({ page } = await phonePage(browser));
+  // A fake clock that runs on its own: a time-out can be jumped to instead of waited for.
+  await page.clock.install();
+  toasts = await recordToasts(page);
+  api = watchApi(page);
+  const sentToken = watchAccessToken(page);
+  await page.goto(service.url);
+  await signInThroughUi(page, DEALER, PASSWORD);
+  await page.getByTestId('menu-all-products').click();
+  await page.getByTestId('navCartButton').last().click();
+  await topCart(page).waitFor();
+  token = await sentToken();
+  cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
+}, SETUP);
 
-after(
-  async () => {
-    await browser?.close();
-    await service?.stop();
-  },
-  { timeout: 30_000 },
-);
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+}, SETUP);
 
 interface Operation {
   /** The route that fails. */
@@ -85,11 +82,13 @@ interface Operation {
   /** What the dealer reads afterwards. */
   readonly message: string;
   /** The dealer's change, from the cart screen and back to it. */
-  act(line: ServiceLine): Promise<void>;
+  act(line: CartLine): Promise<void>;
 }
 
-const lineControl = (line: ServiceLine, control: string) =>
-  topCart(page).getByTestId(`cart-line-${line.product_id}-${control}`).click();
+const lineControl = (line: CartLine, control: string) =>
+  topCart(page)
+    .getByTestId(`cart-line-${String(line.product_id)}-${control}`)
+    .click();
 
 const OPERATIONS: Readonly<Record<string, Operation>> = {
   // Of a product the cart holds, so the line would rise at once.
@@ -97,8 +96,10 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     route: 'cart/update',
     message: CHANGE_FAILED,
     act: async (line) => {
-      await topCart(page).getByTestId(`cart-line-${line.product_id}-open`).click();
-      await addShownProduct(page, line.product_id);
+      await topCart(page)
+        .getByTestId(`cart-line-${String(line.product_id)}-open`)
+        .click();
+      await addShownProduct(page, String(line.product_id));
     },
   },
   raise: {
@@ -114,7 +115,7 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   remove: {
     route: 'cart/remove',
     message: CHANGE_FAILED,
-    act: (line) => removeLine(page, line.product_id),
+    act: (line) => removeLine(page, String(line.product_id)),
   },
   checkout: {
     route: 'cart/order',
@@ -149,11 +150,11 @@ describe('a failed cart change in the browser settles on what the service holds'
   for (const [operation, change] of Object.entries(OPERATIONS)) {
     for (const [kindName, kind] of Object.entries(FAILURE_KINDS)) {
       const name = `${operation} after ${kindName}`;
-      it(name, { timeout: 30_000 }, () => failedChange(name, change, kind));
+      it(name, JOURNEY, () => failedChange(name, change, kind));
     }
   }
 
-  it('left the cart open on the service and the screen', { timeout: 10_000 }, async () => {
+  it('left the cart open on the service and the screen', JOURNEY, async () => {
     assert.ok(isOpen(await serviceCart(service, token, cartId)));
     await keepScreenshot(page, 'cart-failures-settled');
   });

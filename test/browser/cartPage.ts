@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { API_PATH, callApi, eventually, type Faults, type Service } from './harness';
+import { isCartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
+import type { Fault } from '../support/dealerService';
+
+import { API_PATH, callApi, eventually, type Service } from './harness';
 
 /**
  * What the cart journeys read and compare: the carts as the service holds
@@ -10,47 +13,23 @@ import { API_PATH, callApi, eventually, type Faults, type Service } from './harn
  * the moment the app has stopped talking to the service.
  */
 
-export interface ServiceLine {
-  readonly product_id: string;
-  readonly model: string;
-  readonly price: string;
-  readonly special: string | null;
-  readonly amount: number | string;
-  readonly specialCart: '1' | 0;
-}
-
-interface TotalsRecord {
-  readonly totals: readonly { title: string; text: string }[];
-}
-
-export interface ServiceCart {
-  readonly id: number | string;
-  readonly title: string;
-  readonly order_status: number;
-  readonly items: readonly ServiceLine[];
-  readonly totalData?: TotalsRecord;
-  readonly order_data?: TotalsRecord & {
-    order_info: { date_added: string; total: string; comment: string };
-  };
-}
-
-export const isOpen = (cart: ServiceCart) => Number(cart.order_status) === 0;
-export const sameId = (a: number | string, b: number | string) => String(a) === String(b);
-export const isEditable = (line: ServiceLine) => line.specialCart !== '1';
+export const isOpen = (cart: CartRecord) => Number(cart.order_status) === 0;
+export const sameId = (a: Id, b: Id) => String(a) === String(b);
+export const isEditable = (line: CartLine) => line.specialCart !== '1';
 
 export const serviceCarts = (service: Service, token: string) =>
-  callApi<ServiceCart[]>(service.url, 'carts', token);
+  callApi(service.url, 'carts', token, isCartList);
 
-export async function serviceCart(service: Service, token: string, cartId: number | string) {
+export async function serviceCart(service: Service, token: string, cartId: Id) {
   const found = (await serviceCarts(service, token)).find((cart) => sameId(cart.id, cartId));
   assert.ok(found, `the service holds cart ${String(cartId)}`);
   return found;
 }
 
 /** "12.50 x 3 = ₺37.50", worked out from the wire texts, not with the app's own rules. */
-export function priceText(line: ServiceLine): string {
+export function priceText(line: CartLine): string {
   const amount = Number(line.amount);
-  const unit = Number.parseFloat(line.special ?? line.price);
+  const unit = Number.parseFloat(String(line.special ?? line.price));
   const total = (Math.round(unit * 100) * amount) / 100;
   return `${unit.toFixed(2)} x ${amount} = ₺${total.toFixed(2)}`;
 }
@@ -62,11 +41,11 @@ export interface ShownCart {
   readonly ordered: boolean;
 }
 
-export function expectedCart(cart: ServiceCart): ShownCart {
+export function expectedCart(cart: CartRecord): ShownCart {
   const totals = isOpen(cart) ? cart.totalData : cart.order_data;
   return {
     lines: cart.items.map((line) => [
-      line.product_id,
+      String(line.product_id),
       String(Number(line.amount)),
       priceText(line),
     ]),
@@ -114,7 +93,7 @@ export async function expectScreenIsService(
   page: Page,
   service: Service,
   token: string,
-  cartId: number | string,
+  cartId: Id,
   what: string,
 ) {
   const held = expectedCart(await serviceCart(service, token, cartId));
@@ -182,7 +161,7 @@ export async function recordToasts(page: Page): Promise<() => Promise<readonly s
 
 /** One way for a request to fail, as the service's fault mode makes it. */
 export interface FailureKind {
-  readonly fault: Faults[string];
+  readonly fault: Fault;
   /** Lets the client's time-out strike once the request is on its way. */
   readonly timesOut?: boolean;
 }
@@ -257,9 +236,9 @@ export async function pageInView(page: Page): Promise<string> {
 }
 
 /** From a product page: "Sepete Ekle", then the dialog's add button with amount 1. */
-export async function addShownProduct(page: Page, productId: string) {
+export async function addShownProduct(page: Page, productId: Id) {
   await page
-    .getByTestId(`product-page-${productId}`)
+    .getByTestId(`product-page-${String(productId)}`)
     .getByText('Sepete Ekle', { exact: true })
     .click();
   const dialog = page.getByTestId('add-to-cart-dialog');
@@ -267,5 +246,5 @@ export async function addShownProduct(page: Page, productId: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The header's back arrow of the scene on top: the navigator labels it "<title below>, back". */
-export const backArrow = (page: Page): Locator => page.getByLabel(/, back$/).last();
+/** The header's back arrow of the scene on top. */
+export const backArrow = (page: Page): Locator => page.getByTestId('navBackButton').last();

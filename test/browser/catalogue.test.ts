@@ -4,14 +4,24 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  isCategoryList,
+  isProductListBody,
+  type NumberLike,
+  type ProductRecord,
+} from '../../App/Service/wire';
+
+import {
   API_PATH,
   callApi,
   dealerToken,
   eventually,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
+  settled,
+  SETUP,
   signInThroughUi,
   startService,
   watchAccessToken,
@@ -20,47 +30,41 @@ import {
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const VISITOR_TOKEN = 'abcd';
-
-interface ListedProduct {
-  readonly product_id: string;
-  readonly model: string;
-  readonly image: string;
-  readonly price: string;
-  readonly special: string | number | null;
-}
-
-interface Category {
-  readonly category_id: number;
-  readonly name: string;
-}
+/** More screens than any grid here fills: a scroll that never reaches the end fails. */
+const MAX_SCREENS = 100;
 
 let service: Service;
 let browser: Browser;
 /** The whole catalogue as a signed-in dealer gets it, in the service's order. */
-let catalogue: readonly ListedProduct[];
-let byId: ReadonlyMap<string, ListedProduct>;
+let catalogue: readonly ProductRecord[];
+let byId: ReadonlyMap<string, ProductRecord>;
 
 const listProducts = async (token: string, query = '') =>
-  (await callApi<{ data: ListedProduct[] }>(service.url, `products?json=true${query}`, token)).data;
+  (await callApi(service.url, `products?json=true${query}`, token, isProductListBody)).data;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
   catalogue = await listProducts(await dealerToken(service.url, DEALER.email, DEALER.password));
   byId = new Map(catalogue.map((product) => [product.product_id, product]));
   assert.ok(catalogue.length > 40, 'a catalogue larger than one screen of tiles');
-});
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 // Worked out here from the wire texts, not with the app's own number rules.
-const hasSpecial = (product: ListedProduct) =>
-  product.special !== null && product.special !== '' && product.special !== 0;
-const money = (text: string | number) => `₺${Number.parseFloat(String(text)).toFixed(2)}`;
-const priceKey = (product: ListedProduct) =>
-  Number.parseInt(String(hasSpecial(product) ? product.special : product.price), 10);
+const specialOf = (product: ProductRecord): NumberLike | null =>
+  product.special === undefined ||
+  product.special === null ||
+  product.special === '' ||
+  product.special === 0
+    ? null
+    : product.special;
+const money = (text: NumberLike) => `₺${Number.parseFloat(String(text)).toFixed(2)}`;
+const priceKey = (product: ProductRecord) =>
+  Number.parseInt(String(specialOf(product) ?? product.price), 10);
 
 async function openAsVisitor() {
   const session = await phonePage(browser);
@@ -101,19 +105,14 @@ const drawnTileIds = (list: Locator) =>
 async function allTileIds(list: Locator): Promise<string[]> {
   const grid = list.getByTestId('products-grid');
   const seen: string[] = [];
-  for (let offset = 0; ;) {
+  let offset = 0;
+  for (let screen = 0; screen < MAX_SCREENS; screen += 1) {
     // Not scrollTo: the web ScrollView puts its own scrollTo({x, y}) on the element.
     await grid.evaluate((element, top) => {
       element.scrollTop = top;
     }, offset);
     // Each step waits until the batch at the new offset has been drawn and stays.
-    let drawn = await drawnTileIds(list);
-    for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const again = await drawnTileIds(list);
-      if (again.join() === drawn.join()) break;
-      drawn = again;
-    }
+    const drawn = await settled(() => drawnTileIds(list));
     for (const id of drawn) if (!seen.includes(id)) seen.push(id);
     const { scrollHeight, clientHeight } = await grid.evaluate((element) => ({
       scrollHeight: element.scrollHeight,
@@ -122,10 +121,11 @@ async function allTileIds(list: Locator): Promise<string[]> {
     if (offset + clientHeight >= scrollHeight) return seen;
     offset += clientHeight;
   }
+  throw new Error(`the grid had not ended after ${MAX_SCREENS} screens (${seen.length} tiles)`);
 }
 
 /** The tiles drawn must be the first ones of the expected list, and all of it when it fits one batch. */
-async function assertGridShows(list: Locator, expected: readonly ListedProduct[], what: string) {
+async function assertGridShows(list: Locator, expected: readonly ProductRecord[], what: string) {
   const drawn = await drawnTileIds(list);
   const ids = expected.map((product) => product.product_id);
   assert.deepEqual(drawn, ids.slice(0, drawn.length), `${what}: the grid's tiles in order`);
@@ -153,254 +153,277 @@ const leftEdge = async (locator: Locator) =>
   Math.round((await locator.boundingBox())?.x ?? Number.NaN);
 
 describe('catalogue journeys in the browser', () => {
-  it('a visitor sees every tile with its picture and model and without a price', async () => {
-    const { page, context, errors } = await openAsVisitor();
-    const visitorView = await listProducts(VISITOR_TOKEN);
-    const list = topList(page);
-    await assertGridShows(list, visitorView, 'visitor grid');
+  it(
+    'a visitor sees every tile with its picture and model and without a price',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await openAsVisitor();
+      const visitorView = await listProducts(VISITOR_TOKEN);
+      const list = topList(page);
+      await assertGridShows(list, visitorView, 'visitor grid');
 
-    const tiles = () =>
-      list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
-        elements.map((tile) => {
-          const picture = tile.querySelector('img');
-          return {
-            id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
-            text: (tile as HTMLElement).innerText.trim(),
-            src: picture?.getAttribute('src') ?? '',
-            isLoaded: picture !== null && picture.complete && picture.naturalWidth > 0,
-          };
-        }),
-      );
-    for (const tile of await tiles()) {
-      const product = byId.get(tile.id)!;
-      assert.equal(tile.text, product.model, `tile ${tile.id} shows its model alone`);
-      assert.ok(!tile.text.includes('₺'), `tile ${tile.id} shows no price`);
-    }
-    // The web image draws its picture element only once loading has begun.
-    await eventually(async () => {
-      for (const tile of await tiles()) {
-        assert.equal(
-          tile.src,
-          `${service.url}/image/${byId.get(tile.id)!.image}`,
-          `tile ${tile.id} picture`,
+      const tiles = () =>
+        list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
+          elements.map((tile) => {
+            const picture = tile.querySelector('img');
+            return {
+              id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
+              text: (tile as HTMLElement).innerText.trim(),
+              src: picture?.getAttribute('src') ?? '',
+              isLoaded: picture !== null && picture.complete && picture.naturalWidth > 0,
+            };
+          }),
         );
-        assert.ok(tile.isLoaded, `tile ${tile.id} picture has loaded`);
+      for (const tile of await tiles()) {
+        const product = byId.get(tile.id)!;
+        assert.equal(tile.text, product.model, `tile ${tile.id} shows its model alone`);
+        assert.ok(!tile.text.includes('₺'), `tile ${tile.id} shows no price`);
       }
-    });
-    await keepScreenshot(page, 'catalogue-visitor-grid');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      // The web image draws its picture element only once loading has begun.
+      await eventually(async () => {
+        for (const tile of await tiles()) {
+          assert.equal(
+            tile.src,
+            `${service.url}/image/${byId.get(tile.id)!.image}`,
+            `tile ${tile.id} picture`,
+          );
+          assert.ok(tile.isLoaded, `tile ${tile.id} picture has loaded`);
+        }
+      });
+      await keepScreenshot(page, 'catalogue-visitor-grid');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 
-  it('a signed-in dealer sees the price on every tile, a special price over the struck-through list price', async () => {
-    const { page, context } = await openAsDealer();
-    const list = topList(page);
-    await assertGridShows(list, catalogue, 'dealer grid');
-    const tiles = await list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
-      elements.map((tile) => ({
-        id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
-        lines: (tile as HTMLElement).innerText
-          .split('\n')
-          .map((line) => line.trim())
-          .filter(Boolean),
-      })),
-    );
-    let specials = 0;
-    for (const { id, lines } of tiles) {
-      const product = byId.get(id)!;
-      const prices = hasSpecial(product)
-        ? [money(product.special!), money(product.price)]
-        : [money(product.price)];
-      if (hasSpecial(product)) specials += 1;
-      assert.deepEqual(lines, [product.model, ...prices], `tile ${id}`);
-    }
-    assert.ok(specials > 0, 'the drawn tiles include special prices');
-    await keepScreenshot(page, 'catalogue-dealer-grid');
-    await context.close();
-  });
-
-  it('a category chosen in the picker fills the grid with exactly that category, and "Tüm Kategoriler" brings all back', async () => {
-    const { page, context, token } = await openAsDealer();
-    const categories = (await (
-      await fetch(`${service.url}${API_PATH}/categories`)
-    ).json()) as Category[];
-    const chosen = categories.find((category) => category.category_id !== 212)!;
-    const expected = await listProducts(await token(), `&category_id=${chosen.category_id}`);
-    assert.ok(
-      expected.length > 15 && expected.length < catalogue.length,
-      'a category of more than one batch',
-    );
-
-    await topList(page).getByTestId('category-picker').click();
-    const picker = page.getByTestId('category-list');
-    await eventually(async () =>
-      assert.deepEqual(await picker.locator('[data-testid^="picker-entry-cat_"]').allInnerTexts(), [
-        'Tüm Kategoriler',
-        ...categories.map((category) => category.name),
-      ]),
-    );
-    await picker.getByText(chosen.name, { exact: true }).click();
-    await eventually(async () =>
-      assert.equal(await topList(page).getByTestId('category-picker').innerText(), chosen.name),
-    );
-    await eventually(async () => assertGridShows(topList(page), expected, chosen.name));
-    assert.deepEqual(
-      await allTileIds(topList(page)),
-      expected.map((product) => product.product_id),
-      `the whole grid is ${chosen.name}, in the service's order`,
-    );
-    await keepScreenshot(page, 'catalogue-category');
-
-    await topList(page).getByTestId('category-picker').click();
-    await page.getByTestId('category-list').getByText('Tüm Kategoriler', { exact: true }).click();
-    await eventually(async () => assertGridShows(topList(page), catalogue, 'all categories'));
-    await context.close();
-  });
-
-  it('sorting by price descending puts the highest price key first and keeps the keys falling', async () => {
-    const { page, context } = await openAsDealer();
-    await topList(page).getByTestId('sort-picker').click();
-    await page.getByTestId('sort-list').getByText('Fiyata Göre Azalan', { exact: true }).click();
-    await eventually(async () =>
-      assert.equal(
-        await topList(page).getByTestId('sort-picker').innerText(),
-        'Fiyata Göre Azalan',
-      ),
-    );
-    // Equal keys may come in any order, so the keys are compared, not the ids.
-    const keysDescending = catalogue.map(priceKey).sort((a, b) => b - a);
-    await eventually(async () => {
-      const drawn = await drawnTileIds(topList(page));
-      assert.ok(drawn.length >= 15, 'a first batch drawn');
-      assert.deepEqual(
-        drawn.map((id) => priceKey(byId.get(id)!)),
-        keysDescending.slice(0, drawn.length),
-        'price keys of the drawn tiles',
+  it(
+    'a signed-in dealer sees the price on every tile, a special price over the struck-through list price',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openAsDealer();
+      const list = topList(page);
+      await assertGridShows(list, catalogue, 'dealer grid');
+      const tiles = await list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
+        elements.map((tile) => ({
+          id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
+          lines: (tile as HTMLElement).innerText
+            .split('\n')
+            .map((line) => line.trim())
+            .filter(Boolean),
+        })),
       );
-    });
-    await keepScreenshot(page, 'catalogue-sorted-by-price');
-    await context.close();
-  });
+      let specials = 0;
+      for (const { id, lines } of tiles) {
+        const product = byId.get(id)!;
+        const special = specialOf(product);
+        const prices =
+          special === null ? [money(product.price)] : [money(special), money(product.price)];
+        if (special !== null) specials += 1;
+        assert.deepEqual(lines, [product.model, ...prices], `tile ${id}`);
+      }
+      assert.ok(specials > 0, 'the drawn tiles include special prices');
+      await keepScreenshot(page, 'catalogue-dealer-grid');
+      await context.close();
+    },
+  );
 
-  it('the model search narrows the grid with every keystroke, ignoring case, and its clear button brings the whole grid back', async () => {
-    const { page, context } = await openAsVisitor();
-    const input = topList(page).getByTestId('model-search-input');
-    const text = 'srk-101';
-    const counts: number[] = [];
-    for (let typed = 1; typed <= text.length; typed += 1) {
-      const part = text.slice(0, typed);
-      await input.press(part.at(-1)!);
-      const expected = catalogue.filter((product) => product.model.toLowerCase().includes(part));
-      counts.push(expected.length);
-      await eventually(async () => assertGridShows(topList(page), expected, `after "${part}"`));
-    }
-    assert.ok(
-      counts.at(-1)! >= 1 && counts.at(-1)! < counts[0]!,
-      `the search narrows: ${counts.join(' → ')}`,
-    );
-    await keepScreenshot(page, 'catalogue-model-search');
+  it(
+    'a category chosen in the picker fills the grid with exactly that category, and "Tüm Kategoriler" brings all back',
+    JOURNEY,
+    async () => {
+      const { page, context, token } = await openAsDealer();
+      const categories = await callApi(service.url, 'categories', VISITOR_TOKEN, isCategoryList);
+      const chosen = categories.find((category) => category.category_id !== 212)!;
+      const expected = await listProducts(await token(), `&category_id=${chosen.category_id}`);
+      assert.ok(
+        expected.length > 15 && expected.length < catalogue.length,
+        'a category of more than one batch',
+      );
 
-    await topList(page).getByTestId('model-search-clear').click();
-    assert.equal(await input.inputValue(), '');
-    await eventually(async () => assertGridShows(topList(page), catalogue, 'after clearing'));
-    await context.close();
-  });
+      await topList(page).getByTestId('category-picker').click();
+      const picker = page.getByTestId('category-list');
+      await eventually(async () =>
+        assert.deepEqual(
+          await picker.locator('[data-testid^="picker-entry-cat_"]').allInnerTexts(),
+          ['Tüm Kategoriler', ...categories.map((category) => category.name)],
+        ),
+      );
+      await picker.getByText(chosen.name, { exact: true }).click();
+      await eventually(async () =>
+        assert.equal(await topList(page).getByTestId('category-picker').innerText(), chosen.name),
+      );
+      await eventually(async () => assertGridShows(topList(page), expected, chosen.name));
+      assert.deepEqual(
+        await allTileIds(topList(page)),
+        expected.map((product) => product.product_id),
+        `the whole grid is ${chosen.name}, in the service's order`,
+      );
+      await keepScreenshot(page, 'catalogue-category');
 
-  it('a tile opens the detail pager; a swipe comes to rest on the next product, the lightbox opens and closes, and "Benzer Ürünleri Gör" opens its related grid', async () => {
-    const { page, context, errors } = await openAsDealer();
-    // Far enough in that the page window (ten pages each side) shows where it is.
-    const start = 11;
-    const opened = catalogue[start]!;
-    const next = catalogue[start + 1]!;
-    await topList(page).getByTestId(`product-tile-${opened.product_id}`).click();
-    const openedPage = page.getByTestId(`product-page-${opened.product_id}`);
-    await openedPage.waitFor();
-    await eventually(async () =>
-      assert.equal(await leftEdge(openedPage), 0, 'the pager opens at the tapped tile'),
-    );
-    await openedPage.getByText(opened.model, { exact: true }).waitFor();
-    await page.getByTestId(`product-placeholder-${start - 11}`).waitFor({ state: 'attached' });
+      await topList(page).getByTestId('category-picker').click();
+      await page.getByTestId('category-list').getByText('Tüm Kategoriler', { exact: true }).click();
+      await eventually(async () => assertGridShows(topList(page), catalogue, 'all categories'));
+      await context.close();
+    },
+  );
 
-    await swipeLeft(context, page);
-    const nextPage = page.getByTestId(`product-page-${next.product_id}`);
-    await eventually(async () =>
-      assert.equal(await leftEdge(nextPage), 0, 'the next product is on show'),
-    );
-    // At rest, the window follows: the page eleven before the new one becomes a placeholder.
-    await page.getByTestId(`product-placeholder-${start + 1 - 11}`).waitFor({ state: 'attached' });
-    await nextPage
-      .getByText(hasSpecial(next) ? money(next.special!) : money(next.price), { exact: true })
-      .waitFor();
+  it(
+    'sorting by price descending puts the highest price key first and keeps the keys falling',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openAsDealer();
+      await topList(page).getByTestId('sort-picker').click();
+      await page.getByTestId('sort-list').getByText('Fiyata Göre Azalan', { exact: true }).click();
+      await eventually(async () =>
+        assert.equal(
+          await topList(page).getByTestId('sort-picker').innerText(),
+          'Fiyata Göre Azalan',
+        ),
+      );
+      // Equal keys may come in any order, so the keys are compared, not the ids.
+      const keysDescending = catalogue.map(priceKey).sort((a, b) => b - a);
+      await eventually(async () => {
+        const drawn = await drawnTileIds(topList(page));
+        assert.ok(drawn.length >= 15, 'a first batch drawn');
+        assert.deepEqual(
+          drawn.map((id) => priceKey(byId.get(id)!)),
+          keysDescending.slice(0, drawn.length),
+          'price keys of the drawn tiles',
+        );
+      });
+      await keepScreenshot(page, 'catalogue-sorted-by-price');
+      await context.close();
+    },
+  );
 
-    // The add-to-cart dialog adds the product that the swipe came to rest on.
-    await nextPage.getByText('Sepete Ekle', { exact: true }).click();
-    const added = page.waitForRequest((request) =>
-      request.url().endsWith(`${API_PATH}/cart/update`),
-    );
-    await page.getByTestId('add-to-cart-submit').click();
-    assert.equal(String((await added).postDataJSON().productId), next.product_id);
+  it(
+    'the model search narrows the grid with every keystroke, ignoring case, and its clear button brings the whole grid back',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openAsVisitor();
+      const input = topList(page).getByTestId('model-search-input');
+      const text = 'srk-101';
+      const counts: number[] = [];
+      for (let typed = 1; typed <= text.length; typed += 1) {
+        const part = text.slice(0, typed);
+        await input.press(part.at(-1)!);
+        const expected = catalogue.filter((product) => product.model.toLowerCase().includes(part));
+        counts.push(expected.length);
+        await eventually(async () => assertGridShows(topList(page), expected, `after "${part}"`));
+      }
+      assert.ok(
+        counts.at(-1)! >= 1 && counts.at(-1)! < counts[0]!,
+        `the search narrows: ${counts.join(' → ')}`,
+      );
+      await keepScreenshot(page, 'catalogue-model-search');
 
-    await nextPage.getByLabel('Büyüt').click();
-    const lightbox = page.getByTestId('lightbox');
-    await lightbox.waitFor();
-    assert.equal(
-      await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
-      `${service.url}/image/${next.image}`,
-    );
-    assert.equal(
-      await page.locator('[data-testid^="product-picture-"]').count(),
-      0,
-      'the pages draw zoomable pictures meanwhile',
-    );
-    await page.getByTestId('lightbox-close').click();
-    await lightbox.waitFor({ state: 'detached' });
-    const plainPicture = page.getByTestId(`product-picture-${next.product_id}`);
-    await plainPicture.waitFor();
-    assert.equal(
-      Math.round((await plainPicture.boundingBox())!.height),
-      200,
-      'the plain picture is back, 200 high',
-    );
+      await topList(page).getByTestId('model-search-clear').click();
+      assert.equal(await input.inputValue(), '');
+      await eventually(async () => assertGridShows(topList(page), catalogue, 'after clearing'));
+      await context.close();
+    },
+  );
 
-    const related = (
-      await callApi<{ data: ListedProduct[] }>(
-        service.url,
-        `relatedProducts?product_id=${next.product_id}`,
-        VISITOR_TOKEN,
-      )
-    ).data;
-    assert.ok(related.length > 0, 'the product has related products');
-    await nextPage.getByText('Benzer Ürünleri Gör', { exact: true }).click();
-    await eventually(async () =>
+  it(
+    'a tile opens the detail pager; a swipe comes to rest on the next product, the lightbox opens and closes, and "Benzer Ürünleri Gör" opens its related grid',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await openAsDealer();
+      // Far enough in that the page window (ten pages each side) shows where it is.
+      const start = 11;
+      const opened = catalogue[start]!;
+      const next = catalogue[start + 1]!;
+      await topList(page).getByTestId(`product-tile-${opened.product_id}`).click();
+      const openedPage = page.getByTestId(`product-page-${opened.product_id}`);
+      await openedPage.waitFor();
+      await eventually(async () =>
+        assert.equal(await leftEdge(openedPage), 0, 'the pager opens at the tapped tile'),
+      );
+      await openedPage.getByText(opened.model, { exact: true }).waitFor();
+      await page.getByTestId(`product-placeholder-${start - 11}`).waitFor({ state: 'attached' });
+
+      await swipeLeft(context, page);
+      const nextPage = page.getByTestId(`product-page-${next.product_id}`);
+      await eventually(async () =>
+        assert.equal(await leftEdge(nextPage), 0, 'the next product is on show'),
+      );
+      // At rest, the window follows: the page eleven before the new one becomes a placeholder.
+      await page
+        .getByTestId(`product-placeholder-${start + 1 - 11}`)
+        .waitFor({ state: 'attached' });
+      await nextPage.getByText(money(specialOf(next) ?? next.price), { exact: true }).waitFor();
+
+      // The add-to-cart dialog adds the product that the swipe came to rest on.
+      await nextPage.getByText('Sepete Ekle', { exact: true }).click();
+      const added = page.waitForRequest((request) =>
+        request.url().endsWith(`${API_PATH}/cart/update`),
+      );
+      await page.getByTestId('add-to-cart-submit').click();
+      assert.equal(String((await added).postDataJSON().productId), next.product_id);
+
+      await nextPage.getByLabel('Büyüt').click();
+      const lightbox = page.getByTestId('lightbox');
+      await lightbox.waitFor();
       assert.equal(
-        await page.getByTestId('productsScreen').count(),
-        2,
-        'a second products list is on top',
-      ),
-    );
-    const relatedList = topList(page);
-    await listLoaded(page);
-    assert.deepEqual(
-      await drawnTileIds(relatedList),
-      related.map((product) => product.product_id),
-    );
-    assert.equal(
-      await relatedList.getByTestId('model-search-input').count(),
-      0,
-      'no search bar over related products',
-    );
-    assert.equal(
-      await relatedList.getByTestId('category-picker').count(),
-      0,
-      'no category picker over related products',
-    );
-    assert.equal(
-      await relatedList.getByTestId('sort-picker').count(),
-      0,
-      'no sort picker over related products',
-    );
-    await keepScreenshot(page, 'catalogue-related-products');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+        await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
+        `${service.url}/image/${next.image}`,
+      );
+      assert.equal(
+        await page.locator('[data-testid^="product-picture-"]').count(),
+        0,
+        'the pages draw zoomable pictures meanwhile',
+      );
+      await page.getByTestId('lightbox-close').click();
+      await lightbox.waitFor({ state: 'detached' });
+      const plainPicture = page.getByTestId(`product-picture-${next.product_id}`);
+      await plainPicture.waitFor();
+      assert.equal(
+        Math.round((await plainPicture.boundingBox())!.height),
+        200,
+        'the plain picture is back, 200 high',
+      );
+
+      const related = (
+        await callApi(
+          service.url,
+          `relatedProducts?product_id=${next.product_id}`,
+          VISITOR_TOKEN,
+          isProductListBody,
+        )
+      ).data;
+      assert.ok(related.length > 0, 'the product has related products');
+      await nextPage.getByText('Benzer Ürünleri Gör', { exact: true }).click();
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('productsScreen').count(),
+          2,
+          'a second products list is on top',
+        ),
+      );
+      const relatedList = topList(page);
+      await listLoaded(page);
+      assert.deepEqual(
+        await drawnTileIds(relatedList),
+        related.map((product) => product.product_id),
+      );
+      assert.equal(
+        await relatedList.getByTestId('model-search-input').count(),
+        0,
+        'no search bar over related products',
+      );
+      assert.equal(
+        await relatedList.getByTestId('category-picker').count(),
+        0,
+        'no category picker over related products',
+      );
+      assert.equal(
+        await relatedList.getByTestId('sort-picker').count(),
+        0,
+        'no sort picker over related products',
+      );
+      await keepScreenshot(page, 'catalogue-related-products');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 });

@@ -1,122 +1,33 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type LaunchOptions,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromiumPath } from '../support/chromium';
+import { isLoginBody } from '../../App/Service/wire';
+import { startDealerService, type DealerService } from '../support/dealerService';
+import { ROOT } from '../support/paths';
+import { webExport } from '../support/webExport';
 
-export const ROOT = join(__dirname, '..', '..');
+export { ROOT };
+export { launchChromium } from '../support/chromium';
+export type Service = DealerService;
+
 const RESULTS = join(ROOT, 'test-results');
 
-/** The exported web app; built once if the test run did not build it already. */
-export function webRoot(): string {
-  const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      },
-    );
-    if (build.status !== 0) throw new Error('web build failed');
-  }
-  return dist;
-}
-
-export type Faults = Record<string, Record<string, unknown>>;
-
-export interface Service {
-  readonly url: string;
-  /** Switches the service's fault mode through its own settings file. */
-  setFaults(faults: Faults): void;
-  stop(): Promise<void>;
-}
-
-/** The dealer service on an ephemeral port with a fresh database, serving the web app. */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qel-service-'));
-  const faultsFile = join(dataDir, 'faults.json');
-  writeFileSync(faultsFile, '{}');
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: join(ROOT, 'server'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot(),
-      FAULTS_FILE: faultsFile,
-      LOG_LEVEL: 'warn',
-      IMAGE_CACHE_DIR: join(tmpdir(), 'qel-image-cache'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group: npx and tsx stand in front of the service, and
-    // stopping only the first would leave the service holding our pipes.
-    detached: true,
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    const timer = setTimeout(() => reject(new Error('dealer service did not start')), 60_000);
-    lines.on('line', (line) => {
-      const match = /^LISTENING (\S+)$/.exec(line);
-      if (!match?.[1]) return;
-      clearTimeout(timer);
-      resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`dealer service exited with ${code}`)));
-  });
-  return {
-    url,
-    setFaults(faults) {
-      writeFileSync(faultsFile, JSON.stringify(faults));
-    },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        };
-        if (child.pid === undefined || child.exitCode !== null) {
-          done();
-          return;
-        }
-        child.once('exit', done);
-        process.kill(-child.pid, 'SIGTERM');
-      }),
-  };
-}
-
 /**
- * Chromium without its background traffic: the machine's network is closed,
- * and those connections would only fail.
+ * Time limits of the browser tests, so that a journey that waits for what never
+ * comes fails and says so. The slowest journey (a sign-in that the service lets
+ * time out) takes about 11 s alone; a loaded machine may take several times
+ * that. Each file as a whole and the whole run have limits of their own (see
+ * scripts/test-browser.ts).
  */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const options: LaunchOptions = {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  };
-  return chromium.launch(options);
+export const JOURNEY = { timeout: 60_000 } as const;
+/** Starting and stopping the service and the browser of a file. */
+export const SETUP = { timeout: 120_000 } as const;
+
+/** The dealer service on an ephemeral port with a fresh database and fault mode, serving the web app. */
+export function startService(env: Record<string, string> = {}): Promise<Service> {
+  return startDealerService({ env: { WEB_ROOT: webExport(), ...env }, faultMode: true });
 }
 
 /** A phone-sized page that records what the app logs as errors. */
@@ -130,6 +41,12 @@ export async function phonePage(
     locale: 'tr-TR',
   });
   const page = await context.newPage();
+  // A request the Content-Security-Policy blocks is an error of the journey too.
+  await page.addInitScript(`
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI);
+    });
+  `);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -154,7 +71,6 @@ export const onTop = (page: Page, text: string, exact = true) =>
 /** The dealer service's API, under the path the app itself calls. */
 export const API_PATH = '/bayi/web/index_dev.php/api';
 
-/** Signs in through the app's own screens and waits for the main menu. */
 /** From the welcome screen: types the credentials and presses "Giriş", whatever the outcome. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Bayi Girişi').click();
@@ -163,6 +79,7 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await page.getByText('Giriş', { exact: true }).click();
 }
 
+/** Signs in through the app's own screens and waits for the main menu. */
 export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
   await submitSignIn(page, email, password);
   await page.getByTestId('menuScreen').waitFor();
@@ -187,11 +104,15 @@ export function watchAccessToken(page: Page, placeholder = 'abcd'): () => Promis
   };
 }
 
-/** A JSON call to the service's API from the test itself, failing on any status but 2xx. */
+/**
+ * A JSON call to the service's API from the test itself, failing on any status
+ * but 2xx and on a reply that the app's own guard would turn away.
+ */
 export async function callApi<T>(
   serviceUrl: string,
   path: string,
   token: string,
+  isReply: (value: unknown) => value is T,
   body?: unknown,
 ): Promise<T> {
   const reply = await fetch(`${serviceUrl}${API_PATH}/${path}`, {
@@ -203,7 +124,10 @@ export async function callApi<T>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as T;
+  const record: unknown = await reply.json();
+  if (!isReply(record))
+    throw new Error(`${path} answered another shape: ${JSON.stringify(record).slice(0, 300)}`);
+  return record;
 }
 
 /** A token for a demo dealer, taken straight from the service (for setting up data). */
@@ -218,7 +142,9 @@ export async function dealerToken(
     body: JSON.stringify({ _username: email, _password: password }),
   });
   if (!reply.ok) throw new Error(`login_api answered ${reply.status}`);
-  return ((await reply.json()) as { token: string }).token;
+  const record: unknown = await reply.json();
+  if (!isLoginBody(record)) throw new Error('login_api answered without a token');
+  return record.token;
 }
 
 /**
@@ -236,4 +162,24 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 5_0
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+}
+
+/**
+ * Reads until two reads in a row agree, for what the page settles on in its
+ * own time (the batch of tiles a scroll draws); the last read when it has not
+ * settled by the deadline is in the error.
+ */
+export async function settled<T>(
+  read: () => Promise<T>,
+  { intervalMs = 150, timeoutMs = 5_000 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await read();
+  while (Date.now() <= deadline) {
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    const again = await read();
+    if (JSON.stringify(again) === JSON.stringify(last)) return again;
+    last = again;
+  }
+  throw new Error(`did not settle within ${timeoutMs} ms; last read: ${JSON.stringify(last)}`);
 }

@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import {
+  isAddResponse,
+  isOrderRecord,
+  isProductListBody,
+  type CartRecord,
+  type Id,
+} from '../../App/Service/wire';
+
+import {
   addShownProduct,
+  backArrow,
   checkOut,
   expectScreenIsService,
   isEditable,
@@ -15,16 +24,17 @@ import {
   serviceCart,
   serviceCarts,
   topCart,
-  type ServiceCart,
 } from './cartPage';
 import {
   API_PATH,
   callApi,
   dealerToken,
   eventually,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   phonePage,
+  SETUP,
   signInThroughUi,
   startService,
   watchAccessToken,
@@ -43,31 +53,20 @@ const AHMET = 'bayi@qel.com.tr';
 /** One open cart and one order. */
 const AYSE = 'bayi2@qel.com.tr';
 
-interface ListedProduct {
-  readonly product_id: string;
-  readonly model: string;
-}
-
 let service: Service;
 let browser: Browser;
 
-before(
-  async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  },
-  { timeout: 90_000 },
-);
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
-after(
-  async () => {
-    await browser?.close();
-    await service?.stop();
-  },
-  { timeout: 30_000 },
-);
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+}, SETUP);
 
 const products = async (token: string, query = '') =>
-  (await callApi<{ data: ListedProduct[] }>(service.url, `products?json=true${query}`, token)).data;
+  (await callApi(service.url, `products?json=true${query}`, token, isProductListBody)).data;
 
 /** Signs in through the app; the menu is on screen. */
 async function signedIn(email: string) {
@@ -89,8 +88,8 @@ async function openSelectedCart(page: Page) {
   await topCart(page).waitFor();
 }
 
-const amountOn = (cart: ServiceCart, productId: string) =>
-  Number(cart.items.find((line) => line.product_id === productId)?.amount ?? 0);
+const amountOn = (cart: CartRecord, productId: Id) =>
+  Number(cart.items.find((line) => String(line.product_id) === String(productId))?.amount ?? 0);
 
 interface Box {
   readonly x: number;
@@ -122,7 +121,7 @@ async function assertThumbSized(scope: Locator, where: string) {
 describe('orders a dealer can trust, in the browser', () => {
   it(
     'the line controls are targets a thumb can hit, apart from one another, and a tap between them does nothing',
-    { timeout: 30_000 },
+    JOURNEY,
     async () => {
       const { page, context } = await signedIn(AHMET);
       await page.getByTestId('menu-all-products').click();
@@ -180,7 +179,7 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'a cart line opens the product that was tapped while a model search is in force, and that product is added',
-    { timeout: 30_000 },
+    JOURNEY,
     async () => {
       const setup = await dealerToken(service.url, AHMET, PASSWORD);
       const cartId = (await serviceCarts(service, setup)).find(isOpen)!.id;
@@ -189,7 +188,7 @@ describe('orders a dealer can trust, in the browser', () => {
         product.model.toLowerCase().includes('spt'),
       );
       const kept = searched[1]!;
-      await callApi(service.url, 'cart/update', setup, {
+      await callApi(service.url, 'cart/update', setup, isAddResponse, {
         cartId,
         productId: kept.product_id,
         amount: 1,
@@ -204,7 +203,7 @@ describe('orders a dealer can trust, in the browser', () => {
       await topList(page).getByTestId(`product-tile-${kept.product_id}`).waitFor();
       await openSelectedCart(page);
 
-      for (const productId of [hidden.product_id, kept.product_id]) {
+      for (const productId of [String(hidden.product_id), kept.product_id]) {
         const before = amountOn(await serviceCart(service, token, cartId), productId);
         await topCart(page).getByTestId(`cart-line-${productId}-open`).click();
         await page.getByTestId(`product-page-${productId}`).waitFor();
@@ -215,10 +214,7 @@ describe('orders a dealer can trust, in the browser', () => {
         await eventually(async () =>
           assert.equal(amountOn(await serviceCart(service, token, cartId), productId), before + 1),
         );
-        await page
-          .getByLabel(/, back$/)
-          .last()
-          .click();
+        await backArrow(page).click();
         await topCart(page).waitFor();
       }
       await expectScreenIsService(page, service, token, cartId, 'after both adds');
@@ -229,7 +225,7 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'a product list that arrives under an open product page leaves the tapped product on show, and that one is added',
-    { timeout: 40_000 },
+    JOURNEY,
     async () => {
       const setup = await dealerToken(service.url, AHMET, PASSWORD);
       const cartId = (await serviceCarts(service, setup)).find(isOpen)!.id;
@@ -240,7 +236,7 @@ describe('orders a dealer can trust, in the browser', () => {
         (item, place) =>
           place > 1 && all.findIndex((other) => other.product_id === item.product_id) !== place,
       )!;
-      await callApi(service.url, 'cart/update', setup, {
+      await callApi(service.url, 'cart/update', setup, isAddResponse, {
         cartId,
         productId: product.product_id,
         amount: 1,
@@ -287,7 +283,7 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'a checkout whose answer is lost shows the order the service placed, and says so',
-    { timeout: 30_000 },
+    JOURNEY,
     async () => {
       const { page, context, token, toasts } = await signedIn(AHMET);
       await page.getByTestId('menu-all-products').click();
@@ -314,13 +310,16 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'a checkout of a cart ordered meanwhile from elsewhere is shown as the order it is',
-    { timeout: 30_000 },
+    JOURNEY,
     async () => {
       const { page, context, token, toasts } = await signedIn(AHMET);
       await page.getByTestId('menu-all-products').click();
       await openSelectedCart(page);
       const cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-      await callApi(service.url, 'cart/order', token, { cartId, desc: 'Başka telefondan' });
+      await callApi(service.url, 'cart/order', token, isOrderRecord, {
+        cartId,
+        desc: 'Başka telefondan',
+      });
 
       const refused = replyOf(page, 'cart/order');
       await checkOut(page, 'İkinci deneme');
@@ -337,7 +336,7 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'a past order is never changed: its lines open products that go to the open cart, and an add to a cart ordered meanwhile is refused with a message',
-    { timeout: 40_000 },
+    JOURNEY,
     async () => {
       const { page, context, token, toasts } = await signedIn(AYSE);
       const start = await serviceCarts(service, token);
@@ -356,7 +355,7 @@ describe('orders a dealer can trust, in the browser', () => {
       assert.equal(await shown.getByTestId('cart-checkout').count(), 0, 'no checkout');
 
       const line = order.items[0]!;
-      await shown.getByTestId(`cart-line-${line.product_id}-open`).click();
+      await shown.getByTestId(`cart-line-${String(line.product_id)}-open`).click();
       await addShownProduct(page, line.product_id);
       await eventually(async () =>
         assert.equal(amountOn(await serviceCart(service, token, open.id), line.product_id), 1),
@@ -368,7 +367,7 @@ describe('orders a dealer can trust, in the browser', () => {
       );
 
       // The open cart is ordered from elsewhere; the app still holds it open.
-      await callApi(service.url, 'cart/order', token, { cartId: open.id, desc: '' });
+      await callApi(service.url, 'cart/order', token, isOrderRecord, { cartId: open.id, desc: '' });
       const frozen = await serviceCart(service, token, open.id);
       const refused = replyOf(page, 'cart/update');
       await addShownProduct(page, line.product_id);
@@ -385,11 +384,14 @@ describe('orders a dealer can trust, in the browser', () => {
 
   it(
     'the name of a new cart is typed with the keyboard into the dialog over the add dialog, and the keys reach nothing beneath',
-    { timeout: 30_000 },
+    JOURNEY,
     async () => {
       const setup = await dealerToken(service.url, AYSE, PASSWORD);
       for (const cart of (await serviceCarts(service, setup)).filter(isOpen)) {
-        await callApi(service.url, 'cart/order', setup, { cartId: cart.id, desc: '' });
+        await callApi(service.url, 'cart/order', setup, isOrderRecord, {
+          cartId: cart.id,
+          desc: '',
+        });
       }
       const { page, context, token } = await signedIn(AYSE);
       const adds: string[] = [];

@@ -5,18 +5,22 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
+import { isProductListBody, type ProductRecord } from '../../App/Service/wire';
+
 import {
+  callApi,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
   ROOT,
+  SETUP,
   startService,
   type Service,
 } from './harness';
 import { decode, gradientColour, gradientPng, pixel, type RawPicture } from './pictures';
 
-const API = '/bayi/web/index_dev.php/api';
 /** The phone page of the harness: 390 × 844 CSS pixels at a device pixel ratio of 2. */
 const SCREEN = { width: 390, height: 844, scale: 2 };
 const CUT_OUT_BOX = { x: 0, y: 50, width: 300, height: 300 };
@@ -25,40 +29,31 @@ const PHOTO = { width: 400, height: 300 };
 /** JPEG at the highest quality still moves a colour a little. */
 const TOLERANCE = 12;
 
-interface ListedProduct {
-  readonly product_id: string;
-  readonly model: string;
-  readonly transparentImage: string;
-}
-
 let service: Service;
 let browser: Browser;
-let product: ListedProduct;
+let product: ProductRecord;
 let cutOut: RawPicture;
 let photo: Buffer;
 
 before(async () => {
   service = await startService();
-  const reply = await fetch(`${service.url}${API}/products`, {
-    headers: { 'X-Access-Token': 'abcd' },
-  });
-  const { data } = (await reply.json()) as { data: ListedProduct[] };
+  const { data } = await callApi(service.url, 'products', 'abcd', isProductListBody);
   const withCutOut = data.slice(0, 9).find((p) => p.transparentImage !== '');
   assert.ok(withCutOut, 'one of the first products has a cut-out');
   product = withCutOut;
   cutOut = await decode(Buffer.from(await (await fetch(product.transparentImage)).arrayBuffer()));
   assert.equal(cutOut.channels, 4, 'a cut-out keeps its transparency');
   photo = await gradientPng(PHOTO.width, PHOTO.height);
-  browser = await launchBrowser([
+  browser = await launchChromium([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
   ]);
-});
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 /** A visitor opens the product's detail from the products list and taps "Odamda Gör". */
 async function openPreview(page: Page) {
@@ -160,95 +155,102 @@ function opaqueCutOutPoints(limit: number): { x: number; y: number; colour: read
 }
 
 describe('the room preview in the browser', () => {
-  it('saves a gallery photo stretched to the screen with the cut-out over it and no button', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await openPreview(page);
+  it(
+    'saves a gallery photo stretched to the screen with the cut-out over it and no button',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await openPreview(page);
 
-    await chooseGalleryPhoto(page);
-    const buttons = {
-      kaydet: (await page.getByRole('button', { name: 'Kaydet' }).boundingBox())!,
-      iptal: (await page.getByRole('button', { name: 'İptal' }).boundingBox())!,
-    };
-    await keepScreenshot(page, 'preview-gallery-still');
+      await chooseGalleryPhoto(page);
+      const buttons = {
+        kaydet: (await page.getByRole('button', { name: 'Kaydet' }).boundingBox())!,
+        iptal: (await page.getByRole('button', { name: 'İptal' }).boundingBox())!,
+      };
+      await keepScreenshot(page, 'preview-gallery-still');
 
-    const { download, picture } = await savedPicture(page, () =>
-      page.getByRole('button', { name: 'Kaydet' }).click(),
-    );
-    assert.match(download.suggestedFilename(), /^qel-oda-.+\.jpg$/);
-    await mkdir(join(ROOT, 'test-results'), { recursive: true });
-    await download.saveAs(join(ROOT, 'test-results', 'preview-saved.jpg'));
-    await onTop(page, 'Fotoğraf Galeriye Kaydedildi').waitFor();
-    assert.deepEqual(
-      { width: picture.width, height: picture.height },
-      { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
-    );
-
-    // The photo, stretched to the whole picture, wherever the cut-out is not.
-    for (const [x, y] of [
-      [700, 120],
-      [760, 1660],
-      [20, 1600],
-      [400, 1000],
-      [650, 800],
-    ] as const) {
-      assert.ok(
-        distance(pixel(picture, x, y), photoAt(picture, x, y)) <= TOLERANCE,
-        `photo at ${x},${y}`,
+      const { download, picture } = await savedPicture(page, () =>
+        page.getByRole('button', { name: 'Kaydet' }).click(),
       );
-    }
-
-    // The cut-out, opaque, where its box lies.
-    const points = opaqueCutOutPoints(40);
-    assert.ok(points.length >= 10, `enough even opaque points of the cut-out (${points.length})`);
-    const unlikeThePhoto = points.filter(
-      (p) => distance(p.colour, photoAt(picture, p.x, p.y)) > 60,
-    );
-    assert.ok(unlikeThePhoto.length >= 5, 'the cut-out differs from the photo where it is checked');
-    for (const p of points) {
-      assert.ok(
-        distance(pixel(picture, p.x, p.y), p.colour) <= TOLERANCE * 2,
-        `cut-out at ${p.x},${p.y}`,
+      assert.match(download.suggestedFilename(), /^qel-oda-.+\.jpg$/);
+      await mkdir(join(ROOT, 'test-results'), { recursive: true });
+      await download.saveAs(join(ROOT, 'test-results', 'preview-saved.jpg'));
+      await onTop(page, 'Fotoğraf Galeriye Kaydedildi').waitFor();
+      assert.deepEqual(
+        { width: picture.width, height: picture.height },
+        { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
       );
-    }
 
-    // Where "Kaydet" and "İptal" are on the screen, the saved picture shows the photo.
-    for (const [name, box] of Object.entries(buttons)) {
-      for (const [fx, fy] of [
-        [0.5, 0.5],
-        [0.2, 0.3],
-        [0.8, 0.7],
+      // The photo, stretched to the whole picture, wherever the cut-out is not.
+      for (const [x, y] of [
+        [700, 120],
+        [760, 1660],
+        [20, 1600],
+        [400, 1000],
+        [650, 800],
       ] as const) {
-        const x = Math.floor((box.x + box.width * fx) * SCREEN.scale);
-        const y = Math.floor((box.y + box.height * fy) * SCREEN.scale);
-        const seen = pixel(picture, x, y);
         assert.ok(
-          distance(seen, photoAt(picture, x, y)) <= TOLERANCE,
-          `photo under "${name}" at ${x},${y}`,
+          distance(pixel(picture, x, y), photoAt(picture, x, y)) <= TOLERANCE,
+          `photo at ${x},${y}`,
         );
-        assert.ok(distance(seen, ACCENT) > 40, `no accent colour under "${name}"`);
       }
-    }
 
-    // "Kaydet" keeps the photo on show, and saves it again.
-    assert.equal(await page.getByTestId('preview-still').count(), 1);
-    const again = await savedPicture(page, () =>
-      page.getByRole('button', { name: 'Kaydet' }).click(),
-    );
-    assert.equal(again.picture.width, picture.width);
+      // The cut-out, opaque, where its box lies.
+      const points = opaqueCutOutPoints(40);
+      assert.ok(points.length >= 10, `enough even opaque points of the cut-out (${points.length})`);
+      const unlikeThePhoto = points.filter(
+        (p) => distance(p.colour, photoAt(picture, p.x, p.y)) > 60,
+      );
+      assert.ok(
+        unlikeThePhoto.length >= 5,
+        'the cut-out differs from the photo where it is checked',
+      );
+      for (const p of points) {
+        assert.ok(
+          distance(pixel(picture, p.x, p.y), p.colour) <= TOLERANCE * 2,
+          `cut-out at ${p.x},${p.y}`,
+        );
+      }
 
-    await page.getByRole('button', { name: 'İptal' }).click();
-    await page.getByText('Kamera üzerinde').waitFor();
-    await page.getByText('Fotoğraf üzerinde').waitFor();
-    assert.equal(await page.getByTestId('preview-canvas').count(), 0);
-    await keepScreenshot(page, 'preview-start-again');
-    assert.deepEqual(
-      errors.filter((e) => !/Failed to load resource/.test(e)),
-      [],
-    );
-    await context.close();
-  });
+      // Where "Kaydet" and "İptal" are on the screen, the saved picture shows the photo.
+      for (const [name, box] of Object.entries(buttons)) {
+        for (const [fx, fy] of [
+          [0.5, 0.5],
+          [0.2, 0.3],
+          [0.8, 0.7],
+        ] as const) {
+          const x = Math.floor((box.x + box.width * fx) * SCREEN.scale);
+          const y = Math.floor((box.y + box.height * fy) * SCREEN.scale);
+          const seen = pixel(picture, x, y);
+          assert.ok(
+            distance(seen, photoAt(picture, x, y)) <= TOLERANCE,
+            `photo under "${name}" at ${x},${y}`,
+          );
+          assert.ok(distance(seen, ACCENT) > 40, `no accent colour under "${name}"`);
+        }
+      }
 
-  it('saves a moved, scaled and turned cut-out where the screen shows it', async () => {
+      // "Kaydet" keeps the photo on show, and saves it again.
+      assert.equal(await page.getByTestId('preview-still').count(), 1);
+      const again = await savedPicture(page, () =>
+        page.getByRole('button', { name: 'Kaydet' }).click(),
+      );
+      assert.equal(again.picture.width, picture.width);
+
+      await page.getByRole('button', { name: 'İptal' }).click();
+      await page.getByText('Kamera üzerinde').waitFor();
+      await page.getByText('Fotoğraf üzerinde').waitFor();
+      assert.equal(await page.getByTestId('preview-canvas').count(), 0);
+      await keepScreenshot(page, 'preview-start-again');
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
+
+  it('saves a moved, scaled and turned cut-out where the screen shows it', JOURNEY, async () => {
     const { page, context, errors } = await phonePage(browser);
     await openPreview(page);
     await chooseGalleryPhoto(page);
@@ -323,57 +325,130 @@ describe('the room preview in the browser', () => {
     await context.close();
   });
 
-  it('captures a still from the live camera, saves it and returns to the live view, the cut-out staying put', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await openPreview(page);
-    await page.getByText('Kamera üzerinde').click();
-    await page.getByTestId('preview-camera').waitFor();
-    await page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return video !== null && video.readyState >= 4;
-    });
-    const gesture = await touchScreen(context, page);
-    await gesture([
-      [
-        { x: 150, y: 200 },
-        { x: 200, y: 300 },
-      ],
-    ]);
-    const placed = await page.getByTestId('cut-out').boundingBox();
-    assert.notDeepEqual(placed, { x: 0, y: 50, width: 300, height: 300 });
+  it(
+    'two fingers dragged together move the cut-out with them, neither scaled nor turned',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await openPreview(page);
+      await chooseGalleryPhoto(page);
+      const start = (await page.getByTestId('cut-out').boundingBox())!;
 
-    await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
-    await page.getByTestId('preview-still').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Fotoğraf Çek' }).count(), 0);
-    assert.deepEqual(
-      await page.getByTestId('cut-out').boundingBox(),
-      placed,
-      'the cut-out stays where it was',
-    );
-    await keepScreenshot(page, 'preview-captured-still');
+      const gesture = await touchScreen(context, page);
+      await gesture([
+        [
+          { x: 100, y: 150 },
+          { x: 160, y: 240 },
+        ],
+        [
+          { x: 200, y: 250 },
+          { x: 260, y: 340 },
+        ],
+      ]);
+      const moved = (await page.getByTestId('cut-out').boundingBox())!;
+      await keepScreenshot(page, 'preview-two-finger-drag');
+      const near = (a: number, b: number) => Math.abs(a - b) <= 3;
+      assert.ok(
+        near(moved.x, start.x + 60) && near(moved.y, start.y + 90),
+        `moved by the fingers' way: ${JSON.stringify({ start, moved })}`,
+      );
+      assert.ok(near(moved.width, start.width) && near(moved.height, start.height), 'not scaled');
+      const turn = await page
+        .getByTestId('cut-out')
+        .evaluate((box) => getComputedStyle(box).transform);
+      assert.ok(turn === 'none' || turn === 'matrix(1, 0, 0, 1, 0, 0)', `not turned: ${turn}`);
 
-    const { picture } = await savedPicture(page, () =>
-      page.getByRole('button', { name: 'Kaydet' }).click(),
-    );
-    assert.deepEqual(
-      { width: picture.width, height: picture.height },
-      { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
-    );
-    await page.getByRole('button', { name: 'Fotoğraf Çek' }).waitFor();
-    await page.getByTestId('preview-camera').waitFor();
-    assert.equal(await page.getByTestId('preview-still').count(), 0);
-    assert.deepEqual(
-      await page.getByTestId('cut-out').boundingBox(),
-      placed,
-      'back in the live view, still where it was',
-    );
+      // One finger first, the second joining on the way: the cut-out follows from the first touch.
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map((p, id) => ({ ...p, id })),
+        });
+      const [ax, ay] = [moved.x + 100, moved.y + 100];
+      await touch('touchStart', [{ x: ax, y: ay }]);
+      for (let step = 1; step <= 3; step += 1)
+        await touch('touchMove', [{ x: ax + 5 * step, y: ay + 5 * step }]);
+      const [bx, by] = [ax + 15, ay + 15];
+      await touch('touchStart', [
+        { x: bx, y: by },
+        { x: bx + 80, y: by + 80 },
+      ]);
+      for (let step = 1; step <= 10; step += 1)
+        await touch('touchMove', [
+          { x: bx + 4 * step, y: by - 3 * step },
+          { x: bx + 80 + 4 * step, y: by + 80 - 3 * step },
+        ]);
+      await touch('touchEnd', []);
+      const again = (await page.getByTestId('cut-out').boundingBox())!;
+      assert.ok(
+        near(again.x, moved.x + 55) && near(again.y, moved.y - 15),
+        `a joining finger: ${JSON.stringify({ moved, again })}`,
+      );
+      assert.ok(near(again.width, start.width), 'still not scaled');
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
 
-    await page.getByRole('button', { name: 'Geri' }).click();
-    await page.getByTestId('productScreen').waitFor();
-    assert.deepEqual(
-      errors.filter((e) => !/Failed to load resource/.test(e)),
-      [],
-    );
-    await context.close();
-  });
+  it(
+    'captures a still from the live camera, saves it and returns to the live view, the cut-out staying put',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await openPreview(page);
+      await page.getByText('Kamera üzerinde').click();
+      await page.getByTestId('preview-camera').waitFor();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 4;
+      });
+      const gesture = await touchScreen(context, page);
+      await gesture([
+        [
+          { x: 150, y: 200 },
+          { x: 200, y: 300 },
+        ],
+      ]);
+      const placed = await page.getByTestId('cut-out').boundingBox();
+      assert.notDeepEqual(placed, { x: 0, y: 50, width: 300, height: 300 });
+
+      await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
+      await page.getByTestId('preview-still').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Fotoğraf Çek' }).count(), 0);
+      assert.deepEqual(
+        await page.getByTestId('cut-out').boundingBox(),
+        placed,
+        'the cut-out stays where it was',
+      );
+      await keepScreenshot(page, 'preview-captured-still');
+
+      const { picture } = await savedPicture(page, () =>
+        page.getByRole('button', { name: 'Kaydet' }).click(),
+      );
+      assert.deepEqual(
+        { width: picture.width, height: picture.height },
+        { width: SCREEN.width * SCREEN.scale, height: SCREEN.height * SCREEN.scale },
+      );
+      await page.getByRole('button', { name: 'Fotoğraf Çek' }).waitFor();
+      await page.getByTestId('preview-camera').waitFor();
+      assert.equal(await page.getByTestId('preview-still').count(), 0);
+      assert.deepEqual(
+        await page.getByTestId('cut-out').boundingBox(),
+        placed,
+        'back in the live view, still where it was',
+      );
+
+      await page.getByRole('button', { name: 'Geri' }).click();
+      await page.getByTestId('productScreen').waitFor();
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
 });

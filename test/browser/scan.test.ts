@@ -6,35 +6,35 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { isProductListBody, type ProductRecord } from '../../App/Service/wire';
+
 import {
+  callApi,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
+  SETUP,
   startService,
   type Service,
 } from './harness';
 import { writeFakeCameraVideo } from './pictures';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
-const API = '/bayi/web/index_dev.php/api';
+const VISITOR_TOKEN = 'abcd';
 const SECONDS_EACH = 2;
-
-interface ListedProduct {
-  readonly product_id: string;
-  readonly model: string;
-}
 
 let service: Service;
 let browser: Browser;
 let workDir: string;
-let catalogue: readonly ListedProduct[];
+let catalogue: readonly ProductRecord[];
 /** Shown to the camera in this order; the pager must show them the other way round, in catalogue order. */
-let first: ListedProduct;
-let second: ListedProduct;
+let first: ProductRecord;
+let second: ProductRecord;
 
 async function fetchOk(url: string): Promise<Response> {
-  const reply = await fetch(url, { headers: { 'X-Access-Token': 'abcd' } });
+  const reply = await fetch(url, { headers: { 'X-Access-Token': VISITOR_TOKEN } });
   assert.equal(reply.status, 200, `${url} answered ${reply.status}`);
   return reply;
 }
@@ -42,9 +42,7 @@ async function fetchOk(url: string): Promise<Response> {
 before(async () => {
   service = await startService();
   workDir = mkdtempSync(join(tmpdir(), 'qel-scan-'));
-  catalogue = (
-    (await (await fetchOk(`${service.url}${API}/products`)).json()) as { data: ListedProduct[] }
-  ).data;
+  catalogue = (await callApi(service.url, 'products', VISITOR_TOKEN, isProductListBody)).data;
   assert.ok(catalogue.length >= 6, 'a catalogue to scan from');
   [first, second] = [catalogue[5]!, catalogue[2]!];
   const codes = await Promise.all(
@@ -55,18 +53,18 @@ before(async () => {
   // One camera file per browser: the first code, then the second, over and over.
   const video = join(workDir, 'two-codes.y4m');
   await writeFakeCameraVideo(video, codes, { secondsEach: SECONDS_EACH });
-  browser = await launchBrowser([
+  browser = await launchChromium([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
   ]);
-});
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
   if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+}, SETUP);
 
 /**
  * Every vibration the page asks for, kept in the page. The script goes as a
@@ -164,53 +162,61 @@ const pagesShown = (page: Page) =>
     );
 
 describe('QR scanning in the browser', () => {
-  it('adds each product once, and "Tamamla" opens the pager on both in catalogue order', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    const vibrations = await recordVibrations(page);
-    const requests = watchRequests(page);
-    const detections = await recordDetections(page);
+  it(
+    'adds each product once, and "Tamamla" opens the pager on both in catalogue order',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      const vibrations = await recordVibrations(page);
+      const requests = watchRequests(page);
+      const detections = await recordDetections(page);
 
-    await openScanner(page);
-    await page.getByTestId('qr-finder').waitFor();
-    await onTop(page, 'Listeye Eklendi').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      () => (window as unknown as { vibrations: unknown[] }).vibrations.length >= 2,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    // Both codes come round again, twice each; neither may add anything.
-    await detections.seenAgain([first.product_id, second.product_id], await detections.count(), 2);
-    assert.deepEqual(await vibrations(), [300, 300]);
-    await keepScreenshot(page, 'scan-two-codes');
+      await openScanner(page);
+      await page.getByTestId('qr-finder').waitFor();
+      await onTop(page, 'Listeye Eklendi').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { vibrations: unknown[] }).vibrations.length >= 2,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      // Both codes come round again, twice each; neither may add anything.
+      await detections.seenAgain(
+        [first.product_id, second.product_id],
+        await detections.count(),
+        2,
+      );
+      assert.deepEqual(await vibrations(), [300, 300]);
+      await keepScreenshot(page, 'scan-two-codes');
 
-    await onTop(page, 'Tamamla').click();
-    await page.getByTestId('productScreen').waitFor();
-    const inCatalogueOrder = catalogue
-      .filter((p) => p === first || p === second)
-      .map((p) => p.product_id);
-    assert.deepEqual(inCatalogueOrder, [second.product_id, first.product_id]);
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid^="product-page-"]').length === count,
-      inCatalogueOrder.length,
-    );
-    assert.deepEqual(await pagesShown(page), inCatalogueOrder);
-    await page.getByText(second.model, { exact: true }).first().waitFor();
-    await keepScreenshot(page, 'scan-pager');
+      await onTop(page, 'Tamamla').click();
+      await page.getByTestId('productScreen').waitFor();
+      const inCatalogueOrder = catalogue
+        .filter((p) => p === first || p === second)
+        .map((p) => p.product_id);
+      assert.deepEqual(inCatalogueOrder, [second.product_id, first.product_id]);
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid^="product-page-"]').length === count,
+        inCatalogueOrder.length,
+      );
+      assert.deepEqual(await pagesShown(page), inCatalogueOrder);
+      await page.getByText(second.model, { exact: true }).first().waitFor();
+      await keepScreenshot(page, 'scan-pager');
 
-    assert.deepEqual(requests.elsewhere, [], 'nothing is fetched from outside our own service');
-    if (!(await detections.hasOwnDetector())) {
-      assert.deepEqual(requests.decoder, [
-        { url: `${service.url}/zxing/zxing_reader.wasm`, status: 200 },
-      ]);
-    }
-    assert.deepEqual(
-      errors.filter((e) => !/Failed to load resource/.test(e)),
-      [],
-    );
-    await context.close();
-  });
+      assert.deepEqual(requests.elsewhere, [], 'nothing is fetched from outside our own service');
+      if (!(await detections.hasOwnDetector())) {
+        assert.deepEqual(requests.decoder, [
+          { url: `${service.url}/zxing/zxing_reader.wasm`, status: 200 },
+        ]);
+      }
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
 });
 
 describe('QR scanning without the camera', () => {
@@ -218,14 +224,14 @@ describe('QR scanning without the camera', () => {
 
   before(async () => {
     // No fake prompt: a headless browser turns the camera request down.
-    refusing = await launchBrowser(['--use-fake-device-for-media-stream']);
-  });
+    refusing = await launchChromium(['--use-fake-device-for-media-stream']);
+  }, SETUP);
 
   after(async () => {
     await refusing?.close();
-  });
+  }, SETUP);
 
-  it('says why instead of showing a black view, and offers to ask again', async () => {
+  it('says why instead of showing a black view, and offers to ask again', JOURNEY, async () => {
     const { page, context } = await phonePage(refusing);
     await openScanner(page);
     await page

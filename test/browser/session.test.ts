@@ -4,10 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
+  SETUP,
   startService,
   submitSignIn,
   type Service,
@@ -20,13 +22,13 @@ let service: Service;
 let browser: Browser;
 
 before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
 after(async () => {
   await browser?.close();
   await service?.stop();
-});
+}, SETUP);
 
 async function openApp() {
   const session = await phonePage(browser);
@@ -56,95 +58,111 @@ function recordTokens(page: Page): string[] {
 }
 
 describe('session journeys in the browser', () => {
-  it('a visitor continues without signing in and lands on the products list with no back arrow', async () => {
-    const { page, context, errors } = await openApp();
-    await onTop(page, 'Giriş Yapmadan Devam Et').click();
-    await page.getByText('Ürünler').first().waitFor();
-    assert.equal(
-      await page.getByLabel('Menü', { exact: true }).count(),
-      1,
-      'the drawer button is on the left',
-    );
-    assert.equal(await page.getByLabel(/geri|back/i).count(), 0, 'no back arrow after a reset');
-    await keepScreenshot(page, 'session-visitor-products');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  it(
+    'a visitor continues without signing in and lands on the products list with no back arrow',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await openApp();
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.getByText('Ürünler').first().waitFor();
+      assert.equal(
+        await page.getByLabel('Menü', { exact: true }).count(),
+        1,
+        'the drawer button is on the left',
+      );
+      assert.equal(await page.getByLabel(/geri|back/i).count(), 0, 'no back arrow after a reset');
+      await keepScreenshot(page, 'session-visitor-products');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 
-  it('a wrong password shows the toast and keeps the texts; an empty password sends nothing', async () => {
-    const { page, context } = await openApp();
-    const tokens = recordTokens(page);
+  it(
+    'a wrong password shows the toast and keeps the texts; an empty password sends nothing',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openApp();
+      const tokens = recordTokens(page);
 
-    await submitSignIn(page, DEALER.email, 'yanlış-şifre');
-    await page.getByText(WRONG_LOGIN_TOAST).waitFor();
-    assert.equal(await page.getByPlaceholder('Email').inputValue(), DEALER.email);
-    assert.equal(await page.getByPlaceholder('Şifre').inputValue(), 'yanlış-şifre');
-    const sentBefore = tokens.length;
+      await submitSignIn(page, DEALER.email, 'yanlış-şifre');
+      await page.getByText(WRONG_LOGIN_TOAST).waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), DEALER.email);
+      assert.equal(await page.getByPlaceholder('Şifre').inputValue(), 'yanlış-şifre');
+      const sentBefore = tokens.length;
 
-    await page.getByPlaceholder('Şifre').fill('');
-    await page.getByText('Giriş', { exact: true }).click();
-    await page.waitForTimeout(500);
-    assert.equal(tokens.length, sentBefore, 'no request for an empty password');
-    assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
-    await keepScreenshot(page, 'session-wrong-password');
-    await context.close();
-  });
+      await page.getByPlaceholder('Şifre').fill('');
+      await page.getByText('Giriş', { exact: true }).click();
+      await page.waitForTimeout(500);
+      assert.equal(tokens.length, sentBefore, 'no request for an empty password');
+      assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
+      await keepScreenshot(page, 'session-wrong-password');
+      await context.close();
+    },
+  );
 
-  it('a dealer signs in, and a reload restores the sign-in with the greeting in the drawer', async () => {
-    const { page, context } = await openApp();
-    await submitSignIn(page, DEALER.email, DEALER.password);
-    await page.getByText('Tüm Ürünler').waitFor();
+  it(
+    'a dealer signs in, and a reload restores the sign-in with the greeting in the drawer',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openApp();
+      await submitSignIn(page, DEALER.email, DEALER.password);
+      await page.getByText('Tüm Ürünler').waitFor();
 
-    await page.reload();
-    await page.getByText('Tüm Ürünler').waitFor();
-    await page.getByText('Tüm Ürünler').click();
-    await page.getByLabel('Menü', { exact: true }).click();
-    await page.getByText('Hoşgeldin,', { exact: false }).waitFor();
-    await page.getByText(DEALER.firstname).waitFor();
-    await keepScreenshot(page, 'session-restored-drawer');
-    await context.close();
-  });
+      await page.reload();
+      await page.getByText('Tüm Ürünler').waitFor();
+      await page.getByText('Tüm Ürünler').click();
+      await page.getByLabel('Menü', { exact: true }).click();
+      await page.getByText('Hoşgeldin,', { exact: false }).waitFor();
+      await page.getByText(DEALER.firstname).waitFor();
+      await keepScreenshot(page, 'session-restored-drawer');
+      await context.close();
+    },
+  );
 
-  it('the drawer follows the sign-in, and signing out empties the token of the next request', async () => {
-    const { page, context } = await openApp();
-    await onTop(page, 'Giriş Yapmadan Devam Et').click();
-    await page.getByLabel('Menü', { exact: true }).click();
-    await page.getByText('Hakkımızda').waitFor();
-    assert.equal(
-      await page.getByText('Geçmiş Siparişlerim').count(),
-      0,
-      'a visitor has no order history',
-    );
-    await page.getByText('Çıkış').click();
-    await page.getByText('Bayi Girişi').waitFor();
+  it(
+    'the drawer follows the sign-in, and signing out empties the token of the next request',
+    JOURNEY,
+    async () => {
+      const { page, context } = await openApp();
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.getByLabel('Menü', { exact: true }).click();
+      await page.getByText('Hakkımızda').waitFor();
+      assert.equal(
+        await page.getByText('Geçmiş Siparişlerim').count(),
+        0,
+        'a visitor has no order history',
+      );
+      await page.getByText('Çıkış').click();
+      await page.getByText('Bayi Girişi').waitFor();
 
-    await submitSignIn(page, DEALER.email, DEALER.password);
-    await page.getByText('Tüm Ürünler').click();
-    await page.getByLabel('Menü', { exact: true }).click();
-    await page.getByText('Geçmiş Siparişlerim').waitFor();
-    await page.getByText('Qr Tarama').waitFor();
+      await submitSignIn(page, DEALER.email, DEALER.password);
+      await page.getByText('Tüm Ürünler').click();
+      await page.getByLabel('Menü', { exact: true }).click();
+      await page.getByText('Geçmiş Siparişlerim').waitFor();
+      await page.getByText('Qr Tarama').waitFor();
 
-    const tokens = recordTokens(page);
-    await page.getByText('Çıkış').click();
-    await page.getByText('Bayi Girişi').waitFor();
-    await onTop(page, 'Giriş Yapmadan Devam Et').click();
-    await page.getByText('Ürünler').first().waitFor();
-    await page.waitForTimeout(300);
-    assert.ok(tokens.length > 0, 'the products list asked the service');
-    assert.ok(
-      tokens.every((token) => token === ''),
-      `tokens after sign-out: ${tokens.join(',')}`,
-    );
-    await keepScreenshot(page, 'session-signed-out');
-    await context.close();
-  });
+      const tokens = recordTokens(page);
+      await page.getByText('Çıkış').click();
+      await page.getByText('Bayi Girişi').waitFor();
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.getByText('Ürünler').first().waitFor();
+      await page.waitForTimeout(300);
+      assert.ok(tokens.length > 0, 'the products list asked the service');
+      assert.ok(
+        tokens.every((token) => token === ''),
+        `tokens after sign-out: ${tokens.join(',')}`,
+      );
+      await keepScreenshot(page, 'session-signed-out');
+      await context.close();
+    },
+  );
 
   for (const [name, fault] of [
     ['a time-out', { delayMs: 11_000 }],
     ['a server error', { status: 500 }],
     ['an HTML error page', { body: 'html' }],
   ] as const) {
-    it(`sign-in fails cleanly on ${name}, and the app stays usable`, async () => {
+    it(`sign-in fails cleanly on ${name}, and the app stays usable`, JOURNEY, async () => {
       service.setFaults({ login_api: fault });
       try {
         const { page, context, errors } = await openApp();

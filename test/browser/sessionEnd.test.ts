@@ -3,14 +3,24 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { isEditable, isOpen, recordToasts, serviceCart, serviceCarts, topCart } from './cartPage';
+import {
+  backArrow,
+  isEditable,
+  isOpen,
+  recordToasts,
+  serviceCart,
+  serviceCarts,
+  topCart,
+} from './cartPage';
 import {
   API_PATH,
   eventually,
+  JOURNEY,
   keepScreenshot,
-  launchBrowser,
+  launchChromium,
   onTop,
   phonePage,
+  SETUP,
   signInThroughUi,
   startService,
   watchAccessToken,
@@ -28,20 +38,14 @@ const SESSION_ENDED = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın'
 let service: Service;
 let browser: Browser;
 
-before(
-  async () => {
-    [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  },
-  { timeout: 90_000 },
-);
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
 
-after(
-  async () => {
-    await browser?.close();
-    await service?.stop();
-  },
-  { timeout: 30_000 },
-);
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+}, SETUP);
 
 async function signedIn() {
   const session = await phonePage(browser);
@@ -86,7 +90,7 @@ async function assertVisitorCatalogue(page: Page) {
 describe('the end of a sign-in in the browser', () => {
   it(
     'a sign-in the service no longer accepts ends in the app with a message, on the next change and at the next start',
-    { timeout: 40_000 },
+    JOURNEY,
     async () => {
       const { page, context, token, toasts } = await signedIn();
       await page.getByTestId('menu-all-products').click();
@@ -118,19 +122,16 @@ describe('the end of a sign-in in the browser', () => {
 
   it(
     '"Çıkış" ends the token on the service and leaves nothing of the dealer for the next visitor',
-    { timeout: 40_000 },
+    JOURNEY,
     async () => {
       const { page, context, token } = await signedIn();
       await page.getByTestId('menu-all-products').click();
-      const list = page.getByTestId('productsScreen').last();
-      await list.getByTestId('model-search-input').fill('spt');
-      await list.getByTestId('product-tile-1001').waitFor({ state: 'detached' });
+      const shown = page.getByTestId('productsScreen').last();
+      await shown.getByTestId('model-search-input').fill('spt');
+      await shown.getByTestId('product-tile-1001').waitFor({ state: 'detached' });
       await page.getByTestId('navCartButton').last().click();
       await topCart(page).locator('[data-testid$="-price"]').first().waitFor();
-      await page
-        .getByLabel(/, back$/)
-        .last()
-        .click();
+      await backArrow(page).click();
       await topCart(page).waitFor({ state: 'detached' });
 
       const revoked = page.waitForRequest((request) =>
@@ -150,10 +151,13 @@ describe('the end of a sign-in in the browser', () => {
       await assertVisitorCatalogue(page);
       await keepScreenshot(page, 'session-end-visitor-after-sign-out');
 
+      // A reload keeps the visitor's scene, and restores no sign-in.
       await page.reload();
-      await page.getByText('Bayi Girişi').waitFor();
+      const list = page.getByTestId('productsScreen').last();
+      await list.getByTestId('product-tile-1001').waitFor();
       await page.waitForTimeout(500);
-      assert.equal(await page.getByTestId('menuScreen').count(), 0, 'no sign-in is restored');
+      assert.equal(await list.getByText(/₺/).count(), 0, 'still no prices');
+      assert.equal(await page.getByTestId('navCartButton').count(), 0, 'still no cart');
       await context.close();
     },
   );

@@ -1,12 +1,6 @@
 /**
  * @jest-environment node
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-
 import { create } from '../../App/Service/Api';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions from '../../App/State/Cart';
@@ -15,63 +9,24 @@ import { idsMatch } from '../../App/State/numbers';
 import ProductsActions from '../../App/State/Products';
 import type { RootState } from '../../App/State/rootReducer';
 import StartupActions from '../../App/State/Startup';
+import { startDealerService, type DealerService } from '../support/dealerService';
 import { httpFetch } from '../support/httpFetch';
 import { memorySecureStore, type MemorySecureStore } from '../support/memoryStores';
 
-const SERVER_DIR = path.resolve(__dirname, '../../server');
 const DEALER = 'bayi@qel.com.tr';
 const PASSWORD = 'demo1234';
 const NOTE = 'Hafta içi teslim edilsin.';
 
 jest.setTimeout(60_000);
 
-let service: ChildProcess;
-let dataDir: string;
-let origin: string;
-
-function startService(): Promise<string> {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'dealer-service-'));
-  service = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'warn',
-    },
-    // Its own process group, so the service is stopped with npx and tsx in front of it.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  service.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString('utf8');
-  });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: service.stdout! });
-    lines.once('line', (line) => {
-      const match = /^LISTENING (\S+)$/.exec(line);
-      if (match) resolve(match[1]!);
-      else reject(new Error(`unexpected first line: ${line}`));
-    });
-    service.once('exit', (code) =>
-      reject(new Error(`service exited with ${String(code)}: ${errors}`)),
-    );
-  });
-}
+let service: DealerService;
 
 beforeAll(async () => {
-  origin = await startService();
+  service = await startDealerService({ env: { DEMO_PASSWORD: PASSWORD }, echo: false });
 });
 
 afterAll(async () => {
-  if (service?.pid !== undefined && service.exitCode === null) {
-    const exited = new Promise((done) => service.once('exit', done));
-    process.kill(-service.pid, 'SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 interface SentRequest {
@@ -93,7 +48,7 @@ function app(secureStore: MemorySecureStore) {
     });
   };
   const api = create(undefined, {
-    origin,
+    origin: service.url,
     fetch: recordingFetch,
     secureStore,
     clearCookies: async () => undefined,
@@ -174,6 +129,7 @@ describe('the app against the dealer service', () => {
     const fresh = state.products.products.find(
       (record) => !firstOpen!.items.some((item) => idsMatch(item.product_id, record.product_id)),
     )!;
+    const totalsBeforeAdd = cartOf(state, cartId)!.totalData;
     store.dispatch(CartActions.cartAdd(Number(cartId), fresh.product_id, 2));
     state = await until(
       store,
@@ -183,6 +139,12 @@ describe('the app against the dealer service', () => {
     const added = cartOf(state, cartId)!.items.at(-1)!;
     expect(idsMatch(added.product_id, fresh.product_id)).toBe(true);
     expect(added.amount).toBe(2);
+    // The totals follow the add as they follow every other change.
+    state = await until(
+      store,
+      (s) => cartOf(s, cartId)!.totalData !== totalsBeforeAdd,
+      'totals after the add',
+    );
 
     // Raise it: at once in the slice, then the service's totals arrive for that cart.
     const totalsBefore = cartOf(state, cartId)!.totalData;

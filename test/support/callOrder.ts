@@ -1,4 +1,4 @@
-import type { AnyAction } from 'redux';
+import type { UnknownAction } from 'redux';
 
 import type { AppStore } from '../../App/Startup/createStore';
 
@@ -6,7 +6,7 @@ import type { fakeNavigator } from './renderScene';
 
 export type Step =
   | readonly ['close']
-  | readonly ['dispatch', AnyAction]
+  | readonly ['dispatch', UnknownAction]
   | readonly ['push' | 'reset', string, unknown];
 
 /**

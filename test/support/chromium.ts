@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { chromium, type Browser } from 'playwright-core';
+
 /** Debian's package; the one that `npm test` installs when it may. */
 export const CHROMIUM_PACKAGE = 'chromium';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -29,4 +31,25 @@ export function chromiumPath(): string {
   throw new Error(
     `No Chromium found: install Debian's "${CHROMIUM_PACKAGE}" package or set CHROMIUM_PATH`,
   );
+}
+
+/**
+ * Headless Chromium without its background traffic, for the browser tests and
+ * the benchmarks alike: the machine's network is closed, and those
+ * connections would only fail. Playwright adds what running as root needs.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
 }

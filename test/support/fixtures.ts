@@ -9,8 +9,10 @@ import type {
 } from '../../App/Service/wire';
 
 /**
- * Small records as the dealer service sends them, each with overrides. Ids
- * come in as given, so a test can choose numbers or texts deliberately.
+ * The one factory of wire records for every test: small records as the dealer
+ * service sends them, each with overrides. Ids come in as given, so a test can
+ * choose numbers or texts deliberately; a test that depends on a field names
+ * it in its overrides rather than relying on a default here.
  */
 
 export const productRecord = (

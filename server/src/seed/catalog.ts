@@ -12,7 +12,7 @@ import { cutoutRelPath, designsOf, pictureRelPath, type Family } from '../media/
  * every start with the same size yields the same products, prices and stock.
  */
 
-export function rng(seed: number): () => number {
+function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -50,7 +50,7 @@ interface FamilyInfo {
   hangs: boolean;
 }
 
-export const FAMILIES: readonly FamilyInfo[] = [
+const FAMILIES: readonly FamilyInfo[] = [
   {
     family: 'pendant',
     categoryId: 101,
@@ -241,7 +241,7 @@ const MATERIALS = ['Alüminyum', 'Çelik', 'Pirinç', 'Döküm Alüminyum', 'Ah�
 const DIFFUSERS = ['Opal Cam', 'Şeffaf Cam', 'Polikarbonat', 'Kumaş', ''];
 const COLOUR_TEMPERATURES = ['2700 K', '3000 K', '4000 K', '6500 K'];
 const OUT_OF_STOCK = ['Stokta Yok', '2-3 Gün', 'Ön Sipariş'];
-export const MANUFACTURER = { id: 11, name: 'Qel Aydınlatma' } as const;
+const MANUFACTURER = { id: 11, name: 'Qel Aydınlatma' } as const;
 
 function ean13(body12: string): string {
   let sum = 0;

@@ -142,6 +142,13 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX cart_lines_by_product ON cart_lines(product_id);
     `,
   },
+  {
+    name: 'sign-in attempts by address',
+    sql: `
+      ALTER TABLE login_attempts ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      CREATE INDEX login_attempts_by_address ON login_attempts(address, attempted_at_ms);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {

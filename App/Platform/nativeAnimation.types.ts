@@ -1,0 +1,2 @@
+/** Whether Animated animations run on the native UI thread. */
+export type HasNativeAnimations = boolean;

@@ -1,0 +1,3 @@
+import type { NavBarHeight } from './navBarHeight.types';
+
+export const navBarHeight: NavBarHeight = 74;

@@ -1,0 +1,45 @@
+/**
+ * The entries of the products list's pickers: the six sort orders, the
+ * categories with "all" first, and the texts around them.
+ */
+
+import type { CategoryRecord, Id } from '../Service/wire';
+
+export interface OrderType {
+  readonly type: 0 | 5 | 10 | 20 | 30 | 40;
+  readonly label: string;
+  readonly key: number;
+}
+
+export const orderTypes: readonly OrderType[] = [
+  { type: 0, label: 'Eklenme Tarihine Göre Artan', key: 0 },
+  { type: 5, label: 'Eklenme Tarihine Göre Azalan', key: 5 },
+  { type: 10, label: 'Stoğa Göre Artan', key: 10 },
+  { type: 20, label: 'Stoğa Göre Azalan', key: 20 },
+  { type: 30, label: 'Fiyata Göre Artan', key: 30 },
+  { type: 40, label: 'Fiyata Göre Azalan', key: 40 },
+];
+
+export const CATEGORY_PROMPT = 'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz';
+export const ORDER_PROMPT = 'Bir Sıralama Seçiniz';
+export const STOCKED_PRODUCTS = 'Stoklu Ürünler';
+
+export interface CategoryEntry {
+  readonly category_id: Id;
+  readonly name: string;
+}
+
+/** −1 asks the dealer service for every category. */
+export const ALL_CATEGORIES: CategoryEntry = { category_id: -1, name: 'Tüm Kategoriler' };
+
+export function categoryEntries(categories: readonly CategoryRecord[]): CategoryEntry[] {
+  return [
+    ALL_CATEGORIES,
+    ...categories.map((category) => ({
+      category_id: category.category_id,
+      name: typeof category.name === 'string' ? category.name : String(category.name),
+    })),
+  ];
+}
+
+export const categoryKey = (position: number): string => `cat_${position}`;

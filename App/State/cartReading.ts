@@ -1,0 +1,83 @@
+import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
+
+import {
+  formatPrice,
+  leadingInteger,
+  lineTotal,
+  lineUnitPrice,
+  numericValue,
+  roundHalfUp2,
+} from './numbers';
+import { isOrderedCart } from './selectors';
+
+/** How the cart screens read a cart: pure rules, kept apart from the views. */
+
+export { isOrderedCart as isOrdered };
+
+/** The amount with exactly two decimals, halves up; null when it holds no number. */
+const twoDecimals = (value: unknown): string | null => roundHalfUp2(value)?.toFixed(2) ?? null;
+
+/**
+ * An open cart's grand total as the service wrote it: the text of the last
+ * row titled "Toplam", or 0.00 when there is none.
+ */
+export function getCartTotal(cart: CartRecord): string {
+  let total = '0.00';
+  for (const row of cart.totalData?.totals ?? []) {
+    if (row.title === 'Toplam') total = row.text;
+  }
+  return total;
+}
+
+/**
+ * The position of the cart to show. Ids are compared by integer value, so a
+ * parameter "07" finds the cart 7; without a match the first cart is shown.
+ */
+export function findCartIndex(carts: readonly CartRecord[], cartId: unknown): number {
+  const wanted = leadingInteger(cartId);
+  if (wanted === null) return 0;
+  const position = carts.findIndex((cart) => leadingInteger(cart.id) === wanted);
+  return position === -1 ? 0 : position;
+}
+
+/** The rows the summary shows: the order's once ordered, else the cart's; null without a record. */
+export function totalsRecordOf(cart: CartRecord): { readonly totals: readonly TotalRow[] } | null {
+  return (isOrderedCart(cart) ? cart.order_data : cart.totalData) ?? null;
+}
+
+/** The carts of one order status, compared by numeric value, in the slice's order. */
+export const cartsWithStatus = (carts: readonly CartRecord[], orderStatus: number) =>
+  carts.filter((cart) => numericValue(cart.order_status) === orderStatus);
+
+/** The date an ordered cart was ordered, as the service wrote it. */
+export const orderDate = (cart: CartRecord): string | undefined =>
+  cart.order_data?.order_info.date_added;
+
+/** What the carts list shows in its total column. */
+export function listTotalText(cart: CartRecord): string {
+  if (!isOrderedCart(cart)) return getCartTotal(cart);
+  const total = twoDecimals(cart.order_data?.order_info.total);
+  return total === null ? '-' : `₺ ${total}`;
+}
+
+/** The line total: unit price rounded to two decimals, times the amount, rounded again. */
+export const calculePrice = (line: CartLine): number | null =>
+  lineTotal(lineUnitPrice(line), line.amount);
+
+/** "12.50 x 3 = ₺37.50", in the three parts the row styles differently. */
+export function linePriceParts(line: CartLine) {
+  return {
+    unitPrice: twoDecimals(lineUnitPrice(line)) ?? '-',
+    times: `x ${String(line.amount)} = `,
+    total: formatPrice(calculePrice(line)),
+  };
+}
+
+/** A product's place in the catalogue list, matched exactly; null when it is not there. */
+export function productPosition(
+  products: readonly ProductRecord[],
+  productId: unknown,
+): number | null {
+  const position = products.findIndex((product) => product.product_id === productId);
+  return position === -1 ? null : position;
+}
