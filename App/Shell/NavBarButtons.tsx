@@ -35,6 +35,7 @@ export function BackArrow() {
       tintColor={Colors.snow}
       displayMode="minimal"
       onPress={() => navigation.pop()}
+      style={styles.back}
       testID="navBackButton"
     />
   );
@@ -121,6 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  back: target,
   // Two targets side by side, the glyphs as far apart as before and a little more.
   cart: target,
   home: target,

@@ -132,8 +132,10 @@ describe('orders a dealer can trust, in the browser', () => {
       await openSelectedCart(page);
       const cart = topCart(page);
       await assertThumbSized(cart, 'the cart screen');
-      const bar = await boxOf(page.getByTestId('plusButton').last());
-      assert.ok(bar.width >= 48 && bar.height >= 48, 'the bar of the cart screen');
+      for (const button of ['navBackButton', 'plusButton']) {
+        const { width, height } = await boxOf(page.getByTestId(button).last());
+        assert.ok(width >= 48 && height >= 48, `the cart's bar: ${button} is ${width} x ${height}`);
+      }
 
       const line = cart.locator('[data-testid$="-increase"]').first();
       const id = ((await line.getAttribute('data-testid')) ?? '').split('-')[2]!;
