@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { useFocusCycle } from '../Platform/focusCycle';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
+import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -34,7 +34,7 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
 }
 
 function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
   const [offset] = useState(() => new Animated.Value(Metrics.screenHeight));
   const box = useRef<View>(null);

@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
@@ -15,8 +14,9 @@ import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import type { RootState } from '../State/rootReducer';
+import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
@@ -38,7 +38,7 @@ import ProductPage, {
   type ImageType,
 } from './ProductPage';
 import { useOnSignIn } from './useOnSignIn';
-import { whenProductsLoaded } from './whenLoaded';
+import { useWhenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 
@@ -51,10 +51,9 @@ export default function ProductScreen() {
     filter,
   } = useSceneParams<'productScreen'>();
 
-  const store = useStore<RootState>();
-  const dispatch = useDispatch();
-  const products = useSelector((state: RootState) => state.products);
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const dispatch = useAppDispatch();
+  const products = useAppSelector(selectProducts);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   // Chosen once: a product asked for that a filter in force hides (a cart line's
   // product under a model search) is shown from the whole catalogue instead.
   const [fromWholeList] = useState(
@@ -94,6 +93,7 @@ export default function ProductScreen() {
   // The scan's own filter turns the list into the scanned products, shown from
   // their first page on, where the pager starts.
   const isFilterComing = useRef(filter !== undefined);
+  const whenLoaded = useWhenProductsLoaded();
   // Opened by an address, with no list in the store yet: the screen loads
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
@@ -106,9 +106,7 @@ export default function ProductScreen() {
     if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
     else dispatch(ProductsActions.productsRequest());
     if (filter) {
-      cancelOpening.current = whenProductsLoaded(store, () =>
-        dispatch(ProductsActions.productsFilter(filter)),
-      );
+      cancelOpening.current = whenLoaded(() => dispatch(ProductsActions.productsFilter(filter)));
     }
   };
   useEffect(() => {
@@ -133,8 +131,8 @@ export default function ProductScreen() {
   }, [isOpening, list, filter, products.filter, productId, activeProduct]);
 
   useEffect(() => {
-    if (!filter || isOpening) return;
-    dispatch(ProductsActions.productsFilter(filter));
+    // Opened by an address, the filter follows the list that the screen loads.
+    if (filter && !openedByAddress.current) dispatch(ProductsActions.productsFilter(filter));
     // When first shown only: the parameters of a scene do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

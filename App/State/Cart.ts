@@ -4,13 +4,12 @@ import type {
   AddResponse,
   CartRecord,
   Id,
-  NumberLike,
-  OrderRecord,
+  NewCart,
+  PlacedOrder,
   TotalsRecord,
 } from '../Service/wire';
 
 import {
-  amountOf,
   cartPosition,
   isOpenCart,
   isOrderedCartId,
@@ -29,12 +28,11 @@ import {
   type ActionsOf,
 } from './createSlice';
 import { LoginTypes } from './Login';
-import { leadingInteger, numericValue } from './numbers';
 
 export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
 
 /** The order record as the checkout worker hands it on: with the cart it ordered. */
-export type CheckedOutOrder = OrderRecord & { readonly cartId: Id };
+export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
 
 const table = {
   cartInit: fields()(),
@@ -52,7 +50,7 @@ const table = {
   ),
   cartAddFailure: fields<{ error?: unknown }>()('error'),
   cartCreate: fields<{ name: string }>()('name'),
-  cartCreateSuccess: fields<{ payload: CartRecord }>()('payload'),
+  cartCreateSuccess: fields<{ payload: NewCart }>()('payload'),
   cartCreateFailure: fields()(),
   cartDelete: fields<{ cartId: Id }>()('cartId'),
   cartRemove: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
@@ -76,10 +74,7 @@ const table = {
   cartTotalSuccess: fields<{ payload: TotalsRecord }>()('payload'),
   cartTotalFailure: fields()(),
   // The answers to raising, lowering and removing a line, and the failure of any change.
-  cartAmountSuccess: fields<{ changeId: number; amount: NumberLike | null }>()(
-    'changeId',
-    'amount',
-  ),
+  cartAmountSuccess: fields<{ changeId: number; amount: number | null }>()('changeId', 'amount'),
   cartRemoveSuccess: fields<{ changeId: number }>()('changeId'),
   cartChangeFailure: fields<{ changeId: number }>()('changeId'),
   // Fetches the carts again to show what the service holds, without the load's spinner.
@@ -249,7 +244,7 @@ export const cartCreateSuccess = (
   { payload }: Action<'cartCreateSuccess'>,
 ): CartState =>
   withChanges(state, {
-    confirmed: [...state.confirmed, { ...payload, items: [] }],
+    confirmed: [...state.confirmed, { ...payload, items: [] } satisfies CartRecord],
     lastSelectedCartId: payload.id,
   });
 
@@ -348,14 +343,9 @@ export const cartAmountSuccess = (
     const position = 'productId' in change ? linePosition(cart.items, change.productId) : -1;
     const line = cart.items[position];
     if (!line) return;
-    if (amount !== null && numericValue(amount) !== null) {
-      line.amount = amount;
-    } else if (change.type === Types.CART_DECREASE) {
-      const current = leadingInteger(line.amount);
-      if (current !== null && current > 1) line.amount = current - 1;
-    } else {
-      line.amount = amountOf(line) + 1;
-    }
+    if (amount !== null) line.amount = amount;
+    else if (change.type !== Types.CART_DECREASE) line.amount += 1;
+    else if (line.amount > 1) line.amount -= 1;
   });
   return withChanges(state, { confirmed, pending });
 };

@@ -2,7 +2,7 @@ import { produce, type Draft } from 'immer';
 
 import type { CartLine, CartRecord, Id } from '../Service/wire';
 
-import { idsMatch, leadingInteger, numericValue, readsAsZero } from './numbers';
+import { idsMatch } from './numbers';
 
 /**
  * The rules by which the cart slice shows changes that the service has not
@@ -56,9 +56,9 @@ export function linePosition(items: readonly CartLine[], productId: unknown): nu
   return NOT_FOUND;
 }
 
-export const isOpenCart = (cart: CartRecord): boolean => readsAsZero(cart.order_status);
+export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0;
 
-export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.order_status) === 10;
+export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
 
 /** True when the id names a cart that the service has turned into an order. */
 export function isOrderedCartId(carts: readonly CartRecord[], cartId: unknown): boolean {
@@ -66,10 +66,6 @@ export function isOrderedCartId(carts: readonly CartRecord[], cartId: unknown): 
   const cart = position === NOT_FOUND ? undefined : carts[position];
   return cart !== undefined && isOrderedCart(cart);
 }
-
-// An amount with no leading integer counts as 0 rather than poisoning the sum.
-export const amountOf = (line: { readonly amount: unknown }): number =>
-  leadingInteger(line.amount) ?? 0;
 
 /** The line a change is about, on a draft; undefined when the cart or the line is missing. */
 function draftLine(
@@ -93,17 +89,15 @@ function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
   switch (change.type) {
     // A product without a line gets one from the service's reply, not here.
     case 'CART_ADD':
-      line.amount = amountOf(line) + (change.quantity ?? 0);
+      line.amount += change.quantity ?? 0;
       return;
     case 'CART_INCREASE':
-      line.amount = amountOf(line) + 1;
+      line.amount += 1;
       return;
-    case 'CART_DECREASE': {
-      const amount = leadingInteger(line.amount);
-      // Never below 1; an amount that reads as no number is left alone.
-      if (amount !== null && amount > 1) line.amount = amount - 1;
+    case 'CART_DECREASE':
+      // Never below 1.
+      if (line.amount > 1) line.amount -= 1;
       return;
-    }
     case 'CART_REMOVE':
       found.items.splice(found.position, 1);
       return;

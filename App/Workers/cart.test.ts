@@ -1,24 +1,26 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
 import {
   cartLine,
+  cartLineWire,
   cartRecord,
+  cartWire,
   orderRecord,
   totalRow,
   totalsRecord,
 } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
-import type { CartLine, CartRecord, Id } from '../Service/wire';
+import type { CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
 import LoginActions from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 
 import { CartTexts } from './cart';
 
-const line = (product_id: string, amount: Id = '1'): CartLine => cartLine({ product_id, amount });
-
-const cart = (id: Id, overrides: Partial<CartRecord> = {}): CartRecord =>
-  cartRecord({ id, totalData: totalsRecord(), ...overrides });
+/** A line and a cart as the service sends them. */
+const line = (product_id: string, amount: Id = '1') => cartLineWire({ product_id, amount });
+const cart = (id: Id, overrides: Partial<CartWire> = {}) =>
+  cartWire({ id, totalData: { totals: [] }, ...overrides });
 
 const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
 const order = orderRecord({
@@ -26,8 +28,8 @@ const order = orderRecord({
   totals: [],
 });
 
-/** A harness whose carts are loaded already; later reloads answer `carts` too unless told otherwise. */
-async function loaded(carts: CartRecord[]) {
+/** A harness whose carts are loaded already; the carts go over the wire, any shape. */
+async function loaded(carts: readonly unknown[]) {
   const harness = workerHarness();
   harness.service.respond('getCarts', ok(carts));
   harness.store.dispatch(CartActions.cartInit());
@@ -41,21 +43,22 @@ const shownAmounts = (harness: { store: { getState(): RootState } }) =>
 
 describe('getCarts', () => {
   it('loads the carts and selects the first open one', async () => {
-    const { store } = await loaded([cart('1', { order_status: 10 }), cart('2')]);
+    const { store } = await loaded([
+      cartRecord({ id: '1', order_status: 10 }),
+      cartRecord({ id: '2' }),
+    ]);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
     expect(store.getState().cart.carts).toHaveLength(2);
   });
 
   it.each<[string, ServiceResponse]>([
-    ['a refusal', refused(500)],
+    ['a refusal', refused(401)],
     ['no answer', silent],
     ['null', ok(null)],
-    ['one cart record instead of a list', ok(cart('1'))],
-    ['a list holding something else', ok([{ title: 'no id' }])],
-    ['carts without their lines', ok([{ id: '1', title: 'A', order_status: 0 }])],
+    ['one cart record instead of a list', ok(cartRecord({ id: '1' }))],
     ['HTML text', ok('<html>Bakım</html>')],
   ])('ends with no carts after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('1')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
     service.respond('getCarts', reply);
     store.dispatch(CartActions.cartInit());
     await flush();
@@ -68,10 +71,24 @@ describe('getCarts', () => {
   });
 });
 
+describe('getCarts with carts it cannot read', () => {
+  it('keeps the readable carts, selecting the first open one among them', async () => {
+    const { store } = await loaded([
+      { title: 'no id' },
+      { id: '1', title: 'no lines', order_status: 0 },
+      null,
+      { ...cartWire({ id: '2' }), items: [null, cartLineWire({ product_id: '7' })] },
+    ]);
+    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
+    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
+    expect(store.getState().cart.carts[0]?.items.map((kept) => kept.product_id)).toEqual(['7']);
+  });
+});
+
 describe('createCart', () => {
   it('appends the new cart without lines and selects it', async () => {
-    const { store, service } = await loaded([cart('1')]);
-    service.respond('postCart', ok(cart(44, { items: [line('5')] })));
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    service.respond('postCart', ok(cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] })));
     store.dispatch(CartActions.cartCreate('Otel Projesi'));
     await flush();
     expect(service.sentOf('postCart')[0]?.args).toEqual(['Otel Projesi']);
@@ -82,9 +99,9 @@ describe('createCart', () => {
   it.each<[string, ServiceResponse]>([
     ['a refusal', refused(400)],
     ['a record without an id', ok({ title: 'x' })],
-    ['a list', ok([cart(44)])],
+    ['a list', ok([cartRecord({ id: 44 })])],
   ])('changes nothing after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cart('1')]);
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
     const before = store.getState().cart;
     service.respond('postCart', reply);
     store.dispatch(CartActions.cartCreate('Otel'));
@@ -101,7 +118,9 @@ describe('a change the service takes', () => {
     store.dispatch(CartActions.cartAdd(12, '5', 2));
     await flush();
     expect(service.sentOf('addCart')[0]?.args).toEqual([12, '5', 2]);
-    expect(store.getState().cart.carts[0]?.items).toEqual([line('5', 2)]);
+    expect(store.getState().cart.carts[0]?.items).toEqual([
+      cartLine({ product_id: '5', amount: 2 }),
+    ]);
     expect(store.getState().cart.lastSelectedCartId).toBe('12');
     expect(service.sentOf('cartTotal')[0]?.args).toEqual([12]);
     expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
@@ -176,8 +195,8 @@ describe('a change the service does not take', () => {
     store.dispatch(action);
     await flush();
     expect(shownAmounts(harness)).toEqual([
-      ['5', '2'],
-      ['6', '1'],
+      ['5', 2],
+      ['6', 1],
     ]);
     expect(toast.mock.calls).toEqual([[text]]);
     expect(service.sentOf('getCarts')).toHaveLength(2);
@@ -192,8 +211,8 @@ describe('a change the service does not take', () => {
     store.dispatch(CartActions.cartRemove('12', '5'));
     await flush();
     expect(shownAmounts(harness)).toEqual([
-      ['5', '3'],
-      ['6', '1'],
+      ['5', 3],
+      ['6', 1],
     ]);
     expect(toast).toHaveBeenCalledTimes(1);
   });
@@ -253,7 +272,7 @@ describe('quick changes in a row', () => {
     await flush();
     expect(service.sentOf('updateAmount')).toHaveLength(1);
     expect(service.sentOf('cartCheckout')).toEqual([]);
-    expect(shownAmounts(harness)).toEqual([['5', '3']]);
+    expect(shownAmounts(harness)).toEqual([['5', 3]]);
     expect(store.getState().cart).toMatchObject({ fetching: false, pending: [] });
     expect(toast.mock.calls).toEqual([[CartTexts.amountLimit]]);
   });
@@ -307,7 +326,7 @@ describe('an order', () => {
     store.dispatch(action);
     await flush();
     expect(service.sent.map((request) => request.operation)).toEqual(['getCarts']);
-    expect(shownAmounts(harness)).toEqual([['5', '3']]);
+    expect(shownAmounts(harness)).toEqual([['5', 3]]);
     expect(toast.mock.calls).toEqual([[CartTexts.orderedCart]]);
   });
 });

@@ -1,16 +1,8 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import type { ServiceClient, ServiceResponse } from '../Service/Api';
-import {
-  isAddResponse,
-  isAmountReply,
-  isCartList,
-  isCartRecord,
-  isOrderRecord,
-  isTotalsRecord,
-  serviceErrorCode,
-  type Id,
-} from '../Service/wire';
+import type { ServiceClient } from '../Service/Api';
+import type { Failed } from '../Service/checkReply';
+import { refusalCode, type Id } from '../Service/wire';
 import CartActions, {
   CartTypes,
   type CartAction,
@@ -51,7 +43,7 @@ function* cartState() {
 }
 
 /** The service refused the dealer's token: the sign-out that follows says why, nothing else does. */
-const endsSession = (reply: ServiceResponse) => reply.status === 401;
+const endsSession = (reply: Failed) => reply.status === 401;
 
 /** The refusals that say more than that the change failed, by the service's code. */
 const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
@@ -59,8 +51,8 @@ const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   amount_limit: CartTexts.amountLimit,
 };
 
-const refusalText = (reply: ServiceResponse): string =>
-  REFUSAL_TEXTS[serviceErrorCode(reply.data) ?? ''] ?? CartTexts.changeFailed;
+const refusalText = (reply: Failed): string =>
+  REFUSAL_TEXTS[refusalCode(reply.data) ?? ''] ?? CartTexts.changeFailed;
 
 /**
  * Loads the carts again, without the load's spinner, to show what the service
@@ -69,7 +61,7 @@ const refusalText = (reply: ServiceResponse): string =>
  */
 function* reloadNow(api: ServiceClient, changeId?: number) {
   const reply = yield* ask(() => api.getCarts());
-  if (reply.ok && isCartList(reply.data)) {
+  if (reply.ok) {
     yield put(CartActions.cartReloadSuccess(reply.data, changeId));
     return true;
   }
@@ -82,7 +74,7 @@ function* reloadNow(api: ServiceClient, changeId?: number) {
  * change queued behind it, the dealer is told in one toast, and the carts are
  * loaded again, since a change without an answer may still have been made.
  */
-function* refused(api: ServiceClient, change: CartChange, reply: ServiceResponse) {
+function* refused(api: ServiceClient, change: CartChange, reply: Failed) {
   yield put(CartActions.cartChangeFailure(change.changeId));
   if (endsSession(reply)) return;
   yield* toast(refusalText(reply));
@@ -108,13 +100,13 @@ function* totalsOnceSettled(cartId: Id) {
 
 export function* getCarts(api: ServiceClient) {
   const reply = yield* ask(() => api.getCarts());
-  if (reply.ok && isCartList(reply.data)) yield put(CartActions.cartSuccess(reply.data));
+  if (reply.ok) yield put(CartActions.cartSuccess(reply.data));
   else yield put(CartActions.cartFailure());
 }
 
 export function* createCart(api: ServiceClient, { name }: CartActionOf<'CART_CREATE'>) {
   const reply = yield* ask(() => api.postCart(name));
-  if (reply.ok && isCartRecord(reply.data)) yield put(CartActions.cartCreateSuccess(reply.data));
+  if (reply.ok) yield put(CartActions.cartCreateSuccess(reply.data));
   else yield put(CartActions.cartCreateFailure());
 }
 
@@ -126,7 +118,7 @@ export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
     return;
   }
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
-  if (reply.ok && isAddResponse(reply.data)) {
+  if (reply.ok) {
     yield put(CartActions.cartAddSuccess(cartId, reply.data, changeId));
     yield* totalsOnceSettled(cartId);
   } else {
@@ -147,8 +139,7 @@ export function* updateAmount(
   const kind = type === CartTypes.CART_DECREASE ? 'sub' : 'add';
   const reply = yield* ask(() => api.updateAmount(cartId, productId, kind));
   if (reply.ok) {
-    const amount = isAmountReply(reply.data) ? reply.data.amount : null;
-    yield put(CartActions.cartAmountSuccess(changeId, amount));
+    yield put(CartActions.cartAmountSuccess(changeId, reply.data.amount));
     yield* totalsOnceSettled(cartId);
   } else {
     yield* refused(api, change, reply);
@@ -190,7 +181,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
     return;
   }
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
-  if (reply.ok && isOrderRecord(reply.data)) {
+  if (reply.ok) {
     yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
     return;
   }
@@ -201,7 +192,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   const known = yield* reloadNow(api);
   yield put(CartActions.cartCheckoutFailure(cartId, changeId));
   const ordered = yield* isOrder(cartId);
-  yield* toast(checkoutText(serviceErrorCode(reply.data), known, ordered));
+  yield* toast(checkoutText(refusalCode(reply.data), known, ordered));
 }
 
 /** A reload asked for from outside a change (after failed totals), in its turn among them. */
@@ -211,7 +202,7 @@ export function* reloadCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_RE
 
 export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TOTAL'>) {
   const reply = yield* ask(() => api.cartTotal(cartId));
-  if (reply.ok && isTotalsRecord(reply.data)) {
+  if (reply.ok) {
     yield put(CartActions.cartTotalSuccess(reply.data));
     return;
   }

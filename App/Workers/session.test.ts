@@ -1,5 +1,6 @@
 import { flush, ok, refused, silent, type Operation } from '../../test/support/fakeClient';
-import { cartRecord } from '../../test/support/fixtures';
+import { cartWire } from '../../test/support/fixtures';
+import type { MemorySecureStore } from '../../test/support/memoryStores';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions, { INITIAL_STATE as CART_INITIAL, type CartAction } from '../State/Cart';
 import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
@@ -14,7 +15,7 @@ const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.
 async function signedIn() {
   const harness = workerHarness();
   harness.service.respond('login', ok({ token: 't0k3n' }));
-  harness.service.respond('getCarts', ok([cartRecord({ id: '1', title: 'A' })]));
+  harness.service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
   harness.store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
   await flush();
   return harness;
@@ -135,17 +136,24 @@ describe('login', () => {
     expect(service.sentOf('getCarts')).toEqual([]);
   });
 
-  it('fails with the toast when the token cannot be stored', async () => {
-    const { store, service, secureStore, toast } = workerHarness();
-    secureStore.setItem = () => Promise.reject(new Error('keychain locked'));
-    service.respond('login', ok({ token: 't0k3n' }));
-    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
-    await flush();
-    expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
-    expect(store.getState().login).toMatchObject({ error: 'hata', auth: false });
-    expect(service.token).toBe('abcd');
-    expect(service.sentOf('getCarts')).toEqual([]);
-  });
+  it.each<[string, (store: MemorySecureStore) => void]>([
+    ['keeps it for this run only', (store) => (store.keepsForThisRunOnly = true)],
+    ['fails outright', (store) => (store.failWrites = true)],
+  ])(
+    'signs in and tells the dealer once when the store %s; never a wrong password',
+    async (_case, breakStore) => {
+      const { store, service, secureStore, toast } = workerHarness();
+      breakStore(secureStore);
+      service.respond('login', ok({ token: 't0k3n' }));
+      service.respond('getCarts', ok([]));
+      store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+      await flush();
+      expect(store.getState().login).toMatchObject({ error: null, auth: true, token: 't0k3n' });
+      expect(service.token).toBe('t0k3n');
+      expect(service.sentOf('getCarts').map((request) => request.token)).toEqual(['t0k3n']);
+      expect(toast.mock.calls).toEqual([[secureStore.thisRunNotice]]);
+    },
+  );
 
   it('lets only the second of two waiting sign-ins reach the state', async () => {
     const { store, service, secureStore, toast } = workerHarness();
@@ -197,8 +205,8 @@ describe('setToken and logout', () => {
     const { store, service } = await signedIn();
     store.dispatch(LoginActions.logout());
     expect(service.sent.at(-1)).toMatchObject({ operation: 'revokeToken', token: 't0k3n' });
-    expect(service.client.setToken).toHaveBeenLastCalledWith('');
-    expect(service.client.logout).toHaveBeenCalledTimes(1);
+    expect(service.wire.setToken).toHaveBeenLastCalledWith('');
+    expect(service.wire.logout).toHaveBeenCalledTimes(1);
     expect(store.getState()).toMatchObject({
       login: LOGIN_INITIAL,
       cart: { ...CART_INITIAL, nextChangeId: expect.any(Number) },
@@ -219,7 +227,7 @@ describe('setToken and logout', () => {
     store.dispatch(CartActions.cartInit());
     store.dispatch(LoginActions.logout());
     products.resolve(ok({ data: [{ product_id: '1', model: 'A', price: '99.0000' }] }));
-    carts.resolve(ok([cartRecord({ id: '1', title: 'A' })]));
+    carts.resolve(ok([cartWire({ id: '1', title: 'A' })]));
     await flush();
     expect(store.getState().products.products).toEqual([]);
     expect(store.getState().cart.carts).toEqual([]);
@@ -246,7 +254,7 @@ describe('a refused session', () => {
       expect(store.getState().login).toBe(LOGIN_INITIAL);
       expect(store.getState().cart.carts).toEqual([]);
       expect(navigation.reset.mock.calls).toEqual([['welcomeScreen']]);
-      expect(service.client.setToken).toHaveBeenLastCalledWith('');
+      expect(service.wire.setToken).toHaveBeenLastCalledWith('');
     },
   );
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { isCartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
+import { cartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
 import type { Fault } from '../support/dealerService';
 
 import { API_PATH, callApi, eventually, type Service } from './harness';
@@ -15,10 +15,10 @@ import { API_PATH, callApi, eventually, type Service } from './harness';
 
 export const isOpen = (cart: CartRecord) => Number(cart.order_status) === 0;
 export const sameId = (a: Id, b: Id) => String(a) === String(b);
-export const isEditable = (line: CartLine) => line.specialCart !== '1';
+export const isEditable = (line: CartLine) => !line.specialCart;
 
 export const serviceCarts = (service: Service, token: string) =>
-  callApi(service.url, 'carts', token, isCartList);
+  callApi(service.url, 'carts', token, cartList);
 
 export async function serviceCart(service: Service, token: string, cartId: Id) {
   const found = (await serviceCarts(service, token)).find((cart) => sameId(cart.id, cartId));
@@ -29,7 +29,7 @@ export async function serviceCart(service: Service, token: string, cartId: Id) {
 /** "12.50 x 3 = ₺37.50", worked out from the wire texts, not with the app's own rules. */
 export function priceText(line: CartLine): string {
   const amount = Number(line.amount);
-  const unit = Number.parseFloat(String(line.special ?? line.price));
+  const unit = line.special ?? line.price ?? Number.NaN;
   const total = (Math.round(unit * 100) * amount) / 100;
   return `${unit.toFixed(2)} x ${amount} = ₺${total.toFixed(2)}`;
 }

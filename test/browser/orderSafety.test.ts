@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
+import * as v from 'valibot';
 
 import {
-  isAddResponse,
-  isOrderRecord,
-  isProductListBody,
+  addResponse,
+  placedOrder,
+  productListBody,
   type CartRecord,
   type Id,
 } from '../../App/Service/wire';
@@ -65,8 +66,16 @@ after(async () => {
   await service?.stop();
 }, SETUP);
 
+/** The dealer's note of each ordered cart, which the service keeps and the app does not. */
+const orderNotes = v.array(
+  v.object({
+    id: v.union([v.string(), v.number()]),
+    order_data: v.optional(v.object({ order_info: v.object({ comment: v.string() }) })),
+  }),
+);
+
 const products = async (token: string, query = '') =>
-  (await callApi(service.url, `products?json=true${query}`, token, isProductListBody)).data;
+  (await callApi(service.url, `products?json=true${query}`, token, productListBody)).data;
 
 /** Signs in through the app; the menu is on screen. */
 async function signedIn(email: string) {
@@ -190,7 +199,7 @@ describe('orders a dealer can trust, in the browser', () => {
         product.model.toLowerCase().includes('spt'),
       );
       const kept = searched[1]!;
-      await callApi(service.url, 'cart/update', setup, isAddResponse, {
+      await callApi(service.url, 'cart/update', setup, addResponse, {
         cartId,
         productId: kept.product_id,
         amount: 1,
@@ -238,7 +247,7 @@ describe('orders a dealer can trust, in the browser', () => {
         (item, place) =>
           place > 1 && all.findIndex((other) => other.product_id === item.product_id) !== place,
       )!;
-      await callApi(service.url, 'cart/update', setup, isAddResponse, {
+      await callApi(service.url, 'cart/update', setup, addResponse, {
         cartId,
         productId: product.product_id,
         amount: 1,
@@ -318,7 +327,7 @@ describe('orders a dealer can trust, in the browser', () => {
       await page.getByTestId('menu-all-products').click();
       await openSelectedCart(page);
       const cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-      await callApi(service.url, 'cart/order', token, isOrderRecord, {
+      await callApi(service.url, 'cart/order', token, placedOrder, {
         cartId,
         desc: 'Başka telefondan',
       });
@@ -329,7 +338,8 @@ describe('orders a dealer can trust, in the browser', () => {
       await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
       assert.ok((await toasts()).includes('Bu sepetin siparişi zaten verilmiş'));
       await expectScreenIsService(page, service, token, cartId, 'the order placed elsewhere');
-      const orders = (await serviceCarts(service, token)).filter((cart) => sameId(cart.id, cartId));
+      const notes = await callApi(service.url, 'carts', token, orderNotes);
+      const orders = notes.filter((cart) => sameId(cart.id, cartId));
       assert.equal(orders.length, 1);
       assert.equal(orders[0]!.order_data?.order_info.comment, 'Başka telefondan', 'the first note');
       await context.close();
@@ -369,7 +379,7 @@ describe('orders a dealer can trust, in the browser', () => {
       );
 
       // The open cart is ordered from elsewhere; the app still holds it open.
-      await callApi(service.url, 'cart/order', token, isOrderRecord, { cartId: open.id, desc: '' });
+      await callApi(service.url, 'cart/order', token, placedOrder, { cartId: open.id, desc: '' });
       const frozen = await serviceCart(service, token, open.id);
       const refused = replyOf(page, 'cart/update');
       await addShownProduct(page, line.product_id);
@@ -390,7 +400,7 @@ describe('orders a dealer can trust, in the browser', () => {
     async () => {
       const setup = await dealerToken(service.url, AYSE, PASSWORD);
       for (const cart of (await serviceCarts(service, setup)).filter(isOpen)) {
-        await callApi(service.url, 'cart/order', setup, isOrderRecord, {
+        await callApi(service.url, 'cart/order', setup, placedOrder, {
           cartId: cart.id,
           desc: '',
         });

@@ -1,8 +1,9 @@
-import type { ServiceClient, ServiceResponse } from '../../App/Service/Api';
+import type { ServiceResponse, WireClient } from '../../App/Service/Api';
+import { checkedClient } from '../../App/Service/checkedClient';
 
 /** The operations that send a request and wait for a reply. */
 export type Operation = Exclude<
-  keyof ServiceClient,
+  keyof WireClient,
   'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused'
 >;
 
@@ -48,9 +49,12 @@ const OPERATIONS: readonly Operation[] = [
 ];
 
 /**
- * A service client for worker tests. Every request is recorded with the token
- * it carried; replies are set per operation with `respond`, or held with
- * `hold` so the test decides when (and whether) each one comes.
+ * A service client for worker tests: a fake transport under the real reading
+ * of replies, so a test answers with what a server might send (any shape) and
+ * the workers get what the app's client would give them. Every request is
+ * recorded with the token it carried; replies are set per operation with
+ * `respond`, or held with `hold` so the test decides when (and whether) each
+ * one comes.
  */
 export function fakeClient(placeholderToken = 'abcd') {
   let token = placeholderToken;
@@ -59,7 +63,7 @@ export function fakeClient(placeholderToken = 'abcd') {
   const held = new Map<Operation, Array<Promise<ServiceResponse>>>();
   const refusalListeners = new Set<() => void>();
 
-  // As the real client does: a 401 to the dealer token still held ends the session.
+  // As the real transport does: a 401 to the dealer token still held ends the session.
   const watched = async (name: Operation, sentToken: string, reply: Promise<ServiceResponse>) => {
     const response = await reply;
     const isDealerToken = sentToken !== '' && sentToken !== placeholderToken;
@@ -91,7 +95,7 @@ export function fakeClient(placeholderToken = 'abcd') {
     [K in Operation]: jest.Mock<Promise<ServiceResponse>, unknown[]>;
   };
 
-  const client = {
+  const wire = {
     ...requests,
     setToken: jest.fn((next: string) => {
       token = next;
@@ -107,9 +111,12 @@ export function fakeClient(placeholderToken = 'abcd') {
       };
     },
   };
+  const wireClient: WireClient = wire;
 
   return {
-    client: client as typeof client & ServiceClient,
+    client: checkedClient(wireClient),
+    /** The transport's operations, for asserting on what was called. */
+    wire,
     sent,
     get token() {
       return token;
