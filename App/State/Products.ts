@@ -96,7 +96,7 @@ export const failure = (state: ProductsState): ProductsState =>
  * One pass over the whole list per keystroke. The result holds the very
  * records of `products`: screens compare them by identity.
  */
-export function filterProducts(
+function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
 ): ProductRecord[] {

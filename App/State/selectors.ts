@@ -1,8 +1,8 @@
-import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
+import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isCartSelected, leadingInteger } from './numbers';
-import { filterProducts, type ProductsFilterRecord, type ProductsState } from './Products';
+import type { ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
 /**
@@ -32,15 +32,6 @@ export const selectCatalogue = (state: RootState) => state.products.products;
 export const shownProducts = (
   products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
 ): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
-
-/**
- * The id of the first product a filter would keep, by the very rule of the
- * products slice's filter; null when it keeps none.
- */
-export const firstFilteredProductId = (
-  catalogue: ProductsState['products'],
-  filter: ProductsFilterRecord,
-): Id | null => filterProducts(catalogue, filter)[0]?.product_id ?? null;
 
 // Carts ---------------------------------------------------------------------
 
