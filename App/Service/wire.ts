@@ -369,7 +369,8 @@ export const statusOnly = v.unknown();
 export const amountReply = v.pipe(
   v.unknown(),
   v.transform((body) => {
-    const told = v.safeParse(v.object({ amount }), body);
+    // A line holds one piece at least; an amount below that tells nothing.
+    const told = v.safeParse(v.object({ amount: v.pipe(amount, v.minValue(1)) }), body);
     return { amount: told.success ? told.output.amount : null };
   }),
 );
