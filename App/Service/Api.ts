@@ -55,6 +55,13 @@ export interface WireClient {
   logout(): void;
   getRelatedProducts(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   getUser(options?: RequestOptions): Promise<ServiceResponse>;
+  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  revokeToken(): void;
+  /**
+   * Calls `listener` whenever the service refuses the dealer token that the
+   * client still holds (401), so the session can end where every reply passes.
+   */
+  onSessionRefused(listener: () => void): () => void;
 }
 /** What a client needs from its surroundings; tests put their own in. */
 export interface ClientDeps {
@@ -124,13 +131,41 @@ export function createWireClient(
     'Set-Cookie': deps.placeholderToken,
   };
 
+  const refusalListeners = new Set<() => void>();
+  const isDealerToken = (token: string | undefined): token is string =>
+    token !== undefined && token !== '' && token !== deps.placeholderToken;
+
+  /**
+   * A 401 means the session is over only when the request carried the token
+   * that the client still holds: a reply for a token of before (a sign-out or a
+   * new sign-in in between) says nothing about the present one.
+   */
+  const watched = async (reply: Promise<ServiceResponse>, sentToken: string | undefined) => {
+    const response = await reply;
+    if (
+      response.status === 401 &&
+      isDealerToken(sentToken) &&
+      headers['X-Access-Token'] === sentToken
+    ) {
+      refusalListeners.forEach((listener) => listener());
+    }
+    return response;
+  };
+
   /**
    * A GET, with If-None-Match when the caller holds a reply with a validator:
    * a 304 then comes back as it is, for the caller to keep what it holds. The
    * request's own "Cache-Control: no-cache" keeps the browser's cache out of
    * it, so revalidation is the client's own (checkedClient.ts).
    */
-  const get = async (
+  const get = (
+    path: string,
+    query: QueryParts | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> =>
+    watched(exchangeGet(path, query, options), headers['X-Access-Token']);
+
+  const exchangeGet = async (
     path: string,
     query: QueryParts | undefined,
     options: RequestOptions | undefined,
@@ -158,7 +193,7 @@ export function createWireClient(
     return etag === null ? response : { ...response, etag, size: text.length };
   };
 
-  const post = (
+  const sendPost = (
     url: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
@@ -171,9 +206,20 @@ export function createWireClient(
       signal: options?.signal,
     });
 
+  const post = (
+    url: string,
+    body: Record<string, unknown>,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> => watched(sendPost(url, body, options), headers['X-Access-Token']);
+
   return {
+    // A refused sign-in is a wrong password, not the end of a session.
     login: (username, password, options) =>
-      post(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }, options),
+      sendPost(
+        `${deps.origin}${LOGIN_PATH}`,
+        { _username: username, _password: password },
+        options,
+      ),
     getProducts: (queryParts, options) => get('products', { json: true, ...queryParts }, options),
     getProduct: (productId, options) =>
       get('product', { json: true, product_id: productId }, options),
@@ -198,5 +244,17 @@ export function createWireClient(
     getRelatedProducts: (productId, options) =>
       get('relatedProducts', { product_id: productId }, options),
     getUser: (options) => get('me', undefined, options),
+    revokeToken: () => {
+      if (!isDealerToken(headers['X-Access-Token'])) return;
+      // Sent with the token as it is now, before sign-out empties it; a token
+      // the service no longer knows answers 401, which changes nothing here.
+      sendPost(`${base}logout`, {}, undefined).catch(() => undefined);
+    },
+    onSessionRefused: (listener) => {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
+    },
   };
 }

@@ -3,6 +3,7 @@ import { checkReply, type Reply, type ServiceResponse } from './checkReply';
 import { KeptReplies } from './keptReplies';
 import {
   addResponse,
+  amountReply,
   cartList,
   dealerProfile,
   loginBody,
@@ -13,6 +14,7 @@ import {
   statusOnly,
   totalsRecord,
   type AddResponse,
+  type AmountReply,
   type CartRecord,
   type DealerProfileBody,
   type Id,
@@ -47,7 +49,7 @@ export interface ServiceClient {
     productId: Id,
     type: AmountChange,
     options?: RequestOptions,
-  ): Promise<Reply<unknown>>;
+  ): Promise<Reply<AmountReply>>;
   cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id, options?: RequestOptions): Promise<Reply<TotalsRecord>>;
   setToken(token: string): void;
@@ -55,6 +57,13 @@ export interface ServiceClient {
   logout(): void;
   getRelatedProducts(productId: Id, options?: RequestOptions): Promise<Reply<ProductListBody>>;
   getUser(options?: RequestOptions): Promise<Reply<DealerProfileBody>>;
+  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  revokeToken(): void;
+  /**
+   * Calls `listener` whenever the service refuses the dealer token that the
+   * client still holds (401), so the session can end where every reply passes.
+   */
+  onSessionRefused(listener: () => void): () => void;
 }
 
 // Room for the whole catalogue of 10,000 products (some 12 million characters
@@ -125,7 +134,7 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
     updateAmount: (cartId, productId, type, options) =>
       wire
         .updateAmount(cartId, productId, type, options)
-        .then((reply) => checkReply(statusOnly, reply)),
+        .then((reply) => checkReply(amountReply, reply)),
     cartCheckout: (cartId, desc, options) =>
       wire.cartCheckout(cartId, desc, options).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId, options) =>
@@ -144,5 +153,7 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
     getRelatedProducts: (productId, options) =>
       related([productId], options, (o) => wire.getRelatedProducts(productId, o)),
     getUser: (options) => user([], options, (o) => wire.getUser(o)),
+    revokeToken: () => wire.revokeToken(),
+    onSessionRefused: (listener) => wire.onSessionRefused(listener),
   };
 }

@@ -7,13 +7,14 @@ type Props = { text: string; onPress: () => void };
 /** One text entry of the drawer menu. */
 export default function DrawerEntry({ text, onPress }: Props) {
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress}>
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <Text style={styles.text}>{text}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  entry: { minHeight: Metrics.touchTarget, justifyContent: 'center' },
   text: {
     ...Fonts.style.h5,
     color: Colors.snow,
