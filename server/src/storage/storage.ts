@@ -8,6 +8,7 @@ import type {
   ProductDetail,
   ProductQuery,
   ProductSummary,
+  Reorder,
 } from '../domain.ts';
 
 /**
@@ -88,6 +89,16 @@ export interface Storage {
     placedAt: Date,
     vatPercent: number,
   ): Promise<Cart>;
+
+  /**
+   * Makes a new open cart named `title` from an order of the dealer: the same products
+   * and amounts, at today's prices, leaving out the products that are no longer sold.
+   * One transaction: either the whole cart is there or nothing is.
+   */
+  reorder(dealerId: number, cartId: number, title: string, now: Date): Promise<Reorder>;
+
+  /** Stops or resumes selling a product; false when there is no such product. */
+  setProductSold(productId: number, sold: boolean): Promise<boolean>;
 
   close(): Promise<void>;
 }
