@@ -301,7 +301,7 @@ describe('reorder', () => {
 });
 
 describe('products no longer sold', () => {
-  it('leave the lists, can be asked for one by one, and cannot be put in a cart anew', async () => {
+  it('leave the lists, can be asked for one by one, and get no new line in a cart', async () => {
     const productId = productIds[12]!;
     const cartId = await newCart(tokenA, 'Eski Ürün');
     await add(tokenA, cartId, productId, 2);
@@ -332,20 +332,19 @@ describe('products no longer sold', () => {
       );
       assert.equal(refused.status, 409);
       assert.equal(obj(refused.json).error, 'product_not_sold');
+      // What a dealer already holds stays: the line can be changed and ordered.
       const more = await api.post(svc.url, 'cart/update', { cartId, productId, amount: 1 }, tokenA);
-      assert.equal(more.status, 409, 'nor added to a line that holds it');
-
-      // What a dealer already holds stays: the line can be stepped, removed or ordered.
+      assert.equal(obj(more.json).amount, 3);
       const step = await api.post(
         svc.url,
         'cart/updateAmount',
         { cartId, productId, type: 'add' },
         tokenA,
       );
-      assert.equal(obj(step.json).amount, 3);
+      assert.equal(obj(step.json).amount, 4);
       await order(tokenA, cartId);
       const placed = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
-      assert.deepEqual(lines(placed), [[productId, 3]]);
+      assert.deepEqual(lines(placed), [[productId, 4]]);
     } finally {
       await setSold(productId, true);
     }

@@ -66,8 +66,12 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const cartId = idField(body, 'cartId');
     const productId = idField(body, 'productId');
-    const direction = oneOf(body, 'type', ['add', 'sub'] as const);
-    const line = await storage.stepLine(dealer.id, cartId, productId, direction === 'add' ? 1 : -1);
+    const change = oneOf(body, 'type', ['add', 'sub', 'set'] as const);
+    // "set" gives the line the typed amount; "add" and "sub" step it by one.
+    const line =
+      change === 'set'
+        ? await storage.setLineAmount(dealer.id, cartId, productId, amountField(body, 'amount'))
+        : await storage.stepLine(dealer.id, cartId, productId, change === 'add' ? 1 : -1);
     return { amount: line.amount, product: cartLineRecord(line, 'number') };
   });
 

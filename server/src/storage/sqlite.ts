@@ -715,9 +715,10 @@ export class SqliteStorage implements Storage {
           .prepare<[number], { sold: number }>('SELECT sold FROM products WHERE product_id = ?')
           .get(productId);
         if (product === undefined) throw new DomainError('product_not_found');
-        if (product.sold !== 1) throw new DomainError('product_not_sold');
         const existing = this.lineNow(cartId, productId);
         if (existing === null) {
+          // What is no longer sold gets no new line; a line that holds it already stays open.
+          if (product.sold !== 1) throw new DomainError('product_not_sold');
           db.prepare('INSERT INTO cart_lines (cart_id, product_id, amount) VALUES (?, ?, ?)').run(
             cartId,
             productId,
@@ -743,6 +744,27 @@ export class SqliteStorage implements Storage {
     productId: number,
     direction: 1 | -1,
   ): Promise<CartLine> {
+    return this.changeLine(dealerId, cartId, productId, (amount) =>
+      Math.min(MAX_AMOUNT, Math.max(1, amount + direction)),
+    );
+  }
+
+  async setLineAmount(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<CartLine> {
+    return this.changeLine(dealerId, cartId, productId, () => amount);
+  }
+
+  /** Gives a changeable line of an open cart the amount that `next` makes of its own. */
+  private changeLine(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    next: (amount: number) => number,
+  ): CartLine {
     const db = this.db;
     return db
       .transaction((): CartLine => {
@@ -750,14 +772,14 @@ export class SqliteStorage implements Storage {
         const line = this.lineNow(cartId, productId);
         if (line === null) throw new DomainError('line_not_found');
         if (line.locked) throw new DomainError('line_locked');
-        const next = Math.min(MAX_AMOUNT, Math.max(1, line.amount + direction));
-        if (next === line.amount) return line;
+        const amount = next(line.amount);
+        if (amount === line.amount) return line;
         db.prepare('UPDATE cart_lines SET amount = ? WHERE cart_id = ? AND product_id = ?').run(
-          next,
+          amount,
           cartId,
           productId,
         );
-        return { ...line, amount: next };
+        return { ...line, amount };
       })
       .immediate();
   }

@@ -80,6 +80,13 @@ export interface Storage {
     productId: number,
     direction: 1 | -1,
   ): Promise<CartLine>;
+  /** Gives a line an amount within the limits (checked by the caller). */
+  setLineAmount(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<CartLine>;
   removeLine(dealerId: number, cartId: number, productId: number): Promise<void>;
   /** Turns an open, non-empty cart into an order; prices are frozen as they are now. */
   placeOrder(
