@@ -204,6 +204,23 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       ),
       2,
     );
+    // A client that makes up a Host for every request, beside one fixed Host: the
+    // lists are cached by the origin of their cut-out addresses, which no Host may
+    // multiply. autocannon writes a fresh id in place of [<id>] on every request.
+    pair(
+      'service: product list 10k, a new Host each request',
+      await compare(
+        options,
+        {
+          ...big,
+          url: base + listPath,
+          headers: { ...visitor, host: '[<id>].flood.example' },
+          idReplacement: true,
+        },
+        { ...big, url: base + listPath, headers: { ...visitor, host: new URL(base).host } },
+      ),
+      1.5,
+    );
     let sent = 1;
     pair(
       'service: cart/update',

@@ -1,14 +1,26 @@
+import fs from 'node:fs';
+import { createSecureContext } from 'node:tls';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DomainError } from './domain.ts';
-import { ApiError, domainRefusal } from './errors.ts';
+import { firstLine, StartupError } from './errors.ts';
 import { FaultSource } from './faults.ts';
+import { boundConnectionsPerAddress } from './http/connectionBound.ts';
 import type { ServiceContext } from './http/context.ts';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  installClosingRefusal,
+  installErrorReplies,
+} from './http/errorReplies.ts';
 import { installFaults, installOriginGuard, installReplyHeaders } from './http/guards.ts';
+import { installJsonBodies } from './http/jsonBody.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { ensureImages } from './media/images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { webRoutes } from './routes/web.ts';
 import { seedIfEmpty } from './seed/demo.ts';
@@ -23,13 +35,48 @@ export interface BuildOptions {
   storage?: Storage;
 }
 
-interface FrameworkError {
-  statusCode?: number;
-  code?: string;
+/** The TLS files of the settings, read; null for plain HTTP. */
+function tlsOptions(settings: Settings): { cert: Buffer; key: Buffer } | null {
+  if (settings.tlsCertFile === '') return null;
+  const read = (file: string, what: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch (err) {
+      throw new StartupError(`cannot read the TLS ${what} ${file}: ${firstLine(err)}`);
+    }
+  };
+  const tls = {
+    cert: read(settings.tlsCertFile, 'certificate'),
+    key: read(settings.tlsKeyFile, 'key'),
+  };
+  try {
+    // Checked here, so that a wrong file stops the start with one line.
+    createSecureContext(tls);
+  } catch (err) {
+    throw new StartupError(`the TLS certificate and key cannot be used: ${firstLine(err)}`);
+  }
+  return tls;
 }
 
-function asFrameworkError(err: unknown): FrameworkError {
-  return typeof err === 'object' && err !== null ? err : {};
+/**
+ * Time-outs for phones on slow networks: a request has `headersTimeoutMs` for its
+ * headers and `requestTimeoutMs` for all of it; a connection on which nothing moves for
+ * `idleTimeoutMs` is closed, a kept-alive one after `keepAliveTimeoutMs` without a
+ * request. Node looks for late requests once a second rather than every 30 s.
+ */
+function serverOptions(settings: Settings) {
+  const http = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: 1000,
+  };
+  const tls = tlsOptions(settings);
+  return {
+    ...(tls === null ? { http } : { https: { ...http, ...tls } }),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+  };
 }
 
 /**
@@ -40,14 +87,22 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const server = serverOptions(settings);
   const storage = options.storage ?? SqliteStorage.open(settings.dbFile);
   const app = Fastify({
     // Logs go to stderr: stdout carries the start-up contract (LISTENING ...).
     logger: { level: settings.logLevel, stream: process.stderr },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    return503OnClosing: true,
+    // Our own 503 during shutdown, in the service's error form.
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
+    ...server,
   });
+  boundConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) =>
+    app.log.warn({ address }, 'connection refused: too many from one address'),
+  );
 
   try {
     const faults = new FaultSource(settings.faults, settings.faultsFile, (m) => app.log.warn(m));
@@ -60,39 +115,14 @@ export async function buildApp(
     }
     await ensureImages(settings.imageCacheDir);
 
-    app.setErrorHandler(async (err: unknown, request, reply) => {
-      if (err instanceof DomainError) err = domainRefusal(err.code);
-      if (err instanceof ApiError) {
-        return reply.code(err.status).headers(err.headers).send(err.body());
-      }
-      const { statusCode, code } = asFrameworkError(err);
-      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) {
-        return reply
-          .code(413)
-          .send({ error: 'body_too_large', message: 'İstek gövdesi en fazla 64 KiB olabilir.' });
-      }
-      if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) {
-        return reply
-          .code(415)
-          .send({ error: 'unsupported_media_type', message: 'İstek gövdesi JSON olmalı.' });
-      }
-      if (statusCode === 400 && (err instanceof SyntaxError || (code ?? '').includes('JSON'))) {
-        return reply
-          .code(400)
-          .send({ error: 'malformed_json', message: 'İstek gövdesi geçerli bir JSON değil.' });
-      }
-      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
-        return reply
-          .code(statusCode)
-          .send({ error: 'bad_request', message: 'İstek anlaşılamadı.' });
-      }
-      request.log.error({ err }, 'request failed');
-      return reply.code(500).send({ error: 'internal' });
-    });
-
+    installErrorReplies(app);
+    installJsonBodies(app);
+    installClosingRefusal(app);
+    await installSecurityHeaders(app, settings);
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);
+    healthRoutes(app, ctx);
     accountRoutes(app, ctx);
     catalogRoutes(app, ctx);
     cartRoutes(app, ctx);

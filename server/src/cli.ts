@@ -1,3 +1,4 @@
+import path from 'node:path';
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
@@ -5,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { hashPassword } from './security.ts';
 import { buildDemoData, seedIfEmpty } from './seed/demo.ts';
 import { loadSettings } from './settings.ts';
+import { backupDatabase, restoreDatabase } from './storage/backup.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import { DuplicateDealerError } from './storage/storage.ts';
 
@@ -12,12 +14,15 @@ const USAGE = `usage:
   tsx src/cli.ts add-dealer <email> --firstname <name> --lastname <name>
   tsx src/cli.ts set-password <email>
   tsx src/cli.ts reseed [--products <count>]
+  tsx src/cli.ts backup <file>
+  tsx src/cli.ts restore <file>
   tsx src/cli.ts stop-selling <product_id>
   tsx src/cli.ts resume-selling <product_id>
 
 Passwords are never taken from the command line: they are asked for on the terminal,
 or read from the first line of standard input when it is not a terminal.
-The database is the one the service uses (DATA_DIR / DB_FILE).`;
+The database is the one the service uses (DATA_DIR / DB_FILE). backup may run while the
+service runs; restore refuses to while anything has the database open.`;
 
 const MIN_PASSWORD = 8;
 
@@ -138,6 +143,24 @@ async function run(argv: string[]): Promise<void> {
       }
       process.stdout.write(
         `demo data recreated in ${settings.dbFile}: ${count} products, 2 demo dealers; earlier dealers, carts and sign-ins were removed\n`,
+      );
+      return;
+    }
+    case 'backup': {
+      const target = rest[0];
+      if (target === undefined || rest.length > 1) throw new CliError('give the backup file');
+      const { pages, bytes } = await backupDatabase(settings.dbFile, target);
+      process.stdout.write(
+        `backup of ${settings.dbFile} written to ${path.resolve(target)}: ${pages} pages, ${bytes} bytes\n`,
+      );
+      return;
+    }
+    case 'restore': {
+      const source = rest[0];
+      if (source === undefined || rest.length > 1) throw new CliError('give the backup file');
+      const { tables, rows } = await restoreDatabase(settings.dbFile, source);
+      process.stdout.write(
+        `${settings.dbFile} restored from ${path.resolve(source)}: ${rows} rows in ${tables} tables\n`,
       );
       return;
     }

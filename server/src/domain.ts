@@ -88,6 +88,15 @@ export interface Dealer {
   lastname: string;
 }
 
+/**
+ * The form in which a dealer's sign-in name is stored, looked up and counted by the
+ * sign-in throttle: one rule everywhere, so that " BAYI@qel.com.tr" and
+ * "bayi@qel.com.tr" are the same dealer for the password check and for the limits.
+ */
+export function dealerNameKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
 export interface DealerWithHash extends Dealer {
   passwordHash: string;
 }

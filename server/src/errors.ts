@@ -1,6 +1,20 @@
 import type { DomainErrorCode } from './domain.ts';
 import type { ErrorReply } from './wire.ts';
 
+/**
+ * A reason not to start (or not to run a command) that an operator can act on; it is
+ * reported as one line, without a stack.
+ */
+export class StartupError extends Error {
+  override readonly name = 'StartupError';
+}
+
+/** The first line of an error's message, for a StartupError built on it. */
+export function firstLine(err: unknown): string {
+  const message = err instanceof Error ? err.message : String(err);
+  return message.split('\n')[0] ?? message;
+}
+
 /** A refusal with its HTTP status and the JSON body the client gets. */
 export class ApiError extends Error {
   constructor(

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
+import { firstLine, StartupError } from './errors.ts';
 import { DEMO_DEALERS } from './seed/demo.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
@@ -34,12 +35,19 @@ export async function startService(settings: Settings): Promise<RunningService> 
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
+  const scheme = settings.tlsCertFile === '' ? 'http' : 'https';
   return {
-    url: `http://${announcedHost(settings.host)}:${port}`,
+    url: `${scheme}://${announcedHost(settings.host)}:${port}`,
     port,
     app,
     close: () => app.close(),
   };
+}
+
+/** The port is taken, the address is not ours, ...: the operator's to fix. */
+function isListenError(err: unknown): boolean {
+  const code: unknown = err instanceof Error ? Reflect.get(err, 'code') : undefined;
+  return typeof code === 'string' && ['EADDRINUSE', 'EADDRNOTAVAIL', 'EACCES'].includes(code);
 }
 
 async function main(): Promise<void> {
@@ -71,9 +79,14 @@ async function main(): Promise<void> {
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
   main().catch((err: unknown) => {
-    process.stderr.write(
-      `dealer service failed to start: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`,
-    );
+    // A reason the operator can act on is one line; anything else keeps its stack.
+    const reason =
+      err instanceof StartupError || isListenError(err)
+        ? firstLine(err)
+        : err instanceof Error
+          ? (err.stack ?? err.message)
+          : String(err);
+    process.stderr.write(`dealer service failed to start: ${reason}\n`);
     process.exit(1);
   });
 }

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { StartupError } from './errors.ts';
+
 /** Folder of this package (server/), whatever the working directory is. */
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,8 +30,24 @@ export interface Settings {
   faultsFile: string;
   logLevel: LogLevel;
   tokenTtlDays: number;
+  /** Failed sign-ins of one name from one address within the window before 429. */
   loginMaxFailures: number;
+  /** Failed sign-ins from one address, whatever the names, within the window before 429. */
+  loginMaxFailuresPerAddress: number;
   loginWindowMinutes: number;
+  /** Time a client has to send a request's headers; counted from the request's first byte. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves, either way, for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one address (an IPv6 /64) may hold at once. */
+  maxConnectionsPerAddress: number;
+  /** PEM certificate chain and private key: both given, the service speaks HTTPS. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   timeZone: string;
   vatPercent: number;
   /** Injected clock, so tests can move time; the service reads time only through it. */
@@ -48,7 +66,7 @@ const LOG_LEVELS: readonly LogLevel[] = [
   'silent',
 ];
 
-class SettingsError extends Error {}
+export class SettingsError extends StartupError {}
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -107,12 +125,26 @@ export function loadSettings(
     logLevel: logLevelRaw as LogLevel,
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginMaxFailuresPerAddress: intSetting(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     loginWindowMinutes: intSetting(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600) * 1000,
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+    idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    tlsCertFile: textSetting(env, 'TLS_CERT_FILE', ''),
+    tlsKeyFile: textSetting(env, 'TLS_KEY_FILE', ''),
     timeZone: textSetting(env, 'TIME_ZONE', 'Europe/Istanbul'),
     vatPercent: intSetting(env, 'VAT_PERCENT', 20, 0, 100),
     now: () => new Date(),
     ...overrides,
   };
+  if ((settings.tlsCertFile === '') !== (settings.tlsKeyFile === '')) {
+    throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be given together');
+  }
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS may not exceed REQUEST_TIMEOUT_SECONDS');
+  }
   try {
     new Intl.DateTimeFormat('tr-TR', { timeZone: settings.timeZone });
   } catch {

@@ -53,6 +53,15 @@ export function amountField(body: JsonObject, field: string): number {
   return n;
 }
 
+/** A NUL, or half of a surrogate pair without its other half: text that cannot round-trip. */
+const NOT_TEXT = /[\0\p{Cs}]/u;
+
+function assertText(value: string, field: string): void {
+  if (NOT_TEXT.test(value)) {
+    throw badRequest('invalid_text', `"${field}" geçersiz karakterler içeriyor.`);
+  }
+}
+
 export function textField(
   body: JsonObject,
   field: string,
@@ -64,6 +73,7 @@ export function textField(
     throw badRequest('missing_field', `"${field}" alanı gerekli.`);
   }
   if (typeof value !== 'string') throw badRequest('invalid_text', `"${field}" bir metin olmalı.`);
+  assertText(value, field);
   if ([...value].length > options.max) {
     throw badRequest('text_too_long', `"${field}" en fazla ${options.max} karakter olabilir.`);
   }
@@ -85,6 +95,7 @@ export function queryText(query: unknown, field: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string')
     throw badRequest('invalid_query', `"${field}" bir kez ve metin olarak verilmeli.`);
+  assertText(value, field);
   return value;
 }
 

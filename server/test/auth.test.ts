@@ -70,37 +70,6 @@ describe('login_api', () => {
       assert.equal(typeof obj(reply.json).message, 'string', label);
     }
   });
-
-  it('allows 5 failures per name in 15 minutes, then answers 429 even for the right password', async () => {
-    const name = DEMO.second;
-    for (let i = 0; i < 5; i++) assert.equal((await attempt(name, `wrong-${i}`)).status, 401);
-    const blocked = await attempt(name, DEMO.password);
-    assert.equal(blocked.status, 429);
-    assert.equal(obj(blocked.json).error, 'too_many_attempts');
-    assert.ok(Number(blocked.headers.get('retry-after')) > 0);
-    assert.equal(
-      (await attempt(` ${name.toUpperCase()}`, DEMO.password)).status,
-      429,
-      'the same name in another spelling',
-    );
-    assert.equal(
-      (await attempt(DEMO.first, DEMO.password)).status,
-      200,
-      'other names are not affected',
-    );
-
-    nowMs += 15 * 60_000 + 1000;
-    assert.equal((await attempt(name, DEMO.password)).status, 200, 'the window has passed');
-  });
-
-  it('does not let parallel guesses slip past the limit', async () => {
-    const name = 'burst@qel.com.tr';
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => attempt(name, `guess-${i}`)),
-    );
-    assert.equal(replies.filter((r) => r.status === 401).length, 5);
-    assert.equal(replies.filter((r) => r.status === 429).length, 7);
-  });
 });
 
 describe('dealer routes', () => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -146,3 +147,63 @@ export function list(value: unknown): unknown[] {
 
 export const DECIMAL4 = /^\d+\.\d{4}$/;
 export const LIRA = /^₺\d{1,3}(\.\d{3})*,\d{2}$/;
+
+export interface FromOptions {
+  /** Loopback address the request leaves from: Linux routes all of 127/8 to lo. */
+  from: string;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface TimedReply extends Reply {
+  /** Milliseconds from sending to the end of the reply. */
+  ms: number;
+}
+
+/** A request from a chosen local address (fetch cannot bind one), on a fresh connection. */
+export function callFrom(base: string, route: string, options: FromOptions): Promise<TimedReply> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = {
+    ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    ...options.headers,
+  };
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(route, base),
+      {
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        headers,
+        localAddress: options.from,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') replyHeaders.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: replyHeaders,
+            text,
+            json,
+            ms: performance.now() - started,
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -114,6 +114,24 @@ describe('product list replies, kept between requests', () => {
     }
   });
 
+  it('answers a Host that does not name this service with its own address', async () => {
+    const port = new URL(svc.url).port;
+    const own = `http://127.0.0.1:${port}/image/`;
+    for (const host of [
+      'evil.example',
+      `evil.example:${port}`,
+      `127.0.0.1:${Number(port) + 1}`,
+      `127.0.0.2:${port}`,
+      `bayi.qel.com.tr.${Math.random().toString(36).slice(2)}.example`,
+      'a"b<c',
+    ]) {
+      const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== '');
+      assert.ok(withCutOut.length > 0, host);
+      for (const p of withCutOut)
+        assert.ok(p.transparentImage.startsWith(own), `${host}: ${p.transparentImage}`);
+    }
+  });
+
   it('shows a catalogue reseeded by another process at once', async () => {
     const before = await listed(svc.url, { 'x-access-token': token });
     const inStock = await listed(svc.url, {}, '&category_id=212');
@@ -127,6 +145,23 @@ describe('product list replies, kept between requests', () => {
     assert.ok(isPriced(after));
     assert.equal((await listed(svc.url)).length, 25);
     assert.ok((await listed(svc.url, {}, '&category_id=212')).length < inStock.length);
+  });
+});
+
+describe('with PUBLIC_ORIGIN', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ PUBLIC_ORIGIN: 'https://bayi.example.com' });
+  });
+  after(() => svc.close());
+
+  it('puts that origin in every cut-out address, whatever the Host', async () => {
+    for (const host of [new URL(svc.url).host, 'evil.example']) {
+      const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== '');
+      assert.ok(withCutOut.length > 0);
+      for (const p of withCutOut)
+        assert.match(p.transparentImage, /^https:\/\/bayi\.example\.com\/image\//);
+    }
   });
 });
 

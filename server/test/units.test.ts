@@ -135,8 +135,12 @@ describe('the migration to order numbers', () => {
     try {
       const db = new Database(file);
       db.pragma('foreign_keys = ON');
-      for (const step of MIGRATIONS.slice(0, 2)) db.exec(step.sql);
-      db.pragma('user_version = 2');
+      const before = MIGRATIONS.findIndex(
+        (m) => m.name === 'order numbers and products no longer sold',
+      );
+      assert.ok(before > 0);
+      for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
+      db.pragma(`user_version = ${before}`);
       db.exec(`
         INSERT INTO categories VALUES (101, 'Sarkıt Lambalar', 0);
         INSERT INTO dealers VALUES (1, 'bayi@qel.com.tr', 'Ahmet', 'Yılmaz', 'x');

@@ -41,6 +41,12 @@ export async function phonePage(
     locale: 'tr-TR',
   });
   const page = await context.newPage();
+  // A request the Content-Security-Policy blocks is an error of the journey too.
+  await page.addInitScript(`
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI);
+    });
+  `);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {

@@ -34,15 +34,46 @@ export async function requireDealer(ctx: ServiceContext, request: FastifyRequest
   return dealer;
 }
 
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** Scheme and host for full addresses in replies: the setting, else the request's own. */
+function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** An address as it stands in a URL's host: IPv6 in brackets, IPv4-mapped as IPv4. */
+function urlHost(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  return plain.includes(':') ? `[${plain}]` : plain;
+}
+
+/**
+ * Scheme and host put in front of cut-out addresses. `PUBLIC_ORIGIN` when it is set.
+ * Otherwise the address the connection reached, on our port; a `Host` header is taken
+ * only when it names that very address (or `localhost`, `127.0.0.1`, `[::1]` on a
+ * loopback connection). Any other Host, hostile or merely unknown, gets the address
+ * form: so replies, and the cached product lists keyed by origin, come in as many
+ * forms as the machine has addresses, never one per Host a client makes up.
+ */
 function originOf(ctx: ServiceContext, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin !== '') return ctx.settings.publicOrigin;
-  const host = request.headers.host ?? '';
-  // The Host header is the client's word; only a plain host[:port] goes into a reply.
-  const safeHost = SAFE_HOST.test(host) ? host : `127.0.0.1:${ctx.settings.port}`;
-  return `${request.protocol}://${safeHost}`;
+  const scheme = request.protocol;
+  const socket = request.raw.socket;
+  const local = socket.localAddress ?? '127.0.0.1';
+  const port = socket.localPort ?? ctx.settings.port;
+  const defaultPort = scheme === 'https' ? 443 : 80;
+  const portPart = port === defaultPort ? '' : `:${port}`;
+  const ownHost = isLoopback(local) ? '127.0.0.1' : urlHost(local);
+
+  const claimed = /^([^:]+|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/.exec(
+    (request.headers.host ?? '').toLowerCase(),
+  );
+  if (claimed?.[1] !== undefined) {
+    const name = claimed[1];
+    const claimedPort = claimed[2] === undefined ? defaultPort : Number(claimed[2]);
+    const isOurs = isLoopback(local) ? LOOPBACK_NAMES.has(name) : name === urlHost(local);
+    if (isOurs && claimedPort === port) return `${scheme}://${name}${portPart}`;
+  }
+  return `${scheme}://${ownHost}${portPart}`;
 }
 
 export async function viewerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Viewer> {

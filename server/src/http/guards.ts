@@ -79,6 +79,9 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
     request.log.warn({ route: name, fault }, 'fault mode: applying fault');
 
     if (fault.delayMs !== undefined && fault.delayMs > 0) {
+      // The wait may outlast the idle time-out, which would cut the connection instead.
+      const socket = request.raw.socket;
+      socket.setTimeout(fault.delayMs + ctx.settings.idleTimeoutMs);
       await new Promise<void>((resolve) => {
         const done = () => {
           clearTimeout(timer);
@@ -88,6 +91,7 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
         const timer = setTimeout(done, fault.delayMs);
         waiting.add(done);
       });
+      socket.setTimeout(ctx.settings.idleTimeoutMs);
     }
     if (fault.drop || closing) {
       reply.hijack();

@@ -1,9 +1,14 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
 
+import { dealerNameKey } from '../domain.ts';
 import { ApiError } from '../errors.ts';
+import { clientAddressKey } from '../http/clientAddress.ts';
 import { BASE_PATH, API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
 import { dealerProfile } from '../present.ts';
 import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from '../security.ts';
+import { signInSlowdownMs } from '../signInThrottle.ts';
 import { objectBody, textField } from '../validate.ts';
 import type { DealerProfile, LoginReply } from '../wire.ts';
 
@@ -17,27 +22,31 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const username = textField(body, '_username', { max: MAX_USERNAME });
     const password = textField(body, '_password', { max: MAX_PASSWORD });
-    const key = username.trim().toLowerCase();
+    const name = dealerNameKey(username);
+    const address = clientAddressKey(request.ip);
     const now = settings.now().getTime();
 
     const gate = await storage.reserveLoginAttempt(
-      key,
-      now,
-      settings.loginWindowMinutes * 60_000,
-      settings.loginMaxFailures,
+      { name, address, nowMs: now },
+      {
+        windowMs: settings.loginWindowMinutes * 60_000,
+        maxPerPair: settings.loginMaxFailures,
+        maxPerAddress: settings.loginMaxFailuresPerAddress,
+      },
     );
     if (!gate.allowed) {
       throw new ApiError(
         429,
         'too_many_attempts',
         'Çok fazla hatalı deneme. Lütfen daha sonra tekrar deneyin.',
-        {
-          'retry-after': String(Math.ceil(gate.retryAfterMs / 1000)),
-        },
+        { 'retry-after': String(Math.ceil(gate.retryAfterMs / 1000)) },
       );
     }
+    // A name guessed at from many addresses is slowed down, never shut.
+    const waitMs = signInSlowdownMs(gate.nameAttempts, settings.loginMaxFailures);
+    if (waitMs > 0) await sleep(waitMs);
 
-    const dealer = key === '' ? null : await storage.findDealerByEmail(key);
+    const dealer = name === '' ? null : await storage.findDealerByEmail(name);
     // An unknown name costs one hash check too, so timing does not tell which names exist.
     const good = await verifyPassword(
       password,
@@ -47,7 +56,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new ApiError(401, 'invalid_credentials', 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz');
     }
 
-    await storage.clearLoginAttempts(key);
+    await storage.clearLoginAttempts(name, address);
     const token = newAccessToken();
     await storage.createSession(
       dealer.id,

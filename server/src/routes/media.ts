@@ -25,6 +25,8 @@ const notFound = () => new ApiError(404, 'not_found', 'Bulunamadı.');
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const served = servedImagePaths();
 
+  // Pictures and codes may be shown by pages of other origins (the app's development
+  // server): they are public, and say so to the browser.
   // Only the files we draw are served; the request path never reaches the file system
   // unless it is one of them.
   app.get('/image/*', async (request, reply) => {
@@ -37,7 +39,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .type('image/png')
       .header('cache-control', 'public, max-age=86400')
       .header('content-length', String(stat.size))
-      .header('x-content-type-options', 'nosniff');
+      .header('cross-origin-resource-policy', 'cross-origin');
     return reply.send(fs.createReadStream(file));
   });
 
@@ -52,7 +54,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       margin: 4,
       width: 360,
     });
-    reply.type('image/png').header('cache-control', 'public, max-age=3600');
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .header('cross-origin-resource-policy', 'cross-origin');
     return reply.send(png);
   });
 

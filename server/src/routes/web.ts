@@ -4,9 +4,12 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ApiError } from '../errors.ts';
 import { BASE_PATH, type ServiceContext } from '../http/context.ts';
 
 const HASHED_ASSETS = '/_expo/static/';
+/** The methods our routes answer, for the Allow header of a 405. */
+const ROUTE_METHODS = ['GET', 'POST'] as const;
 
 function isServicePath(url: string): boolean {
   return (
@@ -57,7 +60,13 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const isPageRequest =
       (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
     if (!isPageRequest || url.startsWith(HASHED_ASSETS)) {
-      return reply.code(404).send({ error: 'not_found', message: 'Bulunamadı.' });
+      const allowed = ROUTE_METHODS.filter((method) => app.hasRoute({ method, url }));
+      if (allowed.length > 0) {
+        throw new ApiError(405, 'method_not_allowed', 'Bu adres bu yöntemle çağrılamaz.', {
+          allow: allowed.join(', '),
+        });
+      }
+      throw new ApiError(404, 'not_found', 'Bulunamadı.');
     }
     if (!fs.existsSync(indexFile)) {
       return reply

@@ -143,6 +143,13 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
     `,
   },
   {
+    name: 'sign-in attempts by address',
+    sql: `
+      ALTER TABLE login_attempts ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      CREATE INDEX login_attempts_by_address ON login_attempts(address, attempted_at_ms);
+    `,
+  },
+  {
     name: 'order numbers and products no longer sold',
     // The orders table is made anew, since SQLite cannot add a NOT NULL UNIQUE column
     // to rows that exist. Orders placed before get their numbers in the order in which

@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import {
   ALL_CATEGORIES,
   DomainError,
+  dealerNameKey,
   IN_STOCK_CATEGORY,
   MAX_AMOUNT,
   ORDER_NUMBER_BASE,
@@ -23,18 +22,22 @@ import {
   type ProductSummary,
   type Reorder,
 } from '../domain.ts';
+import { firstLine, StartupError } from '../errors.ts';
 import { computeTotals } from '../money.ts';
 
 import { migrate } from './migrations.ts';
 import {
   DuplicateDealerError,
   type AddResult,
+  type LoginAttempt,
   type LoginGate,
+  type LoginLimits,
   type NewDealer,
   type SeedCart,
   type SeedData,
   type Storage,
 } from './storage.ts';
+import { prepareStoreFiles } from './storeFiles.ts';
 
 interface ProductRow {
   product_id: number;
@@ -240,20 +243,37 @@ export class SqliteStorage implements Storage {
     this.db = db;
   }
 
+  /**
+   * Opens (or creates) the database and brings its schema up to date. A file database
+   * must be writable: the files are checked first, and a write is committed before the
+   * storage is handed out, so that an unwritable store stops here with one line.
+   */
   static open(file: string, options: SqliteStorageOptions = {}): SqliteStorage {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    const db = new Database(file);
+    const onDisk = file !== ':memory:';
+    if (onDisk) prepareStoreFiles(file);
+    let db: Database.Database;
+    try {
+      db = new Database(file);
+    } catch (err) {
+      throw new StartupError(`cannot open the database ${file}: ${firstLine(err)}`);
+    }
+    const storage = new SqliteStorage(db);
     try {
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 5000');
       db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
       migrate(db);
+      if (onDisk) storage.probeWriteNow(Date.now());
     } catch (err) {
       db.close();
-      throw err;
+      throw new StartupError(
+        err instanceof Database.SqliteError
+          ? `cannot write the database ${file}: ${firstLine(err)}`
+          : `cannot use the database ${file}: ${firstLine(err)}`,
+      );
     }
-    return new SqliteStorage(db);
+    return storage;
   }
 
   async isSeeded(): Promise<boolean> {
@@ -362,15 +382,15 @@ export class SqliteStorage implements Storage {
         [];
       for (const d of seed.dealers) {
         const info = insertDealer.run(
-          d.email.toLowerCase(),
+          dealerNameKey(d.email),
           d.firstname,
           d.lastname,
           d.passwordHash,
         );
-        dealerIds.set(d.email.toLowerCase(), Number(info.lastInsertRowid));
+        dealerIds.set(dealerNameKey(d.email), Number(info.lastInsertRowid));
       }
       for (const cart of seed.carts) {
-        const dealerId = dealerIds.get(cart.dealerEmail.toLowerCase());
+        const dealerId = dealerIds.get(dealerNameKey(cart.dealerEmail));
         if (dealerId === undefined)
           throw new Error(`seed cart for unknown dealer ${cart.dealerEmail}`);
         const cartId = Number(
@@ -532,7 +552,7 @@ export class SqliteStorage implements Storage {
       .prepare<[string], DealerRow>(
         'SELECT dealer_id, email, firstname, lastname, password_hash FROM dealers WHERE email = ?',
       )
-      .get(email.trim().toLowerCase());
+      .get(dealerNameKey(email));
     if (row === undefined) return null;
     return {
       id: row.dealer_id,
@@ -544,7 +564,7 @@ export class SqliteStorage implements Storage {
   }
 
   async addDealer(dealer: NewDealer): Promise<Dealer> {
-    const email = dealer.email.trim().toLowerCase();
+    const email = dealerNameKey(dealer.email);
     try {
       const info = this.db
         .prepare(
@@ -570,50 +590,65 @@ export class SqliteStorage implements Storage {
       .transaction(() => {
         const info = db
           .prepare('UPDATE dealers SET password_hash = ? WHERE email = ?')
-          .run(passwordHash, email.trim().toLowerCase());
+          .run(passwordHash, dealerNameKey(email));
         if (info.changes === 0) return false;
         // A new password ends every sign-in made with the old one.
         db.prepare(
           'DELETE FROM sessions WHERE dealer_id = (SELECT dealer_id FROM dealers WHERE email = ?)',
-        ).run(email.trim().toLowerCase());
+        ).run(dealerNameKey(email));
         return true;
       })
       .immediate();
   }
 
-  async reserveLoginAttempt(
-    username: string,
-    nowMs: number,
-    windowMs: number,
-    max: number,
-  ): Promise<LoginGate> {
+  async reserveLoginAttempt(attempt: LoginAttempt, limits: LoginLimits): Promise<LoginGate> {
     const db = this.db;
+    const { name, address, nowMs } = attempt;
+    const since = nowMs - limits.windowMs;
+    const retryAfter = (oldest: number | null) =>
+      Math.max(1000, (oldest ?? nowMs) + limits.windowMs - nowMs);
     return db
       .transaction((): LoginGate => {
-        const since = nowMs - windowMs;
         db.prepare('DELETE FROM login_attempts WHERE attempted_at_ms <= ?').run(since);
-        const recent = db
-          .prepare<[string, number], { n: number; oldest: number | null }>(
-            'SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest FROM login_attempts WHERE username = ? AND attempted_at_ms > ?',
-          )
-          .get(username, since);
-        if (recent !== undefined && recent.n >= max) {
-          return {
-            allowed: false,
-            retryAfterMs: Math.max(1000, (recent.oldest ?? nowMs) + windowMs - nowMs),
-          };
-        }
-        db.prepare('INSERT INTO login_attempts (username, attempted_at_ms) VALUES (?, ?)').run(
-          username,
-          nowMs,
-        );
-        return { allowed: true };
+        const count = (where: string, ...params: string[]) =>
+          db
+            .prepare<(string | number)[], { n: number; oldest: number | null }>(
+              `SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest FROM login_attempts
+               WHERE ${where} AND attempted_at_ms > ?`,
+            )
+            .get(...params, since) ?? { n: 0, oldest: null };
+        const pair = count('username = ? AND address = ?', name, address);
+        if (pair.n >= limits.maxPerPair)
+          return { allowed: false, retryAfterMs: retryAfter(pair.oldest), scope: 'pair' };
+        const fromAddress = count('address = ?', address);
+        if (fromAddress.n >= limits.maxPerAddress)
+          return { allowed: false, retryAfterMs: retryAfter(fromAddress.oldest), scope: 'address' };
+        const ofName = count('username = ?', name);
+        db.prepare(
+          'INSERT INTO login_attempts (username, address, attempted_at_ms) VALUES (?, ?, ?)',
+        ).run(name, address, nowMs);
+        return { allowed: true, nameAttempts: ofName.n };
       })
       .immediate();
   }
 
-  async clearLoginAttempts(username: string): Promise<void> {
-    this.db.prepare('DELETE FROM login_attempts WHERE username = ?').run(username);
+  async clearLoginAttempts(name: string, address: string): Promise<void> {
+    this.db
+      .prepare('DELETE FROM login_attempts WHERE username = ? AND address = ?')
+      .run(name, address);
+  }
+
+  async probeWrite(nowMs: number): Promise<void> {
+    this.probeWriteNow(nowMs);
+  }
+
+  private probeWriteNow(nowMs: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO meta (key, value) VALUES ('write_checked_at', ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      )
+      .run(new Date(nowMs).toISOString());
   }
 
   async createSession(

@@ -42,18 +42,17 @@ export interface Storage {
   setDealerPassword(email: string, passwordHash: string): Promise<boolean>;
 
   /**
-   * Counts an attempt to sign in as `username` before its password is checked, so that
-   * parallel attempts cannot slip past the limit. Refuses when `max` attempts already
-   * lie within the window.
+   * Counts an attempt to sign in as `name` from `address` before its password is
+   * checked, so that parallel attempts cannot slip past the limits. Refuses when the
+   * pair, or the address over all names, already has its most attempts in the window;
+   * otherwise tells how many attempts the name has in the window from all addresses.
    */
-  reserveLoginAttempt(
-    username: string,
-    nowMs: number,
-    windowMs: number,
-    max: number,
-  ): Promise<LoginGate>;
-  /** After a good password: the name starts with a clean slate. */
-  clearLoginAttempts(username: string): Promise<void>;
+  reserveLoginAttempt(attempt: LoginAttempt, limits: LoginLimits): Promise<LoginGate>;
+  /** After a good password: the name starts with a clean slate from that address. */
+  clearLoginAttempts(name: string, address: string): Promise<void>;
+
+  /** Commits a small write, to learn that the database can be written. */
+  probeWrite(nowMs: number): Promise<void>;
 
   createSession(
     dealerId: number,
@@ -110,7 +109,23 @@ export interface Storage {
   close(): Promise<void>;
 }
 
-export type LoginGate = { allowed: true } | { allowed: false; retryAfterMs: number };
+export interface LoginAttempt {
+  /** The name as the sign-in compares it (see dealerNameKey). */
+  name: string;
+  /** The client's address key (see clientAddressKey). */
+  address: string;
+  nowMs: number;
+}
+
+export interface LoginLimits {
+  windowMs: number;
+  maxPerPair: number;
+  maxPerAddress: number;
+}
+
+export type LoginGate =
+  | { allowed: true; nameAttempts: number }
+  | { allowed: false; retryAfterMs: number; scope: 'pair' | 'address' };
 
 export interface AddResult {
   pushed: boolean;

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError } from '../errors.ts';
+
+export const MALFORMED_JSON = new ApiError(
+  400,
+  'malformed_json',
+  'İstek gövdesi geçerli bir JSON değil.',
+);
+export const FORBIDDEN_KEY = new ApiError(
+  400,
+  'forbidden_key',
+  'İstek gövdesinde "__proto__" ya da "constructor.prototype" anahtarı olamaz.',
+);
+
+/** Keys through which a merge of the body could reach an object's prototype. */
+function hasPrototypeKey(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  for (const [key, inner] of Object.entries(value)) {
+    if (key === '__proto__') return true;
+    if (
+      key === 'constructor' &&
+      typeof inner === 'object' &&
+      inner !== null &&
+      'prototype' in inner
+    )
+      return true;
+    if (hasPrototypeKey(inner, depth + 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * Request bodies in JSON. Fastify's own parser gives one answer for a body that is not
+ * JSON and for one that is JSON with a `__proto__` key; a client deserves to know which.
+ * Such keys are refused rather than dropped, as Fastify does by default.
+ */
+export function installJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      done(MALFORMED_JSON, undefined);
+      return;
+    }
+    // A body without those words (in any escaped spelling) cannot hold such a key.
+    if (/__proto__|constructor|\\u/.test(text) && hasPrototypeKey(value)) {
+      done(FORBIDDEN_KEY, undefined);
+      return;
+    }
+    done(null, value);
+  });
+}
