@@ -29,7 +29,7 @@ export const useCameraAccess: UseCameraAccess = () => {
   if (!permission || permission.status === PermissionStatus.UNDETERMINED)
     return { state: 'checking' };
   if (permission.granted) return { state: 'granted' };
-  const retry: Extract<CameraAccess, { state: 'refused' }>['retry'] = permission.canAskAgain
+  const retry: Extract<CameraAccess, { retry: unknown }>['retry'] = permission.canAskAgain
     ? { label: 'Tekrar Dene', run: () => void request().catch(ignore) }
     : { label: 'Ayarları Aç', run: () => void Linking.openSettings().catch(ignore) };
   return { state: 'refused', retry };

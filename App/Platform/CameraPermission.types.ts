@@ -3,7 +3,8 @@ export type CameraAccess =
   | { readonly state: 'checking' }
   | { readonly state: 'granted' }
   | {
-      readonly state: 'refused';
+      /** "refused": the user or the system said no; "missing": there is no camera to use. */
+      readonly state: 'refused' | 'missing';
       /** The way this platform offers to change the answer, with its button text. */
       readonly retry: { readonly label: string; readonly run: () => void };
     };

@@ -5,6 +5,7 @@ import { Colors, Fonts, Metrics } from '../Theme';
 
 import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
 import { dialogBus, type DialogRequest } from './dialogBus';
+import { useModalBackPress } from './modalBackPress';
 
 interface Entry {
   readonly id: number;
@@ -35,6 +36,7 @@ export function DialogHost() {
   }, []);
 
   const current = queue[0];
+  useModalBackPress(current !== undefined, ignore);
   if (!current) return null;
 
   const answer: Answer = (then) => {
@@ -100,7 +102,7 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
         value={text}
         onChangeText={setText}
         placeholder={options.hint}
-        placeholderTextColor={Colors.steel}
+        placeholderTextColor={Colors.placeholder}
         accessibilityLabel={options.hint ?? options.title}
         autoFocus
         multiline

@@ -1,6 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import Concealed from './Concealed';
 import type { FadingMainProps } from './FadingMain.types';
 
 // The browser's drawer is only open or closed (it slides by a CSS transition),
@@ -12,10 +13,17 @@ const cssFade = {
   transitionDuration: '300ms',
 } as unknown as ViewStyle;
 
-/** The main view fades to 0.54 while the drawer is open. */
+/**
+ * The main view fades to 0.54 while the drawer is open, and is out of reach:
+ * its strip closes the drawer, and the keyboard stays in the drawer's panel.
+ */
 export default function FadingMain({ children }: FadingMainProps) {
   const isOpen = useDrawerStatus() === 'open';
-  return <View style={[styles.main, cssFade, isOpen && styles.faded]}>{children}</View>;
+  return (
+    <Concealed hidden={isOpen} style={[styles.main, cssFade, isOpen && styles.faded]}>
+      {children}
+    </Concealed>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
 import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
@@ -46,6 +47,8 @@ export default function AddToCartDialog({
   const selectedCartId = useSelector((state: RootState) =>
     leadingInteger(state.cart.lastSelectedCartId),
   );
+
+  useModalBackPress(show, ignoreCloseRequest);
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 

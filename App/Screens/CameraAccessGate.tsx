@@ -14,20 +14,25 @@ import { Colors, Fonts, Metrics } from '../Theme';
 interface Props {
   /** Why the screen needs the camera, said when it may not have it. */
   readonly refusedText: string;
+  /** What the screen offers instead, said when there is no camera at all. */
+  readonly missingText: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
 /** Its camera view once the camera may be used; otherwise a notice instead of a black view. */
-export default function CameraAccessGate({ refusedText, style, children }: Props) {
+export default function CameraAccessGate({ refusedText, missingText, style, children }: Props) {
   const access = useCameraAccess();
   if (access.state === 'granted') return children;
   if (access.state === 'checking')
     return <View style={[styles.fill, style]} testID="camera-checking" />;
   return (
-    <View style={[styles.fill, styles.notice, style]} testID="camera-refused">
+    <View
+      style={[styles.fill, styles.notice, style]}
+      testID={access.state === 'missing' ? 'camera-missing' : 'camera-refused'}
+    >
       <Text style={styles.text} accessibilityRole="alert">
-        {refusedText}
+        {access.state === 'missing' ? missingText : refusedText}
       </Text>
       <TouchableOpacity accessibilityRole="button" onPress={access.retry.run} style={styles.button}>
         <Text style={styles.buttonText}>{access.retry.label}</Text>

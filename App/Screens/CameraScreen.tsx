@@ -2,6 +2,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
 
+import CameraFrame from '../Platform/CameraFrame';
 import { prepareQrReading } from '../Platform/QrReader';
 import { showToast } from '../Platform/Toast';
 import { parseProductCode } from '../Service/productCode';
@@ -23,6 +24,8 @@ const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 const ADDED_TEXT = 'Listeye Eklendi';
 const CAMERA_REFUSED_TEXT =
   'Kamera izni verilmedi. QR kod okutmak için ayarlardan kamera iznini açın.';
+const CAMERA_MISSING_TEXT =
+  'Bu cihazda kullanılabilecek bir kamera bulunamadı. QR kod okutmak için kameralı bir cihaz kullanın.';
 
 interface ScanList {
   /** The ids read so far, in the order of reading, each once. */
@@ -68,10 +71,14 @@ export default function CameraScreen() {
 
   return (
     <View style={styles.screen} testID="cameraScreen">
-      <CameraAccessGate refusedText={CAMERA_REFUSED_TEXT} style={styles.mainContainer}>
+      <CameraAccessGate
+        refusedText={CAMERA_REFUSED_TEXT}
+        missingText={CAMERA_MISSING_TEXT}
+        style={styles.mainContainer}
+      >
         {isFocused ? (
           <>
-            <View style={styles.camera} testID="qr-camera">
+            <CameraFrame style={styles.camera} testID="qr-camera">
               <CameraView
                 style={styles.fill}
                 facing="back"
@@ -81,7 +88,7 @@ export default function CameraScreen() {
                 barcodeScannerSettings={BARCODE_SETTINGS}
                 onBarcodeScanned={handleQrRead}
               />
-            </View>
+            </CameraFrame>
             <View style={styles.finderLayer} pointerEvents="none">
               <View style={styles.finder} testID="qr-finder" />
             </View>

@@ -328,6 +328,21 @@ describe('the cart screen', () => {
       expect(navigator.calls).toHaveLength(1);
     });
 
+    it('opened from its address before the carts have come, shows its own cart once they come', () => {
+      const { store } = showCart([], { cartId: '7' });
+      act(() => {
+        store.dispatch(
+          CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' }), openCart()]),
+        );
+      });
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
+      // Fixed from then on: a later list does not move it to another cart.
+      act(() => {
+        store.dispatch(CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' })]));
+      });
+      expect(screen.queryByText('Mağaza')).toBeNull();
+    });
+
     it('shows the spinner while the carts load', () => {
       const { store } = showCart([], { cartId: '7' });
       act(() => {

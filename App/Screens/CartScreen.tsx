@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -32,9 +32,17 @@ export default function CartScreen() {
   const carts = useSelector((state: RootState) => state.cart.carts);
   const fetching = useSelector((state: RootState) => state.cart.fetching);
   const products = useSelector((state: RootState) => state.products.products);
-  // Fixed at creation: neither new parameters nor a changed list move the screen to another cart.
-  const [activeCartIndex] = useState(() => findCartIndex(carts, cartId));
-  const cart = carts[activeCartIndex];
+  // Fixed once carts are there: neither new parameters nor a changed list move
+  // the screen to another cart. A screen opened by an address comes before the
+  // carts and takes its cart when they arrive.
+  const [fixedIndex, setFixedIndex] = useState(() =>
+    carts.length > 0 ? findCartIndex(carts, cartId) : null,
+  );
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (fixedIndex === null && carts.length > 0) setFixedIndex(findCartIndex(carts, cartId));
+  }, [fixedIndex, carts, cartId]);
+  const cart = fixedIndex === null ? undefined : carts[fixedIndex];
 
   // Every action carries the parameter, not the shown cart's id: when the
   // parameter matched no cart the slice ignores them, as it should.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { useModalBackPress } from '../Platform/modalBackPress';
 import CartActions from '../State/Cart';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -21,6 +22,8 @@ const ignoreCloseRequest = () => undefined;
 export default function CreateCartDialog({ showCartCreate, onPressClose }: CreateCartDialogProps) {
   const dispatch = useDispatch();
   const [title, setTitle] = useState('');
+
+  useModalBackPress(showCartCreate, ignoreCloseRequest);
 
   const closeModal = () => onPressClose();
 
@@ -47,7 +50,8 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
               value={title}
               onChangeText={setTitle}
               placeholder="Sepet İsmi"
-              placeholderTextColor={Colors.charcoal}
+              accessibilityLabel="Sepet İsmi"
+              placeholderTextColor={Colors.placeholder}
               numberOfLines={1}
               underlineColorAndroid="transparent"
             />

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalBackPress } from '../Platform/modalBackPress';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -18,6 +19,7 @@ const ignoreCloseRequest = () => undefined;
 
 /** A product picture over the whole screen, zoomable, closed by its own control alone. */
 export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps) {
+  useModalBackPress(uri !== null, ignoreCloseRequest);
   return (
     <Modal
       visible={uri !== null}

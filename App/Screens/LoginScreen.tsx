@@ -104,6 +104,12 @@ export default function LoginScreen() {
             returnKeyType="next"
             autoCapitalize="none"
             autoCorrect={false}
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            textContentType="username"
+            accessibilityLabel="Email"
+            placeholderTextColor={Colors.placeholder}
             onChangeText={setUsername}
             underlineColorAndroid="transparent"
             onSubmitEditing={() => passwordInput.current?.focus()}
@@ -123,6 +129,10 @@ export default function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            accessibilityLabel="Şifre"
+            placeholderTextColor={Colors.placeholder}
             onChangeText={setPassword}
             underlineColorAndroid="transparent"
             onSubmitEditing={handlePressLogin}

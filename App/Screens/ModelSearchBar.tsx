@@ -41,7 +41,9 @@ export default function ModelSearchBar({
         value={text}
         onChangeText={onChangeText}
         placeholder="Ürün Arama (model)"
-        placeholderTextColor={Colors.charcoal}
+        accessibilityLabel="Ürün Arama (model)"
+        inputMode="search"
+        placeholderTextColor={Colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"

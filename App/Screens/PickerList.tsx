@@ -8,6 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useModalBackPress } from '../Platform/modalBackPress';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -33,6 +34,8 @@ export default function PickerList({
   onClose,
   testID,
 }: PickerListProps) {
+  useModalBackPress(visible, onClose);
+
   const renderEntry: ListRenderItem<PickerEntry> = ({ item, index }) => (
     <Pressable
       testID={`picker-entry-${item.key}`}

@@ -12,6 +12,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import CameraFrame from '../Platform/CameraFrame';
 import { showAlert } from '../Platform/Dialog';
 import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
 import { pickImage } from '../Platform/ImageLibrary';
@@ -37,6 +38,8 @@ const GALLERY_REFUSED_TEXT =
   'Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.';
 const CAMERA_REFUSED_TEXT =
   'Kamera izni verilmedi. Ürünü kamera görüntüsü üzerinde görmek için ayarlardan kamera iznini açın.';
+const CAMERA_MISSING_TEXT =
+  'Bu cihazda kullanılabilecek bir kamera bulunamadı. Ürünü bir fotoğraf üzerinde görmek için "Geri" ile dönüp "Fotoğraf üzerinde"yi seçin.';
 
 const CANVAS = { width: Metrics.screenWidth, height: Metrics.screenHeight } as const;
 const SHOT_SIZE = 70;
@@ -143,10 +146,16 @@ export default function PreviewScreen() {
       <View ref={canvas} collapsable={false} style={styles.canvas} testID="preview-canvas">
         <View style={styles.background}>
           {state.type === 'camera' ? (
-            <CameraAccessGate refusedText={CAMERA_REFUSED_TEXT}>
-              <View style={styles.fill} testID="preview-camera">
-                <CameraView ref={camera} style={styles.fill} facing="back" flash="auto" />
-              </View>
+            <CameraAccessGate refusedText={CAMERA_REFUSED_TEXT} missingText={CAMERA_MISSING_TEXT}>
+              <CameraFrame style={styles.fill} testID="preview-camera">
+                <CameraView
+                  ref={camera}
+                  style={styles.fill}
+                  facing="back"
+                  flash="auto"
+                  mirror={false}
+                />
+              </CameraFrame>
             </CameraAccessGate>
           ) : state.source ? (
             <Still uri={state.source} />

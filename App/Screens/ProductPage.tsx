@@ -105,8 +105,8 @@ function ProductPage({
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Büyüt"
+          accessibilityRole="button"
+          accessibilityLabel="Resmi Büyüt"
           onPress={() => onOpenImage(uri)}
           style={styles.picture}
         >

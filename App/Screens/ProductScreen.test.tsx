@@ -197,6 +197,63 @@ describe('the product detail screen', () => {
     });
   });
 
+  describe('opened from its address, before any list is in the store', () => {
+    it('loads the catalogue and starts at the product of the address once it has come', () => {
+      const { store, ofType } = showProduct({ products: [], params: { productId: '25' } });
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+        { type: ProductsTypes.PRODUCTS_REQUEST },
+      ]);
+      expect(screen.queryByTestId('product-pager')).toBeNull();
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: numbered(40) }));
+      });
+      layOut(25 * PAGE.width);
+      // The pager starts at the product's page and keeps its window about it.
+      const full = pagesInFull().map(Number);
+      expect(full).toContain(25);
+      expect(full.every((position) => isPageInWindow(position, 25))).toBe(true);
+    });
+
+    it('pages over the related products of the address, and over scanned ones once the list is in', () => {
+      const related = showProduct({
+        products: [],
+        params: { productId: '2', dataType: 'relatedProduct', relatedProductId: '9' },
+      });
+      expect(related.ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
+        { type: ProductsTypes.RELATED_PRODUCTS, productId: '9' },
+      ]);
+      related.unmount();
+
+      const scanned = showProduct({
+        products: [],
+        params: { productId: '7', filter: { products: ['7', '2'] } },
+      });
+      expect(scanned.ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([]);
+      act(() => {
+        scanned.store.dispatch(ProductsActions.productsSuccess({ data: numbered(9) }));
+      });
+      expect(scanned.ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
+        { type: ProductsTypes.PRODUCTS_FILTER, filter: { products: ['7', '2'] } },
+      ]);
+      layOut(0);
+      expect(pagesInFull()).toEqual(['2', '7']);
+    });
+
+    it('loads again when the stored sign-in comes back, and only then shows "Sepete Ekle"', () => {
+      const { store, ofType } = showProduct({ products: [], params: { productId: '1' } });
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: numbered(3) }));
+      });
+      expect(screen.queryByText('Sepete Ekle')).toBeNull();
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toHaveLength(2);
+      layOut(PAGE.width);
+      expect(page('1').getByText('Sepete Ekle')).toBeOnTheScreen();
+    });
+  });
+
   describe('a page', () => {
     it('shows a visitor "-" for the price, and neither "Sepete Ekle" nor the dialog', () => {
       showProduct({ products: [productRecord({ product_id: '1', price: '20', special: '9.5' })] });
@@ -332,7 +389,7 @@ describe('the product detail screen', () => {
       expect(pictureHeights()).toEqual([200, 200, 200]);
       expect(screen.queryByTestId('lightbox')).toBeNull();
 
-      fireEvent.press(page('1').getByRole('imagebutton', { name: 'Büyüt' }));
+      fireEvent.press(page('1').getByRole('button', { name: 'Resmi Büyüt' }));
       expect(screen.getByTestId('lightbox')).toBeOnTheScreen();
       expect(pictureHeights()).toEqual([]);
       expect(styleOf(screen.getByTestId('lightbox-picture'))).toMatchObject({

@@ -8,7 +8,9 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
+import PagerSteps from '../Platform/PagerSteps';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
@@ -20,13 +22,21 @@ import { ApplicationStyles, Metrics } from '../Theme';
 
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
-import { clampPosition, isPageInWindow, PAGE_WINDOW, restingPage } from './pagerWindow';
+import {
+  clampPosition,
+  isPageInWindow,
+  openingPosition,
+  PAGE_WINDOW,
+  restingPage,
+} from './pagerWindow';
 import ProductPage, {
   LARGE_IMAGE,
   NORMAL_IMAGE,
   type ImageSize,
   type ImageType,
 } from './ProductPage';
+import { useOnSignIn } from './useOnSignIn';
+import { whenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 
@@ -45,7 +55,7 @@ export default function ProductScreen() {
   const isSignedIn = useSelector((state: RootState) => state.login.auth);
   const list = getData(products, { dataType, relatedProductId });
 
-  const [startIndex] = useState(() => clampPosition(activeProduct, list.length));
+  const [startIndex, setStartIndex] = useState(() => clampPosition(activeProduct, list.length));
   const [activeIndex, setActiveIndex] = useState(startIndex);
   const [activeProductId, setActiveProductId] = useState<Id | null>(
     () => productId ?? list[startIndex]?.product_id ?? null,
@@ -61,9 +71,47 @@ export default function ProductScreen() {
 
   const pager = useRef<FlatList<ProductRecord>>(null);
   const restingIndex = useRef(startIndex);
+  // Opened by an address, with no list in the store yet: the screen loads
+  // one, and goes to the product of the address once it is there.
+  const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
+
+  const openedByAddress = useRef(isOpening);
+  const cancelOpening = useRef<() => void>(() => undefined);
+  const loadForAddress = () => {
+    cancelOpening.current();
+    const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
+    if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
+    else dispatch(ProductsActions.productsRequest());
+    if (filter) {
+      cancelOpening.current = whenProductsLoaded(store, () =>
+        dispatch(ProductsActions.productsFilter(filter)),
+      );
+    }
+  };
+  useEffect(() => {
+    if (openedByAddress.current) loadForAddress();
+    return () => cancelOpening.current();
+    // When first shown only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnSignIn(() => {
+    if (openedByAddress.current) loadForAddress();
+  });
 
   useEffect(() => {
-    if (!filter) return undefined;
+    if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
+    const position = filter ? 0 : openingPosition(list, productId, activeProduct);
+    restingIndex.current = position;
+    // The pager is drawn only now, starting at this page.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStartIndex(position);
+    setIsOpening(false);
+    setActiveIndex(position);
+    setActiveProductId(list[position]?.product_id ?? null);
+  }, [isOpening, list, filter, products.filter, productId, activeProduct]);
+
+  useEffect(() => {
+    if (!filter || isOpening) return undefined;
     // Taken once: later changes of the slice (a related list loaded from this
     // screen) must not pull the active product away from the page on show.
     const takeFirstFiltered = () => {
@@ -94,6 +142,13 @@ export default function ProductScreen() {
     // Only a new size moves the pages; a new list keeps the offset.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [size]);
+
+  // The browser's previous and next buttons; the page counts as active once the pager rests there.
+  const stepTo = useCallback(
+    (position: number) =>
+      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+    [size.width],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -145,18 +200,21 @@ export default function ProductScreen() {
   const renderPage: ListRenderItem<ProductRecord> = useCallback(
     ({ item, index }) =>
       isPageInWindow(index, activeIndex) ? (
-        <ProductPage
-          product={item}
-          width={size.width}
-          height={size.height}
-          imageStyle={imageStyle}
-          imageType={imageType}
-          isSignedIn={isSignedIn}
-          onOpenImage={openLightbox}
-          onSimilar={similarProducts}
-          onPreview={openPreview}
-          onCartAdd={openCartAdd}
-        />
+        // The pages beside the one on show are out of reach of the keyboard and screen readers.
+        <Concealed hidden={index !== activeIndex}>
+          <ProductPage
+            product={item}
+            width={size.width}
+            height={size.height}
+            imageStyle={imageStyle}
+            imageType={imageType}
+            isSignedIn={isSignedIn}
+            onOpenImage={openLightbox}
+            onSimilar={similarProducts}
+            onPreview={openPreview}
+            onCartAdd={openCartAdd}
+          />
+        </Concealed>
       ) : (
         <View
           testID={`product-placeholder-${index}`}
@@ -192,23 +250,35 @@ export default function ProductScreen() {
         style={ApplicationStyles.screen.mainContainer}
         onLayout={onLayout}
       >
-        <FlatList
-          ref={pager}
-          testID="product-pager"
-          data={list}
-          renderItem={renderPage}
-          keyExtractor={keyOfPage}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={pageLayout}
-          initialScrollIndex={list.length > 0 ? clampPosition(startIndex, list.length) : undefined}
-          initialNumToRender={1}
-          maxToRenderPerBatch={PAGE_WINDOW}
-          windowSize={2 * PAGE_WINDOW + 1}
-          {...pagerRest}
-        />
+        {isOpening ? null : (
+          <FlatList
+            ref={pager}
+            testID="product-pager"
+            data={list}
+            renderItem={renderPage}
+            keyExtractor={keyOfPage}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={pageLayout}
+            initialScrollIndex={
+              list.length > 0 ? clampPosition(startIndex, list.length) : undefined
+            }
+            initialNumToRender={1}
+            maxToRenderPerBatch={PAGE_WINDOW}
+            windowSize={2 * PAGE_WINDOW + 1}
+            {...pagerRest}
+          />
+        )}
       </View>
+      {isOpening ? null : (
+        <PagerSteps
+          count={list.length}
+          activeIndex={activeIndex}
+          middle={Metrics.navBarHeight + NORMAL_IMAGE.height / 2}
+          onStep={stepTo}
+        />
+      )}
       {isSignedIn ? (
         <AddToCartDialog
           show={showCartAdd}

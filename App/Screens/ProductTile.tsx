@@ -46,8 +46,12 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
           style={styles.picture}
         />
       </Pressable>
+      {/* The band opens the same page as the picture, which is the keyboard's one stop;
+          its model and price stay readable text. */}
       <Pressable
         testID={`product-band-${product.product_id}`}
+        tabIndex={-1}
+        focusable={false}
         onPress={open}
         onLongPress={open}
         style={styles.band}

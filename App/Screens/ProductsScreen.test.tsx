@@ -110,6 +110,48 @@ describe('the products list', () => {
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
     });
 
+    describe('opened from its address, with no operation to call', () => {
+      it('a related list asks for the related products of its product', () => {
+        const { ofType } = showProducts({
+          params: { init: false, dataType: 'relatedProduct', relatedProductId: '5' },
+        });
+        expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
+          { type: ProductsTypes.RELATED_PRODUCTS, productId: '5' },
+        ]);
+        expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
+      });
+
+      it('a menu search asks for the whole list, then narrows it to its text once it has come', () => {
+        const { store, ofType } = showProducts({
+          params: { init: false, fromMenu: true, model: 'ab-2' },
+        });
+        expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+          { type: ProductsTypes.PRODUCTS_REQUEST },
+        ]);
+        expect(ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([]);
+        act(() => {
+          store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+        });
+        expect(ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
+          { type: ProductsTypes.PRODUCTS_FILTER, filter: { model: 'ab-2' } },
+        ]);
+        expect(tileIds()).toEqual(['2']);
+      });
+
+      it('loads again when the stored sign-in comes back, for the prices', () => {
+        const { store, ofType } = showProducts({ params: { category_id: '212' } });
+        act(() => {
+          store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+        });
+        expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+          { type: ProductsTypes.PRODUCTS_REQUEST },
+          { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+          { type: ProductsTypes.PRODUCTS_REQUEST },
+          { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+        ]);
+      });
+    });
+
     it('fetches the categories in both modes', () => {
       showProducts();
       showProducts({

@@ -30,6 +30,8 @@ import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 import { SPINNER_HIDE_DELAY_MS, spinnerStep, type SpinnerValue } from './spinnerSteps';
+import { useOnSignIn } from './useOnSignIn';
+import { whenProductsLoaded } from './whenLoaded';
 
 const NO_ROWS: readonly ProductRecord[] = Object.freeze([]);
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
@@ -61,6 +63,7 @@ export default function ProductsScreen() {
     relatedProductId = null,
     fromMenu = false,
     category_id,
+    model,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
 
@@ -129,6 +132,35 @@ export default function ProductsScreen() {
     fillGrid(products);
   }, [products, isSignedIn, applySpinner, fillGrid]);
 
+  const cancelReopening = useRef<() => void>(() => undefined);
+  // Steps 3 and 5 of the first show: the list that the parameters ask for.
+  const loadList = () => {
+    cancelReopening.current();
+    if (init) dispatch(ProductsActions.productsRequest());
+    else if (afterFn) afterFn();
+    else if (dataType === 'relatedProduct' && relatedProductId !== null) {
+      // No operation came with the scene (an address opened anew, or a scene
+      // that the browser's forward button brought back): the list loads what
+      // its parameters describe.
+      dispatch(ProductsActions.relatedProducts(relatedProductId));
+    } else {
+      dispatch(ProductsActions.productsRequest());
+      if (fromMenu && model) {
+        cancelReopening.current = whenProductsLoaded(store, () =>
+          dispatch(ProductsActions.productsFilter({ model })),
+        );
+      }
+    }
+  };
+  const loadCategory = () => {
+    if (category_id !== undefined) filterCategory(category_id);
+  };
+
+  useOnSignIn(() => {
+    loadList();
+    loadCategory();
+  });
+
   useEffect(() => {
     isOpen.current = true;
     const pendingTimers = timers.current;
@@ -151,17 +183,14 @@ export default function ProductsScreen() {
       // not become an unhandled rejection, and the filter stays as it was.
       .catch((error: unknown) => console.error('category list:', error));
 
-    if (init) dispatch(ProductsActions.productsRequest());
-    else afterFn?.();
+    loadList();
 
     // The mount steps read the state that their own dispatches just left.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     applySpinner(store.getState().products.fetching);
 
-    if (category_id !== undefined) {
-      setCategoryValue(STOCKED_PRODUCTS);
-      filterCategory(category_id);
-    }
+    if (category_id !== undefined) setCategoryValue(STOCKED_PRODUCTS);
+    loadCategory();
 
     const state = store.getState();
     seen.current = { products: state.products, isSignedIn: state.login.auth };
@@ -169,6 +198,7 @@ export default function ProductsScreen() {
 
     return () => {
       isOpen.current = false;
+      cancelReopening.current();
       removeBackHandler();
       pendingTimers.forEach(clearTimeout);
       pendingTimers.clear();

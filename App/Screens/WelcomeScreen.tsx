@@ -1,10 +1,11 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { markTiming } from '../Platform/timingMark';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useWholeTree } from '../Shell/useWholeTree';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
+import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { useOnChange } from './useOnChange';
 
@@ -22,6 +23,7 @@ function markDrawn() {
 export default function WelcomeScreen() {
   const tree = useWholeTree();
   const params = useSceneParams<'welcomeScreen'>();
+  const [height, onViewport] = useViewportHeight();
 
   // A restored sign-in arrives after the first show, as the start-up worker
   // reads the stored token; any later change while it holds moves on. This
@@ -31,11 +33,24 @@ export default function WelcomeScreen() {
   });
 
   return (
-    <View style={styles.mainContainer} testID="welcomeScreen" onLayout={markDrawn}>
-      <View style={styles.upper}>
-        <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+    <ScrollView
+      style={styles.mainContainer}
+      contentContainerStyle={styles.content}
+      testID="welcomeScreen"
+      onLayout={(event) => {
+        markDrawn();
+        onViewport(event);
+      }}
+    >
+      <View style={[styles.upper, { height: height * 0.6 }]}>
+        <Image
+          source={Images.qelv2}
+          style={[styles.logo, { height: height * 0.6 }]}
+          resizeMode="contain"
+          accessibilityLabel="qel"
+        />
       </View>
-      <View style={styles.lower}>
+      <View style={[styles.lower, { minHeight: height * 0.4 }]}>
         <View style={styles.buttons}>
           <TouchableOpacity
             accessibilityRole="button"
@@ -55,10 +70,15 @@ export default function WelcomeScreen() {
           </TouchableOpacity>
         </View>
         <View style={styles.sponsorRow}>
-          <Image source={Images.dervo} style={styles.sponsor} resizeMode="contain" />
+          <Image
+            source={Images.dervo}
+            style={styles.sponsor}
+            resizeMode="contain"
+            accessibilityLabel="dervo"
+          />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -68,18 +88,19 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.qelDark,
   },
+  content: { flexGrow: 1 },
+  // The parts' heights come from the window the screen is shown in.
   upper: {
-    height: Metrics.screenHeight * 0.6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: {
     width: Metrics.screenWidth * 0.7,
-    height: Metrics.screenHeight * 0.6,
   },
   lower: {
-    height: Metrics.screenHeight * 0.4,
     alignItems: 'center',
+    // Room for the sponsor logo under the buttons when the window is short.
+    paddingBottom: SPONSOR_WIDTH * 0.7 + 10,
   },
   buttons: {
     alignSelf: 'stretch',

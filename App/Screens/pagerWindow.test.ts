@@ -1,4 +1,4 @@
-import { clampPosition, isPageInWindow, restingPage } from './pagerWindow';
+import { clampPosition, isPageInWindow, openingPosition, restingPage } from './pagerWindow';
 
 const positions = (count: number) => Array.from({ length: count }, (_, position) => position);
 const range = (from: number, to: number) => positions(to - from + 1).map((step) => from + step);
@@ -44,5 +44,18 @@ describe('restingPage', () => {
     [500, 0, 40, 0],
   ])('at offset %p with pages %p wide over %i pages rests on %i', (offset, width, count, page) => {
     expect(restingPage(offset, width, count)).toBe(page);
+  });
+});
+
+describe('openingPosition', () => {
+  const list = [{ product_id: 7 }, { product_id: '12' }, { product_id: 3 }];
+  it.each([
+    ['the page of the product named, an address holding text', '7', 4, 0],
+    ['a number and a text compared loosely', 12, 0, 1],
+    ['the position named when the product is not in the list', '99', 2, 2],
+    ['without a product, the position, kept inside the list', null, 9, 2],
+    ['without a product or a position inside the list, the first page', undefined, -3, 0],
+  ] as const)('%s', (_case, productId, position, expected) => {
+    expect(openingPosition(list, productId, position)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { Id } from '../Service/wire';
+
 /**
  * The product detail pager's window: which pages are drawn in full, where the
  * pager starts and which page a swipe came to rest on.
@@ -24,4 +26,21 @@ export function clampPosition(position: number, count: number): number {
 export function restingPage(offsetX: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0) return 0;
   return clampPosition(Math.round(offsetX / pageWidth), count);
+}
+
+/**
+ * Where a pager opened by an address starts once its list has come: at the
+ * product the address names (ids compared loosely, as an address holds text),
+ * else at the position it names.
+ */
+export function openingPosition(
+  list: readonly { readonly product_id: Id }[],
+  productId: Id | null | undefined,
+  position: number,
+): number {
+  if (productId !== null && productId !== undefined) {
+    const found = list.findIndex((product) => String(product.product_id) === String(productId));
+    if (found >= 0) return found;
+  }
+  return clampPosition(position, list.length);
 }

@@ -1,11 +1,20 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
+import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
 import { useWholeTree } from './useWholeTree';
@@ -36,6 +45,7 @@ export default function MenuScreen() {
   const tree = useWholeTree();
   const dispatch = useDispatch();
   const [searchModel, setSearchModel] = useState('');
+  const [height, onViewport] = useViewportHeight();
 
   const isFetching = tree.products.fetching === true;
   const { lastSelectedCartId } = tree.cart;
@@ -74,35 +84,44 @@ export default function MenuScreen() {
 
   return (
     <View style={styles.mainContainer} testID="menuScreen">
-      <View style={styles.upper}>
-        <View style={styles.panel}>
-          <TextInput
-            style={[styles.pill, styles.searchText]}
-            value={searchModel}
-            onChangeText={setSearchModel}
-            onSubmitEditing={search}
-            placeholder="Ürün Arama"
-            placeholderTextColor={Colors.snow}
-            underlineColorAndroid="transparent"
-            autoCapitalize="none"
-            returnKeyType="search"
-            testID="menu-search"
-          />
-          <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
-          <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
-          <MenuButton
-            text="Stoklu Ürünler"
-            onPress={stockedProducts}
-            testID="menu-stocked-products"
-          />
-          {isCartSelected(lastSelectedCartId) ? (
-            <MenuButton text="Sepetim" onPress={openCart} testID="menu-cart" />
-          ) : null}
+      <ScrollView style={styles.scroll} onLayout={onViewport}>
+        <View style={[styles.upper, { minHeight: height * 0.7 }]}>
+          <View style={styles.panel}>
+            <TextInput
+              style={[styles.pill, styles.searchText]}
+              value={searchModel}
+              onChangeText={setSearchModel}
+              onSubmitEditing={search}
+              placeholder="Ürün Arama"
+              accessibilityLabel="Ürün Arama"
+              inputMode="search"
+              placeholderTextColor={Colors.snow}
+              underlineColorAndroid="transparent"
+              autoCapitalize="none"
+              returnKeyType="search"
+              testID="menu-search"
+            />
+            <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
+            <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
+            <MenuButton
+              text="Stoklu Ürünler"
+              onPress={stockedProducts}
+              testID="menu-stocked-products"
+            />
+            {isCartSelected(lastSelectedCartId) ? (
+              <MenuButton text="Sepetim" onPress={openCart} testID="menu-cart" />
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.lower}>
-        <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
-      </View>
+        <View style={[styles.lower, { minHeight: height * 0.3 }]}>
+          <Image
+            source={Images.qelv2}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="qel"
+          />
+        </View>
+      </ScrollView>
       <BusyOverlay visible={isFetching} />
     </View>
   );
@@ -116,10 +135,12 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.qelDark,
   },
+  scroll: { flex: 1 },
+  // The parts' heights come from the window the screen is shown in.
   upper: {
-    height: Metrics.screenHeight * 0.7,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: Metrics.baseMargin,
   },
   panel: {
     width: Metrics.screenWidth * 0.8,
@@ -149,7 +170,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
   lower: {
-    height: Metrics.screenHeight * 0.3,
     alignItems: 'center',
     justifyContent: 'center',
   },

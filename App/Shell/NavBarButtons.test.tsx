@@ -5,14 +5,16 @@ import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
 import type { Id } from '../Service/wire';
 import CartActions from '../State/Cart';
+import LoginActions from '../State/Login';
 import { iconFonts } from '../Widgets/Icons';
 
 import { RightButton } from './NavBarButtons';
 
 beforeAll(() => loadAsync(iconFonts));
 
-function showBar(cartId: Id | null) {
+function showBar(cartId: Id | null, { isSignedIn = true } = {}) {
   const { store } = sessionStore();
+  if (isSignedIn) store.dispatch(LoginActions.loginSuccess('bayi@qel.com.tr', 'token'));
   store.dispatch(CartActions.cartLastSelected(cartId));
   return { store, ...renderScene(<RightButton />, { store }) };
 }
@@ -22,10 +24,17 @@ describe("the navigation bar's cart and home buttons", () => {
   it.each<[string, Id | null]>([
     ['no cart', null],
     ['an empty id', ''],
-  ])('are not there with %s selected', (_case, cartId) => {
-    showBar(cartId);
+  ])('with %s selected: no cart button, and still the way home', (_case, cartId) => {
+    const { navigator } = showBar(cartId);
     expect(screen.queryByTestId('navCartButton')).toBeNull();
-    expect(screen.queryByTestId('navHomeButton')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ana Menü'));
+    expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
+  });
+
+  it('a visitor, who has no menu, goes home to the welcome screen', () => {
+    const { navigator } = showBar(null, { isSignedIn: false });
+    fireEvent.press(screen.getByLabelText('Ana Sayfa'));
+    expect(navigator.calls).toEqual([['reset', 'welcomeScreen', undefined]]);
   });
 
   it.each<[string, Id]>([
@@ -42,7 +51,7 @@ describe("the navigation bar's cart and home buttons", () => {
     ]);
   });
 
-  it('go when the selected cart is ordered', () => {
+  it('the cart button goes when the selected cart is ordered; home stays', () => {
     const { store } = showBar('12');
     expect(screen.getByTestId('navCartButton')).toBeOnTheScreen();
     act(() => {
@@ -55,5 +64,6 @@ describe("the navigation bar's cart and home buttons", () => {
       );
     });
     expect(screen.queryByTestId('navCartButton')).toBeNull();
+    expect(screen.getByTestId('navHomeButton')).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -26,27 +27,45 @@ export function HamburgerButton() {
   );
 }
 
-/** The cart and home buttons; there only while a cart is selected. */
+/** The navigator's back arrow, labelled in Turkish; it goes back one scene. */
+export function BackArrow() {
+  return (
+    <HeaderBackButton
+      accessibilityLabel="Geri"
+      tintColor={Colors.snow}
+      displayMode="minimal"
+      onPress={() => navigation.pop()}
+      testID="navBackButton"
+    />
+  );
+}
+
+/**
+ * The cart button, while a cart is selected, and the home button, always: the
+ * signed-in dealer's home is the main menu, a visitor's the welcome screen.
+ */
 export function RightButton() {
   const cartId = useSelector((state: RootState) => state.cart.lastSelectedCartId);
-  if (!isCartSelected(cartId)) return null;
+  const isSignedIn = useSelector((state: RootState) => state.login.auth);
   return (
     <View style={styles.group}>
+      {isCartSelected(cartId) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sepetim"
+          hitSlop={hitSlop}
+          onPress={() => navigation.push('cartScreen', { cartId })}
+          style={styles.cart}
+          testID="navCartButton"
+        >
+          <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Sepetim"
+        accessibilityLabel={isSignedIn ? 'Ana Menü' : 'Ana Sayfa'}
         hitSlop={hitSlop}
-        onPress={() => navigation.push('cartScreen', { cartId })}
-        testID="navCartButton"
-      >
-        <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ana Menü"
-        hitSlop={hitSlop}
-        onPress={() => navigation.reset('menuScreen')}
-        style={styles.home}
+        onPress={() => navigation.reset(isSignedIn ? 'menuScreen' : 'welcomeScreen')}
         testID="navHomeButton"
       >
         <GeneralIcon name="home" size={Metrics.icons.small} color={Colors.snow} />
@@ -74,7 +93,13 @@ export function PlusButton() {
 /** A text button that a screen puts at the right of its bar ("Tamamla"). */
 export function RightTitleButton({ title, onPress }: { title: string; onPress?: () => void }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={hitSlop} onPress={onPress} style={styles.right}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={styles.right}
+    >
       <Text style={styles.rightTitle}>{title}</Text>
     </Pressable>
   );
@@ -88,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Metrics.baseMargin,
   },
-  home: { marginLeft: 20 },
+  cart: { marginRight: 20 },
   rightTitle: { color: Colors.snow, fontSize: 17 },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { isValidElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { ServiceClient } from '../Service/Api';
 import { createStore } from '../Startup/createStore';
 
+import { BackArrow, HamburgerButton } from './NavBarButtons';
 import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
 
@@ -139,15 +141,31 @@ describe('the scene table', () => {
     );
   });
 
-  it('shows the drawer button, not a back arrow, on a pushed products list', async () => {
+  it('shows a back arrow on a pushed products list, and the drawer button at the root', async () => {
     renderTable();
     await screen.findByTestId('scene-welcomeScreen');
     act(() => navigation.push('productsScreen'));
+    expect(await screen.findByLabelText('Geri')).toBeTruthy();
+    expect(screen.queryByLabelText('Menü')).toBeNull();
+
+    act(() => navigation.reset('productsScreen'));
     expect(await screen.findByLabelText('Menü')).toBeTruthy();
+    expect(screen.queryByLabelText('Geri')).toBeNull();
   });
 });
 
 describe('the bar of a visit', () => {
+  it.each([
+    ['productsScreen', true, BackArrow],
+    ['productsScreen', false, HamburgerButton],
+    ['productScreen', true, BackArrow],
+    ['productScreen', false, undefined],
+    ['cartsScreen', true, BackArrow],
+  ] as const)('%s, with a scene below it %p, has on the left %p', (scene, canGoBack, button) => {
+    const left = barOptions(scene, undefined).headerLeft?.({ canGoBack, tintColor: 'white' });
+    expect(isValidElement(left) ? left.type : undefined).toBe(button);
+  });
+
   it.each([
     [
       'productsScreen',
@@ -170,9 +188,7 @@ describe('the bar of a visit', () => {
   });
 
   it.each([
-    ['productsScreen', 'headerLeft', true],
     ['productsScreen', 'headerRight', true],
-    ['productScreen', 'headerLeft', false],
     ['productScreen', 'headerRight', true],
     ['cartScreen', 'headerRight', true],
     ['aboutusScreen', 'headerRight', false],

@@ -14,18 +14,30 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { hasAddressBar } from '../Platform/addressBar';
+import Concealed from '../Platform/Concealed';
+import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
+import { isBrowserBackTaken } from './browserBack';
 import DrawerMenu from './DrawerMenu';
-import { HamburgerButton, PlusButton, RightButton, RightTitleButton } from './NavBarButtons';
+import {
+  BackArrow,
+  HamburgerButton,
+  PlusButton,
+  RightButton,
+  RightTitleButton,
+} from './NavBarButtons';
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
@@ -64,10 +76,11 @@ export function barOptions(
     headerTitleStyle: { color: Colors.snow },
     headerShadowVisible: false,
   };
-  if (entry.left === 'hamburger') {
-    options.headerBackVisible = false;
-    options.headerLeft = () => <HamburgerButton />;
-  }
+  // A scene with one below goes back to it; the root of a list opens the drawer.
+  const isDrawerRoot = entry.left === 'hamburger';
+  options.headerBackVisible = false;
+  options.headerLeft = ({ canGoBack }) =>
+    canGoBack ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;
@@ -101,7 +114,7 @@ const sceneScreens = Object.fromEntries(SCENES.map((key) => [key, sceneScreen(ke
 function SceneStack() {
   return (
     <FadingMain>
-      <Stack.Navigator initialRouteName="welcomeScreen">
+      <Stack.Navigator initialRouteName="welcomeScreen" screenListeners={sceneListeners}>
         {SCENES.map((key) => (
           <Stack.Screen
             key={key}
@@ -117,10 +130,36 @@ function SceneStack() {
   );
 }
 
+// The browser's back button closes a scene only once the back-button
+// handlers have let it: the navigator then puts the address back.
+const sceneListeners = {
+  beforeRemove: (event: { preventDefault(): void }) => {
+    if (isBrowserBackTaken()) event.preventDefault();
+  },
+};
+
+// The tab's title: the bar's title where the scene has one worth reading.
+const PAGE_TITLES: Partial<Record<string, string>> = {
+  login: 'Bayi Girişi',
+  previewScreen: 'Odamda Gör',
+  cameraScreen: 'QR Tarama',
+};
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
+    const title = (route && PAGE_TITLES[route.name]) ?? options?.title;
+    return title && title !== 'qel' ? `${title} · qel Bayi` : 'qel Bayi';
+  },
+};
+
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
-  return <DrawerMenu isOpen={isOpen} close={close} />;
+  // Closed, the panel lies off the screen; its entries must not be reached either.
+  return (
+    <Concealed hidden={!isOpen} style={styles.fill}>
+      <DrawerMenu isOpen={isOpen} close={close} />
+    </Concealed>
+  );
 }
 
 /**
@@ -132,11 +171,13 @@ export default function SceneTable() {
   const ref = useNavigationContainerRef<ParamListBase>();
   const dispatch = useDispatch();
   const lastFocused = useRef<string | undefined>(undefined);
+  const [isOpen, setIsOpen] = useState(false);
 
   useEffect(() => attachNavigator(sceneNavigation(ref)), [ref]);
 
   const reportFocus = useCallback(() => {
     releaseUnreferenced(ref.getRootState());
+    setIsOpen(isDrawerOpen(ref.getRootState()));
     const route = ref.getCurrentRoute();
     if (!route || route.key === lastFocused.current) return;
     lastFocused.current = route.key;
@@ -150,7 +191,14 @@ export default function SceneTable() {
   }, [dispatch, ref]);
 
   return (
-    <NavigationContainer ref={ref} theme={theme} onReady={reportFocus} onStateChange={reportFocus}>
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      linking={hasAddressBar ? sceneLinking : undefined}
+      documentTitle={documentTitle}
+      onReady={reportFocus}
+      onStateChange={reportFocus}
+    >
       <Drawer.Navigator
         id={undefined}
         drawerContent={(props) => <DrawerPanel {...props} />}
@@ -159,12 +207,16 @@ export default function SceneTable() {
           drawerType: 'slide',
           drawerStyle: { width: '80%', backgroundColor: Colors.background },
           overlayStyle: { backgroundColor: Colors.clear },
+          overlayAccessibilityLabel: 'Menüyü Kapat',
           sceneStyle: { backgroundColor: Colors.clear },
           swipeEnabled: true,
+          configureGestureHandler: closingSwipe(isOpen),
         }}
       >
-        <Drawer.Screen name="drawerChildrenWrapper" component={SceneStack} />
+        <Drawer.Screen name={SCENE_STACK} component={SceneStack} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -36,6 +36,28 @@ export function attachNavigator(navigator: Navigation): () => void {
   };
 }
 
+/**
+ * Runs `ask` while a pop is already under way (the browser going back one
+ * scene): a pop that `ask` makes is counted, not made again. Tells whether
+ * `ask` took the press and whether it did so by popping.
+ */
+export function askWhilePopping(ask: () => boolean): { taken: boolean; popped: boolean } {
+  const real = current;
+  let popped = false;
+  current = {
+    ...real,
+    pop: () => {
+      popped = true;
+      return true;
+    },
+  };
+  try {
+    return { taken: ask(), popped };
+  } finally {
+    current = real;
+  }
+}
+
 export const navigation: Navigation = {
   push: (scene, params) => current.push(scene, params),
   reset: (scene, params) => current.reset(scene, params),

@@ -32,6 +32,8 @@ export type SceneParamList = {
         readonly dataType?: 'products' | 'relatedProduct';
         readonly relatedProductId?: Id | null;
         readonly fromMenu?: boolean;
+        /** The text a menu search looked for, so that its list can be opened again from its address. */
+        readonly model?: string;
       })
     | undefined;
   previewScreen: (SceneOptions & { readonly imageUrl?: string }) | undefined;

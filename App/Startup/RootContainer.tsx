@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import AppFrame from '../Platform/AppFrame';
 import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { ToastHost } from '../Platform/Toast';
@@ -29,12 +30,14 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
 
   return (
     <GestureRoot>
-      <View style={styles.applicationView}>
-        <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-        <SceneTable />
-        <ToastHost />
-        <DialogHost />
-      </View>
+      <AppFrame>
+        <View style={styles.applicationView}>
+          <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
+          <SceneTable />
+          <ToastHost />
+          <DialogHost />
+        </View>
+      </AppFrame>
     </GestureRoot>
   );
 }

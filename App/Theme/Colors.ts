@@ -24,6 +24,8 @@ const Colors = {
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',
   drawer: 'rgba(30, 30, 29, 0.95)',
+  // Placeholders on light fields: plainly lighter than typed text (coal), still readable.
+  placeholder: '#707070',
 } as const;
 
 export default Colors;

@@ -1,12 +1,10 @@
 import { Dimensions } from 'react-native';
 
 import { navBarHeight } from '../Platform/navBarHeight';
+import { readScreenSize } from '../Platform/screenSize';
 
-import { portraitSize } from './portraitSize';
-
-// Read once: the app is laid out for a portrait screen whatever the
-// orientation at start.
-const { screenWidth, screenHeight } = portraitSize(Dimensions.get('window'));
+// Read once, at start: a portrait phone screen, or the browser's window.
+const { screenWidth, screenHeight } = readScreenSize(Dimensions.get('window'));
 
 const Metrics = {
   marginHorizontal: 10,

@@ -79,6 +79,7 @@ describe('getProducts', () => {
       init: false,
       afterFn: expect.any(Function),
       fromMenu: true,
+      model: 'Ab',
     });
     expect(seenOnPush).toEqual(found);
     const { filter, filterData } = store.getState().products;

@@ -32,6 +32,7 @@ export function* getProducts(
     init: false,
     afterFn: doNothing,
     fromMenu: true,
+    model: menuSearch,
   });
   yield put(ProductsActions.productsFilter({ model: menuSearch }));
 }

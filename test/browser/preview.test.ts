@@ -326,6 +326,75 @@ describe('the room preview in the browser', () => {
   });
 
   it(
+    'two fingers dragged together move the cut-out with them, neither scaled nor turned',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await openPreview(page);
+      await chooseGalleryPhoto(page);
+      const start = (await page.getByTestId('cut-out').boundingBox())!;
+
+      const gesture = await touchScreen(context, page);
+      await gesture([
+        [
+          { x: 100, y: 150 },
+          { x: 160, y: 240 },
+        ],
+        [
+          { x: 200, y: 250 },
+          { x: 260, y: 340 },
+        ],
+      ]);
+      const moved = (await page.getByTestId('cut-out').boundingBox())!;
+      await keepScreenshot(page, 'preview-two-finger-drag');
+      const near = (a: number, b: number) => Math.abs(a - b) <= 3;
+      assert.ok(
+        near(moved.x, start.x + 60) && near(moved.y, start.y + 90),
+        `moved by the fingers' way: ${JSON.stringify({ start, moved })}`,
+      );
+      assert.ok(near(moved.width, start.width) && near(moved.height, start.height), 'not scaled');
+      const turn = await page
+        .getByTestId('cut-out')
+        .evaluate((box) => getComputedStyle(box).transform);
+      assert.ok(turn === 'none' || turn === 'matrix(1, 0, 0, 1, 0, 0)', `not turned: ${turn}`);
+
+      // One finger first, the second joining on the way: the cut-out follows from the first touch.
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map((p, id) => ({ ...p, id })),
+        });
+      const [ax, ay] = [moved.x + 100, moved.y + 100];
+      await touch('touchStart', [{ x: ax, y: ay }]);
+      for (let step = 1; step <= 3; step += 1)
+        await touch('touchMove', [{ x: ax + 5 * step, y: ay + 5 * step }]);
+      const [bx, by] = [ax + 15, ay + 15];
+      await touch('touchStart', [
+        { x: bx, y: by },
+        { x: bx + 80, y: by + 80 },
+      ]);
+      for (let step = 1; step <= 10; step += 1)
+        await touch('touchMove', [
+          { x: bx + 4 * step, y: by - 3 * step },
+          { x: bx + 80 + 4 * step, y: by + 80 - 3 * step },
+        ]);
+      await touch('touchEnd', []);
+      const again = (await page.getByTestId('cut-out').boundingBox())!;
+      assert.ok(
+        near(again.x, moved.x + 55) && near(again.y, moved.y - 15),
+        `a joining finger: ${JSON.stringify({ moved, again })}`,
+      );
+      assert.ok(near(again.width, start.width), 'still not scaled');
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
+
+  it(
     'captures a still from the live camera, saves it and returns to the live view, the cut-out staying put',
     JOURNEY,
     async () => {

@@ -1,0 +1,9 @@
+export interface PagerStepsProps {
+  /** The number of pages, and the one on show. */
+  readonly count: number;
+  readonly activeIndex: number;
+  /** Where the steps lie: their vertical middle, from the top of the pager's area. */
+  readonly middle: number;
+  /** Brings the page at this position into view. */
+  readonly onStep: (position: number) => void;
+}

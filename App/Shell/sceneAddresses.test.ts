@@ -1,0 +1,175 @@
+import { addressOf, sceneAt, stackFor } from './sceneAddresses';
+import { isDrawerOpen, pathFromState, SCENE_STACK, stateFromPath } from './sceneLinking';
+
+const doNothing = () => undefined;
+
+describe('the address of every scene', () => {
+  // Each scene's address, and the parameters that the address opens it with again.
+  it.each([
+    ['welcomeScreen', undefined, '/', undefined],
+    ['login', undefined, '/giris', undefined],
+    ['menuScreen', undefined, '/menu', undefined],
+    ['productsScreen', undefined, '/urunler', undefined],
+    ['productsScreen', { init: false, afterFn: doNothing }, '/urunler', undefined],
+    ['productsScreen', { category_id: '212' }, '/urunler/kategori/212', { category_id: '212' }],
+    [
+      'productsScreen',
+      { init: false, afterFn: doNothing, relatedProductId: 7, dataType: 'relatedProduct' },
+      '/urunler/benzer/7',
+      { init: false, dataType: 'relatedProduct', relatedProductId: '7' },
+    ],
+    [
+      'productsScreen',
+      { init: false, afterFn: doNothing, fromMenu: true, model: 'SRK 10/ş' },
+      '/urunler/arama/SRK%2010%2F%C5%9F',
+      { init: false, fromMenu: true, model: 'SRK 10/ş' },
+    ],
+    [
+      'productScreen',
+      { productId: 1001, activeProduct: 3, dataType: 'products' },
+      '/urun/1001',
+      { productId: '1001' },
+    ],
+    ['productScreen', { activeProduct: 4 }, '/urun/sira/4', { activeProduct: 4 }],
+    [
+      'productScreen',
+      { productId: 12, filter: { products: [12, '7'] } },
+      '/urun/12?tarama=12%2C7',
+      { productId: '12', filter: { products: ['12', '7'] } },
+    ],
+    [
+      'productScreen',
+      { productId: 5, activeProduct: 0, dataType: 'relatedProduct', relatedProductId: 9 },
+      '/urun/5?benzer=9',
+      { productId: '5', dataType: 'relatedProduct', relatedProductId: '9' },
+    ],
+    [
+      'previewScreen',
+      { imageUrl: 'http://127.0.0.1:8080/image/cut/1.png' },
+      '/odamda-gor?resim=http%3A%2F%2F127.0.0.1%3A8080%2Fimage%2Fcut%2F1.png',
+      { imageUrl: 'http://127.0.0.1:8080/image/cut/1.png' },
+    ],
+    ['settingScreen', undefined, '/ayarlar', undefined],
+    ['aboutusScreen', undefined, '/hakkimizda', undefined],
+    ['contactScreen', undefined, '/iletisim', undefined],
+    ['cartsScreen', { orderStatus: 0 }, '/sepetler', undefined],
+    [
+      'cartsScreen',
+      { orderStatus: 10, title: 'Geçmiş Siparişlerim' },
+      '/siparisler',
+      { orderStatus: 10, title: 'Geçmiş Siparişlerim' },
+    ],
+    ['cartScreen', { cartId: 3, hideNavBar: false }, '/sepet/3', { cartId: '3' }],
+    ['cameraScreen', { rightTitle: 'Tamamla', onRight: doNothing }, '/tarama', undefined],
+  ] as const)('%s with %p is at %s', (scene, params, address, reopened) => {
+    expect(addressOf(scene, params)).toBe(address);
+    expect(sceneAt(address)).toEqual({ scene, ...(reopened ? { params: reopened } : {}) });
+  });
+
+  it('never puts an operation, a bar option or an unknown parameter in an address', () => {
+    const address = addressOf('productsScreen', {
+      init: false,
+      afterFn: doNothing,
+      onRight: doNothing,
+      rightTitle: 'Tamamla',
+      hideNavBar: false,
+      token: 'secret',
+      dataType: 'relatedProduct',
+      relatedProductId: 4,
+    });
+    expect(address).toBe('/urunler/benzer/4');
+    expect(address).not.toMatch(/afterFn|object|Tamamla|secret/);
+  });
+
+  it.each([
+    '/nowhere',
+    '/urunler/benzer',
+    '/urunler/kategori',
+    '/urun',
+    '/urun/sira/-1',
+    '/urun/sira/abc',
+    '/urun/1/2',
+    '/menu/more',
+    '/sepet/1/2',
+    '/urun/%E0%A4%A',
+  ])('%s opens no scene', (address) => {
+    expect(sceneAt(address)).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '//elsewhere/x.png'])(
+    'a room preview address with the picture %p opens the preview without it',
+    (picture) => {
+      expect(sceneAt(`/odamda-gor?resim=${encodeURIComponent(picture)}`)).toEqual({
+        scene: 'previewScreen',
+        params: {},
+      });
+    },
+  );
+
+  it('reads a query whatever its order, with a hash after it', () => {
+    expect(sceneAt('/urun/3?tarama=3,4&benzer=8#top')).toEqual({
+      scene: 'productScreen',
+      params: {
+        productId: '3',
+        dataType: 'relatedProduct',
+        relatedProductId: '8',
+        filter: { products: ['3', '4'] },
+      },
+    });
+  });
+
+  it('opens the login screen over the welcome screen, any other scene alone', () => {
+    expect(stackFor({ scene: 'login' })).toEqual([{ scene: 'welcomeScreen' }, { scene: 'login' }]);
+    expect(stackFor({ scene: 'cartScreen', params: { cartId: '1' } })).toEqual([
+      { scene: 'cartScreen', params: { cartId: '1' } },
+    ]);
+  });
+});
+
+describe('the navigator state and the address bar', () => {
+  const stateOf = (routes: { name: string; params?: object }[], index = routes.length - 1) => ({
+    routes: [{ name: SCENE_STACK, state: { index, routes } }],
+  });
+
+  it('names the scene on top of the stack, ignoring function tokens in its parameters', () => {
+    const state = stateOf([
+      { name: 'menuScreen' },
+      { name: 'productsScreen', params: { init: false, afterFn: { __sceneFn: 'fn3' } } },
+      { name: 'productScreen', params: { productId: 9, activeProduct: 2 } },
+    ]);
+    expect(pathFromState(state)).toBe('/urun/9');
+    expect(pathFromState(stateOf(state.routes[0]!.state.routes, 1))).toBe('/urunler');
+  });
+
+  it('is the welcome screen before the stack exists', () => {
+    expect(pathFromState({ routes: [{ name: SCENE_STACK }] })).toBe('/');
+  });
+
+  it('opens an address as a stack of its scenes, and an unknown one not at all', () => {
+    expect(stateFromPath('/giris')).toEqual(
+      stateOf([{ name: 'welcomeScreen' }, { name: 'login' }]),
+    );
+    expect(stateFromPath('/sepet/4')).toEqual(
+      stateOf([{ name: 'cartScreen', params: { cartId: '4' } }]),
+    );
+    expect(stateFromPath('/bilinmeyen')).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, false],
+    [{ routes: [], history: [{ type: 'route', key: 'a' }] }, false],
+    [
+      {
+        routes: [],
+        history: [
+          { type: 'route', key: 'a' },
+          { type: 'drawer', status: 'open' },
+        ],
+      },
+      true,
+    ],
+    [{ routes: [], history: [{ type: 'drawer', status: 'closed' }] }, false],
+  ])('reads the drawer of %j as open: %p', (state, open) => {
+    expect(isDrawerOpen(state)).toBe(open);
+  });
+});

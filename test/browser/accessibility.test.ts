@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  JOURNEY,
+  keepScreenshot,
+  launchChromium,
+  onTop,
+  phonePage,
+  signInThroughUi,
+  SETUP,
+  startService,
+  type Service,
+} from './harness';
+
+const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** The brand's accent; its white labels (and its accent texts) keep their colours. */
+const ACCENT = '#f19332';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+}, SETUP);
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly html: string;
+  readonly colours?: { readonly fgColor?: string; readonly bgColor?: string };
+}
+
+/**
+ * axe-core, from the registry, run in the page as it stands. Only its serious
+ * and critical findings count. Of the contrast findings, those of the brand's
+ * accent are set aside, and those alone: every other element's contrast is checked.
+ */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag, so a page's content policy does not stand in its way.
+  await page.evaluate(AXE);
+  const findings = await page.evaluate(async () => {
+    type Result = {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;
+    const result = await axe.run(document);
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        impact: violation.impact ?? 'minor',
+        html: node.html.slice(0, 160),
+        colours: node.any[0]?.data,
+      })),
+    );
+  });
+  return findings.filter(
+    (finding) =>
+      (finding.impact === 'serious' || finding.impact === 'critical') &&
+      !(
+        finding.rule === 'color-contrast' &&
+        (finding.colours?.bgColor === ACCENT || finding.colours?.fgColor === ACCENT)
+      ),
+  );
+}
+
+/** The labels that the libraries would bring if we let them: no control of ours carries one. */
+const LIBRARY_LABELS = /close drawer|, back$|^go back$|^back$|^menu$|^close$|^search$/i;
+
+/**
+ * Every control the keyboard reaches has a role and a name; no label is one
+ * of the libraries' English ones.
+ */
+async function controlsAndLabels(page: Page) {
+  return page.evaluate(() => {
+    const focusable = [
+      ...document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], input, textarea'),
+    ].filter((element) => !element.closest('[inert]') && element.offsetParent !== null);
+    const unnamed = focusable
+      .filter((element) => {
+        const tag = element.tagName.toLowerCase();
+        const role = element.getAttribute('role') ?? (tag === 'button' || tag === 'a' ? tag : '');
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          element.textContent ??
+          '';
+        return tag !== 'input' && tag !== 'textarea' ? role === '' || name.trim() === '' : false;
+      })
+      .map((element) => element.outerHTML.slice(0, 120));
+    const labels = [...document.querySelectorAll('[aria-label]')].map(
+      (element) => element.getAttribute('aria-label') ?? '',
+    );
+    return { unnamed, labels };
+  });
+}
+
+async function expectNoFindings(page: Page, screen: string) {
+  await page.waitForTimeout(500);
+  const findings = await axeFindings(page);
+  await keepScreenshot(page, `axe-${screen}`);
+  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
+  const { unnamed, labels } = await controlsAndLabels(page);
+  assert.deepEqual(unnamed, [], `${screen}: controls without a role or a name`);
+  assert.deepEqual(
+    labels.filter((label) => LIBRARY_LABELS.test(label)),
+    [],
+    `${screen}: labels in the libraries' English`,
+  );
+}
+
+/** Whether Tab, pressed up to `presses` times, ever lands inside the element with this test id. */
+async function tabReaches(page: Page, testId: string, presses: number): Promise<boolean> {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+      testId,
+    );
+    if (inside) return true;
+  }
+  return false;
+}
+
+describe('controls that assistive technology can use', () => {
+  it(
+    'axe finds nothing serious on the welcome, login, menu, grid, detail, cart and carts screens, nor in the drawer',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await page.goto(service.url);
+      await page.getByText('Bayi Girişi').waitFor();
+      await expectNoFindings(page, 'welcome');
+
+      await page.getByText('Bayi Girişi').click();
+      await page.getByPlaceholder('Email').waitFor();
+      await expectNoFindings(page, 'login');
+
+      await page.getByPlaceholder('Email').fill(DEALER.email);
+      await page.getByPlaceholder('Şifre').fill(DEALER.password);
+      await page.getByText('Giriş', { exact: true }).click();
+      await page.getByTestId('menuScreen').waitFor();
+      await expectNoFindings(page, 'menu');
+
+      await page.getByTestId('menu-all-products').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      await expectNoFindings(page, 'grid');
+
+      await page.getByTestId('hamburgerButton').click();
+      await page.getByText('Çıkış').waitFor();
+      await expectNoFindings(page, 'drawer');
+      await page.getByLabel('Menüyü Kapat').click();
+
+      await page.locator('[data-testid^="product-tile-"]').first().click();
+      await page.getByTestId('productScreen').waitFor();
+      await expectNoFindings(page, 'detail');
+
+      await page.getByTestId('navCartButton').last().click();
+      await page.getByTestId('cartScreen').waitFor();
+      await expectNoFindings(page, 'cart');
+
+      await page.getByTestId('cart-past-orders').click();
+      await page.getByTestId('cartsScreen').waitFor();
+      await expectNoFindings(page, 'carts');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    'the e-mail and password fields say what they are, and placeholders read apart from typed text',
+    JOURNEY,
+    async () => {
+      const { page, context } = await phonePage(browser);
+      await page.goto(service.url);
+      await page.getByText('Bayi Girişi').click();
+      const email = page.getByRole('textbox', { name: 'Email' });
+      const password = page.getByLabel('Şifre');
+      assert.deepEqual(
+        await email.evaluate((input) => [
+          input.getAttribute('type'),
+          input.getAttribute('autocomplete'),
+          input.getAttribute('inputmode'),
+        ]),
+        ['email', 'email', 'email'],
+      );
+      assert.deepEqual(
+        await password.evaluate((input) => [
+          input.getAttribute('type'),
+          input.getAttribute('autocomplete'),
+        ]),
+        ['password', 'current-password'],
+      );
+      const colours = await email.evaluate((input) => ({
+        typed: getComputedStyle(input).color,
+        placeholder: getComputedStyle(input, '::placeholder').color,
+      }));
+      assert.notEqual(colours.placeholder, colours.typed);
+      const lightness = (rgb: string) =>
+        (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, channel) => sum + Number(channel), 0);
+      assert.ok(
+        lightness(colours.placeholder) - lightness(colours.typed) >= 150,
+        `the placeholder (${colours.placeholder}) is plainly lighter than the text (${colours.typed})`,
+      );
+
+      // The menu's search keeps the brand's white on accent for both; the placeholder is set apart in italics.
+      await password.fill(DEALER.password);
+      await email.fill(DEALER.email);
+      await page.getByText('Giriş', { exact: true }).click();
+      const search = page.getByLabel('Ürün Arama', { exact: true });
+      await search.waitFor();
+      assert.deepEqual(
+        await search.evaluate((input) => [
+          getComputedStyle(input).fontStyle,
+          getComputedStyle(input, '::placeholder').fontStyle,
+        ]),
+        ['normal', 'italic'],
+      );
+      await context.close();
+    },
+  );
+
+  it(
+    "the closed drawer's entries are out of the tab order; the open drawer keeps the keyboard in it",
+    JOURNEY,
+    async () => {
+      const { page, context } = await phonePage(browser);
+      await page.goto(service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      assert.equal(await tabReaches(page, 'drawerMenu', 25), false, 'closed: never reached');
+      assert.equal(
+        await page.getByRole('button', { name: 'Çıkış' }).count(),
+        0,
+        'closed: not in the accessibility tree',
+      );
+
+      await page.getByTestId('hamburgerButton').click();
+      await onTop(page, 'Çıkış').waitFor();
+      await page.waitForTimeout(400);
+      assert.ok(await page.getByRole('button', { name: 'Çıkış' }).isVisible());
+      // Open, the panel's entries are reached, and the covered main view is not.
+      assert.equal(await tabReaches(page, 'drawerMenu', 10), true, 'open: reached');
+      for (let press = 0; press < 12; press += 1) {
+        await page.keyboard.press('Tab');
+        const inMain = await page.evaluate(() =>
+          document
+            .querySelector('[data-testid="productsScreen"]')
+            ?.contains(document.activeElement),
+        );
+        assert.equal(inMain, false, 'the main view is out of reach while the drawer is open');
+      }
+      await keepScreenshot(page, 'axe-drawer-keyboard');
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,261 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  JOURNEY,
+  SETUP,
+  keepScreenshot,
+  launchChromium,
+  onTop,
+  phonePage,
+  signInThroughUi,
+  startService,
+  type Service,
+} from './harness';
+
+const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchChromium()]);
+}, SETUP);
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+}, SETUP);
+
+/** The address the page shows, without its origin. */
+const addressOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+async function expectAddress(page: Page, expected: string | RegExp) {
+  await eventually(() => {
+    const address = addressOf(page);
+    if (typeof expected === 'string') assert.equal(address, expected);
+    else assert.match(address, expected);
+  });
+  return addressOf(page);
+}
+
+/** Every address the page has had, and every link it draws, for operations that must never show. */
+function watchAddresses(page: Page) {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return {
+    seen,
+    links: () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('a[href]')].map((link) => link.getAttribute('href') ?? ''),
+      ),
+  };
+}
+
+/** The page of a product that lies in the window, not one of the pages beside it. */
+async function pageInView(page: Page, productId: string) {
+  await eventually(async () => {
+    const box = await page.getByTestId(`product-page-${productId}`).boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(box && box.x > -1 && box.x < width / 2, `the page of ${productId} is in view`);
+  });
+}
+
+const firstTileId = async (page: Page, position = 0) => {
+  const tile = page.locator('[data-testid^="product-tile-"]').nth(position);
+  await tile.waitFor();
+  return ((await tile.getAttribute('data-testid')) ?? '').replace('product-tile-', '');
+};
+
+describe('addresses and the browser history', () => {
+  it(
+    "back and forward walk a dealer's journey to a product and a cart; an open dialog takes the back press",
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      const history = watchAddresses(page);
+      await page.goto(service.url);
+      await expectAddress(page, '/');
+
+      await page.getByText('Bayi Girişi').click();
+      await expectAddress(page, '/giris');
+      await page.getByPlaceholder('Email').fill(DEALER.email);
+      await page.getByPlaceholder('Şifre').fill(DEALER.password);
+      await page.getByText('Giriş', { exact: true }).click();
+      await page.getByTestId('menuScreen').waitFor();
+      await expectAddress(page, '/menu');
+
+      await page.getByTestId('menu-stocked-products').click();
+      const listAddress = await expectAddress(page, '/urunler/kategori/212');
+      // Pushed over the menu: a back arrow, not the drawer button, and the way home.
+      await onTop(page, 'Ürünler').waitFor();
+      assert.equal(
+        await page.getByLabel('Menü', { exact: true }).filter({ visible: true }).count(),
+        0,
+      );
+      assert.ok(await page.getByLabel('Geri', { exact: true }).last().isVisible());
+      assert.ok(await page.getByLabel('Ana Menü', { exact: true }).last().isVisible());
+
+      const productId = await firstTileId(page);
+      await page.getByTestId(`product-tile-${productId}`).click();
+      const detailAddress = await expectAddress(page, `/urun/${productId}`);
+      await pageInView(page, productId);
+
+      // The add-to-cart dialog takes the back press: the scene and the dialog stay.
+      await page.getByTestId(`product-page-${productId}`).getByText('Sepete Ekle').click();
+      await page.getByTestId('add-to-cart-dialog').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(700);
+      assert.equal(addressOf(page), detailAddress);
+      assert.ok(
+        await page.getByTestId('add-to-cart-dialog').isVisible(),
+        'the dialog is still open',
+      );
+      await keepScreenshot(page, 'history-dialog-kept-on-back');
+      await page.getByTestId('add-to-cart-close').click();
+      await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+
+      // So does the lightbox, which only its own control closes.
+      await page
+        .getByTestId(`product-page-${productId}`)
+        .getByRole('button', { name: 'Resmi Büyüt' })
+        .click();
+      await page.getByTestId('lightbox-close').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(700);
+      assert.equal(addressOf(page), detailAddress);
+      assert.ok(await page.getByTestId('lightbox-close').isVisible(), 'the lightbox is still open');
+      await page.getByTestId('lightbox-close').click();
+      await page.getByTestId('lightbox-close').waitFor({ state: 'hidden' });
+
+      await page.getByTestId('navCartButton').last().click();
+      const cartAddress = await expectAddress(page, /^\/sepet\/\d+$/);
+      await page.getByTestId('cartScreen').waitFor();
+
+      await page.goBack();
+      await expectAddress(page, detailAddress);
+      await pageInView(page, productId);
+      await page.goBack();
+      await expectAddress(page, listAddress);
+      await page.getByTestId('products-grid').last().waitFor();
+      await page.goBack();
+      await expectAddress(page, '/menu');
+      await page.getByTestId('menuScreen').waitFor();
+
+      await page.goForward();
+      await expectAddress(page, listAddress);
+      await page.goForward();
+      await expectAddress(page, detailAddress);
+      await pageInView(page, productId);
+      await page.goForward();
+      await expectAddress(page, cartAddress);
+      await page.getByTestId('cartScreen').last().waitFor();
+      await keepScreenshot(page, 'history-forward-to-cart');
+
+      for (const address of [...history.seen, ...(await history.links())]) {
+        assert.doesNotMatch(address, /afterFn|onRight|object|function|token/i, address);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    'a visitor: back closes the open drawer first; a related list has a back arrow and a way home',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(browser);
+      await page.goto(service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await expectAddress(page, '/urunler');
+      await page.getByTestId('hamburgerButton').click();
+      await page.getByText('Hakkımızda').waitFor();
+
+      await page.goBack();
+      await eventually(async () => {
+        const panel = await page.getByTestId('drawerMenu').boundingBox();
+        assert.ok(panel && panel.x + panel.width <= 1, 'the drawer has closed');
+      });
+      assert.equal(addressOf(page), '/urunler', 'the list stays');
+
+      const productId = await firstTileId(page, 1);
+      await page.getByTestId(`product-tile-${productId}`).click();
+      await expectAddress(page, `/urun/${productId}`);
+      await page.getByTestId(`product-page-${productId}`).getByText('Benzer Ürünleri Gör').click();
+      await expectAddress(page, `/urunler/benzer/${productId}`);
+      assert.ok(await page.getByLabel('Geri', { exact: true }).last().isVisible(), 'a back arrow');
+      assert.equal(
+        await page.getByLabel('Menü', { exact: true }).filter({ visible: true }).count(),
+        0,
+      );
+      await keepScreenshot(page, 'history-related-list');
+
+      await page.getByLabel('Geri', { exact: true }).last().click();
+      await expectAddress(page, `/urun/${productId}`);
+      await page.goForward();
+      await expectAddress(page, `/urunler/benzer/${productId}`);
+
+      // Home for a visitor is the welcome screen.
+      await page.getByLabel('Ana Sayfa', { exact: true }).last().click();
+      await expectAddress(page, '/');
+      await page.getByText('Bayi Girişi').waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    "a reload keeps a product's detail; its address opens it for a visitor without the dealer's prices",
+    JOURNEY,
+    async () => {
+      const dealer = await phonePage(browser);
+      await dealer.page.goto(service.url);
+      await signInThroughUi(dealer.page, DEALER.email, DEALER.password);
+      await dealer.page.getByTestId('menu-all-products').click();
+      const productId = await firstTileId(dealer.page, 4);
+      const tile = dealer.page.getByTestId(`product-tile-${productId}`);
+      const model = (await tile.getByTestId(`product-band-${productId}`).innerText()).split(
+        '\n',
+      )[0]!;
+      await tile.click();
+      const detailAddress = await expectAddress(dealer.page, `/urun/${productId}`);
+      const detail = dealer.page.getByTestId(`product-page-${productId}`);
+      const price = await detail.getByText(/^₺/).first().innerText();
+
+      await dealer.page.reload();
+      await expectAddress(dealer.page, detailAddress);
+      await pageInView(dealer.page, productId);
+      await detail.getByText(model, { exact: true }).waitFor();
+      // The stored sign-in comes back, and the prices with it.
+      await detail.getByText(price, { exact: true }).first().waitFor();
+      await detail.getByText('Sepete Ekle').waitFor();
+      assert.ok(await dealer.page.getByLabel('Ana Menü').last().isVisible(), 'a way home');
+      await keepScreenshot(dealer.page, 'history-reloaded-detail');
+      assert.deepEqual(dealer.errors, []);
+
+      const visitor = await phonePage(browser);
+      await visitor.page.goto(`${service.url}${detailAddress}`);
+      const shown = visitor.page.getByTestId(`product-page-${productId}`);
+      await shown.getByText(model, { exact: true }).waitFor();
+      await pageInView(visitor.page, productId);
+      assert.equal(
+        await shown.getByText('-', { exact: true }).count(),
+        1,
+        'no price for a visitor',
+      );
+      assert.equal(await shown.getByText(/₺/).count(), 0);
+      assert.equal(await shown.getByText('Sepete Ekle').count(), 0);
+      await keepScreenshot(visitor.page, 'history-visitor-detail-address');
+      assert.deepEqual(visitor.errors, []);
+      await Promise.all([dealer.context.close(), visitor.context.close()]);
+    },
+  );
+});

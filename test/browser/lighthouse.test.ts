@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+
+import { chromiumPath } from '../support/chromium';
+
+import { ROOT, SETUP, startService, type Service } from './harness';
+
+/** Lighthouse loads the page a few times and runs every audit of the category. */
+const AUDIT = { timeout: 180_000 };
+const ACCENT_ON_WHITE = /foreground color: #ffffff, background color: #f19332/;
+
+let service: Service;
+let chrome: LaunchedChrome;
+
+before(async () => {
+  service = await startService();
+  // Our own Chromium, launched the way Lighthouse drives it; nothing is downloaded.
+  chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // As playwright does for a root user, whose Chromium cannot start its sandbox.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}, SETUP);
+
+after(async () => {
+  chrome?.kill();
+  await service?.stop();
+}, SETUP);
+
+interface AuditItem {
+  readonly node?: { readonly snippet?: string; readonly explanation?: string };
+}
+
+describe('Lighthouse on the start page', () => {
+  it(
+    "passes every audit of the mobile accessibility category but the brand colours' contrast",
+    AUDIT,
+    async () => {
+      const { default: lighthouse } = await import('lighthouse');
+      const result = await lighthouse(`${service.url}/`, {
+        port: chrome.port,
+        onlyCategories: ['accessibility'],
+        formFactor: 'mobile',
+        logLevel: 'error',
+        output: 'json',
+      });
+      assert.ok(result, 'Lighthouse gave a result');
+      const { lhr } = result;
+      assert.equal(lhr.runtimeError, undefined, JSON.stringify(lhr.runtimeError));
+      const category = lhr.categories.accessibility!;
+      mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+      writeFileSync(
+        join(ROOT, 'test-results', 'lighthouse-accessibility.json'),
+        JSON.stringify({ score: category.score, audits: lhr.audits }, null, 1),
+      );
+
+      const failing = category.auditRefs
+        .map((ref) => lhr.audits[ref.id]!)
+        .filter((audit) => audit.score !== null && audit.score < 1);
+      for (const audit of failing) {
+        if (audit.id !== 'color-contrast') assert.fail(`${audit.id} fails: ${audit.title}`);
+        // Contrast fails only where the brand's white stands on its accent.
+        const details = audit.details as { items?: readonly AuditItem[] } | undefined;
+        const items = details?.items ?? [];
+        assert.ok(items.length > 0);
+        for (const item of items) {
+          assert.match(item.node?.explanation ?? '', ACCENT_ON_WHITE, item.node?.snippet);
+        }
+      }
+      // The score, for the record: what the accent's contrast alone costs.
+      console.log(`lighthouse accessibility score ${Math.round((category.score ?? 0) * 100)}`);
+    },
+  );
+});
