@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
 import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
-import { leadingInteger } from '../State/numbers';
-import type { RootState } from '../State/rootReducer';
+import { useAppSelector } from '../State/hooks';
+import { selectCartIdToAddTo, selectSelectedCartId } from '../State/selectors';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -37,16 +36,12 @@ export default function AddToCartDialog({
   amount: startAmount = 1,
   productId,
 }: AddToCartDialogProps) {
-  const store = useStore<RootState>();
   const [amount, setAmount] = useState(startAmount);
+  const selection = useAppSelector(selectSelectedCartId);
   // Decided once, by the selection at the moment of placing: a cart that is
   // selected later (the carts finishing loading) does not cancel it.
-  const [showCartCreate, setShowCartCreate] = useState(
-    () => store.getState().cart.lastSelectedCartId === null,
-  );
-  const selectedCartId = useSelector((state: RootState) =>
-    leadingInteger(state.cart.lastSelectedCartId),
-  );
+  const [showCartCreate, setShowCartCreate] = useState(() => selection === null);
+  const selectedCartId = useAppSelector(selectCartIdToAddTo);
 
   useModalBackPress(show, ignoreCloseRequest);
 

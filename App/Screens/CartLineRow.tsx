@@ -53,7 +53,7 @@ export default function CartLineRow({
           <View style={styles.bottom}>
             <View style={styles.amountBox}>
               <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
-                {String(line.amount)}
+                {`${line.amount}`}
               </Text>
             </View>
             <Text testID={`cart-line-${id}-price`} style={styles.price}>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
 import type { CartLine, CartRecord, Id } from '../Service/wire';
@@ -8,8 +7,8 @@ import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from '../State/cartReading';
-import type { RootState } from '../State/rootReducer';
-import { isLockedLine } from '../State/selectors';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
+import { isLockedLine, selectCarts, selectCartsBusy, selectCatalogue } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -28,10 +27,10 @@ const PAST_ORDERS = 'Geçmiş Siparişlerim';
 /** One cart: its lines, its totals and, while it is open, the way to order it. */
 export default function CartScreen() {
   const { cartId } = useSceneParams<'cartScreen'>();
-  const dispatch = useDispatch();
-  const carts = useSelector((state: RootState) => state.cart.carts);
-  const fetching = useSelector((state: RootState) => state.cart.fetching);
-  const products = useSelector((state: RootState) => state.products.products);
+  const dispatch = useAppDispatch();
+  const carts = useAppSelector(selectCarts);
+  const fetching = useAppSelector(selectCartsBusy);
+  const products = useAppSelector(selectCatalogue);
   // Fixed once carts are there: neither new parameters nor a changed list move
   // the screen to another cart. A screen opened by an address comes before the
   // carts and takes its cart when they arrive.

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { CartRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { cartsWithStatus, isOrdered, listTotalText, orderDate } from '../State/cartReading';
-import type { RootState } from '../State/rootReducer';
+import { useAppSelector } from '../State/hooks';
+import { selectCarts, selectCartsBusy } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -17,8 +17,8 @@ const TOTAL_COLUMN_WIDTH = 110;
 /** The dealer's carts of one order status: open carts, or the past orders. */
 export default function CartsScreen() {
   const { orderStatus = 0 } = useSceneParams<'cartsScreen'>();
-  const carts = useSelector((state: RootState) => state.cart.carts);
-  const fetching = useSelector((state: RootState) => state.cart.fetching);
+  const carts = useAppSelector(selectCarts);
+  const fetching = useAppSelector(selectCartsBusy);
   const rows = useMemo(() => cartsWithStatus(carts, orderStatus), [carts, orderStatus]);
 
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
 import CartActions from '../State/Cart';
+import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -20,7 +20,7 @@ const ignoreCloseRequest = () => undefined;
  * which also selects it.
  */
 export default function CreateCartDialog({ showCartCreate, onPressClose }: CreateCartDialogProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
 
   useModalBackPress(showCartCreate, ignoreCloseRequest);

@@ -9,12 +9,12 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import LoginActions from '../State/Login';
-import type { RootState } from '../State/rootReducer';
+import { selectLogin } from '../State/selectors';
 import { Colors, Images, Metrics } from '../Theme';
 
 import {
@@ -28,9 +28,9 @@ import { useOnChange } from './useOnChange';
 
 /** Dealer sign-in; moves on to the main menu once a session exists. */
 export default function LoginScreen() {
-  const login = useSelector((state: RootState) => state.login);
+  const login = useAppSelector(selectLogin);
   const params = useSceneParams<'login'>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

@@ -2,9 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ZoomableImage from '../Platform/ZoomableImage';
-import type { AttributeGroup, Id, ProductRecord } from '../Service/wire';
+import type { Id, ProductRecord } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
-import { formatPrice, hasSpecialPrice, showsStockStatus } from '../State/numbers';
+import { formatPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
 
@@ -39,7 +39,7 @@ export interface ProductPageProps {
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
 function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return <Text style={styles.price}>-</Text>;
-  if (hasSpecialPrice(product)) {
+  if (product.special !== null) {
     return (
       <>
         <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
@@ -81,7 +81,7 @@ function Stock({ product }: { product: ProductRecord }) {
   if (showsStockStatus(product.quantity)) {
     return <Text style={[styles.value, styles.stockStatus]}>{product.stock_status}</Text>;
   }
-  return <Text style={styles.value}>{String(product.quantity)}</Text>;
+  return <Text style={styles.value}>{`${product.quantity}`}</Text>;
 }
 
 function ProductPage({
@@ -97,9 +97,6 @@ function ProductPage({
   onCartAdd,
 }: ProductPageProps) {
   const uri = pictureUri(product);
-  const attributes: readonly AttributeGroup[] = Array.isArray(product.attributes)
-    ? product.attributes
-    : [];
 
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
@@ -142,7 +139,7 @@ function ProductPage({
           ) : null}
         </View>
 
-        {attributes.map((group, position) => (
+        {product.attributes.map((group, position) => (
           <View style={styles.table} key={`${position}-${group.attribute_group_id}`}>
             <TableTitle title={group.name} />
             {group.attribute

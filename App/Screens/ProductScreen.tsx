@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
@@ -15,8 +14,9 @@ import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import type { RootState } from '../State/rootReducer';
+import { firstFilteredProductId, selectIsSignedIn, selectProducts } from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
@@ -36,7 +36,7 @@ import ProductPage, {
   type ImageType,
 } from './ProductPage';
 import { useOnSignIn } from './useOnSignIn';
-import { whenProductsLoaded } from './whenLoaded';
+import { useWhenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
 
@@ -49,16 +49,23 @@ export default function ProductScreen() {
     filter,
   } = useSceneParams<'productScreen'>();
 
-  const store = useStore<RootState>();
-  const dispatch = useDispatch();
-  const products = useSelector((state: RootState) => state.products);
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const dispatch = useAppDispatch();
+  const products = useAppSelector(selectProducts);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   const list = getData(products, { dataType, relatedProductId });
 
   const [startIndex, setStartIndex] = useState(() => clampPosition(activeProduct, list.length));
   const [activeIndex, setActiveIndex] = useState(startIndex);
+  // A filter given to the screen (the scanned products) makes its first match
+  // the product on show. Taken once, from the list as it is now, by the very
+  // rule the filter below applies: later changes of the slice (a related list
+  // loaded from this screen) must not pull it away from the page on show.
   const [activeProductId, setActiveProductId] = useState<Id | null>(
-    () => productId ?? list[startIndex]?.product_id ?? null,
+    () =>
+      (filter && firstFilteredProductId(products.products, filter)) ??
+      productId ??
+      list[startIndex]?.product_id ??
+      null,
   );
   const [showCartAdd, setShowCartAdd] = useState(false);
   const [size, setSize] = useState<ImageSize>({
@@ -71,6 +78,7 @@ export default function ProductScreen() {
 
   const pager = useRef<FlatList<ProductRecord>>(null);
   const restingIndex = useRef(startIndex);
+  const whenLoaded = useWhenProductsLoaded();
   // Opened by an address, with no list in the store yet: the screen loads
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
@@ -83,9 +91,7 @@ export default function ProductScreen() {
     if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
     else dispatch(ProductsActions.productsRequest());
     if (filter) {
-      cancelOpening.current = whenProductsLoaded(store, () =>
-        dispatch(ProductsActions.productsFilter(filter)),
-      );
+      cancelOpening.current = whenLoaded(() => dispatch(ProductsActions.productsFilter(filter)));
     }
   };
   useEffect(() => {
@@ -111,19 +117,8 @@ export default function ProductScreen() {
   }, [isOpening, list, filter, products.filter, productId, activeProduct]);
 
   useEffect(() => {
-    if (!filter || isOpening) return undefined;
-    // Taken once: later changes of the slice (a related list loaded from this
-    // screen) must not pull the active product away from the page on show.
-    const takeFirstFiltered = () => {
-      const { filter: isFiltered, filterData } = store.getState().products;
-      const first = filterData[0];
-      if (!isFiltered || !first) return;
-      unsubscribe();
-      setActiveProductId(first.product_id);
-    };
-    const unsubscribe = store.subscribe(takeFirstFiltered);
-    dispatch(ProductsActions.productsFilter(filter));
-    return unsubscribe;
+    // Opened by an address, the filter follows the list that the screen loads.
+    if (filter && !openedByAddress.current) dispatch(ProductsActions.productsFilter(filter));
     // When first shown only: the parameters of a scene do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
-import { formatPrice, hasSpecialPrice } from '../State/numbers';
+import { formatPrice } from '../State/numbers';
 import { Colors, Fonts } from '../Theme';
 
 export const TILE_WIDTH = 100;
@@ -19,7 +19,7 @@ export interface ProductTileProps {
 /** Visitors see no prices; a special price stands above the struck-through list price. */
 function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | 'isSignedIn'>) {
   if (!isSignedIn) return null;
-  if (hasSpecialPrice(product)) {
+  if (product.special !== null) {
     return (
       <>
         <Text style={[styles.price, styles.bold]}>{formatPrice(product.special)}</Text>

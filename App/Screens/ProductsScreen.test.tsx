@@ -285,13 +285,25 @@ describe('the products list', () => {
         store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
       });
       expect(tileIds()).toEqual(['2']);
-      // Loading starts together with a changed list: the grid waits for the end.
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest());
+      });
+      expect(spinnerShown()).toBe(true);
+      expect(tileIds()).toEqual(['2']);
+    });
+
+    it('shows the list that every action of one redraw left, as "Tüm Ürünler" does', () => {
+      const { store } = showProducts({ params: { init: false, afterFn: doNothing } });
+      act(() => {
+        store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+      });
+      // The menu's afterFn: the filter goes, then the list is asked for.
       act(() => {
         store.dispatch(ProductsActions.productsFilterClear());
         store.dispatch(ProductsActions.productsRequest());
       });
       expect(spinnerShown()).toBe(true);
-      expect(tileIds()).toEqual(['2']);
+      expect(tileIds()).toEqual(['1', '2', '3']);
     });
 
     it('takes the value of the change that started the delay, whatever came since', () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -8,9 +7,9 @@ import { fetchCategories } from '../Service/categories';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
-import ProductsActions, { type ProductsState } from '../State/Products';
-import type { RootState } from '../State/rootReducer';
-import { getData } from '../State/shownList';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
+import ProductsActions from '../State/Products';
+import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -29,11 +28,10 @@ import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
-import { SPINNER_HIDE_DELAY_MS, spinnerStep, type SpinnerValue } from './spinnerSteps';
+import { useGridLoading } from './useGridLoading';
 import { useOnSignIn } from './useOnSignIn';
-import { whenProductsLoaded } from './whenLoaded';
+import { useWhenProductsLoaded } from './whenLoaded';
 
-const NO_ROWS: readonly ProductRecord[] = Object.freeze([]);
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
 // A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
 const PRODUCTS_PER_BATCH = 15;
@@ -67,71 +65,33 @@ export default function ProductsScreen() {
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
 
-  const store = useStore<RootState>();
-  const dispatch = useDispatch();
-  const products = useSelector((state: RootState) => state.products);
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const dispatch = useAppDispatch();
+  const products = useAppSelector(selectProducts);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
 
-  const [dataSource, setDataSource] = useState<readonly ProductRecord[]>(NO_ROWS);
-  const [modalVisible, setModalVisible] = useState<SpinnerValue>(false);
+  const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
+  const { rows, spinnerVisible } = useGridLoading(products, isSignedIn, source);
+
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
-  const [categoryValue, setCategoryValue] = useState(CATEGORY_PROMPT);
+  const [categoryValue, setCategoryValue] = useState(() =>
+    category_id === undefined ? CATEGORY_PROMPT : STOCKED_PRODUCTS,
+  );
   const [orderValue, setOrderValue] = useState(ORDER_PROMPT);
   const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
 
-  // Read by callbacks that must not change identity with every list: a new
-  // callback would redraw every tile.
-  const shownRows = useRef<readonly ProductRecord[]>(NO_ROWS);
-  const spinner = useRef<SpinnerValue>(false);
-  const isOpen = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const seen = useRef<{ products: ProductsState; isSignedIn: boolean } | null>(null);
-
-  const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
-
-  const applySpinner = useCallback((value: SpinnerValue) => {
-    spinner.current = value;
-    setModalVisible(value);
-  }, []);
-
-  const fillGrid = useCallback(
-    (slice: ProductsState) => {
-      const rows = getData(slice, source);
-      shownRows.current = rows;
-      setDataSource(rows);
-    },
-    [source],
-  );
+  // Read by the tiles' callback, which must not change with every list: a
+  // new callback would draw every tile again.
+  const shownRows = useRef(rows);
+  useEffect(() => {
+    shownRows.current = rows;
+  }, [rows]);
 
   const filterCategory = useCallback(
     (categoryId: Id) => dispatch(ProductsActions.productsRequest({ category_id: categoryId })),
     [dispatch],
   );
 
-  // Declared before the mount steps, so that on mount it runs first and finds
-  // nothing seen yet: the mount steps take the state as their dispatches left it.
-  useEffect(() => {
-    const last = seen.current;
-    if (last === null || (last.products === products && last.isSignedIn === isSignedIn)) return;
-    seen.current = { products, isSignedIn };
-
-    const step = spinnerStep(spinner.current, products.fetching);
-    if (step.kind === 'show') {
-      // The grid keeps its rows until loading ends.
-      applySpinner(true);
-      return;
-    }
-    if (step.kind === 'hideLater') {
-      // Never cancelled by a later change: it sets the value of this change.
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (isOpen.current) applySpinner(step.value);
-      }, SPINNER_HIDE_DELAY_MS);
-      timers.current.add(timer);
-    }
-    fillGrid(products);
-  }, [products, isSignedIn, applySpinner, fillGrid]);
-
+  const whenLoaded = useWhenProductsLoaded();
   const cancelReopening = useRef<() => void>(() => undefined);
   // Steps 3 and 5 of the first show: the list that the parameters ask for.
   const loadList = () => {
@@ -146,7 +106,7 @@ export default function ProductsScreen() {
     } else {
       dispatch(ProductsActions.productsRequest());
       if (fromMenu && model) {
-        cancelReopening.current = whenProductsLoaded(store, () =>
+        cancelReopening.current = whenLoaded(() =>
           dispatch(ProductsActions.productsFilter({ model })),
         );
       }
@@ -162,8 +122,7 @@ export default function ProductsScreen() {
   });
 
   useEffect(() => {
-    isOpen.current = true;
-    const pendingTimers = timers.current;
+    let isOpen = true;
 
     let backPresses = FIRST_EXIT_PRESS;
     const removeBackHandler = addBackHandler(() => {
@@ -177,31 +136,20 @@ export default function ProductsScreen() {
     fetchCategories()
       .then((list) => {
         // A reply for a screen that has closed has nowhere to go.
-        if (isOpen.current && list) setCategories(categoryEntries(list));
+        if (isOpen && list) setCategories(categoryEntries(list));
       })
       // fetchCategories itself never fails; a fault in the step above must
       // not become an unhandled rejection, and the filter stays as it was.
       .catch((error: unknown) => console.error('category list:', error));
 
     loadList();
-
-    // The mount steps read the state that their own dispatches just left.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    applySpinner(store.getState().products.fetching);
-
-    if (category_id !== undefined) setCategoryValue(STOCKED_PRODUCTS);
+    // With init as well, a second request: take-latest keeps only the category's answer.
     loadCategory();
 
-    const state = store.getState();
-    seen.current = { products: state.products, isSignedIn: state.login.auth };
-    fillGrid(state.products);
-
     return () => {
-      isOpen.current = false;
+      isOpen = false;
       cancelReopening.current();
       removeBackHandler();
-      pendingTimers.forEach(clearTimeout);
-      pendingTimers.clear();
     };
     // When first shown only: the parameters of a scene do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -266,7 +214,7 @@ export default function ProductsScreen() {
   const openCategories = useCallback(() => setOpenPicker('category'), []);
   const openOrders = useCallback(() => setOpenPicker('sort'), []);
 
-  const noRowData = dataSource.length === 0;
+  const noRowData = rows.length === 0;
 
   return (
     <View style={styles.screen} testID="productsScreen">
@@ -282,7 +230,7 @@ export default function ProductsScreen() {
         <FlatList
           testID="products-grid"
           style={styles.grid}
-          data={dataSource}
+          data={rows}
           renderItem={renderTile}
           keyExtractor={keyOfTile}
           numColumns={NUM_COLUMNS}
@@ -293,7 +241,7 @@ export default function ProductsScreen() {
           windowSize={5}
         />
       </View>
-      <BusyOverlay visible={modalVisible === true} />
+      <BusyOverlay visible={spinnerVisible} />
       {isCatalogue ? (
         <>
           <PickerList

@@ -33,13 +33,7 @@ export interface CategoryEntry {
 export const ALL_CATEGORIES: CategoryEntry = { category_id: -1, name: 'Tüm Kategoriler' };
 
 export function categoryEntries(categories: readonly CategoryRecord[]): CategoryEntry[] {
-  return [
-    ALL_CATEGORIES,
-    ...categories.map((category) => ({
-      category_id: category.category_id,
-      name: typeof category.name === 'string' ? category.name : String(category.name),
-    })),
-  ];
+  return [ALL_CATEGORIES, ...categories.map(({ category_id, name }) => ({ category_id, name }))];
 }
 
 export const categoryKey = (position: number): string => `cat_${position}`;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
 
-import type { RootState } from '../State/rootReducer';
+import { useAppSelector } from '../State/hooks';
+import { selectIsSignedIn } from '../State/selectors';
 
 /**
  * Calls `onSignIn` when the dealer becomes signed in while the screen lives.
@@ -10,7 +10,7 @@ import type { RootState } from '../State/rootReducer';
  * the dealer's prices; it loads them again when the sign-in is there.
  */
 export function useOnSignIn(onSignIn: () => void): void {
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   const latest = useRef(onSignIn);
   useLayoutEffect(() => {
     latest.current = onSignIn;

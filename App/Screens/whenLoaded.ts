@@ -1,20 +1,52 @@
-import type { AppStore } from '../Startup/createStore';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { useAppSelector } from '../State/hooks';
+import type { ProductsState } from '../State/Products';
+import { selectProducts } from '../State/selectors';
+
+interface Waiting {
+  readonly then: () => void;
+  /** The products slice as the screen last drew it, when the wait began. */
+  readonly since: ProductsState;
+}
 
 /**
- * Runs `then` once the product list that is loading now has come (or failed):
- * what a screen opened by an address does with a list it had to load itself.
- * The returned function cancels the wait, as when the screen closes first.
+ * What a screen opened by an address does with a list it had to load itself:
+ * the returned function, called right after the screen asked for a list, runs
+ * `then` once that list has come (or failed), that is at the first drawing
+ * after the ask in which the products slice is new and not loading. Calling it
+ * again replaces the wait; the function it returns cancels it, and closing
+ * the screen does too. The state is read through the selector like any other
+ * read of the screen.
  */
-export function whenProductsLoaded(store: AppStore, then: () => void): () => void {
-  const isLoading = () => store.getState().products.fetching === true;
-  if (!isLoading()) {
-    then();
-    return () => undefined;
-  }
-  const unsubscribe = store.subscribe(() => {
-    if (isLoading()) return;
-    unsubscribe();
-    then();
+export function useWhenProductsLoaded(): (then: () => void) => () => void {
+  const products = useAppSelector(selectProducts);
+  const drawn = useRef(products);
+  const waiting = useRef<Waiting | null>(null);
+
+  useLayoutEffect(() => {
+    drawn.current = products;
   });
-  return unsubscribe;
+
+  useEffect(() => {
+    const wait = waiting.current;
+    if (!wait || wait.since === products || products.fetching === true) return;
+    waiting.current = null;
+    wait.then();
+  }, [products]);
+
+  useEffect(
+    () => () => {
+      waiting.current = null;
+    },
+    [],
+  );
+
+  return useCallback((then) => {
+    const wait: Waiting = { then, since: drawn.current };
+    waiting.current = wait;
+    return () => {
+      if (waiting.current === wait) waiting.current = null;
+    };
+  }, []);
 }

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { memorySecureStore } from '../../test/support/memoryStores';
 import { nodeFetch } from '../../test/support/nodeFetch';
 
-import { create, type ClientDeps } from './Api';
+import { create, createWireClient, type ClientDeps } from './Api';
 
 interface Seen {
   method: string;
@@ -59,10 +59,11 @@ beforeEach(() => {
   reply = () => ({ body: '{}' });
 });
 
+/** The transport alone: replies come back as they arrived, of any shape. */
 const clientWith = (overrides: Partial<ClientDeps> = {}, baseURL?: string) => {
   const secureStore = memorySecureStore({ token: 'stored' });
   const clearCookies = jest.fn(() => Promise.resolve());
-  const client = create(baseURL, {
+  const client = createWireClient(baseURL, {
     origin,
     placeholderToken: 'abcd',
     fetch: nodeFetch,
@@ -220,4 +221,41 @@ describe('the service client', () => {
   });
 });
 
-type Client = ReturnType<typeof create>;
+describe('the client the workers get', () => {
+  const checked = () => create(undefined, { origin, fetch: nodeFetch });
+
+  it('hands on a reply that fits as its record, read', async () => {
+    reply = () => ({
+      body: '[{"id":"4","title":"A","order_status":"0","items":[],"extra":1}]',
+    });
+    await expect(checked().getCarts()).resolves.toEqual({
+      ok: true,
+      status: 200,
+      data: [
+        { id: '4', title: 'A', order_status: 0, items: [], totalData: null, order_data: null },
+      ],
+    });
+  });
+
+  it.each([
+    ['an HTML page with status 200', '<html>hata</html>'],
+    ['an empty body', ''],
+    ['a record where the list belongs', '{"data":[]}'],
+  ])('turns %s into a failed reply that says why', async (_case, body) => {
+    reply = () => ({ body });
+    const result = await checked().getCarts();
+    expect(result).toMatchObject({ ok: false, status: 200, problem: expect.any(String) });
+    expect(result).not.toHaveProperty('data');
+  });
+
+  it('leaves a refusal as it came', async () => {
+    reply = () => ({ status: 401, body: '{"error":"unauthorized"}' });
+    await expect(checked().getUser()).resolves.toEqual({
+      ok: false,
+      status: 401,
+      data: { error: 'unauthorized' },
+    });
+  });
+});
+
+type Client = ReturnType<typeof createWireClient>;

@@ -4,21 +4,23 @@ import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
+import { checkedClient, type ServiceClient } from './checkedClient';
+import type { ServiceResponse } from './checkReply';
 import type { Id } from './wire';
 
-/** The outcome of every request: `status` and `data` are absent when no reply came. */
-export interface ServiceResponse {
-  readonly ok: boolean;
-  readonly status?: number;
-  /** The parsed JSON body; the raw text when the body is not JSON. */
-  readonly data?: unknown;
-}
+export type { ServiceClient } from './checkedClient';
+export type { Reply, ServiceResponse } from './checkReply';
 
 export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
 
 export type AmountChange = 'add' | 'sub';
 
-export interface ServiceClient {
+/**
+ * The dealer service's operations as the wire carries them: each resolves
+ * with the status and the parsed body, of whatever shape. Only `create` hands
+ * one out, wrapped in the reading of every reply (checkedClient.ts).
+ */
+export interface WireClient {
   login(username: string, password: string): Promise<ServiceResponse>;
   getProducts(queryParts?: QueryParts): Promise<ServiceResponse>;
   getProduct(productId: Id): Promise<ServiceResponse>;
@@ -103,10 +105,19 @@ async function send(deps: ClientDeps, url: string, init: RequestInit): Promise<S
 }
 
 /**
- * Makes the one client of a run. `baseURL` moves every relative path; sign-in
- * always goes to its full address on the service origin.
+ * Makes the one client of a run: the transport below, with every reply read
+ * against its record before a worker sees it. `baseURL` moves every relative
+ * path; sign-in always goes to its full address on the service origin.
  */
 export function create(baseURL?: string, overrides: Partial<ClientDeps> = {}): ServiceClient {
+  return checkedClient(createWireClient(baseURL, overrides));
+}
+
+/** The transport alone: requests as the protocol sends them, replies as they came. */
+export function createWireClient(
+  baseURL?: string,
+  overrides: Partial<ClientDeps> = {},
+): WireClient {
   const deps: ClientDeps = { ...defaultDeps(), ...overrides };
   const base = baseURL ?? `${deps.origin}${API_PATH}`;
   // Insertion order is the order on the wire.

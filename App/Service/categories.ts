@@ -1,20 +1,23 @@
+import * as v from 'valibot';
+
 import { API_PATH, ServiceSettings } from '../Startup/Settings';
 
-import { isCategoryList, type CategoryRecord } from './wire';
+import { categoryList, type CategoryRecord } from './wire';
 
 /**
  * The category list, fetched without the service client: no headers, no
- * time-out. The body is read as JSON whatever the status; anything but a list
- * of categories, or no reply, gives null.
+ * time-out. The body is read as JSON whatever the status; anything but a list,
+ * or no reply, gives null. In a list, entries that cannot be read are left
+ * out (see wire.ts).
  */
 export async function fetchCategories(
   origin: string = ServiceSettings.origin,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-): Promise<readonly CategoryRecord[] | null> {
+): Promise<CategoryRecord[] | null> {
   try {
     const response = await fetchImpl(`${origin}${API_PATH}categories`);
-    const body: unknown = JSON.parse(await response.text());
-    return isCategoryList(body) ? body : null;
+    const result = v.safeParse(categoryList, JSON.parse(await response.text()));
+    return result.success ? result.output : null;
   } catch {
     return null;
   }

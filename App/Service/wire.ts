@@ -1,146 +1,412 @@
+import * as v from 'valibot';
+
+import { leadingDecimal, leadingInteger, numericValue } from '../State/numbers';
+
 /**
- * The records the dealer service sends, as the app reads them. Ids, prices and
- * amounts arrive as JSON numbers or decimal texts; the app keeps them in the
- * form they came in and sends them back that way.
+ * The records the dealer service sends, as schemas. Every reply is read
+ * against one of these once, where it arrives (see checkReply.ts), and what
+ * comes out is what the rest of the app holds: the types below are the
+ * schemas' outputs, so they are true of every record in the store.
+ *
+ * How a reply is read:
+ * - Fields the app does not know are dropped, everywhere: the store holds only
+ *   what was checked, and a server that adds fields changes nothing.
+ * - A field that is absent or null counts as left out and takes its default
+ *   (an empty text, no number, an empty list, no record). A field of the wrong
+ *   type (a record where a text belongs) means the record does not fit.
+ * - Numbers arrive as JSON numbers or as decimal texts and are read once, here:
+ *   prices by their leading decimal number, amounts and stock by their leading
+ *   integer, order states by their value. What holds no number becomes null.
+ * - Ids stay in the form they came in, number or text: they go back to the
+ *   service in that form.
+ * - In a list, an entry that is null or does not fit is left out and the rest
+ *   is kept: a product the app cannot read should cost the dealer that one
+ *   product, not the catalogue. Cart lines are stricter (see `cartRecord`).
+ * - A reply whose record does not fit is a failed reply of its operation.
+ *
+ * The `...Wire` types are what the service may send (the schemas' inputs);
+ * fixtures of wire records are typed by them.
  */
 
-export type Id = string | number;
-/** A number, or a text that may hold one (see App/State/numbers). */
-export type NumberLike = string | number;
+// Building blocks --------------------------------------------------------
 
-export interface Attribute {
-  readonly name: string;
-  readonly text: string;
+/**
+ * The two forms in which the service writes numbers. One check rather than a
+ * union of two schemas: it runs for nearly every field of every product, and
+ * a catalogue holds tens of thousands of them.
+ */
+const numberOrText = v.custom<string | number>(
+  (value) => typeof value === 'string' || typeof value === 'number',
+  'a text or a number',
+);
+
+/** An id, kept as it came; the empty text names nothing. */
+const id = v.custom<string | number>(
+  (value) => typeof value === 'number' || (typeof value === 'string' && value !== ''),
+  'an id: a number or a text',
+);
+
+/** Text to show. A number in its place is shown as its decimal text. */
+const text = v.nullish(
+  v.pipe(
+    numberOrText,
+    v.transform((value): string => String(value)),
+  ),
+  '',
+);
+
+/** A price or total: its leading decimal number, or null. */
+const decimal = v.nullish(
+  v.pipe(
+    numberOrText,
+    v.transform((value) => leadingDecimal(value)),
+  ),
+  null,
+);
+
+/** A stock amount: its leading integer, or null. */
+const wholeNumber = v.nullish(
+  v.pipe(
+    numberOrText,
+    v.transform((value) => leadingInteger(value)),
+  ),
+  null,
+);
+
+/** A cart line's amount: its leading integer, which must be there. */
+const amount = v.pipe(
+  numberOrText,
+  v.transform((value) => leadingInteger(value)),
+  v.number(),
+);
+
+/** 0 open, 10 ordered, read by value ("10" and 10 alike); a state without a value does not fit. */
+const orderStatus = v.pipe(
+  numberOrText,
+  v.transform((value) => numericValue(value)),
+  v.number(),
+);
+
+/** A flag such as `specialCart`: set unless absent, null, false, 0 or the empty text. */
+const flag = v.pipe(
+  v.optional(v.unknown(), null),
+  v.transform(
+    (value): boolean =>
+      value !== undefined && value !== null && value !== false && value !== 0 && value !== '',
+  ),
+);
+
+const FIRST_ISSUE = { abortEarly: true } as const;
+
+/**
+ * A list read entry by entry: entries that are null or do not fit are left
+ * out. The list that comes out has exactly the length it needs (a list grown
+ * entry by entry keeps spare room, for every product's attribute lists).
+ */
+function entriesOf<S extends v.GenericSchema>(entry: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries): v.InferOutput<S>[] => {
+      const results = entries.map((candidate) => v.safeParse(entry, candidate, FIRST_ISSUE));
+      if (results.every((result) => result.success)) return results.map((result) => result.output);
+      return results.flatMap((result) => (result.success ? [result.output] : []));
+    }),
+  );
 }
 
-export interface AttributeGroup {
-  readonly attribute_group_id: string;
-  readonly name: string;
-  readonly attribute: readonly Attribute[];
-}
+/** As entriesOf, for a list that may be left out: then it is empty. */
+const optionalEntriesOf = <S extends v.GenericSchema>(entry: S) => v.nullish(entriesOf(entry), []);
 
-export interface ProductRecord {
-  readonly product_id: string;
-  readonly model: string;
-  readonly image: string;
-  readonly price: NumberLike;
-  readonly special?: NumberLike | null;
-  readonly quantity: NumberLike;
-  readonly stock_status: string;
-  readonly transparentImage: string;
-  readonly attributes: readonly AttributeGroup[];
-}
+/** A record that may be left out: then it is null. */
+const optionalRecord = <S extends v.GenericSchema>(record: S) => v.nullish(record, null);
 
-/** The body of a product list reply (`products`, `relatedProducts`). */
-export interface ProductListBody {
-  readonly data: readonly ProductRecord[];
-}
+// Catalogue ---------------------------------------------------------------
 
-export interface CategoryRecord {
-  readonly category_id: Id;
-  readonly name: string;
-  readonly [other: string]: unknown;
-}
+const attribute = v.object({
+  name: text,
+  /** A row whose value is the empty text is not shown. */
+  text,
+});
 
-export interface TotalRow {
-  readonly title: string;
-  readonly text: string;
-}
+/** A group left without its rows is shown as its heading alone, like a group of empty rows. */
+const attributeGroup = v.object({
+  attribute_group_id: text,
+  name: text,
+  attribute: optionalEntriesOf(attribute),
+});
 
-export interface TotalsRecord {
-  readonly totals: readonly TotalRow[];
-}
+/**
+ * The catalogue's special price: present unless null, absent, the empty text
+ * or the number 0 (the text "0" is present). One that holds no number cannot
+ * be shown as a price and counts as none, so the list price stands alone.
+ */
+const catalogueSpecial = v.nullish(
+  v.pipe(
+    numberOrText,
+    v.transform((value) => (value === 0 ? null : leadingDecimal(value))),
+  ),
+  null,
+);
 
-export interface OrderRecord {
-  readonly order_info: {
-    readonly date_added: string;
-    readonly total: NumberLike;
-    /** The dealer's note of the checkout; the app sends it and never shows it. */
-    readonly comment?: string;
-  };
-  readonly totals: readonly TotalRow[];
-  /** Added by the checkout worker: the service does not send it. */
-  readonly cartId?: Id;
-}
+export const productRecord = v.object({
+  product_id: id,
+  model: text,
+  image: text,
+  price: decimal,
+  /** Null when there is no special price. */
+  special: catalogueSpecial,
+  /** Null when the stock holds no number; the stock status is shown instead. */
+  quantity: wholeNumber,
+  stock_status: text,
+  transparentImage: text,
+  attributes: optionalEntriesOf(attributeGroup),
+});
 
-export interface CartLine {
-  readonly product_id: Id;
-  readonly model: string;
-  readonly image: string;
-  readonly price: NumberLike;
-  readonly special?: NumberLike | null;
-  readonly amount: NumberLike;
-  readonly specialCart?: unknown;
-}
+/**
+ * The products of a list, each once. The app knows a product by its id (the
+ * grid and the pager key their tiles by it, a cart line or a scanned code names
+ * it), so a second record under an id already listed is left out; 7 and "7"
+ * count as one id here, as they would on screen.
+ */
+const productList = v.pipe(
+  entriesOf(productRecord),
+  v.transform((records) => {
+    const seen = new Set<string>();
+    const isFirst = records.map((record) => {
+      const key = String(record.product_id);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    return seen.size === records.length ? records : records.filter((_, at) => isFirst[at]);
+  }),
+);
 
-export interface CartRecord {
-  readonly id: Id;
-  readonly title: string;
-  readonly order_status: NumberLike;
-  readonly items: readonly CartLine[];
-  readonly totalData?: TotalsRecord | null;
-  readonly order_data?: OrderRecord | null;
-}
+/** The body of a product list reply (`products`, `relatedProducts`); without its list it does not fit. */
+export const productListBody = v.object({ data: productList });
 
-export interface AddResponse {
-  readonly type: string;
-  readonly amount: NumberLike;
-  readonly product: CartLine;
-}
+const detailText = v.optional(
+  v.nullable(
+    v.pipe(
+      numberOrText,
+      v.transform((value): string => String(value)),
+    ),
+    '',
+  ),
+);
+const detailCount = v.optional(
+  v.nullable(
+    v.pipe(
+      numberOrText,
+      v.transform((value) => leadingDecimal(value) ?? 0),
+    ),
+    0,
+  ),
+);
 
-export interface LoginBody {
-  readonly token: string;
-}
+/**
+ * One product with its detail fields, as `getProduct` sends it. Every field
+ * but the id may be left out: the product slice keeps its own value of a
+ * field the reply lacks. The detail fields are texts, as the slice holds them.
+ */
+export const productBody = v.object({
+  product_id: id,
+  name: detailText,
+  description: detailText,
+  meta_title: detailText,
+  meta_description: detailText,
+  meta_keyword: detailText,
+  tag: detailText,
+  model: detailText,
+  sku: detailText,
+  upc: detailText,
+  ean: detailText,
+  jan: detailText,
+  isbn: detailText,
+  mpn: detailText,
+  location: detailText,
+  quantity: detailText,
+  stock_status: detailText,
+  image: detailText,
+  manufacturer_id: detailText,
+  manufacturer: detailText,
+  price: detailText,
+  special: v.optional(
+    v.nullable(
+      v.pipe(
+        numberOrText,
+        v.transform((value): string => String(value)),
+      ),
+    ),
+  ),
+  reward: detailText,
+  points: detailText,
+  tax_class_id: detailText,
+  date_available: detailText,
+  weight: detailText,
+  weight_class_id: detailText,
+  length: detailText,
+  width: detailText,
+  height: detailText,
+  length_class_id: detailText,
+  subtract: detailText,
+  rating: detailCount,
+  reviews: detailCount,
+  minimum: detailText,
+  sort_order: detailText,
+  status: detailText,
+  date_added: detailText,
+  date_modified: detailText,
+  viewed: detailText,
+  priceWithTax: detailText,
+  specialPriceWithTax: v.optional(v.nullable(numberOrText, 0)),
+  hidden_product: detailText,
+  attributes: v.optional(optionalEntriesOf(attributeGroup)),
+  transparentImage: detailText,
+});
 
-export interface DealerProfileBody {
-  readonly firstname: string;
-  readonly lastname: string;
-  readonly email: string;
-}
+/** One entry of the category picker; a category without a readable id cannot be chosen. */
+export const categoryRecord = v.object({ category_id: id, name: text });
 
-// Guards: a reply that passes is safe for the reducers to read; one that
-// fails is treated as a failed request by the worker that asked.
+export const categoryList = entriesOf(categoryRecord);
 
-const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// Carts and orders ----------------------------------------------------------
 
-const isId = (value: unknown): value is Id =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+/** A total row: a label and a value the service has formatted already, shown unchanged. */
+const totalRow = v.object({ title: text, text });
 
-export const isProductListBody = (value: unknown): value is ProductListBody =>
-  isRecord(value) && Array.isArray(value.data) && value.data.every(isRecord);
+/** A totals record is its rows: without the list it does not fit. */
+export const totalsRecord = v.object({ totals: entriesOf(totalRow) });
 
-export const isProductBody = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  isRecord(value);
+const orderInfo = v.object({
+  date_added: text,
+  total: decimal,
+});
 
-export const isCartRecord = (value: unknown): value is CartRecord =>
-  isRecord(value) && isId(value.id);
+/**
+ * An order as it stands in the history. An ordered cart whose order lacks its
+ * date and total is still listed (without them): it has been ordered, and the
+ * history must show it.
+ */
+export const orderRecord = v.object({
+  order_info: optionalRecord(orderInfo),
+  totals: optionalEntriesOf(totalRow),
+});
 
-export const isCartList = (value: unknown): value is readonly CartRecord[] =>
-  Array.isArray(value) && value.every((cart) => isCartRecord(cart) && Array.isArray(cart.items));
+/**
+ * The reply to a checkout. Here the order's date and total must be there: a
+ * reply without them does not show that an order was placed, so the cart is
+ * not marked ordered on its strength.
+ */
+export const placedOrder = v.object({
+  order_info: orderInfo,
+  totals: optionalEntriesOf(totalRow),
+});
 
-// A "push" appends the product as a line, which later lookups find by its product id.
-export const isAddResponse = (value: unknown): value is AddResponse =>
-  isRecord(value) &&
-  typeof value.type === 'string' &&
-  isRecord(value.product) &&
-  isId(value.product.product_id);
+export const cartLine = v.object({
+  product_id: id,
+  model: text,
+  image: text,
+  price: decimal,
+  /**
+   * Any special price but null or absent replaces the list price on a cart
+   * line, the number 0 included; one that holds no number counts as none.
+   */
+  special: decimal,
+  amount,
+  /** A campaign line: the dealer may neither change nor remove it. */
+  specialCart: flag,
+});
 
-export const isTotalsRecord = (value: unknown): value is TotalsRecord =>
-  isRecord(value) && Array.isArray(value.totals);
+/**
+ * A cart's lines. A null entry holds no product and is passed over; a line
+ * that does not fit makes its whole cart unreadable. Showing the cart without
+ * that line would let the dealer order something the screen never showed.
+ */
+const cartLines = v.pipe(
+  v.array(v.nullable(cartLine)),
+  v.transform((lines) => lines.filter((line) => line !== null)),
+);
 
-// The cart screen reads the date and total of an ordered cart and its total rows.
-export const isOrderRecord = (value: unknown): value is OrderRecord =>
-  isRecord(value) && isRecord(value.order_info) && Array.isArray(value.totals);
+/**
+ * A cart of the `getCarts` list. Its lines must be there: a cart without them
+ * would look empty whatever the server holds. A cart that does not fit is left
+ * out of the list, so the dealer keeps the carts that can be read.
+ */
+export const cartRecord = v.object({
+  id,
+  title: text,
+  order_status: orderStatus,
+  items: cartLines,
+  totalData: optionalRecord(totalsRecord),
+  order_data: optionalRecord(orderRecord),
+});
 
-export const isLoginBody = (value: unknown): value is LoginBody =>
-  isRecord(value) && typeof value.token === 'string' && value.token !== '';
+export const cartList = entriesOf(cartRecord);
 
-export const isDealerProfile = (value: unknown): value is DealerProfileBody =>
-  isRecord(value) &&
-  typeof value.firstname === 'string' &&
-  typeof value.lastname === 'string' &&
-  typeof value.email === 'string';
+/** The reply to `postCart`: a new cart, whose lines the slice sets to none whatever was sent. */
+export const newCart = v.omit(cartRecord, ['items']);
 
-export const isCategoryList = (value: unknown): value is readonly CategoryRecord[] =>
-  Array.isArray(value) && value.every((entry) => isRecord(entry) && isId(entry.category_id));
+/** The reply to `addCart`: "push" means the product got a new line. */
+export const addResponse = v.object({
+  type: text,
+  amount,
+  product: cartLine,
+});
+
+/**
+ * Replies of which the app reads nothing but the status (`updateAmount`,
+ * `removeProduct`): the service's body is not part of the protocol, so any
+ * body is taken, none included.
+ */
+export const statusOnly = v.unknown();
+
+// Session ----------------------------------------------------------------
+
+export const loginBody = v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
+
+/** Only the first name is shown; a profile with another field left out still greets the dealer. */
+export const dealerProfile = v.object({
+  firstname: text,
+  lastname: text,
+  email: text,
+});
+
+// Types --------------------------------------------------------------------
+
+/** What the store holds is frozen; its types say so, at every depth. */
+type Frozen<T> = T extends readonly (infer E)[]
+  ? readonly Frozen<E>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
+
+type Read<S extends v.GenericSchema> = Frozen<v.InferOutput<S>>;
+
+export type Id = v.InferOutput<typeof id>;
+export type Attribute = Read<typeof attribute>;
+export type AttributeGroup = Read<typeof attributeGroup>;
+export type ProductRecord = Read<typeof productRecord>;
+export type ProductListBody = Read<typeof productListBody>;
+export type ProductBody = Read<typeof productBody>;
+export type CategoryRecord = Read<typeof categoryRecord>;
+export type TotalRow = Read<typeof totalRow>;
+export type TotalsRecord = Read<typeof totalsRecord>;
+export type OrderRecord = Read<typeof orderRecord>;
+export type PlacedOrder = Read<typeof placedOrder>;
+export type CartLine = Read<typeof cartLine>;
+export type CartRecord = Read<typeof cartRecord>;
+export type NewCart = Read<typeof newCart>;
+export type AddResponse = Read<typeof addResponse>;
+export type LoginBody = Read<typeof loginBody>;
+export type DealerProfileBody = Read<typeof dealerProfile>;
+
+export type ProductWire = Frozen<v.InferInput<typeof productRecord>>;
+export type ProductDetailWire = Frozen<v.InferInput<typeof productBody>>;
+export type CategoryWire = Frozen<v.InferInput<typeof categoryRecord>>;
+export type TotalsWire = Frozen<v.InferInput<typeof totalsRecord>>;
+export type OrderWire = Frozen<v.InferInput<typeof placedOrder>>;
+export type CartLineWire = Frozen<v.InferInput<typeof cartLine>>;
+export type CartWire = Frozen<v.InferInput<typeof cartRecord>>;
+export type AddResponseWire = Frozen<v.InferInput<typeof addResponse>>;
+export type DealerProfileWire = Frozen<v.InferInput<typeof dealerProfile>>;

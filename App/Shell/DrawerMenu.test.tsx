@@ -131,8 +131,8 @@ describe('the drawer menu', () => {
       ['dispatch', LoginActions.logout()],
       ['reset', 'welcomeScreen', undefined],
     ]);
-    expect(service.client.setToken).toHaveBeenLastCalledWith('');
-    expect(service.client.logout).toHaveBeenCalledTimes(1);
+    expect(service.wire.setToken).toHaveBeenLastCalledWith('');
+    expect(service.wire.logout).toHaveBeenCalledTimes(1);
     expect(store.getState().login.auth).toBe(false);
     expect(screen.queryByText('Ahmet')).toBeNull();
     expect(shownEntries()).toEqual(['Hakkımızda', 'İletişim', 'Çıkış']);

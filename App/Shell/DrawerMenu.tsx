@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { addBackHandler } from '../Platform/BackButton';
+import { useAppDispatch } from '../State/hooks';
 import LoginActions from '../State/Login';
 import { isCartSelected } from '../State/numbers';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
@@ -21,7 +21,7 @@ export interface DrawerMenuProps {
 /** The side drawer's panel: logo, greeting, and the entries the session allows. */
 export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
   const tree = useWholeTree();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   // The back handler lives for the whole run, so it reads the drawer through
   // refs rather than the values of the render that registered it.

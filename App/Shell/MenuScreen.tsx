@@ -8,8 +8,8 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '../State/hooks';
 import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
@@ -43,7 +43,7 @@ function MenuButton({
 /** The signed-in dealer's home: search by model, scanning, the catalogue and the current cart. */
 export default function MenuScreen() {
   const tree = useWholeTree();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [searchModel, setSearchModel] = useState('');
   const [height, onViewport] = useViewportHeight();
 

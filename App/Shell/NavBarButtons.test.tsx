@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
+import { orderRecord } from '../../test/support/fixtures';
 import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
 import type { Id } from '../Service/wire';
@@ -58,8 +59,7 @@ describe("the navigation bar's cart and home buttons", () => {
       store.dispatch(
         CartActions.cartCheckoutSuccess({
           cartId: '12',
-          order_info: { date_added: '01.02.2026 10:00', total: '12.0000' },
-          totals: [],
+          ...orderRecord({ order_info: { date_added: '01.02.2026 10:00', total: '12.0000' } }),
         }),
       );
     });

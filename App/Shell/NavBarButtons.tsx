@@ -1,9 +1,9 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '../State/hooks';
 import { isCartSelected } from '../State/numbers';
-import type { RootState } from '../State/rootReducer';
+import { selectIsSignedIn, selectSelectedCartId } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -45,8 +45,8 @@ export function BackArrow() {
  * signed-in dealer's home is the main menu, a visitor's the welcome screen.
  */
 export function RightButton() {
-  const cartId = useSelector((state: RootState) => state.cart.lastSelectedCartId);
-  const isSignedIn = useSelector((state: RootState) => state.login.auth);
+  const cartId = useAppSelector(selectSelectedCartId);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   return (
     <View style={styles.group}>
       {isCartSelected(cartId) ? (

@@ -17,6 +17,8 @@ jest.mock('./scenes', () => {
   const table = Object.fromEntries(
     Object.entries(actual.sceneTable).map(([key, entry]) => {
       function Probe() {
+        // One scene breaks while it draws, as a screen fed a reply it cannot draw would.
+        if (key === 'settingScreen') throw new Error('settingScreen cannot draw');
         const params = useSceneParams() as Record<string, unknown>;
         const afterFn = params.afterFn as (() => void) | undefined;
         return (
@@ -139,6 +141,32 @@ describe('the scene table', () => {
     expect(screen.getByTestId('scene-cameraScreen')).toHaveTextContent(
       'cameraScreen onRight,rightTitle',
     );
+  });
+
+  it('keeps a scene that throws while drawing to its own place; the other scenes go on', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderTable();
+    await screen.findByTestId('scene-welcomeScreen');
+    act(() => navigation.push('productsScreen'));
+    act(() => navigation.push('settingScreen'));
+    expect(await screen.findByText('Bu ekran gösterilemedi')).toBeTruthy();
+    expect(screen.getByText('Tekrar Dene')).toBeTruthy();
+
+    act(() => navigation.push('aboutusScreen'));
+    expect(await screen.findByTestId('scene-aboutusScreen')).toBeTruthy();
+    act(() => {
+      navigation.pop();
+    });
+    act(() => {
+      navigation.pop();
+    });
+    expect(await screen.findByTestId('scene-productsScreen')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(
+      'settingScreen failed:',
+      expect.any(Error),
+      expect.anything(),
+    );
+    error.mockRestore();
   });
 
   it('shows a back arrow on a pushed products list, and the drawer button at the root', async () => {

@@ -16,12 +16,12 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
 import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
+import { useAppDispatch } from '../State/hooks';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
 
@@ -37,6 +37,7 @@ import {
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
+import SceneBoundary from './SceneBoundary';
 import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
@@ -96,9 +97,12 @@ function sceneScreen(key: SceneKey) {
   const Screen = sceneTable[key].screen;
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
+    const belowBar = barOptions(key, params).headerShown === true;
     return (
       <SceneParamsProvider params={params}>
-        <Screen />
+        <SceneBoundary name={key} belowBar={belowBar}>
+          <Screen />
+        </SceneBoundary>
       </SceneParamsProvider>
     );
   }
@@ -157,7 +161,9 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   // Closed, the panel lies off the screen; its entries must not be reached either.
   return (
     <Concealed hidden={!isOpen} style={styles.fill}>
-      <DrawerMenu isOpen={isOpen} close={close} />
+      <SceneBoundary name="drawerMenu">
+        <DrawerMenu isOpen={isOpen} close={close} />
+      </SceneBoundary>
     </Concealed>
   );
 }
@@ -169,7 +175,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
  */
 export default function SceneTable() {
   const ref = useNavigationContainerRef<ParamListBase>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const lastFocused = useRef<string | undefined>(undefined);
   const [isOpen, setIsOpen] = useState(false);
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import CartScreen from '../Screens/CartScreen';
 import CartsScreen from '../Screens/CartsScreen';
@@ -9,6 +9,7 @@ import WelcomeScreen from '../Screens/WelcomeScreen';
 
 import AboutUsScreen from './AboutUsScreen';
 import ContactScreen from './ContactScreen';
+import { lazyScreen } from './lazyScreen';
 import MenuScreen from './MenuScreen';
 import type { SceneKey } from './routes';
 import SettingScreen from './SettingScreen';
@@ -25,24 +26,11 @@ export interface SceneEntry {
 // The camera and the room preview bring the camera, gesture and animation
 // libraries; the first screen does not wait for them.
 const fieldScreens = () => import('../Screens/fieldScreens');
-const LazyCamera = lazy(() => fieldScreens().then((m) => ({ default: m.CameraScreen })));
-const LazyPreview = lazy(() => fieldScreens().then((m) => ({ default: m.PreviewScreen })));
-
-function CameraScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyCamera />
-    </Suspense>
-  );
-}
-
-function PreviewScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyPreview />
-    </Suspense>
-  );
-}
+const CameraScreen = lazyScreen(() => fieldScreens().then((m) => m.CameraScreen), 'cameraScreen');
+const PreviewScreen = lazyScreen(
+  () => fieldScreens().then((m) => m.PreviewScreen),
+  'previewScreen',
+);
 
 /** Every scene of the app, in order, with its screen, title and bar. */
 export const sceneTable: { readonly [K in SceneKey]: SceneEntry } = {

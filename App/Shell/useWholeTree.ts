@@ -1,8 +1,6 @@
-import { useSelector } from 'react-redux';
-
+import { useAppSelector } from '../State/hooks';
 import type { RootState } from '../State/rootReducer';
-
-const wholeTree = (state: RootState) => state;
+import { selectWholeTree } from '../State/selectors';
 
 // Returning the root state is deliberate here, so the development check that
 // warns about identity selectors is switched off for this one.
@@ -10,5 +8,5 @@ const options = { devModeChecks: { identityFunctionCheck: 'never' } } as const;
 
 /** The whole state tree; the component is drawn again at every change of it. */
 export function useWholeTree(): RootState {
-  return useSelector(wholeTree, options);
+  return useAppSelector(selectWholeTree, options);
 }

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import AppFrame from '../Platform/AppFrame';
 import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
+import { useAppDispatch } from '../State/hooks';
 import StartupActions from '../State/Startup';
 import { Colors } from '../Theme';
 
@@ -19,7 +19,7 @@ export interface RootContainerProps {
 }
 
 export default function RootContainer({ persistActive = ReduxPersist.active }: RootContainerProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     if (!persistActive) dispatch(StartupActions.startup());

@@ -1,4 +1,10 @@
-import { cartLine, cartRecord, totalRow, totalsRecord } from '../../test/support/fixtures';
+import {
+  cartLine,
+  cartRecord,
+  orderRecord,
+  totalRow,
+  totalsRecord,
+} from '../../test/support/fixtures';
 import type { AddResponse, CartRecord, Id } from '../Service/wire';
 
 import Actions, {
@@ -138,9 +144,9 @@ describe('adding', () => {
     ]);
 
   it.each<[string, Id, Id, number, unknown[]]>([
-    ['a text amount by a number', 12, '5', 2, [5, 1]],
+    ['a line by a number cart id', 12, '5', 2, [5, 1]],
     ['a line at position 0 by a loose cart id', '12', 5, 1, [4, 1]],
-    ['a later line', '12', '6', 4, ['3', 5]],
+    ['a later line', '12', '6', 4, [3, 5]],
   ])('raises %s', (_case, cartId, productId, quantity, expected) => {
     const next = reducer(filled(), Actions.cartAdd(cartId, productId, quantity));
     expect(amounts(next)).toEqual(expected);
@@ -220,10 +226,10 @@ describe('changing a line', () => {
     ]);
 
   it.each<[string, CartAction, unknown[]]>([
-    ['increase of a text amount', Actions.cartIncrease(12, '5'), [4, '1', 1]],
-    ['decrease of a text amount', Actions.cartDecrease('12', '5'), [2, '1', 1]],
-    ['remove at position 0', Actions.cartRemove(12, 5), ['1', 1]],
-    ['remove keeping the order of the rest', Actions.cartRemove('12', '6'), ['3', 1]],
+    ['increase', Actions.cartIncrease(12, '5'), [4, 1, 1]],
+    ['decrease', Actions.cartDecrease('12', '5'), [2, 1, 1]],
+    ['remove at position 0', Actions.cartRemove(12, 5), [1, 1]],
+    ['remove keeping the order of the rest', Actions.cartRemove('12', '6'), [3, 1]],
   ])('applies the %s', (_case, action, expected) => {
     expect(amounts(reducer(state(), action))).toEqual(expected);
   });
@@ -273,7 +279,10 @@ describe('selection and search', () => {
 });
 
 describe('checkout', () => {
-  const order = { order_info: { date_added: '23.12.2026 14:05', total: '120.0000' }, totals: [] };
+  const order = orderRecord({
+    order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+    totals: [],
+  });
 
   it('marks the cart ordered with its order record and clears the selection', () => {
     const state = withCarts(

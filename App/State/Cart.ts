@@ -5,7 +5,8 @@ import type {
   CartLine,
   CartRecord,
   Id,
-  OrderRecord,
+  NewCart,
+  PlacedOrder,
   TotalsRecord,
 } from '../Service/wire';
 
@@ -18,10 +19,10 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-import { idsMatch, leadingInteger, readsAsZero } from './numbers';
+import { idsMatch } from './numbers';
 
 /** The order record as the checkout worker hands it on: with the cart it ordered. */
-export type CheckedOutOrder = OrderRecord & { readonly cartId: Id };
+export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
 
 const table = {
   cartInit: fields()(),
@@ -35,7 +36,7 @@ const table = {
   cartAddSuccess: fields<{ cartId: Id; payload: AddResponse }>()('cartId', 'payload'),
   cartAddFailure: fields<{ error?: unknown }>()('error'),
   cartCreate: fields<{ name: string }>()('name'),
-  cartCreateSuccess: fields<{ payload: CartRecord }>()('payload'),
+  cartCreateSuccess: fields<{ payload: NewCart }>()('payload'),
   cartCreateFailure: fields()(),
   cartDelete: fields<{ cartId: Id }>()('cartId'),
   cartRemove: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
@@ -107,7 +108,7 @@ export function linePosition(items: readonly CartLine[], productId: unknown): nu
 
 /** The first open cart of a list, the one a fresh load selects. */
 function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
-  return carts.find((cart) => readsAsZero(cart.order_status))?.id ?? null;
+  return carts.find((cart) => cart.order_status === 0)?.id ?? null;
 }
 
 /**
@@ -122,16 +123,14 @@ function changeLine(
 ): CartState {
   const cart = cartPosition(state.carts, cartId);
   if (cart === NOT_FOUND) return state;
-  const line = linePosition(state.carts[cart]?.items ?? [], productId);
+  const items = state.carts[cart]?.items;
+  const line = items ? linePosition(items, productId) : NOT_FOUND;
   if (line === NOT_FOUND) return state;
   return produce(state, (draft) => {
     const items = draft.carts[cart]?.items;
     if (items) change(items, line);
   });
 }
-
-// An amount with no leading integer counts as 0 rather than poisoning the sum.
-const amountOf = (line: { readonly amount: unknown }): number => leadingInteger(line.amount) ?? 0;
 
 export const cartInit = (state: CartState): CartState =>
   merge(state, { fetching: true, carts: [] });
@@ -152,7 +151,7 @@ export const cartAdd = (state: CartState, action: Action<'cartAdd'>): CartState 
     const line = linePosition(cart.items, action.productId);
     // A product without a line gets one from the service's reply, not here.
     const existing = line === NOT_FOUND ? undefined : cart.items[line];
-    if (existing) existing.amount = amountOf(existing) + action.quantity;
+    if (existing) existing.amount += action.quantity;
     // The cart's own id, as the service wrote it: the dialog may have passed an integer.
     draft.lastSelectedCartId = cart.id;
   });
@@ -180,7 +179,8 @@ export const cartCreateSuccess = (
   { payload }: Action<'cartCreateSuccess'>,
 ): CartState =>
   produce(state, (draft) => {
-    draft.carts.push(castDraft({ ...payload, items: [] }));
+    const created: CartRecord = { ...payload, items: [] };
+    draft.carts.push(castDraft(created));
     draft.lastSelectedCartId = payload.id;
   });
 
@@ -198,15 +198,14 @@ export const cartUpdate = (state: CartState): CartState => state;
 export const cartIncrease = (state: CartState, action: Action<'cartIncrease'>): CartState =>
   changeLine(state, action.cartId, action.productId, (items, line) => {
     const target = items[line];
-    if (target) target.amount = amountOf(target) + 1;
+    if (target) target.amount += 1;
   });
 
 export const cartDecrease = (state: CartState, action: Action<'cartDecrease'>): CartState =>
   changeLine(state, action.cartId, action.productId, (items, line) => {
     const target = items[line];
-    const amount = target ? leadingInteger(target.amount) : null;
-    // Never below 1; an amount that reads as no number is left alone.
-    if (target && amount !== null && amount > 1) target.amount = amount - 1;
+    // Never below 1.
+    if (target && target.amount > 1) target.amount -= 1;
   });
 
 export const cartLastSelected = (
@@ -215,10 +214,8 @@ export const cartLastSelected = (
 ): CartState => merge(state, { lastSelectedCartId: cartId });
 
 export const cartSearch = (state: CartState, { searchTerm }: Action<'cartSearch'>): CartState => {
-  const term = typeof searchTerm === 'string' ? searchTerm.toLowerCase() : '';
-  const searchResults = state.carts.filter((cart) =>
-    (typeof cart.title === 'string' ? cart.title.toLowerCase() : '').includes(term),
-  );
+  const term = searchTerm.toLowerCase();
+  const searchResults = state.carts.filter((cart) => cart.title.toLowerCase().includes(term));
   return merge(state, { searchTerm, searchResults });
 };
 

@@ -25,7 +25,7 @@ describe('the product slice', () => {
     const before = merge(INITIAL_STATE, { model: 'OLD', sku: 'kept', fetching: true, error: true });
     const next = reducer(
       before,
-      Actions.productSuccess({ product_id: '42', model: 'NEW', extra: 'added' }),
+      Actions.productSuccess({ product_id: '42', model: 'NEW', transparentImage: 'cut.png' }),
     );
     expect(next).toMatchObject({
       fetching: false,
@@ -33,7 +33,7 @@ describe('the product slice', () => {
       product_id: '42',
       model: 'NEW',
       sku: 'kept',
-      extra: 'added',
+      transparentImage: 'cut.png',
     });
     expect(Object.isFrozen(next)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import type { AttributeGroup, Id } from '../Service/wire';
+import type { AttributeGroup, Id, ProductBody } from '../Service/wire';
 
 import {
   createActions,
@@ -9,9 +9,6 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-
-/** The reply of `getProduct`: one product with its detail fields, merged field by field. */
-export type ProductBody = Readonly<Record<string, unknown>>;
 
 const table = {
   productRequest: fields<{ productId: Id }>()('productId'),
@@ -30,7 +27,7 @@ export type ProductAction = ActionsOf<Table>;
 export interface ProductState {
   readonly fetching: boolean | null;
   readonly error: boolean | null;
-  readonly product_id: string;
+  readonly product_id: Id;
   readonly name: string;
   readonly description: string;
   readonly meta_title: string;
@@ -72,9 +69,11 @@ export interface ProductState {
   readonly date_modified: string;
   readonly viewed: string;
   readonly priceWithTax: string;
-  readonly specialPriceWithTax: number;
+  readonly specialPriceWithTax: number | string;
   readonly hidden_product: string;
   readonly attributes: readonly AttributeGroup[];
+  /** Sent with the detail fields; absent until a product has been loaded. */
+  readonly transparentImage?: string;
   readonly [merged: string]: unknown;
 }
 
@@ -134,8 +133,10 @@ export const request = (state: ProductState): ProductState => {
 };
 
 // The payload goes over the flags, field by field; fields it lacks keep their values.
-export const success = (state: ProductState, { payload }: ActionOf<Table, 'productSuccess'>) =>
-  immutable({ ...state, fetching: false, error: null, ...payload }) as ProductState;
+export const success = (
+  state: ProductState,
+  { payload }: ActionOf<Table, 'productSuccess'>,
+): ProductState => immutable({ ...state, fetching: false, error: null, ...payload });
 
 export const failure = (state: ProductState): ProductState =>
   merge(state, { fetching: false, error: true, payload: null });

@@ -115,11 +115,8 @@ describe('the filter', () => {
     expect(next.filterData[0]).toBe(catalogue[1]);
   });
 
-  it('treats a record without a model text as an empty model', () => {
-    const noModel = {
-      ...productRecord({ product_id: '5' }),
-      model: undefined,
-    } as unknown as ProductRecord;
+  it('treats a record that came without a model as having the empty one', () => {
+    const noModel = productRecord({ product_id: '5', model: null });
     const next = reducer(
       withProducts([noModel, ...catalogue]),
       Actions.productsFilter({ model: 'a' }),
@@ -222,13 +219,13 @@ describe('the sort', () => {
 
   it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
     const records = [
-      productRecord({ product_id: '', quantity: '', price: '' }),
+      productRecord({ product_id: 'z', quantity: '', price: '' }),
       productRecord({ product_id: '2', quantity: '2', price: '2' }),
       productRecord({ product_id: 'x', quantity: 'yok', price: 'yok' }),
       productRecord({ product_id: '1', quantity: '1', price: '1' }),
     ];
     const sorted = ids(sortWith(records, sortType).products);
-    expect(sorted.slice(2)).toEqual(['', 'x']);
+    expect(sorted.slice(2)).toEqual(['z', 'x']);
   });
 
   it('sorts a copy holding the same records', () => {

@@ -12,7 +12,7 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-import { cataloguePrice, leadingDecimal, leadingInteger } from './numbers';
+import { leadingDecimal, leadingInteger, priceShown } from './numbers';
 
 /** Scanned ids or a model text; a model that is not empty wins over the ids. */
 export interface ProductsFilterRecord {
@@ -95,22 +95,21 @@ export const failure = (state: ProductsState): ProductsState =>
  * One pass over the whole list per keystroke. The result holds the very
  * records of `products`: screens compare them by identity.
  */
-function filterProducts(
+export function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
 ): ProductRecord[] {
   const result: ProductRecord[] = [];
   const model = filter?.model;
-  if (typeof model === 'string' && model !== '') {
+  if (model) {
     const needle = model.toLowerCase();
     for (const record of products) {
-      // A record without a model text counts as an empty model.
-      const haystack = typeof record.model === 'string' ? record.model.toLowerCase() : '';
-      if (haystack.includes(needle)) result.push(record);
+      // A record that came without a model has the empty one (see wire.ts).
+      if (record.model.toLowerCase().includes(needle)) result.push(record);
     }
     return result;
   }
-  if (Array.isArray(filter?.products)) {
+  if (filter?.products) {
     // Exact equality: the scanned ids are texts like the records' ids, and the number 7 finds nothing.
     const ids = new Set<Id>(filter.products);
     for (const record of products) {
@@ -133,9 +132,9 @@ export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFi
 type SortKey = (record: ProductRecord) => number | null;
 
 const idKey: SortKey = (record) => leadingDecimal(record.product_id);
-const quantityKey: SortKey = (record) => leadingInteger(record.quantity);
+const quantityKey: SortKey = (record) => record.quantity;
 // Whole currency units: 12.10 and 12.90 compare equal.
-const priceKey: SortKey = (record) => leadingInteger(cataloguePrice(record));
+const priceKey: SortKey = (record) => leadingInteger(priceShown(record));
 
 const SORTS: Readonly<Record<SortType, { key: SortKey; direction: 1 | -1 }>> = {
   0: { key: idKey, direction: 1 },

@@ -1,13 +1,6 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
-import {
-  formatPrice,
-  leadingInteger,
-  lineTotal,
-  lineUnitPrice,
-  numericValue,
-  roundHalfUp2,
-} from './numbers';
+import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from './numbers';
 import { isOrderedCart } from './selectors';
 
 /** How the cart screens read a cart: pure rules, kept apart from the views. */
@@ -15,7 +8,8 @@ import { isOrderedCart } from './selectors';
 export { isOrderedCart as isOrdered };
 
 /** The amount with exactly two decimals, halves up; null when it holds no number. */
-const twoDecimals = (value: unknown): string | null => roundHalfUp2(value)?.toFixed(2) ?? null;
+const twoDecimals = (value: number | null): string | null =>
+  value === null ? null : (roundHalfUp2(value)?.toFixed(2) ?? null);
 
 /**
  * An open cart's grand total as the service wrote it: the text of the last
@@ -47,28 +41,28 @@ export function totalsRecordOf(cart: CartRecord): { readonly totals: readonly To
 
 /** The carts of one order status, compared by numeric value, in the slice's order. */
 export const cartsWithStatus = (carts: readonly CartRecord[], orderStatus: number) =>
-  carts.filter((cart) => numericValue(cart.order_status) === orderStatus);
+  carts.filter((cart) => cart.order_status === orderStatus);
 
 /** The date an ordered cart was ordered, as the service wrote it. */
 export const orderDate = (cart: CartRecord): string | undefined =>
-  cart.order_data?.order_info.date_added;
+  cart.order_data?.order_info?.date_added || undefined;
 
 /** What the carts list shows in its total column. */
 export function listTotalText(cart: CartRecord): string {
   if (!isOrderedCart(cart)) return getCartTotal(cart);
-  const total = twoDecimals(cart.order_data?.order_info.total);
+  const total = twoDecimals(cart.order_data?.order_info?.total ?? null);
   return total === null ? '-' : `₺ ${total}`;
 }
 
 /** The line total: unit price rounded to two decimals, times the amount, rounded again. */
 export const calculePrice = (line: CartLine): number | null =>
-  lineTotal(lineUnitPrice(line), line.amount);
+  lineTotal(priceShown(line), line.amount);
 
 /** "12.50 x 3 = ₺37.50", in the three parts the row styles differently. */
 export function linePriceParts(line: CartLine) {
   return {
-    unitPrice: twoDecimals(lineUnitPrice(line)) ?? '-',
-    times: `x ${String(line.amount)} = `,
+    unitPrice: twoDecimals(priceShown(line)) ?? '-',
+    times: `x ${line.amount} = `,
     total: formatPrice(calculePrice(line)),
   };
 }

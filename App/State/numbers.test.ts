@@ -1,14 +1,10 @@
 import {
-  cataloguePrice,
   formatPrice,
-  hasSpecialPrice,
   idsMatch,
   isCartSelected,
-  isFlagSet,
   leadingDecimal,
   leadingInteger,
   lineTotal,
-  lineUnitPrice,
   numericValue,
   readsAsZero,
   roundHalfUp2,
@@ -126,50 +122,6 @@ describe('ids', () => {
   });
 });
 
-describe('prices of a record', () => {
-  it.each<[unknown, boolean]>([
-    [null, false],
-    [undefined, false],
-    ['', false],
-    [0, false],
-    ['0', true],
-    ['0.0000', true],
-    ['9.5000', true],
-    [9.5, true],
-  ])('a special of %p is present: %p', (special, expected) => {
-    expect(hasSpecialPrice({ special })).toBe(expected);
-    expect(cataloguePrice({ special, price: '20.0000' })).toBe(expected ? special : '20.0000');
-  });
-
-  it('counts an absent special field as no special price', () => {
-    expect(hasSpecialPrice({})).toBe(false);
-  });
-
-  it.each<[unknown, unknown]>([
-    [null, '20.0000'],
-    [undefined, '20.0000'],
-    ['', ''],
-    [0, 0],
-    ['9.5000', '9.5000'],
-  ])('a cart line with the special %p costs %p per unit', (special, expected) => {
-    expect(lineUnitPrice({ special: special as string | null, price: '20.0000' })).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    ['1', true],
-    [1, true],
-    [true, true],
-    ['0', true],
-  ])('the flag %p is set: %p', (value, expected) => {
-    expect(isFlagSet(value)).toBe(expected);
-  });
-});
-
 describe('money', () => {
   it.each<[unknown, number | null]>([
     ['1.005', 1.01],
@@ -229,14 +181,11 @@ describe('money', () => {
 });
 
 describe('showsStockStatus', () => {
-  it.each([
+  it.each<[number | null, boolean]>([
     [0, true],
-    ['0', true],
-    ['', true],
-    ['  ', true],
+    [null, true],
     [5, false],
-    ['5', false],
-    ['12 adet', false],
+    [-2, false],
   ])('for the quantity %p: %p', (quantity, expected) => {
     expect(showsStockStatus(quantity)).toBe(expected);
   });

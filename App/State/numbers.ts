@@ -1,5 +1,3 @@
-import type { NumberLike } from '../Service/wire';
-
 /**
  * How the app reads the numbers that the dealer service sends, as JSON numbers
  * or as decimal texts, and how it shows prices. Every screen and reducer takes
@@ -84,25 +82,15 @@ export const isCartSelected = (id: unknown): boolean =>
   id !== null && id !== undefined && id !== '';
 
 /**
- * The catalogue's rule. The number 0 means "none" because the service writes
- * it that way, yet the text "0" is a special price that is present.
+ * The price a product or a cart line is shown and sorted by: its special
+ * price when it has one, else its list price. Which special prices count is
+ * decided where replies are read (App/Service/wire.ts): the catalogue and the
+ * cart lines have different rules, and both leave null for "none".
  */
-export const hasSpecialPrice = (record: { readonly special?: unknown }): boolean => {
-  const { special } = record;
-  return special !== null && special !== undefined && special !== '' && special !== 0;
-};
-
-/** The price the catalogue shows and sorts by. */
-export const cataloguePrice = <P>(record: { readonly special?: P | null; readonly price: P }): P =>
-  hasSpecialPrice(record) ? (record.special as P) : record.price;
-
-/** A cart line's rule, looser than the catalogue's: any special but null or absent wins. */
-export const lineUnitPrice = <P>(line: { readonly special?: P | null; readonly price: P }): P =>
-  line.special !== null && line.special !== undefined ? line.special : line.price;
-
-/** A flag such as `specialCart`: set unless absent, null, false, 0 or the empty text. */
-export const isFlagSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+export const priceShown = (record: {
+  readonly special: number | null;
+  readonly price: number | null;
+}): number | null => record.special ?? record.price;
 
 // Exact decimal arithmetic for money: a value is `units / 10^scale`, held in
 // a bigint, so 1.005 really is 1.005 and rounds up to 1.01.
@@ -205,9 +193,7 @@ export function formatPrice(value: unknown): string {
 
 /**
  * The stock row shows the stock status instead of the amount when there is
- * none. Unlike an order status, an empty amount counts as none here.
+ * none: no stock, or a stock that held no number (see App/Service/wire.ts).
  */
-export function showsStockStatus(quantity: NumberLike): boolean {
-  if (typeof quantity === 'string' && quantity.trim() === '') return true;
-  return readsAsZero(quantity);
-}
+export const showsStockStatus = (quantity: number | null): boolean =>
+  quantity === null || quantity === 0;

@@ -1,5 +1,5 @@
 import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
-import type { CartRecord } from '../Service/wire';
+import type { CartLineWire, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
 import { merge } from './createSlice';
@@ -23,19 +23,19 @@ describe('selectors', () => {
     expect(cartById(state, '012')).toBeUndefined();
   });
 
-  it.each<[CartRecord['order_status'], boolean, boolean]>([
+  it.each<[CartWire['order_status'], boolean, boolean]>([
     [0, true, false],
     ['0', true, false],
     [10, false, true],
     ['10', false, true],
-    ['', false, false],
+    [5, false, false],
   ])('reads the order status %p as open %p, ordered %p', (status, open, ordered) => {
     const cart = cartRecord({ id: '1', order_status: status });
     expect(isOpenCart(cart)).toBe(open);
     expect(isOrderedCart(cart)).toBe(ordered);
   });
 
-  it.each<[unknown, boolean]>([
+  it.each<[CartLineWire['specialCart'], boolean]>([
     ['1', true],
     [0, false],
     [undefined, false],

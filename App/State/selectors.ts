@@ -1,13 +1,62 @@
-import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
+import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isFlagSet, numericValue, readsAsZero } from './numbers';
-import type { ProductsState } from './Products';
+import { isCartSelected, leadingInteger } from './numbers';
+import { filterProducts, type ProductsFilterRecord, type ProductsState } from './Products';
+import type { RootState } from './rootReducer';
+
+/**
+ * Every read of the state tree that a screen makes, in one place. Screens use
+ * them through `useAppSelector` (hooks.ts); each returns a part of the tree
+ * as the tree holds it, so a screen is drawn again only when that part changes.
+ */
+
+// Session -------------------------------------------------------------------
+
+export const selectLogin = (state: RootState) => state.login;
+
+export const selectIsSignedIn = (state: RootState): boolean => state.login.auth;
+
+/** The name the drawer greets the dealer by; empty until a profile has been loaded. */
+export const selectFirstName = (state: RootState): string => state.login.user.firstname;
+
+// Catalogue -----------------------------------------------------------------
+
+/** The products slice as a whole: the products list and the detail pager follow all of it. */
+export const selectProducts = (state: RootState): ProductsState => state.products;
+
+/** The whole product list, unfiltered, in its current order. */
+export const selectCatalogue = (state: RootState) => state.products.products;
 
 /** The list the catalogue screens show: the filtered one while a filter is in force. */
 export const shownProducts = (
   products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
 ): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
+
+/**
+ * The id of the first product a filter would keep, by the very rule of the
+ * products slice's filter; null when it keeps none.
+ */
+export const firstFilteredProductId = (
+  catalogue: ProductsState['products'],
+  filter: ProductsFilterRecord,
+): Id | null => filterProducts(catalogue, filter)[0]?.product_id ?? null;
+
+// Carts ---------------------------------------------------------------------
+
+export const selectCarts = (state: RootState) => state.cart.carts;
+
+/** The cart list is loading or a checkout is under way. */
+export const selectCartsBusy = (state: RootState): boolean => state.cart.fetching;
+
+export const selectSelectedCartId = (state: RootState) => state.cart.lastSelectedCartId;
+
+export const selectHasSelectedCart = (state: RootState): boolean =>
+  isCartSelected(state.cart.lastSelectedCartId);
+
+/** The cart the add-to-cart dialog adds to: the selected cart's id read as an integer. */
+export const selectCartIdToAddTo = (state: RootState): number | null =>
+  leadingInteger(state.cart.lastSelectedCartId);
 
 /** A cart by loose id, as the cart lookups find it. */
 export function cartById(cart: CartState, cartId: unknown): CartRecord | undefined {
@@ -15,9 +64,14 @@ export function cartById(cart: CartState, cartId: unknown): CartRecord | undefin
   return position === NOT_FOUND ? undefined : cart.carts[position];
 }
 
-export const isOpenCart = (cart: CartRecord): boolean => readsAsZero(cart.order_status);
+export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0;
 
-export const isOrderedCart = (cart: CartRecord): boolean => numericValue(cart.order_status) === 10;
+export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
 
 /** A campaign line: the dealer may neither change nor remove it. */
-export const isLockedLine = (line: CartLine): boolean => isFlagSet(line.specialCart);
+export const isLockedLine = (line: CartLine): boolean => line.specialCart;
+
+// Everything ----------------------------------------------------------------
+
+/** The whole tree, for the screens that are drawn again at every change of it. */
+export const selectWholeTree = (state: RootState): RootState => state;

@@ -1,14 +1,15 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
 import {
   cartLine,
+  cartLineWire,
   cartRecord,
+  cartWire,
   orderRecord,
   totalRow,
   totalsRecord,
 } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
-import type { CartRecord } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
 
 const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
@@ -17,8 +18,8 @@ const order = orderRecord({
   totals: [],
 });
 
-/** A harness whose carts are loaded already. */
-async function loaded(carts: CartRecord[]) {
+/** A harness whose carts are loaded already; the carts go over the wire, any shape. */
+async function loaded(carts: readonly unknown[]) {
   const harness = workerHarness();
   harness.service.respond('getCarts', ok(carts));
   harness.store.dispatch(CartActions.cartInit());
@@ -41,8 +42,6 @@ describe('getCarts', () => {
     ['no answer', silent],
     ['null', ok(null)],
     ['one cart record instead of a list', ok(cartRecord({ id: '1' }))],
-    ['a list holding something else', ok([{ title: 'no id' }])],
-    ['carts without their lines', ok([{ id: '1', title: 'A', order_status: 0 }])],
     ['HTML text', ok('<html>Bakım</html>')],
   ])('ends with no carts after %s', async (_case, reply) => {
     const { store, service } = await loaded([cartRecord({ id: '1' })]);
@@ -55,6 +54,20 @@ describe('getCarts', () => {
       error: true,
       lastSelectedCartId: '1',
     });
+  });
+});
+
+describe('getCarts with carts it cannot read', () => {
+  it('keeps the readable carts, selecting the first open one among them', async () => {
+    const { store } = await loaded([
+      { title: 'no id' },
+      { id: '1', title: 'no lines', order_status: 0 },
+      null,
+      { ...cartWire({ id: '2' }), items: [null, cartLineWire({ product_id: '7' })] },
+    ]);
+    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
+    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
+    expect(store.getState().cart.carts[0]?.items.map((kept) => kept.product_id)).toEqual(['7']);
   });
 });
 

@@ -1,13 +1,6 @@
 import { put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import {
-  isAddResponse,
-  isCartList,
-  isCartRecord,
-  isOrderRecord,
-  isTotalsRecord,
-} from '../Service/wire';
 import CartActions, { CartTypes, type CartAction } from '../State/Cart';
 
 import { ask } from './ask';
@@ -19,13 +12,13 @@ type CartActionOf<T extends CartAction['type']> = Extract<CartAction, { type: T 
 
 export function* getCarts(api: ServiceClient) {
   const reply = yield* ask(() => api.getCarts());
-  if (reply.ok && isCartList(reply.data)) yield put(CartActions.cartSuccess(reply.data));
+  if (reply.ok) yield put(CartActions.cartSuccess(reply.data));
   else yield put(CartActions.cartFailure());
 }
 
 export function* createCart(api: ServiceClient, { name }: CartActionOf<'CART_CREATE'>) {
   const reply = yield* ask(() => api.postCart(name));
-  if (reply.ok && isCartRecord(reply.data)) yield put(CartActions.cartCreateSuccess(reply.data));
+  if (reply.ok) yield put(CartActions.cartCreateSuccess(reply.data));
   else yield put(CartActions.cartCreateFailure());
 }
 
@@ -35,8 +28,7 @@ export function* addCart(
   { cartId, productId, quantity }: CartActionOf<'CART_ADD'>,
 ) {
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
-  if (reply.ok && isAddResponse(reply.data))
-    yield put(CartActions.cartAddSuccess(cartId, reply.data));
+  if (reply.ok) yield put(CartActions.cartAddSuccess(cartId, reply.data));
 }
 
 /** Bound to three types; each binding cancels only its own earlier worker. */
@@ -60,7 +52,7 @@ export function* cartItemRemove(
 // The service does not say which cart it ordered; the slice finds it by the added cartId.
 export function* cartCheckout(api: ServiceClient, { cartId, desc }: CartActionOf<'CART_CHECKOUT'>) {
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
-  if (reply.ok && isOrderRecord(reply.data)) {
+  if (reply.ok) {
     yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }));
   } else {
     yield put(CartActions.cartCheckoutFailure());
@@ -69,5 +61,5 @@ export function* cartCheckout(api: ServiceClient, { cartId, desc }: CartActionOf
 
 export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TOTAL'>) {
   const reply = yield* ask(() => api.cartTotal(cartId));
-  if (reply.ok && isTotalsRecord(reply.data)) yield put(CartActions.cartTotalSuccess(reply.data));
+  if (reply.ok) yield put(CartActions.cartTotalSuccess(reply.data));
 }

@@ -1,7 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import { isProductBody, isProductListBody } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
 
@@ -19,7 +18,7 @@ export function* getProducts(
   { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
   const reply = yield* ask(() => api.getProducts(queryParts));
-  if (!reply.ok || !isProductListBody(reply.data)) {
+  if (!reply.ok) {
     yield put(ProductsActions.productsFailure());
     return;
   }
@@ -42,7 +41,7 @@ export function* reletedProducts(
   { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {
   const reply = yield* ask(() => api.getRelatedProducts(productId));
-  if (reply.ok && isProductListBody(reply.data)) {
+  if (reply.ok) {
     yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
   } else {
     yield put(ProductsActions.relatedProductsFailure());
@@ -51,7 +50,7 @@ export function* reletedProducts(
 
 export function* getProduct(api: ServiceClient, { productId }: ProductActionOf<'PRODUCT_REQUEST'>) {
   const reply = yield* ask(() => api.getProduct(productId));
-  if (reply.ok && isProductBody(reply.data)) {
+  if (reply.ok) {
     yield put(ProductActions.productSuccess(reply.data));
   } else {
     yield put(ProductActions.productFailure());

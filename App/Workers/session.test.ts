@@ -1,5 +1,6 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
-import { cartRecord } from '../../test/support/fixtures';
+import { cartWire } from '../../test/support/fixtures';
+import type { MemorySecureStore } from '../../test/support/memoryStores';
 import { workerHarness } from '../../test/support/workerHarness';
 import { INITIAL_STATE as CART_INITIAL } from '../State/Cart';
 import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
@@ -124,17 +125,24 @@ describe('login', () => {
     expect(service.sentOf('getCarts')).toEqual([]);
   });
 
-  it('fails with the toast when the token cannot be stored', async () => {
-    const { store, service, secureStore, toast } = workerHarness();
-    secureStore.setItem = () => Promise.reject(new Error('keychain locked'));
-    service.respond('login', ok({ token: 't0k3n' }));
-    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
-    await flush();
-    expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
-    expect(store.getState().login).toMatchObject({ error: 'hata', auth: false });
-    expect(service.token).toBe('abcd');
-    expect(service.sentOf('getCarts')).toEqual([]);
-  });
+  it.each<[string, (store: MemorySecureStore) => void]>([
+    ['keeps it for this run only', (store) => (store.keepsForThisRunOnly = true)],
+    ['fails outright', (store) => (store.failWrites = true)],
+  ])(
+    'signs in and tells the dealer once when the store %s; never a wrong password',
+    async (_case, breakStore) => {
+      const { store, service, secureStore, toast } = workerHarness();
+      breakStore(secureStore);
+      service.respond('login', ok({ token: 't0k3n' }));
+      service.respond('getCarts', ok([]));
+      store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+      await flush();
+      expect(store.getState().login).toMatchObject({ error: null, auth: true, token: 't0k3n' });
+      expect(service.token).toBe('t0k3n');
+      expect(service.sentOf('getCarts').map((request) => request.token)).toEqual(['t0k3n']);
+      expect(toast.mock.calls).toEqual([[secureStore.thisRunNotice]]);
+    },
+  );
 
   it('lets only the second of two waiting sign-ins reach the state', async () => {
     const { store, service, secureStore, toast } = workerHarness();
@@ -185,13 +193,13 @@ describe('setToken and logout', () => {
   it('empties the token and clears the stored sign-in, leaving carts alone', async () => {
     const { store, service } = workerHarness();
     service.respond('login', ok({ token: 't0k3n' }));
-    service.respond('getCarts', ok([cartRecord({ id: '1', title: 'A' })]));
+    service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
     store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
     await flush();
 
     store.dispatch(LoginActions.logout());
-    expect(service.client.setToken).toHaveBeenLastCalledWith('');
-    expect(service.client.logout).toHaveBeenCalledTimes(1);
+    expect(service.wire.setToken).toHaveBeenLastCalledWith('');
+    expect(service.wire.logout).toHaveBeenCalledTimes(1);
     expect(store.getState().login).toBe(LOGIN_INITIAL);
     expect(store.getState().cart).not.toBe(CART_INITIAL);
     expect(store.getState().cart.lastSelectedCartId).toBe('1');

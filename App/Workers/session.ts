@@ -1,7 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
+import type { Kept } from '../Platform/SecureStore.types';
 import type { ServiceClient } from '../Service/Api';
-import { isDealerProfile, isLoginBody } from '../Service/wire';
 import { TOKEN_KEY } from '../Startup/Settings';
 import CartActions from '../State/Cart';
 import LoginActions, { type LoginAction } from '../State/Login';
@@ -28,7 +28,7 @@ export function* startup(api: ServiceClient) {
   // so the profile request below already carries it.
   yield put(LoginActions.loginSetToken(token));
   const profile = yield* ask(() => api.getUser());
-  if (profile.ok && isDealerProfile(profile.data)) yield put(LoginActions.setUser(profile.data));
+  if (profile.ok) yield put(LoginActions.setUser(profile.data));
   yield put(CartActions.cartInit());
 }
 
@@ -38,27 +38,30 @@ export function* login(api: ServiceClient, { username, password }: LoginActionOf
     return;
   }
   const reply = yield* ask(() => api.login(username, password));
-  const token = reply.ok && isLoginBody(reply.data) ? reply.data.token : null;
-  if (token !== null) {
-    const secureStore = yield* workerContext('secureStore');
-    let stored = true;
-    try {
-      yield* ask(() => secureStore.setItem(TOKEN_KEY, token));
-    } catch {
-      // A sign-in that cannot be kept would be lost on the next start: report it as failed.
-      stored = false;
-    }
-    if (stored) {
-      yield call([api, api.setToken], token);
-      // After setToken, so the carts request carries the new token.
-      yield put(CartActions.cartInit());
-      yield put(LoginActions.loginSuccess(username, token));
-      return;
-    }
+  if (!reply.ok) {
+    const toast = yield* workerContext('toast');
+    yield call(toast, SIGN_IN_FAILED_TEXT);
+    yield put(LoginActions.loginFailure('hata'));
+    return;
   }
-  const toast = yield* workerContext('toast');
-  yield call(toast, SIGN_IN_FAILED_TEXT);
-  yield put(LoginActions.loginFailure('hata'));
+  const { token } = reply.data;
+  const secureStore = yield* workerContext('secureStore');
+  let kept: Kept;
+  try {
+    kept = yield* ask(() => secureStore.setItem(TOKEN_KEY, token));
+  } catch {
+    // A store that could not even keep it for this run: the sign-in still
+    // holds until the app closes. A storage failure is never a wrong password.
+    kept = 'thisRun';
+  }
+  yield call([api, api.setToken], token);
+  // After setToken, so the carts request carries the new token.
+  yield put(CartActions.cartInit());
+  yield put(LoginActions.loginSuccess(username, token));
+  if (kept === 'thisRun') {
+    const toast = yield* workerContext('toast');
+    yield call(toast, secureStore.thisRunNotice);
+  }
 }
 
 // No wait: the token is in the client before the dispatch of loginSetToken returns.

@@ -18,9 +18,9 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import type { ProductRecord } from '../../App/Service/wire';
+import type { ProductWire } from '../../App/Service/wire';
 import { launchChromium } from '../../test/support/chromium';
-import { productRecord } from '../../test/support/fixtures';
+import { productWire } from '../../test/support/fixtures';
 import { ROOT } from '../../test/support/paths';
 import { serveFolder } from '../../test/support/staticSite';
 import { webExport } from '../../test/support/webExport';
@@ -51,9 +51,10 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function catalogue(size: number): ProductRecord[] {
+/** The reply the page gets: records as the service writes them. */
+function catalogue(size: number): ProductWire[] {
   return Array.from({ length: size }, (_, i) =>
-    productRecord({
+    productWire({
       product_id: String(1000 + i),
       model: `QEL-${i}`,
       image: `catalog/products/${1000 + i}.jpg`,
@@ -143,15 +144,17 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   const products = catalogue(size);
   const body = JSON.stringify({ data: products });
   const firstMatch = (text: string) =>
-    products.find((product) => product.model.toLowerCase().includes(text.toLowerCase()))!
-      .product_id;
+    String(
+      products.find((product) => String(product.model).toLowerCase().includes(text.toLowerCase()))!
+        .product_id,
+    );
   await page.route('**/image/**', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
   );
   await page.route('**/bayi/web/index_dev.php/**', async (route: Route) => {
     const url = new URL(route.request().url());
     if (url.pathname.endsWith('/api/products')) {
-      await armTileWatch(page, products[0]!.product_id);
+      await armTileWatch(page, String(products[0]!.product_id));
       await route.fulfill({ status: 200, contentType: 'application/json', body });
       return;
     }

@@ -77,15 +77,11 @@ function bareFilter(records: readonly ProductRecord[], model: string): ProductRe
   return result;
 }
 
+// The records hold their numbers read already (App/Service/wire.ts), as the slice does.
 const bareKey = (sortType: SortType, record: ProductRecord): number => {
-  if (sortType === 0 || sortType === 5) return parseFloat(record.product_id);
-  if (sortType === 10 || sortType === 20) return parseInt(String(record.quantity), 10);
-  const special = record.special;
-  const price =
-    special !== null && special !== undefined && special !== '' && special !== 0
-      ? special
-      : record.price;
-  return parseInt(String(price), 10);
+  if (sortType === 0 || sortType === 5) return parseFloat(String(record.product_id));
+  if (sortType === 10 || sortType === 20) return record.quantity ?? NaN;
+  return Math.trunc(record.special ?? record.price ?? NaN);
 };
 
 function bareSort(records: readonly ProductRecord[], sortType: SortType): ProductRecord[] {

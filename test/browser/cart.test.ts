@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
+import * as v from 'valibot';
 
 import {
-  isCartList,
-  isOrderRecord,
-  isProductListBody,
-  isTotalsRecord,
+  cartList,
+  placedOrder,
+  productListBody,
+  totalsRecord,
   type CartLine,
   type CartRecord,
   type Id,
@@ -47,13 +48,20 @@ after(async () => {
   await service?.stop();
 }, SETUP);
 
-const cartsOf = (token: string) => callApi(service.url, 'carts', token, isCartList);
+const cartsOf = (token: string) => callApi(service.url, 'carts', token, cartList);
+/** The dealer's note of each ordered cart, which the service keeps and the app does not. */
+const orderNotes = v.array(
+  v.object({
+    id: v.union([v.string(), v.number()]),
+    order_data: v.optional(v.object({ order_info: v.object({ comment: v.string() }) })),
+  }),
+);
 const isOpen = (cart: CartRecord) => Number(cart.order_status) === 0;
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 const grandTotal = (record: TotalsRecord) =>
   record.totals.find((row) => row.title === 'Toplam')?.text;
 const serviceTotal = async (token: string, cartId: Id) =>
-  grandTotal(await callApi(service.url, 'cart/total', token, isTotalsRecord, { cartId }));
+  grandTotal(await callApi(service.url, 'cart/total', token, totalsRecord, { cartId }));
 
 /** Signs in through the app and opens the selected cart with the navigation bar's cart button. */
 async function openSelectedCart(email: string) {
@@ -109,7 +117,7 @@ describe('cart journeys in the browser', () => {
       // Her only open cart goes into the order history, so nothing is selected at sign-in.
       const setup = await dealerToken(service.url, SECOND_DEALER, PASSWORD);
       for (const cart of (await cartsOf(setup)).filter(isOpen)) {
-        await callApi(service.url, 'cart/order', setup, isOrderRecord, {
+        await callApi(service.url, 'cart/order', setup, placedOrder, {
           cartId: cart.id,
           desc: '',
         });
@@ -122,7 +130,7 @@ describe('cart journeys in the browser', () => {
 
       await page.getByTestId('menu-all-products').click();
       const products = (
-        await callApi(service.url, 'products?json=true', await token(), isProductListBody)
+        await callApi(service.url, 'products?json=true', await token(), productListBody)
       ).data;
       const product = products[2]!;
       await page.getByTestId(`product-tile-${product.product_id}`).last().click();
@@ -180,8 +188,8 @@ describe('cart journeys in the browser', () => {
     async () => {
       const { page, context, token } = await openSelectedCart(DEALER);
       const shown = (await cartsOf(token)).find(isOpen)!;
-      const editable = shown.items.filter((line) => line.specialCart !== '1');
-      const locked = shown.items.find((line) => line.specialCart === '1');
+      const editable = shown.items.filter((line) => !line.specialCart);
+      const locked = shown.items.find((line) => line.specialCart);
       assert.ok(editable.length >= 2, 'two lines the dealer may change');
       const [raised, removed] = [editable[0]!, editable[1]!];
       const cart = topCart(page);
@@ -319,9 +327,15 @@ describe('cart journeys in the browser', () => {
       );
 
       const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
-      assert.equal(Number(order.order_status), 10);
-      const info = order.order_data!.order_info;
-      assert.equal(info.comment, note, 'the note reached the order');
+      assert.equal(order.order_status, 10);
+      const info = order.order_data!.order_info!;
+      // The app keeps no note; the service's own record says whether it arrived.
+      const notes = await callApi(service.url, 'carts', token, orderNotes);
+      assert.equal(
+        notes.find((c) => sameId(c.id, shown.id))?.order_data?.order_info.comment,
+        note,
+        'the note reached the order',
+      );
 
       await cart.getByTestId('cart-past-orders').click();
       const history = page.getByTestId('cartsScreen').last();

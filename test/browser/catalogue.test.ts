@@ -3,12 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  isCategoryList,
-  isProductListBody,
-  type NumberLike,
-  type ProductRecord,
-} from '../../App/Service/wire';
+import { categoryList, productListBody, type ProductRecord } from '../../App/Service/wire';
 
 import {
   API_PATH,
@@ -40,12 +35,12 @@ let catalogue: readonly ProductRecord[];
 let byId: ReadonlyMap<string, ProductRecord>;
 
 const listProducts = async (token: string, query = '') =>
-  (await callApi(service.url, `products?json=true${query}`, token, isProductListBody)).data;
+  (await callApi(service.url, `products?json=true${query}`, token, productListBody)).data;
 
 before(async () => {
   [service, browser] = await Promise.all([startService(), launchChromium()]);
   catalogue = await listProducts(await dealerToken(service.url, DEALER.email, DEALER.password));
-  byId = new Map(catalogue.map((product) => [product.product_id, product]));
+  byId = new Map(catalogue.map((product) => [String(product.product_id), product]));
   assert.ok(catalogue.length > 40, 'a catalogue larger than one screen of tiles');
 }, SETUP);
 
@@ -54,17 +49,12 @@ after(async () => {
   await service?.stop();
 }, SETUP);
 
-// Worked out here from the wire texts, not with the app's own number rules.
-const specialOf = (product: ProductRecord): NumberLike | null =>
-  product.special === undefined ||
-  product.special === null ||
-  product.special === '' ||
-  product.special === 0
-    ? null
-    : product.special;
-const money = (text: NumberLike) => `₺${Number.parseFloat(String(text)).toFixed(2)}`;
-const priceKey = (product: ProductRecord) =>
-  Number.parseInt(String(specialOf(product) ?? product.price), 10);
+// The records come read by the app's schemas (prices as numbers, no special
+// price as null; App/Service/wire.test.ts checks those readings). What is shown
+// is worked out here, not with the app's own price rules.
+const specialOf = (product: ProductRecord): number | null => product.special;
+const money = (amount: number | null) => (amount === null ? '-' : `₺${amount.toFixed(2)}`);
+const priceKey = (product: ProductRecord) => Math.trunc(specialOf(product) ?? product.price ?? NaN);
 
 async function openAsVisitor() {
   const session = await phonePage(browser);
@@ -232,7 +222,7 @@ describe('catalogue journeys in the browser', () => {
     JOURNEY,
     async () => {
       const { page, context, token } = await openAsDealer();
-      const categories = await callApi(service.url, 'categories', VISITOR_TOKEN, isCategoryList);
+      const categories = await callApi(service.url, 'categories', VISITOR_TOKEN, categoryList);
       const chosen = categories.find((category) => category.category_id !== 212)!;
       const expected = await listProducts(await token(), `&category_id=${chosen.category_id}`);
       assert.ok(
@@ -388,7 +378,7 @@ describe('catalogue journeys in the browser', () => {
           service.url,
           `relatedProducts?product_id=${next.product_id}`,
           VISITOR_TOKEN,
-          isProductListBody,
+          productListBody,
         )
       ).data;
       assert.ok(related.length > 0, 'the product has related products');

@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import * as v from 'valibot';
 
-import { isLoginBody } from '../../App/Service/wire';
+import { loginBody } from '../../App/Service/wire';
 import { startDealerService, type DealerService } from '../support/dealerService';
 import { ROOT } from '../support/paths';
 import { webExport } from '../support/webExport';
@@ -106,15 +107,16 @@ export function watchAccessToken(page: Page, placeholder = 'abcd'): () => Promis
 
 /**
  * A JSON call to the service's API from the test itself, failing on any status
- * but 2xx and on a reply that the app's own guard would turn away.
+ * but 2xx and on a reply that the app's own schema turns away; the reply comes
+ * back read by that schema, as the app would hold it.
  */
-export async function callApi<T>(
+export async function callApi<S extends v.GenericSchema>(
   serviceUrl: string,
   path: string,
   token: string,
-  isReply: (value: unknown) => value is T,
+  schema: S,
   body?: unknown,
-): Promise<T> {
+): Promise<v.InferOutput<S>> {
   const reply = await fetch(`${serviceUrl}${API_PATH}/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
@@ -125,9 +127,10 @@ export async function callApi<T>(
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
   const record: unknown = await reply.json();
-  if (!isReply(record))
+  const read = v.safeParse(schema, record);
+  if (!read.success)
     throw new Error(`${path} answered another shape: ${JSON.stringify(record).slice(0, 300)}`);
-  return record;
+  return read.output;
 }
 
 /** A token for a demo dealer, taken straight from the service (for setting up data). */
@@ -142,9 +145,9 @@ export async function dealerToken(
     body: JSON.stringify({ _username: email, _password: password }),
   });
   if (!reply.ok) throw new Error(`login_api answered ${reply.status}`);
-  const record: unknown = await reply.json();
-  if (!isLoginBody(record)) throw new Error('login_api answered without a token');
-  return record.token;
+  const record = v.safeParse(loginBody, await reply.json());
+  if (!record.success) throw new Error('login_api answered without a token');
+  return record.output.token;
 }
 
 /**

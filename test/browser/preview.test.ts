@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
-import { isProductListBody, type ProductRecord } from '../../App/Service/wire';
+import { productListBody, type ProductRecord } from '../../App/Service/wire';
 
 import {
   callApi,
@@ -37,7 +37,7 @@ let photo: Buffer;
 
 before(async () => {
   service = await startService();
-  const { data } = await callApi(service.url, 'products', 'abcd', isProductListBody);
+  const { data } = await callApi(service.url, 'products', 'abcd', productListBody);
   const withCutOut = data.slice(0, 9).find((p) => p.transparentImage !== '');
   assert.ok(withCutOut, 'one of the first products has a cut-out');
   product = withCutOut;

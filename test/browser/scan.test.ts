@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { isProductListBody, type ProductRecord } from '../../App/Service/wire';
+import { productListBody, type ProductRecord } from '../../App/Service/wire';
 
 import {
   callApi,
@@ -42,7 +42,7 @@ async function fetchOk(url: string): Promise<Response> {
 before(async () => {
   service = await startService();
   workDir = mkdtempSync(join(tmpdir(), 'qel-scan-'));
-  catalogue = (await callApi(service.url, 'products', VISITOR_TOKEN, isProductListBody)).data;
+  catalogue = (await callApi(service.url, 'products', VISITOR_TOKEN, productListBody)).data;
   assert.ok(catalogue.length >= 6, 'a catalogue to scan from');
   [first, second] = [catalogue[5]!, catalogue[2]!];
   const codes = await Promise.all(
@@ -183,7 +183,7 @@ describe('QR scanning in the browser', () => {
       );
       // Both codes come round again, twice each; neither may add anything.
       await detections.seenAgain(
-        [first.product_id, second.product_id],
+        [String(first.product_id), String(second.product_id)],
         await detections.count(),
         2,
       );

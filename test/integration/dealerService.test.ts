@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { create } from '../../App/Service/Api';
+import { createWireClient } from '../../App/Service/Api';
+import { checkedClient } from '../../App/Service/checkedClient';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions from '../../App/State/Cart';
 import LoginActions from '../../App/State/Login';
@@ -47,12 +48,13 @@ function app(secureStore: MemorySecureStore) {
       return response;
     });
   };
-  const api = create(undefined, {
+  const wire = createWireClient(undefined, {
     origin: service.url,
     fetch: recordingFetch,
     secureStore,
     clearCookies: async () => undefined,
   });
+  const api = checkedClient(wire);
   const navigation = {
     push: jest.fn(),
     reset: jest.fn(),
@@ -64,7 +66,7 @@ function app(secureStore: MemorySecureStore) {
     persistActive: false,
     context: { secureStore, toast: jest.fn(), navigation },
   });
-  return { api, store, sent };
+  return { api, wire, store, sent };
 }
 
 /** Resolves with the state once `predicate` holds for it. */
@@ -103,7 +105,7 @@ describe('the app against the dealer service', () => {
   const secureStore = memorySecureStore();
 
   it('runs a dealer session from sign-in to sign-out', async () => {
-    const { store, api } = app(secureStore);
+    const { store, api, wire } = app(secureStore);
 
     // Sign in: the token is stored, the carts load with it, the first open cart is selected.
     store.dispatch(LoginActions.loginRequest(DEALER, PASSWORD));
@@ -182,14 +184,20 @@ describe('the app against the dealer service', () => {
     expect(store.getState().cart.fetching).toBe(true);
     state = await until(store, (s) => !s.cart.fetching, 'the checkout');
     expect(cartOf(state, cartId)).toMatchObject({ order_status: 10, order_data: { cartId } });
-    expect(cartOf(state, cartId)!.order_data!.order_info.date_added).toEqual(expect.any(String));
+    expect(cartOf(state, cartId)!.order_data!.order_info!.date_added).toEqual(expect.any(String));
     expect(state.cart.lastSelectedCartId).toBeNull();
-    const afterOrder = await api.getCarts();
-    const ordered = (afterOrder.data as RootState['cart']['carts']).find((cart) =>
-      idsMatch(cart.id, cartId),
-    )!;
-    expect(Number(ordered.order_status)).toBe(10);
-    expect(ordered.order_data?.order_info).toMatchObject({ comment: NOTE });
+    // The note is the service's to keep; the app's records do not carry it.
+    const afterOrder = await wire.getCarts();
+    expect(afterOrder.data).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          order_status: 10,
+          order_data: expect.objectContaining({
+            order_info: expect.objectContaining({ comment: NOTE }),
+          }),
+        }),
+      ]),
+    );
   });
 
   it('restores the sign-in from the stored token, then signs out', async () => {

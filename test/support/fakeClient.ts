@@ -1,7 +1,8 @@
-import type { ServiceClient, ServiceResponse } from '../../App/Service/Api';
+import type { ServiceResponse, WireClient } from '../../App/Service/Api';
+import { checkedClient } from '../../App/Service/checkedClient';
 
 /** The operations that send a request and wait for a reply. */
-export type Operation = Exclude<keyof ServiceClient, 'setToken' | 'logout'>;
+export type Operation = Exclude<keyof WireClient, 'setToken' | 'logout'>;
 
 export interface Sent {
   readonly operation: Operation;
@@ -45,9 +46,12 @@ const OPERATIONS: readonly Operation[] = [
 ];
 
 /**
- * A service client for worker tests. Every request is recorded with the token
- * it carried; replies are set per operation with `respond`, or held with
- * `hold` so the test decides when (and whether) each one comes.
+ * A service client for worker tests: a fake transport under the real reading
+ * of replies, so a test answers with what a server might send (any shape) and
+ * the workers get what the app's client would give them. Every request is
+ * recorded with the token it carried; replies are set per operation with
+ * `respond`, or held with `hold` so the test decides when (and whether) each
+ * one comes.
  */
 export function fakeClient(placeholderToken = 'abcd') {
   let token = placeholderToken;
@@ -73,16 +77,19 @@ export function fakeClient(placeholderToken = 'abcd') {
     [K in Operation]: jest.Mock<Promise<ServiceResponse>, unknown[]>;
   };
 
-  const client = {
+  const wire = {
     ...requests,
     setToken: jest.fn((next: string) => {
       token = next;
     }),
     logout: jest.fn(),
   };
+  const wireClient: WireClient = wire;
 
   return {
-    client: client as typeof client & ServiceClient,
+    client: checkedClient(wireClient),
+    /** The transport's operations, for asserting on what was called. */
+    wire,
     sent,
     get token() {
       return token;

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../App/Platform/SecureStore.types';
+import type { Kept, SecureStore } from '../../App/Platform/SecureStore.types';
 import type { KeyValueStore } from '../../App/Startup/Rehydration';
 
 /** A key-value store in memory whose reads can be made to fail. */
@@ -26,7 +26,46 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-export class MemorySecureStore extends MemoryKeyValueStore implements SecureStore {}
+/**
+ * A secure store in memory. `keepsForThisRunOnly` plays a device store that
+ * cannot take the value safely; `failWrites` one that fails outright.
+ */
+export class MemorySecureStore implements SecureStore {
+  readonly values: MemoryKeyValueStore;
+  keepsForThisRunOnly = false;
+  failWrites = false;
+  readonly thisRunNotice = 'kept for this run only';
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new MemoryKeyValueStore(initial);
+  }
+
+  get entries() {
+    return this.values.entries;
+  }
+
+  get failReads() {
+    return this.values.failReads;
+  }
+
+  set failReads(fail: boolean) {
+    this.values.failReads = fail;
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.values.getItem(key);
+  }
+
+  async setItem(key: string, value: string): Promise<Kept> {
+    if (this.failWrites) throw new Error('keystore unavailable');
+    await this.values.setItem(key, value);
+    return this.keepsForThisRunOnly ? 'thisRun' : 'device';
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.values.removeItem(key);
+  }
+}
 
 export const memorySecureStore = (initial: Record<string, string> = {}): MemorySecureStore =>
   new MemorySecureStore(initial);

@@ -1,0 +1,51 @@
+import * as v from 'valibot';
+
+/** What came back from the transport: nothing, a refusal or a 2xx, with the parsed body. */
+export interface ServiceResponse {
+  readonly ok: boolean;
+  readonly status?: number;
+  /** The parsed JSON body; the raw text when the body is not JSON. */
+  readonly data?: unknown;
+}
+
+/** A 2xx reply whose body fits its record. */
+export interface Accepted<T> {
+  readonly ok: true;
+  readonly status: number;
+  readonly data: T;
+}
+
+/**
+ * Every other outcome: no reply, a status outside 2xx (with its parsed error
+ * body, which no caller reads), or a 2xx whose body does not fit.
+ */
+export interface Failed {
+  readonly ok: false;
+  readonly status?: number;
+  readonly data?: unknown;
+  /** Why a 2xx body was refused, for whoever debugs it; never shown. */
+  readonly problem?: string;
+}
+
+export type Reply<T> = Accepted<T> | Failed;
+
+function describe(issues: readonly v.BaseIssue<unknown>[]): string {
+  const [first] = issues;
+  if (!first) return 'the reply does not fit';
+  return `${v.getDotPath(first) ?? 'reply'}: ${first.message}`;
+}
+
+/**
+ * Reads a response against the record its operation expects: the one place
+ * where a body of unknown shape becomes a typed record.
+ */
+export function checkReply<S extends v.GenericSchema>(
+  schema: S,
+  response: ServiceResponse,
+): Reply<v.InferOutput<S>> {
+  if (!response.ok) return { ...response, ok: false };
+  const status = response.status ?? 200;
+  const result = v.safeParse(schema, response.data);
+  if (result.success) return { ok: true, status, data: result.output };
+  return { ok: false, status, problem: describe(result.issues) };
+}

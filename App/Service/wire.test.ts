@@ -1,0 +1,257 @@
+import * as v from 'valibot';
+
+import {
+  addResponse,
+  cartList,
+  cartRecord,
+  categoryList,
+  dealerProfile,
+  loginBody,
+  placedOrder,
+  productBody,
+  productListBody,
+  productRecord,
+  totalsRecord,
+} from './wire';
+
+const product = (fields: Record<string, unknown>) => ({ product_id: '1', ...fields });
+const line = (fields: Record<string, unknown>) => ({ product_id: '5', amount: 1, ...fields });
+const cart = (fields: Record<string, unknown>) => ({
+  id: '1',
+  title: 'A',
+  order_status: 0,
+  items: [],
+  ...fields,
+});
+
+const read = <S extends v.GenericSchema>(schema: S, input: unknown) => v.parse(schema, input);
+const fits = (schema: v.GenericSchema, input: unknown) => v.safeParse(schema, input).success;
+
+describe('numbers of a product', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a service text', '123.4500', 123.45],
+    ['a JSON number', 99.9, 99.9],
+    ['a text with a unit after it', ' 12.5 TL', 12.5],
+    ['a text without a number', 'yok', null],
+    ['the empty text', '', null],
+    ['null', null, null],
+  ])('reads a price from %s', (_case, price, expected) => {
+    expect(read(productRecord, product({ price })).price).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [0, null],
+    ['0', 0],
+    ['0.0000', 0],
+    ['9.5000', 9.5],
+    [9.5, 9.5],
+    ['indirim', null],
+  ])('reads the catalogue special %p as %p', (special, expected) => {
+    expect(read(productRecord, product({ special })).special).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['12', 12],
+    [7, 7],
+    [' 5 adet', 5],
+    ['3.9', 3],
+    ['', null],
+    [null, null],
+  ])('reads the stock %p as %p', (quantity, expected) => {
+    expect(read(productRecord, product({ quantity })).quantity).toBe(expected);
+  });
+});
+
+describe('a product record', () => {
+  it('fills what was left out and drops what it does not know', () => {
+    expect(read(productRecord, { product_id: 7, extra: { deep: [1, 2] } })).toEqual({
+      product_id: 7,
+      model: '',
+      image: '',
+      price: null,
+      special: null,
+      quantity: null,
+      stock_status: '',
+      transparentImage: '',
+      attributes: [],
+    });
+  });
+
+  it('keeps a group without its rows as a heading, and leaves out rows it cannot read', () => {
+    const { attributes } = read(
+      productRecord,
+      product({
+        attributes: [
+          { attribute_group_id: '1', name: 'Boyutlar' },
+          null,
+          {
+            attribute_group_id: 2,
+            name: 'Elektrik',
+            attribute: [null, { name: 'Güç', text: 40 }, { name: 'Duy' }, 'x'],
+          },
+        ],
+      }),
+    );
+    expect(attributes).toEqual([
+      { attribute_group_id: '1', name: 'Boyutlar', attribute: [] },
+      {
+        attribute_group_id: '2',
+        name: 'Elektrik',
+        attribute: [
+          { name: 'Güç', text: '40' },
+          { name: 'Duy', text: '' },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without an id', { product_id: undefined }],
+    ['with the empty text as its id', { product_id: '' }],
+    ['with a record for its model', { model: { tr: 'A' } }],
+    ['with a text for its attributes', { attributes: 'Boyutlar' }],
+    ['with a list for its price', { price: [10] }],
+  ])('does not fit %s', (_case, fields) => {
+    expect(fits(productRecord, product(fields))).toBe(false);
+  });
+});
+
+describe('a product list reply', () => {
+  it('keeps the products it can read, in order, and leaves out the others', () => {
+    const body = read(productListBody, {
+      data: [
+        product({ product_id: '1' }),
+        null,
+        { model: 'no id' },
+        'x',
+        product({ product_id: '2' }),
+      ],
+    });
+    expect(body.data.map((record) => record.product_id)).toEqual(['1', '2']);
+  });
+
+  it('keeps the first of two products under one id', () => {
+    const body = read(productListBody, {
+      data: [product({ product_id: '7', model: 'A' }), product({ product_id: 7, model: 'B' })],
+    });
+    expect(body.data.map((record) => record.model)).toEqual(['A']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a bare list', [product({})]],
+    ['a record without its list', { products: [] }],
+    ['a null list', { data: null }],
+    ['HTML', '<html>Bakım</html>'],
+    ['nothing', undefined],
+  ])('does not fit as %s', (_case, body) => {
+    expect(fits(productListBody, body)).toBe(false);
+  });
+});
+
+describe('a cart line', () => {
+  it.each<[unknown, number | null]>([
+    [null, null],
+    [undefined, null],
+    [0, 0],
+    ['9.5000', 9.5],
+    ['', null],
+  ])('reads the special %p as %p: any special but none replaces the price', (special, expected) => {
+    expect(read(cartRecord, cart({ items: [line({ special })] })).items[0]?.special).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    ['3', 3],
+    [3, 3],
+    [' 4 adet', 4],
+    [2.7, 2],
+  ])('reads the amount %p as %p', (amount, expected) => {
+    expect(read(cartRecord, cart({ items: [line({ amount })] })).items[0]?.amount).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['1', true],
+    [1, true],
+    [true, true],
+    ['0', true],
+  ])('reads the campaign flag %p as %p', (specialCart, expected) => {
+    const items = read(cartRecord, cart({ items: [line({ specialCart })] })).items;
+    expect(items[0]?.specialCart).toBe(expected);
+  });
+});
+
+describe('a cart', () => {
+  it('passes over a null line and keeps the others', () => {
+    const { items } = read(cartRecord, cart({ items: [null, line({ product_id: '6' })] }));
+    expect(items.map((kept) => kept.product_id)).toEqual(['6']);
+  });
+
+  it('reads an order without its date and total as an order without them', () => {
+    const ordered = read(cartRecord, cart({ order_status: 10, order_data: { totals: [] } }));
+    expect(ordered.order_data).toEqual({ order_info: null, totals: [] });
+  });
+
+  it('leaves out null total rows', () => {
+    const { totalData } = read(
+      cartRecord,
+      cart({ totalData: { totals: [null, { title: 'Toplam', text: '₺5,00' }] } }),
+    );
+    expect(totalData).toEqual({ totals: [{ title: 'Toplam', text: '₺5,00' }] });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without its lines', { items: undefined }],
+    ['with a line without a product id', { items: [{ amount: 1 }] }],
+    ['with a line whose amount holds no number', { items: [line({ amount: 'bir' })] }],
+    ['with a line whose amount is null', { items: [line({ amount: null })] }],
+    ['with a state that is not a number', { order_status: '10abc' }],
+    ['without a state', { order_status: undefined }],
+    ['with totals that are not a totals record', { totalData: { rows: [] } }],
+  ])('does not fit %s', (_case, fields) => {
+    expect(fits(cartRecord, cart(fields))).toBe(false);
+  });
+
+  it('is left out of the list when it does not fit; the others stay', () => {
+    const carts = read(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })]);
+    expect(carts.map((kept) => kept.id)).toEqual(['2']);
+  });
+});
+
+describe('single replies', () => {
+  it.each<[string, v.GenericSchema, unknown, boolean]>([
+    ['a placed order', placedOrder, { order_info: { date_added: 'd', total: '1' } }, true],
+    ['a placed order without its date and total', placedOrder, { totals: [] }, false],
+    ['totals', totalsRecord, { totals: [] }, true],
+    ['totals without their rows', totalsRecord, {}, false],
+    ['an add reply', addResponse, { type: 'push', amount: 2, product: line({}) }, true],
+    ['an add reply without its product', addResponse, { type: 'push', amount: 2 }, false],
+    ['a sign-in', loginBody, { token: 't' }, true],
+    ['a sign-in with an empty token', loginBody, { token: '' }, false],
+    ['a sign-in with a number token', loginBody, { token: 12 }, false],
+    ['a product', productBody, { product_id: '42', special: null, rating: '4' }, true],
+    ['a product without an id', productBody, { model: 'A' }, false],
+  ])('%s fits: %p', (_case, schema, body, expected) => {
+    expect(fits(schema, body)).toBe(expected);
+  });
+
+  it('greets a dealer whose e-mail is null', () => {
+    expect(read(dealerProfile, { firstname: 'Ahmet', lastname: 'Yılmaz', email: null })).toEqual({
+      firstname: 'Ahmet',
+      lastname: 'Yılmaz',
+      email: '',
+    });
+  });
+
+  it('keeps the readable categories of a list', () => {
+    expect(
+      read(categoryList, [{ category_id: 3, name: 'Aplik', extra: 1 }, { name: 'no id' }, null]),
+    ).toEqual([{ category_id: 3, name: 'Aplik' }]);
+  });
+});

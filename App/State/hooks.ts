@@ -1,0 +1,12 @@
+import { useDispatch, useSelector } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import type { AnyAction } from './createSlice';
+import type { RootState } from './rootReducer';
+
+/**
+ * The one way screens read the store: these hooks with the selectors of
+ * selectors.ts. A screen is drawn again when what its selectors return changes.
+ */
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<Dispatch<AnyAction>>();
