@@ -164,6 +164,7 @@ describe('the service client', () => {
       '{"cartId":12,"desc":"Kapıda teslim"}',
     ],
     ['cartTotal', (c: Client) => c.cartTotal('12'), `${API}cart/total`, '{"cartId":"12"}'],
+    ['reorderCart', (c: Client) => c.reorderCart('9'), `${API}cart/reorder`, '{"cartId":"9"}'],
   ])(
     '%s posts its fields in order, ids in the type they are held in',
     async (_case, call, url, body) => {

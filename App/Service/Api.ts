@@ -30,6 +30,8 @@ export interface WireClient {
   updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<ServiceResponse>;
   cartCheckout(cartId: Id, desc: string): Promise<ServiceResponse>;
   cartTotal(cartId: Id): Promise<ServiceResponse>;
+  /** A new open cart with the products and amounts of an order. */
+  reorderCart(cartId: Id): Promise<ServiceResponse>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id): Promise<ServiceResponse>;
   logout(): void;
@@ -157,6 +159,7 @@ export function createWireClient(
       post(`${base}cart/updateAmount`, { cartId, productId, type }),
     cartCheckout: (cartId, desc) => post(`${base}cart/order`, { cartId, desc }),
     cartTotal: (cartId) => post(`${base}cart/total`, { cartId }),
+    reorderCart: (cartId) => post(`${base}cart/reorder`, { cartId }),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },

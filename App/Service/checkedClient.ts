@@ -9,6 +9,7 @@ import {
   placedOrder,
   productBody,
   productListBody,
+  reorderReply,
   statusOnly,
   totalsRecord,
   type AddResponse,
@@ -20,6 +21,7 @@ import {
   type PlacedOrder,
   type ProductBody,
   type ProductListBody,
+  type ReorderReply,
   type TotalsRecord,
 } from './wire';
 
@@ -39,6 +41,7 @@ export interface ServiceClient {
   updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<unknown>>;
   cartCheckout(cartId: Id, desc: string): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id): Promise<Reply<TotalsRecord>>;
+  reorderCart(cartId: Id): Promise<Reply<ReorderReply>>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id): Promise<Reply<unknown>>;
   logout(): void;
@@ -68,6 +71,8 @@ export function checkedClient(wire: WireClient): ServiceClient {
     cartCheckout: (cartId, desc) =>
       wire.cartCheckout(cartId, desc).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId) => wire.cartTotal(cartId).then((reply) => checkReply(totalsRecord, reply)),
+    reorderCart: (cartId) =>
+      wire.reorderCart(cartId).then((reply) => checkReply(reorderReply, reply)),
     setToken: (token) => wire.setToken(token),
     removeProduct: (cartId, productId) =>
       wire.removeProduct(cartId, productId).then((reply) => checkReply(statusOnly, reply)),

@@ -40,6 +40,7 @@ const OPERATIONS: readonly Operation[] = [
   'updateAmount',
   'cartCheckout',
   'cartTotal',
+  'reorderCart',
   'removeProduct',
   'getRelatedProducts',
   'getUser',
