@@ -105,7 +105,7 @@ describe('the app against the dealer service', () => {
   const secureStore = memorySecureStore();
 
   it('runs a dealer session from sign-in to sign-out', async () => {
-    const { store, api, wire } = app(secureStore);
+    const { store, api } = app(secureStore);
 
     // Sign in: the token is stored, the carts load with it, the first open cart is selected.
     store.dispatch(LoginActions.loginRequest(DEALER, PASSWORD));
