@@ -39,10 +39,6 @@ export function totalsRecordOf(cart: CartRecord): { readonly totals: readonly To
   return (isOrderedCart(cart) ? cart.order_data : cart.totalData) ?? null;
 }
 
-/** The carts of one order status, compared by numeric value, in the slice's order. */
-export const cartsWithStatus = (carts: readonly CartRecord[], orderStatus: number) =>
-  carts.filter((cart) => cart.order_status === orderStatus);
-
 /** The date an ordered cart was ordered, as the service wrote it. */
 export const orderDate = (cart: CartRecord): string | undefined =>
   cart.order_data?.order_info?.date_added || undefined;
