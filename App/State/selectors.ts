@@ -68,6 +68,10 @@ export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0
 
 export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
 
+/** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
+export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
+  cartById(state.cart, state.cart.lastSelectedCartId);
+
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
 
