@@ -26,6 +26,8 @@ export interface InputDialogOptions {
 /** The iOS system text prompt: a title, a field and the system's own cancel and confirm. */
 export interface TextPromptOptions {
   readonly title: string;
+  /** Said under the title, before the field. */
+  readonly message?: string;
   readonly onConfirm: (text: string) => void;
 }
 
