@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
-    minHeight: 40,
+    minHeight: Metrics.touchTarget,
     paddingVertical: Metrics.smallMargin,
     borderBottomWidth: 2,
     borderBottomColor: Colors.qelOrange,
@@ -177,9 +177,12 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   button: {
-    paddingVertical: Metrics.baseMargin,
+    minWidth: Metrics.touchTarget,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: Metrics.baseMargin,
-    marginLeft: Metrics.smallMargin,
+    marginLeft: Metrics.touchGap,
   },
   buttonText: {
     fontFamily: Fonts.type.bold,

@@ -26,7 +26,13 @@ export function ToastHost() {
   if (!message) return null;
   return (
     <View pointerEvents="none" style={styles.host}>
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {/* A new toast is a new view, so it is announced again even with the same text. */}
+      <View
+        key={message.id}
+        style={styles.toast}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text}>{message.text}</Text>
       </View>
     </View>

@@ -125,6 +125,8 @@ describe('the add-to-cart dialog', () => {
     ])('with %s shows the toast, stays open and hands over nothing', (_case, selected) => {
       const { toasts, stop } = recordToasts();
       const { onPressAdd, onPressClose } = placeDialog({ selected });
+      // Without a selection at placement the create-cart dialog covers this one.
+      if (createDialogShown()) fireEvent.press(screen.getByText('Kapat'));
       press('add-to-cart-submit');
       stop();
 
@@ -201,9 +203,26 @@ describe('the add-to-cart dialog', () => {
   it('ignores the hardware back button while either dialog is shown', () => {
     placeDialog();
     const modals = screen.UNSAFE_getAllByType(Modal);
-    expect(modals).toHaveLength(2);
     act(() => modals.forEach((modal) => modal.props.onRequestClose()));
     expect(createDialogShown()).toBe(true);
-    expect(screen.getByText('Sepete Ürün Ekle')).toBeOnTheScreen();
+    expect(screen.getByText('Sepete Ürün Ekle', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('draws the create-cart dialog in its own layer, with the name field taking the focus and the add dialog beneath out of reach', () => {
+    const { onPressAdd, onPressClose } = placeDialog({ selected: null });
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Sepet İsmi').props.autoFocus).toBe(true);
+    // Hidden from screen readers, and pressing does nothing.
+    expect(screen.queryByTestId('amount-inc')).toBeNull();
+    const beneath = (testID: string) =>
+      fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+    beneath('amount-inc');
+    beneath('add-to-cart-close');
+    beneath('add-to-cart-submit');
+    expect(screen.getByTestId('amount-value', { includeHiddenElements: true }).props.children).toBe(
+      1,
+    );
+    expect(onPressAdd).not.toHaveBeenCalled();
+    expect(onPressClose).not.toHaveBeenCalled();
   });
 });

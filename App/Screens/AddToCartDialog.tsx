@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { coveredViewProps } from '../Platform/coveredView';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id } from '../Service/wire';
@@ -47,6 +48,10 @@ export default function AddToCartDialog({
 
   const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
 
+  // While the create-cart dialog lies over this one, nothing here can be
+  // pressed, focused or read out: the top dialog alone answers the keys.
+  const isCovered = show && showCartCreate;
+
   const add = () => {
     if (!canAddTo(selectedCartId)) {
       showToast(NO_CART_TOAST);
@@ -59,7 +64,7 @@ export default function AddToCartDialog({
   return (
     <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
       <View style={styles.overlay} testID="add-to-cart-dialog">
-        <View style={styles.box}>
+        <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
           <Text style={styles.label}>Adet</Text>
           <View style={styles.stepper}>
@@ -67,6 +72,7 @@ export default function AddToCartDialog({
               testID="amount-dec"
               accessibilityRole="button"
               accessibilityLabel="Azalt"
+              disabled={isCovered}
               onPress={() => amountButton('dec')}
               style={styles.third}
             >
@@ -79,6 +85,7 @@ export default function AddToCartDialog({
               testID="amount-inc"
               accessibilityRole="button"
               accessibilityLabel="Artır"
+              disabled={isCovered}
               onPress={() => amountButton('inc')}
               style={styles.third}
             >
@@ -90,6 +97,7 @@ export default function AddToCartDialog({
               testID="add-to-cart-close"
               accessibilityRole="button"
               accessibilityLabel="Kapat"
+              disabled={isCovered}
               onPress={onPressClose}
               style={styles.close}
             >
@@ -99,6 +107,7 @@ export default function AddToCartDialog({
               testID="add-to-cart-submit"
               accessibilityRole="button"
               accessibilityLabel="Sepete Ekle"
+              disabled={isCovered}
               onPress={add}
               style={styles.add}
             >
@@ -147,16 +156,22 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   third: {
     flex: 1,
+    minHeight: Metrics.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: Metrics.baseMargin,
   },
   amount: { fontSize: Fonts.size.h5, color: Colors.qelDark, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  close: { padding: Metrics.baseMargin, marginRight: Metrics.smallMargin },
+  close: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Metrics.touchGap,
+  },
   add: {
     flex: 1,
-    height: 44,
+    height: Metrics.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,8 +7,8 @@ import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
 
 const PICTURE_SIZE = Metrics.images.large;
-// Three glyphs with their padding; the model's text stops short of them.
-const CONTROLS_WIDTH = 3 * (Metrics.icons.tiny + 2 * Metrics.smallMargin);
+// Three targets a thumb can hit, with room between them; the model's text stops short of them.
+const CONTROLS_WIDTH = 3 * Metrics.touchTarget + 2 * Metrics.touchGap;
 
 type Props = {
   line: CartLine;
@@ -47,9 +47,11 @@ export default function CartLineRow({
           resizeMode="cover"
         />
         <View style={styles.body}>
-          <Text style={[styles.model, isEditable && styles.besideControls]} numberOfLines={2}>
-            {line.model}
-          </Text>
+          <View style={isEditable && styles.besideControls}>
+            <Text style={styles.model} numberOfLines={2}>
+              {line.model}
+            </Text>
+          </View>
           <View style={styles.bottom}>
             <View style={styles.amountBox}>
               <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
@@ -65,7 +67,8 @@ export default function CartLineRow({
         </View>
       </TouchableOpacity>
       {isEditable ? (
-        <View style={styles.controls}>
+        // A tap between two controls lands on neither, nor on the line beneath.
+        <View style={styles.controls} onStartShouldSetResponder={() => true}>
           <Control id={id} action="decrease" glyph="minus" label="Azalt" onPress={onDecrease} />
           <Control id={id} action="increase" glyph="plus" label="Artır" onPress={onIncrease} />
           <Control
@@ -104,7 +107,6 @@ function Control({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
     >
       <GeneralIcon name={glyph} size={Metrics.icons.tiny} color={color} />
     </TouchableOpacity>
@@ -126,14 +128,24 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
-  besideControls: { marginRight: CONTROLS_WIDTH },
+  // The amounts and prices start below the controls, so none lies under a target.
+  besideControls: {
+    marginRight: CONTROLS_WIDTH - Metrics.smallMargin,
+    minHeight: Metrics.touchTarget - Metrics.smallMargin,
+  },
   controls: {
     position: 'absolute',
-    top: Metrics.smallMargin,
-    right: Metrics.smallMargin,
+    top: 0,
+    right: 0,
     flexDirection: 'row',
+    gap: Metrics.touchGap,
   },
-  control: { paddingHorizontal: Metrics.smallMargin, paddingVertical: 2 },
+  control: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -275,11 +275,11 @@ describe('the cart screen', () => {
   describe('tapping a line', () => {
     const catalogue = [productRecord({ product_id: '5' }), productRecord({ product_id: '1' })];
 
-    it('selects the cart and opens the product at its place in the catalogue', () => {
+    it('selects the cart and opens the product by its id', () => {
       const { store, navigator } = showCart([openCart()], { products: catalogue });
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(store.getState().cart.lastSelectedCartId).toBe('7');
-      expect(navigator.calls).toEqual([['push', 'productScreen', { activeProduct: 1 }]]);
+      expect(navigator.calls).toEqual([['push', 'productScreen', { productId: '1' }]]);
     });
 
     it.each([
@@ -300,14 +300,14 @@ describe('the cart screen', () => {
       expect(navigator.calls).toEqual([]);
     });
 
-    it('of an ordered cart makes that cart the selected one', () => {
+    it('of an ordered cart leaves the open cart selected: an order is no cart to add to', () => {
       const { store } = showCart(
         [openCart({ id: '3' }), orderedCart({ id: '9', items: [cartLine({ product_id: '1' })] })],
         { cartId: '9' },
       );
       expect(store.getState().cart.lastSelectedCartId).toBe('3');
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
-      expect(store.getState().cart.lastSelectedCartId).toBe('9');
+      expect(store.getState().cart.lastSelectedCartId).toBe('3');
     });
   });
 

@@ -49,10 +49,13 @@ export default function CartScreen() {
     if (cartId !== undefined && cartId !== null) act(cartId);
   };
 
+  // The product goes by its id, never by a position: the detail screen pages over
+  // the filtered list, where a position in the whole list names another product.
+  // An order is no cart to add to, so the slice leaves the selection alone for one.
   const goToProduct = (line: CartLine) => {
     dispatch(CartActions.cartLastSelected(cartId ?? null));
-    const position = productPosition(products, line.product_id);
-    if (position !== null) navigation.push('productScreen', { activeProduct: position });
+    const product = products[productPosition(products, line.product_id) ?? -1];
+    if (product) navigation.push('productScreen', { productId: product.product_id });
   };
 
   const deletePrompt = (line: CartLine) =>

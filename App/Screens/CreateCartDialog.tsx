@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFocusCycle } from '../Platform/focusCycle';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
 import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -12,18 +14,45 @@ export interface CreateCartDialogProps {
   readonly onPressClose: () => void;
 }
 
+const SLIDE_MS = 300;
+
 // The hardware back button does nothing while a dialog is shown.
 const ignoreCloseRequest = () => undefined;
 
 /**
  * Names a new cart. The cart reaches the slice only with the service's reply,
  * which also selects it.
+ *
+ * It is drawn inside the add-to-cart dialog's own layer, not as a modal of its
+ * own: two modal layers each hold on to the keyboard focus, and in a browser
+ * the one beneath would take every key typed here. With one layer the name
+ * field takes the focus, and the add dialog beneath it is made inert.
  */
 export default function CreateCartDialog({ showCartCreate, onPressClose }: CreateCartDialogProps) {
+  if (!showCartCreate) return null;
+  return <CreateCartPanel onPressClose={onPressClose} />;
+}
+
+function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
   const dispatch = useAppDispatch();
   const [title, setTitle] = useState('');
+  const [offset] = useState(() => new Animated.Value(Metrics.screenHeight));
+  const box = useRef<View>(null);
+  const keepsFocus = useFocusCycle(box);
 
-  useModalBackPress(showCartCreate, ignoreCloseRequest);
+  // Slides in from below, as the dialog beneath it did.
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: hasNativeAnimations,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  // Mounted only while shown.
+  useModalBackPress(true, ignoreCloseRequest);
 
   const closeModal = () => onPressClose();
 
@@ -34,15 +63,17 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
   };
 
   return (
-    <Modal
-      visible={showCartCreate}
-      transparent
-      animationType="slide"
-      onRequestClose={ignoreCloseRequest}
-    >
-      <View style={styles.overlay} testID="create-cart-dialog">
+    <View style={styles.overlay} testID="create-cart-dialog">
+      <Animated.View style={[styles.sliding, { transform: [{ translateY: offset }] }]}>
         <View style={styles.upperHalf}>
-          <View style={styles.box}>
+          <View
+            ref={box}
+            {...keepsFocus}
+            style={styles.box}
+            role="dialog"
+            aria-modal
+            aria-label="Sepete Oluştur"
+          >
             <Text style={styles.title}>Sepete Oluştur</Text>
             <TextInput
               testID="create-cart-name"
@@ -54,6 +85,7 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
               placeholderTextColor={Colors.placeholder}
               numberOfLines={1}
               underlineColorAndroid="transparent"
+              autoFocus
             />
             <View style={styles.buttons}>
               <Pressable
@@ -77,13 +109,14 @@ export default function CreateCartDialog({ showCartCreate, onPressClose }: Creat
           </View>
         </View>
         <View style={styles.lowerHalf} />
-      </View>
-    </Modal>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sliding: { flex: 1 },
   // The box sits on the middle line, clear of a keyboard in the lower half.
   upperHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   lowerHalf: { flex: 1 },
@@ -101,7 +134,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   input: {
-    height: 40,
+    height: Metrics.touchTarget,
     paddingHorizontal: Metrics.baseMargin,
     borderWidth: 1,
     borderColor: Colors.frost,
@@ -112,14 +145,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: {
     flex: 1,
-    height: 44,
+    height: Metrics.touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Metrics.buttonRadius,
   },
-  close: { marginRight: Metrics.smallMargin, backgroundColor: Colors.qelLightGray },
+  close: { marginRight: Metrics.touchGap / 2, backgroundColor: Colors.qelLightGray },
   closeText: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
-  create: { marginLeft: Metrics.smallMargin, backgroundColor: Colors.qelOrange },
+  create: { marginLeft: Metrics.touchGap / 2, backgroundColor: Colors.qelOrange },
   createText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

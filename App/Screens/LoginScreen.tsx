@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.smallMargin,
   },
   textInput: {
-    height: 40,
+    height: Metrics.touchTarget,
     paddingHorizontal: Metrics.smallMargin,
     backgroundColor: Colors.silver,
     borderRadius: Metrics.buttonRadius,

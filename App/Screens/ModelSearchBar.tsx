@@ -53,7 +53,6 @@ export default function ModelSearchBar({
         testID="model-search-clear"
         accessibilityRole="button"
         accessibilityLabel="Temizle"
-        hitSlop={8}
         onPress={onClear}
         style={styles.clear}
       >
@@ -74,11 +73,18 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: Metrics.searchBarHeight + Metrics.baseMargin,
+    height: Metrics.touchTarget,
     paddingVertical: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
     color: Colors.coal,
   },
-  clear: { paddingLeft: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
+  // A whole target at the end of the bar; a browser knows no hit slop.
+  clear: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    marginRight: -Metrics.baseMargin,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

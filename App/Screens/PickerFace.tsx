@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Metrics.smallMargin,
     marginBottom: Metrics.smallMargin,
     paddingHorizontal: Metrics.baseMargin,
-    height: Metrics.searchBarHeight + Metrics.baseMargin,
+    height: Metrics.touchTarget,
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelLightDark,
   },

@@ -226,7 +226,8 @@ const styles = StyleSheet.create({
   stockStatus: { fontWeight: 'bold', fontSize: 16 },
   button: {
     marginTop: Metrics.smallMargin,
-    paddingVertical: Metrics.baseMargin,
+    minHeight: Metrics.touchTarget,
+    justifyContent: 'center',
     alignItems: 'center',
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,

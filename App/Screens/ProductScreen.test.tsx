@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { Modal, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { FlatList, Modal, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
@@ -160,6 +160,26 @@ describe('the product detail screen', () => {
       });
       addToCart();
       expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '4', 1)]);
+    });
+
+    it.each<[string, string, string[]]>([
+      ['in the filtered list from its place there', '12', ['7', '12']],
+      ['from the whole list when the filter hides it', '3', ['3', '7', '12']],
+    ])('opened from a cart line shows its product %s, and adds it', (_case, id, pages) => {
+      const { store, ofType } = showProduct({
+        products: ['3', '7', '12'].map((product_id) => productRecord({ product_id })),
+        signedIn: true,
+        selectedCart: '12',
+      });
+      act(() => {
+        store.dispatch(ProductsActions.productsFilter({ products: ['7', '12'] }));
+      });
+      screen.unmount();
+      renderScene<'productScreen'>(<ProductScreen />, { store, params: { productId: id } });
+      layOut(pages.indexOf(id) * PAGE.width);
+      expect(pagesInFull()).toEqual(pages);
+      addToCart();
+      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, id, 1)]);
     });
 
     it('shows nothing for an empty list, and no "Sepete Ekle"', () => {
@@ -406,6 +426,43 @@ describe('the product detail screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
       expect(screen.queryByTestId('lightbox')).toBeNull();
       expect(pictureHeights()).toEqual([200, 200, 200]);
+    });
+  });
+
+  describe('a new list under the pager', () => {
+    function atPage30() {
+      const shown = showProduct({
+        products: numbered(40),
+        signedIn: true,
+        selectedCart: '12',
+        params: { productId: '25', activeProduct: 25 },
+      });
+      layOut(25 * PAGE.width);
+      swipeTo(30);
+      return shown;
+    }
+    const arrives = (store: ReturnType<typeof recordingStore>['store'], list: ProductRecord[]) =>
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: list }));
+      });
+
+    it('keeps the product on show, which moves to its place in the new list, and adds it', () => {
+      const { store, ofType } = atPage30();
+      const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      arrives(store, [...numbered(40)].reverse());
+      // Product 30 is on page 9 of the reversed list: the pager goes there.
+      expect(scrolled).toHaveBeenLastCalledWith({ offset: 9 * PAGE.width, animated: false });
+      scrolled.mockRestore();
+      addToCart();
+      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '30', 1)]);
+    });
+
+    it('adds the product now on the page when the new list lacks the one on show', () => {
+      const { store, ofType } = atPage30();
+      const others = numbered(40).map((p) => ({ ...p, product_id: `x${p.product_id}` }));
+      arrives(store, others);
+      addToCart();
+      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, 'x30', 1)]);
     });
   });
 

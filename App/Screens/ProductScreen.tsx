@@ -16,7 +16,7 @@ import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import { firstFilteredProductId, selectIsSignedIn, selectProducts } from '../State/selectors';
+import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 
@@ -26,6 +26,8 @@ import {
   clampPosition,
   isPageInWindow,
   openingPosition,
+  pageAfterNewList,
+  pageOf,
   PAGE_WINDOW,
   restingPage,
 } from './pagerWindow';
@@ -52,21 +54,30 @@ export default function ProductScreen() {
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
-  const list = getData(products, { dataType, relatedProductId });
-
-  const [startIndex, setStartIndex] = useState(() => clampPosition(activeProduct, list.length));
-  const [activeIndex, setActiveIndex] = useState(startIndex);
-  // A filter given to the screen (the scanned products) makes its first match
-  // the product on show. Taken once, from the list as it is now, by the very
-  // rule the filter below applies: later changes of the slice (a related list
-  // loaded from this screen) must not pull it away from the page on show.
-  const [activeProductId, setActiveProductId] = useState<Id | null>(
+  // Chosen once: a product asked for that a filter in force hides (a cart line's
+  // product under a model search) is shown from the whole catalogue instead.
+  const [fromWholeList] = useState(
     () =>
-      (filter && firstFilteredProductId(products.products, filter)) ??
-      productId ??
-      list[startIndex]?.product_id ??
-      null,
+      productId !== null &&
+      dataType !== 'relatedProduct' &&
+      pageOf(getData(products, { dataType, relatedProductId }), productId) === -1 &&
+      pageOf(products.products, productId) !== -1,
   );
+  const list = fromWholeList
+    ? products.products
+    : getData(products, { dataType, relatedProductId });
+
+  // On the product asked for, so a position counted in another list never opens
+  // another product; the scan's own filter starts at its first page instead.
+  const [startIndex, setStartIndex] = useState(() =>
+    filter
+      ? clampPosition(activeProduct, list.length)
+      : openingPosition(list, productId, activeProduct),
+  );
+  const [activeIndex, setActiveIndex] = useState(startIndex);
+  // Never kept apart from the pager: the product added is the one on the page shown.
+  const activeProductId: Id | null =
+    list[clampPosition(activeIndex, list.length)]?.product_id ?? null;
   const [showCartAdd, setShowCartAdd] = useState(false);
   const [size, setSize] = useState<ImageSize>({
     width: Metrics.screenWidth,
@@ -78,6 +89,10 @@ export default function ProductScreen() {
 
   const pager = useRef<FlatList<ProductRecord>>(null);
   const restingIndex = useRef(startIndex);
+  const pagedList = useRef(list);
+  // The scan's own filter turns the list into the scanned products, shown from
+  // their first page on, where the pager starts.
+  const isFilterComing = useRef(filter !== undefined);
   const whenLoaded = useWhenProductsLoaded();
   // Opened by an address, with no list in the store yet: the screen loads
   // one, and goes to the product of the address once it is there.
@@ -113,7 +128,6 @@ export default function ProductScreen() {
     setStartIndex(position);
     setIsOpening(false);
     setActiveIndex(position);
-    setActiveProductId(list[position]?.product_id ?? null);
   }, [isOpening, list, filter, products.filter, productId, activeProduct]);
 
   useEffect(() => {
@@ -123,11 +137,31 @@ export default function ProductScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A new list under the pager (a load that answers late, a new sort): the
+  // product on show stays on show where the new list holds it.
+  useEffect(() => {
+    const before = pagedList.current;
+    if (before === list) return;
+    pagedList.current = list;
+    // Opening by an address places the pager itself, once its list has come.
+    if (isOpening) return;
+    const page = isFilterComing.current
+      ? clampPosition(restingIndex.current, list.length)
+      : pageAfterNewList(before, list, restingIndex.current);
+    isFilterComing.current = false;
+    if (page === restingIndex.current) return;
+    restingIndex.current = page;
+    setActiveIndex(page);
+    if (list.length > 0)
+      pager.current?.scrollToOffset({ offset: page * size.width, animated: false });
+    // Only a new list moves the page here; a new size is handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+
   const pagerRest = usePagerRest((offsetX) => {
     const position = restingPage(offsetX, size.width, list.length);
     restingIndex.current = position;
     setActiveIndex(position);
-    setActiveProductId(list[position]?.product_id ?? null);
   });
 
   // A new page size moves every page, so the page at rest is put back in view.

@@ -1,4 +1,10 @@
-import { clampPosition, isPageInWindow, openingPosition, restingPage } from './pagerWindow';
+import {
+  clampPosition,
+  isPageInWindow,
+  openingPosition,
+  pageAfterNewList,
+  restingPage,
+} from './pagerWindow';
 
 const positions = (count: number) => Array.from({ length: count }, (_, position) => position);
 const range = (from: number, to: number) => positions(to - from + 1).map((step) => from + step);
@@ -57,5 +63,17 @@ describe('openingPosition', () => {
     ['without a product or a position inside the list, the first page', undefined, -3, 0],
   ] as const)('%s', (_case, productId, position, expected) => {
     expect(openingPosition(list, productId, position)).toBe(expected);
+  });
+});
+
+describe('pageAfterNewList', () => {
+  const list = (...ids: string[]) => ids.map((product_id) => ({ product_id }));
+
+  it.each<[string, string[], number]>([
+    ['follows the product on show to its new place', ['1', '7', '3'], 1],
+    ['stays on the page when the product is gone', ['1', '2', '4'], 2],
+    ['keeps inside a shorter list', ['1'], 0],
+  ])('when a new list arrives %s', (_case, after, page) => {
+    expect(pageAfterNewList(list('3', '5', '7'), list(...after), 2)).toBe(page);
   });
 });

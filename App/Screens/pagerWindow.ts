@@ -44,3 +44,26 @@ export function openingPosition(
   }
   return clampPosition(position, list.length);
 }
+
+type Listed = { readonly product_id: Id };
+
+/** The page of a product in a list, ids compared as texts; -1 when the list does not hold it. */
+export const pageOf = (list: readonly Listed[], productId: Id | null | undefined): number =>
+  productId === null || productId === undefined
+    ? -1
+    : list.findIndex((product) => String(product.product_id) === String(productId));
+
+/**
+ * The page to show when a new list arrives under the pager: the product on show
+ * stays on show where the new list holds it; otherwise the pager stays where it
+ * is, and the product now there is the one on show.
+ */
+export function pageAfterNewList(
+  before: readonly Listed[],
+  after: readonly Listed[],
+  page: number,
+): number {
+  const shown = before[clampPosition(page, before.length)];
+  const moved = shown ? pageOf(after, shown.product_id) : -1;
+  return moved === -1 ? clampPosition(page, after.length) : moved;
+}

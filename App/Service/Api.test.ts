@@ -220,6 +220,38 @@ describe('the service client', () => {
     const { client } = clientWith({ timeoutMs: 150 });
     await expect(client.getCarts()).resolves.toEqual({ ok: false });
   });
+  it('ends the dealer token on the service at sign-out, sent before the token is emptied', async () => {
+    const { client } = clientWith();
+    client.revokeToken();
+    client.setToken('dealer-token');
+    client.revokeToken();
+    client.setToken('');
+    client.revokeToken();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(seen.map((request) => [request.url, request.headers['x-access-token']])).toEqual([
+      [`${API}logout`, 'dealer-token'],
+    ]);
+  });
+
+  it('reports a 401 only for the dealer token it still holds, and never for a sign-in', async () => {
+    reply = () => ({ status: 401, body: '{"error":"unauthorized"}' });
+    const { client } = clientWith();
+    const refused = jest.fn();
+    const stop = client.onSessionRefused(refused);
+    await client.getCarts();
+    client.setToken('dealer-token');
+    await client.login('bayi', 'yanlis');
+    expect(refused).not.toHaveBeenCalled();
+    await client.cartTotal(1);
+    expect(refused).toHaveBeenCalledTimes(1);
+    // A refusal that comes after a new token was set is about the old one.
+    const late = client.getUser();
+    client.setToken('next-token');
+    await late;
+    stop();
+    await client.getCarts();
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the client the workers get', () => {

@@ -37,6 +37,13 @@ export interface WireClient {
   logout(): void;
   getRelatedProducts(productId: Id): Promise<ServiceResponse>;
   getUser(): Promise<ServiceResponse>;
+  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  revokeToken(): void;
+  /**
+   * Calls `listener` whenever the service refuses the dealer token that the
+   * client still holds (401), so the session can end where every reply passes.
+   */
+  onSessionRefused(listener: () => void): () => void;
 }
 
 /** What a client needs from its surroundings; tests put their own in. */
@@ -129,16 +136,40 @@ export function createWireClient(
     'Set-Cookie': deps.placeholderToken,
   };
 
-  const get = (path: string, query?: QueryParts): Promise<ServiceResponse> => {
-    const encoded = query ? encodeQuery(query) : '';
-    return send(deps, `${base}${path}${encoded ? `?${encoded}` : ''}`, {
-      method: 'GET',
-      headers: { ...headers },
-      credentials: 'include',
-    });
+  const refusalListeners = new Set<() => void>();
+  const isDealerToken = (token: string | undefined): token is string =>
+    token !== undefined && token !== '' && token !== deps.placeholderToken;
+
+  /**
+   * A 401 means the session is over only when the request carried the token
+   * that the client still holds: a reply for a token of before (a sign-out or a
+   * new sign-in in between) says nothing about the present one.
+   */
+  const watched = async (reply: Promise<ServiceResponse>, sentToken: string | undefined) => {
+    const response = await reply;
+    if (
+      response.status === 401 &&
+      isDealerToken(sentToken) &&
+      headers['X-Access-Token'] === sentToken
+    ) {
+      refusalListeners.forEach((listener) => listener());
+    }
+    return response;
   };
 
-  const post = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
+  const get = (path: string, query?: QueryParts): Promise<ServiceResponse> => {
+    const encoded = query ? encodeQuery(query) : '';
+    return watched(
+      send(deps, `${base}${path}${encoded ? `?${encoded}` : ''}`, {
+        method: 'GET',
+        headers: { ...headers },
+        credentials: 'include',
+      }),
+      headers['X-Access-Token'],
+    );
+  };
+
+  const sendPost = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
     send(deps, url, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
@@ -146,9 +177,13 @@ export function createWireClient(
       body: JSON.stringify(body),
     });
 
+  const post = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
+    watched(sendPost(url, body), headers['X-Access-Token']);
+
   return {
+    // A refused sign-in is a wrong password, not the end of a session.
     login: (username, password) =>
-      post(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }),
+      sendPost(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }),
     getProducts: (queryParts) => get('products', { json: true, ...queryParts }),
     getProduct: (productId) => get('product', { json: true, product_id: productId }),
     getCarts: () => get('carts'),
@@ -171,5 +206,17 @@ export function createWireClient(
     },
     getRelatedProducts: (productId) => get('relatedProducts', { product_id: productId }),
     getUser: () => get('me'),
+    revokeToken: () => {
+      if (!isDealerToken(headers['X-Access-Token'])) return;
+      // Sent with the token as it is now, before sign-out empties it; a token
+      // the service no longer knows answers 401, which changes nothing here.
+      sendPost(`${base}logout`, {}).catch(() => undefined);
+    },
+    onSessionRefused: (listener) => {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
+    },
   };
 }

@@ -2,6 +2,7 @@ import type { AmountChange, QueryParts, WireClient } from './Api';
 import { checkReply, type Reply } from './checkReply';
 import {
   addResponse,
+  amountReply,
   cartList,
   dealerProfile,
   loginBody,
@@ -13,6 +14,7 @@ import {
   statusOnly,
   totalsRecord,
   type AddResponse,
+  type AmountReply,
   type CartRecord,
   type DealerProfileBody,
   type Id,
@@ -38,7 +40,7 @@ export interface ServiceClient {
   getCarts(): Promise<Reply<readonly CartRecord[]>>;
   postCart(name: string): Promise<Reply<NewCart>>;
   addCart(cartId: Id, productId: Id, amount: number): Promise<Reply<AddResponse>>;
-  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<unknown>>;
+  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<AmountReply>>;
   cartCheckout(cartId: Id, desc: string): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id): Promise<Reply<TotalsRecord>>;
   reorderCart(cartId: Id): Promise<Reply<ReorderReply>>;
@@ -47,6 +49,13 @@ export interface ServiceClient {
   logout(): void;
   getRelatedProducts(productId: Id): Promise<Reply<ProductListBody>>;
   getUser(): Promise<Reply<DealerProfileBody>>;
+  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  revokeToken(): void;
+  /**
+   * Calls `listener` whenever the service refuses the dealer token that the
+   * client still holds (401), so the session can end where every reply passes.
+   */
+  onSessionRefused(listener: () => void): () => void;
 }
 
 /**
@@ -67,7 +76,7 @@ export function checkedClient(wire: WireClient): ServiceClient {
     addCart: (cartId, productId, amount) =>
       wire.addCart(cartId, productId, amount).then((reply) => checkReply(addResponse, reply)),
     updateAmount: (cartId, productId, type) =>
-      wire.updateAmount(cartId, productId, type).then((reply) => checkReply(statusOnly, reply)),
+      wire.updateAmount(cartId, productId, type).then((reply) => checkReply(amountReply, reply)),
     cartCheckout: (cartId, desc) =>
       wire.cartCheckout(cartId, desc).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId) => wire.cartTotal(cartId).then((reply) => checkReply(totalsRecord, reply)),
@@ -80,5 +89,7 @@ export function checkedClient(wire: WireClient): ServiceClient {
     getRelatedProducts: (productId) =>
       wire.getRelatedProducts(productId).then((reply) => checkReply(productListBody, reply)),
     getUser: () => wire.getUser().then((reply) => checkReply(dealerProfile, reply)),
+    revokeToken: () => wire.revokeToken(),
+    onSessionRefused: (listener) => wire.onSessionRefused(listener),
   };
 }

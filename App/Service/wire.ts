@@ -372,11 +372,33 @@ export const addResponse = v.object({
 });
 
 /**
- * Replies of which the app reads nothing but the status (`updateAmount`,
- * `removeProduct`): the service's body is not part of the protocol, so any
- * body is taken, none included.
+ * Replies of which the app reads nothing but the status (`removeProduct`):
+ * the service's body is not part of the protocol, so any body is taken, none
+ * included.
  */
 export const statusOnly = v.unknown();
+
+/**
+ * The reply to a raise or lowering (`updateAmount`). Its status says that the
+ * change was made, so any body is taken, none included; when the body tells
+ * the line's amount as the service now holds it, that amount is read.
+ */
+export const amountReply = v.pipe(
+  v.unknown(),
+  v.transform((body) => {
+    // A line holds one piece at least; an amount below that tells nothing.
+    const told = v.safeParse(v.object({ amount: v.pipe(amount, v.minValue(1)) }), body);
+    return { amount: told.success ? told.output.amount : null };
+  }),
+);
+
+const refusal = v.object({ error: v.string() });
+
+/** The code of a refusal (`{error: "cart_ordered", ...}`), or null when its body carries none. */
+export function refusalCode(body: unknown): string | null {
+  const read = v.safeParse(refusal, body);
+  return read.success ? read.output.error : null;
+}
 
 // Session ----------------------------------------------------------------
 
@@ -417,6 +439,7 @@ export type NewCart = Read<typeof newCart>;
 export type AddResponse = Read<typeof addResponse>;
 export type LeftOutLine = Read<typeof leftOutLine>;
 export type ReorderReply = Read<typeof reorderReply>;
+export type AmountReply = Read<typeof amountReply>;
 export type LoginBody = Read<typeof loginBody>;
 export type DealerProfileBody = Read<typeof dealerProfile>;
 

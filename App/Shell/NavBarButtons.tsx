@@ -35,6 +35,7 @@ export function BackArrow() {
       tintColor={Colors.snow}
       displayMode="minimal"
       onPress={() => navigation.pop()}
+      style={styles.back}
       testID="navBackButton"
     />
   );
@@ -66,6 +67,7 @@ export function RightButton() {
         accessibilityLabel={isSignedIn ? 'Ana Menü' : 'Ana Sayfa'}
         hitSlop={hitSlop}
         onPress={() => navigation.reset(isSignedIn ? 'menuScreen' : 'welcomeScreen')}
+        style={styles.home}
         testID="navHomeButton"
       >
         <GeneralIcon name="home" size={Metrics.icons.small} color={Colors.snow} />
@@ -105,14 +107,24 @@ export function RightTitleButton({ title, onPress }: { title: string; onPress?: 
   );
 }
 
+// Every button is a whole touch target; a browser knows no hit slop.
+const target = {
+  minWidth: Metrics.touchTarget,
+  minHeight: Metrics.touchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  left: { paddingHorizontal: Metrics.baseMargin },
-  right: { paddingHorizontal: Metrics.baseMargin },
+  left: { ...target, paddingHorizontal: Metrics.baseMargin },
+  right: { ...target, paddingHorizontal: Metrics.baseMargin },
   group: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Metrics.baseMargin,
   },
-  cart: { marginRight: 20 },
+  back: target,
+  // Two targets side by side, the glyphs as far apart as before and a little more.
+  cart: target,
+  home: target,
   rightTitle: { color: Colors.snow, fontSize: 17 },
 });

@@ -19,14 +19,18 @@ import Actions, {
 } from './Cart';
 import { merge } from './createSlice';
 
+/** A slice whose carts the service has confirmed, with nothing pending. */
 const withCarts = (carts: readonly CartRecord[], patch: Partial<CartState> = {}): CartState =>
-  merge(INITIAL_STATE, { carts, ...patch });
+  merge(INITIAL_STATE, { carts, confirmed: carts, ...patch });
+
+/** The changes still waiting, by type. */
+const pendingTypes = (state: CartState) => state.pending.map((change) => change.type);
 
 const amounts = (state: CartState, position = 0) =>
   state.carts[position]?.items.map((item) => item.amount);
 
 describe('the cart action table', () => {
-  it('has its 23 types in table order', () => {
+  it('has the 23 types of the table, then the answers of queued changes and the reload', () => {
     expect(Object.keys(CartTypes)).toEqual([
       'CART_INIT',
       'CART_SUCCESS',
@@ -51,6 +55,12 @@ describe('the cart action table', () => {
       'CART_TOTAL',
       'CART_TOTAL_SUCCESS',
       'CART_TOTAL_FAILURE',
+      'CART_AMOUNT_SUCCESS',
+      'CART_REMOVE_SUCCESS',
+      'CART_CHANGE_FAILURE',
+      'CART_RELOAD',
+      'CART_RELOAD_SUCCESS',
+      'CART_RELOAD_FAILURE',
     ]);
   });
 
@@ -59,8 +69,8 @@ describe('the cart action table', () => {
     ['cartCreate', Actions.cartCreate('Yeni')],
     ['cartCreateFailure', Actions.cartCreateFailure()],
     ['cartDelete', Actions.cartDelete('1')],
-    ['cartUpdate', Actions.cartUpdate('1', '5', 3)],
-    ['cartTotalFailure', Actions.cartTotalFailure()],
+    ['cartTotalFailure without a totals request', Actions.cartTotalFailure()],
+    ['cartChangeFailure of no pending change', Actions.cartChangeFailure(99)],
   ])('%s leaves the slice as it is', (_name, action) => {
     const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
     expect(reducer(state, action)).toBe(state);
@@ -161,9 +171,21 @@ describe('adding', () => {
     expect(next.lastSelectedCartId).toBe('13');
   });
 
-  it('leaves the slice as it is for an unknown cart', () => {
+  it('shows nothing for an unknown cart, yet queues the add for the service to judge', () => {
     const state = filled();
-    expect(reducer(state, Actions.cartAdd(99, '5', 2))).toBe(state);
+    const next = reducer(state, Actions.cartAdd(99, '5', 2));
+    expect(next.carts).toBe(state.carts);
+    expect(next.lastSelectedCartId).toBe(state.lastSelectedCartId);
+    expect(next.pending).toEqual([{ ...Actions.cartAdd(99, '5', 2), changeId: 1 }]);
+  });
+
+  it('never raises a line of an order, nor selects it', () => {
+    const state = withCarts([
+      cartRecord({ id: '12', order_status: 10, items: [cartLine({ product_id: '5', amount: 3 })] }),
+    ]);
+    const next = reducer(state, Actions.cartAdd(12, '5', 2));
+    expect(next.carts).toBe(state.carts);
+    expect(next.lastSelectedCartId).toBeNull();
   });
 
   const reply = (overrides: Partial<AddResponse> = {}): AddResponse => ({
@@ -180,21 +202,24 @@ describe('adding', () => {
     expect(Object.isFrozen(next.carts[1]?.items[0])).toBe(true);
   });
 
-  it('keeps the raised amount on any other reply', () => {
+  it("takes the service's amount of an existing line once the add is answered", () => {
     const raised = reducer(filled(), Actions.cartAdd(12, '5', 2));
+    expect(amounts(raised)).toEqual([5, 1]);
     const next = reducer(
       raised,
       Actions.cartAddSuccess(
         12,
         reply({ type: 'update', amount: 9, product: cartLine({ product_id: '5' }) }),
+        1,
       ),
     );
-    expect(amounts(next)).toEqual([5, 1]);
+    expect(amounts(next)).toEqual([9, 1]);
+    expect(next.pending).toEqual([]);
   });
 
   it('leaves the totals and an unknown cart alone', () => {
     const state = filled();
-    expect(reducer(state, Actions.cartAddSuccess(99, reply()))).toBe(state);
+    expect(reducer(state, Actions.cartAddSuccess(99, reply())).carts).toBe(state.carts);
     expect(reducer(state, Actions.cartAddSuccess(12, reply())).carts[0]?.totalData).toBe(
       state.carts[0]?.totalData,
     );
@@ -242,9 +267,11 @@ describe('changing a line', () => {
     ['remove of a product without a line', Actions.cartRemove('12', '99')],
     ['increase in an unknown cart', Actions.cartIncrease('99', '5')],
     ['remove in an unknown cart', Actions.cartRemove('99', '5')],
-  ])('returns the same record for a %s', (_case, action) => {
+  ])('shows the same carts for a %s', (_case, action) => {
     const before = state();
-    expect(reducer(before, action)).toBe(before);
+    const next = reducer(before, action);
+    expect(next.carts).toBe(before.carts);
+    expect(pendingTypes(next)).toEqual([action.type]);
   });
 
   it('keeps the selection and leaves the other carts as they were', () => {
@@ -259,9 +286,16 @@ describe('changing a line', () => {
 });
 
 describe('selection and search', () => {
-  it('takes the tapped cart id unaltered, ordered or not', () => {
-    const state = withCarts([cartRecord({ id: '1', order_status: 10 })]);
+  it('takes the tapped cart id unaltered', () => {
+    const state = withCarts([cartRecord({ id: '1' })]);
     expect(reducer(state, Actions.cartLastSelected(1)).lastSelectedCartId).toBe(1);
+  });
+
+  it('never selects an order: it is no cart to add to', () => {
+    const state = withCarts([cartRecord({ id: '1' }), cartRecord({ id: '2', order_status: 10 })], {
+      lastSelectedCartId: '1',
+    });
+    expect(reducer(state, Actions.cartLastSelected('2'))).toBe(state);
   });
 
   it('finds carts by title ignoring case, and clears the search', () => {
@@ -333,5 +367,117 @@ describe('totals', () => {
   ])('leaves the slice as it is after %s', (_case, activeCartId) => {
     const state = withCarts([cartRecord({ id: '1' })], { activeCartId });
     expect(reducer(state, Actions.cartTotalSuccess(totals))).toBe(state);
+  });
+});
+
+describe('changes waiting for the service', () => {
+  const start = () =>
+    withCarts(
+      [
+        cartRecord({
+          id: '12',
+          items: [
+            cartLine({ product_id: '5', amount: 3 }),
+            cartLine({ product_id: '6', amount: 2 }),
+          ],
+        }),
+        cartRecord({
+          id: '13',
+          items: [cartLine({ product_id: '5', amount: 1 })],
+          totalData: totalsRecord(totalRow('Toplam', '₺10,00')),
+        }),
+      ],
+      { lastSelectedCartId: '12' },
+    );
+  /** Dispatches in turn; the changes get the numbers 1, 2, 3... */
+  const after = (state: CartState, ...actions: CartAction[]) => actions.reduce(reducer, state);
+
+  it('shows every queued change over the confirmed carts, in order', () => {
+    const next = after(
+      start(),
+      Actions.cartIncrease('12', '5'),
+      Actions.cartIncrease('12', '5'),
+      Actions.cartRemove('12', '6'),
+    );
+    expect(amounts(next)).toEqual([5]);
+    expect(next.confirmed[0]?.items.map((item) => item.amount)).toEqual([3, 2]);
+    expect(next.pending.map((change) => change.changeId)).toEqual([1, 2, 3]);
+  });
+
+  it('takes a refused change off the screen at once, with every change queued behind it', () => {
+    const queued = after(
+      start(),
+      Actions.cartIncrease('12', '5'),
+      Actions.cartDecrease('12', '6'),
+      Actions.cartRemove('13', '5'),
+    );
+    const next = reducer(queued, Actions.cartChangeFailure(2));
+    expect(next.pending.map((change) => change.changeId)).toEqual([1]);
+    expect(amounts(next)).toEqual([4, 2]);
+    expect(amounts(next, 1)).toEqual([1]);
+  });
+
+  it.each<[string, CartAction, unknown[]]>([
+    ['an increase with the service amount', Actions.cartAmountSuccess(1, 7), [7, 2]],
+    ['an increase answered without an amount', Actions.cartAmountSuccess(1, null), [4, 2]],
+  ])('folds %s into the confirmed line', (_case, answer, expected) => {
+    const next = reducer(after(start(), Actions.cartIncrease('12', '5')), answer);
+    expect(next.pending).toEqual([]);
+    expect(next.confirmed[0]?.items.map((item) => item.amount)).toEqual(expected);
+    expect(next.carts).toBe(next.confirmed);
+  });
+
+  it('keeps a later change on screen while an earlier one is answered', () => {
+    const queued = after(start(), Actions.cartIncrease('12', '5'), Actions.cartIncrease('12', '5'));
+    const next = reducer(queued, Actions.cartAmountSuccess(1, 4));
+    expect(amounts(next)).toEqual([5, 2]);
+    expect(pendingTypes(next)).toEqual(['CART_INCREASE']);
+  });
+
+  it('removes the confirmed line once the removal is answered', () => {
+    const next = reducer(
+      after(start(), Actions.cartRemove('12', '5')),
+      Actions.cartRemoveSuccess(1),
+    );
+    expect(next.confirmed[0]?.items.map((item) => item.product_id)).toEqual(['6']);
+    expect(next.pending).toEqual([]);
+  });
+
+  it('ends the spinner when a checkout is dropped behind a refused change', () => {
+    const queued = after(start(), Actions.cartIncrease('12', '5'), Actions.cartCheckout('12', ''));
+    expect(queued.fetching).toBe(true);
+    const next = reducer(queued, Actions.cartChangeFailure(1));
+    expect(next).toMatchObject({ fetching: false, pending: [] });
+  });
+
+  it.each<[string, CartRecord[], Id | null]>([
+    ['keeps a selection that still names an open cart', [cartRecord({ id: '12' })], '12'],
+    ['drops a selection that became an order', [cartRecord({ id: '12', order_status: 10 })], null],
+    ['drops a selection that is gone', [cartRecord({ id: '13' })], null],
+  ])('a reload %s', (_case, carts, selected) => {
+    const next = reducer(start(), Actions.cartReloadSuccess(carts));
+    expect(next.carts).toEqual(carts);
+    expect(next.lastSelectedCartId).toBe(selected);
+    expect(next.fetching).toBe(false);
+  });
+
+  it('lays the changes not yet sent over a reloaded list', () => {
+    const queued = after(start(), Actions.cartReload(), Actions.cartIncrease('12', '5'));
+    const reloaded = [cartRecord({ id: '12', items: [cartLine({ product_id: '5', amount: 8 })] })];
+    const next = reducer(queued, Actions.cartReloadSuccess(reloaded, 1));
+    expect(amounts(next)).toEqual([9]);
+    expect(pendingTypes(next)).toEqual(['CART_INCREASE']);
+  });
+
+  it('forgets the totals of the requested cart when they could not be fetched', () => {
+    const requested = reducer(start(), Actions.cartTotal(12));
+    const next = reducer(requested, Actions.cartTotalFailure());
+    expect(next.carts[0]?.totalData).toBeNull();
+    expect(next.carts[1]?.totalData).toEqual(totalsRecord(totalRow('Toplam', '₺10,00')));
+  });
+
+  it('keeps nothing of the dealer after sign-out but the numbering of changes', () => {
+    const busy = after(start(), Actions.cartIncrease('12', '5'), Actions.cartTotal('12'));
+    expect(reducer(busy, { type: 'LOGOUT' })).toEqual({ ...INITIAL_STATE, nextChangeId: 2 });
   });
 });

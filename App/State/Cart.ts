@@ -2,7 +2,6 @@ import { castDraft, produce, type Draft } from 'immer';
 
 import type {
   AddResponse,
-  CartLine,
   CartRecord,
   Id,
   NewCart,
@@ -10,6 +9,15 @@ import type {
   TotalsRecord,
 } from '../Service/wire';
 
+import {
+  cartPosition,
+  isOpenCart,
+  isOrderedCartId,
+  linePosition,
+  NOT_FOUND,
+  shownCarts,
+  type QueuedChangeType,
+} from './cartChanges';
 import {
   createActions,
   createReducer,
@@ -19,7 +27,9 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-import { idsMatch } from './numbers';
+import { LoginTypes } from './Login';
+
+export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
 
 /** The order record as the checkout worker hands it on: with the cart it ordered. */
 export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
@@ -33,7 +43,11 @@ const table = {
     'productId',
     'quantity',
   ),
-  cartAddSuccess: fields<{ cartId: Id; payload: AddResponse }>()('cartId', 'payload'),
+  cartAddSuccess: fields<{ cartId: Id; payload: AddResponse; changeId?: number }>()(
+    'cartId',
+    'payload',
+    'changeId',
+  ),
   cartAddFailure: fields<{ error?: unknown }>()('error'),
   cartCreate: fields<{ name: string }>()('name'),
   cartCreateSuccess: fields<{ payload: NewCart }>()('payload'),
@@ -51,11 +65,25 @@ const table = {
   cartSearch: fields<{ searchTerm: string }>()('searchTerm'),
   cartSearchDelete: fields()(),
   cartCheckout: fields<{ cartId: Id; desc: string }>()('cartId', 'desc'),
-  cartCheckoutSuccess: fields<{ payload: CheckedOutOrder }>()('payload'),
-  cartCheckoutFailure: fields<{ cartId?: Id }>()('cartId'),
+  cartCheckoutSuccess: fields<{ payload: CheckedOutOrder; changeId?: number }>()(
+    'payload',
+    'changeId',
+  ),
+  cartCheckoutFailure: fields<{ cartId?: Id; changeId?: number }>()('cartId', 'changeId'),
   cartTotal: fields<{ cartId: Id }>()('cartId'),
   cartTotalSuccess: fields<{ payload: TotalsRecord }>()('payload'),
   cartTotalFailure: fields()(),
+  // The answers to raising, lowering and removing a line, and the failure of any change.
+  cartAmountSuccess: fields<{ changeId: number; amount: number | null }>()('changeId', 'amount'),
+  cartRemoveSuccess: fields<{ changeId: number }>()('changeId'),
+  cartChangeFailure: fields<{ changeId: number }>()('changeId'),
+  // Fetches the carts again to show what the service holds, without the load's spinner.
+  cartReload: fields()(),
+  cartReloadSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()(
+    'carts',
+    'changeId',
+  ),
+  cartReloadFailure: fields<{ changeId?: number }>()('changeId'),
 };
 
 const { Types, Creators } = createActions(table);
@@ -67,13 +95,25 @@ type Table = typeof table;
 export type CartAction = ActionsOf<Table>;
 type Action<N extends keyof Table> = ActionOf<Table, N>;
 
+/** A change that waits its turn, or its answer: the action with the number the slice gave it. */
+export type CartChange = Extract<CartAction, { type: QueuedChangeType }> & {
+  readonly changeId: number;
+};
+
 export interface CartState {
+  /** What the screens show: `confirmed` with every change of `pending` laid over it. */
   readonly carts: readonly CartRecord[];
   readonly fetching: boolean;
   readonly lastSelectedCartId: Id | null;
   readonly searchTerm: string;
   readonly searchResults: readonly CartRecord[];
   readonly activeCartId: Id | null;
+  /** The carts as the service last told them. */
+  readonly confirmed: readonly CartRecord[];
+  /** Changes not yet answered, oldest first; they are sent one after another. */
+  readonly pending: readonly CartChange[];
+  /** The number the next change gets; it keeps counting across sign-outs. */
+  readonly nextChangeId: number;
   /** Written by a failed load only; absent from the initial record. */
   readonly error?: boolean;
 }
@@ -85,88 +125,113 @@ export const INITIAL_STATE: CartState = immutable({
   searchTerm: '',
   searchResults: [],
   activeCartId: null,
+  confirmed: [],
+  pending: [],
+  nextChangeId: 1,
 });
-
-/** What the lookups yield when nothing matches; every position, 0 included, differs from it. */
-export const NOT_FOUND = -1;
-
-/** Position of the first cart whose id matches loosely, or NOT_FOUND. */
-export function cartPosition(carts: readonly CartRecord[], cartId: unknown): number {
-  for (let position = 0; position < carts.length; position += 1) {
-    if (idsMatch(carts[position]?.id, cartId)) return position;
-  }
-  return NOT_FOUND;
-}
-
-/** Position of the first line whose product id matches loosely, or NOT_FOUND. */
-export function linePosition(items: readonly CartLine[], productId: unknown): number {
-  for (let position = 0; position < items.length; position += 1) {
-    if (idsMatch(items[position]?.product_id, productId)) return position;
-  }
-  return NOT_FOUND;
-}
 
 /** The first open cart of a list, the one a fresh load selects. */
 function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
-  return carts.find((cart) => cart.order_status === 0)?.id ?? null;
+  return carts.find(isOpenCart)?.id ?? null;
 }
 
-/**
- * Changes one line of one cart on a draft. The record comes back unchanged,
- * the same object, when the cart or the line is missing or nothing was changed.
- */
-function changeLine(
-  state: CartState,
+type ChangesPatch = Partial<Omit<CartState, 'carts'>>;
+
+/** Merges the patch and lays the pending changes over the confirmed carts again. */
+function withChanges(state: CartState, patch: ChangesPatch): CartState {
+  const confirmed = patch.confirmed ?? state.confirmed;
+  const pending = patch.pending ?? state.pending;
+  return merge(state, { ...patch, carts: shownCarts(confirmed, pending) });
+}
+
+/** Changes one confirmed cart on a draft; the list comes back as it was when the cart is missing. */
+function changeConfirmed(
+  confirmed: readonly CartRecord[],
   cartId: unknown,
-  productId: unknown,
-  change: (items: Draft<CartLine>[], position: number) => void,
-): CartState {
-  const cart = cartPosition(state.carts, cartId);
-  if (cart === NOT_FOUND) return state;
-  const items = state.carts[cart]?.items;
-  const line = items ? linePosition(items, productId) : NOT_FOUND;
-  if (line === NOT_FOUND) return state;
-  return produce(state, (draft) => {
-    const items = draft.carts[cart]?.items;
-    if (items) change(items, line);
+  change: (cart: Draft<CartRecord>) => void,
+): readonly CartRecord[] {
+  const position = cartPosition(confirmed, cartId);
+  if (position === NOT_FOUND) return confirmed;
+  return produce(confirmed, (draft) => {
+    const cart = draft[position];
+    if (cart) change(cart);
   });
+}
+
+const withoutChange = (pending: readonly CartChange[], changeId: number | undefined) =>
+  changeId === undefined ? pending : pending.filter((change) => change.changeId !== changeId);
+
+/** A refused change takes every change queued behind it along: they were made on top of it. */
+function dropFrom(state: CartState, changeId: number | undefined): ChangesPatch {
+  const at = state.pending.findIndex((change) => change.changeId === changeId);
+  if (at === -1) return {};
+  const dropped = state.pending.slice(at);
+  const pending = state.pending.slice(0, at);
+  // A dropped checkout will not be answered: its spinner goes with it.
+  const endsCheckout = dropped.some((change) => change.type === Types.CART_CHECKOUT);
+  return endsCheckout ? { pending, fetching: false } : { pending };
+}
+
+/** Queues a change; the worker sends it once every change before it has its answer. */
+function queued(
+  state: CartState,
+  action: Extract<CartAction, { type: QueuedChangeType }>,
+  patch: ChangesPatch = {},
+): CartState {
+  const change: CartChange = { ...action, changeId: state.nextChangeId };
+  return withChanges(state, {
+    ...patch,
+    pending: [...state.pending, change],
+    nextChangeId: state.nextChangeId + 1,
+  });
+}
+
+/** The selection after the service has told us its carts: kept while it names an open cart. */
+function keptSelection(carts: readonly CartRecord[], selected: Id | null): Id | null {
+  const position = cartPosition(carts, selected);
+  const cart = position === NOT_FOUND ? undefined : carts[position];
+  return cart && isOpenCart(cart) ? selected : null;
 }
 
 export const cartInit = (state: CartState): CartState =>
-  merge(state, { fetching: true, carts: [] });
+  merge(state, { fetching: true, carts: [], confirmed: [], pending: [] });
 
 export const success = (state: CartState, { carts }: Action<'cartSuccess'>): CartState =>
-  merge(state, { carts, fetching: false, lastSelectedCartId: firstOpenCartId(carts) });
+  withChanges(state, {
+    confirmed: carts,
+    fetching: false,
+    lastSelectedCartId: firstOpenCartId(carts),
+  });
 
 // The earlier selection stays, though no cart is behind it any more.
 export const failure = (state: CartState): CartState =>
-  merge(state, { fetching: false, error: true, carts: [] });
+  withChanges(state, { fetching: false, error: true, confirmed: [] });
 
 export const cartAdd = (state: CartState, action: Action<'cartAdd'>): CartState => {
-  const position = cartPosition(state.carts, action.cartId);
-  if (position === NOT_FOUND) return state;
-  return produce(state, (draft) => {
-    const cart = draft.carts[position];
-    if (!cart) return;
-    const line = linePosition(cart.items, action.productId);
-    // A product without a line gets one from the service's reply, not here.
-    const existing = line === NOT_FOUND ? undefined : cart.items[line];
-    if (existing) existing.amount += action.quantity;
-    // The cart's own id, as the service wrote it: the dialog may have passed an integer.
-    draft.lastSelectedCartId = cart.id;
-  });
+  const cart = state.confirmed[cartPosition(state.confirmed, action.cartId)];
+  // The cart's own id, as the service wrote it: the dialog may have passed an integer.
+  const selection = cart && isOpenCart(cart) ? { lastSelectedCartId: cart.id } : {};
+  return queued(state, action, selection);
 };
 
+// The service's amount is the amount. A "push" means the service had no line of the
+// product; one is appended unless the slice already holds it from a fresher load.
 export const cartAddSuccess = (state: CartState, action: Action<'cartAddSuccess'>): CartState => {
-  const position = cartPosition(state.carts, action.cartId);
-  if (position === NOT_FOUND) return state;
-  const { type, product, amount } = action.payload;
-  return produce(state, (draft) => {
-    const cart = draft.carts[position];
+  const position = cartPosition(state.confirmed, action.cartId);
+  const pending = withoutChange(state.pending, action.changeId);
+  if (position === NOT_FOUND) return withChanges(state, { pending });
+  const { product, amount } = action.payload;
+  const confirmed = produce(state.confirmed, (draft) => {
+    const cart = draft[position];
     if (!cart) return;
-    // No search for an existing line: "push" is the service saying there was none.
-    if (type === 'push') cart.items.push(castDraft({ ...product, amount }));
-    draft.lastSelectedCartId = cart.id;
+    const existing = cart.items[linePosition(cart.items, product.product_id)];
+    if (existing) existing.amount = amount;
+    else cart.items.push(castDraft({ ...product, amount }));
+  });
+  return withChanges(state, {
+    confirmed,
+    pending,
+    lastSelectedCartId: confirmed[position]?.id ?? state.lastSelectedCartId,
   });
 };
 
@@ -178,10 +243,9 @@ export const cartCreateSuccess = (
   state: CartState,
   { payload }: Action<'cartCreateSuccess'>,
 ): CartState =>
-  produce(state, (draft) => {
-    const created: CartRecord = { ...payload, items: [] };
-    draft.carts.push(castDraft(created));
-    draft.lastSelectedCartId = payload.id;
+  withChanges(state, {
+    confirmed: [...state.confirmed, { ...payload, items: [] } satisfies CartRecord],
+    lastSelectedCartId: payload.id,
   });
 
 export const cartCreateFailure = (state: CartState): CartState => state;
@@ -189,60 +253,57 @@ export const cartCreateFailure = (state: CartState): CartState => state;
 export const cartDelete = (state: CartState): CartState => state;
 
 export const cartRemove = (state: CartState, action: Action<'cartRemove'>): CartState =>
-  changeLine(state, action.cartId, action.productId, (items, line) => {
-    items.splice(line, 1);
-  });
+  queued(state, action);
 
-export const cartUpdate = (state: CartState): CartState => state;
+export const cartUpdate = (state: CartState, action: Action<'cartUpdate'>): CartState =>
+  queued(state, action);
 
 export const cartIncrease = (state: CartState, action: Action<'cartIncrease'>): CartState =>
-  changeLine(state, action.cartId, action.productId, (items, line) => {
-    const target = items[line];
-    if (target) target.amount += 1;
-  });
+  queued(state, action);
 
 export const cartDecrease = (state: CartState, action: Action<'cartDecrease'>): CartState =>
-  changeLine(state, action.cartId, action.productId, (items, line) => {
-    const target = items[line];
-    // Never below 1.
-    if (target && target.amount > 1) target.amount -= 1;
-  });
+  queued(state, action);
 
+// An order is no cart to add to: tapping one of its lines leaves the selection as it is.
 export const cartLastSelected = (
   state: CartState,
   { cartId }: Action<'cartLastSelected'>,
-): CartState => merge(state, { lastSelectedCartId: cartId });
+): CartState =>
+  isOrderedCartId(state.confirmed, cartId) ? state : merge(state, { lastSelectedCartId: cartId });
 
 export const cartSearch = (state: CartState, { searchTerm }: Action<'cartSearch'>): CartState => {
-  const term = searchTerm.toLowerCase();
-  const searchResults = state.carts.filter((cart) => cart.title.toLowerCase().includes(term));
+  const term = typeof searchTerm === 'string' ? searchTerm.toLowerCase() : '';
+  const searchResults = state.carts.filter((cart) =>
+    (typeof cart.title === 'string' ? cart.title.toLowerCase() : '').includes(term),
+  );
   return merge(state, { searchTerm, searchResults });
 };
 
 export const cartSearchDelete = (state: CartState): CartState =>
   merge(state, { searchTerm: '', searchResults: [] });
 
-export const cartCheckout = (state: CartState): CartState => merge(state, { fetching: true });
+export const cartCheckout = (state: CartState, action: Action<'cartCheckout'>): CartState =>
+  queued(state, action, { fetching: true });
 
 // The ordered cart keeps its lines and totals; no cart is selected afterwards.
 export const cartCheckoutSuccess = (
   state: CartState,
-  { payload }: Action<'cartCheckoutSuccess'>,
-): CartState => {
-  const position = cartPosition(state.carts, payload.cartId);
-  return produce(state, (draft) => {
-    const cart = position === NOT_FOUND ? undefined : draft.carts[position];
-    if (cart) {
+  { payload, changeId }: Action<'cartCheckoutSuccess'>,
+): CartState =>
+  withChanges(state, {
+    confirmed: changeConfirmed(state.confirmed, payload.cartId, (cart) => {
       cart.order_status = 10;
       cart.order_data = castDraft(payload);
-    }
-    draft.fetching = false;
-    draft.lastSelectedCartId = null;
+    }),
+    pending: withoutChange(state.pending, changeId),
+    fetching: false,
+    lastSelectedCartId: null,
   });
-};
 
-export const cartCheckoutFailure = (state: CartState): CartState =>
-  merge(state, { fetching: false });
+export const cartCheckoutFailure = (
+  state: CartState,
+  { changeId }: Action<'cartCheckoutFailure'>,
+): CartState => withChanges(state, { ...dropFrom(state, changeId), fetching: false });
 
 export const cartTotal = (state: CartState, { cartId }: Action<'cartTotal'>): CartState =>
   merge(state, { activeCartId: cartId });
@@ -252,38 +313,119 @@ export const cartTotalSuccess = (
   state: CartState,
   { payload }: Action<'cartTotalSuccess'>,
 ): CartState => {
-  const position = cartPosition(state.carts, state.activeCartId);
-  if (position === NOT_FOUND) return state;
-  return produce(state, (draft) => {
-    const cart = draft.carts[position];
-    if (cart) cart.totalData = castDraft(payload);
+  if (cartPosition(state.confirmed, state.activeCartId) === NOT_FOUND) return state;
+  return withChanges(state, {
+    confirmed: changeConfirmed(state.confirmed, state.activeCartId, (cart) => {
+      cart.totalData = castDraft(payload);
+    }),
   });
 };
 
-export const cartTotalFailure = (state: CartState): CartState => state;
+// Totals that could not be fetched are unknown: the old ones no longer fit the lines.
+export const cartTotalFailure = (state: CartState): CartState => {
+  if (cartPosition(state.confirmed, state.activeCartId) === NOT_FOUND) return state;
+  return withChanges(state, {
+    confirmed: changeConfirmed(state.confirmed, state.activeCartId, (cart) => {
+      cart.totalData = null;
+    }),
+  });
+};
 
-export const reducer = createReducer<CartState, CartAction>(INITIAL_STATE, {
-  [Types.CART_INIT]: cartInit,
-  [Types.CART_SUCCESS]: success,
-  [Types.CART_FAILURE]: failure,
-  [Types.CART_ADD]: cartAdd,
-  [Types.CART_ADD_SUCCESS]: cartAddSuccess,
-  [Types.CART_ADD_FAILURE]: cartAddFailure,
-  [Types.CART_CREATE]: cartCreate,
-  [Types.CART_CREATE_SUCCESS]: cartCreateSuccess,
-  [Types.CART_CREATE_FAILURE]: cartCreateFailure,
-  [Types.CART_DELETE]: cartDelete,
-  [Types.CART_REMOVE]: cartRemove,
-  [Types.CART_UPDATE]: cartUpdate,
-  [Types.CART_INCREASE]: cartIncrease,
-  [Types.CART_DECREASE]: cartDecrease,
-  [Types.CART_LAST_SELECTED]: cartLastSelected,
-  [Types.CART_SEARCH]: cartSearch,
-  [Types.CART_SEARCH_DELETE]: cartSearchDelete,
-  [Types.CART_CHECKOUT]: cartCheckout,
-  [Types.CART_CHECKOUT_SUCCESS]: cartCheckoutSuccess,
-  [Types.CART_CHECKOUT_FAILURE]: cartCheckoutFailure,
-  [Types.CART_TOTAL]: cartTotal,
-  [Types.CART_TOTAL_SUCCESS]: cartTotalSuccess,
-  [Types.CART_TOTAL_FAILURE]: cartTotalFailure,
-});
+/** Folds a raise or lowering into the confirmed line: the service's amount, or one step. */
+export const cartAmountSuccess = (
+  state: CartState,
+  { changeId, amount }: Action<'cartAmountSuccess'>,
+): CartState => {
+  const change = state.pending.find((entry) => entry.changeId === changeId);
+  if (!change || change.type === Types.CART_RELOAD) return state;
+  const pending = withoutChange(state.pending, changeId);
+  const confirmed = changeConfirmed(state.confirmed, change.cartId, (cart) => {
+    const position = 'productId' in change ? linePosition(cart.items, change.productId) : -1;
+    const line = cart.items[position];
+    if (!line) return;
+    if (amount !== null) line.amount = amount;
+    else if (change.type !== Types.CART_DECREASE) line.amount += 1;
+    else if (line.amount > 1) line.amount -= 1;
+  });
+  return withChanges(state, { confirmed, pending });
+};
+
+export const cartRemoveSuccess = (
+  state: CartState,
+  { changeId }: Action<'cartRemoveSuccess'>,
+): CartState => {
+  const change = state.pending.find((entry) => entry.changeId === changeId);
+  if (!change || change.type !== Types.CART_REMOVE) return state;
+  const confirmed = changeConfirmed(state.confirmed, change.cartId, (cart) => {
+    const position = linePosition(cart.items, change.productId);
+    if (position !== NOT_FOUND) cart.items.splice(position, 1);
+  });
+  return withChanges(state, { confirmed, pending: withoutChange(state.pending, changeId) });
+};
+
+export const cartChangeFailure = (
+  state: CartState,
+  { changeId }: Action<'cartChangeFailure'>,
+): CartState => {
+  const patch = dropFrom(state, changeId);
+  return patch.pending === undefined ? state : withChanges(state, patch);
+};
+
+export const cartReload = (state: CartState, action: Action<'cartReload'>): CartState =>
+  queued(state, action);
+
+export const cartReloadSuccess = (
+  state: CartState,
+  { carts, changeId }: Action<'cartReloadSuccess'>,
+): CartState =>
+  withChanges(state, {
+    confirmed: carts,
+    pending: withoutChange(state.pending, changeId),
+    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId),
+  });
+
+export const cartReloadFailure = (
+  state: CartState,
+  { changeId }: Action<'cartReloadFailure'>,
+): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
+
+// Nothing of the dealer stays behind; only the change numbers go on counting, so that
+// an answer for a change of before can never be taken for one of after.
+export const logout = (state: CartState): CartState =>
+  merge(INITIAL_STATE, { nextChangeId: state.nextChangeId });
+
+export const reducer = createReducer<CartState, CartAction | { type: typeof LoginTypes.LOGOUT }>(
+  INITIAL_STATE,
+  {
+    [Types.CART_INIT]: cartInit,
+    [Types.CART_SUCCESS]: success,
+    [Types.CART_FAILURE]: failure,
+    [Types.CART_ADD]: cartAdd,
+    [Types.CART_ADD_SUCCESS]: cartAddSuccess,
+    [Types.CART_ADD_FAILURE]: cartAddFailure,
+    [Types.CART_CREATE]: cartCreate,
+    [Types.CART_CREATE_SUCCESS]: cartCreateSuccess,
+    [Types.CART_CREATE_FAILURE]: cartCreateFailure,
+    [Types.CART_DELETE]: cartDelete,
+    [Types.CART_REMOVE]: cartRemove,
+    [Types.CART_UPDATE]: cartUpdate,
+    [Types.CART_INCREASE]: cartIncrease,
+    [Types.CART_DECREASE]: cartDecrease,
+    [Types.CART_LAST_SELECTED]: cartLastSelected,
+    [Types.CART_SEARCH]: cartSearch,
+    [Types.CART_SEARCH_DELETE]: cartSearchDelete,
+    [Types.CART_CHECKOUT]: cartCheckout,
+    [Types.CART_CHECKOUT_SUCCESS]: cartCheckoutSuccess,
+    [Types.CART_CHECKOUT_FAILURE]: cartCheckoutFailure,
+    [Types.CART_TOTAL]: cartTotal,
+    [Types.CART_TOTAL_SUCCESS]: cartTotalSuccess,
+    [Types.CART_TOTAL_FAILURE]: cartTotalFailure,
+    [Types.CART_AMOUNT_SUCCESS]: cartAmountSuccess,
+    [Types.CART_REMOVE_SUCCESS]: cartRemoveSuccess,
+    [Types.CART_CHANGE_FAILURE]: cartChangeFailure,
+    [Types.CART_RELOAD]: cartReload,
+    [Types.CART_RELOAD_SUCCESS]: cartReloadSuccess,
+    [Types.CART_RELOAD_FAILURE]: cartReloadFailure,
+    [LoginTypes.LOGOUT]: logout,
+  },
+);

@@ -9,6 +9,7 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
+import { LoginTypes } from './Login';
 
 const table = {
   productRequest: fields<{ productId: Id }>()('productId'),
@@ -141,8 +142,15 @@ export const success = (
 export const failure = (state: ProductState): ProductState =>
   merge(state, { fetching: false, error: true, payload: null });
 
-export const reducer = createReducer<ProductState, ProductAction>(INITIAL_STATE, {
+// The product in full carries the dealer's prices: it goes with the sign-out.
+export const signedOut = (): ProductState => INITIAL_STATE;
+
+export const reducer = createReducer<
+  ProductState,
+  ProductAction | { type: typeof LoginTypes.LOGOUT }
+>(INITIAL_STATE, {
   [Types.PRODUCT_REQUEST]: request,
   [Types.PRODUCT_SUCCESS]: success,
   [Types.PRODUCT_FAILURE]: failure,
+  [LoginTypes.LOGOUT]: signedOut,
 });

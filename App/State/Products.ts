@@ -12,6 +12,7 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
+import { LoginTypes } from './Login';
 import { leadingDecimal, leadingInteger, priceShown } from './numbers';
 
 /** Scanned ids or a model text; a model that is not empty wins over the ids. */
@@ -95,7 +96,7 @@ export const failure = (state: ProductsState): ProductsState =>
  * One pass over the whole list per keystroke. The result holds the very
  * records of `products`: screens compare them by identity.
  */
-export function filterProducts(
+function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
 ): ProductRecord[] {
@@ -196,7 +197,13 @@ export const relatedProductRequestSuccess = (
 export const relatedProductRequestFailure = (state: ProductsState): ProductsState =>
   merge(state, { fetching: false, error: true, payload: null });
 
-export const reducer = createReducer<ProductsState, ProductsAction>(INITIAL_STATE, {
+// Sign-out leaves nothing of the dealer: the priced lists, the filter and the sort go.
+export const signedOut = (): ProductsState => INITIAL_STATE;
+
+export const reducer = createReducer<
+  ProductsState,
+  ProductsAction | { type: typeof LoginTypes.LOGOUT }
+>(INITIAL_STATE, {
   [Types.PRODUCTS_REQUEST]: request,
   [Types.PRODUCTS_SUCCESS]: success,
   [Types.PRODUCTS_FILTER]: filter,
@@ -206,4 +213,5 @@ export const reducer = createReducer<ProductsState, ProductsAction>(INITIAL_STAT
   [Types.RELATED_PRODUCTS_FAILURE]: relatedProductRequestFailure,
   [Types.PRODUCTS_FILTER_CLEAR]: filterClear,
   [Types.PRODUCTS_FAILURE]: failure,
+  [LoginTypes.LOGOUT]: signedOut,
 });

@@ -1,4 +1,5 @@
 import { createReducer } from './createSlice';
+import { LoginTypes } from './Login';
 
 /** Dispatched by the navigator each time a scene gains focus. */
 const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
@@ -33,6 +34,16 @@ export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesStat
   scene: action.scene,
 });
 
-export const reducer = createReducer<RoutesState, RoutesFocusAction>(INITIAL_STATE, {
+/**
+ * This slice is stored on the device. A signed-out dealer's last scene, with its
+ * parameters (a cart id, scanned products), must not outlive the sign-out there.
+ */
+export const signedOut = (): RoutesState => INITIAL_STATE;
+
+export const reducer = createReducer<
+  RoutesState,
+  RoutesFocusAction | { type: typeof LoginTypes.LOGOUT }
+>(INITIAL_STATE, {
   [ROUTES_FOCUS]: focus,
+  [LoginTypes.LOGOUT]: signedOut,
 });

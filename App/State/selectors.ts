@@ -1,8 +1,8 @@
-import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
+import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isCartSelected, leadingInteger } from './numbers';
-import { filterProducts, type ProductsFilterRecord, type ProductsState } from './Products';
+import type { ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
 /**
@@ -33,15 +33,6 @@ export const shownProducts = (
   products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
 ): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
 
-/**
- * The id of the first product a filter would keep, by the very rule of the
- * products slice's filter; null when it keeps none.
- */
-export const firstFilteredProductId = (
-  catalogue: ProductsState['products'],
-  filter: ProductsFilterRecord,
-): Id | null => filterProducts(catalogue, filter)[0]?.product_id ?? null;
-
 // Carts ---------------------------------------------------------------------
 
 export const selectCarts = (state: RootState) => state.cart.carts;
@@ -64,9 +55,7 @@ export function cartById(cart: CartState, cartId: unknown): CartRecord | undefin
   return position === NOT_FOUND ? undefined : cart.carts[position];
 }
 
-export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0;
-
-export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
+export { isOpenCart, isOrderedCart } from './cartChanges';
 
 /** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>

@@ -19,6 +19,10 @@ const Metrics = {
   screenHeight,
   navBarHeight,
   buttonRadius: 4,
+  /** The smallest touch target: 48 dp on Android, more than the 44 points of iOS. */
+  touchTarget: 48,
+  /** The space between neighbouring touch targets. */
+  touchGap: 8,
   icons: { tiny: 15, small: 20, medium: 30, large: 45, xl: 60 },
   images: { small: 20, medium: 40, large: 60, logo: 300 },
 } as const;

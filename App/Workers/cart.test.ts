@@ -10,7 +10,17 @@ import {
 } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
+import type { CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
+import LoginActions from '../State/Login';
+import type { RootState } from '../State/rootReducer';
+
+import { CartTexts } from './cart';
+
+/** A line and a cart as the service sends them. */
+const line = (product_id: string, amount: Id = '1') => cartLineWire({ product_id, amount });
+const cart = (id: Id, overrides: Partial<CartWire> = {}) =>
+  cartWire({ id, totalData: { totals: [] }, ...overrides });
 
 const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
 const order = orderRecord({
@@ -26,6 +36,10 @@ async function loaded(carts: readonly unknown[]) {
   await flush();
   return harness;
 }
+
+/** The lines of the first cart as the screens show them: [product, amount]. */
+const shownAmounts = (harness: { store: { getState(): RootState } }) =>
+  harness.store.getState().cart.carts[0]?.items.map((item) => [item.product_id, item.amount]);
 
 describe('getCarts', () => {
   it('loads the carts and selects the first open one', async () => {
@@ -96,13 +110,11 @@ describe('createCart', () => {
   });
 });
 
-describe('addCart', () => {
-  it('sends the quantity as the amount and appends a pushed line to the cart of the action', async () => {
-    const { store, service } = await loaded([cartRecord({ id: '12' })]);
-    service.respond(
-      'addCart',
-      ok({ type: 'push', amount: 2, product: cartLine({ product_id: '5', amount: 1 }) }),
-    );
+describe('a change the service takes', () => {
+  it('adds: sends the quantity as the amount, appends a pushed line and fetches the totals', async () => {
+    const { store, service } = await loaded([cart('12')]);
+    service.respond('addCart', ok({ type: 'push', amount: 2, product: line('5', 1) }));
+    service.respond('cartTotal', ok(totals));
     store.dispatch(CartActions.cartAdd(12, '5', 2));
     await flush();
     expect(service.sentOf('addCart')[0]?.args).toEqual([12, '5', 2]);
@@ -110,140 +122,218 @@ describe('addCart', () => {
       cartLine({ product_id: '5', amount: 2 }),
     ]);
     expect(store.getState().cart.lastSelectedCartId).toBe('12');
-  });
-
-  it.each<[string, ServiceResponse]>([
-    ['a refusal', refused(400)],
-    ['a reply without a product', ok({ type: 'push', amount: 2 })],
-    ['HTML text', ok('<html></html>')],
-  ])('keeps the raised amount after %s', async (_case, reply) => {
-    const { store, service } = await loaded([
-      cartRecord({ id: '12', items: [cartLine({ product_id: '5', amount: '3' })] }),
-    ]);
-    service.respond('addCart', reply);
-    store.dispatch(CartActions.cartAdd(12, '5', 2));
-    await flush();
-    expect(store.getState().cart.carts[0]?.items.map((item) => item.amount)).toEqual([5]);
-  });
-});
-
-describe('amount changes and removal', () => {
-  const filled = () =>
-    loaded([
-      cartRecord({
-        id: '12',
-        items: [
-          cartLine({ product_id: '5', amount: '3' }),
-          cartLine({ product_id: '6', amount: 1 }),
-        ],
-        // Older totals than any reply below, so that keeping and replacing them differ.
-        totalData: totalsRecord(totalRow('Toplam', '₺40,00')),
-      }),
-    ]);
-
-  it.each<[string, CartAction, string]>([
-    ['an increase', CartActions.cartIncrease('12', '5'), 'add'],
-    ['a decrease', CartActions.cartDecrease('12', '5'), 'sub'],
-    ['an update', CartActions.cartUpdate('12', '5', 7), 'add'],
-  ])('sends %s as %p, then fetches the totals of that cart', async (_case, action, kind) => {
-    const { store, service } = await filled();
-    service.respond('updateAmount', ok({}));
-    service.respond('cartTotal', ok(totals));
-    store.dispatch(action);
-    await flush();
-    expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '5', kind]);
-    expect(service.sentOf('cartTotal')[0]?.args).toEqual(['12']);
+    expect(service.sentOf('cartTotal')[0]?.args).toEqual([12]);
     expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
 
-  it('still sends "sub" for a line at 1 and takes the service totals', async () => {
-    const { store, service } = await filled();
-    const before = store.getState().cart;
-    service.respond('updateAmount', ok({}));
-    service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartDecrease('12', '6'));
-    expect(store.getState().cart).toBe(before);
-    await flush();
-    expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '6', 'sub']);
-    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
-  });
-
-  it('lets an increase and a decrease in quick succession both complete', async () => {
-    const { store, service } = await filled();
-    const up = service.hold('updateAmount');
-    const down = service.hold('updateAmount');
-    service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartDecrease('12', '5'));
-    expect(store.getState().cart.carts[0]?.items[0]?.amount).toBe(3);
-    up.resolve(ok({}));
-    await flush();
-    down.resolve(ok({}));
-    await flush();
-    expect(service.sentOf('updateAmount').map((request) => request.args[2])).toEqual([
-      'add',
-      'sub',
-    ]);
-    expect(service.sentOf('cartTotal')).toHaveLength(2);
-  });
-
-  it('follows only the last of several quick increases with totals', async () => {
-    const { store, service } = await filled();
-    const held = [
-      service.hold('updateAmount'),
-      service.hold('updateAmount'),
-      service.hold('updateAmount'),
-    ];
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    held.forEach((reply) => reply.resolve(ok({})));
-    await flush();
-    expect(service.sentOf('updateAmount')).toHaveLength(3);
-    expect(service.sentOf('cartTotal')).toHaveLength(1);
-    expect(store.getState().cart.carts[0]?.items[0]?.amount).toBe(6);
-  });
+  it.each<[string, string, CartAction]>([
+    ['an increase', 'add', CartActions.cartIncrease('12', '5')],
+    ['a decrease', 'sub', CartActions.cartDecrease('12', '5')],
+    ['an update', 'add', CartActions.cartUpdate('12', '5', 7)],
+  ])(
+    'sends %s as %p, takes the amount of the answer and fetches the totals',
+    async (_c, kind, action) => {
+      const harness = await loaded([cart('12', { items: [line('5', '3')] })]);
+      const { store, service } = harness;
+      service.respond('updateAmount', ok({ amount: 8, product: line('5', 8) }));
+      service.respond('cartTotal', ok(totals));
+      store.dispatch(action);
+      await flush();
+      expect(service.sentOf('updateAmount')[0]?.args).toEqual(['12', '5', kind]);
+      expect(shownAmounts(harness)).toEqual([['5', 8]]);
+      expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+    },
+  );
 
   it('removes at once and fetches the totals on success', async () => {
-    const { store, service } = await filled();
+    const { store, service } = await loaded([cart('12', { items: [line('5'), line('6')] })]);
     service.respond('removeProduct', ok({ removed: '5' }));
     service.respond('cartTotal', ok(totals));
     store.dispatch(CartActions.cartRemove('12', '5'));
     expect(store.getState().cart.carts[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     await flush();
-    expect(service.sentOf('removeProduct')[0]?.args).toEqual(['12', '5']);
+    expect(store.getState().cart.confirmed[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
+});
 
-  it.each<[string, ServiceResponse]>([
-    ['a refused removal', refused(400)],
-    ['an unanswered removal', silent],
-  ])('keeps the line removed and asks for no totals after %s', async (_case, reply) => {
-    const { store, service } = await filled();
-    service.respond('removeProduct', reply);
-    store.dispatch(CartActions.cartRemove('12', '5'));
+describe('a change the service does not take', () => {
+  const start = [cart('12', { items: [line('5', '3'), line('6', '1')] })];
+  const held = [cart('12', { items: [line('5', '2'), line('6', '1')] })];
+
+  it.each<[string, CartAction, string, ServiceResponse, string]>([
+    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', refused(500), CartTexts.changeFailed],
+    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', silent, CartTexts.changeFailed],
+    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', ok('<html>'), CartTexts.changeFailed],
+    [
+      'add',
+      CartActions.cartAdd(12, '5', 9999),
+      'addCart',
+      refused(409, { error: 'amount_limit' }),
+      CartTexts.amountLimit,
+    ],
+    [
+      'raise',
+      CartActions.cartIncrease('12', '5'),
+      'updateAmount',
+      refused(502),
+      CartTexts.changeFailed,
+    ],
+    ['lower', CartActions.cartDecrease('12', '5'), 'updateAmount', silent, CartTexts.changeFailed],
+    [
+      'remove',
+      CartActions.cartRemove('12', '5'),
+      'removeProduct',
+      refused(409, { error: 'cart_ordered' }),
+      CartTexts.orderedCart,
+    ],
+  ])('%s: shows what the service holds and says so once', async (_c, action, op, reply, text) => {
+    const harness = await loaded(start);
+    const { store, service, toast } = harness;
+    service.respond(op as 'addCart', reply);
+    service.respond('getCarts', ok(held));
+    store.dispatch(action);
     await flush();
-    expect(store.getState().cart.carts[0]?.items).toHaveLength(1);
+    expect(shownAmounts(harness)).toEqual([
+      ['5', 2],
+      ['6', 1],
+    ]);
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(service.sentOf('getCarts')).toHaveLength(2);
     expect(service.sentOf('cartTotal')).toEqual([]);
   });
 
-  it.each<[string, ServiceResponse]>([
-    ['a refusal', refused(500)],
-    ['a reply without total rows', ok({})],
-    ['HTML text', ok('<html></html>')],
-  ])('keeps the old totals after %s', async (_case, reply) => {
-    const { store, service } = await filled();
-    const before = store.getState().cart.carts[0]?.totalData;
-    service.respond('cartTotal', reply);
-    store.dispatch(CartActions.cartTotal('12'));
+  it('falls back to the last amounts the service confirmed when the reload fails too', async () => {
+    const harness = await loaded(start);
+    const { store, service, toast } = harness;
+    service.respond('removeProduct', silent);
+    service.respond('getCarts', silent);
+    store.dispatch(CartActions.cartRemove('12', '5'));
     await flush();
-    expect(store.getState().cart.carts[0]?.totalData).toBe(before);
+    expect(shownAmounts(harness)).toEqual([
+      ['5', 3],
+      ['6', 1],
+    ]);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets totals that could not be fetched and reloads the carts in turn', async () => {
+    const { store, service, toast } = await loaded(start);
+    service.respond('updateAmount', ok({ amount: 4 }));
+    service.respond('cartTotal', refused(500));
+    service.respond('getCarts', silent);
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    await flush();
+    expect(store.getState().cart.carts[0]?.totalData).toBeNull();
+    expect(toast.mock.calls).toEqual([[CartTexts.totalsFailed]]);
+    expect(service.sentOf('getCarts')).toHaveLength(2);
+  });
+});
+
+describe('quick changes in a row', () => {
+  const start = [cart('12', { items: [line('5', '3')] })];
+
+  it('are sent one after another, each once the one before has its answer, with totals after the last', async () => {
+    const harness = await loaded(start);
+    const { store, service } = harness;
+    const replies = [
+      service.hold('updateAmount'),
+      service.hold('updateAmount'),
+      service.hold('updateAmount'),
+    ];
+    service.respond('cartTotal', ok(totals));
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartDecrease('12', '5'));
+    expect(shownAmounts(harness)).toEqual([['5', 4]]);
+    for (const [index, amount] of [4, 5, 4].entries()) {
+      expect(service.sentOf('updateAmount')).toHaveLength(index + 1);
+      replies[index]?.resolve(ok({ amount }));
+      await flush();
+    }
+    expect(service.sentOf('updateAmount').map((request) => request.args[2])).toEqual([
+      'add',
+      'add',
+      'sub',
+    ]);
+    expect(service.sentOf('cartTotal')).toHaveLength(1);
+    expect(shownAmounts(harness)).toEqual([['5', 4]]);
+  });
+
+  it('behind a refused one are never sent: the dealer sees the service amount and one message', async () => {
+    const harness = await loaded(start);
+    const { store, service, toast } = harness;
+    const first = service.hold('updateAmount');
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartCheckout('12', 'iki artırmadan sonra'));
+    expect(shownAmounts(harness)).toEqual([['5', 5]]);
+    first.resolve(refused(409, { error: 'amount_limit' }));
+    await flush();
+    expect(service.sentOf('updateAmount')).toHaveLength(1);
+    expect(service.sentOf('cartCheckout')).toEqual([]);
+    expect(shownAmounts(harness)).toEqual([['5', 3]]);
+    expect(store.getState().cart).toMatchObject({ fetching: false, pending: [] });
+    expect(toast.mock.calls).toEqual([[CartTexts.amountLimit]]);
+  });
+
+  it('wait for a reload asked for meanwhile, which waits for the change on its way', async () => {
+    const harness = await loaded(start);
+    const { store, service } = harness;
+    const raise = service.hold('updateAmount');
+    service.respond('updateAmount', ok({ amount: 5 }));
+    service.respond('cartTotal', ok(totals));
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartReload());
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    service.respond('getCarts', ok([cart('12', { items: [line('5', '4')] })]));
+    await flush();
+    expect(service.sentOf('getCarts')).toHaveLength(1);
+    raise.resolve(ok({ amount: 4 }));
+    await flush();
+    expect(service.sent.slice(-4).map((request) => request.operation)).toEqual([
+      'updateAmount',
+      'getCarts',
+      'updateAmount',
+      'cartTotal',
+    ]);
+  });
+
+  it('end with the sign-out: an answer after it changes nothing and says nothing', async () => {
+    const { store, service, toast } = await loaded(start);
+    const raise = service.hold('updateAmount');
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(LoginActions.logout());
+    raise.resolve(refused(500));
+    await flush();
+    expect(service.sentOf('updateAmount')).toHaveLength(1);
+    expect(store.getState().cart.carts).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order', () => {
+  const ordered = cart('12', { order_status: 10, items: [line('5', '3')] });
+
+  it.each<[string, CartAction]>([
+    ['an add', CartActions.cartAdd(12, '5', 1)],
+    ['a raise', CartActions.cartIncrease('12', '5')],
+    ['a removal', CartActions.cartRemove('12', '5')],
+  ])('is never sent %s, and the dealer is told why', async (_case, action) => {
+    const harness = await loaded([ordered, cart('13')]);
+    const { store, service, toast } = harness;
+    store.dispatch(action);
+    await flush();
+    expect(service.sent.map((request) => request.operation)).toEqual(['getCarts']);
+    expect(shownAmounts(harness)).toEqual([['5', 3]]);
+    expect(toast.mock.calls).toEqual([[CartTexts.orderedCart]]);
   });
 });
 
 describe('cartCheckout', () => {
   it('sends the note and marks the cart ordered under the id of the action', async () => {
-    const { store, service } = await loaded([cartRecord({ id: '1' }), cartRecord({ id: '2' })]);
+    const { store, service } = await loaded([cart('1'), cart('2')]);
     service.respond('cartCheckout', ok(order));
     store.dispatch(CartActions.cartCheckout(1, 'Hafta içi teslim'));
     expect(store.getState().cart.fetching).toBe(true);
@@ -256,18 +346,38 @@ describe('cartCheckout', () => {
     });
   });
 
-  it.each<[string, ServiceResponse]>([
-    ['a refusal', refused(400)],
-    ['no answer', silent],
-    ['null', ok(null)],
-    ['a list', ok([order])],
-    ['a record without order info', ok({ totals: [] })],
-  ])('only ends the busy state after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+  const placed = cart('1', { order_status: 10, order_data: order });
+  it.each<[string, ServiceResponse, ServiceResponse, number, string]>([
+    ['a lost answer to a placed order', silent, ok([placed]), 10, CartTexts.orderPlaced],
+    ['a 502 page after a placed order', ok('<html>'), ok([placed]), 10, CartTexts.orderPlaced],
+    [
+      'a second try at an order',
+      refused(409, { error: 'cart_ordered' }),
+      ok([placed]),
+      10,
+      CartTexts.alreadyOrdered,
+    ],
+    ['a refusal of an open cart', refused(500), ok([cart('1')]), 0, CartTexts.orderFailed],
+    [
+      'an empty cart',
+      refused(409, { error: 'cart_empty' }),
+      ok([cart('1')]),
+      0,
+      CartTexts.emptyCart,
+    ],
+    ['no answer and no carts', silent, silent, 0, CartTexts.orderUnknown],
+  ])('after %s shows what the service holds', async (_case, reply, carts, status, text) => {
+    const { store, service, toast } = await loaded([cart('1', { items: [line('5')] })]);
+    const reload = service.hold('getCarts');
     service.respond('cartCheckout', reply);
     store.dispatch(CartActions.cartCheckout('1', ''));
     await flush();
-    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '1' });
-    expect(store.getState().cart.carts[0]?.order_status).toBe(0);
+    expect(store.getState().cart.fetching).toBe(true);
+    reload.resolve(carts);
+    await flush();
+    expect(store.getState().cart.fetching).toBe(false);
+    expect(Number(store.getState().cart.carts[0]?.order_status)).toBe(status);
+    expect(store.getState().cart.lastSelectedCartId).toBe(status === 10 ? null : '1');
+    expect(toast.mock.calls).toEqual([[text]]);
   });
 });

@@ -1,14 +1,102 @@
-import { put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import CartActions, { CartTypes, type CartAction } from '../State/Cart';
+import type { Failed } from '../Service/checkReply';
+import { refusalCode, type Id } from '../Service/wire';
+import CartActions, {
+  CartTypes,
+  type CartAction,
+  type CartChange,
+  type CartState,
+} from '../State/Cart';
+import { hasPendingChangeOf, isOrderedCartId } from '../State/cartChanges';
+import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
+import { workerContext } from './context';
 
 type CartActionOf<T extends CartAction['type']> = Extract<CartAction, { type: T }>;
+type ChangeOf<T extends CartChange['type']> = Extract<CartChange, { type: T }>;
 
-// Failed adds, amount changes, removals and totals dispatch nothing: the
-// optimistic change stays in the slice until the next full load.
+/** What the dealer reads when the service did not take a change of a cart. */
+export const CartTexts = {
+  changeFailed: 'Sepet güncellenemedi, sepetin kayıtlı hali gösteriliyor',
+  orderedCart: 'Bu sepetin siparişi verilmiş, sepet değiştirilemez',
+  amountLimit: 'Bir üründen en fazla 9999 adet eklenebilir',
+  totalsFailed: 'Sepet toplamı alınamadı, sepet yeniden yükleniyor',
+  orderPlaced: 'Siparişiniz alındı',
+  alreadyOrdered: 'Bu sepetin siparişi zaten verilmiş',
+  emptyCart: 'Sepet boş, sipariş verilemedi',
+  orderFailed: 'Sipariş tamamlanamadı, lütfen tekrar deneyin',
+  orderUnknown: 'Siparişin durumu öğrenilemedi, bağlantınızı kontrol edin',
+} as const;
+
+const cartSlice = (state: RootState): CartState => state.cart;
+
+function* toast(text: string) {
+  const show = yield* workerContext('toast');
+  yield call(show, text);
+}
+
+function* cartState() {
+  return (yield select(cartSlice)) as CartState;
+}
+
+/** The service refused the dealer's token: the sign-out that follows says why, nothing else does. */
+const endsSession = (reply: Failed) => reply.status === 401;
+
+/** The refusals that say more than that the change failed, by the service's code. */
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  cart_ordered: CartTexts.orderedCart,
+  amount_limit: CartTexts.amountLimit,
+};
+
+const refusalText = (reply: Failed): string =>
+  REFUSAL_TEXTS[refusalCode(reply.data) ?? ''] ?? CartTexts.changeFailed;
+
+/**
+ * Loads the carts again, without the load's spinner, to show what the service
+ * holds. Run in the turn of a change, so no other change is on its way while
+ * the list is read. True when the service answered.
+ */
+function* reloadNow(api: ServiceClient, changeId?: number) {
+  const reply = yield* ask(() => api.getCarts());
+  if (reply.ok) {
+    yield put(CartActions.cartReloadSuccess(reply.data, changeId));
+    return true;
+  }
+  yield put(CartActions.cartReloadFailure(changeId));
+  return false;
+}
+
+/**
+ * A change the service did not take: it leaves the screen at once, with every
+ * change queued behind it, the dealer is told in one toast, and the carts are
+ * loaded again, since a change without an answer may still have been made.
+ */
+function* refused(api: ServiceClient, change: CartChange, reply: Failed) {
+  yield put(CartActions.cartChangeFailure(change.changeId));
+  if (endsSession(reply)) return;
+  yield* toast(refusalText(reply));
+  yield* reloadNow(api);
+}
+
+/** An order is never changed from the app; the request is not even sent. */
+function* isOrder(cartId: Id) {
+  return isOrderedCartId((yield* cartState()).confirmed, cartId);
+}
+
+function* leaveOrderAlone(change: CartChange) {
+  yield put(CartActions.cartChangeFailure(change.changeId));
+  yield* toast(CartTexts.orderedCart);
+}
+
+/** The totals follow once the last queued change of the cart has its answer. */
+function* totalsOnceSettled(cartId: Id) {
+  if (!hasPendingChangeOf((yield* cartState()).pending, cartId)) {
+    yield put(CartActions.cartTotal(cartId));
+  }
+}
 
 export function* getCarts(api: ServiceClient) {
   const reply = yield* ask(() => api.getCarts());
@@ -23,43 +111,103 @@ export function* createCart(api: ServiceClient, { name }: CartActionOf<'CART_CRE
 }
 
 // The success carries the cart id of the action (the dialog's integer), not one from the reply.
-export function* addCart(
-  api: ServiceClient,
-  { cartId, productId, quantity }: CartActionOf<'CART_ADD'>,
-) {
+export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
+  const { cartId, productId, quantity, changeId } = change;
+  if (yield* isOrder(cartId)) {
+    yield* leaveOrderAlone(change);
+    return;
+  }
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
-  if (reply.ok) yield put(CartActions.cartAddSuccess(cartId, reply.data));
+  if (reply.ok) {
+    yield put(CartActions.cartAddSuccess(cartId, reply.data, changeId));
+    yield* totalsOnceSettled(cartId);
+  } else {
+    yield* refused(api, change, reply);
+  }
 }
 
-/** Bound to three types; each binding cancels only its own earlier worker. */
+/** Bound to three types; "sub" for a decrease, "add" for the other two. */
 export function* updateAmount(
   api: ServiceClient,
-  { type, cartId, productId }: CartActionOf<'CART_INCREASE' | 'CART_DECREASE' | 'CART_UPDATE'>,
+  change: ChangeOf<'CART_INCREASE' | 'CART_DECREASE' | 'CART_UPDATE'>,
 ) {
+  const { type, cartId, productId, changeId } = change;
+  if (yield* isOrder(cartId)) {
+    yield* leaveOrderAlone(change);
+    return;
+  }
   const kind = type === CartTypes.CART_DECREASE ? 'sub' : 'add';
   const reply = yield* ask(() => api.updateAmount(cartId, productId, kind));
-  if (reply.ok) yield put(CartActions.cartTotal(cartId));
+  if (reply.ok) {
+    yield put(CartActions.cartAmountSuccess(changeId, reply.data.amount));
+    yield* totalsOnceSettled(cartId);
+  } else {
+    yield* refused(api, change, reply);
+  }
 }
 
-export function* cartItemRemove(
-  api: ServiceClient,
-  { cartId, productId }: CartActionOf<'CART_REMOVE'>,
-) {
+export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOVE'>) {
+  const { cartId, productId, changeId } = change;
+  if (yield* isOrder(cartId)) {
+    yield* leaveOrderAlone(change);
+    return;
+  }
   const reply = yield* ask(() => api.removeProduct(cartId, productId));
-  if (reply.ok) yield put(CartActions.cartTotal(cartId));
+  if (reply.ok) {
+    yield put(CartActions.cartRemoveSuccess(changeId));
+    yield* totalsOnceSettled(cartId);
+  } else {
+    yield* refused(api, change, reply);
+  }
 }
 
-// The service does not say which cart it ordered; the slice finds it by the added cartId.
-export function* cartCheckout(api: ServiceClient, { cartId, desc }: CartActionOf<'CART_CHECKOUT'>) {
+function checkoutText(code: string | null, known: boolean, ordered: boolean): string {
+  if (!known) return CartTexts.orderUnknown;
+  if (ordered) return code === 'cart_ordered' ? CartTexts.alreadyOrdered : CartTexts.orderPlaced;
+  return code === 'cart_empty' ? CartTexts.emptyCart : CartTexts.orderFailed;
+}
+
+/**
+ * The service does not say which cart it ordered; the slice finds it by the
+ * added cartId. A checkout without an answer may have been placed all the
+ * same, so the carts are loaded again and the dealer is told which it was,
+ * while the spinner still covers the cart.
+ */
+export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOUT'>) {
+  const { cartId, desc, changeId } = change;
+  if (yield* isOrder(cartId)) {
+    yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+    yield* toast(CartTexts.alreadyOrdered);
+    return;
+  }
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
   if (reply.ok) {
-    yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }));
-  } else {
-    yield put(CartActions.cartCheckoutFailure());
+    yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
+    return;
   }
+  if (endsSession(reply)) {
+    yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+    return;
+  }
+  const known = yield* reloadNow(api);
+  yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+  const ordered = yield* isOrder(cartId);
+  yield* toast(checkoutText(refusalCode(reply.data), known, ordered));
+}
+
+/** A reload asked for from outside a change (after failed totals), in its turn among them. */
+export function* reloadCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_RELOAD'>) {
+  yield* reloadNow(api, changeId);
 }
 
 export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TOTAL'>) {
   const reply = yield* ask(() => api.cartTotal(cartId));
-  if (reply.ok) yield put(CartActions.cartTotalSuccess(reply.data));
+  if (reply.ok) {
+    yield put(CartActions.cartTotalSuccess(reply.data));
+    return;
+  }
+  yield put(CartActions.cartTotalFailure());
+  if (endsSession(reply)) return;
+  yield* toast(CartTexts.totalsFailed);
+  yield put(CartActions.cartReload());
 }

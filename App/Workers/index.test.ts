@@ -4,10 +4,10 @@ import { workerHarness } from '../../test/support/workerHarness';
 import CartActions from '../State/Cart';
 import ProductsActions from '../State/Products';
 
-import { bindings } from '.';
+import { bindings, queuedBindings } from '.';
 
 describe('the worker table', () => {
-  it('binds the 16 types in order', () => {
+  it('binds the take-latest types in order', () => {
     expect(bindings.map(([type, worker]) => [type, worker.name])).toEqual([
       ['STARTUP', 'startup'],
       ['LOGIN_REQUEST', 'login'],
@@ -18,13 +18,19 @@ describe('the worker table', () => {
       ['PRODUCT_REQUEST', 'getProduct'],
       ['CART_INIT', 'getCarts'],
       ['CART_CREATE', 'createCart'],
+      ['CART_TOTAL', 'cartTotal'],
+    ]);
+  });
+
+  it('runs the changes of carts in turn, the checkout and the reload among them', () => {
+    expect(queuedBindings.map(([type, worker]) => [type, worker.name])).toEqual([
       ['CART_ADD', 'addCart'],
       ['CART_INCREASE', 'updateAmount'],
       ['CART_DECREASE', 'updateAmount'],
       ['CART_UPDATE', 'updateAmount'],
       ['CART_REMOVE', 'cartItemRemove'],
       ['CART_CHECKOUT', 'cartCheckout'],
-      ['CART_TOTAL', 'cartTotal'],
+      ['CART_RELOAD', 'reloadCarts'],
     ]);
   });
 
@@ -61,6 +67,26 @@ describe('a worker that throws', () => {
 
     expect(store.getState().products.fetching).toBe(false);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '1' });
+    logged.mockRestore();
+  });
+
+  it('in the queue takes its change and those behind it off the screen; the queue goes on', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, service } = workerHarness();
+    service.respond('getCarts', ok([{ id: '1', title: 'A', order_status: 0, items: [] }]));
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    service.respond('addCart', () => {
+      throw new Error('client broke');
+    });
+    store.dispatch(CartActions.cartAdd(1, '5', 1));
+    store.dispatch(CartActions.cartIncrease(1, '5'));
+    await flush();
+    expect(logged).toHaveBeenCalledWith('addCart ended on CART_ADD:', expect.any(Error));
+    expect(store.getState().cart.pending).toEqual([]);
+    store.dispatch(CartActions.cartRemove(1, '5'));
+    await flush();
+    expect(service.sentOf('removeProduct')).toHaveLength(1);
     logged.mockRestore();
   });
 

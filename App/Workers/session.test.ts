@@ -1,14 +1,25 @@
-import { flush, ok, refused, silent } from '../../test/support/fakeClient';
+import { flush, ok, refused, silent, type Operation } from '../../test/support/fakeClient';
 import { cartWire } from '../../test/support/fixtures';
 import type { MemorySecureStore } from '../../test/support/memoryStores';
 import { workerHarness } from '../../test/support/workerHarness';
-import { INITIAL_STATE as CART_INITIAL } from '../State/Cart';
+import CartActions, { INITIAL_STATE as CART_INITIAL, type CartAction } from '../State/Cart';
 import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
+import ProductsActions, { INITIAL_STATE as PRODUCTS_INITIAL } from '../State/Products';
 import StartupActions from '../State/Startup';
 
-import { SIGN_IN_FAILED_TEXT } from './session';
+import { SESSION_ENDED_TEXT, SIGN_IN_FAILED_TEXT } from './session';
 
 const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.tr' };
+
+/** A dealer signed in through the login worker, with one open cart loaded. */
+async function signedIn() {
+  const harness = workerHarness();
+  harness.service.respond('login', ok({ token: 't0k3n' }));
+  harness.service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
+  harness.store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+  await flush();
+  return harness;
+}
 
 describe('startup', () => {
   it.each<[string, Record<string, string>]>([
@@ -190,22 +201,81 @@ describe('setToken and logout', () => {
     expect(service.token).toBe('given');
   });
 
-  it('empties the token and clears the stored sign-in, leaving carts alone', async () => {
-    const { store, service } = workerHarness();
-    service.respond('login', ok({ token: 't0k3n' }));
-    service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
-    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
-    await flush();
-
+  it('ends the token on the service, then empties it, and keeps nothing of the dealer', async () => {
+    const { store, service } = await signedIn();
     store.dispatch(LoginActions.logout());
+    expect(service.sent.at(-1)).toMatchObject({ operation: 'revokeToken', token: 't0k3n' });
     expect(service.wire.setToken).toHaveBeenLastCalledWith('');
     expect(service.wire.logout).toHaveBeenCalledTimes(1);
-    expect(store.getState().login).toBe(LOGIN_INITIAL);
-    expect(store.getState().cart).not.toBe(CART_INITIAL);
-    expect(store.getState().cart.lastSelectedCartId).toBe('1');
+    expect(store.getState()).toMatchObject({
+      login: LOGIN_INITIAL,
+      cart: { ...CART_INITIAL, nextChangeId: expect.any(Number) },
+      products: PRODUCTS_INITIAL,
+      routes: { scene: {} },
+    });
 
     store.dispatch({ type: 'PRODUCTS_REQUEST' });
     await flush();
     expect(service.sentOf('getProducts')[0]?.token).toBe('');
+  });
+
+  it('drops the answers still on their way for the signed-out dealer', async () => {
+    const { store, service } = await signedIn();
+    const products = service.hold('getProducts');
+    const carts = service.hold('getCarts');
+    store.dispatch(ProductsActions.productsRequest());
+    store.dispatch(CartActions.cartInit());
+    store.dispatch(LoginActions.logout());
+    products.resolve(ok({ data: [{ product_id: '1', model: 'A', price: '99.0000' }] }));
+    carts.resolve(ok([cartWire({ id: '1', title: 'A' })]));
+    await flush();
+    expect(store.getState().products.products).toEqual([]);
+    expect(store.getState().cart.carts).toEqual([]);
+  });
+});
+
+describe('a refused session', () => {
+  it.each<[string, Operation[], CartAction[]]>([
+    ['the carts', ['getCarts'], [CartActions.cartInit()]],
+    ['a change of a line', ['updateAmount'], [CartActions.cartIncrease('1', '5')]],
+    [
+      'the totals and the carts at once',
+      ['cartTotal', 'getCarts'],
+      [CartActions.cartTotal('1'), CartActions.cartInit()],
+    ],
+  ])(
+    'on %s signs the dealer out once, says why and shows the welcome screen',
+    async (_c, ops, actions) => {
+      const { store, service, toast, navigation } = await signedIn();
+      ops.forEach((op) => service.respond(op, refused(401)));
+      actions.forEach((action) => store.dispatch(action));
+      await flush();
+      expect(toast.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);
+      expect(store.getState().login).toBe(LOGIN_INITIAL);
+      expect(store.getState().cart.carts).toEqual([]);
+      expect(navigation.reset.mock.calls).toEqual([['welcomeScreen']]);
+      expect(service.wire.setToken).toHaveBeenLastCalledWith('');
+    },
+  );
+
+  it('ends a restored sign-in whose stored token the service no longer knows', async () => {
+    const { store, service, toast, navigation } = workerHarness({ token: 'expired' });
+    service.respond('getUser', refused(401));
+    store.dispatch(StartupActions.startup());
+    await flush();
+    expect(store.getState().login).toBe(LOGIN_INITIAL);
+    expect(service.sentOf('getCarts')).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(SESSION_ENDED_TEXT);
+    expect(navigation.reset).toHaveBeenLastCalledWith('welcomeScreen');
+  });
+
+  it('is not the end of a visitor, nor of a refused sign-in', async () => {
+    const { store, service, toast } = workerHarness();
+    service.respond('getCarts', refused(401));
+    service.respond('login', refused(401));
+    store.dispatch(CartActions.cartInit());
+    store.dispatch(LoginActions.loginRequest('bayi', 'yanlis'));
+    await flush();
+    expect(toast.mock.calls).toEqual([[SIGN_IN_FAILED_TEXT]]);
   });
 });

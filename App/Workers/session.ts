@@ -1,10 +1,12 @@
-import { call, put } from 'redux-saga/effects';
+import { eventChannel } from 'redux-saga';
+import { call, put, select, take } from 'redux-saga/effects';
 
 import type { Kept } from '../Platform/SecureStore.types';
 import type { ServiceClient } from '../Service/Api';
 import { TOKEN_KEY } from '../Startup/Settings';
 import CartActions from '../State/Cart';
 import LoginActions, { type LoginAction } from '../State/Login';
+import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
 import { workerContext } from './context';
@@ -12,6 +14,7 @@ import { workerContext } from './context';
 type LoginActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
 
 export const SIGN_IN_FAILED_TEXT = 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz';
+export const SESSION_ENDED_TEXT = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın';
 
 /** Restores a stored sign-in at start-up. */
 export function* startup(api: ServiceClient) {
@@ -69,8 +72,36 @@ export function* setToken(api: ServiceClient, { token }: LoginActionOf<'LOGIN_SE
   yield call([api, api.setToken], token);
 }
 
-// The stored token and the cookies go without waiting; sign-out must not hang on storage.
+// The token is ended on the service, and the stored token and the cookies go, all
+// without waiting: sign-out must not hang on the network or on storage.
 export function* logout(api: ServiceClient) {
+  yield call([api, api.revokeToken]);
   yield call([api, api.setToken], '');
   yield call([api, api.logout]);
+}
+
+const isSignedIn = (state: RootState) => state.login.auth;
+
+/**
+ * The service client reports a refused dealer token (expired, or ended by a
+ * password change). The dealer is then signed out as "Çıkış" does it, told
+ * why, and taken to the welcome screen. Several refusals in a row end the
+ * session once.
+ */
+export function* sessionRefusals(api: ServiceClient) {
+  const refusals = eventChannel<true>((emit) => api.onSessionRefused(() => emit(true)));
+  const toast = yield* workerContext('toast');
+  const navigation = yield* workerContext('navigation');
+  try {
+    for (;;) {
+      yield take(refusals);
+      if (!((yield select(isSignedIn)) as boolean)) continue;
+      yield call(toast, SESSION_ENDED_TEXT);
+      yield call([navigation, navigation.refresh], { key: 'drawer', open: false });
+      yield put(LoginActions.logout());
+      yield call([navigation, navigation.reset], 'welcomeScreen');
+    }
+  } finally {
+    refusals.close();
+  }
 }

@@ -82,6 +82,7 @@ describe('dealer routes', () => {
     ['POST', 'cart/remove', { cartId: 1, productId: 1001 }],
     ['POST', 'cart/order', { cartId: 1, desc: '' }],
     ['POST', 'cart/total', { cartId: 1 }],
+    ['POST', 'logout', {}],
   ];
   const tokens: [string, Record<string, string>][] = [
     ['no token', {}],
@@ -110,6 +111,21 @@ describe('dealer routes', () => {
     const reply = await api.get(svc.url, 'me', token);
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.json, { firstname: 'Ahmet', lastname: 'Yılmaz', email: DEMO.first });
+  });
+
+  it('logout ends the token that signs it, and only that one', async () => {
+    const [ended, other] = [await login(svc.url), await login(svc.url)];
+    const reply = await api.post(svc.url, 'logout', {}, ended);
+    assert.equal(reply.status, 204);
+    assert.equal(reply.text, '');
+    assert.equal((await api.get(svc.url, 'carts', ended)).status, 401);
+    assert.equal((await api.post(svc.url, 'logout', {}, ended)).status, 401, 'ended already');
+    assert.equal((await api.get(svc.url, 'me', other)).status, 200, 'another sign-in stays');
+    const bare = await call(svc.url, 'POST', `${API}/logout`, {
+      headers: { 'x-access-token': other },
+    });
+    assert.equal(bare.status, 204, 'no body is needed');
+    assert.equal((await api.get(svc.url, 'me', other)).status, 401);
   });
 
   it('stop accepting a token once it has expired', async () => {

@@ -267,7 +267,7 @@ describe('cart journeys in the browser', () => {
   );
 
   it(
-    'a checkout that the service fails only removes the spinner: the cart stays open',
+    'a checkout that the service fails ends the spinner and says that the cart stays open',
     JOURNEY,
     async () => {
       const { page, context, token } = await openSelectedCart(DEALER);
@@ -289,7 +289,7 @@ describe('cart journeys in the browser', () => {
         '"Siparişi Tamamla" is still there',
       );
       assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
-      assert.equal(await page.getByRole('dialog').count(), 0, 'no message');
+      await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
       const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
       assert.ok(isOpen(still), 'the service placed no order');
       await keepScreenshot(page, 'cart-checkout-failed');

@@ -37,13 +37,20 @@ async function openApp() {
   return session;
 }
 
-/** The X-Access-Token of every request the page sends to the service's API. */
+/**
+ * The X-Access-Token of every request the page sends to the service's API, but
+ * the sign-out's own, which carries the token it ends.
+ */
 function recordTokens(page: Page): string[] {
   const tokens: string[] = [];
   page.on('request', (request) => {
     // The category list is fetched without the client and so without its headers.
     const url = request.url();
-    if (url.includes('/bayi/web/index_dev.php/') && !url.includes('/api/categories')) {
+    if (
+      url.includes('/bayi/web/index_dev.php/') &&
+      !url.includes('/api/categories') &&
+      !url.endsWith('/api/logout')
+    ) {
       tokens.push(request.headers()['x-access-token'] ?? '<none>');
     }
   });

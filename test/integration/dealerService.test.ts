@@ -131,6 +131,7 @@ describe('the app against the dealer service', () => {
     const fresh = state.products.products.find(
       (record) => !firstOpen!.items.some((item) => idsMatch(item.product_id, record.product_id)),
     )!;
+    const totalsBeforeAdd = cartOf(state, cartId)!.totalData;
     store.dispatch(CartActions.cartAdd(Number(cartId), fresh.product_id, 2));
     state = await until(
       store,
@@ -140,6 +141,12 @@ describe('the app against the dealer service', () => {
     const added = cartOf(state, cartId)!.items.at(-1)!;
     expect(idsMatch(added.product_id, fresh.product_id)).toBe(true);
     expect(added.amount).toBe(2);
+    // The totals follow the add as they follow every other change.
+    state = await until(
+      store,
+      (s) => cartOf(s, cartId)!.totalData !== totalsBeforeAdd,
+      'totals after the add',
+    );
 
     // Raise it: at once in the slice, then the service's totals arrive for that cart.
     const totalsBefore = cartOf(state, cartId)!.totalData;

@@ -2,10 +2,13 @@ import type { ServiceResponse, WireClient } from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 
 /** The operations that send a request and wait for a reply. */
-export type Operation = Exclude<keyof WireClient, 'setToken' | 'logout'>;
+export type Operation = Exclude<
+  keyof WireClient,
+  'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused'
+>;
 
 export interface Sent {
-  readonly operation: Operation;
+  readonly operation: Operation | 'revokeToken';
   readonly args: readonly unknown[];
   /** The access token the client held when the request left. */
   readonly token: string;
@@ -59,18 +62,33 @@ export function fakeClient(placeholderToken = 'abcd') {
   const sent: Sent[] = [];
   const answers = new Map<Operation, Answer>();
   const held = new Map<Operation, Array<Promise<ServiceResponse>>>();
+  const refusalListeners = new Set<() => void>();
+
+  // As the real transport does: a 401 to the dealer token still held ends the session.
+  const watched = async (name: Operation, sentToken: string, reply: Promise<ServiceResponse>) => {
+    const response = await reply;
+    const isDealerToken = sentToken !== '' && sentToken !== placeholderToken;
+    if (name !== 'login' && response.status === 401 && isDealerToken && token === sentToken) {
+      refusalListeners.forEach((listener) => listener());
+    }
+    return response;
+  };
 
   const operation = (name: Operation) =>
     jest.fn((...args: unknown[]): Promise<ServiceResponse> => {
       sent.push({ operation: name, args, token });
       const queue = held.get(name);
       const next = queue?.shift();
-      if (next) return next;
+      if (next) return watched(name, token, next);
       const answer = answers.get(name) ?? silent;
-      return Promise.resolve(
-        typeof answer === 'function'
-          ? (answer as (...a: unknown[]) => ServiceResponse)(...args)
-          : answer,
+      return watched(
+        name,
+        token,
+        Promise.resolve(
+          typeof answer === 'function'
+            ? (answer as (...a: unknown[]) => ServiceResponse)(...args)
+            : answer,
+        ),
       );
     });
 
@@ -84,6 +102,15 @@ export function fakeClient(placeholderToken = 'abcd') {
       token = next;
     }),
     logout: jest.fn(),
+    revokeToken: jest.fn(() => {
+      sent.push({ operation: 'revokeToken', args: [], token });
+    }),
+    onSessionRefused: (listener: () => void) => {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
+    },
   };
   const wireClient: WireClient = wire;
 
@@ -95,7 +122,8 @@ export function fakeClient(placeholderToken = 'abcd') {
     get token() {
       return token;
     },
-    sentOf: (name: Operation) => sent.filter((request) => request.operation === name),
+    sentOf: (name: Operation | 'revokeToken') =>
+      sent.filter((request) => request.operation === name),
     respond(name: Operation, answer: Answer) {
       answers.set(name, answer);
     },

@@ -18,14 +18,21 @@ export interface ServiceContext {
 export const BASE_PATH = '/bayi/web/index_dev.php';
 export const API_PATH = `${BASE_PATH}/api`;
 
-/** The dealer whose token the request carries, or null for a visitor. */
-async function dealerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer | null> {
+/** The digest of the dealer token that the request carries, or null when it carries none. */
+export function tokenDigestOf(ctx: ServiceContext, request: FastifyRequest): string | null {
   const header = request.headers['x-access-token'];
   if (typeof header !== 'string') return null;
   const token = header.trim();
   // The app sends the placeholder before anyone has signed in; it never names a dealer.
   if (token === '' || token === ctx.settings.placeholderToken || token.length > 512) return null;
-  return ctx.storage.dealerForToken(tokenDigest(token), ctx.settings.now().getTime());
+  return tokenDigest(token);
+}
+
+/** The dealer whose token the request carries, or null for a visitor. */
+async function dealerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer | null> {
+  const digest = tokenDigestOf(ctx, request);
+  if (digest === null) return null;
+  return ctx.storage.dealerForToken(digest, ctx.settings.now().getTime());
 }
 
 export async function requireDealer(ctx: ServiceContext, request: FastifyRequest): Promise<Dealer> {

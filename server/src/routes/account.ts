@@ -5,7 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { dealerNameKey } from '../domain.ts';
 import { ApiError } from '../errors.ts';
 import { clientAddressKey } from '../http/clientAddress.ts';
-import { BASE_PATH, API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
+import {
+  BASE_PATH,
+  API_PATH,
+  requireDealer,
+  tokenDigestOf,
+  type ServiceContext,
+} from '../http/context.ts';
 import { dealerProfile } from '../present.ts';
 import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from '../security.ts';
 import { signInSlowdownMs } from '../signInThrottle.ts';
@@ -69,5 +75,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get(`${API_PATH}/me`, async (request): Promise<DealerProfile> => {
     return dealerProfile(await requireDealer(ctx, request));
+  });
+
+  // Sign-out: the token that signs the request is refused from then on. The
+  // dealer's other sign-ins (another phone) stay.
+  app.post(`${API_PATH}/logout`, async (request, reply) => {
+    await requireDealer(ctx, request);
+    const digest = tokenDigestOf(ctx, request);
+    if (digest !== null) await storage.endSession(digest);
+    return reply.code(204).send();
   });
 }

@@ -678,6 +678,10 @@ export class SqliteStorage implements Storage {
       : { id: row.dealer_id, email: row.email, firstname: row.firstname, lastname: row.lastname };
   }
 
+  async endSession(tokenSha256: string): Promise<void> {
+    this.db.prepare('DELETE FROM sessions WHERE token_sha256 = ?').run(tokenSha256);
+  }
+
   async listCarts(dealerId: number): Promise<Cart[]> {
     const carts = this.db
       .prepare<[number], CartRow>(`${CART_SELECT} WHERE c.dealer_id = ? ORDER BY c.cart_id`)

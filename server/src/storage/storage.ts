@@ -61,6 +61,8 @@ export interface Storage {
     expiresAtMs: number,
   ): Promise<void>;
   dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null>;
+  /** Ends one sign-in: the token is refused from now on. */
+  endSession(tokenSha256: string): Promise<void>;
 
   listCarts(dealerId: number): Promise<Cart[]>;
   getCart(dealerId: number, cartId: number): Promise<Cart | null>;

@@ -1,0 +1,129 @@
+import { produce, type Draft } from 'immer';
+
+import type { CartLine, CartRecord, Id } from '../Service/wire';
+
+import { idsMatch } from './numbers';
+
+/**
+ * The rules by which the cart slice shows changes that the service has not
+ * answered yet. The slice keeps the carts as the service last told them
+ * (`confirmed`) and the changes still waiting for an answer (`pending`); what
+ * the screens show is always the one laid over the other, so a change that the
+ * service refuses vanishes from the screen the moment it is dropped.
+ */
+
+/** The cart actions that wait their turn: each is sent only after the one before it has its answer. */
+export const QUEUED_CHANGE_TYPES = [
+  'CART_ADD',
+  'CART_INCREASE',
+  'CART_DECREASE',
+  'CART_UPDATE',
+  'CART_REMOVE',
+  'CART_CHECKOUT',
+  'CART_RELOAD',
+] as const;
+
+export type QueuedChangeType = (typeof QUEUED_CHANGE_TYPES)[number];
+
+export const isQueuedChangeType = (type: string): type is QueuedChangeType =>
+  (QUEUED_CHANGE_TYPES as readonly string[]).includes(type);
+
+/** What laying a change over the carts needs to know of it. */
+export interface ChangeShape {
+  readonly type: QueuedChangeType;
+  readonly changeId: number;
+  readonly cartId?: Id | null;
+  readonly productId?: Id;
+  readonly quantity?: number;
+}
+
+/** What the lookups yield when nothing matches; every position, 0 included, differs from it. */
+export const NOT_FOUND = -1;
+
+/** Position of the first cart whose id matches loosely, or NOT_FOUND. */
+export function cartPosition(carts: readonly CartRecord[], cartId: unknown): number {
+  for (let position = 0; position < carts.length; position += 1) {
+    if (idsMatch(carts[position]?.id, cartId)) return position;
+  }
+  return NOT_FOUND;
+}
+
+/** Position of the first line whose product id matches loosely, or NOT_FOUND. */
+export function linePosition(items: readonly CartLine[], productId: unknown): number {
+  for (let position = 0; position < items.length; position += 1) {
+    if (idsMatch(items[position]?.product_id, productId)) return position;
+  }
+  return NOT_FOUND;
+}
+
+export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0;
+
+export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
+
+/** True when the id names a cart that the service has turned into an order. */
+export function isOrderedCartId(carts: readonly CartRecord[], cartId: unknown): boolean {
+  const position = cartPosition(carts, cartId);
+  const cart = position === NOT_FOUND ? undefined : carts[position];
+  return cart !== undefined && isOrderedCart(cart);
+}
+
+/** The line a change is about, on a draft; undefined when the cart or the line is missing. */
+function draftLine(
+  carts: Draft<CartRecord>[],
+  cartId: unknown,
+  productId: unknown,
+): { items: Draft<CartLine>[]; position: number } | undefined {
+  const cart = carts[cartPosition(carts, cartId)];
+  // An order is never changed in the app, not even for a moment.
+  if (!cart || isOrderedCart(cart)) return undefined;
+  const position = linePosition(cart.items, productId);
+  return position === NOT_FOUND ? undefined : { items: cart.items, position };
+}
+
+/** What a change looks like before the service has answered it. */
+function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
+  if (change.cartId === undefined || change.cartId === null) return;
+  const found = draftLine(carts, change.cartId, change.productId);
+  const line = found?.items[found.position];
+  if (!found || !line) return;
+  switch (change.type) {
+    // A product without a line gets one from the service's reply, not here.
+    case 'CART_ADD':
+      line.amount += change.quantity ?? 0;
+      return;
+    case 'CART_INCREASE':
+      line.amount += 1;
+      return;
+    case 'CART_DECREASE':
+      // Never below 1.
+      if (line.amount > 1) line.amount -= 1;
+      return;
+    case 'CART_REMOVE':
+      found.items.splice(found.position, 1);
+      return;
+    // An update, a checkout and a reload show nothing before their answer.
+    case 'CART_UPDATE':
+    case 'CART_CHECKOUT':
+    case 'CART_RELOAD':
+      return;
+  }
+}
+
+/**
+ * The carts as the screens show them: the confirmed carts with every pending
+ * change laid over them in order. With nothing pending they are the confirmed
+ * list itself, the same object.
+ */
+export function shownCarts(
+  confirmed: readonly CartRecord[],
+  pending: readonly ChangeShape[],
+): readonly CartRecord[] {
+  if (pending.length === 0) return confirmed;
+  return produce(confirmed, (draft) => {
+    for (const change of pending) layOver(draft, change);
+  });
+}
+
+/** True while a change of this cart waits for the service (a reload is no change of a cart). */
+export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>
+  pending.some((change) => change.type !== 'CART_RELOAD' && idsMatch(change.cartId, cartId));
