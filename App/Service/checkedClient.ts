@@ -41,6 +41,7 @@ export interface ServiceClient {
   postCart(name: string): Promise<Reply<NewCart>>;
   addCart(cartId: Id, productId: Id, amount: number): Promise<Reply<AddResponse>>;
   updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<AmountReply>>;
+  setAmount(cartId: Id, productId: Id, amount: number): Promise<Reply<AmountReply>>;
   cartCheckout(cartId: Id, desc: string): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id): Promise<Reply<TotalsRecord>>;
   reorderCart(cartId: Id): Promise<Reply<ReorderReply>>;
@@ -77,6 +78,8 @@ export function checkedClient(wire: WireClient): ServiceClient {
       wire.addCart(cartId, productId, amount).then((reply) => checkReply(addResponse, reply)),
     updateAmount: (cartId, productId, type) =>
       wire.updateAmount(cartId, productId, type).then((reply) => checkReply(amountReply, reply)),
+    setAmount: (cartId, productId, amount) =>
+      wire.setAmount(cartId, productId, amount).then((reply) => checkReply(amountReply, reply)),
     cartCheckout: (cartId, desc) =>
       wire.cartCheckout(cartId, desc).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId) => wire.cartTotal(cartId).then((reply) => checkReply(totalsRecord, reply)),

@@ -41,6 +41,7 @@ const OPERATIONS: readonly Operation[] = [
   'postCart',
   'addCart',
   'updateAmount',
+  'setAmount',
   'cartCheckout',
   'cartTotal',
   'reorderCart',
