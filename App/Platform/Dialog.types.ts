@@ -16,6 +16,8 @@ export interface AlertOptions {
 export interface InputDialogOptions {
   readonly title: string;
   readonly content?: string;
+  /** Said under the content, in bold: what the dealer is answering about. */
+  readonly details?: string;
   readonly positiveText: string;
   readonly negativeText: string;
   /** Shown in the empty field. */

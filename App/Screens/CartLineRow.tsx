@@ -1,10 +1,16 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showToast } from '../Platform/Toast';
 import type { CartLine } from '../Service/wire';
 import { AppConfig } from '../Startup/Settings';
+import { readTypedAmount } from '../State/cartAmounts';
 import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
+
+import AmountInput from './AmountInput';
+import { useOnChange } from './useOnChange';
 
 const PICTURE_SIZE = Metrics.images.large;
 // Three targets a thumb can hit, with room between them; the model's text stops short of them.
@@ -18,6 +24,8 @@ type Props = {
   onDecrease: () => void;
   onIncrease: () => void;
   onRemove: () => void;
+  /** The amount the dealer typed, once it reads as one and differs from the line's. */
+  onAmount: (amount: number) => void;
 };
 
 /** One line of a cart: picture, model, amount controls and the price sum. */
@@ -28,6 +36,7 @@ export default function CartLineRow({
   onDecrease,
   onIncrease,
   onRemove,
+  onAmount,
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
@@ -52,20 +61,25 @@ export default function CartLineRow({
               {line.model}
             </Text>
           </View>
-          <View style={styles.bottom}>
-            <View style={styles.amountBox}>
-              <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
-                {`${line.amount}`}
-              </Text>
-            </View>
-            <Text testID={`cart-line-${id}-price`} style={styles.price}>
-              <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
-              {price.times}
-              <Text style={styles.total}>{price.total}</Text>
-            </Text>
-          </View>
         </View>
       </TouchableOpacity>
+      {/* Beside, not inside, the tappable line: a field in a button takes no typing. */}
+      <View style={styles.bottom}>
+        <View style={styles.amountBox}>
+          {isEditable ? (
+            <LineAmount id={id} amount={line.amount} onAmount={onAmount} />
+          ) : (
+            <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
+              {`${line.amount}`}
+            </Text>
+          )}
+        </View>
+        <Text testID={`cart-line-${id}-price`} style={styles.price}>
+          <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
+          {price.times}
+          <Text style={styles.total}>{price.total}</Text>
+        </Text>
+      </View>
       {isEditable ? (
         // A tap between two controls lands on neither, nor on the line beneath.
         <View style={styles.controls} onStartShouldSetResponder={() => true}>
@@ -82,6 +96,44 @@ export default function CartLineRow({
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The line's amount, typed: taken when the dealer is done, refused in words
+ * (and put back) when it is no amount the service takes.
+ */
+function LineAmount({
+  id,
+  amount,
+  onAmount,
+}: {
+  id: string;
+  amount: number;
+  onAmount: (amount: number) => void;
+}) {
+  const [typed, setTyped] = useState(String(amount));
+  // The line's amount as the screen shows it, after a step or an answer.
+  useOnChange([amount], () => setTyped(String(amount)));
+  const done = () => {
+    const reading = readTypedAmount(typed);
+    if (!reading.ok) {
+      showToast(reading.message);
+      setTyped(String(amount));
+      return;
+    }
+    setTyped(String(reading.amount));
+    if (reading.amount !== amount) onAmount(reading.amount);
+  };
+  return (
+    <AmountInput
+      testID={`cart-line-${id}-amount`}
+      accessibilityLabel="Adet"
+      text={typed}
+      onChangeText={setTyped}
+      onDone={done}
+      style={styles.amountInput}
+    />
   );
 }
 
@@ -146,10 +198,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Under the model, to the right of the picture.
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: Metrics.smallMargin,
+    marginLeft: PICTURE_SIZE + Metrics.baseMargin + Metrics.smallMargin,
+    marginRight: Metrics.smallMargin,
+    marginTop: -PICTURE_SIZE / 2 + Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
   },
   amountBox: {
     borderLeftWidth: 1,
@@ -158,6 +214,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
   },
   amount: { fontSize: Fonts.size.medium, color: Colors.qelDark },
+  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 64 },
   price: {
     flex: 1,
     textAlign: 'right',

@@ -61,6 +61,9 @@ export { isOpenCart, isOrderedCart } from './cartChanges';
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
   cartById(state.cart, state.cart.lastSelectedCartId);
 
+/** The cart a reorder made last, with the lines of the order it left out. */
+export const selectReordered = (state: RootState) => state.cart.reordered;
+
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
 
