@@ -10,7 +10,6 @@ import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
 
 import AmountInput from './AmountInput';
-import { useOnChange } from './useOnChange';
 
 const PICTURE_SIZE = Metrics.images.large;
 // Three targets a thumb can hit, with room between them; the model's text stops short of them.
@@ -112,24 +111,20 @@ function LineAmount({
   amount: number;
   onAmount: (amount: number) => void;
 }) {
-  const [typed, setTyped] = useState(String(amount));
-  // The line's amount as the screen shows it, after a step or an answer.
-  useOnChange([amount], () => setTyped(String(amount)));
+  // What the dealer is typing; null while not typing, when the line's amount shows.
+  const [typed, setTyped] = useState<string | null>(null);
   const done = () => {
+    if (typed === null) return;
+    setTyped(null);
     const reading = readTypedAmount(typed);
-    if (!reading.ok) {
-      showToast(reading.message);
-      setTyped(String(amount));
-      return;
-    }
-    setTyped(String(reading.amount));
-    if (reading.amount !== amount) onAmount(reading.amount);
+    if (!reading.ok) showToast(reading.message);
+    else if (reading.amount !== amount) onAmount(reading.amount);
   };
   return (
     <AmountInput
       testID={`cart-line-${id}-amount`}
       accessibilityLabel="Adet"
-      text={typed}
+      text={typed ?? String(amount)}
       onChangeText={setTyped}
       onDone={done}
       style={styles.amountInput}
@@ -198,13 +193,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Under the model, to the right of the picture.
+  // Under the picture and the model, clear of the controls above.
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: PICTURE_SIZE + Metrics.baseMargin + Metrics.smallMargin,
-    marginRight: Metrics.smallMargin,
-    marginTop: -PICTURE_SIZE / 2 + Metrics.smallMargin,
+    marginHorizontal: Metrics.smallMargin,
     marginBottom: Metrics.smallMargin,
   },
   amountBox: {
