@@ -328,6 +328,36 @@ describe('the cart screen', () => {
       expect(lineAmount('1')).toBe('3');
     });
 
+    it('steps by cartons, once the switch is on, lines whose product has a carton size', () => {
+      const carton = productRecord({
+        product_id: '1',
+        attributes: [
+          {
+            attribute_group_id: '4',
+            name: 'Ambalaj',
+            attribute: [{ name: 'Koli İçi Adet', text: '6' }],
+          },
+        ],
+      });
+      const { ofType } = showCart([openCart()], { products: [carton] });
+      fireEvent(screen.getByTestId('cart-by-packs'), 'valueChange', true);
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([
+        { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 6 },
+      ]);
+      expect(lineAmount('1')).toBe('6');
+      // A line without a carton steps by pieces still.
+      fireEvent.press(within(line('2')).getByRole('button', { name: 'Artır' }));
+      expect(ofType(CartTypes.CART_INCREASE)).toEqual([
+        { type: CartTypes.CART_INCREASE, cartId: '7', productId: '2' },
+      ]);
+    });
+
+    it('offers no carton switch where no line has a carton size', () => {
+      showCart([openCart()], { products: [productRecord({ product_id: '1' })] });
+      expect(screen.queryByTestId('cart-by-packs')).toBeNull();
+    });
+
     it('leaves the totals until the totals reply comes', () => {
       showCart([openCart()]);
       fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));

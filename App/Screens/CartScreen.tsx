@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
@@ -9,6 +9,7 @@ import type { CartLine, CartRecord, Id, LeftOutLine } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import { packSizeOf, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { orderNumberOf } from '../State/cartOverview';
 import {
   checkoutDetails,
@@ -57,6 +58,7 @@ export default function CartScreen() {
   const fetching = useAppSelector(selectCartsBusy);
   const products = useAppSelector(selectCatalogue);
   const reordered = useAppSelector(selectReordered);
+  const [byPacks, setByPacks] = useState(false);
   // Fixed once carts are there: neither new parameters nor a changed list move
   // the screen to another cart. A screen opened by an address comes before the
   // carts and takes its cart when they arrive.
@@ -134,14 +136,37 @@ export default function CartScreen() {
 
   const reorder = () => withCartId((id) => dispatch(CartActions.cartReorder(id)));
 
+  // The carton of a line's product, where the catalogue tells it.
+  const packOf = (line: CartLine): number | null => {
+    const product = products[productPosition(products, line.product_id) ?? -1];
+    return product ? packSizeOf(product) : null;
+  };
+
+  // By cartons a step lands on the next carton, sent as the line's new amount.
+  const step = (line: CartLine, direction: AmountStep) => {
+    const pack = byPacks ? packOf(line) : null;
+    withCartId((id) => {
+      if (pack === null) {
+        dispatch(
+          direction === 'inc'
+            ? CartActions.cartIncrease(id, line.product_id)
+            : CartActions.cartDecrease(id, line.product_id),
+        );
+        return;
+      }
+      const next = steppedAmount(line.amount, direction, pack);
+      if (next !== line.amount) dispatch(CartActions.cartUpdate(id, line.product_id, next));
+    });
+  };
+
   const renderProduct = (line: CartLine, index: number, isOpen: boolean) => (
     <CartLineRow
       key={`${index}-${String(line.product_id)}`}
       line={line}
       isEditable={isOpen && !isLockedLine(line)}
       onOpen={() => goToProduct(line)}
-      onDecrease={() => withCartId((id) => dispatch(CartActions.cartDecrease(id, line.product_id)))}
-      onIncrease={() => withCartId((id) => dispatch(CartActions.cartIncrease(id, line.product_id)))}
+      onDecrease={() => step(line, 'dec')}
+      onIncrease={() => step(line, 'inc')}
       onRemove={() => deletePrompt(line)}
       onAmount={(amount) =>
         withCartId((id) => dispatch(CartActions.cartUpdate(id, line.product_id, amount)))
@@ -177,6 +202,21 @@ export default function CartScreen() {
               reordered !== null && idsMatch(reordered.cartId, cart.id) ? reordered.leftOut : []
             }
             onLeftOutSeen={() => dispatch(CartActions.cartLeftOutSeen())}
+            packSwitch={
+              !isOrdered(cart) &&
+              cart.items.some((line) => !isLockedLine(line) && packOf(line) !== null) ? (
+                <View style={styles.packRow}>
+                  <Text style={styles.packText}>Koli koli artır</Text>
+                  <Switch
+                    testID="cart-by-packs"
+                    accessibilityLabel="Koli koli artır"
+                    value={byPacks}
+                    onValueChange={setByPacks}
+                    trackColor={{ true: Colors.qelOrange, false: Colors.frost }}
+                  />
+                </View>
+              ) : null
+            }
           />
         ) : (
           // A failed load empties the list while a cart stays selected, so the
@@ -196,6 +236,7 @@ function CartBody({
   onReorder,
   leftOut,
   onLeftOutSeen,
+  packSwitch,
 }: {
   cart: CartRecord;
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
@@ -204,6 +245,8 @@ function CartBody({
   /** The lines of the order this cart was made from that are no longer sold. */
   leftOut: readonly LeftOutLine[];
   onLeftOutSeen: () => void;
+  /** Steps by cartons, where some line's product has one. */
+  packSwitch: ReactNode;
 }) {
   const isOpen = !isOrdered(cart);
   const totals = totalsRecordOf(cart)?.totals ?? [];
@@ -223,6 +266,7 @@ function CartBody({
             <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
           </View>
         ) : null}
+        {packSwitch}
         <View style={styles.productsBox} testID="cart-products">
           <Text style={styles.productsTitle}>Ürünler</Text>
           {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
@@ -289,6 +333,16 @@ const styles = StyleSheet.create({
   },
   leftOutLine: { marginTop: 2, fontSize: Fonts.size.medium, color: Colors.qelDark },
   leftOutButton: { marginTop: Metrics.baseMargin },
+  packRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Metrics.touchTarget,
+    marginHorizontal: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: Colors.snow,
+  },
+  packText: { color: Colors.qelDark, fontSize: Fonts.size.medium },
   lines: { flex: 1 },
   productsBox: {
     backgroundColor: Colors.qelLightDark,
