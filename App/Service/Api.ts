@@ -28,8 +28,12 @@ export interface WireClient {
   postCart(name: string): Promise<ServiceResponse>;
   addCart(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
   updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<ServiceResponse>;
+  /** Gives a line the amount the dealer typed. */
+  setAmount(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
   cartCheckout(cartId: Id, desc: string): Promise<ServiceResponse>;
   cartTotal(cartId: Id): Promise<ServiceResponse>;
+  /** A new open cart with the products and amounts of an order. */
+  reorderCart(cartId: Id): Promise<ServiceResponse>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id): Promise<ServiceResponse>;
   logout(): void;
@@ -190,8 +194,11 @@ export function createWireClient(
       post(`${base}cart/update`, { cartId, productId, amount }),
     updateAmount: (cartId, productId, type) =>
       post(`${base}cart/updateAmount`, { cartId, productId, type }),
+    setAmount: (cartId, productId, amount) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type: 'set', amount }),
     cartCheckout: (cartId, desc) => post(`${base}cart/order`, { cartId, desc }),
     cartTotal: (cartId) => post(`${base}cart/total`, { cartId }),
+    reorderCart: (cartId) => post(`${base}cart/reorder`, { cartId }),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },

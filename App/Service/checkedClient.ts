@@ -10,6 +10,7 @@ import {
   placedOrder,
   productBody,
   productListBody,
+  reorderReply,
   statusOnly,
   totalsRecord,
   type AddResponse,
@@ -22,6 +23,7 @@ import {
   type PlacedOrder,
   type ProductBody,
   type ProductListBody,
+  type ReorderReply,
   type TotalsRecord,
 } from './wire';
 
@@ -39,8 +41,10 @@ export interface ServiceClient {
   postCart(name: string): Promise<Reply<NewCart>>;
   addCart(cartId: Id, productId: Id, amount: number): Promise<Reply<AddResponse>>;
   updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<AmountReply>>;
+  setAmount(cartId: Id, productId: Id, amount: number): Promise<Reply<AmountReply>>;
   cartCheckout(cartId: Id, desc: string): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id): Promise<Reply<TotalsRecord>>;
+  reorderCart(cartId: Id): Promise<Reply<ReorderReply>>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id): Promise<Reply<unknown>>;
   logout(): void;
@@ -74,9 +78,13 @@ export function checkedClient(wire: WireClient): ServiceClient {
       wire.addCart(cartId, productId, amount).then((reply) => checkReply(addResponse, reply)),
     updateAmount: (cartId, productId, type) =>
       wire.updateAmount(cartId, productId, type).then((reply) => checkReply(amountReply, reply)),
+    setAmount: (cartId, productId, amount) =>
+      wire.setAmount(cartId, productId, amount).then((reply) => checkReply(amountReply, reply)),
     cartCheckout: (cartId, desc) =>
       wire.cartCheckout(cartId, desc).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId) => wire.cartTotal(cartId).then((reply) => checkReply(totalsRecord, reply)),
+    reorderCart: (cartId) =>
+      wire.reorderCart(cartId).then((reply) => checkReply(reorderReply, reply)),
     setToken: (token) => wire.setToken(token),
     removeProduct: (cartId, productId) =>
       wire.removeProduct(cartId, productId).then((reply) => checkReply(statusOnly, reply)),
