@@ -166,7 +166,8 @@ describe('the in-app dialog host', () => {
 
   it('draws the web stand-in for the system text prompt with a title, a field and İptal/Tamam', () => {
     const onConfirm = jest.fn();
-    open(() => web.showTextPrompt({ title: 'Açıklama Giriniz', onConfirm }));
+    open(() => web.showTextPrompt({ title: 'Açıklama Giriniz', message: '2 ürün', onConfirm }));
+    expect(screen.getByText('2 ürün')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByTestId('dialog-input'), 'not');
     press('Tamam');
@@ -176,17 +177,25 @@ describe('the in-app dialog host', () => {
 });
 
 describe('askForNote on each platform', () => {
-  it('uses the iOS system prompt, titled, without a message, confirming with the typed text', () => {
-    render(<DialogHost />);
-    const request = noteRequest();
-    open(() => ios.askForNote(request));
+  it.each([undefined, 'Toplam: ₺12,00'])(
+    'uses the iOS system prompt, titled, with the message %p, confirming with the typed text',
+    (message) => {
+      render(<DialogHost />);
+      const request = noteRequest();
+      open(() =>
+        ios.askForNote({
+          ...request,
+          prompt: message === undefined ? request.prompt : { ...request.prompt, message },
+        }),
+      );
 
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(prompt).toHaveBeenCalledWith('Açıklama Giriniz', undefined, expect.any(Function));
-    const confirm = prompt.mock.calls[0][2] as (text: string) => void;
-    confirm('Kapıya bırakın');
-    expect(request.onConfirm).toHaveBeenCalledWith('Kapıya bırakın');
-  });
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(prompt).toHaveBeenCalledWith('Açıklama Giriniz', message, expect.any(Function));
+      const confirm = prompt.mock.calls[0][2] as (text: string) => void;
+      confirm('Kapıya bırakın');
+      expect(request.onConfirm).toHaveBeenCalledWith('Kapıya bırakın');
+    },
+  );
 
   it.each<[string, DialogLayer]>([
     ['Android', android],

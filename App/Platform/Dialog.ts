@@ -16,9 +16,9 @@ export const showAlert: DialogLayer['showAlert'] = ({ title, message, buttons })
   );
 };
 
-export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, onConfirm }) => {
+export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, message, onConfirm }) => {
   // A callback rather than buttons: the system then draws its own cancel and confirm.
-  Alert.prompt(title, undefined, (text) => onConfirm(text));
+  Alert.prompt(title, message, (text) => onConfirm(text));
 };
 
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;

@@ -16,6 +16,8 @@ export interface AlertOptions {
 export interface InputDialogOptions {
   readonly title: string;
   readonly content?: string;
+  /** Said under the content, in bold: what the dealer is answering about. */
+  readonly details?: string;
   readonly positiveText: string;
   readonly negativeText: string;
   /** Shown in the empty field. */
@@ -26,6 +28,8 @@ export interface InputDialogOptions {
 /** The iOS system text prompt: a title, a field and the system's own cancel and confirm. */
 export interface TextPromptOptions {
   readonly title: string;
+  /** Said under the title, before the field. */
+  readonly message?: string;
   readonly onConfirm: (text: string) => void;
 }
 

@@ -96,6 +96,11 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
     <>
       <Text style={styles.title}>{options.title}</Text>
       {options.content ? <Text style={styles.content}>{options.content}</Text> : null}
+      {options.details ? (
+        <Text style={[styles.content, styles.details]} testID="dialog-details">
+          {options.details}
+        </Text>
+      ) : null}
       <TextInput
         testID="dialog-input"
         style={styles.input}
@@ -161,6 +166,7 @@ const styles = StyleSheet.create({
     color: Colors.charcoal,
     marginBottom: Metrics.baseMargin,
   },
+  details: { fontFamily: Fonts.type.bold, fontWeight: 'bold', color: Colors.qelDark },
   input: {
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,

@@ -1,10 +1,8 @@
 import type { GalleryLayer } from './Gallery.types';
+import { previewFileName } from './previewFileName';
 
 // Long enough for the browser to have started the download; the address is then given back.
 const RELEASE_AFTER_MS = 60_000;
-
-const fileName = (at: Date) =>
-  `qel-oda-${at.toISOString().replace(/[-:]/g, '').replace(/\..+$/, '').replace('T', '-')}.jpg`;
 
 /** A browser has no photo gallery: the picture is downloaded as a JPEG file instead. */
 export const ensureGalleryAccess: GalleryLayer['ensureGalleryAccess'] = async () => true;
@@ -12,7 +10,7 @@ export const ensureGalleryAccess: GalleryLayer['ensureGalleryAccess'] = async ()
 export const saveToGallery: GalleryLayer['saveToGallery'] = async (uri) => {
   const link = document.createElement('a');
   link.href = uri;
-  link.download = fileName(new Date());
+  link.download = previewFileName(new Date());
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);

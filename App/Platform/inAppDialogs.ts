@@ -10,5 +10,11 @@ export const inAppInputDialog = (options: InputDialogOptions): void =>
   dialogBus.open({ kind: 'input', options });
 
 // The stand-in for the iOS prompt: the same field, with the buttons the system would label.
-export const inAppTextPrompt = ({ title, onConfirm }: TextPromptOptions): void =>
-  inAppInputDialog({ title, positiveText: 'Tamam', negativeText: 'İptal', onPositive: onConfirm });
+export const inAppTextPrompt = ({ title, message, onConfirm }: TextPromptOptions): void =>
+  inAppInputDialog({
+    title,
+    ...(message === undefined ? {} : { content: message }),
+    positiveText: 'Tamam',
+    negativeText: 'İptal',
+    onPositive: onConfirm,
+  });

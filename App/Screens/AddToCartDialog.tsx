@@ -1,17 +1,36 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
-import type { Id } from '../Service/wire';
-import { canAddTo, NO_CART_TOAST, steppedAmount, type AmountStep } from '../State/cartAmounts';
-import { useAppSelector } from '../State/hooks';
-import { selectCartIdToAddTo, selectSelectedCartId } from '../State/selectors';
+import type { Id, ProductRecord } from '../Service/wire';
+import CartActions from '../State/Cart';
+import {
+  addOverLimit,
+  canAddTo,
+  NO_CART_TOAST,
+  packSizeOf,
+  readTypedAmount,
+  steppedAmount,
+  type AmountStep,
+} from '../State/cartAmounts';
+import { amountInCart, openCartsOf } from '../State/cartOverview';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
+import {
+  selectCartIdToAddTo,
+  selectCarts,
+  selectSelectedCart,
+  selectSelectedCartId,
+} from '../State/selectors';
+import { stockShortfall, stockWarningText } from '../State/stockWarning';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
+import AmountInput from './AmountInput';
+import CartChoice from './CartChoice';
 import CreateCartDialog from './CreateCartDialog';
+import { useOnChange } from './useOnChange';
 
 export interface AddToCartDialogProps {
   readonly show: boolean;
@@ -20,15 +39,22 @@ export interface AddToCartDialogProps {
   /** The amount the dialog starts with, taken once when it is placed. */
   readonly amount?: number;
   readonly productId: Id | null;
+  /** The product on show, for its stock and its carton; without it neither is told. */
+  readonly product?: ProductRecord | null;
 }
+
+/** What lies over the dialog in its own layer: the choice of cart, or a new cart's name. */
+type Panel = 'none' | 'choose' | 'create';
 
 // The hardware back button does nothing while a dialog is shown.
 const ignoreCloseRequest = () => undefined;
 
 /**
- * Adds the product on show to the selected cart; there is no choice of cart
- * here. It lives as long as its host screen, so an amount raised and closed
- * without adding is still there when it opens again.
+ * Adds the product on show to the cart it names, which the dealer may change
+ * to another open cart or a new one here; the cart chosen becomes the
+ * selected cart. The amount is stepped, by pieces or by cartons, or typed.
+ * It lives as long as its host screen, so an amount raised and closed without
+ * adding is still there when it opens again.
  */
 export default function AddToCartDialog({
   show,
@@ -36,29 +62,72 @@ export default function AddToCartDialog({
   onPressAdd,
   amount: startAmount = 1,
   productId,
+  product = null,
 }: AddToCartDialogProps) {
-  const [amount, setAmount] = useState(startAmount);
+  const dispatch = useAppDispatch();
+  const [typed, setTyped] = useState(String(startAmount));
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [byPacks, setByPacks] = useState(false);
+  const carts = useAppSelector(selectCarts);
+  const openCarts = useMemo(() => openCartsOf(carts), [carts]);
   const selection = useAppSelector(selectSelectedCartId);
-  // Decided once, by the selection at the moment of placing: a cart that is
-  // selected later (the carts finishing loading) does not cancel it.
-  const [showCartCreate, setShowCartCreate] = useState(() => selection === null);
+  const selectedCart = useAppSelector(selectSelectedCart);
   const selectedCartId = useAppSelector(selectCartIdToAddTo);
+  // With no cart to add to, the dialog opens on the choice of one, or on a
+  // new cart when the dealer has no open cart at all; each time it is shown.
+  const firstPanel = (): Panel =>
+    canAddTo(selectedCartId) ? 'none' : openCarts.length > 0 ? 'choose' : 'create';
+  const [panel, setPanel] = useState<Panel>(() => (show ? firstPanel() : 'none'));
+  useOnChange([show], () => setPanel(show ? firstPanel() : 'none'));
 
   useModalBackPress(show, ignoreCloseRequest);
 
-  const amountButton = (step: AmountStep) => setAmount((current) => steppedAmount(current, step));
+  const packSize = product === null ? null : packSizeOf(product);
+  const reading = readTypedAmount(typed);
+  const inCart = amountInCart(selectedCart, productId);
+  const shortfall =
+    product !== null && reading.ok ? stockShortfall(product, inCart, reading.amount) : null;
 
-  // While the create-cart dialog lies over this one, nothing here can be
-  // pressed, focused or read out: the top dialog alone answers the keys.
-  const isCovered = show && showCartCreate;
+  const amountButton = (step: AmountStep) => {
+    const from = reading.ok ? reading.amount : 1;
+    setTyped(String(steppedAmount(from, step, byPacks && packSize !== null ? packSize : 1)));
+    setRefusal(null);
+  };
+
+  const typing = (text: string) => {
+    setTyped(text);
+    setRefusal(null);
+  };
+
+  // Said when the dealer is done typing, not at every key.
+  const doneTyping = () => setRefusal(reading.ok ? null : reading.message);
+
+  // While a dialog lies over this one, nothing here can be pressed, focused or
+  // read out: the top dialog alone answers the keys.
+  const isCovered = show && panel !== 'none';
 
   const add = () => {
+    if (!reading.ok) {
+      setRefusal(reading.message);
+      return;
+    }
     if (!canAddTo(selectedCartId)) {
       showToast(NO_CART_TOAST);
       return;
     }
-    onPressAdd(selectedCartId, productId, amount);
-    setAmount(1);
+    const overLimit = addOverLimit(inCart, reading.amount);
+    if (overLimit !== null) {
+      setRefusal(overLimit);
+      return;
+    }
+    onPressAdd(selectedCartId, productId, reading.amount);
+    setTyped('1');
+    setRefusal(null);
+  };
+
+  const choose = (cartId: Id) => {
+    dispatch(CartActions.cartLastSelected(cartId));
+    setPanel('none');
   };
 
   return (
@@ -66,6 +135,23 @@ export default function AddToCartDialog({
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
+          <View style={styles.cartRow}>
+            <View style={styles.cartName}>
+              <Text style={styles.cartLabel}>Sepet</Text>
+              <Text testID="add-to-cart-cart-name" style={styles.cartTitle} numberOfLines={1}>
+                {selectedCart?.title ?? 'Seçilmedi'}
+              </Text>
+            </View>
+            <Pressable
+              testID="add-to-cart-change-cart"
+              accessibilityRole="button"
+              disabled={isCovered}
+              onPress={() => setPanel('choose')}
+              style={styles.change}
+            >
+              <Text style={styles.changeText}>{selectedCart ? 'Değiştir' : 'Sepet Seç'}</Text>
+            </Pressable>
+          </View>
           <Text style={styles.label}>Adet</Text>
           <View style={styles.stepper}>
             <Pressable
@@ -78,9 +164,17 @@ export default function AddToCartDialog({
             >
               <GeneralIcon name="minus" size={Metrics.icons.small} color={Colors.qelDark} />
             </Pressable>
-            <Text testID="amount-value" style={[styles.third, styles.amount]}>
-              {amount}
-            </Text>
+            <View style={styles.third}>
+              <AmountInput
+                testID="amount-value"
+                accessibilityLabel="Adet"
+                text={typed}
+                onChangeText={typing}
+                onDone={doneTyping}
+                editable={!isCovered}
+                style={styles.amount}
+              />
+            </View>
             <Pressable
               testID="amount-inc"
               accessibilityRole="button"
@@ -92,6 +186,29 @@ export default function AddToCartDialog({
               <GeneralIcon name="plus" size={Metrics.icons.small} color={Colors.qelDark} />
             </Pressable>
           </View>
+          {refusal !== null ? (
+            <Text testID="amount-message" style={styles.refusal} accessibilityLiveRegion="polite">
+              {refusal}
+            </Text>
+          ) : null}
+          {packSize !== null ? (
+            <View style={styles.packRow}>
+              <Text style={styles.packText}>{`Koli koli artır (${packSize} adet)`}</Text>
+              <Switch
+                testID="amount-by-packs"
+                accessibilityLabel={`Koli koli artır (${packSize} adet)`}
+                value={byPacks}
+                disabled={isCovered}
+                onValueChange={setByPacks}
+                trackColor={{ true: Colors.qelOrange, false: Colors.frost }}
+              />
+            </View>
+          ) : null}
+          {shortfall !== null ? (
+            <Text testID="stock-warning" style={styles.warning}>
+              {stockWarningText(shortfall)}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               testID="add-to-cart-close"
@@ -106,20 +223,32 @@ export default function AddToCartDialog({
             <Pressable
               testID="add-to-cart-submit"
               accessibilityRole="button"
-              accessibilityLabel="Sepete Ekle"
+              accessibilityLabel={shortfall !== null ? 'Yine de Ekle' : 'Sepete Ekle'}
               disabled={isCovered}
               onPress={add}
               style={styles.add}
             >
               <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
-              <Text style={styles.addText}> Sepete Ekle</Text>
+              {/* With the stock short the dealer may still go on, having read why. */}
+              <Text style={styles.addText}>
+                {shortfall !== null ? ' Yine de Ekle' : ' Sepete Ekle'}
+              </Text>
             </Pressable>
           </View>
         </View>
+        {show && panel === 'choose' ? (
+          <CartChoice
+            carts={openCarts}
+            selectedCartId={selection}
+            onChoose={(cart) => choose(cart.id)}
+            onNewCart={() => setPanel('create')}
+            onClose={() => setPanel('none')}
+          />
+        ) : null}
         {show ? (
           <CreateCartDialog
-            showCartCreate={showCartCreate}
-            onPressClose={() => setShowCartCreate(false)}
+            showCartCreate={panel === 'create'}
+            onPressClose={() => setPanel('none')}
           />
         ) : null}
       </View>
@@ -134,34 +263,71 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
+  // As high as what it holds: a warning or a carton switch may be there or not.
   box: {
-    width: Metrics.screenWidth - 100,
-    height: 300,
+    width: Metrics.screenWidth - 60,
     padding: Metrics.baseMargin,
-    justifyContent: 'space-between',
     backgroundColor: Colors.snow,
   },
   title: {
+    marginBottom: Metrics.baseMargin,
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,
     color: Colors.qelDark,
     textAlign: 'center',
   },
+  cartRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: Metrics.baseMargin,
+    paddingBottom: Metrics.smallMargin,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.frost,
+  },
+  cartName: { flex: 1, marginRight: Metrics.touchGap },
+  cartLabel: { color: Colors.charcoal, fontSize: Fonts.size.small },
+  cartTitle: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  change: {
+    minWidth: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    paddingHorizontal: Metrics.baseMargin,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.qelOrange,
+    borderRadius: Metrics.buttonRadius,
+  },
+  changeText: { color: Colors.qelOrange, fontWeight: 'bold', fontSize: Fonts.size.medium },
   label: {
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
     textAlign: 'center',
   },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', marginVertical: Metrics.smallMargin },
   third: {
     flex: 1,
     minHeight: Metrics.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontSize: Fonts.size.h5, color: Colors.qelDark, textAlign: 'center' },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  amount: { fontSize: Fonts.size.h5, minHeight: Metrics.touchTarget, width: 90 },
+  refusal: { color: Colors.fire, fontSize: Fonts.size.medium, textAlign: 'center' },
+  packRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Metrics.touchTarget,
+  },
+  packText: { flex: 1, color: Colors.qelDark, fontSize: Fonts.size.medium },
+  warning: {
+    marginVertical: Metrics.smallMargin,
+    color: Colors.bloodOrange,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: Metrics.baseMargin },
   close: {
     width: Metrics.touchTarget,
     height: Metrics.touchTarget,

@@ -1,10 +1,15 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { showToast } from '../Platform/Toast';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { CartLine } from '../Service/wire';
+import { readTypedAmount } from '../State/cartAmounts';
 import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
+
+import AmountInput from './AmountInput';
 
 const PICTURE_SIZE = Metrics.images.large;
 // Three targets a thumb can hit, with room between them; the model's text stops short of them.
@@ -18,6 +23,8 @@ type Props = {
   onDecrease: () => void;
   onIncrease: () => void;
   onRemove: () => void;
+  /** The amount the dealer typed, once it reads as one and differs from the line's. */
+  onAmount: (amount: number) => void;
 };
 
 /** One line of a cart: picture, model, amount controls and the price sum. */
@@ -28,6 +35,7 @@ export default function CartLineRow({
   onDecrease,
   onIncrease,
   onRemove,
+  onAmount,
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
@@ -52,20 +60,25 @@ export default function CartLineRow({
               {line.model}
             </Text>
           </View>
-          <View style={styles.bottom}>
-            <View style={styles.amountBox}>
-              <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
-                {`${line.amount}`}
-              </Text>
-            </View>
-            <Text testID={`cart-line-${id}-price`} style={styles.price}>
-              <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
-              {price.times}
-              <Text style={styles.total}>{price.total}</Text>
-            </Text>
-          </View>
         </View>
       </TouchableOpacity>
+      {/* Beside, not inside, the tappable line: a field in a button takes no typing. */}
+      <View style={styles.bottom}>
+        <View style={styles.amountBox}>
+          {isEditable ? (
+            <LineAmount id={id} amount={line.amount} onAmount={onAmount} />
+          ) : (
+            <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
+              {`${line.amount}`}
+            </Text>
+          )}
+        </View>
+        <Text testID={`cart-line-${id}-price`} style={styles.price}>
+          <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
+          {price.times}
+          <Text style={styles.total}>{price.total}</Text>
+        </Text>
+      </View>
       {isEditable ? (
         // A tap between two controls lands on neither, nor on the line beneath.
         <View style={styles.controls} onStartShouldSetResponder={() => true}>
@@ -82,6 +95,40 @@ export default function CartLineRow({
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The line's amount, typed: taken when the dealer is done, refused in words
+ * (and put back) when it is no amount the service takes.
+ */
+function LineAmount({
+  id,
+  amount,
+  onAmount,
+}: {
+  id: string;
+  amount: number;
+  onAmount: (amount: number) => void;
+}) {
+  // What the dealer is typing; null while not typing, when the line's amount shows.
+  const [typed, setTyped] = useState<string | null>(null);
+  const done = () => {
+    if (typed === null) return;
+    setTyped(null);
+    const reading = readTypedAmount(typed);
+    if (!reading.ok) showToast(reading.message);
+    else if (reading.amount !== amount) onAmount(reading.amount);
+  };
+  return (
+    <AmountInput
+      testID={`cart-line-${id}-amount`}
+      accessibilityLabel="Adet"
+      text={typed ?? String(amount)}
+      onChangeText={setTyped}
+      onDone={done}
+      style={styles.amountInput}
+    />
   );
 }
 
@@ -146,10 +193,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Under the picture and the model, clear of the controls above.
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: Metrics.smallMargin,
+    marginHorizontal: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
   },
   amountBox: {
     borderLeftWidth: 1,
@@ -158,6 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
   },
   amount: { fontSize: Fonts.size.medium, color: Colors.qelDark },
+  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 64 },
   price: {
     flex: 1,
     textAlign: 'right',

@@ -13,6 +13,8 @@ import {
 import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
 import { DialogHost } from '../Platform/Dialog';
+import { shareText } from '../Platform/Share';
+import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
 import CartActions, { CartTypes } from '../State/Cart';
 import ProductsActions from '../State/Products';
@@ -23,6 +25,8 @@ import CartScreen from './CartScreen';
 
 // The in-app dialogs of the web and Android, so that the test answers them as a user would.
 jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
+jest.mock('../Platform/Share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
+jest.mock('../Platform/Toast', () => ({ showToast: jest.fn() }));
 
 function showCart(
   carts: readonly CartRecord[],
@@ -51,6 +55,11 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const answer = (name: string) =>
   fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name }));
 const line = (id: string) => screen.getByTestId(`cart-line-${id}`);
+/** The amount a line shows: its field while it may be changed, its text otherwise. */
+const lineAmount = (id: string) => {
+  const shown = screen.getByTestId(`cart-line-${id}-amount`);
+  return (shown.props.value ?? shown.props.children) as string;
+};
 const controlsOf = (id: string) =>
   ['Azalt', 'Artır', 'Kaldır'].filter((name) => within(line(id)).queryByRole('button', { name }));
 const summary = () => within(screen.getByTestId('cart-summary-rows'));
@@ -69,6 +78,10 @@ const openCart = (overrides: Partial<CartRecord> = {}) =>
   });
 
 beforeAll(() => loadAsync(iconFonts));
+beforeEach(() => {
+  jest.mocked(showToast).mockClear();
+  jest.mocked(shareText).mockClear();
+});
 
 describe('the cart screen', () => {
   describe('an ordered cart', () => {
@@ -101,6 +114,92 @@ describe('the cart screen', () => {
         'Sepet Durumu',
         'Tamamlanmış',
       ]);
+    });
+  });
+
+  describe('a past order', () => {
+    const placed = orderedCart({
+      id: '9',
+      title: 'Kasım Siparişi',
+      items: [cartLine({ product_id: '1', model: 'SRK-1001', price: 12.5, amount: 4 })],
+      order_data: orderRecord({
+        order_info: {
+          order_number: '100042',
+          date_added: '20.11.2026 10:30',
+          total: '60.0000',
+          comment: 'Hafta içi teslim',
+        },
+        totals: [totalRow('Toplam', '₺60,00')],
+      }),
+    });
+
+    it('shows its number and its note, and offers "Tekrar Sipariş Ver" instead of the checkout', () => {
+      const { ofType } = showCart([placed]);
+      expect(summaryTexts()).toEqual([
+        'Sepet Adı',
+        'Kasım Siparişi',
+        'Sipariş No',
+        '100042',
+        'Sipariş Notu',
+        'Hafta içi teslim',
+        'Toplam',
+        '₺60,00',
+        'Sepet Durumu',
+        'Tamamlanmış',
+      ]);
+      press('Tekrar Sipariş Ver');
+      expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder('9')]);
+    });
+
+    it.each<[string, boolean, RegExp, RegExp | null]>([
+      ['with its prices', true, /x ₺12,50 = ₺50,00/, null],
+      ['without a price', false, /SRK-1001 — 4 adet/, /₺/],
+    ])('is shared as a summary %s, as the dealer picks', async (_case, priced, holds, lacks) => {
+      showCart([placed]);
+      press('Paylaş');
+      expect(screen.getByText('Siparişi Paylaş')).toBeOnTheScreen();
+      await act(async () => {
+        answer(priced ? 'Fiyatlı' : 'Fiyatsız');
+      });
+      const share = jest.mocked(shareText).mock.calls[0]?.[0];
+      expect(share?.title).toBe('Kasım Siparişi');
+      expect(share?.text).toMatch(/^Kasım Siparişi\nSipariş No: 100042 · 20.11.2026 10:30/);
+      expect(share?.text).toMatch(holds);
+      if (lacks) expect(share?.text).not.toMatch(lacks);
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('says so when the summary went to the clipboard instead', async () => {
+      jest.mocked(shareText).mockResolvedValueOnce('copied');
+      showCart([placed]);
+      press('Paylaş');
+      await act(async () => {
+        answer('Fiyatsız');
+      });
+      expect(jest.mocked(showToast).mock.calls).toEqual([['Özet panoya kopyalandı']]);
+    });
+  });
+
+  describe('a cart made by a reorder', () => {
+    it('lists the products left out until the dealer has read it', () => {
+      const { store } = showCart([openCart()]);
+      act(() => {
+        store.dispatch(
+          CartActions.cartReorderSuccess({
+            cart: openCart({ id: 21, title: 'Kasım Siparişi (Tekrar)' }),
+            left_out: [{ product_id: '6', model: 'SRK-1321 SYH', amount: 3 }],
+          }),
+        );
+      });
+      // The screen of another cart says nothing of it.
+      expect(screen.queryByTestId('reorder-left-out')).toBeNull();
+      const view = renderScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: 21 } });
+      const notice = within(view.getByTestId('reorder-left-out'));
+      expect(notice.getByText('Artık satılmayan ürünler sepete eklenmedi:')).toBeOnTheScreen();
+      expect(notice.getByText('• SRK-1321 SYH — 3 adet')).toBeOnTheScreen();
+      fireEvent.press(notice.getByRole('button', { name: 'Tamam' }));
+      expect(view.queryByTestId('reorder-left-out')).toBeNull();
+      expect(store.getState().cart.reordered).toBeNull();
     });
   });
 
@@ -180,7 +279,7 @@ describe('the cart screen', () => {
         const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
         fireEvent.press(within(line('1')).getByRole('button', { name: control }));
         expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
-        expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent(amount, { exact: true });
+        expect(lineAmount('1')).toBe(amount);
         expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
       },
     );
@@ -191,7 +290,72 @@ describe('the cart screen', () => {
       expect(ofType(CartTypes.CART_INCREASE)).toEqual([
         { type: CartTypes.CART_INCREASE, cartId: 99, productId: '1' },
       ]);
-      expect(screen.getByTestId('cart-line-1-amount')).toHaveTextContent('3', { exact: true });
+      expect(lineAmount('1')).toBe('3');
+    });
+
+    it('takes a typed amount as the line amount, once the dealer is done typing', () => {
+      const { ofType } = showCart([openCart()]);
+      fireEvent.changeText(screen.getByTestId('cart-line-1-amount'), '50');
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([]);
+      fireEvent(screen.getByTestId('cart-line-1-amount'), 'submitEditing');
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([
+        { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 50 },
+      ]);
+      expect(lineAmount('1')).toBe('50');
+      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('12.50 x 50 = ₺625.00', {
+        exact: true,
+      });
+    });
+
+    it.each<[string, string]>([
+      ['0', 'Adet en az 1 olmalı'],
+      ['10000', 'Bir üründen en fazla 9999 adet alınabilir'],
+      ['üç', 'Adet yalnızca rakamlardan oluşmalı'],
+    ])('refuses a typed %p in words and puts the amount back', (typed, said) => {
+      const { ofType } = showCart([openCart()]);
+      fireEvent.changeText(screen.getByTestId('cart-line-1-amount'), typed);
+      fireEvent(screen.getByTestId('cart-line-1-amount'), 'blur');
+      expect(jest.mocked(showToast).mock.calls).toEqual([[said]]);
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([]);
+      expect(lineAmount('1')).toBe('3');
+    });
+
+    it('sends nothing for the amount the line has already', () => {
+      const { ofType } = showCart([openCart()]);
+      fireEvent.changeText(screen.getByTestId('cart-line-1-amount'), '03');
+      fireEvent(screen.getByTestId('cart-line-1-amount'), 'blur');
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([]);
+      expect(lineAmount('1')).toBe('3');
+    });
+
+    it('steps by cartons, once the switch is on, lines whose product has a carton size', () => {
+      const carton = productRecord({
+        product_id: '1',
+        attributes: [
+          {
+            attribute_group_id: '4',
+            name: 'Ambalaj',
+            attribute: [{ name: 'Koli İçi Adet', text: '6' }],
+          },
+        ],
+      });
+      const { ofType } = showCart([openCart()], { products: [carton] });
+      fireEvent(screen.getByTestId('cart-by-packs'), 'valueChange', true);
+      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      expect(ofType(CartTypes.CART_UPDATE)).toEqual([
+        { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 6 },
+      ]);
+      expect(lineAmount('1')).toBe('6');
+      // A line without a carton steps by pieces still.
+      fireEvent.press(within(line('2')).getByRole('button', { name: 'Artır' }));
+      expect(ofType(CartTypes.CART_INCREASE)).toEqual([
+        { type: CartTypes.CART_INCREASE, cartId: '7', productId: '2' },
+      ]);
+    });
+
+    it('offers no carton switch where no line has a carton size', () => {
+      showCart([openCart()], { products: [productRecord({ product_id: '1' })] });
+      expect(screen.queryByTestId('cart-by-packs')).toBeNull();
     });
 
     it('leaves the totals until the totals reply comes', () => {
@@ -229,6 +393,11 @@ describe('the cart screen', () => {
       const dialog = within(screen.getByTestId('dialog'));
       expect(dialog.getByText('Siparişi Tamamla')).toBeOnTheScreen();
       expect(dialog.getByText('Siparişi Tamamlamak İstiyormusunuz?')).toBeOnTheScreen();
+      // What is being ordered: its lines, its pieces and its total.
+      expect(dialog.getByTestId('dialog-details')).toHaveTextContent(
+        '2 ürün, 4 adet\nToplam: ₺56,05',
+        { exact: true, normalizer: (text) => text },
+      );
       fireEvent.changeText(dialog.getByPlaceholderText('Açıklama'), 'Kapıya bırakın');
       answer('Evet');
 

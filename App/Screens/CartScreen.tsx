@@ -1,14 +1,34 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
-import type { CartLine, CartRecord, Id } from '../Service/wire';
+import { shareText } from '../Platform/Share';
+import type { ShareOutcome } from '../Platform/Share.types';
+import { showToast } from '../Platform/Toast';
+import type { CartLine, CartRecord, Id, LeftOutLine } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
-import { findCartIndex, isOrdered, productPosition, totalsRecordOf } from '../State/cartReading';
+import { packSizeOf, steppedAmount, type AmountStep } from '../State/cartAmounts';
+import { orderNumberOf } from '../State/cartOverview';
+import {
+  checkoutDetails,
+  findCartIndex,
+  isOrdered,
+  productPosition,
+  summaryOf,
+  totalsRecordOf,
+} from '../State/cartReading';
+import { summaryText } from '../State/cartSummary';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { isLockedLine, selectCarts, selectCartsBusy, selectCatalogue } from '../State/selectors';
+import { idsMatch } from '../State/numbers';
+import {
+  isLockedLine,
+  selectCarts,
+  selectCartsBusy,
+  selectCatalogue,
+  selectReordered,
+} from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -24,6 +44,12 @@ const VALUE_COLOR = '#3c3c3b';
 
 const PAST_ORDERS = 'Geçmiş Siparişlerim';
 
+/** What the dealer is told after a share, where the sheet itself says nothing. */
+const SHARE_TEXTS: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Özet panoya kopyalandı',
+  failed: 'Özet paylaşılamadı',
+};
+
 /** One cart: its lines, its totals and, while it is open, the way to order it. */
 export default function CartScreen() {
   const { cartId } = useSceneParams<'cartScreen'>();
@@ -31,6 +57,8 @@ export default function CartScreen() {
   const carts = useAppSelector(selectCarts);
   const fetching = useAppSelector(selectCartsBusy);
   const products = useAppSelector(selectCatalogue);
+  const reordered = useAppSelector(selectReordered);
+  const [byPacks, setByPacks] = useState(false);
   // Fixed once carts are there: neither new parameters nor a changed list move
   // the screen to another cart. A screen opened by an address comes before the
   // carts and takes its cart when they arrive.
@@ -71,12 +99,14 @@ export default function CartScreen() {
       ],
     });
 
-  const checkout = () =>
+  // The dealer sees what is being ordered, its lines and its total, before saying yes.
+  const checkout = (shown: CartRecord) =>
     askForNote({
-      prompt: { title: 'Açıklama Giriniz' },
+      prompt: { title: 'Açıklama Giriniz', message: checkoutDetails(shown) },
       dialog: {
         title: 'Siparişi Tamamla',
         content: 'Siparişi Tamamlamak İstiyormusunuz?',
+        details: checkoutDetails(shown),
         positiveText: 'Evet',
         negativeText: 'İptal',
         hint: 'Açıklama',
@@ -84,15 +114,63 @@ export default function CartScreen() {
       onConfirm: (desc) => withCartId((id) => dispatch(CartActions.cartCheckout(id, desc))),
     });
 
+  const share = (shown: CartRecord) => {
+    const send = (withPrices: boolean) =>
+      void shareText({
+        title: shown.title,
+        text: summaryText(summaryOf(shown), { withPrices }),
+      }).then((outcome) => {
+        const said = SHARE_TEXTS[outcome];
+        if (said) showToast(said);
+      });
+    showAlert({
+      title: isOrdered(shown) ? 'Siparişi Paylaş' : 'Sepeti Paylaş',
+      message: 'Özette fiyatlar da yer alsın mı?',
+      buttons: [
+        { text: 'Fiyatlı', onPress: () => send(true) },
+        { text: 'Fiyatsız', onPress: () => send(false) },
+        { text: 'İptal', style: 'cancel' },
+      ],
+    });
+  };
+
+  const reorder = () => withCartId((id) => dispatch(CartActions.cartReorder(id)));
+
+  // The carton of a line's product, where the catalogue tells it.
+  const packOf = (line: CartLine): number | null => {
+    const product = products[productPosition(products, line.product_id) ?? -1];
+    return product ? packSizeOf(product) : null;
+  };
+
+  // By cartons a step lands on the next carton, sent as the line's new amount.
+  const step = (line: CartLine, direction: AmountStep) => {
+    const pack = byPacks ? packOf(line) : null;
+    withCartId((id) => {
+      if (pack === null) {
+        dispatch(
+          direction === 'inc'
+            ? CartActions.cartIncrease(id, line.product_id)
+            : CartActions.cartDecrease(id, line.product_id),
+        );
+        return;
+      }
+      const next = steppedAmount(line.amount, direction, pack);
+      if (next !== line.amount) dispatch(CartActions.cartUpdate(id, line.product_id, next));
+    });
+  };
+
   const renderProduct = (line: CartLine, index: number, isOpen: boolean) => (
     <CartLineRow
       key={`${index}-${String(line.product_id)}`}
       line={line}
       isEditable={isOpen && !isLockedLine(line)}
       onOpen={() => goToProduct(line)}
-      onDecrease={() => withCartId((id) => dispatch(CartActions.cartDecrease(id, line.product_id)))}
-      onIncrease={() => withCartId((id) => dispatch(CartActions.cartIncrease(id, line.product_id)))}
+      onDecrease={() => step(line, 'dec')}
+      onIncrease={() => step(line, 'inc')}
       onRemove={() => deletePrompt(line)}
+      onAmount={(amount) =>
+        withCartId((id) => dispatch(CartActions.cartUpdate(id, line.product_id, amount)))
+      }
     />
   );
 
@@ -105,9 +183,41 @@ export default function CartScreen() {
             testID="cart-past-orders"
             onPress={() => navigation.push('cartsScreen', { orderStatus: 10, title: PAST_ORDERS })}
           />
+          {cart ? (
+            <PillButton
+              text="Paylaş"
+              testID="cart-share"
+              onPress={() => share(cart)}
+              style={styles.share}
+            />
+          ) : null}
         </View>
         {cart ? (
-          <CartBody cart={cart} renderProduct={renderProduct} onCheckout={checkout} />
+          <CartBody
+            cart={cart}
+            renderProduct={renderProduct}
+            onCheckout={() => checkout(cart)}
+            onReorder={reorder}
+            leftOut={
+              reordered !== null && idsMatch(reordered.cartId, cart.id) ? reordered.leftOut : []
+            }
+            onLeftOutSeen={() => dispatch(CartActions.cartLeftOutSeen())}
+            packSwitch={
+              !isOrdered(cart) &&
+              cart.items.some((line) => !isLockedLine(line) && packOf(line) !== null) ? (
+                <View style={styles.packRow}>
+                  <Text style={styles.packText}>Koli koli artır</Text>
+                  <Switch
+                    testID="cart-by-packs"
+                    accessibilityLabel="Koli koli artır"
+                    value={byPacks}
+                    onValueChange={setByPacks}
+                    trackColor={{ true: Colors.qelOrange, false: Colors.frost }}
+                  />
+                </View>
+              ) : null
+            }
+          />
         ) : (
           // A failed load empties the list while a cart stays selected, so the
           // cart buttons can lead here with nothing to show.
@@ -123,27 +233,50 @@ function CartBody({
   cart,
   renderProduct,
   onCheckout,
+  onReorder,
+  leftOut,
+  onLeftOutSeen,
+  packSwitch,
 }: {
   cart: CartRecord;
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
   onCheckout: () => void;
+  onReorder: () => void;
+  /** The lines of the order this cart was made from that are no longer sold. */
+  leftOut: readonly LeftOutLine[];
+  onLeftOutSeen: () => void;
+  /** Steps by cartons, where some line's product has one. */
+  packSwitch: ReactNode;
 }) {
   const isOpen = !isOrdered(cart);
   const totals = totalsRecordOf(cart)?.totals ?? [];
+  const number = orderNumberOf(cart);
+  const note = cart.order_data?.order_info?.comment ?? '';
   return (
     <>
       <ScrollView style={styles.lines}>
+        {leftOut.length > 0 ? (
+          <View style={styles.leftOut} testID="reorder-left-out" accessibilityLiveRegion="polite">
+            <Text style={styles.leftOutTitle}>Artık satılmayan ürünler sepete eklenmedi:</Text>
+            {leftOut.map((line) => (
+              <Text key={String(line.product_id)} style={styles.leftOutLine}>
+                {`• ${line.model} — ${line.amount} adet`}
+              </Text>
+            ))}
+            <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
+          </View>
+        ) : null}
+        {packSwitch}
         <View style={styles.productsBox} testID="cart-products">
           <Text style={styles.productsTitle}>Ürünler</Text>
           {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
         </View>
       </ScrollView>
       <View style={styles.summary} testID="cart-summary">
-        <ScrollView
-          testID="cart-summary-rows"
-          contentContainerStyle={isOpen && styles.summaryAboveButton}
-        >
+        <ScrollView testID="cart-summary-rows" contentContainerStyle={styles.summaryAboveButton}>
           {renderTableRow('Sepet Adı', cart.title)}
+          {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
+          {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
           {totals.map((row, index) =>
             renderTableRow(
               row.title,
@@ -154,11 +287,13 @@ function CartBody({
           )}
           {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
         </ScrollView>
-        {isOpen ? (
-          <View style={styles.checkout}>
+        <View style={styles.checkout}>
+          {isOpen ? (
             <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
-          </View>
-        ) : null}
+          ) : (
+            <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
+          )}
+        </View>
       </View>
     </>
   );
@@ -182,6 +317,32 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Metrics.baseMargin,
   },
+  share: { width: 110, marginLeft: Metrics.touchGap },
+  leftOut: {
+    margin: Metrics.smallMargin,
+    padding: Metrics.baseMargin,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.qelOrange,
+    backgroundColor: Colors.snow,
+  },
+  leftOutTitle: {
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.medium,
+    color: Colors.qelDark,
+  },
+  leftOutLine: { marginTop: 2, fontSize: Fonts.size.medium, color: Colors.qelDark },
+  leftOutButton: { marginTop: Metrics.baseMargin },
+  packRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Metrics.touchTarget,
+    marginHorizontal: Metrics.smallMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: Colors.snow,
+  },
+  packText: { color: Colors.qelDark, fontSize: Fonts.size.medium },
   lines: { flex: 1 },
   productsBox: {
     backgroundColor: Colors.qelLightDark,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import {
+  cartLine,
   cartRecord,
   orderedCart,
   orderRecord,
@@ -19,13 +20,13 @@ import CartsScreen from './CartsScreen';
 const NOTICE = 'SEPET BULUNAMADI';
 
 function showCarts(carts: readonly CartRecord[], orderStatus?: number) {
-  const { store } = recordingStore();
+  const { store, actions } = recordingStore();
   store.dispatch(CartActions.cartSuccess(carts));
   const view = renderScene<'cartsScreen'>(<CartsScreen />, {
     store,
     params: orderStatus === undefined ? {} : { orderStatus, title: 'Geçmiş Siparişlerim' },
   });
-  return { store, ...view };
+  return { store, actions, ...view };
 }
 
 const listedIds = () =>
@@ -47,7 +48,7 @@ describe('the carts list', () => {
 
     it('does not show for a dealer with open carts but no past orders', () => {
       showCarts([cartRecord({ id: 1 }), cartRecord({ id: 2 })], 10);
-      expect(listedIds()).toEqual([]);
+      expect(listedIds()).toEqual(['1', '2']);
       expect(screen.queryByText(NOTICE)).toBeNull();
     });
 
@@ -62,21 +63,76 @@ describe('the carts list', () => {
   });
 
   describe('which carts it lists', () => {
+    const numbered = (id: string, number: string) =>
+      orderedCart({
+        id,
+        order_data: orderRecord({
+          order_info: { order_number: number, date_added: 'd', total: 1 },
+        }),
+      });
     const carts = [
       cartRecord({ id: 'a', order_status: 0 }),
-      orderedCart({ id: 'b', order_status: '10' }),
+      numbered('b', '100001'),
       cartRecord({ id: 'c', order_status: '0' }),
-      orderedCart({ id: 'd', order_status: 10 }),
+      numbered('d', '100007'),
       cartRecord({ id: 'e', order_status: 5 }),
       cartRecord({ id: 'f', order_status: 20 }),
     ];
 
     it.each([
-      ['past orders, the text "10" among them', 10, ['b', 'd']],
-      ['open carts by default', undefined, ['a', 'c']],
-    ])("lists %s, in the slice's order, never other statuses", (_case, orderStatus, expected) => {
-      showCarts(carts, orderStatus);
-      expect(listedIds()).toEqual(expected);
+      ['for the order history', 10],
+      ['by default', undefined],
+    ])(
+      'lists the open carts, then the past orders newest first, never other statuses (%s)',
+      (_case, orderStatus) => {
+        showCarts(carts, orderStatus);
+        expect(listedIds()).toEqual(['a', 'c', 'd', 'b']);
+        const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
+        expect(headings).toEqual(['Açık Sepetlerim', 'Geçmiş Siparişlerim']);
+      },
+    );
+
+    it.each([
+      ['no open cart', [numbered('b', '100001')], 'Açık sepetiniz yok'],
+      ['no past order', [cartRecord({ id: 'a' })], 'Henüz siparişiniz yok'],
+    ])('says so under the heading for %s', (_case, list, said) => {
+      showCarts(list);
+      expect(screen.getByText(said)).toBeOnTheScreen();
+    });
+  });
+
+  describe('a row', () => {
+    it('of an open cart counts its lines and marks the cart the dealer adds to', () => {
+      const { store } = showCarts([
+        cartRecord({
+          id: '1',
+          items: [cartLine({ product_id: '5' }), cartLine({ product_id: '6' })],
+        }),
+        cartRecord({ id: '2' }),
+      ]);
+      expect(screen.getByTestId('cart-row-1-lines')).toHaveTextContent('2 ürün · Seçili sepet', {
+        exact: true,
+      });
+      expect(screen.getByTestId('cart-row-2-lines')).toHaveTextContent('0 ürün', { exact: true });
+      act(() => {
+        store.dispatch(CartActions.cartLastSelected('2'));
+      });
+      expect(screen.getByTestId('cart-row-1-lines')).toHaveTextContent('2 ürün', { exact: true });
+      expect(screen.getByTestId('cart-row-2').props.accessibilityState).toEqual({ selected: true });
+    });
+
+    it('of a past order shows its number', () => {
+      showCarts([
+        orderedCart({
+          id: '4',
+          order_data: orderRecord({
+            order_info: { order_number: '100042', date_added: 'd', total: 1 },
+          }),
+        }),
+      ]);
+      expect(screen.getByTestId('cart-row-4-number')).toHaveTextContent('Sipariş No: 100042', {
+        exact: true,
+      });
     });
   });
 
@@ -145,21 +201,46 @@ describe('the carts list', () => {
     );
   });
 
-  it('moves a cart from the open list once its checkout succeeds', () => {
+  it('moves a cart from the open carts to the past orders once its checkout succeeds', () => {
     const { store } = showCarts([cartRecord({ id: 1 }), cartRecord({ id: 2 })]);
     act(() => {
       store.dispatch(CartActions.cartCheckoutSuccess({ ...orderRecord(), cartId: 1 }));
     });
-    expect(listedIds()).toEqual(['2']);
+    expect(listedIds()).toEqual(['2', '1']);
+    expect(screen.queryByTestId('cart-row-1-lines')).toBeNull();
   });
 
-  it('opens the tapped cart with its id as the service sent it', () => {
-    const { navigator } = showCarts([cartRecord({ id: 3 }), cartRecord({ id: '8' })]);
+  it('opens the tapped cart with its id as the service sent it; an open one becomes the chosen cart', () => {
+    const { navigator, store } = showCarts([
+      cartRecord({ id: 3 }),
+      cartRecord({ id: '8' }),
+      orderedCart({ id: 9 }),
+    ]);
     fireEvent.press(screen.getByTestId('cart-row-8'));
+    expect(store.getState().cart.lastSelectedCartId).toBe('8');
+    fireEvent.press(screen.getByTestId('cart-row-9'));
+    expect(store.getState().cart.lastSelectedCartId).toBe('8');
     fireEvent.press(screen.getByTestId('cart-row-3'));
+    expect(store.getState().cart.lastSelectedCartId).toBe(3);
     expect(navigator.calls).toEqual([
       ['push', 'cartScreen', { cartId: '8' }],
+      ['push', 'cartScreen', { cartId: 9 }],
       ['push', 'cartScreen', { cartId: 3 }],
     ]);
+  });
+
+  it('creates a cart at any time, which the service then appends and selects', () => {
+    const { store, actions } = showCarts([orderedCart({ id: 9 })]);
+    fireEvent.press(screen.getByTestId('carts-new-cart'));
+    fireEvent.changeText(screen.getByPlaceholderText('Sepet İsmi'), 'Fuar Standı');
+    fireEvent.press(screen.getByTestId('create-cart-submit'));
+    expect(actions).toContainEqual(CartActions.cartCreate('Fuar Standı'));
+    act(() => {
+      store.dispatch(CartActions.cartCreateSuccess(cartRecord({ id: 12, title: 'Fuar Standı' })));
+    });
+    expect(listedIds()).toEqual(['12', '9']);
+    expect(screen.getByTestId('cart-row-12-lines')).toHaveTextContent('0 ürün · Seçili sepet', {
+      exact: true,
+    });
   });
 });

@@ -1,59 +1,154 @@
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { CartRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
-import { cartsWithStatus, isOrdered, listTotalText, orderDate } from '../State/cartReading';
-import { useAppSelector } from '../State/hooks';
-import { selectCarts, selectCartsBusy } from '../State/selectors';
+import CartActions from '../State/Cart';
+import {
+  lineCountText,
+  openCartsOf,
+  orderNumberOf,
+  pastOrdersNewestFirst,
+} from '../State/cartOverview';
+import { listTotalText, orderDate } from '../State/cartReading';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
+import { idsMatch } from '../State/numbers';
+import { selectCarts, selectCartsBusy, selectSelectedCartId } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import { GeneralIcon } from '../Widgets/Icons';
+import PillButton from '../Widgets/PillButton';
+
+import CreateCartDialog from './CreateCartDialog';
 
 const TOTAL_COLUMN_WIDTH = 110;
+const NEW_CART_HEIGHT = 75;
 
-/** The dealer's carts of one order status: open carts, or the past orders. */
+interface CartSection {
+  readonly key: 'open' | 'ordered';
+  readonly title: string;
+  /** Said under the heading when the section has no cart. */
+  readonly none: string;
+  readonly data: readonly CartRecord[];
+}
+
+/**
+ * The dealer's carts: the open ones, to open and choose, above the past
+ * orders, newest first; and a new cart at any time. The scene's parameters
+ * (the order history's title) name the visit, not what is listed.
+ */
 export default function CartsScreen() {
-  const { orderStatus = 0 } = useSceneParams<'cartsScreen'>();
   const carts = useAppSelector(selectCarts);
   const fetching = useAppSelector(selectCartsBusy);
-  const rows = useMemo(() => cartsWithStatus(carts, orderStatus), [carts, orderStatus]);
+  const selected = useAppSelector(selectSelectedCartId);
+  const dispatch = useAppDispatch();
+  const [isCreating, setCreating] = useState(false);
+
+  const sections = useMemo<readonly CartSection[]>(
+    () => [
+      {
+        key: 'open',
+        title: 'Açık Sepetlerim',
+        none: 'Açık sepetiniz yok',
+        data: openCartsOf(carts),
+      },
+      {
+        key: 'ordered',
+        title: 'Geçmiş Siparişlerim',
+        none: 'Henüz siparişiniz yok',
+        data: pastOrdersNewestFirst(carts),
+      },
+    ],
+    [carts],
+  );
+
+  // An open cart tapped here becomes the one the add dialog adds to.
+  const open = (cart: CartRecord, isOrder: boolean) => {
+    if (!isOrder) dispatch(CartActions.cartLastSelected(cart.id));
+    navigation.push('cartScreen', { cartId: cart.id });
+  };
 
   return (
     <View style={styles.screen} testID="cartsScreen">
       <View style={styles.mainContainer}>
-        <FlatList
-          data={rows}
+        <SectionList<CartRecord, CartSection>
+          sections={sections}
           keyExtractor={(cart, index) => `${index}-${String(cart.id)}`}
-          renderItem={({ item }) => <CartRow cart={item} />}
+          renderSectionHeader={({ section }) => (
+            <View style={styles.heading}>
+              <Text style={styles.headingText} accessibilityRole="header">
+                {section.title}
+              </Text>
+              {section.data.length === 0 && carts.length > 0 ? (
+                <Text style={styles.none}>{section.none}</Text>
+              ) : null}
+            </View>
+          )}
+          renderItem={({ item, section }) => (
+            <CartRow
+              cart={item}
+              isOrder={section.key === 'ordered'}
+              isSelected={section.key === 'open' && idsMatch(item.id, selected)}
+              onPress={() => open(item, section.key === 'ordered')}
+            />
+          )}
           ItemSeparatorComponent={Rule}
-          // It counts every cart of the slice, not the rows of this status:
-          // a dealer without past orders but with open carts sees no notice.
+          stickySectionHeadersEnabled={false}
+          // Only when the dealer has no cart at all, open or ordered.
           ListFooterComponent={<EmptyNotice show={carts.length === 0} title="Sepet Bulunamadı" />}
         />
+        <View style={styles.newCart}>
+          <PillButton text="Yeni Sepet" testID="carts-new-cart" onPress={() => setCreating(true)} />
+        </View>
       </View>
+      <CreateCartDialog showCartCreate={isCreating} onPressClose={() => setCreating(false)} />
       <BusyOverlay visible={fetching} />
     </View>
   );
 }
 
-function CartRow({ cart }: { cart: CartRecord }) {
-  const date = isOrdered(cart) ? orderDate(cart) : undefined;
+function CartRow({
+  cart,
+  isOrder,
+  isSelected,
+  onPress,
+}: {
+  cart: CartRecord;
+  isOrder: boolean;
+  isSelected: boolean;
+  onPress: () => void;
+}) {
+  const id = String(cart.id);
+  const date = isOrder ? orderDate(cart) : undefined;
+  const number = isOrder ? orderNumberOf(cart) : null;
   return (
     <TouchableOpacity
-      testID={`cart-row-${String(cart.id)}`}
+      testID={`cart-row-${id}`}
       style={styles.row}
-      onPress={() => navigation.push('cartScreen', { cartId: cart.id })}
+      onPress={onPress}
       accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
     >
-      <Text style={styles.title}>
-        {cart.title}
-        {date !== undefined ? <Text style={styles.date}>{` | ${date}`}</Text> : null}
-      </Text>
+      <View style={styles.body}>
+        <Text style={styles.title}>
+          {cart.title}
+          {date !== undefined ? <Text style={styles.date}>{` | ${date}`}</Text> : null}
+        </Text>
+        {isOrder ? (
+          number !== null ? (
+            <Text testID={`cart-row-${id}-number`} style={styles.detail}>
+              {`Sipariş No: ${number}`}
+            </Text>
+          ) : null
+        ) : (
+          <Text testID={`cart-row-${id}-lines`} style={styles.detail}>
+            {isSelected ? `${lineCountText(cart)} · Seçili sepet` : lineCountText(cart)}
+          </Text>
+        )}
+      </View>
       <View style={styles.totalColumn}>
-        <Text testID={`cart-row-${String(cart.id)}-total`} style={styles.total}>
+        <Text testID={`cart-row-${id}-total`} style={styles.total}>
           {listTotalText(cart)}
         </Text>
       </View>
@@ -69,16 +164,34 @@ function Rule() {
 const styles = StyleSheet.create({
   ...ApplicationStyles.screen,
   screen: { flex: 1, backgroundColor: Colors.qelLightGray },
+  heading: {
+    paddingHorizontal: Metrics.baseMargin,
+    paddingTop: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.smallMargin,
+  },
+  headingText: {
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.regular,
+    color: Colors.qelDark,
+  },
+  none: {
+    marginTop: Metrics.smallMargin,
+    fontFamily: Fonts.type.emphasis,
+    fontStyle: 'italic',
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 50,
+    minHeight: 56,
     paddingHorizontal: Metrics.baseMargin,
     paddingVertical: Metrics.baseMargin,
     backgroundColor: Colors.snow,
   },
+  body: { flex: 1 },
   title: {
-    flex: 1,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
@@ -87,6 +200,12 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.emphasis,
     fontStyle: 'italic',
     fontSize: Fonts.size.small,
+  },
+  detail: {
+    marginTop: 2,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
   },
   totalColumn: {
     width: TOTAL_COLUMN_WIDTH,
@@ -105,4 +224,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   rule: { height: Metrics.horizontalLineHeight, backgroundColor: Colors.qelLightGray },
+  newCart: {
+    height: NEW_CART_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.baseMargin,
+    backgroundColor: Colors.qelLightGray,
+  },
 });

@@ -8,6 +8,8 @@ import { renderScene } from '../../test/support/renderScene';
 import { DialogHost } from '../Platform/Dialog';
 import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
 import { pickImage } from '../Platform/ImageLibrary';
+import { sharePicture } from '../Platform/Share';
+import type { ShareOutcome } from '../Platform/Share.types';
 import { snapshotCanvas } from '../Platform/Snapshot';
 import type { CanvasLayers } from '../Platform/Snapshot.types';
 import { showToast } from '../Platform/Toast';
@@ -57,6 +59,7 @@ jest.mock('../Platform/Gallery', () => ({
   saveToGallery: jest.fn(),
 }));
 jest.mock('../Platform/Toast', () => ({ showToast: jest.fn() }));
+jest.mock('../Platform/Share', () => ({ sharePicture: jest.fn() }));
 
 const CUT_OUT = 'http://127.0.0.1:8080/image/catalog/cutout/7.png';
 const PICKED = 'file:///cache/ImagePicker/room.jpg';
@@ -81,6 +84,7 @@ beforeEach(() => {
   jest.mocked(ensureGalleryAccess).mockReset().mockResolvedValue(true);
   jest.mocked(saveToGallery).mockReset().mockResolvedValue(undefined);
   jest.mocked(showToast).mockReset();
+  jest.mocked(sharePicture).mockReset().mockResolvedValue('shared');
   mockTakePicture.mockReset().mockResolvedValue({ uri: CAPTURED });
 });
 
@@ -118,6 +122,7 @@ function shown() {
     'Fotoğraf Çek',
     'İptal',
     'Kaydet',
+    'Paylaş',
   ].filter((name) => screen.queryByRole('button', { name }) !== null);
   return { view, buttons };
 }
@@ -171,10 +176,10 @@ describe('the room preview screen', () => {
       expect(showToast).not.toHaveBeenCalled();
     });
 
-    it('shows the picture stretched to the screen, with "İptal" and "Kaydet" only', async () => {
+    it('shows the picture stretched to the screen, with "İptal", "Kaydet" and "Paylaş" only', async () => {
       showPreview();
       await openGalleryStill();
-      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet'] });
+      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet', 'Paylaş'] });
       expect(stillUri()).toEqual({ uri: PICKED });
       expect(screen.getByTestId('preview-still').props).toMatchObject({
         resizeMode: 'stretch',
@@ -225,7 +230,7 @@ describe('the room preview screen', () => {
       await press('Kaydet');
       expect(showToast).not.toHaveBeenCalled();
       expect(saveToGallery).not.toHaveBeenCalled();
-      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet'] });
+      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet', 'Paylaş'] });
     });
 
     it('without the right to add to the gallery it says so and takes no snapshot', async () => {
@@ -239,6 +244,40 @@ describe('the room preview screen', () => {
         ['Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.'],
       ]);
       expect(shown().view).toBe('still');
+    });
+
+    it.each<[ShareOutcome, string[][]]>([
+      ['shared', []],
+      ['dismissed', []],
+      ['saved', [['Paylaşım bu tarayıcıda yok: fotoğraf indirildi']]],
+      ['failed', [['Fotoğraf paylaşılamadı']]],
+    ])(
+      '"Paylaş" hands the composed picture to the share sheet (%s) and stays, keeping nothing',
+      async (outcome, toasts) => {
+        jest.mocked(sharePicture).mockResolvedValue(outcome);
+        showPreview();
+        await openGalleryStill();
+        await press('Paylaş');
+        expect(snapshotRequests()).toEqual([
+          expect.objectContaining({ background: PICKED, cutOut: START_LAYOUT }),
+        ]);
+        expect(jest.mocked(sharePicture).mock.calls).toEqual([
+          [{ title: 'Odamda Gör', uri: SNAPSHOT }],
+        ]);
+        expect(jest.mocked(showToast).mock.calls).toEqual(toasts);
+        expect(ensureGalleryAccess).not.toHaveBeenCalled();
+        expect(saveToGallery).not.toHaveBeenCalled();
+        expect(shown().view).toBe('still');
+      },
+    );
+
+    it('"Paylaş" with a snapshot that fails says so and shares nothing', async () => {
+      jest.mocked(snapshotCanvas).mockRejectedValue(new Error('view not drawn'));
+      showPreview();
+      await openGalleryStill();
+      await press('Paylaş');
+      expect(sharePicture).not.toHaveBeenCalled();
+      expect(jest.mocked(showToast).mock.calls).toEqual([['Fotoğraf paylaşılamadı']]);
     });
 
     it('"İptal" returns to the start view', async () => {
@@ -294,11 +333,11 @@ describe('the room preview screen', () => {
       expect(stillUri()).toEqual({ uri: 'file:///second.jpg' });
     });
 
-    it('a captured still shows "İptal" and "Kaydet"; "İptal" drops it for the live view', async () => {
+    it('a captured still shows "İptal", "Kaydet" and "Paylaş"; "İptal" drops it for the live view', async () => {
       showPreview();
       await press('Kamera üzerinde');
       await press('Fotoğraf Çek');
-      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet'] });
+      expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet', 'Paylaş'] });
       expect(stillUri()).toEqual({ uri: CAPTURED });
       await press('İptal');
       expect(shown().view).toBe('live');

@@ -16,6 +16,8 @@ import CameraFrame from '../Platform/CameraFrame';
 import { showAlert } from '../Platform/Dialog';
 import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
 import { pickImage } from '../Platform/ImageLibrary';
+import { sharePicture } from '../Platform/Share';
+import type { ShareOutcome } from '../Platform/Share.types';
 import { snapshotCanvas } from '../Platform/Snapshot';
 import { showToast } from '../Platform/Toast';
 import { navigation } from '../Shell/navigation';
@@ -27,6 +29,11 @@ import CutOut, { type CutOutHandle } from './CutOut';
 import { INITIAL_PREVIEW, previewReducer, viewOf, type Background } from './previewState';
 
 const SAVED_TEXT = 'Fotoğraf Galeriye Kaydedildi';
+/** What the dealer is told after "Paylaş", where the sheet itself says nothing. */
+const SHARE_TEXTS: Partial<Record<ShareOutcome, string>> = {
+  saved: 'Paylaşım bu tarayıcıda yok: fotoğraf indirildi',
+  failed: 'Fotoğraf paylaşılamadı',
+};
 const GALLERY_REFUSED_TEXT =
   'Galeri izni verilmedi. Fotoğrafı kaydetmek için ayarlardan fotoğraf iznini açın.';
 const CAMERA_REFUSED_TEXT =
@@ -79,28 +86,42 @@ export default function PreviewScreen() {
     }
   };
 
+  /** The composed picture, as "Kaydet" would keep it; null when it cannot be made. */
+  const composed = async (): Promise<string | null> => {
+    if (!state.source) return null;
+    try {
+      return await snapshotCanvas({
+        view: canvas,
+        ...CANVAS,
+        background: state.source,
+        cutOut: cutOut.current?.placed() ?? null,
+      });
+    } catch {
+      return null;
+    }
+  };
+
   const save = async (returnTo: Background) => {
-    const background = state.source;
-    if (!background) return;
+    if (!state.source) return;
     // Asked first, so that the toast never tells of a picture the gallery refused.
     if (!(await ensureGalleryAccess())) {
       showToast(GALLERY_REFUSED_TEXT);
       return;
     }
-    let file: string;
-    try {
-      file = await snapshotCanvas({
-        view: canvas,
-        ...CANVAS,
-        background,
-        cutOut: cutOut.current?.placed() ?? null,
-      });
-    } catch {
-      return;
-    }
+    const file = await composed();
+    if (file === null) return;
     dispatch({ type: 'saved', returnTo });
     showToast(SAVED_TEXT);
     saveToGallery(file).catch(ignore);
+  };
+
+  // The view stays as it is: sharing keeps nothing on the phone.
+  const share = async () => {
+    const file = await composed();
+    const outcome =
+      file === null ? 'failed' : await sharePicture({ title: 'Odamda Gör', uri: file });
+    const text = SHARE_TEXTS[outcome];
+    if (text) showToast(text);
   };
 
   /** The shot button in the live view; "Kaydet" in a still view, returning to `returnTo`. */
@@ -169,6 +190,11 @@ export default function PreviewScreen() {
             text="Kaydet"
             onPress={() => screenShot(state.oldState)}
             style={[styles.right, top]}
+          />
+          <TopButton
+            text="Paylaş"
+            onPress={() => void share()}
+            style={[styles.right, top, styles.second]}
           />
         </>
       )}
@@ -239,6 +265,8 @@ const styles = StyleSheet.create({
   },
   left: { left: Metrics.baseMargin },
   right: { right: Metrics.baseMargin },
+  // Below the first button of its corner, clear of it.
+  second: { marginTop: 48 },
   topText: { ...Fonts.style.description, color: Colors.snow, fontWeight: 'bold' },
   shotRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   shot: {

@@ -8,6 +8,8 @@ import { formatPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
 
+import InCartNote from './InCartNote';
+
 export type ImageType = 'view' | 'lightbox';
 
 export interface ImageSize {
@@ -162,6 +164,7 @@ function ProductPage({
       </ScrollView>
       {isSignedIn ? (
         <View style={styles.cartBar}>
+          <InCartNote productId={product.product_id} />
           <PillButton text="Sepete Ekle" onPress={onCartAdd} />
         </View>
       ) : null}
@@ -240,7 +243,8 @@ const styles = StyleSheet.create({
   buttonText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartBar: {
     height: 75,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
     backgroundColor: Colors.qelDark,

@@ -314,6 +314,7 @@ export default function ProductScreen() {
           onPressClose={closeCartAdd}
           onPressAdd={addProduct}
           productId={activeProductId}
+          product={list[clampPosition(activeIndex, list.length)] ?? null}
         />
       ) : null}
       <ImageLightbox uri={lightboxUri} size={imageStyle} onClose={closeLightbox} />

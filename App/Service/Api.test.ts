@@ -202,6 +202,13 @@ describe('the service client', () => {
       '{"cartId":12,"desc":"Kapıda teslim"}',
     ],
     ['cartTotal', (c: Client) => c.cartTotal('12'), `${API}cart/total`, '{"cartId":"12"}'],
+    ['reorderCart', (c: Client) => c.reorderCart('9'), `${API}cart/reorder`, '{"cartId":"9"}'],
+    [
+      'setAmount',
+      (c: Client) => c.setAmount('12', '7', 50),
+      `${API}cart/updateAmount`,
+      '{"cartId":"12","productId":"7","type":"set","amount":50}',
+    ],
   ])(
     '%s posts its fields in order, ids in the type they are held in',
     async (_case, call, url, body) => {

@@ -48,8 +48,17 @@ export interface WireClient {
     type: AmountChange,
     options?: RequestOptions,
   ): Promise<ServiceResponse>;
+  /** Gives a line the amount the dealer typed. */
+  setAmount(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
   cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<ServiceResponse>;
   cartTotal(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
+  /** A new open cart with the products and amounts of an order. */
+  reorderCart(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   logout(): void;
@@ -229,8 +238,11 @@ export function createWireClient(
       post(`${base}cart/update`, { cartId, productId, amount }, options),
     updateAmount: (cartId, productId, type, options) =>
       post(`${base}cart/updateAmount`, { cartId, productId, type }, options),
+    setAmount: (cartId, productId, amount, options) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type: 'set', amount }, options),
     cartCheckout: (cartId, desc, options) => post(`${base}cart/order`, { cartId, desc }, options),
     cartTotal: (cartId, options) => post(`${base}cart/total`, { cartId }, options),
+    reorderCart: (cartId, options) => post(`${base}cart/reorder`, { cartId }, options),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },

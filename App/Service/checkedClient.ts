@@ -11,6 +11,7 @@ import {
   placedOrder,
   productBody,
   productListBody,
+  reorderReply,
   statusOnly,
   totalsRecord,
   type AddResponse,
@@ -23,6 +24,7 @@ import {
   type PlacedOrder,
   type ProductBody,
   type ProductListBody,
+  type ReorderReply,
   type TotalsRecord,
 } from './wire';
 
@@ -50,8 +52,15 @@ export interface ServiceClient {
     type: AmountChange,
     options?: RequestOptions,
   ): Promise<Reply<AmountReply>>;
+  setAmount(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<Reply<AmountReply>>;
   cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<Reply<PlacedOrder>>;
   cartTotal(cartId: Id, options?: RequestOptions): Promise<Reply<TotalsRecord>>;
+  reorderCart(cartId: Id, options?: RequestOptions): Promise<Reply<ReorderReply>>;
   setToken(token: string): void;
   removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<Reply<unknown>>;
   logout(): void;
@@ -135,10 +144,16 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       wire
         .updateAmount(cartId, productId, type, options)
         .then((reply) => checkReply(amountReply, reply)),
+    setAmount: (cartId, productId, amount, options) =>
+      wire
+        .setAmount(cartId, productId, amount, options)
+        .then((reply) => checkReply(amountReply, reply)),
     cartCheckout: (cartId, desc, options) =>
       wire.cartCheckout(cartId, desc, options).then((reply) => checkReply(placedOrder, reply)),
     cartTotal: (cartId, options) =>
       wire.cartTotal(cartId, options).then((reply) => checkReply(totalsRecord, reply)),
+    reorderCart: (cartId, options) =>
+      wire.reorderCart(cartId, options).then((reply) => checkReply(reorderReply, reply)),
     setToken: (next) => {
       token = next;
       wire.setToken(next);

@@ -16,6 +16,7 @@ import {
   productBody,
   productListBody,
   productRecord,
+  reorderReply,
   totalsRecord,
 } from './wire';
 
@@ -226,6 +227,53 @@ describe('a cart', () => {
   it('is left out of the list when it does not fit; the others stay', () => {
     const carts = read(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })]);
     expect(carts.map((kept) => kept.id)).toEqual(['2']);
+  });
+});
+
+describe('an order', () => {
+  it('keeps its number and the note of its checkout, as texts', () => {
+    const order = read(placedOrder, {
+      order_info: { order_number: 100042, date_added: 'd', total: '1', comment: 'Acil' },
+      totals: [],
+    });
+    expect(order.order_info).toEqual({
+      order_number: '100042',
+      date_added: 'd',
+      total: 1,
+      comment: 'Acil',
+    });
+  });
+
+  it('from a service that gives neither has an empty number and no note', () => {
+    expect(read(placedOrder, { order_info: { date_added: 'd', total: '1' } }).order_info).toEqual({
+      order_number: '',
+      date_added: 'd',
+      total: 1,
+      comment: '',
+    });
+  });
+});
+
+describe('a reorder', () => {
+  const reply = (fields: Record<string, unknown>) => ({
+    cart: cart({ id: 12, items: [line({ amount: 3 })] }),
+    left_out: [{ product_id: '1321', model: 'SRK-1321 SYH', amount: 3 }],
+    ...fields,
+  });
+
+  it('reads the new cart with its lines and what was left out', () => {
+    const reordered = read(reorderReply, reply({}));
+    expect(reordered.cart.items.map((kept) => kept.amount)).toEqual([3]);
+    expect(reordered.left_out).toEqual([{ product_id: '1321', model: 'SRK-1321 SYH', amount: 3 }]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['without the left-out list', { left_out: undefined }, true],
+    ['with a left-out line it cannot read', { left_out: [{ model: 'no id' }] }, true],
+    ['without its cart', { cart: undefined }, false],
+    ['with a cart without lines', { cart: cart({ items: undefined }) }, false],
+  ])('%s fits: %p', (_case, fields, expected) => {
+    expect(fits(reorderReply, reply(fields))).toBe(expected);
   });
 });
 

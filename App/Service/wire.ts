@@ -448,8 +448,12 @@ const totalRow = v.object({ title: text, text });
 export const totalsRecord = v.object({ totals: entriesOf(totalRow) });
 
 const orderInfo = v.object({
+  /** The number the dealer quotes for the order; empty from a service that gives none. */
+  order_number: text,
   date_added: text,
   total: decimal,
+  /** The dealer's note of the checkout. */
+  comment: text,
 });
 
 /**
@@ -512,6 +516,19 @@ export const cartRecord = v.object({
 });
 
 export const cartList = entriesOf(cartRecord);
+
+/** A line of an order that a reorder left out, because its product is no longer sold. */
+const leftOutLine = v.object({ product_id: id, model: text, amount });
+
+/**
+ * The reply to `reorderCart`: the new open cart, with its lines, and what was
+ * left out of it. A cart that does not fit makes the reply unreadable; a
+ * left-out line that does not fit is passed over.
+ */
+export const reorderReply = v.object({
+  cart: cartRecord,
+  left_out: optionalEntriesOf(leftOutLine),
+});
 
 /** The reply to `postCart`: a new cart, whose lines the slice sets to none whatever was sent. */
 export const newCart = v.omit(cartRecord, ['items']);
@@ -589,6 +606,8 @@ export type CartLine = Read<typeof cartLine>;
 export type CartRecord = Read<typeof cartRecord>;
 export type NewCart = Read<typeof newCart>;
 export type AddResponse = Read<typeof addResponse>;
+export type LeftOutLine = Read<typeof leftOutLine>;
+export type ReorderReply = Read<typeof reorderReply>;
 export type AmountReply = Read<typeof amountReply>;
 export type LoginBody = Read<typeof loginBody>;
 export type DealerProfileBody = Read<typeof dealerProfile>;

@@ -14,7 +14,15 @@ jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackBu
 const { pressBack, addBackHandler } =
   jest.requireMock<typeof import('../Platform/BackButton.web')>('../Platform/BackButton');
 
-const ENTRIES = ['Sepetim', 'Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış'];
+const ENTRIES = [
+  'Sepetim',
+  'Sepetlerim',
+  'Geçmiş Siparişlerim',
+  'Qr Tarama',
+  'Hakkımızda',
+  'İletişim',
+  'Çıkış',
+];
 const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.tr' };
 
 type Session = ReturnType<typeof sessionStore>;
@@ -74,7 +82,7 @@ describe('the drawer menu', () => {
     [
       'a dealer without a selected cart',
       dealer,
-      ['Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış'],
+      ['Sepetlerim', 'Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış'],
     ],
     ['a dealer with a selected cart', dealerWithCart, ENTRIES],
   ])('shows %s only the entries due', (_case, arrange, expected) => {
@@ -106,6 +114,7 @@ describe('the drawer menu', () => {
 
   it.each([
     ['Sepetim', ['push', 'cartScreen', { cartId: 7 }]],
+    ['Sepetlerim', ['push', 'cartsScreen', undefined]],
     [
       'Geçmiş Siparişlerim',
       ['push', 'cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' }],

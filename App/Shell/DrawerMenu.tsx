@@ -47,13 +47,28 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
   const { firstname } = tree.login.user;
 
   // Every entry closes the drawer first, so the next scene shows with it closed.
-  const entries: ReadonlyArray<{ text: string; isShown: boolean; onPress: () => void }> = [
+  const entries: ReadonlyArray<{
+    text: string;
+    testID?: string;
+    isShown: boolean;
+    onPress: () => void;
+  }> = [
     {
       text: 'Sepetim',
       isShown: isSignedIn && isCartSelected(lastSelectedCartId),
       onPress: () => {
         close();
         navigation.push('cartScreen', { cartId: lastSelectedCartId });
+      },
+    },
+    // The open carts and the past orders, to open, choose or start one at any time.
+    {
+      text: 'Sepetlerim',
+      testID: 'drawer-carts',
+      isShown: isSignedIn,
+      onPress: () => {
+        close();
+        navigation.push('cartsScreen');
       },
     },
     {
@@ -111,7 +126,12 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       {entries
         .filter((entry) => entry.isShown)
         .map((entry) => (
-          <DrawerEntry key={entry.text} text={entry.text} onPress={entry.onPress} />
+          <DrawerEntry
+            key={entry.text}
+            text={entry.text}
+            onPress={entry.onPress}
+            {...(entry.testID === undefined ? {} : { testID: entry.testID })}
+          />
         ))}
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { orderRecord } from '../../test/support/fixtures';
+import { cartLine, cartRecord, orderRecord } from '../../test/support/fixtures';
 import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
 import type { Id } from '../Service/wire';
@@ -43,13 +43,44 @@ describe("the navigation bar's cart and home buttons", () => {
     ['the number 0', 0],
   ])('open the selected cart, or the menu, with %s selected', (_case, cartId) => {
     const { navigator } = showBar(cartId);
-    expect(screen.getByLabelText('Sepetim')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Sepetim/)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('navCartButton'));
     fireEvent.press(screen.getByTestId('navHomeButton'));
     expect(navigator.calls).toEqual([
       ['push', 'cartScreen', { cartId }],
       ['reset', 'menuScreen', undefined],
     ]);
+  });
+
+  it('counts the lines of the selected cart, in a badge and in its label, as they change', () => {
+    const { store } = showBar(null);
+    act(() => {
+      store.dispatch(
+        CartActions.cartSuccess([
+          cartRecord({
+            id: '12',
+            items: [cartLine({ product_id: '5' }), cartLine({ product_id: '6' })],
+          }),
+          cartRecord({ id: '13' }),
+        ]),
+      );
+    });
+    expect(screen.getByLabelText('Sepetim: 2 ürün')).toBeOnTheScreen();
+    expect(screen.getByTestId('navCartBadge', { includeHiddenElements: true })).toHaveTextContent(
+      '2',
+      { exact: true },
+    );
+    act(() => {
+      store.dispatch(CartActions.cartRemove('12', '5'));
+    });
+    expect(screen.getByTestId('navCartBadge', { includeHiddenElements: true })).toHaveTextContent(
+      '1',
+      { exact: true },
+    );
+    act(() => {
+      store.dispatch(CartActions.cartLastSelected('13'));
+    });
+    expect(screen.getByLabelText('Sepetim: 0 ürün')).toBeOnTheScreen();
   });
 
   it('the cart button goes when the selected cart is ordered; home stays', () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../State/hooks';
 import { isCartSelected } from '../State/numbers';
-import { selectIsSignedIn, selectSelectedCartId } from '../State/selectors';
+import { selectIsSignedIn, selectSelectedCart, selectSelectedCartId } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -48,18 +48,29 @@ export function BackArrow() {
 export function RightButton() {
   const cartId = useAppSelector(selectSelectedCartId);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  // The lines of the selected cart as the screens show them; none while it is not loaded.
+  const lines = useAppSelector(selectSelectedCart)?.items.length ?? 0;
   return (
     <View style={styles.group}>
       {isCartSelected(cartId) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Sepetim"
+          accessibilityLabel={`Sepetim: ${lines} ürün`}
           hitSlop={hitSlop}
           onPress={() => navigation.push('cartScreen', { cartId })}
           style={styles.cart}
           testID="navCartButton"
         >
           <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
+          {/* Read out with the button's label; the badge alone is for the eye. */}
+          <View
+            style={styles.badge}
+            testID="navCartBadge"
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Text style={styles.badgeText}>{lines > 99 ? '99+' : String(lines)}</Text>
+          </View>
         </Pressable>
       ) : null}
       <Pressable
@@ -127,4 +138,17 @@ const styles = StyleSheet.create({
   cart: target,
   home: target,
   rightTitle: { color: Colors.snow, fontSize: 17 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.qelOrange,
+  },
+  badgeText: { color: Colors.snow, fontSize: 11, fontWeight: 'bold' },
 });

@@ -61,6 +61,10 @@ describe('the cart action table', () => {
       'CART_RELOAD',
       'CART_RELOAD_SUCCESS',
       'CART_RELOAD_FAILURE',
+      'CART_REORDER',
+      'CART_REORDER_SUCCESS',
+      'CART_REORDER_FAILURE',
+      'CART_LEFT_OUT_SEEN',
     ]);
   });
 

@@ -4,8 +4,10 @@ import type {
   AddResponse,
   CartRecord,
   Id,
+  LeftOutLine,
   NewCart,
   PlacedOrder,
+  ReorderReply,
   TotalsRecord,
 } from '../Service/wire';
 
@@ -84,6 +86,12 @@ const table = {
     'changeId',
   ),
   cartReloadFailure: fields<{ changeId?: number }>()('changeId'),
+  // A new open cart with the products and amounts of a past order; the dealer
+  // reads what was left out on the new cart's screen, until they close the note.
+  cartReorder: fields<{ cartId: Id }>()('cartId'),
+  cartReorderSuccess: fields<{ payload: ReorderReply }>()('payload'),
+  cartReorderFailure: fields()(),
+  cartLeftOutSeen: fields()(),
 };
 
 const { Types, Creators } = createActions(table);
@@ -114,6 +122,8 @@ export interface CartState {
   readonly pending: readonly CartChange[];
   /** The number the next change gets; it keeps counting across sign-outs. */
   readonly nextChangeId: number;
+  /** The cart a reorder made last, and the lines of the order it could not take over. */
+  readonly reordered: { readonly cartId: Id; readonly leftOut: readonly LeftOutLine[] } | null;
   /** Written by a failed load only; absent from the initial record. */
   readonly error?: boolean;
 }
@@ -128,6 +138,7 @@ export const INITIAL_STATE: CartState = immutable({
   confirmed: [],
   pending: [],
   nextChangeId: 1,
+  reordered: null,
 });
 
 /** The first open cart of a list, the one a fresh load selects. */
@@ -344,7 +355,9 @@ export const cartAmountSuccess = (
     const line = cart.items[position];
     if (!line) return;
     if (amount !== null) line.amount = amount;
-    else if (change.type !== Types.CART_DECREASE) line.amount += 1;
+    else if (change.type === Types.CART_UPDATE && change.quantity !== undefined) {
+      line.amount = change.quantity;
+    } else if (change.type !== Types.CART_DECREASE) line.amount += 1;
     else if (line.amount > 1) line.amount -= 1;
   });
   return withChanges(state, { confirmed, pending });
@@ -391,6 +404,27 @@ export const cartReloadFailure = (
 
 // Nothing of the dealer stays behind; only the change numbers go on counting, so that
 // an answer for a change of before can never be taken for one of after.
+// Under the spinner: one reorder at a time, and no second tap while the service works.
+export const cartReorder = (state: CartState): CartState => merge(state, { fetching: true });
+
+// The new cart, with its lines at today's prices, is the one the dealer adds to next.
+export const cartReorderSuccess = (
+  state: CartState,
+  { payload }: Action<'cartReorderSuccess'>,
+): CartState =>
+  withChanges(state, {
+    confirmed: [...state.confirmed, payload.cart],
+    lastSelectedCartId: payload.cart.id,
+    fetching: false,
+    reordered: { cartId: payload.cart.id, leftOut: payload.left_out },
+  });
+
+export const cartReorderFailure = (state: CartState): CartState =>
+  merge(state, { fetching: false });
+
+export const cartLeftOutSeen = (state: CartState): CartState =>
+  state.reordered === null ? state : merge(state, { reordered: null });
+
 export const logout = (state: CartState): CartState =>
   merge(INITIAL_STATE, { nextChangeId: state.nextChangeId });
 
@@ -426,6 +460,10 @@ export const reducer = createReducer<CartState, CartAction | { type: typeof Logi
     [Types.CART_RELOAD]: cartReload,
     [Types.CART_RELOAD_SUCCESS]: cartReloadSuccess,
     [Types.CART_RELOAD_FAILURE]: cartReloadFailure,
+    [Types.CART_REORDER]: cartReorder,
+    [Types.CART_REORDER_SUCCESS]: cartReorderSuccess,
+    [Types.CART_REORDER_FAILURE]: cartReorderFailure,
+    [Types.CART_LEFT_OUT_SEEN]: cartLeftOutSeen,
     [LoginTypes.LOGOUT]: logout,
   },
 );

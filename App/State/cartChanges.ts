@@ -101,8 +101,11 @@ function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
     case 'CART_REMOVE':
       found.items.splice(found.position, 1);
       return;
-    // An update, a checkout and a reload show nothing before their answer.
+    // A typed amount is the line's amount; an update without one shows nothing before its answer.
     case 'CART_UPDATE':
+      if (change.quantity !== undefined) line.amount = change.quantity;
+      return;
+    // A checkout and a reload show nothing before their answer.
     case 'CART_CHECKOUT':
     case 'CART_RELOAD':
       return;

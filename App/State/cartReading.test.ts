@@ -10,7 +10,6 @@ import {
 
 import {
   calculePrice,
-  cartsWithStatus,
   findCartIndex,
   getCartTotal,
   linePriceParts,
@@ -102,25 +101,6 @@ describe('totalsRecordOf', () => {
     ],
   ])('%s', (_case, cart, expected) => {
     expect(totalsRecordOf(cart)).toEqual(expected);
-  });
-});
-
-describe('cartsWithStatus', () => {
-  const carts = [
-    cartRecord({ id: 'open-number', order_status: 0 }),
-    cartRecord({ id: 'open-text', order_status: '0' }),
-    cartRecord({ id: 'ordered-text', order_status: '10' }),
-    cartRecord({ id: 'ordered-number', order_status: 10 }),
-    cartRecord({ id: 'other', order_status: 5 }),
-  ];
-  const ids = (orderStatus: number) => cartsWithStatus(carts, orderStatus).map((cart) => cart.id);
-
-  it('lists open carts by numeric value, in order', () => {
-    expect(ids(0)).toEqual(['open-number', 'open-text']);
-  });
-
-  it('lists past orders by numeric value; other statuses never', () => {
-    expect(ids(10)).toEqual(['ordered-text', 'ordered-number']);
   });
 });
 

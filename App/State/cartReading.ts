@@ -1,5 +1,7 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
+import { orderNumberOf, piecesOf } from './cartOverview';
+import type { SummarySource } from './cartSummary';
 import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from './numbers';
 import { isOrderedCart } from './selectors';
 
@@ -39,10 +41,6 @@ export function totalsRecordOf(cart: CartRecord): { readonly totals: readonly To
   return (isOrderedCart(cart) ? cart.order_data : cart.totalData) ?? null;
 }
 
-/** The carts of one order status, compared by numeric value, in the slice's order. */
-export const cartsWithStatus = (carts: readonly CartRecord[], orderStatus: number) =>
-  carts.filter((cart) => cart.order_status === orderStatus);
-
 /** The date an ordered cart was ordered, as the service wrote it. */
 export const orderDate = (cart: CartRecord): string | undefined =>
   cart.order_data?.order_info?.date_added || undefined;
@@ -74,4 +72,23 @@ export function productPosition(
 ): number | null {
   const position = products.findIndex((product) => product.product_id === productId);
   return position === -1 ? null : position;
+}
+
+/** A cart or an order as its shared summary reads it. */
+export function summaryOf(cart: CartRecord): SummarySource {
+  const info = cart.order_data?.order_info;
+  return {
+    title: cart.title,
+    lines: cart.items,
+    totals: totalsRecordOf(cart)?.totals ?? [],
+    order:
+      isOrderedCart(cart) && info
+        ? { number: orderNumberOf(cart) ?? '-', date: info.date_added, note: info.comment }
+        : null,
+  };
+}
+
+/** What the checkout dialog says the dealer is about to order: "3 ürün, 19 adet" and the total. */
+export function checkoutDetails(cart: CartRecord): string {
+  return `${cart.items.length} ürün, ${piecesOf(cart)} adet\nToplam: ${getCartTotal(cart)}`;
 }

@@ -57,6 +57,13 @@ export function cartById(cart: CartState, cartId: unknown): CartRecord | undefin
 
 export { isOpenCart, isOrderedCart } from './cartChanges';
 
+/** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
+export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
+  cartById(state.cart, state.cart.lastSelectedCartId);
+
+/** The cart a reorder made last, with the lines of the order it left out. */
+export const selectReordered = (state: RootState) => state.cart.reordered;
+
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
 

@@ -111,8 +111,8 @@ describe('createCart', () => {
 });
 
 describe('a change the service takes', () => {
-  it('adds: sends the quantity as the amount, appends a pushed line and fetches the totals', async () => {
-    const { store, service } = await loaded([cart('12')]);
+  it('adds: sends the quantity as the amount, appends a pushed line, says where it went and fetches the totals', async () => {
+    const { store, service, toast } = await loaded([cart('12', { title: 'Mağaza Siparişi' })]);
     service.respond('addCart', ok({ type: 'push', amount: 2, product: line('5', 1) }));
     service.respond('cartTotal', ok(totals));
     store.dispatch(CartActions.cartAdd(12, '5', 2));
@@ -124,12 +124,13 @@ describe('a change the service takes', () => {
     expect(store.getState().cart.lastSelectedCartId).toBe('12');
     expect(service.sentOf('cartTotal')[0]?.args).toEqual([12]);
     expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+    expect(toast.mock.calls).toEqual([['2 adet → Mağaza Siparişi']]);
   });
 
   it.each<[string, string, CartAction]>([
     ['an increase', 'add', CartActions.cartIncrease('12', '5')],
     ['a decrease', 'sub', CartActions.cartDecrease('12', '5')],
-    ['an update', 'add', CartActions.cartUpdate('12', '5', 7)],
+    ['an update without an amount', 'add', CartActions.cartUpdate('12', '5')],
   ])(
     'sends %s as %p, takes the amount of the answer and fetches the totals',
     async (_c, kind, action) => {
@@ -144,6 +145,22 @@ describe('a change the service takes', () => {
       expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
     },
   );
+
+  it('gives a line a typed amount in one request, shown at once, then the totals', async () => {
+    const harness = await loaded([cart('12', { items: [line('5', '3')] })]);
+    const { store, service } = harness;
+    const answer = service.hold('setAmount');
+    service.respond('cartTotal', ok(totals));
+    store.dispatch(CartActions.cartUpdate('12', '5', 50));
+    expect(shownAmounts(harness)).toEqual([['5', 50]]);
+    await flush();
+    expect(service.sentOf('setAmount')[0]?.args).toEqual(['12', '5', 50]);
+    expect(service.sentOf('updateAmount')).toEqual([]);
+    answer.resolve(ok({ amount: 50, product: line('5', 50) }));
+    await flush();
+    expect(store.getState().cart.confirmed[0]?.items.map((item) => item.amount)).toEqual([50]);
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+  });
 
   it('removes at once and fetches the totals on success', async () => {
     const { store, service } = await loaded([cart('12', { items: [line('5'), line('6')] })]);
@@ -379,5 +396,62 @@ describe('cartCheckout', () => {
     expect(Number(store.getState().cart.carts[0]?.order_status)).toBe(status);
     expect(store.getState().cart.lastSelectedCartId).toBe(status === 10 ? null : '1');
     expect(toast.mock.calls).toEqual([[text]]);
+  });
+});
+
+describe('reorderCart', () => {
+  const past = cart('9', {
+    title: 'Kasım Siparişi',
+    order_status: 10,
+    order_data: order,
+    items: [line('5', '4'), line('6', '3')],
+  });
+  const reply = {
+    cart: cart(21, { title: 'Kasım Siparişi (Tekrar)', items: [line('5', 4)] }),
+    left_out: [{ product_id: '6', model: 'MODEL-6', amount: 3 }],
+  };
+
+  it('appends the new cart with its lines, chooses it, keeps what was left out and opens it', async () => {
+    const { store, service, navigation, toast } = await loaded([cart('12'), past]);
+    const answer = service.hold('reorderCart');
+    store.dispatch(CartActions.cartReorder('9'));
+    expect(store.getState().cart.fetching).toBe(true);
+    answer.resolve({ ok: true, status: 201, data: reply });
+    await flush();
+    expect(service.sentOf('reorderCart')[0]?.args).toEqual(['9']);
+    const state = store.getState().cart;
+    expect(state.carts.map((c) => c.id)).toEqual(['12', '9', 21]);
+    expect(state.carts[2]?.items.map((item) => [item.product_id, item.amount])).toEqual([['5', 4]]);
+    expect(state).toMatchObject({
+      fetching: false,
+      lastSelectedCartId: 21,
+      reordered: { cartId: 21, leftOut: [{ product_id: '6', model: 'MODEL-6', amount: 3 }] },
+    });
+    expect(navigation.push.mock.calls).toEqual([['cartScreen', { cartId: 21 }]]);
+    expect(toast).not.toHaveBeenCalled();
+    store.dispatch(CartActions.cartLeftOutSeen());
+    expect(store.getState().cart.reordered).toBeNull();
+  });
+
+  it.each<[string, ServiceResponse, string[][]]>([
+    [
+      'nothing left to sell',
+      refused(409, { error: 'nothing_to_reorder' }),
+      [[CartTexts.nothingToReorder]],
+    ],
+    ['a fault', refused(500, { error: 'internal' }), [[CartTexts.reorderFailed]]],
+    ['no answer', silent, [[CartTexts.reorderFailed]]],
+    ['a reply without its cart', ok({ left_out: [] }), [[CartTexts.reorderFailed]]],
+    ['an ended sign-in, which the sign-out tells of', refused(401), []],
+  ])('after %s makes no cart, ends the spinner and says so', async (_case, answer, toasts) => {
+    const { store, service, navigation, toast } = await loaded([cart('12'), past]);
+    const before = store.getState().cart.carts;
+    service.respond('reorderCart', answer);
+    store.dispatch(CartActions.cartReorder('9'));
+    await flush();
+    expect(store.getState().cart.carts).toEqual(before);
+    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '12' });
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(toasts);
   });
 });

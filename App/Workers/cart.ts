@@ -9,7 +9,7 @@ import CartActions, {
   type CartChange,
   type CartState,
 } from '../State/Cart';
-import { hasPendingChangeOf, isOrderedCartId } from '../State/cartChanges';
+import { cartPosition, hasPendingChangeOf, isOrderedCartId } from '../State/cartChanges';
 import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
@@ -29,7 +29,13 @@ export const CartTexts = {
   emptyCart: 'Sepet boş, sipariş verilemedi',
   orderFailed: 'Sipariş tamamlanamadı, lütfen tekrar deneyin',
   orderUnknown: 'Siparişin durumu öğrenilemedi, bağlantınızı kontrol edin',
+  nothingToReorder: 'Bu siparişteki ürünlerin hiçbiri artık satılmıyor',
+  reorderFailed: 'Sipariş tekrarlanamadı, lütfen tekrar deneyin',
 } as const;
+
+/** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
+export const addedText = (quantity: number, cartTitle: string): string =>
+  `${quantity} adet → ${cartTitle}`;
 
 const cartSlice = (state: RootState): CartState => state.cart;
 
@@ -120,13 +126,19 @@ export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
   if (reply.ok) {
     yield put(CartActions.cartAddSuccess(cartId, reply.data, changeId));
+    const { confirmed } = yield* cartState();
+    const cart = confirmed[cartPosition(confirmed, cartId)];
+    if (cart) yield* toast(addedText(quantity, cart.title));
     yield* totalsOnceSettled(cartId);
   } else {
     yield* refused(api, change, reply);
   }
 }
 
-/** Bound to three types; "sub" for a decrease, "add" for the other two. */
+/**
+ * Bound to three types; "sub" for a decrease, "add" for an increase. An update
+ * gives the line the amount the dealer typed; one without an amount adds one.
+ */
 export function* updateAmount(
   api: ServiceClient,
   change: ChangeOf<'CART_INCREASE' | 'CART_DECREASE' | 'CART_UPDATE'>,
@@ -137,7 +149,12 @@ export function* updateAmount(
     return;
   }
   const kind = type === CartTypes.CART_DECREASE ? 'sub' : 'add';
-  const reply = yield* ask(() => api.updateAmount(cartId, productId, kind));
+  const typed = change.type === CartTypes.CART_UPDATE ? change.quantity : undefined;
+  const reply = yield* ask(() =>
+    typed === undefined
+      ? api.updateAmount(cartId, productId, kind)
+      : api.setAmount(cartId, productId, typed),
+  );
   if (reply.ok) {
     yield put(CartActions.cartAmountSuccess(changeId, reply.data.amount));
     yield* totalsOnceSettled(cartId);
@@ -193,6 +210,27 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   yield put(CartActions.cartCheckoutFailure(cartId, changeId));
   const ordered = yield* isOrder(cartId);
   yield* toast(checkoutText(refusalCode(reply.data), known, ordered));
+}
+
+/**
+ * A new open cart from a past order, made by the service in one go; the
+ * dealer is taken to it, where the products left out are listed.
+ */
+export function* reorderCart(api: ServiceClient, { cartId }: CartActionOf<'CART_REORDER'>) {
+  const reply = yield* ask(() => api.reorderCart(cartId));
+  if (reply.ok) {
+    yield put(CartActions.cartReorderSuccess(reply.data));
+    const navigation = yield* workerContext('navigation');
+    yield call([navigation, navigation.push], 'cartScreen', { cartId: reply.data.cart.id });
+    return;
+  }
+  yield put(CartActions.cartReorderFailure());
+  if (endsSession(reply)) return;
+  yield* toast(
+    refusalCode(reply.data) === 'nothing_to_reorder'
+      ? CartTexts.nothingToReorder
+      : CartTexts.reorderFailed,
+  );
 }
 
 /** A reload asked for from outside a change (after failed totals), in its turn among them. */

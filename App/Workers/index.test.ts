@@ -23,6 +23,7 @@ describe('the worker table', () => {
       ['CART_INIT', 'getCarts'],
       ['CART_CREATE', 'createCart'],
       ['CART_TOTAL', 'cartTotal'],
+      ['CART_REORDER', 'reorderCart'],
     ]);
   });
 

@@ -29,6 +29,7 @@ import {
   createCart,
   getCarts,
   reloadCarts,
+  reorderCart,
   updateAmount,
 } from './cart';
 import { getProduct, getProducts, reletedProducts } from './catalogue';
@@ -53,6 +54,7 @@ export const bindings: readonly Binding[] = [
   [CartTypes.CART_INIT, getCarts],
   [CartTypes.CART_CREATE, createCart],
   [CartTypes.CART_TOTAL, cartTotal],
+  [CartTypes.CART_REORDER, reorderCart],
 ];
 
 /**

@@ -16,6 +16,8 @@ const USAGE = `usage:
   tsx src/cli.ts reseed [--products <count>]
   tsx src/cli.ts backup <file>
   tsx src/cli.ts restore <file>
+  tsx src/cli.ts stop-selling <product_id>
+  tsx src/cli.ts resume-selling <product_id>
 
 Passwords are never taken from the command line: they are asked for on the terminal,
 or read from the first line of standard input when it is not a terminal.
@@ -159,6 +161,26 @@ async function run(argv: string[]): Promise<void> {
       const { tables, rows } = await restoreDatabase(settings.dbFile, source);
       process.stdout.write(
         `${settings.dbFile} restored from ${path.resolve(source)}: ${rows} rows in ${tables} tables\n`,
+      );
+      return;
+    }
+    case 'stop-selling':
+    case 'resume-selling': {
+      const id = rest[0];
+      if (id === undefined || rest.length > 1 || !/^[0-9]{1,15}$/.test(id))
+        throw new CliError("give the product's id");
+      const sold = command === 'resume-selling';
+      const storage = SqliteStorage.open(settings.dbFile);
+      try {
+        if (!(await storage.setProductSold(Number(id), sold)))
+          throw new CliError(`no product ${id}`);
+      } finally {
+        await storage.close();
+      }
+      process.stdout.write(
+        sold
+          ? `product ${id} is sold again\n`
+          : `product ${id} is no longer sold: it leaves the catalogue, carts and orders keep it\n`,
       );
       return;
     }

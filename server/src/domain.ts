@@ -68,6 +68,11 @@ export interface ProductDetail extends ProductSummary {
   dateAdded: string;
   dateModified: string;
   viewed: number;
+  /**
+   * False once the wholesaler has stopped selling the product: it leaves the catalogue
+   * lists and cannot be put in a cart anew, yet stays in the carts and orders that hold it.
+   */
+  sold: boolean;
 }
 
 export interface ProductQuery {
@@ -108,6 +113,8 @@ export interface CartLine {
 }
 
 export interface PlacedOrder {
+  /** The dealer's reference for the order: unique, and rising in the order of placement. */
+  number: number;
   placedAt: Date;
   note: string;
   subtotalKurus: Kurus;
@@ -128,6 +135,28 @@ export const MIN_AMOUNT = 1;
 export const MAX_AMOUNT = 9999;
 export const MAX_CART_NAME = 100;
 export const MAX_ORDER_NOTE = 2000;
+/** Order numbers start above this, so that every number has six digits for a long while. */
+export const ORDER_NUMBER_BASE = 100000;
+
+/** A line of a past order that a reorder could not take over, because the product is no longer sold. */
+export interface LeftOutLine {
+  productId: number;
+  model: string;
+  amount: number;
+}
+
+const REORDER_MARK = ' (Tekrar)';
+
+/** The name of a cart made from an order: the order's name, marked, within the name limit. */
+export function reorderTitle(orderTitle: string): string {
+  const room = MAX_CART_NAME - [...REORDER_MARK].length;
+  return [...orderTitle].slice(0, room).join('') + REORDER_MARK;
+}
+
+export interface Reorder {
+  cart: Cart;
+  leftOut: LeftOutLine[];
+}
 
 export type DomainErrorCode =
   | 'cart_not_found'
@@ -136,7 +165,10 @@ export type DomainErrorCode =
   | 'cart_ordered'
   | 'line_locked'
   | 'cart_empty'
-  | 'amount_limit';
+  | 'amount_limit'
+  | 'product_not_sold'
+  | 'cart_not_ordered'
+  | 'nothing_to_reorder';
 
 /** A refusal that follows from the data, not from a fault; routes map it to a status. */
 export class DomainError extends Error {

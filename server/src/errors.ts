@@ -44,6 +44,12 @@ const DOMAIN_REFUSALS: Record<DomainErrorCode, { status: number; message: string
   line_locked: { status: 409, message: 'Kampanya ürünü değiştirilemez.' },
   cart_empty: { status: 409, message: 'Boş sepetle sipariş verilemez.' },
   amount_limit: { status: 409, message: 'Bir üründen en fazla 9999 adet alınabilir.' },
+  product_not_sold: { status: 409, message: 'Bu ürün artık satılmıyor.' },
+  cart_not_ordered: { status: 409, message: 'Yalnızca verilmiş bir sipariş tekrarlanabilir.' },
+  nothing_to_reorder: {
+    status: 409,
+    message: 'Bu siparişteki ürünlerin hiçbiri artık satılmıyor.',
+  },
 };
 
 export function domainRefusal(code: DomainErrorCode): ApiError {

@@ -116,7 +116,8 @@ export function productDetailRecord(
     reviews: 0,
     minimum: '1',
     sort_order: String(p.sortOrder),
-    status: '1',
+    // "0" once the product is no longer sold; the lists then leave it out.
+    status: p.sold ? '1' : '0',
     date_added: p.dateAdded,
     date_modified: p.dateModified,
     viewed: String(p.viewed),
@@ -191,6 +192,7 @@ export function orderRecord(cart: Cart, timeZone: string): OrderRecord | null {
   if (cart.order === null) return null;
   return {
     order_info: {
+      order_number: String(cart.order.number),
       date_added: displayDate(cart.order.placedAt, timeZone),
       total: kurusToDecimalText(cart.order.totalKurus),
       comment: cart.order.note,

@@ -129,6 +129,8 @@ export interface CartLineRecord {
 }
 
 export interface OrderInfoRecord {
+  /** The order's number as the dealer quotes it, a decimal text ("100042"). */
+  order_number: DecimalText;
   /** Turkish display text, e.g. "23.12.2026 14:05". */
   date_added: string;
   total: DecimalText;
@@ -166,6 +168,19 @@ export interface AmountReply {
 
 export interface RemoveReply {
   removed: DecimalText;
+}
+
+/** A line of the order that the reorder left out: its product is no longer sold. */
+export interface LeftOutRecord {
+  product_id: DecimalText;
+  model: string;
+  amount: number;
+}
+
+/** The reply to `cart/reorder`: the new open cart, in the forms of `POST cart`. */
+export interface ReorderReply {
+  cart: CartRecord;
+  left_out: LeftOutRecord[];
 }
 
 export interface LoginRequest {

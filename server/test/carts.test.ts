@@ -218,6 +218,33 @@ describe('cart lines', () => {
     }
   });
 
+  it('sets a line to a typed amount, within 1..9999', async () => {
+    const cartId = await newCart(tokenA);
+    const productId = productIds[12]!;
+    await api.post(svc.url, 'cart/update', { cartId, productId, amount: 3 }, tokenA);
+    for (const [amount, expected] of [
+      [50, 50],
+      ['7', 7],
+      [9999, 9999],
+      [1, 1],
+    ] as const) {
+      const reply = await api.post(
+        svc.url,
+        'cart/updateAmount',
+        { cartId, productId, type: 'set', amount },
+        tokenA,
+      );
+      assert.equal(reply.status, 200, reply.text);
+      assert.equal(obj(reply.json).amount, expected);
+      assert.equal(obj(obj(reply.json).product).amount, expected);
+    }
+    const cart = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
+    assert.deepEqual(
+      list(cart.items).map((l) => obj(l).amount),
+      ['1'],
+    );
+  });
+
   it('removes a line', async () => {
     const cartId = await newCart(tokenA);
     const [p1, p2] = [productIds[12]!, productIds[13]!];
@@ -248,6 +275,7 @@ describe('cart lines', () => {
       ['cart/update', { amount: 1 }],
       ['cart/updateAmount', { type: 'add' }],
       ['cart/updateAmount', { type: 'sub' }],
+      ['cart/updateAmount', { type: 'set', amount: 2 }],
       ['cart/remove', {}],
     ];
     for (const [route, extra] of ops) {
@@ -350,6 +378,7 @@ describe('orders', () => {
       ['cart/update', { productId: productIds[16], amount: 1 }],
       ['cart/updateAmount', { productId, type: 'add' }],
       ['cart/updateAmount', { productId, type: 'sub' }],
+      ['cart/updateAmount', { productId, type: 'set', amount: 9 }],
       ['cart/remove', { productId }],
       ['cart/order', { desc: 'again' }],
     ];
@@ -400,6 +429,7 @@ describe("one dealer's carts are invisible to another", () => {
       ['cart/update', { productId, amount: 5 }],
       ['cart/updateAmount', { productId, type: 'add' }],
       ['cart/updateAmount', { productId, type: 'sub' }],
+      ['cart/updateAmount', { productId, type: 'set', amount: 9 }],
       ['cart/remove', { productId }],
       ['cart/order', { desc: '' }],
     ];
@@ -488,6 +518,27 @@ describe('bad input', () => {
         'amount as words',
         'cart/update',
         { body: { cartId, productId, amount: 'iki' } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'a set without an amount',
+        'cart/updateAmount',
+        { body: { cartId, productId, type: 'set' } },
+        400,
+        'missing_field',
+      ],
+      [
+        'a set to 0',
+        'cart/updateAmount',
+        { body: { cartId, productId, type: 'set', amount: 0 } },
+        400,
+        'invalid_amount',
+      ],
+      [
+        'a set past 9999',
+        'cart/updateAmount',
+        { body: { cartId, productId, type: 'set', amount: 10000 } },
         400,
         'invalid_amount',
       ],

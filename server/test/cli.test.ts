@@ -87,6 +87,36 @@ describe('cli', () => {
     assert.notEqual(inline.code, 0);
   });
 
+  it('stops and resumes selling a product, which the running service shows at once', async () => {
+    const svc = await startTestService({ DATA_DIR: dataDir });
+    try {
+      const ids = async () =>
+        list(obj((await api.get(svc.url, 'products?json=true')).json).data).map((p) =>
+          String(obj(p).product_id),
+        );
+      const before = await ids();
+      const productId = before[5]!;
+      const stopped = await cli(['stop-selling', productId], env);
+      assert.equal(stopped.code, 0, stopped.stderr);
+      assert.match(stopped.stdout, /no longer sold/);
+      assert.deepEqual(
+        await ids(),
+        before.filter((id) => id !== productId),
+        'the list made before is not served again',
+      );
+      const resumed = await cli(['resume-selling', productId], env);
+      assert.equal(resumed.code, 0, resumed.stderr);
+      assert.deepEqual(await ids(), before);
+
+      const unknown = await cli(['stop-selling', '999999'], env);
+      assert.equal(unknown.code, 2);
+      assert.match(unknown.stderr, /no product 999999/);
+      assert.equal((await cli(['stop-selling', '12a'], env)).code, 2);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('reseeds the demo data at the asked size', async () => {
     const reseeded = await cli(['reseed', '--products', '36'], env);
     assert.equal(reseeded.code, 0, reseeded.stderr);

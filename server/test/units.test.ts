@@ -9,6 +9,7 @@ import { FaultConfigError, parseFaultTable } from '../src/faults.ts';
 import { computeTotals, formatLira, kurusToDecimalText, percentOf } from '../src/money.ts';
 import { displayDate } from '../src/present.ts';
 import { buildProducts, buildRelated } from '../src/seed/catalog.ts';
+import { buildDemoData } from '../src/seed/demo.ts';
 import { MIGRATIONS } from '../src/storage/migrations.ts';
 import { SqliteStorage } from '../src/storage/sqlite.ts';
 
@@ -77,6 +78,22 @@ describe('order dates', () => {
 });
 
 describe('demo catalogue', () => {
+  it('holds one product that is no longer sold, only in a past order, beside the catalogue', async () => {
+    const data = await buildDemoData(40, 'demo1234', 20);
+    const notSold = data.products.filter((p) => !p.sold);
+    assert.equal(data.products.length, 41);
+    assert.deepEqual(
+      notSold.map((p) => p.id),
+      [1041],
+    );
+    const holders = data.carts.filter((c) => c.lines.some((l) => l.productId === 1041));
+    assert.deepEqual(
+      holders.map((c) => [c.title, c.order !== undefined]),
+      [['Kasım Siparişi', true]],
+    );
+    assert.ok(data.related.every((r) => r.productId !== 1041 && !r.relatedIds.includes(1041)));
+  });
+
   it('is the same on every build and relates products within their category', () => {
     assert.deepEqual(buildProducts(60), buildProducts(60));
     const products = buildProducts(300);
@@ -105,6 +122,69 @@ describe('migrations', () => {
       db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
       db.close();
       assert.throws(() => SqliteStorage.open(file), /newer/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the migration to order numbers', () => {
+  it('numbers the orders of a database made before it by their dates, and keeps every product sold', () => {
+    const dir = tempDir('qel-migrate-orders-');
+    const file = path.join(dir, 'm.sqlite');
+    try {
+      const db = new Database(file);
+      db.pragma('foreign_keys = ON');
+      const before = MIGRATIONS.findIndex(
+        (m) => m.name === 'order numbers and products no longer sold',
+      );
+      assert.ok(before > 0);
+      for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
+      db.pragma(`user_version = ${before}`);
+      db.exec(`
+        INSERT INTO categories VALUES (101, 'Sarkıt Lambalar', 0);
+        INSERT INTO dealers VALUES (1, 'bayi@qel.com.tr', 'Ahmet', 'Yılmaz', 'x');
+        INSERT INTO carts VALUES (1, 1, 'İlk', 10, '2026-01-01T00:00:00.000Z');
+        INSERT INTO carts VALUES (2, 1, 'Açık', 0, '2026-01-02T00:00:00.000Z');
+        INSERT INTO carts VALUES (3, 1, 'Önceki', 10, '2026-01-03T00:00:00.000Z');
+        INSERT INTO orders VALUES (1, 'geç', '2026-03-01T10:00:00.000Z', 100, 20, 120, 20);
+        INSERT INTO orders VALUES (3, 'erken', '2026-02-01T10:00:00.000Z', 200, 40, 240, 20);
+      `);
+      db.prepare(
+        `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
+           meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
+           price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
+           reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
+           sort_order, date_added, date_modified, viewed)
+         VALUES (1001, 101, 'SRK-1001', 'srk-1001', 'Nova', '', '', '', '', '', '', '', '', 'a.png',
+           NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1, 1, 0, '', '', 0)`,
+      ).run();
+      db.close();
+
+      const storage = SqliteStorage.open(file);
+      try {
+        assert.deepEqual(
+          storage.db
+            .prepare('SELECT cart_id, order_number, note, total_kurus FROM orders ORDER BY cart_id')
+            .all(),
+          [
+            { cart_id: 1, order_number: 100002, note: 'geç', total_kurus: 120 },
+            { cart_id: 3, order_number: 100001, note: 'erken', total_kurus: 240 },
+          ],
+        );
+        assert.deepEqual(storage.db.prepare('SELECT product_id, sold FROM products').all(), [
+          { product_id: 1001, sold: 1 },
+        ]);
+        assert.throws(
+          () =>
+            storage.db.prepare('UPDATE orders SET order_number = 100001 WHERE cart_id = 1').run(),
+          /UNIQUE/,
+          'a number is never given twice',
+        );
+        assert.deepEqual(storage.db.pragma('foreign_key_check'), []);
+      } finally {
+        storage.db.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

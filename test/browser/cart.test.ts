@@ -72,7 +72,8 @@ async function openSelectedCart(email: string) {
   await signInThroughUi(page, email, PASSWORD);
   await page.getByTestId('menu-all-products').click();
   const cartButton = page.getByTestId('navCartButton').last();
-  assert.equal(await cartButton.getAttribute('aria-label'), 'Sepetim');
+  // The label counts the selected cart's lines, as its badge shows them.
+  assert.match((await cartButton.getAttribute('aria-label')) ?? '', /^Sepetim: \d+ ürün$/);
   await cartButton.click();
   await topCart(page).waitFor();
   return { ...session, token: await token() };
@@ -154,7 +155,7 @@ describe('cart journeys in the browser', () => {
 
       await addDialog.getByTestId('amount-inc').click();
       await addDialog.getByTestId('amount-inc').click();
-      assert.equal(await addDialog.getByTestId('amount-value').innerText(), '3');
+      assert.equal(await addDialog.getByTestId('amount-value').inputValue(), '3');
       const updated = apiReply(page, 'cart/update');
       await addDialog.getByTestId('add-to-cart-submit').click();
       assert.equal((await updated).status(), 200);
@@ -171,7 +172,7 @@ describe('cart journeys in the browser', () => {
       const cart = topCart(page);
       await cart.waitFor();
       assert.equal(await summaryValue(page, 'Sepet Adı').innerText(), name);
-      assert.equal(await lineAmount(cart, product.product_id).innerText(), '3');
+      assert.equal(await lineAmount(cart, product.product_id).inputValue(), '3');
       assert.match(
         await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
         /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
@@ -222,7 +223,7 @@ describe('cart journeys in the browser', () => {
       const afterRaise = await change(
         async () => {
           await cart.getByTestId(`cart-line-${raised.product_id}-increase`).click();
-          assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount + 1));
+          assert.equal(await lineAmount(cart, raised.product_id).inputValue(), String(amount + 1));
           assert.equal(
             await cart.getByTestId(`cart-line-${raised.product_id}-price`).innerText(),
             priceText(raised, amount + 1),
@@ -234,7 +235,7 @@ describe('cart journeys in the browser', () => {
       const afterLower = await change(
         async () => {
           await cart.getByTestId(`cart-line-${raised.product_id}-decrease`).click();
-          assert.equal(await lineAmount(cart, raised.product_id).innerText(), String(amount));
+          assert.equal(await lineAmount(cart, raised.product_id).inputValue(), String(amount));
         },
         afterRaise,
         'after lowering',

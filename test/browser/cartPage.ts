@@ -72,10 +72,11 @@ export async function shownCart(page: Page): Promise<ShownCart> {
       opens.map((open) => {
         const id = (open.getAttribute('data-testid') ?? '').slice(10, -5);
         const box = open.closest(`[data-testid="cart-line-${id}"]`);
+        // A field while the line may be changed, a text otherwise.
+        const amount = box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-amount"]`);
         return [
           id,
-          box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-amount"]`)?.innerText ??
-            '',
+          amount instanceof HTMLInputElement ? amount.value : (amount?.innerText ?? ''),
           box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-price"]`)?.innerText ?? '',
         ] as const;
       }),

@@ -69,6 +69,7 @@ describe('replies a real server might send', () => {
     JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(browser);
+      const orderIds = new Set<string>();
       await spoilReplies(page, 'carts', (carts) => {
         assert.ok(Array.isArray(carts));
         return carts.map((cart: unknown) => {
@@ -82,7 +83,10 @@ describe('replies a real server might send', () => {
             quirk: '<script>alert(1)</script>'.repeat(1000),
           };
           // An ordered cart whose order lost its date and total.
-          if (Number(cart.order_status) === 10) spoiled.order_data = { totals: [] };
+          if (Number(cart.order_status) === 10) {
+            spoiled.order_data = { totals: [] };
+            orderIds.add(String(cart.id));
+          }
           return spoiled;
         });
       });
@@ -101,7 +105,11 @@ describe('replies a real server might send', () => {
       await page.getByTestId('cartsScreen').last().waitFor();
       const rows = page.locator('[data-testid^="cart-row-"][data-testid$="-total"]');
       await rows.first().waitFor();
-      assert.ok((await rows.allTextContents()).every((text) => text === '-'));
+      // The past orders, listed below the open carts, have lost their totals.
+      assert.ok(orderIds.size > 0);
+      for (const id of orderIds) {
+        assert.equal(await page.getByTestId(`cart-row-${id}-total`).last().textContent(), '-');
+      }
       await keepScreenshot(page, 'resilience-past-orders');
       assert.equal(await page.getByText(DRAW_FAILED).count(), 0);
       assert.deepEqual(unexpected(errors), []);

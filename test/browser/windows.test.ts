@@ -185,7 +185,7 @@ describe('every window from a small phone to an office screen', () => {
           await dialog.waitFor();
           await use(page, input, dialog.getByRole('button', { name: 'Artır' }));
           await eventually(async () =>
-            assert.equal(await page.getByTestId('amount-value').innerText(), '2'),
+            assert.equal(await page.getByTestId('amount-value').inputValue(), '2'),
           );
           await use(page, input, page.getByTestId('add-to-cart-submit'));
           await dialog.waitFor({ state: 'hidden' });

@@ -106,7 +106,7 @@ describe('the app against the dealer service', () => {
   const secureStore = memorySecureStore();
 
   it('runs a dealer session from sign-in to sign-out', async () => {
-    const { store, api, wire } = app(secureStore);
+    const { store, api } = app(secureStore);
 
     // Sign in: the token is stored, the carts load with it, the first open cart is selected.
     store.dispatch(LoginActions.loginRequest(DEALER, PASSWORD));
@@ -194,18 +194,11 @@ describe('the app against the dealer service', () => {
     expect(cartOf(state, cartId)).toMatchObject({ order_status: 10, order_data: { cartId } });
     expect(cartOf(state, cartId)!.order_data!.order_info!.date_added).toEqual(expect.any(String));
     expect(state.cart.lastSelectedCartId).toBeNull();
-    // The note is the service's to keep; the app's records do not carry it.
-    const afterOrder = await wire.getCarts();
-    expect(afterOrder.data).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({
-          order_status: 10,
-          order_data: expect.objectContaining({
-            order_info: expect.objectContaining({ comment: NOTE }),
-          }),
-        }),
-      ]),
-    );
+    // The order carries its number and the note, read at the edge like every field.
+    expect(cartOf(state, cartId)!.order_data!.order_info).toMatchObject({
+      order_number: expect.stringMatching(/^\d{6}$/),
+      comment: NOTE,
+    });
   });
 
   it('restores the sign-in from the stored token, then signs out', async () => {

@@ -20,7 +20,7 @@ import ProductScreen from '../../App/Screens/ProductScreen';
 import ProductsScreen from '../../App/Screens/ProductsScreen';
 import DrawerMenu from '../../App/Shell/DrawerMenu';
 import CartActions from '../../App/State/Cart';
-import { cartsWithStatus } from '../../App/State/cartReading';
+import { openCartsOf, pastOrdersNewestFirst } from '../../App/State/cartOverview';
 import LoginActions from '../../App/State/Login';
 import ProductActions from '../../App/State/Product';
 import ProductsActions from '../../App/State/Products';
@@ -110,8 +110,11 @@ function expectNothingLogged() {
 }
 
 const tileCount = () => screen.queryAllByTestId(/^product-tile-/).length;
+// A row's own testID, not the ones of its parts; read raw, since a cart id may be blanks.
 const cartRowCount = () =>
-  screen.queryAllByTestId(/^cart-row-/).filter((row) => !/-total$/.test(row.props.testID)).length;
+  screen
+    .queryAllByTestId(/^cart-row-/)
+    .filter((row) => !/-(total|lines|number)$/.test(String(row.props.testID))).length;
 
 /** Runs one generated case and cleans up after it, whatever happened. */
 function generatedCase<T>(run: (value: T) => Promise<void>) {
@@ -280,7 +283,10 @@ function expectCartScreens(store: ReturnType<typeof wireApp>['store'], cartId: s
   closeScreens();
   for (const orderStatus of [0, 10]) {
     showScene<'cartsScreen'>(<CartsScreen />, { store, params: { orderStatus } });
-    expect(cartRowCount()).toBe(cartsWithStatus(shownCarts, orderStatus).length);
+    // Both kinds, whichever the visit is for: the open carts above the past orders.
+    expect(cartRowCount()).toBe(
+      openCartsOf(shownCarts).length + pastOrdersNewestFirst(shownCarts).length,
+    );
     if (shownCarts.length === 0) expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
     expectNoRawValues();
     closeScreens();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_CART_NAME, MAX_ORDER_NOTE } from '../domain.ts';
+import { MAX_CART_NAME, MAX_ORDER_NOTE, reorderTitle } from '../domain.ts';
 import { domainRefusal } from '../errors.ts';
 import { API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
@@ -12,6 +12,7 @@ import type {
   CartRecord,
   OrderRecord,
   RemoveReply,
+  ReorderReply,
   TotalsRecord,
 } from '../wire.ts';
 
@@ -73,8 +74,12 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const cartId = idField(body, 'cartId');
     const productId = idField(body, 'productId');
-    const direction = oneOf(body, 'type', ['add', 'sub'] as const);
-    const line = await storage.stepLine(dealer.id, cartId, productId, direction === 'add' ? 1 : -1);
+    const change = oneOf(body, 'type', ['add', 'sub', 'set'] as const);
+    // "set" gives the line the typed amount; "add" and "sub" step it by one.
+    const line =
+      change === 'set'
+        ? await storage.setLineAmount(dealer.id, cartId, productId, amountField(body, 'amount'))
+        : await storage.stepLine(dealer.id, cartId, productId, change === 'add' ? 1 : -1);
     return { amount: line.amount, product: cartLineRecord(line, 'number') };
   });
 
@@ -102,6 +107,35 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const order = orderRecord(cart, settings.timeZone);
     if (order === null) throw new Error('placed order has no order record');
     return order;
+  });
+
+  // The same products and amounts as an order, in a new open cart at today's prices.
+  app.post(`${API_PATH}/cart/reorder`, async (request, reply): Promise<ReorderReply> => {
+    const dealer = await requireDealer(ctx, request);
+    const body = objectBody(request.body);
+    const cartId = idField(body, 'cartId');
+    const order = await storage.getCart(dealer.id, cartId);
+    if (order === null) throw domainRefusal('cart_not_found');
+    const { cart, leftOut } = await storage.reorder(
+      dealer.id,
+      cartId,
+      reorderTitle(order.title),
+      settings.now(),
+    );
+    reply.code(201);
+    return {
+      cart: cartRecord(
+        cart,
+        { id: 'number', amount: 'number' },
+        settings.vatPercent,
+        settings.timeZone,
+      ),
+      left_out: leftOut.map((l) => ({
+        product_id: String(l.productId),
+        model: l.model,
+        amount: l.amount,
+      })),
+    };
   });
 
   app.post(`${API_PATH}/cart/total`, async (request): Promise<TotalsRecord> => {

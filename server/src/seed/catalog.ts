@@ -393,6 +393,7 @@ export function buildProducts(count: number): ProductDetail[] {
       dateAdded: sqlTime(added),
       dateModified: sqlTime(modified),
       viewed: between(random, 0, 4000),
+      sold: true,
     });
   }
   return products;

@@ -17,7 +17,11 @@ export const DEMO_DEALERS = [
 /** The n-th demo product (0-based); the demo carts use only the first dozen. */
 const product = (n: number) => FIRST_PRODUCT_ID + n;
 
-function demoCarts(vatPercent: number, campaignSpecialKurus: number): SeedCart[] {
+function demoCarts(
+  vatPercent: number,
+  campaignSpecialKurus: number,
+  notSoldProductId: number,
+): SeedCart[] {
   const [first, second] = DEMO_DEALERS;
   return [
     {
@@ -47,6 +51,8 @@ function demoCarts(vatPercent: number, campaignSpecialKurus: number): SeedCart[]
       lines: [
         { productId: product(2), amount: 4 },
         { productId: product(9), amount: 10 },
+        // Sold then, no longer now: a reorder of this order leaves it out.
+        { productId: notSoldProductId, amount: 3 },
       ],
       order: {
         note: 'Hafta içi teslim edilmesini rica ederiz.',
@@ -75,7 +81,13 @@ export async function buildDemoData(
   demoPassword: string,
   vatPercent: number,
 ): Promise<SeedData> {
-  const products = buildProducts(productCount);
+  // One product more than the catalogue shows: the wholesaler no longer sells it, and
+  // only a past order still holds it.
+  const built = buildProducts(productCount + 1);
+  const notSold = built[productCount];
+  if (notSold === undefined) throw new Error('the product no longer sold was not built');
+  const products = [...built.slice(0, productCount), { ...notSold, sold: false }];
+  const sold = products.slice(0, productCount);
   const campaignProduct = products[6];
   const campaignSpecialKurus = campaignProduct
     ? Math.floor((campaignProduct.priceKurus * 0.7) / 10) * 10
@@ -87,9 +99,9 @@ export async function buildDemoData(
     categories: buildCategories(),
     attributeGroups: ATTRIBUTE_GROUPS.map((g) => ({ groupId: g.groupId, name: g.name })),
     products,
-    related: buildRelated(products),
+    related: buildRelated(sold),
     dealers,
-    carts: demoCarts(vatPercent, campaignSpecialKurus),
+    carts: demoCarts(vatPercent, campaignSpecialKurus, notSold.id),
   };
 }
 

@@ -149,6 +149,33 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX login_attempts_by_address ON login_attempts(address, attempted_at_ms);
     `,
   },
+  {
+    name: 'order numbers and products no longer sold',
+    // The orders table is made anew, since SQLite cannot add a NOT NULL UNIQUE column
+    // to rows that exist. Orders placed before get their numbers in the order in which
+    // they were placed; nothing refers to the orders table, so it can be swapped.
+    sql: `
+      ALTER TABLE products ADD COLUMN sold INTEGER NOT NULL DEFAULT 1 CHECK (sold IN (0, 1));
+
+      CREATE TABLE orders_numbered (
+        cart_id        INTEGER PRIMARY KEY REFERENCES carts(cart_id) ON DELETE CASCADE,
+        order_number   INTEGER NOT NULL UNIQUE CHECK (order_number > 0),
+        note           TEXT NOT NULL,
+        placed_at      TEXT NOT NULL,
+        subtotal_kurus INTEGER NOT NULL,
+        vat_kurus      INTEGER NOT NULL,
+        total_kurus    INTEGER NOT NULL,
+        vat_percent    INTEGER NOT NULL
+      );
+      INSERT INTO orders_numbered (cart_id, order_number, note, placed_at, subtotal_kurus,
+          vat_kurus, total_kurus, vat_percent)
+        SELECT cart_id, 100000 + ROW_NUMBER() OVER (ORDER BY placed_at, cart_id), note,
+          placed_at, subtotal_kurus, vat_kurus, total_kurus, vat_percent
+        FROM orders;
+      DROP TABLE orders;
+      ALTER TABLE orders_numbered RENAME TO orders;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {

@@ -8,6 +8,7 @@ import {
   dealerNameKey,
   IN_STOCK_CATEGORY,
   MAX_AMOUNT,
+  ORDER_NUMBER_BASE,
   type Attribute,
   type AttributeGroup,
   type Cart,
@@ -19,6 +20,7 @@ import {
   type ProductDetail,
   type ProductQuery,
   type ProductSummary,
+  type Reorder,
 } from '../domain.ts';
 import { firstLine, StartupError } from '../errors.ts';
 import { computeTotals } from '../money.ts';
@@ -31,6 +33,7 @@ import {
   type LoginGate,
   type LoginLimits,
   type NewDealer,
+  type SeedCart,
   type SeedData,
   type Storage,
 } from './storage.ts';
@@ -71,6 +74,7 @@ interface ProductDetailRow extends ProductRow {
   date_added: string;
   date_modified: string;
   viewed: number;
+  sold: number;
 }
 
 interface AttributeRow {
@@ -85,6 +89,7 @@ interface CartRow {
   cart_id: number;
   title: string;
   order_status: number;
+  order_number: number | null;
   note: string | null;
   placed_at: string | null;
   subtotal_kurus: number | null;
@@ -117,7 +122,8 @@ const PRODUCT_COLUMNS = `p.product_id, p.category_id, p.model, p.name, p.image, 
 
 const DETAIL_COLUMNS = `${PRODUCT_COLUMNS}, p.description, p.meta_title, p.meta_description, p.meta_keyword,
   p.tag, p.sku, p.ean, p.mpn, p.manufacturer_id, p.manufacturer, p.reward, p.points, p.date_available,
-  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_added, p.date_modified, p.viewed`;
+  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_added, p.date_modified, p.viewed,
+  p.sold`;
 
 /** A line's prices: frozen ones once ordered, otherwise the catalogue's (a campaign may override the special). */
 const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.image,
@@ -127,8 +133,8 @@ const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.image,
     l.amount, l.locked
   FROM cart_lines l JOIN products p ON p.product_id = l.product_id`;
 
-const CART_SELECT = `SELECT c.cart_id, c.title, c.order_status, o.note, o.placed_at, o.subtotal_kurus,
-    o.vat_kurus, o.total_kurus, o.vat_percent
+const CART_SELECT = `SELECT c.cart_id, c.title, c.order_status, o.order_number, o.note, o.placed_at,
+    o.subtotal_kurus, o.vat_kurus, o.total_kurus, o.vat_percent
   FROM carts c LEFT JOIN orders o ON o.cart_id = c.cart_id`;
 
 function toSummary(row: ProductRow, attributes: AttributeGroup[]): ProductSummary {
@@ -161,8 +167,9 @@ function toLine(row: LineRow): CartLine {
 
 function toCart(row: CartRow, lines: CartLine[]): Cart {
   let order: PlacedOrder | null = null;
-  if (row.order_status === 10 && row.placed_at !== null) {
+  if (row.order_status === 10 && row.placed_at !== null && row.order_number !== null) {
     order = {
+      number: row.order_number,
       placedAt: new Date(row.placed_at),
       note: row.note ?? '',
       subtotalKurus: row.subtotal_kurus ?? 0,
@@ -193,9 +200,12 @@ function groupAttributes(rows: AttributeRow[]): Map<number, AttributeGroup[]> {
   return byProduct;
 }
 
-/** The WHERE clause of a catalogue query: fixed fragments, values only as parameters. */
+/**
+ * The WHERE clause of a catalogue query: fixed fragments, values only as parameters.
+ * The catalogue lists only what is sold.
+ */
 function productFilter(query: ProductQuery): { where: string; params: (string | number)[] } {
-  const clauses: string[] = [];
+  const clauses: string[] = ['p.sold = 1'];
   const params: (string | number)[] = [];
   if (query.categoryId !== undefined && query.categoryId !== ALL_CATEGORIES) {
     if (query.categoryId === IN_STOCK_CATEGORY) {
@@ -210,7 +220,7 @@ function productFilter(query: ProductQuery): { where: string; params: (string | 
     clauses.push('instr(p.model_folded, ?) > 0');
     params.push(query.modelContains.toLowerCase());
   }
-  return { where: clauses.length === 0 ? '' : `WHERE ${clauses.join(' AND ')}`, params };
+  return { where: `WHERE ${clauses.join(' AND ')}`, params };
 }
 
 export interface SqliteStorageOptions {
@@ -285,8 +295,8 @@ export class SqliteStorage implements Storage {
       db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name,
         description, meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout, price_kurus,
         special_kurus, quantity, stock_status, manufacturer_id, manufacturer, reward, points, date_available,
-        weight_grams, length_mm, width_mm, height_mm, sort_order, date_added, date_modified, viewed)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+        weight_grams, length_mm, width_mm, height_mm, sort_order, date_added, date_modified, viewed, sold)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const insertAttribute =
       db.prepare(`INSERT INTO product_attributes (product_id, position, attribute_group_id,
         name, text) VALUES (?, ?, ?, ?, ?)`);
@@ -357,6 +367,7 @@ export class SqliteStorage implements Storage {
           p.dateAdded,
           p.dateModified,
           p.viewed,
+          p.sold ? 1 : 0,
         );
         let position = 0;
         for (const group of p.attributes) {
@@ -367,6 +378,8 @@ export class SqliteStorage implements Storage {
       for (const r of seed.related)
         r.relatedIds.forEach((id, i) => insertRelated.run(r.productId, i, id));
       const dealerIds = new Map<string, number>();
+      const orders: { dealerId: number; cartId: number; order: NonNullable<SeedCart['order']> }[] =
+        [];
       for (const d of seed.dealers) {
         const info = insertDealer.run(
           dealerNameKey(d.email),
@@ -393,14 +406,12 @@ export class SqliteStorage implements Storage {
             line.campaignSpecialKurus ?? null,
           );
         }
-        if (cart.order)
-          this.placeOrderNow(
-            dealerId,
-            cartId,
-            cart.order.note,
-            cart.order.placedAt,
-            cart.order.vatPercent,
-          );
+        if (cart.order) orders.push({ dealerId, cartId, order: cart.order });
+      }
+      // Placed in the order of their dates, so that their numbers rise with them.
+      orders.sort((a, b) => a.order.placedAt.getTime() - b.order.placedAt.getTime());
+      for (const { dealerId, cartId, order } of orders) {
+        this.placeOrderNow(dealerId, cartId, order.note, order.placedAt, order.vatPercent);
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
         new Date().toISOString(),
@@ -502,6 +513,7 @@ export class SqliteStorage implements Storage {
       dateAdded: row.date_added,
       dateModified: row.date_modified,
       viewed: row.viewed,
+      sold: row.sold === 1,
     };
   }
 
@@ -510,7 +522,7 @@ export class SqliteStorage implements Storage {
     const rows = this.db
       .prepare<[number], ProductRow>(
         `SELECT ${PRODUCT_COLUMNS} FROM related_products r JOIN products p ON p.product_id = r.related_id
-         WHERE r.product_id = ? ORDER BY r.position`,
+         WHERE r.product_id = ? AND p.sold = 1 ORDER BY r.position`,
       )
       .all(productId);
     const attributes = this.attributesOf(rows.map((r) => r.product_id));
@@ -738,17 +750,14 @@ export class SqliteStorage implements Storage {
     return db
       .transaction((): AddResult => {
         this.openCartOf(dealerId, cartId);
-        if (
-          !db
-            .prepare<[number], { one: number }>(
-              'SELECT 1 AS one FROM products WHERE product_id = ?',
-            )
-            .get(productId)
-        ) {
-          throw new DomainError('product_not_found');
-        }
+        const product = db
+          .prepare<[number], { sold: number }>('SELECT sold FROM products WHERE product_id = ?')
+          .get(productId);
+        if (product === undefined) throw new DomainError('product_not_found');
         const existing = this.lineNow(cartId, productId);
         if (existing === null) {
+          // What is no longer sold gets no new line; a line that holds it already stays open.
+          if (product.sold !== 1) throw new DomainError('product_not_sold');
           db.prepare('INSERT INTO cart_lines (cart_id, product_id, amount) VALUES (?, ?, ?)').run(
             cartId,
             productId,
@@ -774,6 +783,27 @@ export class SqliteStorage implements Storage {
     productId: number,
     direction: 1 | -1,
   ): Promise<CartLine> {
+    return this.changeLine(dealerId, cartId, productId, (amount) =>
+      Math.min(MAX_AMOUNT, Math.max(1, amount + direction)),
+    );
+  }
+
+  async setLineAmount(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<CartLine> {
+    return this.changeLine(dealerId, cartId, productId, () => amount);
+  }
+
+  /** Gives a changeable line of an open cart the amount that `next` makes of its own. */
+  private changeLine(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    next: (amount: number) => number,
+  ): CartLine {
     const db = this.db;
     return db
       .transaction((): CartLine => {
@@ -781,14 +811,14 @@ export class SqliteStorage implements Storage {
         const line = this.lineNow(cartId, productId);
         if (line === null) throw new DomainError('line_not_found');
         if (line.locked) throw new DomainError('line_locked');
-        const next = Math.min(MAX_AMOUNT, Math.max(1, line.amount + direction));
-        if (next === line.amount) return line;
+        const amount = next(line.amount);
+        if (amount === line.amount) return line;
         db.prepare('UPDATE cart_lines SET amount = ? WHERE cart_id = ? AND product_id = ?').run(
-          next,
+          amount,
           cartId,
           productId,
         );
-        return { ...line, amount: next };
+        return { ...line, amount };
       })
       .immediate();
   }
@@ -830,11 +860,20 @@ export class SqliteStorage implements Storage {
        WHERE cart_id = ?`,
     ).run(cartId);
     const totals = computeTotals(lines, vatPercent);
+    // Inside the caller's write transaction, so no other order can take the same number.
+    const number =
+      db
+        .prepare<[number], { next: number }>(
+          'SELECT COALESCE(MAX(order_number), ?) + 1 AS next FROM orders',
+        )
+        .get(ORDER_NUMBER_BASE)?.next ?? ORDER_NUMBER_BASE + 1;
     db.prepare(
-      `INSERT INTO orders (cart_id, note, placed_at, subtotal_kurus, vat_kurus, total_kurus, vat_percent)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (cart_id, order_number, note, placed_at, subtotal_kurus, vat_kurus,
+         total_kurus, vat_percent)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       cartId,
+      number,
       note,
       placedAt.toISOString(),
       totals.subtotalKurus,
@@ -857,6 +896,64 @@ export class SqliteStorage implements Storage {
   ): Promise<Cart> {
     return this.db
       .transaction(() => this.placeOrderNow(dealerId, cartId, note, placedAt, vatPercent))
+      .immediate();
+  }
+
+  async reorder(dealerId: number, cartId: number, title: string, now: Date): Promise<Reorder> {
+    const db = this.db;
+    return db
+      .transaction((): Reorder => {
+        const source = db
+          .prepare<[number, number], { order_status: number }>(
+            'SELECT order_status FROM carts WHERE cart_id = ? AND dealer_id = ?',
+          )
+          .get(cartId, dealerId);
+        if (source === undefined) throw new DomainError('cart_not_found');
+        if (source.order_status !== 10) throw new DomainError('cart_not_ordered');
+        const lines = db
+          .prepare<[number], { product_id: number; model: string; amount: number; sold: number }>(
+            `SELECT l.product_id, p.model, l.amount, p.sold
+             FROM cart_lines l JOIN products p ON p.product_id = l.product_id
+             WHERE l.cart_id = ? ORDER BY l.rowid`,
+          )
+          .all(cartId);
+        const taken = lines.filter((l) => l.sold === 1);
+        if (taken.length === 0) throw new DomainError('nothing_to_reorder');
+        const newId = Number(
+          db
+            .prepare('INSERT INTO carts (dealer_id, title, created_at) VALUES (?, ?, ?)')
+            .run(dealerId, title, now.toISOString()).lastInsertRowid,
+        );
+        // Plain lines at the catalogue's prices of today: a campaign of then is over,
+        // and prices are fixed again only when the new cart is ordered.
+        const insertLine = db.prepare(
+          'INSERT INTO cart_lines (cart_id, product_id, amount) VALUES (?, ?, ?)',
+        );
+        for (const line of taken) insertLine.run(newId, line.product_id, line.amount);
+        const cart = this.cartNow(dealerId, newId);
+        if (cart === null) throw new Error('reordered cart vanished inside its own transaction');
+        return {
+          cart,
+          leftOut: lines
+            .filter((l) => l.sold !== 1)
+            .map((l) => ({ productId: l.product_id, model: l.model, amount: l.amount })),
+        };
+      })
+      .immediate();
+  }
+
+  async setProductSold(productId: number, sold: boolean): Promise<boolean> {
+    const db = this.db;
+    return db
+      .transaction(() => {
+        const info = db
+          .prepare('UPDATE products SET sold = ? WHERE product_id = ?')
+          .run(sold ? 1 : 0, productId);
+        if (info.changes === 0) return false;
+        // The lists change, so every list reply made before is stale, in every process.
+        db.prepare("UPDATE meta SET value = ? WHERE key = 'catalog_version'").run(randomUUID());
+        return true;
+      })
       .immediate();
   }
 

@@ -8,6 +8,7 @@ import type {
   ProductDetail,
   ProductQuery,
   ProductSummary,
+  Reorder,
 } from '../domain.ts';
 
 /**
@@ -80,6 +81,13 @@ export interface Storage {
     productId: number,
     direction: 1 | -1,
   ): Promise<CartLine>;
+  /** Gives a line an amount within the limits (checked by the caller). */
+  setLineAmount(
+    dealerId: number,
+    cartId: number,
+    productId: number,
+    amount: number,
+  ): Promise<CartLine>;
   removeLine(dealerId: number, cartId: number, productId: number): Promise<void>;
   /** Turns an open, non-empty cart into an order; prices are frozen as they are now. */
   placeOrder(
@@ -89,6 +97,16 @@ export interface Storage {
     placedAt: Date,
     vatPercent: number,
   ): Promise<Cart>;
+
+  /**
+   * Makes a new open cart named `title` from an order of the dealer: the same products
+   * and amounts, at today's prices, leaving out the products that are no longer sold.
+   * One transaction: either the whole cart is there or nothing is.
+   */
+  reorder(dealerId: number, cartId: number, title: string, now: Date): Promise<Reorder>;
+
+  /** Stops or resumes selling a product; false when there is no such product. */
+  setProductSold(productId: number, sold: boolean): Promise<boolean>;
 
   close(): Promise<void>;
 }
