@@ -14,7 +14,8 @@ ensureInstalled();
 
 if (!skipBuild) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The export, and the compressed twins of its scripts and fonts that the service sends.
+  const build = spawnSync('npx', ['tsx', 'scripts/build/web.ts', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },

@@ -27,7 +27,7 @@ npm -w server run typecheck
 npm -w server test
 
 step "web build"
-npx expo export --platform web --output-dir dist
+npx tsx scripts/build/web.ts --output-dir dist
 
 step "phone build: Hermes bytecode for Android"
 scratch=$(mktemp -d)

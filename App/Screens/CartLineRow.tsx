@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showToast } from '../Platform/Toast';
+import { sizedPictureAddress } from '../Service/pictures';
 import type { CartLine } from '../Service/wire';
-import { AppConfig } from '../Startup/Settings';
 import { readTypedAmount } from '../State/cartAmounts';
 import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -50,7 +50,7 @@ export default function CartLineRow({
         accessibilityRole="button"
       >
         <Image
-          source={{ uri: AppConfig.imageBaseUri + line.image }}
+          source={{ uri: sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE) }}
           style={styles.picture}
           resizeMode="cover"
         />

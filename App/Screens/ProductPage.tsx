@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ZoomableImage from '../Platform/ZoomableImage';
+import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { AppConfig } from '../Startup/Settings';
 import { formatPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
@@ -23,7 +23,8 @@ export const LARGE_IMAGE: ImageSize = {
   height: Metrics.screenHeight - 100,
 };
 
-const pictureUri = (product: ProductRecord) => AppConfig.imageBaseUri + product.image;
+/** The whole picture, for the lightbox that zooms into it. */
+const pictureUri = (product: ProductRecord) => pictureAddress(product.image);
 
 export interface ProductPageProps {
   readonly product: ProductRecord;
@@ -114,7 +115,14 @@ function ProductPage({
           ) : (
             <Image
               testID={`product-picture-${product.product_id}`}
-              source={{ uri }}
+              source={{
+                uri: sizedPictureAddress(
+                  product.image,
+                  imageStyle.width,
+                  imageStyle.height,
+                  'contain',
+                ),
+              }}
               resizeMode="contain"
               style={imageStyle}
             />

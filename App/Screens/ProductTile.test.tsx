@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
 import { AppConfig } from '../Startup/Settings';
@@ -69,7 +69,7 @@ describe('a product tile', () => {
     expect(isStruck('₺20.00')).toBe(false);
   });
 
-  it('shows the picture from the image address, cropped to cover', () => {
+  it('shows the picture from the image address, asked for at the size of the tile, cropped to cover', () => {
     render(
       <ProductTile
         product={productRecord({ product_id: '1', image: 'catalog/a.jpg' })}
@@ -78,7 +78,10 @@ describe('a product tile', () => {
       />,
     );
     const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.source).toEqual({ uri: `${AppConfig.imageBaseUri}catalog/a.jpg` });
+    const ratio = PixelRatio.get();
+    expect(picture.props.source).toEqual({
+      uri: `${AppConfig.imageBaseUri}catalog/a.jpg?w=${100 * ratio}&h=${200 * ratio}`,
+    });
     expect(picture.props.resizeMode).toBe('cover');
   });
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
-import { AppConfig } from '../Startup/Settings';
 import { formatPrice } from '../State/numbers';
 import { Colors, Fonts } from '../Theme';
 
@@ -41,7 +41,7 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
         style={StyleSheet.absoluteFill}
       >
         <Image
-          source={{ uri: AppConfig.imageBaseUri + product.image }}
+          source={{ uri: sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT) }}
           resizeMode="cover"
           style={styles.picture}
         />

@@ -337,12 +337,89 @@ describe('the products list', () => {
         expect(screen.queryByText(NOTICE)).toBeNull();
 
         act(() => {
-          store.dispatch(ProductsActions.productsFailure());
+          store.dispatch(ProductsActions.productsSuccess({ data: [] }));
         });
         expect(screen.getByText(NOTICE)).toBeOnTheScreen();
       } finally {
         jest.useRealTimers();
       }
+    });
+  });
+
+  describe('a load that failed', () => {
+    const LIST_FAILED = 'Ürün listesi yüklenemedi.';
+
+    it('says so over an empty grid, never "no results", and loads the same query again', () => {
+      const { store, ofType } = showProducts({ products: [] });
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest({ category_id: 3 }));
+        store.dispatch(ProductsActions.productsFailure());
+      });
+      expect(screen.getByText(LIST_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual({
+        type: ProductsTypes.PRODUCTS_REQUEST,
+        queryParts: { category_id: 3 },
+      });
+      // Loading again: the notice goes until that load has ended.
+      expect(screen.queryByText(LIST_FAILED)).toBeNull();
+    });
+
+    it('keeps the earlier list on screen below a bar that says it is not current', () => {
+      const { store } = showProducts();
+      act(() => {
+        store.dispatch(ProductsActions.productsFailure());
+      });
+      expect(tileIds()).toEqual(['1', '2', '3']);
+      expect(within(screen.getByTestId('load-failed')).getByText(LIST_FAILED)).toBeOnTheScreen();
+      expect(screen.getByText('Tekrar Dene')).toBeOnTheScreen();
+    });
+
+    it('is gone once a load succeeds', () => {
+      const { store } = showProducts({ products: [] });
+      act(() => {
+        store.dispatch(ProductsActions.productsFailure());
+      });
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest());
+        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+      });
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+    });
+
+    it('in related mode asks for the related products of its product again', () => {
+      const { store, ofType } = showProducts({
+        params: (early) => ({
+          init: false,
+          dataType: 'relatedProduct',
+          relatedProductId: '6',
+          afterFn: () => {
+            early.dispatch(ProductsActions.relatedProducts('6'));
+          },
+        }),
+      });
+      act(() => {
+        store.dispatch(ProductsActions.relatedProductsFailure());
+      });
+      expect(screen.getByText('Benzer ürünler yüklenemedi.')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
+        { type: ProductsTypes.RELATED_PRODUCTS, productId: '6' },
+        { type: ProductsTypes.RELATED_PRODUCTS, productId: '6' },
+      ]);
+    });
+
+    it('of related products leaves the catalogue grid as it is', () => {
+      const { store } = showProducts({ products: [] });
+      act(() => {
+        store.dispatch(ProductsActions.productsSuccess({ data: [] }));
+        store.dispatch(ProductsActions.relatedProductsFailure());
+      });
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
     });
   });
 

@@ -13,6 +13,7 @@ import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 
 import {
   CATEGORY_PROMPT,
@@ -24,6 +25,7 @@ import {
   type CategoryEntry,
 } from './catalogueFilters';
 import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
+import { loadFailedText } from './loadFailedTexts';
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
@@ -215,6 +217,13 @@ export default function ProductsScreen() {
   const openOrders = useCallback(() => setOpenPicker('sort'), []);
 
   const noRowData = rows.length === 0;
+  // The notice of an empty list would tell a failed load as "no products".
+  const loadFailed =
+    (isCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+  const retry = () => {
+    if (isCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
+    else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
+  };
 
   return (
     <View style={styles.screen} testID="productsScreen">
@@ -226,7 +235,16 @@ export default function ProductsScreen() {
             <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
           </>
         ) : null}
-        <EmptyNotice show={noRowData && products.fetching !== true} title="Sonuç Bulunamadı" />
+        <EmptyNotice
+          show={noRowData && products.fetching !== true && !loadFailed}
+          title="Sonuç Bulunamadı"
+        />
+        <LoadFailedNotice
+          show={loadFailed}
+          compact={!noRowData}
+          message={loadFailedText(dataType)}
+          onRetry={retry}
+        />
         <FlatList
           testID="products-grid"
           style={styles.grid}

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
 import { SceneParamsProvider } from '../Shell/sceneParams';
+import { firstScreen } from '../Startup/firstScreen';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';
 
@@ -17,7 +18,34 @@ function showWelcome({ restored = false } = {}) {
   return { ...session, ...view };
 }
 
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+
+beforeEach(() => firstScreen.reset());
+
 describe('the welcome screen', () => {
+  it.each([
+    ['dealer' as const, ['push', 'login', undefined]],
+    ['visitor' as const, ['reset', 'productsScreen', undefined]],
+  ])(
+    'carries out a %s press made on the first screen once it is drawn in its place',
+    (press, call) => {
+      firstScreen.press(press);
+      const { navigator } = showWelcome();
+      expect(navigator.calls).toEqual([]);
+      fireEvent(screen.getByTestId('welcomeScreen'), 'layout', layout);
+      fireEvent(screen.getByTestId('welcomeScreen'), 'layout', layout);
+      expect(navigator.calls).toEqual([call]);
+      expect(firstScreen.isHandedOver).toBe(true);
+    },
+  );
+
+  it('takes over without moving on when nothing was pressed before', () => {
+    const { navigator } = showWelcome();
+    fireEvent(screen.getByTestId('welcomeScreen'), 'layout', layout);
+    expect(navigator.calls).toEqual([]);
+    expect(firstScreen.isHandedOver).toBe(true);
+  });
+
   it.each([
     ['Bayi Girişi', ['push', 'login', undefined]],
     ['Giriş Yapmadan Devam Et', ['reset', 'productsScreen', undefined]],

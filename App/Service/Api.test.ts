@@ -4,8 +4,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { httpFetch } from '../../test/support/httpFetch';
 import { memorySecureStore } from '../../test/support/memoryStores';
-import { nodeFetch } from '../../test/support/nodeFetch';
+import { fetchExchange } from '../Platform/fetchExchange';
 
 import { create, createWireClient, type ClientDeps } from './Api';
 
@@ -17,12 +18,46 @@ interface Seen {
   body: string;
 }
 
-type Reply = (seen: Seen) => { status?: number; body?: string; hang?: boolean };
+interface Answer {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Never answer at all. */
+  hang?: boolean;
+  /** Send the body in these parts, one every `everyMs`; `stall` stops after the parts. */
+  parts?: readonly string[];
+  everyMs?: number;
+  stall?: boolean;
+}
+
+type Reply = (seen: Seen) => Answer;
 
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
 let reply: Reply = () => ({ body: '{}' });
+/** Requests whose connection the client closed before the reply had ended. */
+let dropped = 0;
+
+function answerWith(res: import('node:http').ServerResponse, answer: Answer) {
+  res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
+  const parts = answer.parts;
+  if (parts === undefined) {
+    res.end(answer.body ?? '');
+    return;
+  }
+  let next = 0;
+  const timer = setInterval(() => {
+    if (next < parts.length) {
+      res.write(parts[next]);
+      next += 1;
+    } else {
+      clearInterval(timer);
+      if (!answer.stall) res.end();
+    }
+  }, answer.everyMs ?? 10);
+  res.on('close', () => clearInterval(timer));
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -39,10 +74,12 @@ beforeAll(async () => {
         body,
       };
       seen.push(request);
+      res.on('close', () => {
+        if (!res.writableFinished) dropped += 1;
+      });
       const answer = reply(request);
       if (answer.hang) return;
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(answer.body ?? '');
+      answerWith(res, answer);
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -56,6 +93,7 @@ afterAll(() => {
 
 beforeEach(() => {
   seen = [];
+  dropped = 0;
   reply = () => ({ body: '{}' });
 });
 
@@ -66,7 +104,7 @@ const clientWith = (overrides: Partial<ClientDeps> = {}, baseURL?: string) => {
   const client = createWireClient(baseURL, {
     origin,
     placeholderToken: 'abcd',
-    fetch: nodeFetch,
+    exchange: fetchExchange(httpFetch),
     secureStore,
     clearCookies,
     ...overrides,
@@ -221,10 +259,108 @@ describe('the service client', () => {
     await expect(client.getCarts()).resolves.toEqual({ ok: false });
   });
 
-  it('gives up after its time-out, whatever comes later', async () => {
-    reply = () => ({ hang: true });
-    const { client } = clientWith({ timeoutMs: 150 });
-    await expect(client.getCarts()).resolves.toEqual({ ok: false });
+  describe('time limits', () => {
+    const limits = { firstByteMs: 150, stallMs: 150 };
+
+    it('gives up when the reply has not begun in time, whatever comes later', async () => {
+      reply = () => ({ hang: true });
+      const { client } = clientWith({ limits });
+      await expect(client.getCarts()).resolves.toEqual({ ok: false });
+    });
+
+    it('lets a reply whose body keeps coming take longer than both limits together', async () => {
+      const items = Array.from({ length: 12 }, (_, i) => `${i}`);
+      reply = () => ({ parts: ['[', ...items.map((n, i) => (i ? `,${n}` : n)), ']'], everyMs: 40 });
+      const { client } = clientWith({ limits });
+      const started = Date.now();
+      await expect(client.getCarts()).resolves.toEqual({
+        ok: true,
+        status: 200,
+        data: items.map(Number),
+      });
+      expect(Date.now() - started).toBeGreaterThan(limits.firstByteMs + limits.stallMs);
+    });
+
+    it('gives up on a body that stops arriving, and drops the connection', async () => {
+      reply = () => ({ parts: ['{"data": ['], stall: true });
+      const { client } = clientWith({ limits });
+      await expect(client.getCarts()).resolves.toEqual({ ok: false });
+      await eventually(() => expect(dropped).toBe(1));
+    });
+  });
+
+  describe('cancellation', () => {
+    it.each([
+      ['a GET', (c: Client, signal: AbortSignal) => c.getProducts(undefined, { signal })],
+      ['a POST', (c: Client, signal: AbortSignal) => c.cartTotal('12', { signal })],
+    ])('aborting %s ends it with no reply and drops its download', async (_case, call) => {
+      reply = () => ({ parts: ['[1', ',2', ',3', ']'], everyMs: 200 });
+      const { client } = clientWith();
+      const controller = new AbortController();
+      const pending = call(client, controller.signal);
+      await eventually(() => expect(seen).toHaveLength(1));
+      controller.abort();
+      await expect(pending).resolves.toEqual({ ok: false });
+      await eventually(() => expect(dropped).toBe(1));
+    });
+
+    it('lets a request aborted before its reply has begun reach the service, and drops the reply then', async () => {
+      let answer: (() => void) | undefined;
+      reply = () => ({ hang: true });
+      server.once('request', (_req, res: import('node:http').ServerResponse) => {
+        answer = () => answerWith(res, { parts: ['[1', ',2', ']'], everyMs: 100 });
+      });
+      const { client } = clientWith();
+      const controller = new AbortController();
+      const pending = client.getProducts(undefined, { signal: controller.signal });
+      await eventually(() => expect(answer).toBeDefined());
+      controller.abort();
+      await expect(pending).resolves.toEqual({ ok: false });
+      expect(seen).toHaveLength(1);
+      expect(dropped).toBe(0);
+      answer!();
+      await eventually(() => expect(dropped).toBe(1));
+    });
+
+    it('sends nothing when aborted before it leaves', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      await expect(clientWith().client.getCarts({ signal: controller.signal })).resolves.toEqual({
+        ok: false,
+      });
+      expect(seen).toHaveLength(0);
+    });
+  });
+
+  describe('validators', () => {
+    it('asks with If-None-Match only when told to, and hands on the validator of a 2xx', async () => {
+      reply = (request) =>
+        request.headers['if-none-match'] === 'W/"v1"'
+          ? { status: 304, body: '' }
+          : { body: '{"n":1}', headers: { ETag: 'W/"v1"' } };
+      const { client } = clientWith();
+      await expect(client.getCarts()).resolves.toEqual({
+        ok: true,
+        status: 200,
+        data: { n: 1 },
+        etag: 'W/"v1"',
+        size: 7,
+      });
+      await expect(client.getCarts({ ifNoneMatch: 'W/"v1"' })).resolves.toEqual({
+        ok: false,
+        status: 304,
+      });
+      expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"v1"']);
+    });
+
+    it('hands on no validator for a refusal', async () => {
+      reply = () => ({ status: 500, body: '{}', headers: { ETag: 'W/"x"' } });
+      await expect(clientWith().client.getCarts()).resolves.toEqual({
+        ok: false,
+        status: 500,
+        data: {},
+      });
+    });
   });
   it('ends the dealer token on the service at sign-out, sent before the token is emptied', async () => {
     const { client } = clientWith();
@@ -260,8 +396,22 @@ describe('the service client', () => {
   });
 });
 
+/** Retries an expectation until it holds, for what the other end does in its own time. */
+async function eventually(check: () => void, timeoutMs = 2_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 describe('the client the workers get', () => {
-  const checked = () => create(undefined, { origin, fetch: nodeFetch });
+  const checked = () => create(undefined, { origin, exchange: fetchExchange(httpFetch) });
 
   it('hands on a reply that fits as its record, read', async () => {
     reply = () => ({
@@ -285,6 +435,86 @@ describe('the client the workers get', () => {
     const result = await checked().getCarts();
     expect(result).toMatchObject({ ok: false, status: 200, problem: expect.any(String) });
     expect(result).not.toHaveProperty('data');
+  });
+
+  describe('revalidation', () => {
+    const tagged =
+      (etag: string, body: string): Reply =>
+      (request) =>
+        request.headers['if-none-match'] === etag
+          ? { status: 304, body: '' }
+          : { body, headers: { ETag: etag } };
+    const LIST = '{"data":[{"product_id":"1","model":"A"}]}';
+    const validators = () => seen.map((r) => r.headers['if-none-match']);
+
+    it('asks again with the validator and hands back the very same records on a 304', async () => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      const first = await client.getProducts();
+      const second = await client.getProducts();
+      expect(validators()).toEqual([undefined, 'W/"v1"']);
+      expect(second.ok).toBe(true);
+      expect(second).toBe(first);
+    });
+
+    it('takes a changed reply in full and revalidates against its new validator', async () => {
+      reply = tagged('W/"v1"', '[]');
+      const client = checked();
+      await client.getCarts();
+      reply = tagged('W/"v2"', '[{"id":"4","title":"A","order_status":0,"items":[]}]');
+      await expect(client.getCarts()).resolves.toMatchObject({ data: [{ id: '4' }] });
+      await expect(client.getCarts()).resolves.toMatchObject({ data: [{ id: '4' }] });
+      expect(validators()).toEqual([undefined, 'W/"v1"', 'W/"v2"']);
+    });
+
+    it('keeps the replies of a visitor, a dealer and another query apart', async () => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      await client.getProducts();
+      client.setToken('dealer-token');
+      await client.getProducts();
+      await client.getProducts({ category_id: 3 });
+      await client.getProducts();
+      // Signed out: a visitor again, whose first reply is still the visitor's.
+      client.setToken('');
+      await client.getProducts();
+      expect(validators()).toEqual([undefined, undefined, undefined, 'W/"v1"', 'W/"v1"']);
+    });
+
+    it.each([
+      ['a refusal', { status: 500, body: '{}', headers: { ETag: 'W/"x"' } }],
+      ['a reply without a validator', { body: LIST }],
+      ['a reply that does not fit', { body: '"no list"', headers: { ETag: 'W/"y"' } }],
+    ])('forgets the kept reply after %s', async (_case, answer: Answer) => {
+      reply = tagged('W/"v1"', LIST);
+      const client = checked();
+      await client.getProducts();
+      reply = () => answer;
+      await client.getProducts();
+      reply = tagged('W/"v1"', LIST);
+      await client.getProducts();
+      expect(validators()).toEqual([undefined, 'W/"v1"', undefined]);
+    });
+
+    it('forgets everything at sign-out', async () => {
+      reply = tagged('W/"v1"', '[]');
+      const client = checked();
+      client.setToken('dealer-token');
+      await client.getCarts();
+      client.setToken('');
+      client.logout();
+      client.setToken('dealer-token');
+      await client.getCarts();
+      expect(validators()).toEqual([undefined, undefined]);
+    });
+
+    it('never revalidates a write', async () => {
+      reply = tagged('W/"v1"', '{"data":[]}');
+      const client = checked();
+      await client.cartTotal('1');
+      await client.cartTotal('1');
+      expect(validators()).toEqual([undefined, undefined]);
+    });
   });
 
   it('leaves a refusal as it came', async () => {

@@ -1,7 +1,10 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
 import type { ClearCookies } from '../Platform/Cookies.types';
+import { httpExchange } from '../Platform/httpExchange';
+import type { Exchange, ExchangeLimits, ExchangeRequest } from '../Platform/httpExchange.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
+import { markTiming } from '../Platform/timingMark';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
 import { checkedClient, type ServiceClient } from './checkedClient';
@@ -15,30 +18,52 @@ export type QueryParts = Readonly<Record<string, string | number | boolean | und
 
 export type AmountChange = 'add' | 'sub';
 
+export interface RequestOptions {
+  /** Ends the request early: a worker cancelled by a newer action aborts it. */
+  readonly signal?: AbortSignal;
+  /** A GET's validator of the reply already held: a 304 then says it is still good. */
+  readonly ifNoneMatch?: string;
+}
+
 /**
  * The dealer service's operations as the wire carries them: each resolves
  * with the status and the parsed body, of whatever shape. Only `create` hands
  * one out, wrapped in the reading of every reply (checkedClient.ts).
  */
 export interface WireClient {
-  login(username: string, password: string): Promise<ServiceResponse>;
-  getProducts(queryParts?: QueryParts): Promise<ServiceResponse>;
-  getProduct(productId: Id): Promise<ServiceResponse>;
-  getCarts(): Promise<ServiceResponse>;
-  postCart(name: string): Promise<ServiceResponse>;
-  addCart(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
-  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<ServiceResponse>;
+  login(username: string, password: string, options?: RequestOptions): Promise<ServiceResponse>;
+  getProducts(queryParts?: QueryParts, options?: RequestOptions): Promise<ServiceResponse>;
+  getProduct(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
+  getCarts(options?: RequestOptions): Promise<ServiceResponse>;
+  postCart(name: string, options?: RequestOptions): Promise<ServiceResponse>;
+  addCart(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
+  updateAmount(
+    cartId: Id,
+    productId: Id,
+    type: AmountChange,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
   /** Gives a line the amount the dealer typed. */
-  setAmount(cartId: Id, productId: Id, amount: number): Promise<ServiceResponse>;
-  cartCheckout(cartId: Id, desc: string): Promise<ServiceResponse>;
-  cartTotal(cartId: Id): Promise<ServiceResponse>;
+  setAmount(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<ServiceResponse>;
+  cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<ServiceResponse>;
+  cartTotal(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   /** A new open cart with the products and amounts of an order. */
-  reorderCart(cartId: Id): Promise<ServiceResponse>;
+  reorderCart(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   setToken(token: string): void;
-  removeProduct(cartId: Id, productId: Id): Promise<ServiceResponse>;
+  removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   logout(): void;
-  getRelatedProducts(productId: Id): Promise<ServiceResponse>;
-  getUser(): Promise<ServiceResponse>;
+  getRelatedProducts(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
+  getUser(options?: RequestOptions): Promise<ServiceResponse>;
   /** Ends the current dealer token on the service; neither awaited nor reported. */
   revokeToken(): void;
   /**
@@ -47,13 +72,12 @@ export interface WireClient {
    */
   onSessionRefused(listener: () => void): () => void;
 }
-
 /** What a client needs from its surroundings; tests put their own in. */
 export interface ClientDeps {
   readonly origin: string;
   readonly placeholderToken: string;
-  readonly timeoutMs: number;
-  readonly fetch: typeof fetch;
+  readonly limits: ExchangeLimits;
+  readonly exchange: Exchange;
   readonly secureStore: SecureStore;
   readonly clearCookies: ClearCookies;
 }
@@ -61,8 +85,8 @@ export interface ClientDeps {
 const defaultDeps = (): ClientDeps => ({
   origin: ServiceSettings.origin,
   placeholderToken: ServiceSettings.placeholderToken,
-  timeoutMs: ServiceSettings.timeoutMs,
-  fetch: (input, init) => fetch(input, init),
+  limits: ServiceSettings.limits,
+  exchange: httpExchange,
   secureStore: platformSecureStore,
   clearCookies: clearPlatformCookies,
 });
@@ -86,33 +110,11 @@ function parseBody(text: string): unknown {
 
 const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
 
-/**
- * Sends one request. The time-out covers the whole exchange, the body
- * included: a reply that is still arriving when it strikes counts as none.
- */
-async function send(deps: ClientDeps, url: string, init: RequestInit): Promise<ServiceResponse> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<ServiceResponse>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(NO_REPLY);
-    }, deps.timeoutMs);
-  });
-  const exchange = (async (): Promise<ServiceResponse> => {
-    try {
-      const response = await deps.fetch(url, { ...init, signal: controller.signal });
-      const text = await response.text();
-      return { ok: response.ok, status: response.status, data: parseBody(text) };
-    } catch {
-      return NO_REPLY;
-    }
-  })();
-  try {
-    return await Promise.race([exchange, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+async function send(deps: ClientDeps, request: ExchangeRequest): Promise<ServiceResponse> {
+  const reply = await deps.exchange(request, deps.limits);
+  if (reply === null) return NO_REPLY;
+  const { status, text } = reply;
+  return { ok: status >= 200 && status < 300, status, data: parseBody(text) };
 }
 
 /**
@@ -159,62 +161,106 @@ export function createWireClient(
     return response;
   };
 
-  const get = (path: string, query?: QueryParts): Promise<ServiceResponse> => {
+  /**
+   * A GET, with If-None-Match when the caller holds a reply with a validator:
+   * a 304 then comes back as it is, for the caller to keep what it holds. The
+   * request's own "Cache-Control: no-cache" keeps the browser's cache out of
+   * it, so revalidation is the client's own (checkedClient.ts).
+   */
+  const get = (
+    path: string,
+    query: QueryParts | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> =>
+    watched(exchangeGet(path, query, options), headers['X-Access-Token']);
+
+  const exchangeGet = async (
+    path: string,
+    query: QueryParts | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> => {
     const encoded = query ? encodeQuery(query) : '';
-    return watched(
-      send(deps, `${base}${path}${encoded ? `?${encoded}` : ''}`, {
+    const ifNoneMatch = options?.ifNoneMatch;
+    const reply = await deps.exchange(
+      {
+        url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
         method: 'GET',
-        headers: { ...headers },
-        credentials: 'include',
-      }),
-      headers['X-Access-Token'],
+        headers:
+          ifNoneMatch === undefined ? { ...headers } : { ...headers, 'If-None-Match': ifNoneMatch },
+        signal: options?.signal,
+      },
+      deps.limits,
     );
+    if (reply === null) return NO_REPLY;
+    // The benchmark's clock for "reply → first tiles" starts here: the whole body in hand.
+    markTiming('qel:reply-read');
+    const { status, text } = reply;
+    if (status === 304) return { ok: false, status };
+    const ok = status >= 200 && status < 300;
+    const etag = ok ? reply.header('ETag') : null;
+    const response: ServiceResponse = { ok, status, data: parseBody(text) };
+    return etag === null ? response : { ...response, etag, size: text.length };
   };
 
-  const sendPost = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
-    send(deps, url, {
+  const sendPost = (
+    url: string,
+    body: Record<string, unknown>,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> =>
+    send(deps, {
+      url,
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
-      credentials: 'include',
       body: JSON.stringify(body),
+      signal: options?.signal,
     });
 
-  const post = (url: string, body: Record<string, unknown>): Promise<ServiceResponse> =>
-    watched(sendPost(url, body), headers['X-Access-Token']);
+  const post = (
+    url: string,
+    body: Record<string, unknown>,
+    options: RequestOptions | undefined,
+  ): Promise<ServiceResponse> => watched(sendPost(url, body, options), headers['X-Access-Token']);
 
   return {
     // A refused sign-in is a wrong password, not the end of a session.
-    login: (username, password) =>
-      sendPost(`${deps.origin}${LOGIN_PATH}`, { _username: username, _password: password }),
-    getProducts: (queryParts) => get('products', { json: true, ...queryParts }),
-    getProduct: (productId) => get('product', { json: true, product_id: productId }),
-    getCarts: () => get('carts'),
-    postCart: (name) => post(`${base}cart`, { name }),
-    addCart: (cartId, productId, amount) =>
-      post(`${base}cart/update`, { cartId, productId, amount }),
-    updateAmount: (cartId, productId, type) =>
-      post(`${base}cart/updateAmount`, { cartId, productId, type }),
-    setAmount: (cartId, productId, amount) =>
-      post(`${base}cart/updateAmount`, { cartId, productId, type: 'set', amount }),
-    cartCheckout: (cartId, desc) => post(`${base}cart/order`, { cartId, desc }),
-    cartTotal: (cartId) => post(`${base}cart/total`, { cartId }),
-    reorderCart: (cartId) => post(`${base}cart/reorder`, { cartId }),
+    login: (username, password, options) =>
+      sendPost(
+        `${deps.origin}${LOGIN_PATH}`,
+        { _username: username, _password: password },
+        options,
+      ),
+    getProducts: (queryParts, options) => get('products', { json: true, ...queryParts }, options),
+    getProduct: (productId, options) =>
+      get('product', { json: true, product_id: productId }, options),
+    getCarts: (options) => get('carts', undefined, options),
+    postCart: (name, options) => post(`${base}cart`, { name }, options),
+    addCart: (cartId, productId, amount, options) =>
+      post(`${base}cart/update`, { cartId, productId, amount }, options),
+    updateAmount: (cartId, productId, type, options) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type }, options),
+    setAmount: (cartId, productId, amount, options) =>
+      post(`${base}cart/updateAmount`, { cartId, productId, type: 'set', amount }, options),
+    cartCheckout: (cartId, desc, options) => post(`${base}cart/order`, { cartId, desc }, options),
+    cartTotal: (cartId, options) => post(`${base}cart/total`, { cartId }, options),
+    reorderCart: (cartId, options) => post(`${base}cart/reorder`, { cartId }, options),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },
-    removeProduct: (cartId, productId) => post(`${base}cart/remove`, { cartId, productId }),
+    removeProduct: (cartId, productId, options) =>
+      post(`${base}cart/remove`, { cartId, productId }, options),
     logout: () => {
       // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
       deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
       deps.clearCookies().catch(() => undefined);
     },
-    getRelatedProducts: (productId) => get('relatedProducts', { product_id: productId }),
-    getUser: () => get('me'),
+    getRelatedProducts: (productId, options) =>
+      get('relatedProducts', { product_id: productId }, options),
+    getUser: (options) => get('me', undefined, options),
     revokeToken: () => {
       if (!isDealerToken(headers['X-Access-Token'])) return;
       // Sent with the token as it is now, before sign-out empties it; a token
       // the service no longer knows answers 401, which changes nothing here.
-      sendPost(`${base}logout`, {}).catch(() => undefined);
+      sendPost(`${base}logout`, {}, undefined).catch(() => undefined);
     },
     onSessionRefused: (listener) => {
       refusalListeners.add(listener);

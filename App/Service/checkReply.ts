@@ -6,6 +6,10 @@ export interface ServiceResponse {
   readonly status?: number;
   /** The parsed JSON body; the raw text when the body is not JSON. */
   readonly data?: unknown;
+  /** A 2xx reply's validator (its ETag), with which it may be asked for again. */
+  readonly etag?: string;
+  /** The length of a 2xx reply's body, for bounding what is kept of it. */
+  readonly size?: number;
 }
 
 /** A 2xx reply whose body fits its record. */
@@ -43,7 +47,10 @@ export function checkReply<S extends v.GenericSchema>(
   schema: S,
   response: ServiceResponse,
 ): Reply<v.InferOutput<S>> {
-  if (!response.ok) return { ...response, ok: false };
+  if (!response.ok) {
+    const { etag: _etag, size: _size, ...failed } = response;
+    return { ...failed, ok: false };
+  }
   const status = response.status ?? 200;
   const result = v.safeParse(schema, response.data);
   if (result.success) return { ok: true, status, data: result.output };

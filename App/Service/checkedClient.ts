@@ -1,5 +1,6 @@
-import type { AmountChange, QueryParts, WireClient } from './Api';
-import { checkReply, type Reply } from './checkReply';
+import type { AmountChange, QueryParts, RequestOptions, WireClient } from './Api';
+import { checkReply, type Reply, type ServiceResponse } from './checkReply';
+import { KeptReplies } from './keptReplies';
 import {
   addResponse,
   amountReply,
@@ -34,22 +35,37 @@ import {
  * a refusal or no reply at all.
  */
 export interface ServiceClient {
-  login(username: string, password: string): Promise<Reply<LoginBody>>;
-  getProducts(queryParts?: QueryParts): Promise<Reply<ProductListBody>>;
-  getProduct(productId: Id): Promise<Reply<ProductBody>>;
-  getCarts(): Promise<Reply<readonly CartRecord[]>>;
-  postCart(name: string): Promise<Reply<NewCart>>;
-  addCart(cartId: Id, productId: Id, amount: number): Promise<Reply<AddResponse>>;
-  updateAmount(cartId: Id, productId: Id, type: AmountChange): Promise<Reply<AmountReply>>;
-  setAmount(cartId: Id, productId: Id, amount: number): Promise<Reply<AmountReply>>;
-  cartCheckout(cartId: Id, desc: string): Promise<Reply<PlacedOrder>>;
-  cartTotal(cartId: Id): Promise<Reply<TotalsRecord>>;
-  reorderCart(cartId: Id): Promise<Reply<ReorderReply>>;
+  login(username: string, password: string, options?: RequestOptions): Promise<Reply<LoginBody>>;
+  getProducts(queryParts?: QueryParts, options?: RequestOptions): Promise<Reply<ProductListBody>>;
+  getProduct(productId: Id, options?: RequestOptions): Promise<Reply<ProductBody>>;
+  getCarts(options?: RequestOptions): Promise<Reply<readonly CartRecord[]>>;
+  postCart(name: string, options?: RequestOptions): Promise<Reply<NewCart>>;
+  addCart(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<Reply<AddResponse>>;
+  updateAmount(
+    cartId: Id,
+    productId: Id,
+    type: AmountChange,
+    options?: RequestOptions,
+  ): Promise<Reply<AmountReply>>;
+  setAmount(
+    cartId: Id,
+    productId: Id,
+    amount: number,
+    options?: RequestOptions,
+  ): Promise<Reply<AmountReply>>;
+  cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<Reply<PlacedOrder>>;
+  cartTotal(cartId: Id, options?: RequestOptions): Promise<Reply<TotalsRecord>>;
+  reorderCart(cartId: Id, options?: RequestOptions): Promise<Reply<ReorderReply>>;
   setToken(token: string): void;
-  removeProduct(cartId: Id, productId: Id): Promise<Reply<unknown>>;
+  removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<Reply<unknown>>;
   logout(): void;
-  getRelatedProducts(productId: Id): Promise<Reply<ProductListBody>>;
-  getUser(): Promise<Reply<DealerProfileBody>>;
+  getRelatedProducts(productId: Id, options?: RequestOptions): Promise<Reply<ProductListBody>>;
+  getUser(options?: RequestOptions): Promise<Reply<DealerProfileBody>>;
   /** Ends the current dealer token on the service; neither awaited nor reported. */
   revokeToken(): void;
   /**
@@ -59,39 +75,99 @@ export interface ServiceClient {
   onSessionRefused(listener: () => void): () => void;
 }
 
+// Room for the whole catalogue of 10,000 products (some 12 million characters
+// of JSON) and the lists around it.
+const KEPT_REPLY_CHARS = 24_000_000;
+
 /**
  * Puts the reading of replies between the transport and the workers: the
  * transport decides how bytes are fetched and when a request has failed, this
  * decides whether what came is what the operation asked for.
+ *
+ * Reads revalidate. The reply of a GET that came with a validator is kept,
+ * read; the next same GET asks "changed since?" and, told it has not (304),
+ * hands back that very reply: one round trip, no body, nothing parsed or read
+ * again, and the screens find the same records. Replies differ by who asks
+ * (prices), so each is kept under the token it was asked with; sign-out
+ * forgets them all. What is kept is the records the workers got, not the
+ * parsed body they were read from, which is garbage at once.
  */
-export function checkedClient(wire: WireClient): ServiceClient {
+export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): ServiceClient {
+  const stores: KeptReplies<unknown>[] = [];
+  let token = '';
+
+  const revalidated = <T>(check: (response: ServiceResponse) => Reply<T>) => {
+    const kept = new KeptReplies<Reply<T>>(keptChars);
+    stores.push(kept);
+    return async (
+      args: readonly unknown[],
+      options: RequestOptions | undefined,
+      send: (options: RequestOptions | undefined) => Promise<ServiceResponse>,
+    ): Promise<Reply<T>> => {
+      const key = JSON.stringify([token, args]);
+      const last = kept.get(key);
+      const response = await send(
+        last === undefined ? options : { ...options, ifNoneMatch: last.etag },
+      );
+      if (response.status === 304 && last !== undefined) return last.reply;
+      const reply = check(response);
+      if (reply.ok && response.etag !== undefined) {
+        kept.keep(key, response.etag, reply, response.size ?? 0);
+      } else {
+        kept.drop(key);
+      }
+      return reply;
+    };
+  };
+
+  const products = revalidated((r) => checkReply(productListBody, r));
+  const product = revalidated((r) => checkReply(productBody, r));
+  const carts = revalidated((r) => checkReply(cartList, r));
+  const related = revalidated((r) => checkReply(productListBody, r));
+  const user = revalidated((r) => checkReply(dealerProfile, r));
+
   return {
-    login: (username, password) =>
-      wire.login(username, password).then((reply) => checkReply(loginBody, reply)),
-    getProducts: (queryParts) =>
-      wire.getProducts(queryParts).then((reply) => checkReply(productListBody, reply)),
-    getProduct: (productId) =>
-      wire.getProduct(productId).then((reply) => checkReply(productBody, reply)),
-    getCarts: () => wire.getCarts().then((reply) => checkReply(cartList, reply)),
-    postCart: (name) => wire.postCart(name).then((reply) => checkReply(newCart, reply)),
-    addCart: (cartId, productId, amount) =>
-      wire.addCart(cartId, productId, amount).then((reply) => checkReply(addResponse, reply)),
-    updateAmount: (cartId, productId, type) =>
-      wire.updateAmount(cartId, productId, type).then((reply) => checkReply(amountReply, reply)),
-    setAmount: (cartId, productId, amount) =>
-      wire.setAmount(cartId, productId, amount).then((reply) => checkReply(amountReply, reply)),
-    cartCheckout: (cartId, desc) =>
-      wire.cartCheckout(cartId, desc).then((reply) => checkReply(placedOrder, reply)),
-    cartTotal: (cartId) => wire.cartTotal(cartId).then((reply) => checkReply(totalsRecord, reply)),
-    reorderCart: (cartId) =>
-      wire.reorderCart(cartId).then((reply) => checkReply(reorderReply, reply)),
-    setToken: (token) => wire.setToken(token),
-    removeProduct: (cartId, productId) =>
-      wire.removeProduct(cartId, productId).then((reply) => checkReply(statusOnly, reply)),
-    logout: () => wire.logout(),
-    getRelatedProducts: (productId) =>
-      wire.getRelatedProducts(productId).then((reply) => checkReply(productListBody, reply)),
-    getUser: () => wire.getUser().then((reply) => checkReply(dealerProfile, reply)),
+    login: (username, password, options) =>
+      wire.login(username, password, options).then((reply) => checkReply(loginBody, reply)),
+    getProducts: (queryParts, options) =>
+      products([queryParts ?? null], options, (o) => wire.getProducts(queryParts, o)),
+    getProduct: (productId, options) =>
+      product([productId], options, (o) => wire.getProduct(productId, o)),
+    getCarts: (options) => carts([], options, (o) => wire.getCarts(o)),
+    postCart: (name, options) =>
+      wire.postCart(name, options).then((reply) => checkReply(newCart, reply)),
+    addCart: (cartId, productId, amount, options) =>
+      wire
+        .addCart(cartId, productId, amount, options)
+        .then((reply) => checkReply(addResponse, reply)),
+    updateAmount: (cartId, productId, type, options) =>
+      wire
+        .updateAmount(cartId, productId, type, options)
+        .then((reply) => checkReply(amountReply, reply)),
+    setAmount: (cartId, productId, amount, options) =>
+      wire
+        .setAmount(cartId, productId, amount, options)
+        .then((reply) => checkReply(amountReply, reply)),
+    cartCheckout: (cartId, desc, options) =>
+      wire.cartCheckout(cartId, desc, options).then((reply) => checkReply(placedOrder, reply)),
+    cartTotal: (cartId, options) =>
+      wire.cartTotal(cartId, options).then((reply) => checkReply(totalsRecord, reply)),
+    reorderCart: (cartId, options) =>
+      wire.reorderCart(cartId, options).then((reply) => checkReply(reorderReply, reply)),
+    setToken: (next) => {
+      token = next;
+      wire.setToken(next);
+    },
+    removeProduct: (cartId, productId, options) =>
+      wire.removeProduct(cartId, productId, options).then((reply) => checkReply(statusOnly, reply)),
+    logout: () => {
+      // A dealer's prices and carts stay in memory no longer than the sign-in.
+      for (const kept of stores) kept.clear();
+      wire.logout();
+    },
+    getRelatedProducts: (productId, options) =>
+      related([productId], options, (o) => wire.getRelatedProducts(productId, o)),
+    getUser: (options) => user([], options, (o) => wire.getUser(o)),
     revokeToken: () => wire.revokeToken(),
     onSessionRefused: (listener) => wire.onSessionRefused(listener),
   };

@@ -1,7 +1,12 @@
+import fc from 'fast-check';
 import * as v from 'valibot';
+
+import { spoiled } from '../../test/support/malformed';
 
 import {
   addResponse,
+  attributeGroupsBySchema,
+  productsBySchema,
   cartList,
   cartRecord,
   categoryList,
@@ -301,5 +306,102 @@ describe('single replies', () => {
     expect(
       read(categoryList, [{ category_id: 3, name: 'Aplik', extra: 1 }, { name: 'no id' }, null]),
     ).toEqual([{ category_id: 3, name: 'Aplik' }]);
+  });
+});
+
+describe("a product's attribute groups", () => {
+  const groups = [
+    {
+      attribute_group_id: '1',
+      name: 'Teknik Özellikler',
+      attribute: [
+        { name: 'Güç', text: '19 W' },
+        { name: 'Işık Akısı', text: '' },
+        { name: 'Gerilim', text: 220 },
+      ],
+    },
+    { attribute_group_id: 2, name: 'Boyutlar', attribute: [] },
+    { attribute_group_id: '3', name: 'Ambalaj', attribute: null },
+  ];
+  const attributesOf = (input: unknown) =>
+    v.safeParse(productRecord, { product_id: '1', attributes: input });
+  const bySchema = (input: unknown) =>
+    v.safeParse(v.object({ attributes: attributeGroupsBySchema }), { attributes: input });
+
+  it('are read by hand exactly as the schemas read them, whatever comes', () => {
+    fc.assert(
+      fc.property(spoiled(groups), (input) => {
+        const fast = attributesOf(input);
+        const reference = bySchema(input);
+        expect(fast.success).toBe(reference.success);
+        if (fast.success && reference.success) {
+          expect(fast.output.attributes).toEqual(reference.output.attributes);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keep a whole list at its length, and leave out what does not fit', () => {
+    const read = attributesOf([...groups, null, 'x', { name: {} }]);
+    expect(read.success && read.output.attributes).toEqual([
+      {
+        attribute_group_id: '1',
+        name: 'Teknik Özellikler',
+        attribute: [
+          { name: 'Güç', text: '19 W' },
+          { name: 'Işık Akısı', text: '' },
+          { name: 'Gerilim', text: '220' },
+        ],
+      },
+      { attribute_group_id: '2', name: 'Boyutlar', attribute: [] },
+      { attribute_group_id: '3', name: 'Ambalaj', attribute: [] },
+    ]);
+  });
+});
+
+describe('the products of a list', () => {
+  const products = [
+    {
+      product_id: '1001',
+      model: 'SRK-1001 SYH',
+      name: 'Lidya Sarkıt Lamba',
+      image: 'catalog/products/lamp-01.png',
+      price: '786.0000',
+      special: null,
+      quantity: '136',
+      stock_status: 'Stokta',
+      transparentImage: 'http://bayi.example/image/catalog/cutouts/lamp-01.png',
+      attributes: [
+        { attribute_group_id: '1', name: 'Teknik', attribute: [{ name: 'Güç', text: '19 W' }] },
+      ],
+    },
+    { product_id: 1005, model: 'APL-1005', price: 120, special: '99.5', quantity: 5 },
+    { product_id: '1006', special: 0, quantity: 'yok', price: '' },
+  ];
+  const readFast = (input: unknown) => v.safeParse(productListBody, { data: input });
+  const readBySchema = (input: unknown) =>
+    v.safeParse(v.object({ data: productsBySchema }), { data: input });
+
+  it('are read by hand exactly as the schemas read them, whatever comes', () => {
+    fc.assert(
+      fc.property(spoiled(products), (input) => {
+        const fast = readFast(input);
+        const reference = readBySchema(input);
+        expect(fast.success).toBe(reference.success);
+        if (fast.success && reference.success) {
+          // Ids seen twice are left out of the list only: compare what both read.
+          const once = new Set<string>();
+          const firsts = reference.output.data.filter((record) => {
+            const key = String(record.product_id);
+            if (once.has(key)) return false;
+            once.add(key);
+            return true;
+          });
+          expect(fast.output.data).toEqual(firsts);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

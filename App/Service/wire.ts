@@ -135,6 +135,108 @@ const attributeGroup = v.object({
   attribute: optionalEntriesOf(attribute),
 });
 
+type AttributeOut = v.InferOutput<typeof attribute>;
+type AttributeGroupOut = v.InferOutput<typeof attributeGroup>;
+
+/** What does not fit its schema, in the readers below. */
+const UNFIT = Symbol('does not fit');
+
+/**
+ * A parsed record's fields, each of unknown type until read: nothing is
+ * assumed of them. (Reflect.get would say the same, at twice the cost over the
+ * 200,000 rows of a catalogue.)
+ */
+type Fields = Readonly<Record<string, unknown>>;
+const fieldsOf = (record: object): Fields => record as Fields;
+
+/** As `text`: absent or null is the empty text, a number its decimal text. */
+function readText(value: unknown): string | typeof UNFIT {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return UNFIT;
+}
+
+/** As `entriesOf`: entries that do not fit are left out, and a whole list keeps its length. */
+function readEntries<T>(
+  entries: readonly unknown[],
+  read: (entry: unknown) => T | typeof UNFIT,
+): T[] {
+  let unfit = 0;
+  const results = entries.map((entry) => {
+    const result = read(entry);
+    if (result === UNFIT) unfit += 1;
+    return result;
+  });
+  if (unfit === 0) return results as T[];
+  return results.filter((result): result is T => result !== UNFIT);
+}
+
+/**
+ * Whether a record holds no more fields than the `known` ones it was checked
+ * for: then it can be kept as it is. Inherited enumerable fields, which a
+ * parsed record never has, count too and only make it be copied.
+ */
+function holdsOnly(record: object, known: number): boolean {
+  let count = 0;
+  for (const _key in record) {
+    count += 1;
+    if (count > known) return false;
+  }
+  return count === known;
+}
+
+function readAttribute(entry: unknown): AttributeOut | typeof UNFIT {
+  if (typeof entry !== 'object' || entry === null) return UNFIT;
+  const row = fieldsOf(entry);
+  const rawName = row.name;
+  const rawText = row.text;
+  // The common case: two texts and nothing else. The parsed row is new and ours
+  // alone, so it is kept instead of copied.
+  if (
+    typeof rawName === 'string' &&
+    typeof rawText === 'string' &&
+    !Array.isArray(entry) &&
+    holdsOnly(entry, 2)
+  ) {
+    return entry as AttributeOut;
+  }
+  const name = readText(rawName);
+  const shown = readText(rawText);
+  if (name === UNFIT || shown === UNFIT) return UNFIT;
+  return { name, text: shown };
+}
+
+function readAttributeGroup(entry: unknown): AttributeGroupOut | typeof UNFIT {
+  if (typeof entry !== 'object' || entry === null) return UNFIT;
+  const group = fieldsOf(entry);
+  const groupId = readText(group.attribute_group_id);
+  const name = readText(group.name);
+  const rows = group.attribute;
+  if (groupId === UNFIT || name === UNFIT) return UNFIT;
+  if (rows === undefined || rows === null)
+    return { attribute_group_id: groupId, name, attribute: [] };
+  if (!Array.isArray(rows)) return UNFIT;
+  return { attribute_group_id: groupId, name, attribute: readEntries(rows, readAttribute) };
+}
+
+/** A product's attribute groups, by the schemas: the rules that `attributeGroups` keeps. */
+export const attributeGroupsBySchema = optionalEntriesOf(attributeGroup);
+
+/**
+ * A product's attribute groups, read by the rules of `attributeGroupsBySchema`
+ * (wire.test.ts holds the two to the same outputs for any input) but by
+ * hand: a catalogue of 10,000 products carries some 200,000 rows, and reading
+ * each through the schema took longer than parsing the whole reply.
+ */
+const attributeGroups = v.nullish(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((groups): AttributeGroupOut[] => readEntries(groups, readAttributeGroup)),
+  ),
+  [],
+);
+
 /**
  * The catalogue's special price: present unless null, absent, the empty text
  * or the number 0 (the text "0" is present). One that holds no number cannot
@@ -159,17 +261,84 @@ export const productRecord = v.object({
   quantity: wholeNumber,
   stock_status: text,
   transparentImage: text,
-  attributes: optionalEntriesOf(attributeGroup),
+  attributes: attributeGroups,
 });
+
+type ProductOut = v.InferOutput<typeof productRecord>;
+
+/** As `decimal`, `wholeNumber` and `catalogueSpecial`: absent or null is none. */
+function readNumber(
+  value: unknown,
+  read: (value: string | number) => number | null,
+): number | null | typeof UNFIT {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return read(value);
+  return UNFIT;
+}
+
+const readSpecial = (value: string | number) => (value === 0 ? null : leadingDecimal(value));
+
+/** One product of a list, read by the rules of `productRecord` (see `productsBySchema`). */
+function readProduct(entry: unknown): ProductOut | typeof UNFIT {
+  if (typeof entry !== 'object' || entry === null) return UNFIT;
+  const product = fieldsOf(entry);
+  const productId = product.product_id;
+  if (
+    !('product_id' in entry) ||
+    !(typeof productId === 'number' || (typeof productId === 'string' && productId !== ''))
+  ) {
+    return UNFIT;
+  }
+  const model = readText(product.model);
+  const image = readText(product.image);
+  const price = readNumber(product.price, leadingDecimal);
+  const special = readNumber(product.special, readSpecial);
+  const quantity = readNumber(product.quantity, leadingInteger);
+  const stockStatus = readText(product.stock_status);
+  const transparentImage = readText(product.transparentImage);
+  const groups = product.attributes;
+  if (
+    model === UNFIT ||
+    image === UNFIT ||
+    price === UNFIT ||
+    special === UNFIT ||
+    quantity === UNFIT ||
+    stockStatus === UNFIT ||
+    transparentImage === UNFIT
+  ) {
+    return UNFIT;
+  }
+  let attributes: AttributeGroupOut[];
+  if (groups === undefined || groups === null) attributes = [];
+  else if (Array.isArray(groups)) attributes = readEntries(groups, readAttributeGroup);
+  else return UNFIT;
+  return {
+    product_id: productId,
+    model,
+    image,
+    price,
+    special,
+    quantity,
+    stock_status: stockStatus,
+    transparentImage,
+    attributes,
+  };
+}
+
+/** The products of a list by the schemas: the rules that `productList` keeps. */
+export const productsBySchema = entriesOf(productRecord);
 
 /**
  * The products of a list, each once. The app knows a product by its id (the
  * grid and the pager key their tiles by it, a cart line or a scanned code names
  * it), so a second record under an id already listed is left out; 7 and "7"
- * count as one id here, as they would on screen.
+ * count as one id here, as they would on screen. Each is read by hand, by the
+ * rules of `productRecord` (wire.test.ts holds the two to the same outputs):
+ * through the schemas, reading a catalogue of 10,000 took longer than parsing it.
  */
 const productList = v.pipe(
-  entriesOf(productRecord),
+  v.array(v.unknown()),
+  v.transform((entries): ProductOut[] => readEntries(entries, readProduct)),
   v.transform((records) => {
     const seen = new Set<string>();
     const isFirst = records.map((record) => {
@@ -261,7 +430,7 @@ export const productBody = v.object({
   priceWithTax: detailText,
   specialPriceWithTax: v.optional(v.nullable(numberOrText, 0)),
   hidden_product: detailText,
-  attributes: v.optional(optionalEntriesOf(attributeGroup)),
+  attributes: v.optional(attributeGroups),
   transparentImage: detailText,
 });
 

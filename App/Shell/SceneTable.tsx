@@ -7,6 +7,7 @@ import {
   DarkTheme,
   NavigationContainer,
   type ParamListBase,
+  useIsFocused,
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -38,6 +39,7 @@ import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
 import SceneBoundary from './SceneBoundary';
+import { SceneFocusContext } from './sceneFocus';
 import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
 import { SceneParamsProvider } from './sceneParams';
@@ -97,13 +99,19 @@ function sceneScreen(key: SceneKey) {
   const Screen = sceneTable[key].screen;
   function SceneScreen({ route }: { route: { params?: object } }) {
     const params = useMemo(() => decodeParams(route.params), [route.params]);
+    const isFocused = useIsFocused();
     const belowBar = barOptions(key, params).headerShown === true;
+    // One element for the scene's life: the screen redraws for what it reads
+    // (its parameters, its focus, the store), not for every change of this wrapper.
+    const screen = useMemo(() => <Screen />, []);
     return (
-      <SceneParamsProvider params={params}>
-        <SceneBoundary name={key} belowBar={belowBar}>
-          <Screen />
-        </SceneBoundary>
-      </SceneParamsProvider>
+      <SceneFocusContext.Provider value={isFocused}>
+        <SceneParamsProvider params={params}>
+          <SceneBoundary name={key} belowBar={belowBar}>
+            {screen}
+          </SceneBoundary>
+        </SceneParamsProvider>
+      </SceneFocusContext.Provider>
     );
   }
   SceneScreen.displayName = `Scene(${key})`;

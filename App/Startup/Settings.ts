@@ -12,7 +12,12 @@ export const ServiceSettings = {
   origin: defaultServiceOrigin().replace(/\/+$/, ''),
   /** Sent as the access token before anyone signs in. */
   placeholderToken: process.env.EXPO_PUBLIC_PLACEHOLDER_TOKEN || 'abcd',
-  timeoutMs: 10000,
+  /**
+   * A request fails when its reply has not begun within 10 s, or when its body
+   * has stopped arriving for 10 s; a reply whose bytes keep coming may take as
+   * long as it needs.
+   */
+  limits: { firstByteMs: 10_000, stallMs: 10_000 },
 } as const;
 
 export const API_PATH = '/bayi/web/index_dev.php/api/';

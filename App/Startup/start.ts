@@ -1,15 +1,22 @@
 import { registerRoot } from '../Platform/registerRoot';
 
-import { createApp } from './App';
 import { setupDiagnostics } from './Diagnostics';
 import { setupLocalisation } from './Localisation';
 import { AppConfig } from './Settings';
+import { createStartRoot } from './StartRoot';
 import { applyTextScaling } from './textScaling';
 
-/** Process start: the steps run in this order, each once. */
+/**
+ * Process start: the steps run in this order, each once. The store and the
+ * scene table come with the app's own chunk, which starts loading here; the
+ * first screen does not wait for it.
+ */
 export function start(locale: string | undefined): void {
   setupDiagnostics();
   setupLocalisation(locale);
   applyTextScaling(AppConfig.allowTextFontScaling);
-  registerRoot('newApp', createApp());
+  registerRoot(
+    'newApp',
+    createStartRoot(() => import('./appRoot')),
+  );
 }

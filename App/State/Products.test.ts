@@ -292,6 +292,37 @@ describe('related products', () => {
     expect(failed.relatedProducts).toBe(withEight.relatedProducts);
   });
 
+  it.each([
+    ['a list', Actions.productsFailure(), { listFailed: true, relatedFailed: false }],
+    [
+      'related products',
+      Actions.relatedProductsFailure(),
+      { listFailed: false, relatedFailed: true },
+    ],
+  ])('tells a failed load of %s from one of the other kind', (_case, failure, flags) => {
+    expect(reducer(INITIAL_STATE, failure)).toMatchObject(flags);
+  });
+
+  it.each([
+    [
+      'a list',
+      Actions.productsFailure(),
+      Actions.productsSuccess({ data: five }),
+      'listFailed' as const,
+    ],
+    [
+      'related products',
+      Actions.relatedProductsFailure(),
+      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+      'relatedFailed' as const,
+    ],
+  ])('clears the failure of %s with its next success only', (_case, failure, success, flag) => {
+    const failed = reducer(INITIAL_STATE, failure);
+    expect(reducer(failed, Actions.productsRequest())[flag]).toBe(true);
+    expect(reducer(failed, Actions.relatedProducts('1'))[flag]).toBe(true);
+    expect(reducer(failed, success)[flag]).toBe(false);
+  });
+
   it('leaves the error of a failed list load standing', () => {
     const failed = reducer(INITIAL_STATE, Actions.productsFailure());
     const next = reducer(

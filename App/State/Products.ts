@@ -61,6 +61,13 @@ export interface ProductsState {
   readonly relatedProducts: Readonly<Record<string, readonly ProductRecord[]>>;
   /** The query parts of the latest list request; absent when it had none. */
   readonly queryParts?: QueryParts;
+  /**
+   * Whether the latest list load, and the latest related-products load, failed.
+   * `error` is one flag for both kinds and outlives a success of the other, so
+   * the grid could not tell from it alone that the list it shows is stale.
+   */
+  readonly listFailed: boolean;
+  readonly relatedFailed: boolean;
 }
 
 export const INITIAL_STATE: ProductsState = immutable({
@@ -73,6 +80,8 @@ export const INITIAL_STATE: ProductsState = immutable({
   filter: false,
   sortType: 0,
   relatedProducts: {},
+  listFailed: false,
+  relatedFailed: false,
 });
 
 export const request = (
@@ -87,10 +96,10 @@ export const request = (
 
 // A filter in force keeps its earlier result, and the new list is not sorted.
 export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) =>
-  merge(state, { fetching: false, error: null, products: payload.data });
+  merge(state, { fetching: false, error: null, products: payload.data, listFailed: false });
 
 export const failure = (state: ProductsState): ProductsState =>
-  merge(state, { fetching: false, error: true, payload: null });
+  merge(state, { fetching: false, error: true, payload: null, listFailed: true });
 
 /**
  * One pass over the whole list per keystroke. The result holds the very
@@ -191,11 +200,12 @@ export const relatedProductRequestSuccess = (
 ): ProductsState =>
   produce(state, (draft) => {
     draft.fetching = false;
+    draft.relatedFailed = false;
     draft.relatedProducts[String(products.productId)] = castDraft(products.payload.data);
   });
 
 export const relatedProductRequestFailure = (state: ProductsState): ProductsState =>
-  merge(state, { fetching: false, error: true, payload: null });
+  merge(state, { fetching: false, error: true, payload: null, relatedFailed: true });
 
 // Sign-out leaves nothing of the dealer: the priced lists, the filter and the sort go.
 export const signedOut = (): ProductsState => INITIAL_STATE;

@@ -96,9 +96,20 @@ export interface AnyAction {
 
 export type Handler<S, A> = (state: S, action: A) => S;
 
-/** Deeply frozen: neither the record nor anything inside it can change in place. */
+/**
+ * Development builds and tests freeze every record deeply, so that a change
+ * in place anywhere fails at once; a shipped build freezes the slice record
+ * itself and leaves what it holds to the readonly types. Deep-freezing a
+ * catalogue of 10,000 products took longer than parsing it, on the way from
+ * the reply to the first tiles.
+ */
+// Read from the global the bundler sets, so that a plain Node script (the
+// benchmarks) that has none freezes deeply too.
+const FREEZE_DEEPLY = Reflect.get(globalThis, '__DEV__') !== false;
+
+/** Frozen: the record cannot change in place, nor (in development) anything inside it. */
 export function immutable<S>(value: S): S {
-  return freeze(value, true);
+  return freeze(value, FREEZE_DEEPLY);
 }
 
 /** Replaces the named top-level fields and keeps the rest; the result is frozen. */

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type GeneralGlyph =
-  'bars' | 'shopping-cart' | 'home' | 'plus' | 'minus' | 'times' | 'chevron-right';
-export type AlertGlyph = 'ios-alert';
+import { ALERT_GLYPHS, GENERAL_GLYPHS, ICON_FONTS } from './iconGlyphs';
+
+export type GeneralGlyph = keyof typeof GENERAL_GLYPHS;
+export type AlertGlyph = keyof typeof ALERT_GLYPHS;
 
 type IconProps<Glyph extends string> = {
   name: Glyph;
@@ -15,6 +15,20 @@ type IconProps<Glyph extends string> = {
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
+
+// The fonts are the subsets that the build cuts from FontAwesome and Ionicons:
+// the few glyphs above, a few kilobytes, loaded by the first icon that shows.
+const [generalFont, alertFont] = ICON_FONTS;
+const General = createIconSet(
+  GENERAL_GLYPHS,
+  generalFont!.family,
+  require('../Fonts/GeneralIcons.ttf') as number,
+);
+const Alert = createIconSet(
+  ALERT_GLYPHS,
+  alertFont!.family,
+  require('../Fonts/AlertIcons.ttf') as number,
+);
 
 // A glyph is a private-use character that screen readers would spell out, so
 // an unlabelled one is hidden instead.
@@ -29,18 +43,12 @@ function accessibility(label: string | undefined) {
 
 /** The general icon set: navigation bar buttons, steppers, clear buttons and row chevrons. */
 export function GeneralIcon({ name, accessibilityLabel, ...rest }: IconProps<GeneralGlyph>) {
-  return <FontAwesome name={name} {...rest} {...accessibility(accessibilityLabel)} />;
+  return <General name={name} {...rest} {...accessibility(accessibilityLabel)} />;
 }
-
-// The program names its glyphs after the older icon font; current Ionicons
-// dropped the "ios-" names, so each is drawn with its present-day equivalent.
-const alertGlyphs = {
-  'ios-alert': 'alert-circle-outline',
-} as const satisfies Record<AlertGlyph, keyof typeof Ionicons.glyphMap>;
 
 /** The alert icon set: the sign of empty-list notices. */
 export function AlertIcon({ name, accessibilityLabel, ...rest }: IconProps<AlertGlyph>) {
-  return <Ionicons name={alertGlyphs[name]} {...rest} {...accessibility(accessibilityLabel)} />;
+  return <Alert name={name} {...rest} {...accessibility(accessibilityLabel)} />;
 }
 
 /**
@@ -48,4 +56,4 @@ export function AlertIcon({ name, accessibilityLabel, ...rest }: IconProps<Alert
  * nothing and loads it itself; loading these ahead (expo-font `loadAsync`)
  * spares the glyphs popping in a moment after the screen.
  */
-export const iconFonts = { ...FontAwesome.font, ...Ionicons.font };
+export const iconFonts = { ...General.font, ...Alert.font };

@@ -66,7 +66,7 @@ const refusalText = (reply: Failed): string =>
  * the list is read. True when the service answered.
  */
 function* reloadNow(api: ServiceClient, changeId?: number) {
-  const reply = yield* ask(() => api.getCarts());
+  const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (reply.ok) {
     yield put(CartActions.cartReloadSuccess(reply.data, changeId));
     return true;
@@ -105,7 +105,7 @@ function* totalsOnceSettled(cartId: Id) {
 }
 
 export function* getCarts(api: ServiceClient) {
-  const reply = yield* ask(() => api.getCarts());
+  const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (reply.ok) yield put(CartActions.cartSuccess(reply.data));
   else yield put(CartActions.cartFailure());
 }

@@ -17,7 +17,7 @@ export function* getProducts(
   api: ServiceClient,
   { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
-  const reply = yield* ask(() => api.getProducts(queryParts));
+  const reply = yield* ask((signal) => api.getProducts(queryParts, { signal }));
   if (!reply.ok) {
     yield put(ProductsActions.productsFailure());
     return;
@@ -40,7 +40,7 @@ export function* reletedProducts(
   api: ServiceClient,
   { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {
-  const reply = yield* ask(() => api.getRelatedProducts(productId));
+  const reply = yield* ask((signal) => api.getRelatedProducts(productId, { signal }));
   if (reply.ok) {
     yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
   } else {
@@ -49,7 +49,7 @@ export function* reletedProducts(
 }
 
 export function* getProduct(api: ServiceClient, { productId }: ProductActionOf<'PRODUCT_REQUEST'>) {
-  const reply = yield* ask(() => api.getProduct(productId));
+  const reply = yield* ask((signal) => api.getProduct(productId, { signal }));
   if (reply.ok) {
     yield put(ProductActions.productSuccess(reply.data));
   } else {

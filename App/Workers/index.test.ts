@@ -1,7 +1,11 @@
-import { flush, ok } from '../../test/support/fakeClient';
+import type { UnknownAction } from 'redux';
+
+import { flush, ok, type Operation } from '../../test/support/fakeClient';
 import { cartRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions from '../State/Cart';
+import LoginActions from '../State/Login';
+import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
 import { bindings, queuedBindings } from '.';
@@ -47,6 +51,46 @@ describe('the worker table', () => {
     await flush();
     expect(service.sent).toEqual([]);
   });
+});
+
+describe('a worker cancelled by a newer action of its type', () => {
+  it.each<[string, Operation, () => UnknownAction]>([
+    ['the product list', 'getProducts', () => ProductsActions.productsRequest({ category_id: 3 })],
+    ['related products', 'getRelatedProducts', () => ProductsActions.relatedProducts('5')],
+    ['one product', 'getProduct', () => ProductActions.productRequest('5')],
+    ['the carts', 'getCarts', () => CartActions.cartInit()],
+  ])('aborts the download of %s, once its request has left', async (_case, operation, action) => {
+    const { store, service } = workerHarness();
+    service.hold(operation);
+    service.hold(operation).resolve(ok({}));
+    store.dispatch(action());
+    const [first] = service.sentOf(operation);
+    expect(first?.signal?.aborted).toBe(false);
+    store.dispatch(action());
+    await flush();
+    const [, second] = service.sentOf(operation);
+    expect(first?.signal?.aborted).toBe(true);
+    expect(second?.signal?.aborted).toBe(false);
+  });
+
+  it.each<[string, Operation, () => UnknownAction]>([
+    ['a sign-in', 'login', () => LoginActions.loginRequest('bayi', 'secret')],
+    ['a line change', 'updateAmount', () => CartActions.cartIncrease('1', '5')],
+    ['a new line', 'addCart', () => CartActions.cartAdd(1, '5', 1)],
+  ])(
+    'lets %s finish on the wire: a write must reach the service',
+    async (_case, operation, action) => {
+      const { store, service } = workerHarness();
+      service.hold(operation);
+      store.dispatch(action());
+      store.dispatch(action());
+      await flush();
+      expect(service.sentOf(operation).map((request) => request.signal)).toEqual([
+        undefined,
+        undefined,
+      ]);
+    },
+  );
 });
 
 describe('a worker that throws', () => {

@@ -30,7 +30,7 @@ export function* startup(api: ServiceClient) {
   // The setToken worker hands the token to the client before this dispatch returns,
   // so the profile request below already carries it.
   yield put(LoginActions.loginSetToken(token));
-  const profile = yield* ask(() => api.getUser());
+  const profile = yield* ask((signal) => api.getUser({ signal }));
   if (profile.ok) yield put(LoginActions.setUser(profile.data));
   yield put(CartActions.cartInit());
 }

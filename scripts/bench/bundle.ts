@@ -1,24 +1,22 @@
 /**
- * Web JavaScript: what the page loads before anything shows (the scripts named
- * in index.html) and every chunk there is, raw and gzipped, beside the blank app.
+ * What the web app and the service send, in bytes as they go over the wire:
+ * the scripts the page loads before anything shows (named in index.html) and
+ * every chunk there is, beside the blank app's; and the catalogue's fonts,
+ * list and pictures.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { ROOT } from '../../test/support/paths';
 
 import { bytesBySource, packageOf } from './bundleMap';
+import { API, dealerToken, serviceFor } from './services';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
+import { BROWSER_ACCEPT, rawGet, servedBytes } from './wire';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 const KB = 1024;
-
-interface Sizes {
-  readonly startRaw: number;
-  readonly startGzip: number;
-  readonly allGzip: number;
-  readonly startFiles: readonly string[];
-}
 
 /** The bundle files that index.html loads itself, in its order. */
 export function startScripts(root: string): string[] {
@@ -28,17 +26,31 @@ export function startScripts(root: string): string[] {
   );
 }
 
-function sizes(root: string): Sizes {
-  const gzip = (file: string) => gzipSync(readFileSync(file)).length;
-  const startFiles = startScripts(root);
-  const every = readdirSync(join(root, JS_DIR))
+const allScripts = (root: string) =>
+  readdirSync(join(root, JS_DIR))
     .filter((name) => name.endsWith('.js'))
     .map((name) => join(root, JS_DIR, name));
+
+/** The address of a file of the export. */
+const addressOf = (root: string, file: string) => `/${relative(root, file).split(sep).join('/')}`;
+
+interface Served {
+  readonly startRaw: number;
+  readonly startServed: number;
+  readonly allServed: number;
+}
+
+async function servedScripts(root: string, origin: string): Promise<Served> {
+  const start = startScripts(root);
+  const served = async (files: string[]) => {
+    let bytes = 0;
+    for (const file of files) bytes += await servedBytes(origin + addressOf(root, file));
+    return bytes;
+  };
   return {
-    startRaw: startFiles.reduce((sum, file) => sum + readFileSync(file).length, 0),
-    startGzip: startFiles.reduce((sum, file) => sum + gzip(file), 0),
-    allGzip: every.reduce((sum, file) => sum + gzip(file), 0),
-    startFiles,
+    startRaw: start.reduce((sum, file) => sum + statSync(file).size, 0),
+    startServed: await served(start),
+    allServed: await served(allScripts(root)),
   };
 }
 
@@ -61,33 +73,110 @@ export function largestPackages(root: string, count: number): { name: string; kb
     .map(([name, bytes]) => ({ name, kb: bytes / KB }));
 }
 
-export function measureBundle(builds: WebBuilds): Figure[] {
-  const ours = sizes(builds.ours);
-  const blank = sizes(builds.blank);
+const kb = (bytes: number) => bytes / KB;
+
+/**
+ * Sizes as the service sends them to Chromium (its Accept-Encoding, its Accept
+ * for pictures): the scripts of the start, all scripts, the icon fonts of the
+ * first catalogue visit, the product list of 10,000 products as a dealer, a
+ * tile's picture; each beside what it would be without the work that made it
+ * small (the blank app's scripts, the whole fonts, the list as it is, the
+ * whole picture).
+ */
+export async function measureBundle(builds: WebBuilds): Promise<Figure[]> {
+  const [oursService, blankService, catalogue] = await Promise.all([
+    serviceFor(320, builds.ours),
+    serviceFor(12, builds.blank),
+    serviceFor(10_000, builds.ours),
+  ]);
+  const ours = await servedScripts(builds.ours, oursService.url);
+  const blank = await servedScripts(builds.blank, blankService.url);
+
+  const fontsDir = join(builds.ours, 'assets', 'App', 'Fonts');
+  const fonts = readdirSync(fontsDir).filter((name) => name.endsWith('.ttf'));
+  let fontsServed = 0;
+  for (const name of fonts) {
+    fontsServed += await servedBytes(
+      `${oursService.url}${addressOf(builds.ours, join(fontsDir, name))}`,
+    );
+  }
+  const vendorFonts = join(
+    ROOT,
+    'node_modules',
+    '@expo',
+    'vector-icons',
+    'build',
+    'vendor',
+    'react-native-vector-icons',
+    'Fonts',
+  );
+  const wholeFonts = ['FontAwesome.ttf', 'Ionicons.ttf'].reduce(
+    (sum, name) => sum + statSync(join(vendorFonts, name)).size,
+    0,
+  );
+
+  const token = await dealerToken(catalogue.url);
+  const list = `${catalogue.url}${API}/products?json=true`;
+  const listServed = await servedBytes(list, { 'x-access-token': token });
+  const listRaw = (await rawGet(list, { 'x-access-token': token })).body.length;
+  const { data } = (await (await fetch(list)).json()) as { data: { image: string }[] };
+  const picture = `${catalogue.url}/image/${data[0]!.image}`;
+  const accept = { accept: BROWSER_ACCEPT };
+  const tileServed = await servedBytes(`${picture}?w=200&h=400`, accept);
+  const wholePicture = await servedBytes(picture, accept);
+
   return [
     {
-      name: 'web JS loaded at start, gzip',
+      name: 'web JS loaded at start, as served (brotli)',
       unit: 'KB',
-      ours: ours.startGzip / KB,
-      baseline: blank.startGzip / KB,
+      ours: kb(ours.startServed),
+      baseline: kb(blank.startServed),
       better: 'lower',
-      maxRatio: 3.5,
+      maxRatio: 2,
+      note: 'baseline: blank Expo app',
     },
     {
       name: 'web JS loaded at start, raw',
       unit: 'KB',
-      ours: ours.startRaw / KB,
-      baseline: blank.startRaw / KB,
+      ours: kb(ours.startRaw),
+      baseline: kb(blank.startRaw),
       better: 'lower',
       maxRatio: null,
     },
     {
-      name: 'web JS, all chunks, gzip',
+      name: 'web JS, all chunks, as served',
       unit: 'KB',
-      ours: ours.allGzip / KB,
-      baseline: blank.allGzip / KB,
+      ours: kb(ours.allServed),
+      baseline: kb(blank.allServed),
       better: 'lower',
       maxRatio: null,
+    },
+    {
+      name: 'icon fonts of the first catalogue visit, as served',
+      unit: 'KB',
+      ours: kb(fontsServed),
+      baseline: kb(wholeFonts),
+      better: 'lower',
+      maxRatio: null,
+      note: 'baseline: the whole two fonts',
+    },
+    {
+      name: 'product list, 10,000 products as a dealer, as served',
+      unit: 'KB',
+      ours: kb(listServed),
+      baseline: kb(listRaw),
+      better: 'lower',
+      maxRatio: null,
+      note: 'baseline: uncompressed',
+    },
+    {
+      name: "a tile's picture (100 x 200 at 2x), as served",
+      unit: 'KB',
+      ours: kb(tileServed),
+      baseline: kb(wholePicture),
+      better: 'lower',
+      maxRatio: null,
+      note: 'baseline: the whole PNG',
     },
   ];
 }

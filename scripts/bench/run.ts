@@ -2,7 +2,7 @@
  * The benchmark suite: every figure beside a baseline measured in the same run,
  * with its budget. Run: npm run bench (or npx tsx scripts/bench/run.ts).
  *
- *   --only=bundle,startup,grid,state,service   some sections only
+ *   --only=bundle,startup,network,lighthouse,grid,state,service   some sections only
  *   --quick                                    fewer runs and shorter load (for trying things out)
  *
  * Prints one table on stdout (progress on stderr) and writes it, with the
@@ -16,15 +16,26 @@ import { ROOT } from '../../test/support/paths';
 
 import { largestPackages, measureBundle } from './bundle';
 import { DEFAULT_GRID_RUNS, measureGrid } from './grid';
+import { DEFAULT_AUDITS, measureLighthouse } from './lighthouse';
 import { describeMachine, machineLine } from './machine';
+import { DEFAULT_NETWORK_RUNS, measureNetwork } from './network';
 import { DEFAULT_LOAD, measureService } from './service';
+import { stopServices } from './services';
 import { DEFAULT_RUNS, measureStartup } from './startup';
 import { measureState } from './state';
 import { cleanUp, log } from './support';
 import { formatTable, markdownTable, tableRows, type Figure } from './table';
 import { buildWeb, type WebBuilds } from './webBuild';
 
-const SECTIONS = ['bundle', 'startup', 'grid', 'state', 'service'] as const;
+const SECTIONS = [
+  'bundle',
+  'startup',
+  'network',
+  'lighthouse',
+  'grid',
+  'state',
+  'service',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 function options() {
@@ -46,7 +57,9 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   const failures: string[] = [];
   let builds: WebBuilds | null = null;
-  const needsWeb = sections.has('bundle') || sections.has('startup') || sections.has('grid');
+  const needsWeb = ['bundle', 'startup', 'network', 'lighthouse', 'grid'].some((name) =>
+    sections.has(name as Section),
+  );
 
   const section = async (name: Section, measure: () => Promise<Figure[]> | Figure[]) => {
     if (!sections.has(name)) return;
@@ -81,20 +94,23 @@ async function main(): Promise<number> {
       if (builds === null) throw new Error('the web build failed');
       return builds;
     };
-    await section('bundle', () => {
-      const figuresOfBundle = measureBundle(web());
+    await section('bundle', async () => {
+      const figuresOfBundle = await measureBundle(web());
       const top = largestPackages(web().ours, 8).map((p) => `${p.name} ${p.kb.toFixed(0)} KB`);
       log(`bundle: largest at start (minified): ${top.join(', ')}`);
       return figuresOfBundle;
     });
     // The timed browser figures run alone, before anything else loads the machine.
     await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
+    await section('network', () => measureNetwork(web(), quick ? 1 : DEFAULT_NETWORK_RUNS));
+    await section('lighthouse', () => measureLighthouse(web(), quick ? 1 : DEFAULT_AUDITS));
     await section('grid', () => measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS));
     await section('state', () => measureState());
     await section('service', () =>
       measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD),
     );
   } finally {
+    await stopServices();
     cleanUp();
   }
 

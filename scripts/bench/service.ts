@@ -1,19 +1,24 @@
 /**
  * The dealer service under bounded load on loopback: requests per second and
- * p99 latency of the product list (10,000 products, as a signed-in dealer and
- * as a visitor) and of a cart line change, each beside the same service
- * answering a static JSON file of the same bytes from its web root.
+ * p99 latency of the product list (10,000 products, as a signed-in dealer, as
+ * it is and brotli-compressed, and as a visitor) and of a cart line change,
+ * each beside Fastify sending the very bytes of that reply from memory
+ * (memoryServer.ts, a process of its own like the service).
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
 import { startDealerService } from '../../test/support/dealerService';
+import { ROOT } from '../../test/support/paths';
 
 import { log, median, tempDir } from './support';
 import type { Figure } from './table';
+import { rawGet } from './wire';
 
 const API = '/bayi/web/index_dev.php/api';
 const LOGIN = '/bayi/web/index_dev.php/login_api';
@@ -86,6 +91,36 @@ async function compare(
   return [summary(rounds[0]), summary(rounds[1])];
 }
 
+interface MemoryServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** memoryServer.ts on the files of `folder`. */
+function startMemoryServer(folder: string): Promise<MemoryServer> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join('scripts', 'bench', 'memoryServer.ts'), folder],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the memory server did not start')), 60_000);
+    child.once('exit', (code) => reject(new Error(`the memory server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      clearTimeout(timer);
+      const match = /^LISTENING (\S+)$/.exec(line);
+      if (match?.[1]) resolve({ url: match[1], stop });
+      else reject(new Error(`unexpected first line from the memory server: ${line}`));
+    });
+  });
+}
+
 async function reply(url: string, init: RequestInit = {}): Promise<Buffer> {
   const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${response.status}`);
@@ -93,19 +128,20 @@ async function reply(url: string, init: RequestInit = {}): Promise<Buffer> {
 }
 
 export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promise<Figure[]> {
-  const webRoot = join(tempDir('service'), 'web');
+  const baselineDir = join(tempDir('service'), 'bodies');
   log(`dealer service: seeding ${PRODUCTS.toLocaleString('en-US')} products`);
   const running = await startDealerService({
     env: {
       // Pictures are drawn once and kept between runs, like the service's tests do.
       IMAGE_CACHE_DIR: join(tmpdir(), 'qel-bench-images'),
-      WEB_ROOT: webRoot,
+      WEB_ROOT: join(baselineDir, 'no-web-build'),
       SEED_PRODUCTS: String(PRODUCTS),
       DEMO_PASSWORD: PASSWORD,
     },
     echo: false,
     startLimitMs: 120_000,
   });
+  const stops: (() => Promise<void>)[] = [];
   try {
     const base = running.url;
     const json = { 'content-type': 'application/json' };
@@ -140,9 +176,14 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     const updateBody = (n: number) =>
       JSON.stringify({ cartId: cart.id, productId: ids[n % ids.length], amount: 1 });
 
-    // The static twins: the very bytes of each reply, served from the web root.
+    // The baseline's bodies: the very bytes of each reply as the service sends them.
+    const brotli = { 'accept-encoding': 'br' };
+    const dealerBrotli = await rawGet(base + listPath, { ...dealer, ...brotli });
+    if (dealerBrotli.headers['content-encoding'] !== 'br')
+      throw new Error('the service sent the product list without brotli');
     const twins: [string, Buffer][] = [
       ['products-dealer.json', await reply(base + listPath, { headers: dealer })],
+      ['products-dealer.json.br', dealerBrotli.body],
       ['products-visitor.json', await reply(base + listPath, { headers: visitor })],
       [
         'cart-update.json',
@@ -153,9 +194,14 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
         }),
       ],
     ];
-    mkdirSync(webRoot, { recursive: true });
-    for (const [name, bytes] of twins) writeFileSync(join(webRoot, name), bytes);
-    const staticOf = (name: string): Request => ({ url: `${base}/${name}` });
+    mkdirSync(baselineDir, { recursive: true });
+    for (const [name, bytes] of twins) writeFileSync(join(baselineDir, name), bytes);
+    const memory = await startMemoryServer(baselineDir);
+    stops.push(memory.stop);
+    const staticOf = (name: string, headers: Record<string, string> = {}): Request => ({
+      url: `${memory.url}/${name}`,
+      headers,
+    });
 
     const figures: Figure[] = [];
     const pair = (label: string, [ours, baseline]: [Load, Load], maxRatio: number | null) => {
@@ -192,6 +238,15 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
         options,
         { ...big, url: base + listPath, headers: dealer },
         { ...big, ...staticOf('products-dealer.json') },
+      ),
+      2,
+    );
+    pair(
+      `service: product list 10k as dealer, brotli (${(dealerBrotli.body.length / 1024).toFixed(0)} KB)`,
+      await compare(
+        options,
+        { ...big, url: base + listPath, headers: { ...dealer, ...brotli } },
+        { ...big, ...staticOf('products-dealer.json', brotli) },
       ),
       2,
     );
@@ -238,6 +293,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     );
     return figures;
   } finally {
+    for (const stop of stops) await stop();
     await running.stop();
   }
 }

@@ -8,8 +8,8 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/support/chromium';
-import { serveFolder } from '../../test/support/staticSite';
 
+import { serviceFor } from './services';
 import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
@@ -64,7 +64,13 @@ async function ourMarks(browser: Browser, origin: string): Promise<number[]> {
 }
 
 export async function measureStartup(builds: WebBuilds, runs = DEFAULT_RUNS): Promise<Figure[]> {
-  const [ours, blank] = await Promise.all([serveFolder(builds.ours), serveFolder(builds.blank)]);
+  // Both served by the dealer service as it serves the app: the same path, the same twins.
+  const [oursService, blankService] = await Promise.all([
+    serviceFor(320, builds.ours),
+    serviceFor(12, builds.blank),
+  ]);
+  const ours = { origin: oursService.url };
+  const blank = { origin: blankService.url };
   const browser = await launchChromium();
   try {
     log(`start-up: ${runs} runs of each app in Chromium ${browser.version()}`);
@@ -86,24 +92,25 @@ export async function measureStartup(builds: WebBuilds, runs = DEFAULT_RUNS): Pr
     const baseline = median(paints);
     return [
       {
-        name: 'start-up: welcome screen drawn',
+        name: 'start-up on loopback: welcome screen drawn',
         unit: 'ms',
         ours: median(drawn),
         baseline,
         better: 'lower',
-        maxRatio: 2,
+        maxRatio: 1.5,
+        note: "baseline: blank app's first paint",
       },
       {
-        name: 'start-up: startup dispatched',
+        name: 'start-up on loopback: startup dispatched',
         unit: 'ms',
         ours: median(started),
         baseline,
         better: 'lower',
         maxRatio: 2,
+        note: "baseline: blank app's first paint",
       },
     ];
   } finally {
     await browser.close();
-    await Promise.all([ours.close(), blank.close()]);
   }
 }

@@ -15,6 +15,8 @@ export interface Figure {
   readonly maxRatio: number | null;
   /** An absolute bound on our value in its unit, or null. */
   readonly maxValue?: number | null;
+  /** An absolute floor of our value (a score), or null. */
+  readonly minValue?: number | null;
   /** Shown in the budget column when the rule is not a plain ratio. */
   readonly note?: string;
 }
@@ -33,6 +35,8 @@ export function holds(figure: Figure): boolean | null {
     checks.push(ratio !== null && Number.isFinite(figure.ours) && ratio <= figure.maxRatio);
   if (figure.maxValue !== undefined && figure.maxValue !== null)
     checks.push(figure.ours <= figure.maxValue);
+  if (figure.minValue !== undefined && figure.minValue !== null)
+    checks.push(figure.ours >= figure.minValue);
   return checks.length === 0 ? null : checks.every(Boolean);
 }
 
@@ -48,6 +52,8 @@ function budgetText(figure: Figure): string {
   if (figure.maxRatio !== null) parts.push(`≤ ${figure.maxRatio}x`);
   if (figure.maxValue !== undefined && figure.maxValue !== null)
     parts.push(`< ${number(figure.maxValue, figure.unit)}`);
+  if (figure.minValue !== undefined && figure.minValue !== null)
+    parts.push(`≥ ${number(figure.minValue, figure.unit)}`);
   if (figure.note) parts.push(figure.note);
   return parts.length === 0 ? '(report)' : parts.join(', ');
 }

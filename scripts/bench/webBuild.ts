@@ -4,11 +4,11 @@
  * same installed Expo, React Native and react-native-web (its node_modules is a
  * link to ours), so no network is needed and the versions cannot differ.
  */
-import { spawn } from 'node:child_process';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from '../../test/support/paths';
+import { buildWeb as buildAppWeb } from '../build/web';
 
 import { log, tempDir } from './support';
 
@@ -44,44 +44,24 @@ export interface WebBuilds {
   readonly blank: string;
 }
 
-/** An export takes one to two minutes on a loaded machine. */
-const EXPORT_LIMIT_MS = 15 * 60_000;
-
-function exportWeb(projectDir: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
-      {
-        cwd: projectDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        timeout: EXPORT_LIMIT_MS,
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`expo export in ${projectDir} failed (${code}):\n${output.slice(-4000)}`),
-          ),
-    );
-  });
-}
-
-/** Both exports, side by side (size figures do not mind the shared machine). */
+/**
+ * Both exports, side by side, each with the compressed twins that the service
+ * sends (size figures do not mind the shared machine).
+ */
 export async function buildWeb(): Promise<WebBuilds> {
   const blankProject = tempDir('blank-app');
   for (const [name, text] of Object.entries(BLANK_FILES))
     writeFileSync(join(blankProject, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(blankProject, 'node_modules'), 'dir');
-  const ours = join(tempDir('web-ours'), 'dist');
-  const blank = join(tempDir('web-blank'), 'dist');
   log('web: exporting our app and a blank Expo app');
-  await Promise.all([exportWeb(ROOT, ours), exportWeb(blankProject, blank)]);
+  const [ours, blank] = await Promise.all([
+    buildAppWeb({ outputDir: join(tempDir('web-ours'), 'dist'), sourceMaps: true, quiet: true }),
+    buildAppWeb({
+      projectDir: blankProject,
+      outputDir: join(tempDir('web-blank'), 'dist'),
+      sourceMaps: true,
+      quiet: true,
+    }),
+  ]);
   return { ours, blank };
 }

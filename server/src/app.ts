@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import { createSecureContext } from 'node:tls';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { firstLine, StartupError } from './errors.ts';
 import { FaultSource } from './faults.ts';
 import { boundConnectionsPerAddress } from './http/connectionBound.ts';
 import type { ServiceContext } from './http/context.ts';
+import { COMPRESS_FROM_BYTES } from './http/encodings.ts';
 import {
   clientErrorReply,
   frameworkErrorReply,
@@ -119,6 +122,15 @@ export async function buildApp(
     installJsonBodies(app);
     installClosingRefusal(app);
     await installSecurityHeaders(app, settings);
+    // Replies made per request are compressed as they go (quickly: they are small); the
+    // product lists and the web app are compressed once and sent as they are.
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_FROM_BYTES,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+      zlibOptions: { level: 6 },
+    });
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);

@@ -98,8 +98,8 @@ describe('carts', () => {
     const reply = await api.get(svc.url, 'carts', tokenA);
     assert.equal(
       reply.headers.get('cache-control'),
-      'no-store',
-      "a dealer's carts are never cached",
+      'private, no-cache',
+      "a dealer's carts are kept by no shared cache, and by the dealer's only to revalidate",
     );
     const mine = await carts(tokenA);
     assert.ok(mine.length >= 3);

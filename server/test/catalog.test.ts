@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import jsQRModule from 'jsqr';
@@ -363,6 +365,83 @@ describe('pictures', () => {
   it('serves the 268x50 logo', async () => {
     const logo = await png('/image/cache/catalog/logo-268x50.png');
     assert.deepEqual([logo.width, logo.height], [268, 50]);
+  });
+
+  describe('made to the size they are shown at', () => {
+    const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+
+    async function picture(route: string, accept?: string) {
+      const res = await fetch(svc.url + route, accept === undefined ? {} : { headers: { accept } });
+      assert.equal(res.status, 200, route);
+      const buffer = Buffer.from(await res.arrayBuffer());
+      assert.equal(Number(res.headers.get('content-length')), buffer.length);
+      return { headers: res.headers, buffer, ...(await sharp(buffer).metadata()) };
+    }
+
+    it('covers the tile of a 2x screen in WebP where the client takes it, else JPEG', async () => {
+      const [product] = await products('');
+      const route = `/image/${String(product!.image)}`;
+      const whole = await picture(route);
+      const webp = await picture(`${route}?w=200&h=400`, WEBP);
+      assert.equal(webp.headers.get('content-type'), 'image/webp');
+      assert.equal(webp.headers.get('vary'), 'Accept');
+      assert.equal(webp.format, 'webp');
+      // 480x640 scaled to cover 200x400 keeps its shape: 300x400.
+      assert.deepEqual([whole.width, whole.height], [480, 640]);
+      assert.deepEqual([webp.width, webp.height], [300, 400]);
+      assert.ok(webp.buffer.length * 4 < whole.buffer.length, `${webp.buffer.length} bytes`);
+
+      const jpeg = await picture(`${route}?w=200&h=400`, 'image/png,image/*;q=0.8');
+      assert.equal(jpeg.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual([jpeg.width, jpeg.height], [300, 400]);
+    });
+
+    it('keeps a cut-out transparent, as PNG', async () => {
+      const withCutout = (await products('')).find((p) => p.transparentImage !== '')!;
+      const route = new URL(String(withCutout.transparentImage)).pathname;
+      const small = await picture(`${route}?w=100&h=100&fit=contain`, WEBP);
+      assert.equal(small.headers.get('content-type'), 'image/png');
+      assert.equal(small.hasAlpha, true);
+      assert.ok(Math.max(small.width, small.height) <= 100);
+    });
+
+    const sizes: [string, string, [number, number]][] = [
+      ['fits in the box with fit=contain', '?w=390&h=200&fit=contain', [150, 200]],
+      ['never enlarges', '?w=3000&h=3000', [480, 640]],
+      ['rounds a size up to its step', '?w=90&h=190', [150, 200]],
+      ['bounds one side when only one is named', '?w=150', [150, 200]],
+    ];
+    for (const [name, query, size] of sizes) {
+      it(name, async () => {
+        const [product] = await products('');
+        const made = await picture(`/image/${String(product!.image)}${query}`, WEBP);
+        assert.deepEqual([made.width, made.height], size);
+      });
+    }
+
+    it('makes each size once and serves it from the disk after', async () => {
+      const [product] = await products('');
+      const route = `/image/${String(product!.image)}?w=64&h=64`;
+      const first = await picture(route, WEBP);
+      const again = await picture(route, WEBP);
+      assert.ok(first.buffer.equals(again.buffer));
+      const kept = path.join(
+        svc.settings.imageCacheDir,
+        'sized',
+        `${first.width}x${first.height}`,
+        `${String(product!.image)}.webp`,
+      );
+      assert.ok(fs.existsSync(kept), kept);
+    });
+
+    it('answers a malformed size with a JSON error', async () => {
+      const [product] = await products('');
+      for (const query of ['?w=abc', '?w=0', '?h=-5', '?w=100&fit=stretch']) {
+        const res = await call(svc.url, 'GET', `/image/${String(product!.image)}${query}`);
+        assert.equal(res.status, 400, query);
+        assert.match(String(obj(res.json).error), /^invalid_(size|fit)$/, query);
+      }
+    });
   });
 
   it('serves nothing but the drawn pictures', async () => {

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -147,6 +148,25 @@ export function list(value: unknown): unknown[] {
 
 export const DECIMAL4 = /^\d+\.\d{4}$/;
 export const LIRA = /^₺\d{1,3}(\.\d{3})*,\d{2}$/;
+
+/** Reseeds the database of a running test service from another process, as the CLI does. */
+export function reseed(dataDir: string, products: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli.ts', 'reseed', '--products', String(products)],
+      {
+        cwd: PACKAGE_DIR,
+        env: { ...process.env, DATA_DIR: dataDir, IMAGE_CACHE_DIR },
+        stdio: 'ignore',
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`reseed exited with ${code}`)),
+    );
+  });
+}
 
 export interface FromOptions {
   /** Loopback address the request leaves from: Linux routes all of 127/8 to lo. */

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { ReplyCache } from '../src/http/replyCache.ts';
-import { PACKAGE_DIR } from '../src/settings.ts';
 
-import {
-  IMAGE_CACHE_DIR,
-  call,
-  list,
-  login,
-  obj,
-  startTestService,
-  type TestService,
-} from './helpers.ts';
+import { call, list, login, obj, reseed, startTestService, type TestService } from './helpers.ts';
 
 const PRODUCTS = '/bayi/web/index_dev.php/api/products?json=true';
 
@@ -28,7 +18,8 @@ async function listed(
   const reply = await call(url, 'GET', PRODUCTS + query, { headers });
   assert.equal(reply.status, 200, reply.text);
   assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-  assert.equal(reply.headers.get('cache-control'), 'no-store');
+  // Kept by the client and revalidated, never stored unasked (see revalidation.test.ts).
+  assert.match(reply.headers.get('cache-control') ?? '', /^(private, )?no-cache$/);
   return list(obj(reply.json).data) as Listed[];
 }
 
@@ -53,24 +44,6 @@ function listedFor(url: string, host: string): Promise<Listed[]> {
 const isPriced = (products: Listed[]) => products.every((p) => p.price !== '');
 const isUnpriced = (products: Listed[]) =>
   products.every((p) => p.price === '' && p.special === null);
-
-function reseed(dataDir: string, products: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'src/cli.ts', 'reseed', '--products', String(products)],
-      {
-        cwd: PACKAGE_DIR,
-        env: { ...process.env, DATA_DIR: dataDir, IMAGE_CACHE_DIR },
-        stdio: 'ignore',
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`reseed exited with ${code}`)),
-    );
-  });
-}
 
 describe('product list replies, kept between requests', () => {
   let svc: TestService;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { API, LOGIN, DEMO, call, startTestService, tempDir, type TestService } from './helpers.ts';
 
@@ -28,6 +29,23 @@ function raw(
   });
 }
 
+/** A GET read as its bytes come over the wire (fetch would decode them). */
+function bytes(
+  url: string,
+  route: string,
+  headers: Record<string, string>,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(new URL(route, url), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
 describe('the exported web app', () => {
   let svc: TestService;
   const webRoot = tempDir('qel-web-');
@@ -40,11 +58,37 @@ describe('the exported web app', () => {
       "console.log('app');",
     );
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    // The twins that the web build writes beside a script and the page.
+    const script = path.join(webRoot, '_expo/static/js/web/entry-4f2a9c.js');
+    fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(fs.readFileSync(script)));
+    fs.writeFileSync(`${script}.gz`, zlib.gzipSync(fs.readFileSync(script)));
+    const page = path.join(webRoot, 'index.html');
+    fs.writeFileSync(`${page}.br`, zlib.brotliCompressSync(INDEX));
     svc = await startTestService({ WEB_ROOT: webRoot });
   });
   after(async () => {
     await svc.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('sends the twin the browser takes, never compressing per request', async () => {
+    const route = '/_expo/static/js/web/entry-4f2a9c.js';
+    const cases: [string, string | undefined, (body: Buffer) => string][] = [
+      ['gzip, deflate, br, zstd', 'br', (body) => zlib.brotliDecompressSync(body).toString()],
+      ['gzip', 'gzip', (body) => zlib.gunzipSync(body).toString()],
+      ['identity', undefined, (body) => body.toString()],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const reply = await bytes(svc.url, route, { 'accept-encoding': accept });
+      assert.equal(reply.headers['content-encoding'], encoding, accept);
+      assert.equal(decode(reply.body), "console.log('app');", accept);
+      assert.match(String(reply.headers['content-type']), /javascript/, accept);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, accept);
+    }
+    // The page of an address the app's router knows comes compressed too.
+    const page = await bytes(svc.url, '/some/scene', { 'accept-encoding': 'br' });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(page.body).toString(), INDEX);
   });
 
   it("serves files with caching by kind, and index.html for the app's own paths", async () => {

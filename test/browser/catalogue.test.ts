@@ -161,6 +161,7 @@ describe('catalogue journeys in the browser', () => {
               text: (tile as HTMLElement).innerText.trim(),
               src: picture?.getAttribute('src') ?? '',
               isLoaded: picture !== null && picture.complete && picture.naturalWidth > 0,
+              size: [picture?.naturalWidth ?? 0, picture?.naturalHeight ?? 0],
             };
           }),
         );
@@ -169,15 +170,18 @@ describe('catalogue journeys in the browser', () => {
         assert.equal(tile.text, product.model, `tile ${tile.id} shows its model alone`);
         assert.ok(!tile.text.includes('₺'), `tile ${tile.id} shows no price`);
       }
-      // The web image draws its picture element only once loading has begun.
+      // The web image draws its picture element only once loading has begun. A
+      // tile of 100 x 200 on this 2x screen asks for 200 x 400 pixels and gets the
+      // 480 x 640 picture scaled to cover them.
       await eventually(async () => {
         for (const tile of await tiles()) {
           assert.equal(
             tile.src,
-            `${service.url}/image/${byId.get(tile.id)!.image}`,
+            `${service.url}/image/${byId.get(tile.id)!.image}?w=200&h=400`,
             `tile ${tile.id} picture`,
           );
           assert.ok(tile.isLoaded, `tile ${tile.id} picture has loaded`);
+          assert.deepEqual(tile.size, [300, 400], `tile ${tile.id} picture is made for the tile`);
         }
       });
       await keepScreenshot(page, 'catalogue-visitor-grid');

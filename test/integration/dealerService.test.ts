@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { createWireClient } from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
@@ -50,7 +51,7 @@ function app(secureStore: MemorySecureStore) {
   };
   const wire = createWireClient(undefined, {
     origin: service.url,
-    fetch: recordingFetch,
+    exchange: fetchExchange(recordingFetch),
     secureStore,
     clearCookies: async () => undefined,
   });

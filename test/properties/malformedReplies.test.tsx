@@ -131,7 +131,7 @@ function generatedCase<T>(run: (value: T) => Promise<void>) {
 }
 
 describe('catalogue replies', () => {
-  it(`products: the grid shows the readable products or its empty notice, and each opens (${RUNS} runs)`, async () => {
+  it(`products: the grid shows the readable products, its empty notice, or that the list could not be loaded, and each opens (${RUNS} runs)`, async () => {
     await fc.assert(
       fc.asyncProperty(
         malformedReply(products),
@@ -144,7 +144,12 @@ describe('catalogue replies', () => {
           expect(slice.fetching).toBe(false);
           // Fewer than one batch of tiles: the grid draws them all.
           expect(tileCount()).toBe(slice.products.length);
-          if (slice.products.length === 0) {
+          // A reply that could not be read is a failed load, never "no results".
+          if (slice.listFailed) {
+            expect(screen.getByText('Ürün listesi yüklenemedi.')).toBeOnTheScreen();
+            expect(screen.getByText('Tekrar Dene')).toBeOnTheScreen();
+            expect(screen.queryByText('SONUÇ BULUNAMADI')).toBeNull();
+          } else if (slice.products.length === 0) {
             expect(screen.getByText('SONUÇ BULUNAMADI')).toBeOnTheScreen();
           }
           expectNoRawValues();
@@ -171,7 +176,7 @@ describe('catalogue replies', () => {
     );
   });
 
-  it(`relatedProducts: the related grid shows its products or the empty notice (${RUNS} runs)`, async () => {
+  it(`relatedProducts: the related grid shows its products, the empty notice, or that they could not be loaded (${RUNS} runs)`, async () => {
     await fc.assert(
       fc.asyncProperty(
         malformedReply(products),
@@ -189,8 +194,12 @@ describe('catalogue replies', () => {
           await settle();
           const related = store.getState().products.relatedProducts['5'] ?? [];
           expect(store.getState().products.fetching).toBe(false);
-          if (related.length === 0) expect(screen.getByText('SONUÇ BULUNAMADI')).toBeOnTheScreen();
-          else expect(tileCount()).toBeGreaterThan(0);
+          if (store.getState().products.relatedFailed) {
+            expect(screen.getByText('Benzer ürünler yüklenemedi.')).toBeOnTheScreen();
+            expect(screen.queryByText('SONUÇ BULUNAMADI')).toBeNull();
+          } else if (related.length === 0) {
+            expect(screen.getByText('SONUÇ BULUNAMADI')).toBeOnTheScreen();
+          } else expect(tileCount()).toBeGreaterThan(0);
           expectNoRawValues();
         }),
       ),

@@ -1,4 +1,4 @@
-import type { ServiceResponse, WireClient } from '../../App/Service/Api';
+import type { RequestOptions, ServiceResponse, WireClient } from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 
 /** The operations that send a request and wait for a reply. */
@@ -12,6 +12,8 @@ export interface Sent {
   readonly args: readonly unknown[];
   /** The access token the client held when the request left. */
   readonly token: string;
+  /** The signal the worker handed over, which a cancelled worker aborts; absent for writes. */
+  readonly signal?: AbortSignal;
 }
 
 export interface Held {
@@ -50,6 +52,12 @@ const OPERATIONS: readonly Operation[] = [
   'getUser',
 ];
 
+const isRequestOptions = (value: unknown): value is RequestOptions =>
+  typeof value === 'object' &&
+  value !== null &&
+  'signal' in value &&
+  value.signal instanceof AbortSignal;
+
 /**
  * A service client for worker tests: a fake transport under the real reading
  * of replies, so a test answers with what a server might send (any shape) and
@@ -76,8 +84,11 @@ export function fakeClient(placeholderToken = 'abcd') {
   };
 
   const operation = (name: Operation) =>
-    jest.fn((...args: unknown[]): Promise<ServiceResponse> => {
-      sent.push({ operation: name, args, token });
+    jest.fn((...given: unknown[]): Promise<ServiceResponse> => {
+      const last = given.at(-1);
+      const signal = isRequestOptions(last) ? last.signal : undefined;
+      const args = isRequestOptions(last) ? given.slice(0, -1) : given;
+      sent.push({ operation: name, args, token, ...(signal ? { signal } : {}) });
       const queue = held.get(name);
       const next = queue?.shift();
       if (next) return watched(name, token, next);

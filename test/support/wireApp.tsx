@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { create } from '../../App/Service/Api';
 import type { SceneKey } from '../../App/Shell/routes';
 import { createStore } from '../../App/Startup/createStore';
@@ -56,7 +57,7 @@ export function wireApp(answers: Partial<Record<WirePath, WireAnswer>>, stored =
   const toast = jest.fn<void, [string]>();
   const api = create(undefined, {
     origin: ORIGIN,
-    fetch: scripted,
+    exchange: fetchExchange(scripted),
     secureStore,
     clearCookies: async () => undefined,
   });

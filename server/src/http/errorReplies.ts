@@ -81,6 +81,8 @@ export function refusalFor(err: unknown): ApiError | null {
 }
 
 function sendRefusal(reply: FastifyReply, refusal: ApiError): FastifyReply {
+  // A route may have set its validator before it failed: a refusal is never revalidated.
+  reply.removeHeader('etag');
   return reply
     .code(refusal.status)
     .headers(refusal.headers)
@@ -96,6 +98,7 @@ export function installErrorReplies(app: FastifyInstance): void {
     const refusal = refusalFor(err);
     if (refusal !== null) return sendRefusal(reply, refusal);
     request.log.error({ err }, 'request failed');
+    reply.removeHeader('etag');
     return reply
       .code(500)
       .header('x-content-type-options', 'nosniff')

@@ -22,7 +22,7 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
   }
 }
 
-const PREFLIGHT_HEADERS = 'content-type, x-access-token, cache-control, set-cookie';
+const PREFLIGHT_HEADERS = 'content-type, x-access-token, cache-control, set-cookie, if-none-match';
 
 /**
  * Browsers may call us from our own origin. Another origin only when the operator has
@@ -40,6 +40,8 @@ export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): v
     }
     reply.header('access-control-allow-origin', origin);
     reply.header('access-control-allow-credentials', 'true');
+    // The app revalidates with the validator it reads from the reply.
+    reply.header('access-control-expose-headers', 'ETag');
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply

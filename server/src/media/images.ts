@@ -24,9 +24,9 @@ function jobs(): ImageJob[] {
   return list;
 }
 
-/** Every path below /image/ that we serve. */
-export function servedImagePaths(): Set<string> {
-  return new Set(jobs().map((j) => j.relPath));
+/** Every path below /image/ that we serve, and whether its picture is opaque (not a cut-out). */
+export function servedImagePaths(): Map<string, { opaque: boolean }> {
+  return new Map(jobs().map((j) => [j.relPath, { opaque: j.opaque }]));
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_CART_NAME, MAX_ORDER_NOTE, reorderTitle } from '../domain.ts';
 import { domainRefusal } from '../errors.ts';
 import { API_PATH, requireDealer, type ServiceContext } from '../http/context.ts';
+import { etagOf, notModified } from '../http/revalidation.ts';
 import { cartLineRecord, cartRecord, cartTotals, orderRecord, totalsRecord } from '../present.ts';
 import { amountField, idField, objectBody, oneOf, textField } from '../validate.ts';
 import type {
@@ -25,12 +26,19 @@ import type {
 export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { settings, storage } = ctx;
 
-  app.get(`${API_PATH}/carts`, async (request): Promise<CartRecord[]> => {
+  // A dealer's carts change with every line change, so their validator is the reply
+  // itself: a repeat is still read and written out here, but sent only when it differs.
+  app.get(`${API_PATH}/carts`, async (request, reply) => {
     const dealer = await requireDealer(ctx, request);
     const carts = await storage.listCarts(dealer.id);
-    return carts.map((c) =>
+    const records: CartRecord[] = carts.map((c) =>
       cartRecord(c, { id: 'text', amount: 'text' }, settings.vatPercent, settings.timeZone),
     );
+    const body = JSON.stringify(records);
+    if (notModified(request, reply, { etag: etagOf('carts', body), personal: true })) {
+      return reply.send();
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(`${API_PATH}/cart`, async (request, reply): Promise<CartRecord> => {

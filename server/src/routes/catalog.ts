@@ -2,8 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, domainRefusal } from '../errors.ts';
 import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
+import {
+  acceptedEncoding,
+  COMPRESS_FROM_BYTES,
+  encodeOnce,
+  sendEncoded,
+} from '../http/encodings.ts';
 import { ReplyCache } from '../http/replyCache.ts';
-import { categoryRecord, productDetailRecord, productListRecord } from '../present.ts';
+import { etagOf, notModified } from '../http/revalidation.ts';
+import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
 import { queryCategory, queryId, queryText } from '../validate.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
@@ -27,34 +34,85 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // A reply depends on the query, on whether prices are shown and on the origin
     // in cut-out addresses, and on nothing else.
     const key = JSON.stringify([categoryId ?? null, search ?? '', viewer.priced, viewer.origin]);
-    const body = await listReplies.get(version, key, async () => {
-      const products = await ctx.storage.listProducts({
-        ...(categoryId === undefined ? {} : { categoryId }),
-        ...(search === undefined ? {} : { modelContains: search }),
+    // The validator follows the catalogue's version and the reply's key: a repeat of an
+    // unchanged list is answered before anything is looked up or sent.
+    if (
+      notModified(request, reply, {
+        etag: etagOf('products', version, key),
+        personal: viewer.priced,
+      })
+    ) {
+      return reply.send();
+    }
+    const plain = () =>
+      listReplies.get(version, key, async () => {
+        const products = await ctx.storage.listProducts({
+          ...(categoryId === undefined ? {} : { categoryId }),
+          ...(search === undefined ? {} : { modelContains: search }),
+        });
+        const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
+        return Buffer.from(JSON.stringify(listed));
       });
-      const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
-      return Buffer.from(JSON.stringify(listed));
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
+    // Each encoding of a list is made once too, beside the list, and sent as it is.
+    const encoding = acceptedEncoding(request);
+    let body = await plain();
+    if (encoding !== null && body.length >= COMPRESS_FROM_BYTES) {
+      const made = body;
+      body = await listReplies.get(version, `${key}\n${encoding}`, () =>
+        encodeOnce(made, encoding),
+      );
+      reply.type('application/json; charset=utf-8');
+      return sendEncoded(reply, body, encoding);
+    }
+    reply.type('application/json; charset=utf-8');
+    return sendEncoded(reply, body, null);
   });
 
-  app.get(`${API_PATH}/product`, async (request): Promise<ProductDetailRecord> => {
+  /** The validator of a catalogue reply: the catalogue's version, the route and who asks. */
+  const catalogueTag = async (route: string, viewer: Viewer, ...parts: string[]) => ({
+    etag: etagOf(
+      route,
+      await ctx.storage.catalogVersion(),
+      String(viewer.priced),
+      viewer.origin,
+      ...parts,
+    ),
+    personal: viewer.priced,
+  });
+
+  app.get(`${API_PATH}/product`, async (request, reply) => {
     const productId = queryId(request.query, 'product_id');
     const viewer = await viewerOf(ctx, request);
     const product = await ctx.storage.getProduct(productId);
     if (product === null) throw domainRefusal('product_not_found');
-    return productDetailRecord(product, viewer, ctx.settings.vatPercent);
+    if (notModified(request, reply, await catalogueTag('product', viewer, String(productId)))) {
+      return reply.send();
+    }
+    const record: ProductDetailRecord = productDetailRecord(
+      product,
+      viewer,
+      ctx.settings.vatPercent,
+    );
+    return reply.send(record);
   });
 
-  app.get(`${API_PATH}/relatedProducts`, async (request): Promise<ProductsReply> => {
+  app.get(`${API_PATH}/relatedProducts`, async (request, reply) => {
     const productId = queryId(request.query, 'product_id');
     const viewer = await viewerOf(ctx, request);
     const related = await ctx.storage.listRelatedProducts(productId);
     if (related === null) throw domainRefusal('product_not_found');
-    return { data: related.map((p) => productListRecord(p, viewer)) };
+    if (notModified(request, reply, await catalogueTag('related', viewer, String(productId)))) {
+      return reply.send();
+    }
+    const listed: ProductsReply = { data: related.map((p) => productListRecord(p, viewer)) };
+    return reply.send(listed);
   });
 
-  app.get(`${API_PATH}/categories`, async (): Promise<CategoryRecord[]> => {
-    return (await ctx.storage.listCategories()).map(categoryRecord);
+  app.get(`${API_PATH}/categories`, async (request, reply) => {
+    // The same for everyone: its validator is the catalogue's version alone.
+    const etag = etagOf('categories', await ctx.storage.catalogVersion());
+    if (notModified(request, reply, { etag, personal: false })) return reply.send();
+    const categories: CategoryRecord[] = (await ctx.storage.listCategories()).map(categoryRecord);
+    return reply.send(categories);
   });
 }

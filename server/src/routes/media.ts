@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { ApiError, domainRefusal } from '../errors.ts';
 import type { ServiceContext } from '../http/context.ts';
 import { servedImagePaths } from '../media/images.ts';
+import { pictureFormat, sizeHint, SizedPictures } from '../media/sized.ts';
 import { queryCategory } from '../validate.ts';
 import type { QrPayload } from '../wire.ts';
 
@@ -24,6 +25,7 @@ const notFound = () => new ApiError(404, 'not_found', 'Bulunamadı.');
 
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const served = servedImagePaths();
+  const sized = new SizedPictures(ctx.settings.imageCacheDir);
 
   // Pictures and codes may be shown by pages of other origins (the app's development
   // server): they are public, and say so to the browser.
@@ -31,16 +33,25 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // unless it is one of them.
   app.get('/image/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
-    if (!served.has(rel)) throw notFound();
+    const picture = served.get(rel);
+    if (picture === undefined) throw notFound();
+    const hint = sizeHint(request.query);
     const file = path.join(ctx.settings.imageCacheDir, rel);
     const stat = await fs.promises.stat(file).catch(() => null);
     if (stat === null) throw notFound();
     reply
-      .type('image/png')
       .header('cache-control', 'public, max-age=86400')
-      .header('content-length', String(stat.size))
       .header('cross-origin-resource-policy', 'cross-origin');
-    return reply.send(fs.createReadStream(file));
+    if (hint === null) {
+      reply.type('image/png').header('content-length', String(stat.size));
+      return reply.send(fs.createReadStream(file));
+    }
+    const format = pictureFormat(picture.opaque, request.headers.accept);
+    // The format of an opaque picture follows Accept: a cache must keep them apart.
+    if (picture.opaque) reply.header('vary', 'Accept');
+    const made = await sized.get(rel, hint, format);
+    reply.type(made.contentType).header('content-length', String(made.bytes));
+    return reply.send(fs.createReadStream(made.file));
   });
 
   app.get('/qr/:file', async (request, reply) => {

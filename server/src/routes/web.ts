@@ -46,12 +46,18 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     etag: true,
     lastModified: true,
     serveDotFiles: false,
+    // The build writes a brotli and a gzip twin beside every script, page, font and
+    // wasm (scripts/build/precompress.ts): sent by Accept-Encoding as they are, never
+    // compressed per request; a file without twins goes as it is.
+    preCompressed: true,
     setHeaders(res, filePath) {
       const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       res.setHeader(
         'cache-control',
         rel.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      // The same address answers with its twins by Accept-Encoding: caches must keep them apart.
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
 

@@ -1,0 +1,4 @@
+import type { Exchange } from './httpExchange.types';
+import { xhrExchange } from './xhrExchange';
+
+export const httpExchange: Exchange = xhrExchange();

@@ -1,0 +1,34 @@
+/**
+ * One HTTP exchange with the dealer service. The limits end an exchange that
+ * has stalled, not one that is slow: a long list arriving over a weak link
+ * keeps its time as long as its bytes keep coming.
+ */
+export interface ExchangeLimits {
+  /** Longest wait from sending to the start of the reply (its status line). */
+  readonly firstByteMs: number;
+  /** Longest wait between two parts of the reply's body once it has begun. */
+  readonly stallMs: number;
+}
+
+export interface ExchangeRequest {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  /** Sent in insertion order. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** Aborting it ends the exchange at once and drops its download. */
+  readonly signal?: AbortSignal;
+}
+
+export interface ExchangeReply {
+  readonly status: number;
+  readonly text: string;
+  /** A header of the reply, by name in any case; null when it is absent. */
+  header(name: string): string | null;
+}
+
+/** Resolves with null when no whole reply came: a network failure, a limit, or an abort. */
+export type Exchange = (
+  request: ExchangeRequest,
+  limits: ExchangeLimits,
+) => Promise<ExchangeReply | null>;
