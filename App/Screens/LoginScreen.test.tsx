@@ -6,7 +6,7 @@ import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
 import LoginActions from '../State/Login';
 import { Colors, Metrics } from '../Theme';
-import { SIGN_IN_FAILED_TEXT } from '../Workers/session';
+import { SIGN_IN_FAILED_TEXT } from '../Workers/signInRefusal';
 
 import LoginScreen from './LoginScreen';
 

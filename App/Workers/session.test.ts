@@ -7,7 +7,12 @@ import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
 import ProductsActions, { INITIAL_STATE as PRODUCTS_INITIAL } from '../State/Products';
 import StartupActions from '../State/Startup';
 
-import { SESSION_ENDED_TEXT, SIGN_IN_FAILED_TEXT } from './session';
+import { SESSION_ENDED_TEXT } from './session';
+import {
+  SIGN_IN_FAILED_TEXT,
+  SIGN_IN_THROTTLED_TEXT,
+  SIGN_IN_UNAVAILABLE_TEXT,
+} from './signInRefusal';
 
 const profile = { firstname: 'Ahmet', lastname: 'Yılmaz', email: 'bayi@qel.com.tr' };
 
@@ -119,18 +124,22 @@ describe('login', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ReturnType<typeof ok>]>([
-    ['a refusal', refused(401)],
-    ['no answer', silent],
-    ['an ok reply without a token', ok({})],
-    ['an ok reply with an empty token', ok({ token: '' })],
-    ['an ok reply of HTML text', ok('<html></html>')],
-  ])('fails with the toast after %s', async (_case, reply) => {
+  // Only a refusal of the credentials may call the password wrong.
+  it.each<[string, ReturnType<typeof ok>, string]>([
+    ['a refusal', refused(401), SIGN_IN_FAILED_TEXT],
+    ['a refused body', refused(400, { error: 'invalid_body' }), SIGN_IN_FAILED_TEXT],
+    ['the throttle', refused(429, { error: 'too_many_attempts' }), SIGN_IN_THROTTLED_TEXT],
+    ['no answer', silent, SIGN_IN_UNAVAILABLE_TEXT],
+    ['a failing service', refused(500, { error: 'internal' }), SIGN_IN_UNAVAILABLE_TEXT],
+    ['an ok reply without a token', ok({}), SIGN_IN_UNAVAILABLE_TEXT],
+    ['an ok reply with an empty token', ok({ token: '' }), SIGN_IN_UNAVAILABLE_TEXT],
+    ['an ok reply of HTML text', ok('<html></html>'), SIGN_IN_UNAVAILABLE_TEXT],
+  ])('fails with the toast after %s', async (_case, reply, text) => {
     const { store, service, secureStore, toast } = workerHarness();
     service.respond('login', reply);
     store.dispatch(LoginActions.loginRequest('bayi', 'yanlis'));
     await flush();
-    expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
+    expect(toast.mock.calls).toEqual([[text]]);
     expect(store.getState().login).toMatchObject({ error: 'hata', fetching: false, auth: false });
     expect(secureStore.entries.has('token')).toBe(false);
     expect(service.sentOf('getCarts')).toEqual([]);

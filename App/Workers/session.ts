@@ -10,10 +10,10 @@ import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
 import { workerContext } from './context';
+import { signInRefusalText } from './signInRefusal';
 
 type LoginActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
 
-export const SIGN_IN_FAILED_TEXT = 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz';
 export const SESSION_ENDED_TEXT = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın';
 
 /** Restores a stored sign-in at start-up. */
@@ -43,7 +43,7 @@ export function* login(api: ServiceClient, { username, password }: LoginActionOf
   const reply = yield* ask(() => api.login(username, password));
   if (!reply.ok) {
     const toast = yield* workerContext('toast');
-    yield call(toast, SIGN_IN_FAILED_TEXT);
+    yield call(toast, signInRefusalText(reply));
     yield put(LoginActions.loginFailure('hata'));
     return;
   }

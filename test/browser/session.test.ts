@@ -17,6 +17,10 @@ import {
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
 const WRONG_LOGIN_TOAST = 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz';
+const UNAVAILABLE_TOAST =
+  'Giriş şu an yapılamıyor. Lütfen bağlantınızı kontrol edip biraz sonra tekrar deneyin.';
+const THROTTLED_TOAST =
+  'Çok fazla hatalı giriş denemesi yapıldı. Lütfen birkaç dakika sonra tekrar deneyin.';
 
 let service: Service;
 let browser: Browser;
@@ -100,6 +104,23 @@ describe('session journeys in the browser', () => {
     },
   );
 
+  it('the throttle says so, and does not call the password wrong', JOURNEY, async () => {
+    // A name of its own, so the failures of the other journeys do not count here.
+    const name = 'bayi2@qel.com.tr';
+    const { page, context } = await openApp();
+    await submitSignIn(page, name, 'yanlış-1');
+    for (let attempt = 2; attempt <= 5; attempt += 1) {
+      await page.getByText(WRONG_LOGIN_TOAST).waitFor();
+      await page.getByPlaceholder('Şifre').fill(`yanlış-${attempt}`);
+      await page.getByText('Giriş', { exact: true }).click();
+    }
+    await page.getByPlaceholder('Şifre').fill('yanlış-6');
+    await page.getByText('Giriş', { exact: true }).click();
+    await page.getByText(THROTTLED_TOAST).waitFor();
+    await keepScreenshot(page, 'session-throttled');
+    await context.close();
+  });
+
   it(
     'a dealer signs in, and a reload restores the sign-in with the greeting in the drawer',
     JOURNEY,
@@ -167,7 +188,9 @@ describe('session journeys in the browser', () => {
       try {
         const { page, context, errors } = await openApp();
         await submitSignIn(page, DEALER.email, DEALER.password);
-        await page.getByText(WRONG_LOGIN_TOAST).waitFor({ timeout: 15_000 });
+        // Nothing refused the password, so nothing may call it wrong.
+        await page.getByText(UNAVAILABLE_TOAST).waitFor({ timeout: 15_000 });
+        assert.equal(await page.getByText(WRONG_LOGIN_TOAST).count(), 0);
         assert.equal(await page.getByPlaceholder('Email').isEditable(), true);
         await onTop(page, 'Giriş Yapmadan Devam Et').click();
         await page.getByText('Ürünler').first().waitFor();

@@ -26,7 +26,11 @@ import ProductActions from '../../App/State/Product';
 import ProductsActions from '../../App/State/Products';
 import StartupActions from '../../App/State/Startup';
 import { iconFonts } from '../../App/Widgets/Icons';
-import { SIGN_IN_FAILED_TEXT } from '../../App/Workers/session';
+import {
+  SIGN_IN_FAILED_TEXT,
+  SIGN_IN_THROTTLED_TEXT,
+  SIGN_IN_UNAVAILABLE_TEXT,
+} from '../../App/Workers/signInRefusal';
 import { cartLineWire, cartWire, orderWire, productWire, totalRow } from '../support/fixtures';
 import { malformedReply } from '../support/malformed';
 import { fakeNavigator } from '../support/renderScene';
@@ -426,7 +430,12 @@ describe('session replies', () => {
             expect(login.token).not.toBe('');
             expect(navigator.reset.mock.calls.map(([scene]) => scene)).toEqual(['menuScreen']);
           } else {
-            expect(toast).toHaveBeenCalledWith(SIGN_IN_FAILED_TEXT);
+            expect(toast).toHaveBeenCalledTimes(1);
+            expect([
+              SIGN_IN_FAILED_TEXT,
+              SIGN_IN_THROTTLED_TEXT,
+              SIGN_IN_UNAVAILABLE_TEXT,
+            ]).toContain(toast.mock.calls[0]?.[0]);
             expect(screen.getByTestId('login-password').props.editable).toBe(true);
           }
         }),
