@@ -15,6 +15,8 @@ export interface CreateCartDialogProps {
 }
 
 const SLIDE_MS = 300;
+/** The longest name the service keeps. */
+const MAX_CART_NAME = 100;
 
 // The hardware back button does nothing while a dialog is shown.
 const ignoreCloseRequest = () => undefined;
@@ -84,6 +86,7 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
               accessibilityLabel="Sepet İsmi"
               placeholderTextColor={Colors.placeholder}
               numberOfLines={1}
+              maxLength={MAX_CART_NAME}
               underlineColorAndroid="transparent"
               autoFocus
             />

@@ -100,13 +100,23 @@ describe('createCart', () => {
     ['a refusal', refused(400)],
     ['a record without an id', ok({ title: 'x' })],
     ['a list', ok([cartRecord({ id: 44 })])],
-  ])('changes nothing after %s', async (_case, reply) => {
-    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    ['no answer', silent],
+  ])('changes nothing after %s, and says so', async (_case, reply) => {
+    const { store, service, toast } = await loaded([cartRecord({ id: '1' })]);
     const before = store.getState().cart;
     service.respond('postCart', reply);
     store.dispatch(CartActions.cartCreate('Otel'));
     await flush();
     expect(store.getState().cart).toBe(before);
+    expect(toast.mock.calls).toEqual([[CartTexts.createFailed]]);
+  });
+
+  it('leaves the word to the sign-out when the token was refused', async () => {
+    const { store, service, toast } = await loaded([cartRecord({ id: '1' })]);
+    service.respond('postCart', refused(401));
+    store.dispatch(CartActions.cartCreate('Otel'));
+    await flush();
+    expect(toast).not.toHaveBeenCalledWith(CartTexts.createFailed);
   });
 });
 

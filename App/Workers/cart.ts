@@ -31,6 +31,7 @@ export const CartTexts = {
   orderUnknown: 'Siparişin durumu öğrenilemedi, bağlantınızı kontrol edin',
   nothingToReorder: 'Bu siparişteki ürünlerin hiçbiri artık satılmıyor',
   reorderFailed: 'Sipariş tekrarlanamadı, lütfen tekrar deneyin',
+  createFailed: 'Sepet oluşturulamadı, lütfen tekrar deneyin',
 } as const;
 
 /** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
@@ -112,8 +113,14 @@ export function* getCarts(api: ServiceClient) {
 
 export function* createCart(api: ServiceClient, { name }: CartActionOf<'CART_CREATE'>) {
   const reply = yield* ask(() => api.postCart(name));
-  if (reply.ok) yield put(CartActions.cartCreateSuccess(reply.data));
-  else yield put(CartActions.cartCreateFailure());
+  if (reply.ok) {
+    yield put(CartActions.cartCreateSuccess(reply.data));
+    return;
+  }
+  yield put(CartActions.cartCreateFailure());
+  // The dialog closed when the name was sent: without a word the dealer would
+  // add to the old cart believing it the new one.
+  if (!endsSession(reply)) yield* toast(CartTexts.createFailed);
 }
 
 // The success carries the cart id of the action (the dialog's integer), not one from the reply.

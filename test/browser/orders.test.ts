@@ -261,6 +261,30 @@ describe('what a dealer expects of an ordering app', () => {
     },
   );
 
+  it('a cart the service could not create is said so, and none appears', JOURNEY, async () => {
+    const { page, context, toasts } = await signedIn(AYSE);
+    const carts = await openCartsScreen(page);
+    const before = await cartsOf(AYSE);
+    await carts.getByTestId('carts-new-cart').click();
+    const create = page.getByTestId('create-cart-dialog');
+    await create.getByPlaceholder('Sepet İsmi').fill('Olmayan Sepet');
+    service.setFaults({ cart: { status: 500 } });
+    try {
+      const refused = page.waitForResponse((r) => r.url().endsWith('/api/cart'));
+      await create.getByTestId('create-cart-submit').click();
+      assert.equal((await refused).status(), 500);
+    } finally {
+      service.setFaults({});
+    }
+    await eventually(async () =>
+      assert.deepEqual(await toasts(), ['Sepet oluşturulamadı, lütfen tekrar deneyin']),
+    );
+    assert.equal(await carts.getByText('Olmayan Sepet').count(), 0);
+    assert.deepEqual(await cartsOf(AYSE), before);
+    await keepScreenshot(page, 'orders-create-failed');
+    await context.close();
+  });
+
   it('"Sepette: N" follows adds and removals of the product', JOURNEY, async () => {
     const { page, context, errors } = await signedIn(AYSE);
     const product = await freshProduct(AYSE);
