@@ -26,6 +26,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { webRoutes } from './routes/web.ts';
+import { refuseBuiltInPassword } from './seed/builtInPassword.ts';
 import { seedIfEmpty } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
@@ -111,6 +112,7 @@ export async function buildApp(
     const faults = new FaultSource(settings.faults, settings.faultsFile, (m) => app.log.warn(m));
     const ctx: ServiceContext = { settings, storage, faults };
 
+    await refuseBuiltInPassword(storage, settings);
     if (
       await seedIfEmpty(storage, settings.seedProducts, settings.demoPassword, settings.vatPercent)
     ) {

@@ -54,7 +54,7 @@ export interface Settings {
   now: () => Date;
 }
 
-const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
