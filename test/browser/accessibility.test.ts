@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
+  serviceAndBrowser,
   signInThroughUi,
-  SETUP,
-  startService,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
@@ -21,17 +18,7 @@ const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The brand's accent; its white labels (and its accent texts) keep their colours. */
 const ACCENT = '#f19332';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 interface Finding {
   readonly rule: string;
@@ -140,8 +127,8 @@ describe('controls that assistive technology can use', () => {
     'axe finds nothing serious on the welcome, login, menu, grid, detail, cart and carts screens, nor in the drawer',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
-      await page.goto(service.url);
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
       await page.getByText('Bayi Girişi').waitFor();
       await expectNoFindings(page, 'welcome');
 
@@ -184,8 +171,8 @@ describe('controls that assistive technology can use', () => {
     'the e-mail and password fields say what they are, and placeholders read apart from typed text',
     JOURNEY,
     async () => {
-      const { page, context } = await phonePage(browser);
-      await page.goto(service.url);
+      const { page, context } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
       await page.getByText('Bayi Girişi').click();
       const email = page.getByRole('textbox', { name: 'Email' });
       const password = page.getByLabel('Şifre');
@@ -237,8 +224,8 @@ describe('controls that assistive technology can use', () => {
     "the closed drawer's entries are out of the tab order; the open drawer keeps the keyboard in it",
     JOURNEY,
     async () => {
-      const { page, context } = await phonePage(browser);
-      await page.goto(service.url);
+      const { page, context } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
       await page.getByTestId('menu-all-products').click();
       await page.locator('[data-testid^="product-tile-"]').first().waitFor();

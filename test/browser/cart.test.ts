@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import * as v from 'valibot';
 
 import {
@@ -22,13 +22,10 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
   watchAccessToken,
-  type Service,
 } from './harness';
 
 const PASSWORD = 'demo1234';
@@ -36,19 +33,9 @@ const DEALER = 'bayi@qel.com.tr';
 /** Has one open cart of her own, which the first journey orders away beforehand. */
 const SECOND_DEALER = 'bayi2@qel.com.tr';
 
-let service: Service;
-let browser: Browser;
+const fixture = serviceAndBrowser();
 
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
-
-const cartsOf = (token: string) => callApi(service.url, 'carts', token, cartList);
+const cartsOf = (token: string) => callApi(fixture.service.url, 'carts', token, cartList);
 /** The dealer's note of each ordered cart, which the service keeps and the app does not. */
 const orderNotes = v.array(
   v.object({
@@ -61,14 +48,14 @@ const sameId = (a: Id, b: Id) => String(a) === String(b);
 const grandTotal = (record: TotalsRecord) =>
   record.totals.find((row) => row.title === 'Toplam')?.text;
 const serviceTotal = async (token: string, cartId: Id) =>
-  grandTotal(await callApi(service.url, 'cart/total', token, totalsRecord, { cartId }));
+  grandTotal(await callApi(fixture.service.url, 'cart/total', token, totalsRecord, { cartId }));
 
 /** Signs in through the app and opens the selected cart with the navigation bar's cart button. */
 async function openSelectedCart(email: string) {
-  const session = await phonePage(browser);
+  const session = await phonePage(fixture.browser);
   const { page } = session;
   const token = watchAccessToken(page);
-  await page.goto(service.url);
+  await page.goto(fixture.service.url);
   await signInThroughUi(page, email, PASSWORD);
   await page.getByTestId('menu-all-products').click();
   const cartButton = page.getByTestId('navCartButton').last();
@@ -116,22 +103,22 @@ describe('cart journeys in the browser', () => {
     JOURNEY,
     async () => {
       // Her only open cart goes into the order history, so nothing is selected at sign-in.
-      const setup = await dealerToken(service.url, SECOND_DEALER, PASSWORD);
+      const setup = await dealerToken(fixture.service.url, SECOND_DEALER, PASSWORD);
       for (const cart of (await cartsOf(setup)).filter(isOpen)) {
-        await callApi(service.url, 'cart/order', setup, placedOrder, {
+        await callApi(fixture.service.url, 'cart/order', setup, placedOrder, {
           cartId: cart.id,
           desc: '',
         });
       }
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const token = watchAccessToken(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, SECOND_DEALER, PASSWORD);
       assert.equal(await page.getByTestId('menu-cart').count(), 0, 'no cart is selected');
 
       await page.getByTestId('menu-all-products').click();
       const products = (
-        await callApi(service.url, 'products?json=true', await token(), productListBody)
+        await callApi(fixture.service.url, 'products?json=true', await token(), productListBody)
       ).data;
       const product = products[2]!;
       await page.getByTestId(`product-tile-${product.product_id}`).last().click();
@@ -274,7 +261,7 @@ describe('cart journeys in the browser', () => {
       const { page, context, token } = await openSelectedCart(DEALER);
       const shown = (await cartsOf(token)).find(isOpen)!;
       // Answered late, so that the spinner can be seen before it goes.
-      service.setFaults({ 'cart/order': { status: 500, delayMs: 1_000 } });
+      fixture.service.setFaults({ 'cart/order': { status: 500, delayMs: 1_000 } });
       try {
         const ordered = apiReply(page, 'cart/order');
         await checkOut(page, 'Bu sipariş geçmemeli');
@@ -282,7 +269,7 @@ describe('cart journeys in the browser', () => {
         assert.equal((await ordered).status(), 500);
         await topCart(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
       } finally {
-        service.setFaults({});
+        fixture.service.setFaults({});
       }
       assert.equal(
         await topCart(page).getByTestId('cart-checkout').isVisible(),
@@ -331,7 +318,7 @@ describe('cart journeys in the browser', () => {
       assert.equal(order.order_status, 10);
       const info = order.order_data!.order_info!;
       // The app keeps no note; the service's own record says whether it arrived.
-      const notes = await callApi(service.url, 'carts', token, orderNotes);
+      const notes = await callApi(fixture.service.url, 'carts', token, orderNotes);
       assert.equal(
         notes.find((c) => sameId(c.id, shown.id))?.order_data?.order_info.comment,
         note,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { CartLine, Id } from '../../App/Service/wire';
 
@@ -25,13 +25,10 @@ import {
 import {
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
   watchAccessToken,
-  type Service,
 } from './harness';
 
 /**
@@ -46,35 +43,29 @@ const PASSWORD = 'demo1234';
 
 const CHANGE_FAILED = 'Sepet güncellenemedi, sepetin kayıtlı hali gösteriliyor';
 
-let service: Service;
-let browser: Browser;
+const fixture = serviceAndBrowser(setUp);
 let page: Page;
 let token: string;
 let cartId: Id;
 let api: ReturnType<typeof watchApi>;
 let toasts: () => Promise<readonly string[]>;
 
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-  ({ page } = await phonePage(browser));
+/** The file's own set-up, once the service and the browser run. */
+async function setUp() {
+  ({ page } = await phonePage(fixture.browser));
   // A fake clock that runs on its own: a time-out can be jumped to instead of waited for.
   await page.clock.install();
   toasts = await recordToasts(page);
   api = watchApi(page);
   const sentToken = watchAccessToken(page);
-  await page.goto(service.url);
+  await page.goto(fixture.service.url);
   await signInThroughUi(page, DEALER, PASSWORD);
   await page.getByTestId('menu-all-products').click();
   await page.getByTestId('navCartButton').last().click();
   await topCart(page).waitFor();
   token = await sentToken();
-  cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+  cartId = (await serviceCarts(fixture.service, token)).find(isOpen)!.id;
+}
 
 interface Operation {
   /** The route that fails. */
@@ -132,17 +123,17 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
 
 /** The journey of every case: a change that fails, and the cart screen once the app has settled. */
 async function failedChange(name: string, operation: Operation, kind: FailureKind) {
-  const held = await serviceCart(service, token, cartId);
+  const held = await serviceCart(fixture.service, token, cartId);
   // The largest amount, so that lowering has room to go down.
   const line = held.items
     .filter(isEditable)
     .reduce((most, next) => (Number(next.amount) > Number(most.amount) ? next : most));
   const seen = (await toasts()).length;
 
-  await withFailing(page, service, api, operation.route, kind, () => operation.act(line));
+  await withFailing(page, fixture.service, api, operation.route, kind, () => operation.act(line));
   if (!(await topCart(page).isVisible())) await backArrow(page).click();
 
-  await expectScreenIsService(page, service, token, cartId, name);
+  await expectScreenIsService(page, fixture.service, token, cartId, name);
   assert.deepEqual((await toasts()).slice(seen), [operation.message], `${name}: one message`);
 }
 
@@ -155,7 +146,7 @@ describe('a failed cart change in the browser settles on what the service holds'
   }
 
   it('left the cart open on the service and the screen', JOURNEY, async () => {
-    assert.ok(isOpen(await serviceCart(service, token, cartId)));
+    assert.ok(isOpen(await serviceCart(fixture.service, token, cartId)));
     await keepScreenshot(page, 'cart-failures-settled');
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { categoryList, productListBody, type ProductRecord } from '../../App/Service/wire';
 
@@ -12,15 +12,12 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
+  serviceAndBrowser,
   settled,
-  SETUP,
   signInThroughUi,
-  startService,
   watchAccessToken,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
@@ -28,26 +25,22 @@ const VISITOR_TOKEN = 'abcd';
 /** More screens than any grid here fills: a scroll that never reaches the end fails. */
 const MAX_SCREENS = 100;
 
-let service: Service;
-let browser: Browser;
+const fixture = serviceAndBrowser(setUp);
 /** The whole catalogue as a signed-in dealer gets it, in the service's order. */
 let catalogue: readonly ProductRecord[];
 let byId: ReadonlyMap<string, ProductRecord>;
 
 const listProducts = async (token: string, query = '') =>
-  (await callApi(service.url, `products?json=true${query}`, token, productListBody)).data;
+  (await callApi(fixture.service.url, `products?json=true${query}`, token, productListBody)).data;
 
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-  catalogue = await listProducts(await dealerToken(service.url, DEALER.email, DEALER.password));
+/** The file's own set-up, once the service and the browser run. */
+async function setUp() {
+  catalogue = await listProducts(
+    await dealerToken(fixture.service.url, DEALER.email, DEALER.password),
+  );
   byId = new Map(catalogue.map((product) => [String(product.product_id), product]));
   assert.ok(catalogue.length > 40, 'a catalogue larger than one screen of tiles');
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+}
 
 // The records come read by the app's schemas (prices as numbers, no special
 // price as null; App/Service/wire.test.ts checks those readings). What is shown
@@ -57,17 +50,17 @@ const money = (amount: number | null) => (amount === null ? '-' : `₺${amount.t
 const priceKey = (product: ProductRecord) => Math.trunc(specialOf(product) ?? product.price ?? NaN);
 
 async function openAsVisitor() {
-  const session = await phonePage(browser);
-  await session.page.goto(service.url);
+  const session = await phonePage(fixture.browser);
+  await session.page.goto(fixture.service.url);
   await onTop(session.page, 'Giriş Yapmadan Devam Et').click();
   await listLoaded(session.page);
   return session;
 }
 
 async function openAsDealer() {
-  const session = await phonePage(browser);
+  const session = await phonePage(fixture.browser);
   const token = watchAccessToken(session.page);
-  await session.page.goto(service.url);
+  await session.page.goto(fixture.service.url);
   await signInThroughUi(session.page, DEALER.email, DEALER.password);
   await session.page.getByTestId('menu-all-products').click();
   await listLoaded(session.page);
@@ -177,7 +170,7 @@ describe('catalogue journeys in the browser', () => {
         for (const tile of await tiles()) {
           assert.equal(
             tile.src,
-            `${service.url}/image/${byId.get(tile.id)!.image}?w=200&h=400`,
+            `${fixture.service.url}/image/${byId.get(tile.id)!.image}?w=200&h=400`,
             `tile ${tile.id} picture`,
           );
           assert.ok(tile.isLoaded, `tile ${tile.id} picture has loaded`);
@@ -226,7 +219,12 @@ describe('catalogue journeys in the browser', () => {
     JOURNEY,
     async () => {
       const { page, context, token } = await openAsDealer();
-      const categories = await callApi(service.url, 'categories', VISITOR_TOKEN, categoryList);
+      const categories = await callApi(
+        fixture.service.url,
+        'categories',
+        VISITOR_TOKEN,
+        categoryList,
+      );
       const chosen = categories.find((category) => category.category_id !== 212)!;
       const expected = await listProducts(await token(), `&category_id=${chosen.category_id}`);
       assert.ok(
@@ -360,7 +358,7 @@ describe('catalogue journeys in the browser', () => {
       await lightbox.waitFor();
       assert.equal(
         await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
-        `${service.url}/image/${next.image}`,
+        `${fixture.service.url}/image/${next.image}`,
       );
       assert.equal(
         await page.locator('[data-testid^="product-picture-"]').count(),
@@ -379,7 +377,7 @@ describe('catalogue journeys in the browser', () => {
 
       const related = (
         await callApi(
-          service.url,
+          fixture.service.url,
           `relatedProducts?product_id=${next.product_id}`,
           VISITOR_TOKEN,
           productListBody,

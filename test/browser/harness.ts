@@ -1,16 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import * as v from 'valibot';
 
 import { loginBody } from '../../App/Service/wire';
+import { launchChromium } from '../support/chromium';
 import { startDealerService, type DealerService } from '../support/dealerService';
 import { ROOT } from '../support/paths';
 import { webExport } from '../support/webExport';
 
-export { ROOT };
-export { launchChromium } from '../support/chromium';
+export { launchChromium, ROOT };
 export type Service = DealerService;
 
 const RESULTS = join(ROOT, 'test-results');
@@ -29,6 +30,45 @@ export const SETUP = { timeout: 120_000 } as const;
 /** The dealer service on an ephemeral port with a fresh database and fault mode, serving the web app. */
 export function startService(env: Record<string, string> = {}): Promise<Service> {
   return startDealerService({ env: { WEB_ROOT: webExport(), ...env }, faultMode: true });
+}
+
+/**
+ * The dealer service and the Chromium of one test file: started before its
+ * first journey, then the file's own `setUp` (a hook of the file's own would
+ * run beside this one: node:test does not wait for one top-level hook before
+ * the next), and each stopped after the last journey, also when the other
+ * failed to start. Read them in hooks and journeys, not while the file loads.
+ */
+export function serviceAndBrowser(setUp?: () => Promise<void>): Readonly<{
+  service: Service;
+  browser: Browser;
+}> {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    const [started, launched] = await Promise.allSettled([startService(), launchChromium()]);
+    if (started.status === 'fulfilled') service = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    if (started.status === 'rejected') throw started.reason;
+    if (launched.status === 'rejected') throw launched.reason;
+    await setUp?.();
+  }, SETUP);
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  }, SETUP);
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is read before the file's set-up started it`);
+    return value;
+  };
+  return {
+    get service() {
+      return ready(service, 'the dealer service');
+    },
+    get browser() {
+      return ready(browser, 'Chromium');
+    },
+  };
 }
 
 /** A phone-sized page that records what the app logs as errors. */

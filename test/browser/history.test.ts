@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   eventually,
   JOURNEY,
-  SETUP,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 /** The address the page shows, without its origin. */
 const addressOf = (page: Page) => {
@@ -80,9 +67,9 @@ describe('addresses and the browser history', () => {
     "back and forward walk a dealer's journey to a product and a cart; an open dialog takes the back press",
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const history = watchAddresses(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await expectAddress(page, '/');
 
       await page.getByText('Bayi Girişi').click();
@@ -172,8 +159,8 @@ describe('addresses and the browser history', () => {
     'a visitor: back closes the open drawer first; a related list has a back arrow and a way home',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
-      await page.goto(service.url);
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
       await onTop(page, 'Giriş Yapmadan Devam Et').click();
       await expectAddress(page, '/urunler');
       await page.getByTestId('hamburgerButton').click();
@@ -216,8 +203,8 @@ describe('addresses and the browser history', () => {
     "a reload keeps a product's detail; its address opens it for a visitor without the dealer's prices",
     JOURNEY,
     async () => {
-      const dealer = await phonePage(browser);
-      await dealer.page.goto(service.url);
+      const dealer = await phonePage(fixture.browser);
+      await dealer.page.goto(fixture.service.url);
       await signInThroughUi(dealer.page, DEALER.email, DEALER.password);
       await dealer.page.getByTestId('menu-all-products').click();
       const productId = await firstTileId(dealer.page, 4);
@@ -241,8 +228,8 @@ describe('addresses and the browser history', () => {
       await keepScreenshot(dealer.page, 'history-reloaded-detail');
       assert.deepEqual(dealer.errors, []);
 
-      const visitor = await phonePage(browser);
-      await visitor.page.goto(`${service.url}${detailAddress}`);
+      const visitor = await phonePage(fixture.browser);
+      await visitor.page.goto(`${fixture.service.url}${detailAddress}`);
       const shown = visitor.page.getByTestId(`product-page-${productId}`);
       await shown.getByText(model, { exact: true }).waitFor();
       await pageInView(visitor.page, productId);

@@ -1,35 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page, Request, Response } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import {
   API_PATH,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const LIST_FAILED = 'Ürün listesi yüklenemedi.';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 interface Exchange {
   readonly path: string;
@@ -89,9 +76,9 @@ describe('the app on the network', () => {
     'a dealer who opens "Tüm Ürünler" again revalidates the list: a 304, no body, the same priced tiles',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const exchanges = recordExchanges(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
 
       await page.getByTestId('menu-all-products').click();
@@ -136,9 +123,9 @@ describe('the app on the network', () => {
     'a dealer who opens "Sepetim" again sends nothing but the revalidation of the list',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const exchanges = recordExchanges(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
       await page.getByTestId('menu-cart').click();
       await page.getByTestId('cartScreen').last().waitFor();
@@ -169,9 +156,9 @@ describe('the app on the network', () => {
     'a visitor after a dealer in the same page gets the list without prices, never the dealer one',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const exchanges = recordExchanges(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
       await page.getByTestId('menu-all-products').click();
       await listLoaded(page);
@@ -198,23 +185,23 @@ describe('the app on the network', () => {
     'a failed list says it could not be loaded, never "no results", and "Tekrar Dene" loads it',
     JOURNEY,
     async () => {
-      service.setFaults({ products: { status: 500 } });
-      const { page, context } = await phonePage(browser);
+      fixture.service.setFaults({ products: { status: 500 } });
+      const { page, context } = await phonePage(fixture.browser);
       try {
-        await page.goto(service.url);
+        await page.goto(fixture.service.url);
         await onTop(page, 'Giriş Yapmadan Devam Et').click();
         await topList(page).getByText(LIST_FAILED).waitFor();
         assert.equal(await topList(page).getByText('SONUÇ BULUNAMADI').count(), 0);
         await keepScreenshot(page, 'network-list-failed');
 
-        service.setFaults({});
+        fixture.service.setFaults({});
         // The fault file is read again when it changes; give the service a moment to notice.
         await new Promise((resolve) => setTimeout(resolve, 300));
         await topList(page).getByText('Tekrar Dene').click();
         await listLoaded(page);
         assert.equal(await topList(page).getByText(LIST_FAILED).count(), 0);
       } finally {
-        service.setFaults({});
+        fixture.service.setFaults({});
         await context.close();
       }
     },
@@ -224,11 +211,11 @@ describe('the app on the network', () => {
     'a list request cancelled by a newer one reaches the service, and its reply is dropped unread',
     JOURNEY,
     async () => {
-      const { page, context } = await phonePage(browser);
+      const { page, context } = await phonePage(fixture.browser);
       try {
-        await page.goto(service.url);
+        await page.goto(fixture.service.url);
         await signInThroughUi(page, DEALER.email, DEALER.password);
-        service.setFaults({ products: { delayMs: 2_000 } });
+        fixture.service.setFaults({ products: { delayMs: 2_000 } });
         await new Promise((resolve) => setTimeout(resolve, 300));
         const sent: Request[] = [];
         const failed: Request[] = [];
@@ -256,7 +243,7 @@ describe('the app on the network', () => {
         assert.ok(failed[0]!.timing().responseStart > 0, 'the service answered the first');
         assert.deepEqual(finished, [sent[1]]);
       } finally {
-        service.setFaults({});
+        fixture.service.setFaults({});
         await context.close();
       }
     },

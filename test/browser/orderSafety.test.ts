@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import * as v from 'valibot';
 
 import {
@@ -33,13 +33,10 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
   watchAccessToken,
-  type Service,
 } from './harness';
 
 /**
@@ -54,17 +51,7 @@ const AHMET = 'bayi@qel.com.tr';
 /** One open cart and one order. */
 const AYSE = 'bayi2@qel.com.tr';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 /** The dealer's note of each ordered cart, which the service keeps and the app does not. */
 const orderNotes = v.array(
@@ -75,14 +62,14 @@ const orderNotes = v.array(
 );
 
 const products = async (token: string, query = '') =>
-  (await callApi(service.url, `products?json=true${query}`, token, productListBody)).data;
+  (await callApi(fixture.service.url, `products?json=true${query}`, token, productListBody)).data;
 
 /** Signs in through the app; the menu is on screen. */
 async function signedIn(email: string) {
-  const session = await phonePage(browser);
+  const session = await phonePage(fixture.browser);
   const toasts = await recordToasts(session.page);
   const token = watchAccessToken(session.page);
-  await session.page.goto(service.url);
+  await session.page.goto(fixture.service.url);
   await signInThroughUi(session.page, email, PASSWORD);
   return { ...session, toasts, token: await token() };
 }
@@ -192,19 +179,19 @@ describe('orders a dealer can trust, in the browser', () => {
     'a cart line opens the product that was tapped while a model search is in force, and that product is added',
     JOURNEY,
     async () => {
-      const setup = await dealerToken(service.url, AHMET, PASSWORD);
-      const cartId = (await serviceCarts(service, setup)).find(isOpen)!.id;
+      const setup = await dealerToken(fixture.service.url, AHMET, PASSWORD);
+      const cartId = (await serviceCarts(fixture.service, setup)).find(isOpen)!.id;
       // One line the search keeps and, already in the cart, lines it hides.
       const searched = (await products(setup)).filter((product) =>
         product.model.toLowerCase().includes('spt'),
       );
       const kept = searched[1]!;
-      await callApi(service.url, 'cart/update', setup, addResponse, {
+      await callApi(fixture.service.url, 'cart/update', setup, addResponse, {
         cartId,
         productId: kept.product_id,
         amount: 1,
       });
-      const hidden = (await serviceCart(service, setup, cartId)).items.find(
+      const hidden = (await serviceCart(fixture.service, setup, cartId)).items.find(
         (line) => isEditable(line) && !line.model.toLowerCase().includes('spt'),
       )!;
 
@@ -215,7 +202,7 @@ describe('orders a dealer can trust, in the browser', () => {
       await openSelectedCart(page);
 
       for (const productId of [String(hidden.product_id), kept.product_id]) {
-        const before = amountOn(await serviceCart(service, token, cartId), productId);
+        const before = amountOn(await serviceCart(fixture.service, token, cartId), productId);
         await topCart(page).getByTestId(`cart-line-${productId}-open`).click();
         await page.getByTestId(`product-page-${productId}`).waitFor();
         await eventually(async () => assert.equal(await pageInView(page), productId));
@@ -223,12 +210,15 @@ describe('orders a dealer can trust, in the browser', () => {
         await addShownProduct(page, productId);
         assert.ok((await added).ok());
         await eventually(async () =>
-          assert.equal(amountOn(await serviceCart(service, token, cartId), productId), before + 1),
+          assert.equal(
+            amountOn(await serviceCart(fixture.service, token, cartId), productId),
+            before + 1,
+          ),
         );
         await backArrow(page).click();
         await topCart(page).waitFor();
       }
-      await expectScreenIsService(page, service, token, cartId, 'after both adds');
+      await expectScreenIsService(page, fixture.service, token, cartId, 'after both adds');
       await keepScreenshot(page, 'order-safety-line-opens-its-product');
       await context.close();
     },
@@ -238,8 +228,8 @@ describe('orders a dealer can trust, in the browser', () => {
     'a product list that arrives under an open product page leaves the tapped product on show, and that one is added',
     JOURNEY,
     async () => {
-      const setup = await dealerToken(service.url, AHMET, PASSWORD);
-      const cartId = (await serviceCarts(service, setup)).find(isOpen)!.id;
+      const setup = await dealerToken(fixture.service.url, AHMET, PASSWORD);
+      const cartId = (await serviceCarts(fixture.service, setup)).find(isOpen)!.id;
       const all = await products(setup);
       const stocked = await products(setup, '&category_id=212');
       // A stocked product whose place differs in the two lists, put into the cart.
@@ -247,7 +237,7 @@ describe('orders a dealer can trust, in the browser', () => {
         (item, place) =>
           place > 1 && all.findIndex((other) => other.product_id === item.product_id) !== place,
       )!;
-      await callApi(service.url, 'cart/update', setup, addResponse, {
+      await callApi(fixture.service.url, 'cart/update', setup, addResponse, {
         cartId,
         productId: product.product_id,
         amount: 1,
@@ -260,7 +250,7 @@ describe('orders a dealer can trust, in the browser', () => {
       await page.getByTestId('navHomeButton').last().click();
       await page.getByTestId('menuScreen').waitFor();
       // ...when "Sepetim" asks for the whole catalogue, which answers late.
-      service.setFaults({ products: { delayMs: 2_500 } });
+      fixture.service.setFaults({ products: { delayMs: 2_500 } });
       const whole = replyOf(page, 'products');
       let hasArrived = false;
       void whole.then(() => {
@@ -274,16 +264,19 @@ describe('orders a dealer can trust, in the browser', () => {
         assert.equal(hasArrived, false, 'the whole catalogue comes while the product page is open');
         await whole;
       } finally {
-        service.setFaults({});
+        fixture.service.setFaults({});
       }
       await page.waitForTimeout(500);
       assert.equal(await pageInView(page), product.product_id, 'still on show in the new list');
 
-      const before = amountOn(await serviceCart(service, token, cartId), product.product_id);
+      const before = amountOn(
+        await serviceCart(fixture.service, token, cartId),
+        product.product_id,
+      );
       await addShownProduct(page, product.product_id);
       await eventually(async () =>
         assert.equal(
-          amountOn(await serviceCart(service, token, cartId), product.product_id),
+          amountOn(await serviceCart(fixture.service, token, cartId), product.product_id),
           before + 1,
         ),
       );
@@ -299,7 +292,7 @@ describe('orders a dealer can trust, in the browser', () => {
       const { page, context, token, toasts } = await signedIn(AHMET);
       await page.getByTestId('menu-all-products').click();
       await openSelectedCart(page);
-      const cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
+      const cartId = (await serviceCarts(fixture.service, token)).find(isOpen)!.id;
       // The service places the order; its answer never reaches the app.
       let placed = 0;
       await page.route(`**${API_PATH}/cart/order`, async (route) => {
@@ -313,7 +306,7 @@ describe('orders a dealer can trust, in the browser', () => {
       assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart selected');
       assert.equal(placed, 1);
       assert.ok((await toasts()).includes('Siparişiniz alındı'));
-      await expectScreenIsService(page, service, token, cartId, 'the order');
+      await expectScreenIsService(page, fixture.service, token, cartId, 'the order');
       await keepScreenshot(page, 'order-safety-lost-checkout');
       await context.close();
     },
@@ -326,8 +319,8 @@ describe('orders a dealer can trust, in the browser', () => {
       const { page, context, token, toasts } = await signedIn(AHMET);
       await page.getByTestId('menu-all-products').click();
       await openSelectedCart(page);
-      const cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-      await callApi(service.url, 'cart/order', token, placedOrder, {
+      const cartId = (await serviceCarts(fixture.service, token)).find(isOpen)!.id;
+      await callApi(fixture.service.url, 'cart/order', token, placedOrder, {
         cartId,
         desc: 'Başka telefondan',
       });
@@ -337,8 +330,14 @@ describe('orders a dealer can trust, in the browser', () => {
       assert.equal((await refused).status(), 409);
       await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
       assert.ok((await toasts()).includes('Bu sepetin siparişi zaten verilmiş'));
-      await expectScreenIsService(page, service, token, cartId, 'the order placed elsewhere');
-      const notes = await callApi(service.url, 'carts', token, orderNotes);
+      await expectScreenIsService(
+        page,
+        fixture.service,
+        token,
+        cartId,
+        'the order placed elsewhere',
+      );
+      const notes = await callApi(fixture.service.url, 'carts', token, orderNotes);
       const orders = notes.filter((cart) => sameId(cart.id, cartId));
       assert.equal(orders.length, 1);
       assert.equal(orders[0]!.order_data?.order_info.comment, 'Başka telefondan', 'the first note');
@@ -351,7 +350,7 @@ describe('orders a dealer can trust, in the browser', () => {
     JOURNEY,
     async () => {
       const { page, context, token, toasts } = await signedIn(AYSE);
-      const start = await serviceCarts(service, token);
+      const start = await serviceCarts(fixture.service, token);
       const order = start.find((cart) => !isOpen(cart))!;
       const open = start.find(isOpen)!;
       await page.getByTestId('menu-all-products').click();
@@ -370,17 +369,23 @@ describe('orders a dealer can trust, in the browser', () => {
       await shown.getByTestId(`cart-line-${String(line.product_id)}-open`).click();
       await addShownProduct(page, line.product_id);
       await eventually(async () =>
-        assert.equal(amountOn(await serviceCart(service, token, open.id), line.product_id), 1),
+        assert.equal(
+          amountOn(await serviceCart(fixture.service, token, open.id), line.product_id),
+          1,
+        ),
       );
       assert.deepEqual(
-        (await serviceCart(service, token, order.id)).items,
+        (await serviceCart(fixture.service, token, order.id)).items,
         order.items,
         'the order is as it was placed',
       );
 
       // The open cart is ordered from elsewhere; the app still holds it open.
-      await callApi(service.url, 'cart/order', token, placedOrder, { cartId: open.id, desc: '' });
-      const frozen = await serviceCart(service, token, open.id);
+      await callApi(fixture.service.url, 'cart/order', token, placedOrder, {
+        cartId: open.id,
+        desc: '',
+      });
+      const frozen = await serviceCart(fixture.service, token, open.id);
       const refused = replyOf(page, 'cart/update');
       await addShownProduct(page, line.product_id);
       assert.equal((await refused).status(), 409);
@@ -388,7 +393,7 @@ describe('orders a dealer can trust, in the browser', () => {
         assert.ok((await toasts()).includes('Bu sepetin siparişi verilmiş, sepet değiştirilemez')),
       );
       await page.getByTestId('navCartButton').waitFor({ state: 'detached' });
-      assert.deepEqual((await serviceCart(service, token, open.id)).items, frozen.items);
+      assert.deepEqual((await serviceCart(fixture.service, token, open.id)).items, frozen.items);
       await keepScreenshot(page, 'order-safety-order-untouched');
       await context.close();
     },
@@ -398,9 +403,9 @@ describe('orders a dealer can trust, in the browser', () => {
     'the name of a new cart is typed with the keyboard into the dialog over the add dialog, and the keys reach nothing beneath',
     JOURNEY,
     async () => {
-      const setup = await dealerToken(service.url, AYSE, PASSWORD);
-      for (const cart of (await serviceCarts(service, setup)).filter(isOpen)) {
-        await callApi(service.url, 'cart/order', setup, placedOrder, {
+      const setup = await dealerToken(fixture.service.url, AYSE, PASSWORD);
+      for (const cart of (await serviceCarts(fixture.service, setup)).filter(isOpen)) {
+        await callApi(fixture.service.url, 'cart/order', setup, placedOrder, {
           cartId: cart.id,
           desc: '',
         });
@@ -459,7 +464,7 @@ describe('orders a dealer can trust, in the browser', () => {
       await page.getByTestId('create-cart-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('add-to-cart-submit').click();
       await eventually(async () => {
-        const cart = (await serviceCarts(service, token)).find(
+        const cart = (await serviceCarts(fixture.service, token)).find(
           (entry) => entry.title === 'Otel Projesi B-2',
         );
         assert.ok(cart && isOpen(cart), 'the service holds the cart by its typed name');

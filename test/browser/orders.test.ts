@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { productListBody, type CartRecord, type ProductRecord } from '../../App/Service/wire';
 
@@ -20,12 +20,9 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
-  type Service,
 } from './harness';
 
 /**
@@ -41,23 +38,18 @@ const AHMET = 'bayi@qel.com.tr';
 /** One open cart ("Showroom Yenileme") and the order "Ekim Siparişi". */
 const AYSE = 'bayi2@qel.com.tr';
 
-let service: Service;
-let browser: Browser;
+const fixture = serviceAndBrowser(setUp);
 let catalogue: readonly ProductRecord[];
 
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-  const token = await dealerToken(service.url, AHMET, PASSWORD);
-  catalogue = (await callApi(service.url, 'products?json=true', token, productListBody)).data;
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+/** The file's own set-up, once the service and the browser run. */
+async function setUp() {
+  const token = await dealerToken(fixture.service.url, AHMET, PASSWORD);
+  catalogue = (await callApi(fixture.service.url, 'products?json=true', token, productListBody))
+    .data;
+}
 
 const cartsOf = async (email: string) =>
-  serviceCarts(service, await dealerToken(service.url, email, PASSWORD));
+  serviceCarts(fixture.service, await dealerToken(fixture.service.url, email, PASSWORD));
 async function cartTitled(email: string, title: string): Promise<CartRecord> {
   const cart = (await cartsOf(email)).find((c) => c.title === title);
   assert.ok(cart, `the service holds "${title}"`);
@@ -82,9 +74,9 @@ async function freshProduct(email: string, skip = 0): Promise<ProductRecord> {
 
 /** Signed in, on the products list, whose bar has the drawer and the cart buttons. */
 async function signedIn(email: string) {
-  const session = await phonePage(browser);
+  const session = await phonePage(fixture.browser);
   const toasts = await recordToasts(session.page);
-  await session.page.goto(service.url);
+  await session.page.goto(fixture.service.url);
   await signInThroughUi(session.page, email, PASSWORD);
   await session.page.getByTestId('menu-all-products').click();
   await session.page.getByTestId('productsScreen').last().waitFor();
@@ -268,13 +260,13 @@ describe('what a dealer expects of an ordering app', () => {
     await carts.getByTestId('carts-new-cart').click();
     const create = page.getByTestId('create-cart-dialog');
     await create.getByPlaceholder('Sepet İsmi').fill('Olmayan Sepet');
-    service.setFaults({ cart: { status: 500 } });
+    fixture.service.setFaults({ cart: { status: 500 } });
     try {
       const refused = page.waitForResponse((r) => r.url().endsWith('/api/cart'));
       await create.getByTestId('create-cart-submit').click();
       assert.equal((await refused).status(), 500);
     } finally {
-      service.setFaults({});
+      fixture.service.setFaults({});
     }
     await eventually(async () =>
       assert.deepEqual(await toasts(), ['Sepet oluşturulamadı, lütfen tekrar deneyin']),
@@ -478,9 +470,9 @@ describe('what a dealer expects of an ordering app', () => {
   );
 
   it('a cart shared without prices names no price; with prices it does', JOURNEY, async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(fixture.browser);
     const shared = await captureShares(page, 'sheet');
-    await page.goto(service.url);
+    await page.goto(fixture.service.url);
     await signInThroughUi(page, AHMET, PASSWORD);
     await page.getByTestId('menu-cart').click();
     await topCart(page).waitFor();
@@ -510,10 +502,10 @@ describe('what a dealer expects of an ordering app', () => {
     'without a share sheet the summary goes to the clipboard, and the dealer is told',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const shared = await captureShares(page, 'clipboard');
       const toasts = await recordToasts(page);
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, AYSE, PASSWORD);
       await page.getByTestId('menu-all-products').click();
       const carts = await openCartsScreen(page);

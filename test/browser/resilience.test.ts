@@ -10,10 +10,9 @@ import {
   launchChromium,
   onTop,
   phonePage,
+  serviceAndBrowser,
   SETUP,
   signInThroughUi,
-  startService,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
@@ -22,17 +21,7 @@ const LOAD_FAILED = 'Bu ekran yüklenemedi';
 const NOT_REMEMBERED =
   'Bu bağlantı girişinizi hatırlayamıyor: sayfayı yenilerseniz yeniden giriş yapmanız gerekecek.';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
@@ -68,7 +57,7 @@ describe('replies a real server might send', () => {
     'past orders without their order info, null lines and null total rows show, and nothing goes blank',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const orderIds = new Set<string>();
       await spoilReplies(page, 'carts', (carts) => {
         assert.ok(Array.isArray(carts));
@@ -90,7 +79,7 @@ describe('replies a real server might send', () => {
           return spoiled;
         });
       });
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
 
       await page.getByTestId('menu-cart').click();
@@ -121,7 +110,7 @@ describe('replies a real server might send', () => {
     'a product without its attribute rows and with a null stock opens; a broken list is a failure, and the next list shows',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       let spoiledModel = '';
       const restore = await spoilReplies(page, 'products', (body) => {
         assert.ok(isRecord(body) && Array.isArray(body.data) && isRecord(body.data[0]));
@@ -144,7 +133,7 @@ describe('replies a real server might send', () => {
           ],
         };
       });
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await onTop(page, 'Giriş Yapmadan Devam Et').click();
       const firstTile = page.locator('[data-testid^="product-tile-"]').first();
       await firstTile.waitFor();
@@ -189,11 +178,11 @@ describe('replies a real server might send', () => {
   );
 
   it('greets a dealer whose profile comes with a null e-mail', JOURNEY, async () => {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(fixture.browser);
     await spoilReplies(page, 'me', (profile) =>
       isRecord(profile) ? { ...profile, email: null } : profile,
     );
-    await page.goto(service.url);
+    await page.goto(fixture.service.url);
     await signInThroughUi(page, DEALER.email, DEALER.password);
     // The profile is read when a stored sign-in is restored, at the next start.
     await page.reload();
@@ -213,14 +202,14 @@ describe('the field screens when their code cannot be fetched', () => {
     'shows the notice in the scene, keeps the bar and the drawer, and loads the code on "Tekrar Dene" once it is back',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(browser);
+      const { page, context, errors } = await phonePage(fixture.browser);
       const chunk = /\/_expo\/static\/js\/web\/fieldScreens-[^/]+\.js/;
       let refused = 0;
       await page.route(chunk, (route) => {
         refused += 1;
         return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
       });
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       await signInThroughUi(page, DEALER.email, DEALER.password);
 
       await page.getByTestId('menu-scan').click();
@@ -270,8 +259,8 @@ describe('signing in on a plain-HTTP address', () => {
     JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(lanBrowser);
-      const address = service.url.replace('127.0.0.1', 'bayi.test');
-      assert.notEqual(address, service.url);
+      const address = fixture.service.url.replace('127.0.0.1', 'bayi.test');
+      assert.notEqual(address, fixture.service.url);
       await page.goto(address);
       assert.equal(await page.evaluate(() => window.isSecureContext), false);
 

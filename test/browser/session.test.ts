@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
-  SETUP,
-  startService,
+  serviceAndBrowser,
   submitSignIn,
-  type Service,
 } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
@@ -22,21 +19,11 @@ const UNAVAILABLE_TOAST =
 const THROTTLED_TOAST =
   'Çok fazla hatalı giriş denemesi yapıldı. Lütfen birkaç dakika sonra tekrar deneyin.';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 async function openApp() {
-  const session = await phonePage(browser);
-  await session.page.goto(service.url);
+  const session = await phonePage(fixture.browser);
+  await session.page.goto(fixture.service.url);
   await session.page.getByText('Bayi Girişi').waitFor();
   return session;
 }
@@ -184,7 +171,7 @@ describe('session journeys in the browser', () => {
     ['an HTML error page', { body: 'html' }],
   ] as const) {
     it(`sign-in fails cleanly on ${name}, and the app stays usable`, JOURNEY, async () => {
-      service.setFaults({ login_api: fault });
+      fixture.service.setFaults({ login_api: fault });
       try {
         const { page, context, errors } = await openApp();
         await submitSignIn(page, DEALER.email, DEALER.password);
@@ -200,7 +187,7 @@ describe('session journeys in the browser', () => {
         );
         await context.close();
       } finally {
-        service.setFaults({});
+        fixture.service.setFaults({});
       }
     });
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backArrow,
@@ -17,14 +17,11 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
   onTop,
   phonePage,
-  SETUP,
+  serviceAndBrowser,
   signInThroughUi,
-  startService,
   watchAccessToken,
-  type Service,
 } from './harness';
 
 /**
@@ -35,35 +32,28 @@ import {
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahmet' };
 const SESSION_ENDED = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 async function signedIn() {
-  const session = await phonePage(browser);
+  const session = await phonePage(fixture.browser);
   const toasts = await recordToasts(session.page);
   const token = watchAccessToken(session.page);
-  await session.page.goto(service.url);
+  await session.page.goto(fixture.service.url);
   await signInThroughUi(session.page, DEALER.email, DEALER.password);
   return { ...session, toasts, token: await token() };
 }
 
 /** Status of a dealer route called with `token`, straight from the test. */
 const statusWith = async (token: string, route = 'carts') =>
-  (await fetch(`${service.url}${API_PATH}/${route}`, { headers: { 'X-Access-Token': token } }))
-    .status;
+  (
+    await fetch(`${fixture.service.url}${API_PATH}/${route}`, {
+      headers: { 'X-Access-Token': token },
+    })
+  ).status;
 
 /** The sign-in ends on the service, as a password change or another "Çıkış" ends it. */
 const endOnService = async (token: string) => {
-  const reply = await fetch(`${service.url}${API_PATH}/logout`, {
+  const reply = await fetch(`${fixture.service.url}${API_PATH}/logout`, {
     method: 'POST',
     headers: { 'X-Access-Token': token },
   });
@@ -95,8 +85,8 @@ describe('the end of a sign-in in the browser', () => {
       const { page, context, token, toasts } = await signedIn();
       await page.getByTestId('menu-all-products').click();
       await page.getByTestId('navCartButton').last().click();
-      const cartId = (await serviceCarts(service, token)).find(isOpen)!.id;
-      const line = (await serviceCart(service, token, cartId)).items.find(isEditable)!;
+      const cartId = (await serviceCarts(fixture.service, token)).find(isOpen)!.id;
+      const line = (await serviceCart(fixture.service, token, cartId)).items.find(isEditable)!;
       await endOnService(token);
 
       await topCart(page).getByTestId(`cart-line-${line.product_id}-increase`).click();
@@ -106,7 +96,7 @@ describe('the end of a sign-in in the browser', () => {
       await assertVisitorCatalogue(page);
 
       // Signed in again; that sign-in too ends on the service before the app starts anew.
-      await page.goto(service.url);
+      await page.goto(fixture.service.url);
       const next = watchAccessToken(page);
       await signInThroughUi(page, DEALER.email, DEALER.password);
       const nextToken = await next();

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  eventually,
-  JOURNEY,
-  keepScreenshot,
-  launchChromium,
-  SETUP,
-  startService,
-  type Service,
-} from './harness';
+import { eventually, JOURNEY, keepScreenshot, serviceAndBrowser } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 /** A screen has fewer controls than this before its main buttons; a bound for the Tab key. */
@@ -26,17 +18,7 @@ const WINDOWS = [
   { width: 1366, height: 768 },
 ] as const;
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchChromium()]);
-}, SETUP);
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-}, SETUP);
+const fixture = serviceAndBrowser();
 
 type Input = 'mouse' | 'keyboard';
 
@@ -117,14 +99,14 @@ describe('every window from a small phone to an office screen', () => {
         `${tag}, by ${input}: welcome, login, grid, detail and cart, each with its main buttons`,
         JOURNEY,
         async () => {
-          const context = await browser.newContext({ viewport: size, locale: 'tr-TR' });
+          const context = await fixture.browser.newContext({ viewport: size, locale: 'tr-TR' });
           const page = await context.newPage();
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           const shot = (screen: string) =>
             input === 'mouse' ? keepScreenshot(page, `window-${tag}-${screen}`) : undefined;
 
-          await page.goto(service.url);
+          await page.goto(fixture.service.url);
           const dealerButton = page.getByRole('button', { name: 'Bayi Girişi' });
           await dealerButton.waitFor();
           assert.ok(
