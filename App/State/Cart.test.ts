@@ -70,10 +70,8 @@ describe('the cart action table', () => {
 
   it.each([
     ['cartAddFailure', Actions.cartAddFailure('x')],
-    ['cartCreate', Actions.cartCreate('Yeni')],
-    ['cartCreateFailure', Actions.cartCreateFailure()],
     ['cartDelete', Actions.cartDelete('1')],
-    ['cartTotalFailure without a totals request', Actions.cartTotalFailure()],
+    ['cartTotalFailure of an unknown cart', Actions.cartTotalFailure('99')],
     ['cartChangeFailure of no pending change', Actions.cartChangeFailure(99)],
   ])('%s leaves the slice as it is', (_name, action) => {
     const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
@@ -107,13 +105,12 @@ describe('the lookups', () => {
 });
 
 describe('loading', () => {
-  it('empties the carts and keeps the selection while loading', () => {
+  it('keeps the carts shown and the selection under the spinner while loading', () => {
     const state = withCarts([cartRecord({ id: '1' })], { lastSelectedCartId: '1' });
-    expect(reducer(state, Actions.cartInit())).toMatchObject({
-      carts: [],
-      fetching: true,
-      lastSelectedCartId: '1',
-    });
+    const next = reducer(state, Actions.cartInit());
+    expect(next).toMatchObject({ fetching: true, lastSelectedCartId: '1' });
+    expect(next.carts).toBe(state.carts);
+    expect(pendingTypes(next)).toEqual(['CART_INIT']);
   });
 
   it.each<[string, CartRecord[], Id | null]>([
@@ -125,20 +122,44 @@ describe('loading', () => {
     ],
     ['no cart when none is open', [cartRecord({ id: '1', order_status: 10 })], null],
     ['no cart from an empty list', [], null],
+    [
+      'the open cart the dealer chose before the load',
+      [cartRecord({ id: '1' }), cartRecord({ id: 'old' })],
+      'old',
+    ],
   ])('selects %s', (_case, carts, expected) => {
-    const state = withCarts([], { fetching: true, lastSelectedCartId: 'old' });
-    const next = reducer(state, Actions.cartSuccess(carts));
-    expect(next).toMatchObject({ fetching: false, lastSelectedCartId: expected });
+    const state = reducer(withCarts([], { lastSelectedCartId: 'old' }), Actions.cartInit());
+    const next = reducer(state, Actions.cartSuccess(carts, 1));
+    expect(next).toMatchObject({ fetching: false, lastSelectedCartId: expected, loaded: true });
     expect(next.carts).toEqual(carts);
   });
 
-  it('ends a failed load with no carts and the old selection', () => {
-    const state = withCarts([cartRecord({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
-    expect(reducer(state, Actions.cartFailure())).toMatchObject({
-      carts: [],
+  it('keeps what the service said last when a load fails, until a load succeeds', () => {
+    const shown = [cartRecord({ id: '1' }), cartRecord({ id: '2', order_status: 10 })];
+    const loading = reducer(withCarts(shown, { lastSelectedCartId: '1' }), Actions.cartInit());
+    const failed = reducer(loading, Actions.cartFailure(1));
+    expect(failed).toMatchObject({ fetching: false, loadFailed: true, lastSelectedCartId: '1' });
+    expect(failed.carts).toBe(shown);
+
+    const again = reducer(failed, Actions.cartInit());
+    const fresh = [cartRecord({ id: '3' })];
+    expect(reducer(again, Actions.cartSuccess(fresh, 2))).toMatchObject({
+      carts: fresh,
+      loadFailed: false,
       fetching: false,
-      error: true,
-      lastSelectedCartId: '1',
+      lastSelectedCartId: '3',
+    });
+  });
+
+  it.each<[string, CartAction]>([
+    ['a reload that failed', Actions.cartReloadFailure()],
+    ['a load that failed', Actions.cartFailure()],
+  ])('is said to have failed after %s, and no longer after a reload', (_case, failure) => {
+    const failed = reducer(withCarts([cartRecord({ id: '1' })]), failure);
+    expect(failed.loadFailed).toBe(true);
+    expect(reducer(failed, Actions.cartReloadSuccess([cartRecord({ id: '1' })]))).toMatchObject({
+      loadFailed: false,
+      loaded: true,
     });
   });
 });
@@ -202,7 +223,6 @@ describe('adding', () => {
   it('appends the product of a "push" reply with the reply amount', () => {
     const next = reducer(filled(), Actions.cartAddSuccess(13, reply()));
     expect(next.carts[1]?.items).toEqual([cartLine({ product_id: '8', amount: 2 })]);
-    expect(next.lastSelectedCartId).toBe('13');
     expect(Object.isFrozen(next.carts[1]?.items[0])).toBe(true);
   });
 
@@ -221,6 +241,17 @@ describe('adding', () => {
     expect(next.pending).toEqual([]);
   });
 
+  it('leaves the selection to the dealer: an answer never takes back a cart chosen meanwhile', () => {
+    const added = reducer(filled(), Actions.cartAdd(12, '5', 2));
+    expect(added.lastSelectedCartId).toBe('12');
+    const chosen = reducer(added, Actions.cartLastSelected('13'));
+    const next = reducer(
+      chosen,
+      Actions.cartAddSuccess(12, reply({ type: 'update', amount: 5 }), 1),
+    );
+    expect(next.lastSelectedCartId).toBe('13');
+  });
+
   it('leaves the totals and an unknown cart alone', () => {
     const state = filled();
     expect(reducer(state, Actions.cartAddSuccess(99, reply())).carts).toBe(state.carts);
@@ -234,10 +265,28 @@ describe('creating', () => {
   it('appends the new cart without lines and selects it', () => {
     const state = withCarts([cartRecord({ id: '1' })], { lastSelectedCartId: '1' });
     const created = cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] });
-    const next = reducer(state, Actions.cartCreateSuccess(created));
+    const asked = reducer(state, Actions.cartCreate('Otel'));
+    expect(asked.carts).toBe(state.carts);
+    const next = reducer(asked, Actions.cartCreateSuccess(created, 1));
     expect(next.carts).toHaveLength(2);
     expect(next.carts[1]).toMatchObject({ id: 44, items: [] });
     expect(next.lastSelectedCartId).toBe(44);
+    expect(next.pending).toEqual([]);
+  });
+
+  it('keeps a new cart, and a load, queued behind a change that is refused', () => {
+    const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
+    const queued = [
+      Actions.cartIncrease('1', '5'),
+      Actions.cartCreate('Otel'),
+      Actions.cartDecrease('1', '5'),
+      Actions.cartReload(),
+      Actions.cartReorder('9'),
+    ].reduce(reducer, state);
+    const next = reducer(queued, Actions.cartChangeFailure(1));
+    expect(pendingTypes(next)).toEqual(['CART_CREATE', 'CART_RELOAD', 'CART_REORDER']);
+    expect(next.fetching).toBe(true);
+    expect(reducer(next, Actions.cartCreateFailure(2)).pending).toHaveLength(2);
   });
 });
 
@@ -331,7 +380,7 @@ describe('checkout', () => {
     );
     const busy = reducer(state, Actions.cartCheckout(2, 'Hafta içi teslim'));
     expect(busy.fetching).toBe(true);
-    const next = reducer(busy, Actions.cartCheckoutSuccess({ ...order, cartId: 2 }));
+    const next = reducer(busy, Actions.cartCheckoutSuccess({ ...order, cartId: 2 }, 1));
     expect(next).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(next.carts[1]).toMatchObject({ order_status: 10, order_data: { ...order, cartId: 2 } });
     expect(next.carts[1]?.items).toBe(state.carts[1]?.items);
@@ -356,21 +405,20 @@ describe('checkout', () => {
 describe('totals', () => {
   const totals = { totals: [{ title: 'Toplam', text: '₺12,00' }] };
 
-  it('attaches the reply to the cart of the latest request', () => {
+  it('attaches each reply to the cart it was asked for, whichever was asked last', () => {
+    const other = { totals: [{ title: 'Toplam', text: '₺99,00' }] };
     const state = withCarts([cartRecord({ id: 'A' }), cartRecord({ id: '7' })]);
-    const afterA = reducer(state, Actions.cartTotal('A'));
-    const afterB = reducer(afterA, Actions.cartTotal(7));
-    const next = reducer(afterB, Actions.cartTotalSuccess(totals));
-    expect(next.carts[1]?.totalData).toEqual(totals);
-    expect(next.carts[0]).toBe(state.carts[0]);
+    const asked = [Actions.cartTotal('A'), Actions.cartTotal(7)].reduce(reducer, state);
+    const next = [Actions.cartTotalSuccess(totals, 'A'), Actions.cartTotalSuccess(other, 7)].reduce(
+      reducer,
+      asked,
+    );
+    expect(next.carts.map((cart) => cart.totalData)).toEqual([totals, other]);
   });
 
-  it.each<[string, Id | null]>([
-    ['no request', null],
-    ['an unknown cart', '99'],
-  ])('leaves the slice as it is after %s', (_case, activeCartId) => {
-    const state = withCarts([cartRecord({ id: '1' })], { activeCartId });
-    expect(reducer(state, Actions.cartTotalSuccess(totals))).toBe(state);
+  it('leaves the slice as it is after the totals of an unknown cart', () => {
+    const state = withCarts([cartRecord({ id: '1' })], { activeCartId: '1' });
+    expect(reducer(state, Actions.cartTotalSuccess(totals, '99'))).toBe(state);
   });
 });
 
@@ -475,7 +523,7 @@ describe('changes waiting for the service', () => {
 
   it('forgets the totals of the requested cart when they could not be fetched', () => {
     const requested = reducer(start(), Actions.cartTotal(12));
-    const next = reducer(requested, Actions.cartTotalFailure());
+    const next = reducer(requested, Actions.cartTotalFailure(12));
     expect(next.carts[0]?.totalData).toBeNull();
     expect(next.carts[1]?.totalData).toEqual(totalsRecord(totalRow('Toplam', '₺10,00')));
   });

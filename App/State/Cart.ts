@@ -13,11 +13,13 @@ import type {
 
 import {
   cartPosition,
+  isBusy,
   isOpenCart,
   isOrderedCartId,
   linePosition,
   NOT_FOUND,
   shownCarts,
+  standsAlone,
   type QueuedChangeType,
 } from './cartChanges';
 import {
@@ -38,8 +40,8 @@ export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
 
 const table = {
   cartInit: fields()(),
-  cartSuccess: fields<{ carts: readonly CartRecord[] }>()('carts'),
-  cartFailure: fields()(),
+  cartSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()('carts', 'changeId'),
+  cartFailure: fields<{ changeId?: number }>()('changeId'),
   cartAdd: fields<{ cartId: Id; productId: Id; quantity: number }>()(
     'cartId',
     'productId',
@@ -52,8 +54,8 @@ const table = {
   ),
   cartAddFailure: fields<{ error?: unknown }>()('error'),
   cartCreate: fields<{ name: string }>()('name'),
-  cartCreateSuccess: fields<{ payload: NewCart }>()('payload'),
-  cartCreateFailure: fields()(),
+  cartCreateSuccess: fields<{ payload: NewCart; changeId?: number }>()('payload', 'changeId'),
+  cartCreateFailure: fields<{ changeId?: number }>()('changeId'),
   cartDelete: fields<{ cartId: Id }>()('cartId'),
   cartRemove: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
   cartUpdate: fields<{ cartId: Id; productId: Id; quantity?: number }>()(
@@ -73,8 +75,8 @@ const table = {
   ),
   cartCheckoutFailure: fields<{ cartId?: Id; changeId?: number }>()('cartId', 'changeId'),
   cartTotal: fields<{ cartId: Id }>()('cartId'),
-  cartTotalSuccess: fields<{ payload: TotalsRecord }>()('payload'),
-  cartTotalFailure: fields()(),
+  cartTotalSuccess: fields<{ payload: TotalsRecord; cartId: Id }>()('payload', 'cartId'),
+  cartTotalFailure: fields<{ cartId: Id }>()('cartId'),
   // The answers to raising, lowering and removing a line, and the failure of any change.
   cartAmountSuccess: fields<{ changeId: number; amount: number | null }>()('changeId', 'amount'),
   cartRemoveSuccess: fields<{ changeId: number }>()('changeId'),
@@ -89,8 +91,11 @@ const table = {
   // A new open cart with the products and amounts of a past order; the dealer
   // reads what was left out on the new cart's screen, until they close the note.
   cartReorder: fields<{ cartId: Id }>()('cartId'),
-  cartReorderSuccess: fields<{ payload: ReorderReply }>()('payload'),
-  cartReorderFailure: fields()(),
+  cartReorderSuccess: fields<{ payload: ReorderReply; changeId?: number }>()(
+    'payload',
+    'changeId',
+  ),
+  cartReorderFailure: fields<{ changeId?: number }>()('changeId'),
   cartLeftOutSeen: fields()(),
 };
 
@@ -111,6 +116,7 @@ export type CartChange = Extract<CartAction, { type: QueuedChangeType }> & {
 export interface CartState {
   /** What the screens show: `confirmed` with every change of `pending` laid over it. */
   readonly carts: readonly CartRecord[];
+  /** A load, a checkout or a reorder waits for the service: follows `pending`. */
   readonly fetching: boolean;
   readonly lastSelectedCartId: Id | null;
   readonly searchTerm: string;
@@ -124,8 +130,13 @@ export interface CartState {
   readonly nextChangeId: number;
   /** The cart a reorder made last, and the lines of the order it could not take over. */
   readonly reordered: { readonly cartId: Id; readonly leftOut: readonly LeftOutLine[] } | null;
-  /** Written by a failed load only; absent from the initial record. */
-  readonly error?: boolean;
+  /** The service has told us the dealer's carts at least once since sign-in. */
+  readonly loaded: boolean;
+  /**
+   * The last load of the carts failed: what is shown is what the service said
+   * before, if anything. Cleared by the next load that succeeds.
+   */
+  readonly loadFailed: boolean;
 }
 
 export const INITIAL_STATE: CartState = immutable({
@@ -139,6 +150,8 @@ export const INITIAL_STATE: CartState = immutable({
   pending: [],
   nextChangeId: 1,
   reordered: null,
+  loaded: false,
+  loadFailed: false,
 });
 
 /** The first open cart of a list, the one a fresh load selects. */
@@ -146,13 +159,21 @@ function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
   return carts.find(isOpenCart)?.id ?? null;
 }
 
-type ChangesPatch = Partial<Omit<CartState, 'carts'>>;
+type ChangesPatch = Partial<Omit<CartState, 'carts' | 'fetching'>>;
 
-/** Merges the patch and lays the pending changes over the confirmed carts again. */
+/**
+ * Merges the patch and lays the pending changes over the confirmed carts
+ * again; the spinner stays up exactly while a load, a checkout or a reorder
+ * waits, so no answer, lost one or refusal can leave it up or take it down early.
+ */
 function withChanges(state: CartState, patch: ChangesPatch): CartState {
   const confirmed = patch.confirmed ?? state.confirmed;
   const pending = patch.pending ?? state.pending;
-  return merge(state, { ...patch, carts: shownCarts(confirmed, pending) });
+  return merge(state, {
+    ...patch,
+    carts: shownCarts(confirmed, pending),
+    fetching: isBusy(pending),
+  });
 }
 
 /** Changes one confirmed cart on a draft; the list comes back as it was when the cart is missing. */
@@ -172,15 +193,18 @@ function changeConfirmed(
 const withoutChange = (pending: readonly CartChange[], changeId: number | undefined) =>
   changeId === undefined ? pending : pending.filter((change) => change.changeId !== changeId);
 
-/** A refused change takes every change queued behind it along: they were made on top of it. */
+/**
+ * A refused change takes every change of lines queued behind it along: they
+ * were made on top of it. Loads, new carts and reorders behind it stay: they
+ * build on nothing before them, and the dealer is waiting for each.
+ */
 function dropFrom(state: CartState, changeId: number | undefined): ChangesPatch {
   const at = state.pending.findIndex((change) => change.changeId === changeId);
   if (at === -1) return {};
-  const dropped = state.pending.slice(at);
-  const pending = state.pending.slice(0, at);
-  // A dropped checkout will not be answered: its spinner goes with it.
-  const endsCheckout = dropped.some((change) => change.type === Types.CART_CHECKOUT);
-  return endsCheckout ? { pending, fetching: false } : { pending };
+  const pending = state.pending.filter(
+    (change, position) => position < at || (position > at && standsAlone(change)),
+  );
+  return { pending };
 }
 
 /** Queues a change; the worker sends it once every change before it has its answer. */
@@ -204,19 +228,24 @@ function keptSelection(carts: readonly CartRecord[], selected: Id | null): Id | 
   return cart && isOpenCart(cart) ? selected : null;
 }
 
-export const cartInit = (state: CartState): CartState =>
-  merge(state, { fetching: true, carts: [], confirmed: [], pending: [] });
+// The carts shown stay under the spinner: should the load fail, they are
+// still what the service said last.
+export const cartInit = (state: CartState, action: Action<'cartInit'>): CartState =>
+  queued(state, action);
 
-export const success = (state: CartState, { carts }: Action<'cartSuccess'>): CartState =>
+// An open cart the dealer has chosen stays chosen; else the first open cart.
+export const success = (state: CartState, { carts, changeId }: Action<'cartSuccess'>): CartState =>
   withChanges(state, {
     confirmed: carts,
-    fetching: false,
-    lastSelectedCartId: firstOpenCartId(carts),
+    pending: withoutChange(state.pending, changeId),
+    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
+    loaded: true,
+    loadFailed: false,
   });
 
-// The earlier selection stays, though no cart is behind it any more.
-export const failure = (state: CartState): CartState =>
-  withChanges(state, { fetching: false, error: true, confirmed: [] });
+// Nothing the service said before is thrown away, nor the selection.
+export const failure = (state: CartState, { changeId }: Action<'cartFailure'>): CartState =>
+  withChanges(state, { pending: withoutChange(state.pending, changeId), loadFailed: true });
 
 export const cartAdd = (state: CartState, action: Action<'cartAdd'>): CartState => {
   const cart = state.confirmed[cartPosition(state.confirmed, action.cartId)];
@@ -239,27 +268,30 @@ export const cartAddSuccess = (state: CartState, action: Action<'cartAddSuccess'
     if (existing) existing.amount = amount;
     else cart.items.push(castDraft({ ...product, amount }));
   });
-  return withChanges(state, {
-    confirmed,
-    pending,
-    lastSelectedCartId: confirmed[position]?.id ?? state.lastSelectedCartId,
-  });
+  // The selection was made when the add was queued; the dealer may have chosen
+  // another cart since, and the answer must not take that choice back.
+  return withChanges(state, { confirmed, pending });
 };
 
 export const cartAddFailure = (state: CartState): CartState => state;
 
-export const cartCreate = (state: CartState): CartState => state;
+export const cartCreate = (state: CartState, action: Action<'cartCreate'>): CartState =>
+  queued(state, action);
 
 export const cartCreateSuccess = (
   state: CartState,
-  { payload }: Action<'cartCreateSuccess'>,
+  { payload, changeId }: Action<'cartCreateSuccess'>,
 ): CartState =>
   withChanges(state, {
     confirmed: [...state.confirmed, { ...payload, items: [] } satisfies CartRecord],
+    pending: withoutChange(state.pending, changeId),
     lastSelectedCartId: payload.id,
   });
 
-export const cartCreateFailure = (state: CartState): CartState => state;
+export const cartCreateFailure = (
+  state: CartState,
+  { changeId }: Action<'cartCreateFailure'>,
+): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
 
 export const cartDelete = (state: CartState): CartState => state;
 
@@ -294,7 +326,7 @@ export const cartSearchDelete = (state: CartState): CartState =>
   merge(state, { searchTerm: '', searchResults: [] });
 
 export const cartCheckout = (state: CartState, action: Action<'cartCheckout'>): CartState =>
-  queued(state, action, { fetching: true });
+  queued(state, action);
 
 // The ordered cart keeps its lines and totals; no cart is selected afterwards.
 export const cartCheckoutSuccess = (
@@ -307,36 +339,38 @@ export const cartCheckoutSuccess = (
       cart.order_data = castDraft(payload);
     }),
     pending: withoutChange(state.pending, changeId),
-    fetching: false,
     lastSelectedCartId: null,
   });
 
 export const cartCheckoutFailure = (
   state: CartState,
   { changeId }: Action<'cartCheckoutFailure'>,
-): CartState => withChanges(state, { ...dropFrom(state, changeId), fetching: false });
+): CartState => withChanges(state, dropFrom(state, changeId));
 
 export const cartTotal = (state: CartState, { cartId }: Action<'cartTotal'>): CartState =>
   merge(state, { activeCartId: cartId });
 
-// The reply names no cart: it belongs to the cart of the latest totals request.
+// The reply names no cart: the worker hands on the cart it asked about.
 export const cartTotalSuccess = (
   state: CartState,
-  { payload }: Action<'cartTotalSuccess'>,
+  { payload, cartId }: Action<'cartTotalSuccess'>,
 ): CartState => {
-  if (cartPosition(state.confirmed, state.activeCartId) === NOT_FOUND) return state;
+  if (cartPosition(state.confirmed, cartId) === NOT_FOUND) return state;
   return withChanges(state, {
-    confirmed: changeConfirmed(state.confirmed, state.activeCartId, (cart) => {
+    confirmed: changeConfirmed(state.confirmed, cartId, (cart) => {
       cart.totalData = castDraft(payload);
     }),
   });
 };
 
 // Totals that could not be fetched are unknown: the old ones no longer fit the lines.
-export const cartTotalFailure = (state: CartState): CartState => {
-  if (cartPosition(state.confirmed, state.activeCartId) === NOT_FOUND) return state;
+export const cartTotalFailure = (
+  state: CartState,
+  { cartId }: Action<'cartTotalFailure'>,
+): CartState => {
+  if (cartPosition(state.confirmed, cartId) === NOT_FOUND) return state;
   return withChanges(state, {
-    confirmed: changeConfirmed(state.confirmed, state.activeCartId, (cart) => {
+    confirmed: changeConfirmed(state.confirmed, cartId, (cart) => {
       cart.totalData = null;
     }),
   });
@@ -348,7 +382,7 @@ export const cartAmountSuccess = (
   { changeId, amount }: Action<'cartAmountSuccess'>,
 ): CartState => {
   const change = state.pending.find((entry) => entry.changeId === changeId);
-  if (!change || change.type === Types.CART_RELOAD) return state;
+  if (!change || standsAlone(change) || !('cartId' in change)) return state;
   const pending = withoutChange(state.pending, changeId);
   const confirmed = changeConfirmed(state.confirmed, change.cartId, (cart) => {
     const position = 'productId' in change ? linePosition(cart.items, change.productId) : -1;
@@ -395,36 +429,43 @@ export const cartReloadSuccess = (
     confirmed: carts,
     pending: withoutChange(state.pending, changeId),
     lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId),
+    loaded: true,
+    loadFailed: false,
   });
 
+// The screens go on showing what the service said before, and say that it may be old.
 export const cartReloadFailure = (
   state: CartState,
   { changeId }: Action<'cartReloadFailure'>,
-): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
+): CartState =>
+  withChanges(state, { pending: withoutChange(state.pending, changeId), loadFailed: true });
 
-// Nothing of the dealer stays behind; only the change numbers go on counting, so that
-// an answer for a change of before can never be taken for one of after.
-// Under the spinner: one reorder at a time, and no second tap while the service works.
-export const cartReorder = (state: CartState): CartState => merge(state, { fetching: true });
+// Under the spinner: no second tap while the service works.
+export const cartReorder = (state: CartState, action: Action<'cartReorder'>): CartState =>
+  queued(state, action);
 
 // The new cart, with its lines at today's prices, is the one the dealer adds to next.
 export const cartReorderSuccess = (
   state: CartState,
-  { payload }: Action<'cartReorderSuccess'>,
+  { payload, changeId }: Action<'cartReorderSuccess'>,
 ): CartState =>
   withChanges(state, {
     confirmed: [...state.confirmed, payload.cart],
+    pending: withoutChange(state.pending, changeId),
     lastSelectedCartId: payload.cart.id,
-    fetching: false,
     reordered: { cartId: payload.cart.id, leftOut: payload.left_out },
   });
 
-export const cartReorderFailure = (state: CartState): CartState =>
-  merge(state, { fetching: false });
+export const cartReorderFailure = (
+  state: CartState,
+  { changeId }: Action<'cartReorderFailure'>,
+): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
 
 export const cartLeftOutSeen = (state: CartState): CartState =>
   state.reordered === null ? state : merge(state, { reordered: null });
 
+// Nothing of the dealer stays behind; only the change numbers go on counting, so that
+// an answer for a change of before can never be taken for one of after.
 export const logout = (state: CartState): CartState =>
   merge(INITIAL_STATE, { nextChangeId: state.nextChangeId });
 

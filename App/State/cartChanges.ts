@@ -12,8 +12,15 @@ import { idsMatch } from './numbers';
  * service refuses vanishes from the screen the moment it is dropped.
  */
 
-/** The cart actions that wait their turn: each is sent only after the one before it has its answer. */
+/**
+ * The cart actions that wait their turn: each is sent only after the one before
+ * it has its answer. The loads are among them, so a list the service sends can
+ * never be older than a cart it has created or a change it has taken.
+ */
 export const QUEUED_CHANGE_TYPES = [
+  'CART_INIT',
+  'CART_CREATE',
+  'CART_REORDER',
   'CART_ADD',
   'CART_INCREASE',
   'CART_DECREASE',
@@ -105,9 +112,12 @@ function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
     case 'CART_UPDATE':
       if (change.quantity !== undefined) line.amount = change.quantity;
       return;
-    // A checkout and a reload show nothing before their answer.
+    // A checkout, a load, a new cart and a reorder show nothing before their answer.
     case 'CART_CHECKOUT':
     case 'CART_RELOAD':
+    case 'CART_INIT':
+    case 'CART_CREATE':
+    case 'CART_REORDER':
       return;
   }
 }
@@ -127,6 +137,31 @@ export function shownCarts(
   });
 }
 
-/** True while a change of this cart waits for the service (a reload is no change of a cart). */
+/** The queued actions that change no line of a cart already there. */
+const BESIDE_LINES: readonly QueuedChangeType[] = [
+  'CART_INIT',
+  'CART_RELOAD',
+  'CART_CREATE',
+  'CART_REORDER',
+];
+
+/**
+ * True for the queued actions that build on no earlier change: loads, a new
+ * cart and a reorder. A refused change does not take them along.
+ */
+export const standsAlone = (change: ChangeShape): boolean => BESIDE_LINES.includes(change.type);
+
+/** The queued actions that keep the busy spinner up until they are answered. */
+const UNDER_SPINNER: readonly QueuedChangeType[] = ['CART_INIT', 'CART_CHECKOUT', 'CART_REORDER'];
+
+/** True while a load, a checkout or a reorder waits for the service. */
+export const isBusy = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => UNDER_SPINNER.includes(change.type));
+
+/** True while a load of the carts with its spinner waits its turn or its answer. */
+export const isLoading = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => change.type === 'CART_INIT');
+
+/** True while a change of this cart's lines waits for the service. */
 export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>
-  pending.some((change) => change.type !== 'CART_RELOAD' && idsMatch(change.cartId, cartId));
+  pending.some((change) => !standsAlone(change) && idsMatch(change.cartId, cartId));

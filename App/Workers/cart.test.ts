@@ -57,17 +57,82 @@ describe('getCarts', () => {
     ['null', ok(null)],
     ['one cart record instead of a list', ok(cartRecord({ id: '1' }))],
     ['HTML text', ok('<html>Bakım</html>')],
-  ])('ends with no carts after %s', async (_case, reply) => {
+  ])('keeps the carts shown before and says the load failed after %s', async (_case, reply) => {
     const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    const shown = store.getState().cart.carts;
     service.respond('getCarts', reply);
     store.dispatch(CartActions.cartInit());
     await flush();
     expect(store.getState().cart).toMatchObject({
-      carts: [],
       fetching: false,
-      error: true,
+      loadFailed: true,
+      lastSelectedCartId: '1',
+      pending: [],
+    });
+    expect(store.getState().cart.carts).toBe(shown);
+  });
+
+  it('loads again when asked after a failure, and the success clears it', async () => {
+    const { store, service } = workerHarness();
+    service.respond('getCarts', refused(500));
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(store.getState().cart).toMatchObject({ carts: [], loadFailed: true, loaded: false });
+    service.respond('getCarts', ok([cartRecord({ id: '1' }), cartRecord({ id: '2' })]));
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(store.getState().cart).toMatchObject({
+      loadFailed: false,
+      loaded: true,
+      fetching: false,
       lastSelectedCartId: '1',
     });
+    expect(store.getState().cart.carts).toHaveLength(2);
+  });
+});
+
+describe('carts created or reordered while a load is on its way', () => {
+  it('are asked for once the load has its answer, so the list never drops them', async () => {
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    const reload = service.hold('getCarts');
+    service.respond('postCart', ok(cartRecord({ id: 44, title: 'Otel' })));
+    store.dispatch(CartActions.cartReload());
+    store.dispatch(CartActions.cartCreate('Otel'));
+    await flush();
+    expect(service.sentOf('postCart')).toEqual([]);
+    reload.resolve(ok([cartRecord({ id: '1' })]));
+    await flush();
+    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['1', 44]);
+    expect(store.getState().cart.lastSelectedCartId).toBe(44);
+  });
+
+  it('make two carts of two quick creates, the second one selected', async () => {
+    const { store, service } = await loaded([cartRecord({ id: '1' })]);
+    service.respond('postCart', (name: string) =>
+      ok(cartRecord({ id: name === 'A' ? 44 : 45, title: name })),
+    );
+    store.dispatch(CartActions.cartCreate('A'));
+    store.dispatch(CartActions.cartCreate('B'));
+    await flush();
+    expect(store.getState().cart.carts.map((kept) => kept.title)).toEqual(['Sepet 1', 'A', 'B']);
+    expect(store.getState().cart.lastSelectedCartId).toBe(45);
+  });
+
+  it('keep a reordered cart selected through a reload asked for meanwhile', async () => {
+    const past = cartRecord({ id: '9', order_status: 10 });
+    const { store, service } = await loaded([cartRecord({ id: '1' }), past]);
+    const reorder = service.hold('reorderCart');
+    const made = cartRecord({ id: 21, title: 'Tekrar' });
+    service.respond('getCarts', ok([cartRecord({ id: '1' }), past, made]));
+    store.dispatch(CartActions.cartReorder('9'));
+    store.dispatch(CartActions.cartReload());
+    await flush();
+    expect(service.sentOf('getCarts')).toHaveLength(1);
+    reorder.resolve(ok({ cart: made, left_out: [] }));
+    await flush();
+    expect(service.sentOf('getCarts')).toHaveLength(2);
+    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['1', '9', 21]);
+    expect(store.getState().cart.lastSelectedCartId).toBe(21);
   });
 });
 
@@ -107,7 +172,11 @@ describe('createCart', () => {
     service.respond('postCart', reply);
     store.dispatch(CartActions.cartCreate('Otel'));
     await flush();
-    expect(store.getState().cart).toBe(before);
+    expect(store.getState().cart).toMatchObject({
+      carts: before.carts,
+      lastSelectedCartId: before.lastSelectedCartId,
+      pending: [],
+    });
     expect(toast.mock.calls).toEqual([[CartTexts.createFailed]]);
   });
 
@@ -180,6 +249,49 @@ describe('a change the service takes', () => {
     expect(store.getState().cart.carts[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     await flush();
     expect(store.getState().cart.confirmed[0]?.items.map((item) => item.product_id)).toEqual(['6']);
+    expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
+  });
+});
+
+describe('an add answered after the dealer chose another cart', () => {
+  it('leaves the chosen cart selected', async () => {
+    const { store, service } = await loaded([cart('12'), cart('13')]);
+    const answer = service.hold('addCart');
+    service.respond('cartTotal', ok(totals));
+    store.dispatch(CartActions.cartAdd(12, '5', 1));
+    store.dispatch(CartActions.cartLastSelected('13'));
+    answer.resolve(ok({ type: 'push', amount: 1, product: line('5', 1) }));
+    await flush();
+    expect(store.getState().cart.carts[0]?.items).toHaveLength(1);
+    expect(store.getState().cart.lastSelectedCartId).toBe('13');
+  });
+});
+
+describe('the totals of two carts asked for one after the other', () => {
+  it('each reach their own cart', async () => {
+    const { store, service } = await loaded([cart('1'), cart('2')]);
+    const first = service.hold('cartTotal');
+    const second = service.hold('cartTotal');
+    store.dispatch(CartActions.cartTotal('1'));
+    store.dispatch(CartActions.cartTotal('2'));
+    const other = totalsRecord(totalRow('Toplam', '₺99,00'));
+    second.resolve(ok(other));
+    first.resolve(ok(totals));
+    await flush();
+    expect(store.getState().cart.carts.map((kept) => kept.totalData)).toEqual([totals, other]);
+  });
+
+  it('of one cart asked twice keep only the later answer', async () => {
+    const { store, service } = await loaded([cart('1')]);
+    const first = service.hold('cartTotal');
+    const second = service.hold('cartTotal');
+    store.dispatch(CartActions.cartTotal('1'));
+    store.dispatch(CartActions.cartTotal(1));
+    second.resolve(ok(totals));
+    await flush();
+    first.resolve(ok(totalsRecord(totalRow('Toplam', '₺1,00'))));
+    await flush();
+    expect(service.sentOf('cartTotal')[0]?.signal).toBeUndefined();
     expect(store.getState().cart.carts[0]?.totalData).toEqual(totals);
   });
 });

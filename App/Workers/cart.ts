@@ -105,19 +105,20 @@ function* totalsOnceSettled(cartId: Id) {
   }
 }
 
-export function* getCarts(api: ServiceClient) {
+/** The load with the spinner, at sign-in and start-up and when the dealer asks again. */
+export function* getCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_INIT'>) {
   const reply = yield* ask((signal) => api.getCarts({ signal }));
-  if (reply.ok) yield put(CartActions.cartSuccess(reply.data));
-  else yield put(CartActions.cartFailure());
+  if (reply.ok) yield put(CartActions.cartSuccess(reply.data, changeId));
+  else yield put(CartActions.cartFailure(changeId));
 }
 
-export function* createCart(api: ServiceClient, { name }: CartActionOf<'CART_CREATE'>) {
+export function* createCart(api: ServiceClient, { name, changeId }: ChangeOf<'CART_CREATE'>) {
   const reply = yield* ask(() => api.postCart(name));
   if (reply.ok) {
-    yield put(CartActions.cartCreateSuccess(reply.data));
+    yield put(CartActions.cartCreateSuccess(reply.data, changeId));
     return;
   }
-  yield put(CartActions.cartCreateFailure());
+  yield put(CartActions.cartCreateFailure(changeId));
   // The dialog closed when the name was sent: without a word the dealer would
   // add to the old cart believing it the new one.
   if (!endsSession(reply)) yield* toast(CartTexts.createFailed);
@@ -223,15 +224,15 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
  * A new open cart from a past order, made by the service in one go; the
  * dealer is taken to it, where the products left out are listed.
  */
-export function* reorderCart(api: ServiceClient, { cartId }: CartActionOf<'CART_REORDER'>) {
+export function* reorderCart(api: ServiceClient, { cartId, changeId }: ChangeOf<'CART_REORDER'>) {
   const reply = yield* ask(() => api.reorderCart(cartId));
   if (reply.ok) {
-    yield put(CartActions.cartReorderSuccess(reply.data));
+    yield put(CartActions.cartReorderSuccess(reply.data, changeId));
     const navigation = yield* workerContext('navigation');
     yield call([navigation, navigation.push], 'cartScreen', { cartId: reply.data.cart.id });
     return;
   }
-  yield put(CartActions.cartReorderFailure());
+  yield put(CartActions.cartReorderFailure(changeId));
   if (endsSession(reply)) return;
   yield* toast(
     refusalCode(reply.data) === 'nothing_to_reorder'
@@ -245,13 +246,14 @@ export function* reloadCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_RE
   yield* reloadNow(api, changeId);
 }
 
+/** The reply names no cart: the one asked about goes with it. */
 export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TOTAL'>) {
   const reply = yield* ask(() => api.cartTotal(cartId));
   if (reply.ok) {
-    yield put(CartActions.cartTotalSuccess(reply.data));
+    yield put(CartActions.cartTotalSuccess(reply.data, cartId));
     return;
   }
-  yield put(CartActions.cartTotalFailure());
+  yield put(CartActions.cartTotalFailure(cartId));
   if (endsSession(reply)) return;
   yield* toast(CartTexts.totalsFailed);
   yield put(CartActions.cartReload());

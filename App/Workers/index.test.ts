@@ -8,7 +8,7 @@ import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
-import { bindings, queuedBindings } from '.';
+import { bindings, perCartBindings, queuedBindings } from '.';
 
 describe('the worker table', () => {
   it('binds the take-latest types in order', () => {
@@ -20,15 +20,17 @@ describe('the worker table', () => {
       ['PRODUCTS_REQUEST', 'getProducts'],
       ['RELATED_PRODUCTS', 'reletedProducts'],
       ['PRODUCT_REQUEST', 'getProduct'],
-      ['CART_INIT', 'getCarts'],
-      ['CART_CREATE', 'createCart'],
+    ]);
+    expect(perCartBindings.map(([type, worker]) => [type, worker.name])).toEqual([
       ['CART_TOTAL', 'cartTotal'],
-      ['CART_REORDER', 'reorderCart'],
     ]);
   });
 
-  it('runs the changes of carts in turn, the checkout and the reload among them', () => {
+  it('runs the loads, new carts, reorders and changes of carts in turn', () => {
     expect(queuedBindings.map(([type, worker]) => [type, worker.name])).toEqual([
+      ['CART_INIT', 'getCarts'],
+      ['CART_CREATE', 'createCart'],
+      ['CART_REORDER', 'reorderCart'],
       ['CART_ADD', 'addCart'],
       ['CART_INCREASE', 'updateAmount'],
       ['CART_DECREASE', 'updateAmount'],
@@ -58,7 +60,6 @@ describe('a worker cancelled by a newer action of its type', () => {
     ['the product list', 'getProducts', () => ProductsActions.productsRequest({ category_id: 3 })],
     ['related products', 'getRelatedProducts', () => ProductsActions.relatedProducts('5')],
     ['one product', 'getProduct', () => ProductActions.productRequest('5')],
-    ['the carts', 'getCarts', () => CartActions.cartInit()],
   ])('aborts the download of %s, once its request has left', async (_case, operation, action) => {
     const { store, service } = workerHarness();
     service.hold(operation);

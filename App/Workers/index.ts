@@ -19,6 +19,7 @@ import { LoginTypes } from '../State/Login';
 import { ProductTypes } from '../State/Product';
 import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
+import { leadingInteger } from '../State/numbers';
 import { StartupTypes } from '../State/Startup';
 
 import {
@@ -51,19 +52,27 @@ export const bindings: readonly Binding[] = [
   [ProductsTypes.PRODUCTS_REQUEST, getProducts],
   [ProductsTypes.RELATED_PRODUCTS, reletedProducts],
   [ProductTypes.PRODUCT_REQUEST, getProduct],
-  [CartTypes.CART_INIT, getCarts],
-  [CartTypes.CART_CREATE, createCart],
-  [CartTypes.CART_TOTAL, cartTotal],
-  [CartTypes.CART_REORDER, reorderCart],
 ];
 
 /**
- * The changes of carts and the checkout run one at a time, in the order the
- * dealer made them, and none is cancelled: every answer is heard, so a refused
- * change can be taken back, and the service meets the changes in the order the
- * screen showed them. Each worker gets the change as the slice queued it.
+ * The totals of a cart: a newer request for the same cart cancels the one
+ * before it, whose reply would be older; requests for other carts are left
+ * to run, each reply going to the cart it was asked for.
+ */
+export const perCartBindings: readonly Binding[] = [[CartTypes.CART_TOTAL, cartTotal]];
+
+/**
+ * The loads of the carts, new carts, reorders, the changes of carts and the
+ * checkout run one at a time, in the order the dealer made them, and none is
+ * cancelled: every answer is heard, so a refused change can be taken back, the
+ * service meets the changes in the order the screen showed them, and a list of
+ * carts read by a load never misses a cart created before it, nor arrives
+ * after one created later. Each worker gets the change as the slice queued it.
  */
 export const queuedBindings: readonly Binding[] = [
+  [CartTypes.CART_INIT, getCarts],
+  [CartTypes.CART_CREATE, createCart],
+  [CartTypes.CART_REORDER, reorderCart],
   [CartTypes.CART_ADD, addCart],
   [CartTypes.CART_INCREASE, updateAmount],
   [CartTypes.CART_DECREASE, updateAmount],
@@ -86,6 +95,29 @@ function* latestUntilSignOut(type: string, worker: Worker<AnyAction>, api: Servi
   }
 }
 
+/** Take-latest per cart: a new action cancels only the worker started for the same cart. */
+function* latestPerCart(type: string, worker: Worker<AnyAction>, api: ServiceClient) {
+  const tasks = new Map<string, Task>();
+  for (;;) {
+    const action = (yield take([type, LoginTypes.LOGOUT] as ActionPattern)) as AnyAction;
+    if (action.type !== type) {
+      for (const task of tasks.values()) if (task.isRunning()) yield cancel(task);
+      tasks.clear();
+      continue;
+    }
+    const key = cartKey(action);
+    const running = tasks.get(key);
+    if (running?.isRunning()) yield cancel(running);
+    tasks.set(key, (yield fork(worker, api, action)) as Task);
+  }
+}
+
+/** "7", "07" and 7 name one cart, as the slice's lookups see it. */
+function cartKey(action: AnyAction): string {
+  const cartId = 'cartId' in action ? action.cartId : undefined;
+  return String(leadingInteger(cartId) ?? cartId);
+}
+
 const newestChangeId = (state: RootState) => state.cart.pending.at(-1)?.changeId;
 const pendingChange = (changeId: number) => (state: RootState) =>
   state.cart.pending.find((change) => change.changeId === changeId);
@@ -97,10 +129,14 @@ export function* inTurn(queued: readonly Binding[], api: ServiceClient) {
   );
   const turns = (yield call(channel, buffers.expanding<number>())) as Channel<number>;
   // The slice numbers a change as it queues it; the number is read while the
-  // action is being dispatched, before any later change can come.
+  // action is being dispatched, before any later change can come. An action
+  // the slice did not queue must not hand the newest change a second turn.
+  let lastNoted = 0;
   yield takeEvery([...workers.keys()], function* noteTurn() {
     const changeId = (yield select(newestChangeId)) as number | undefined;
-    if (changeId !== undefined) yield put(turns, changeId);
+    if (changeId === undefined || changeId <= lastNoted) return;
+    lastNoted = changeId;
+    yield put(turns, changeId);
   });
   for (;;) {
     const changeId = (yield take(turns)) as number;
@@ -121,6 +157,9 @@ export default function* root(api: ServiceClient = create()) {
   yield all([
     ...bindings.map(([type, worker]) =>
       fork(latestUntilSignOut, type, runSafely(worker as Worker<AnyAction>), api),
+    ),
+    ...perCartBindings.map(([type, worker]) =>
+      fork(latestPerCart, type, runSafely(worker as Worker<AnyAction>), api),
     ),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
