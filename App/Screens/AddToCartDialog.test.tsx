@@ -314,6 +314,30 @@ describe('the add-to-cart dialog', () => {
       expect(createDialogShown()).toBe(true);
     });
 
+    it('says the carts could not be loaded instead of offering a first cart, and loads them again', () => {
+      const { store, setShown, ofType } = placeDialog({ carts: [], props: { show: false } });
+      act(() => {
+        store.dispatch(CartActions.cartInit());
+        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+      });
+      setShown(true);
+      expect(createDialogShown()).toBe(false);
+      expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(2);
+      act(() => {
+        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+      });
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(3);
+      act(() => {
+        store.dispatch(
+          CartActions.cartSuccess(DEMO_CARTS, store.getState().cart.pending[0]?.changeId),
+        );
+      });
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(cartNamed()).toBe(DEMO_CARTS[0]?.title);
+    });
+
     it.each([
       ['no selection', null],
       ['the id 0', 0],

@@ -20,16 +20,20 @@ import { useAppDispatch, useAppSelector } from '../State/hooks';
 import {
   selectCartIdToAddTo,
   selectCarts,
+  selectCartsLoaded,
   selectSelectedCart,
   selectSelectedCartId,
 } from '../State/selectors';
 import { stockShortfall, stockWarningText } from '../State/stockWarning';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 
 import AmountInput from './AmountInput';
 import CartChoice from './CartChoice';
 import CreateCartDialog from './CreateCartDialog';
+import { CartsLoadTexts } from './loadFailedTexts';
+import { useCartsLoad } from './useCartsLoad';
 import { useOnChange } from './useOnChange';
 
 export interface AddToCartDialogProps {
@@ -73,10 +77,17 @@ export default function AddToCartDialog({
   const selection = useAppSelector(selectSelectedCartId);
   const selectedCart = useAppSelector(selectSelectedCart);
   const selectedCartId = useAppSelector(selectCartIdToAddTo);
+  const loaded = useAppSelector(selectCartsLoaded);
+  const load = useCartsLoad(show);
   // With no cart to add to, the dialog opens on the choice of one, or on a
-  // new cart when the dealer has no open cart at all; each time it is shown.
-  const firstPanel = (): Panel =>
-    canAddTo(selectedCartId) ? 'none' : openCarts.length > 0 ? 'choose' : 'create';
+  // new cart when the dealer is known to have no open cart at all; each time
+  // it is shown. Carts that could not be loaded are not known to be none: the
+  // dialog then says so, and loads them again.
+  const firstPanel = (): Panel => {
+    if (canAddTo(selectedCartId)) return 'none';
+    if (openCarts.length > 0) return 'choose';
+    return load.failed || !loaded ? 'none' : 'create';
+  };
   const [panel, setPanel] = useState<Panel>(() => (show ? firstPanel() : 'none'));
   useOnChange([show], () => setPanel(show ? firstPanel() : 'none'));
 
@@ -135,6 +146,12 @@ export default function AddToCartDialog({
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
+          <LoadFailedNotice
+            show={load.failed}
+            compact
+            message={carts.length > 0 ? CartsLoadTexts.stale : CartsLoadTexts.failed}
+            onRetry={load.retry}
+          />
           <View style={styles.cartRow}>
             <View style={styles.cartName}>
               <Text style={styles.cartLabel}>Sepet</Text>

@@ -33,11 +33,13 @@ function showCart(
   {
     cartId = carts[0]?.id,
     products = [],
-  }: { cartId?: Id; products?: readonly ProductRecord[] } = {},
+    told = true,
+  }: { cartId?: Id; products?: readonly ProductRecord[]; told?: boolean } = {},
 ) {
   const recording = recordingStore();
   const { store } = recording;
-  store.dispatch(CartActions.cartSuccess(carts));
+  // Without `told` the service has not yet said which carts the dealer has.
+  if (told) store.dispatch(CartActions.cartSuccess(carts));
   store.dispatch(ProductsActions.productsSuccess({ data: products }));
   recording.actions.length = 0;
   // The dialog host beside the scene, as the root container mounts it.
@@ -235,7 +237,9 @@ describe('the cart screen', () => {
 
       act(() => {
         store.dispatch(CartActions.cartTotal('7'));
-        store.dispatch(CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺1,00'))));
+        store.dispatch(
+          CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺1,00')), '7'),
+        );
       });
       expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺1,00']);
     });
@@ -261,12 +265,52 @@ describe('the cart screen', () => {
   it.each([
     ['the text "7" shows the cart 7', '7', 'Yedi'],
     ['"07" shows the cart 7', '07', 'Yedi'],
-    ['no match shows the first cart', 99, 'Üç'],
   ])('finds the cart by integer value: %s', (_case, cartId, title) => {
     showCart([cartRecord({ id: '3', title: 'Üç' }), cartRecord({ id: 7, title: 'Yedi' })], {
       cartId,
     });
     expect(summaryTexts().slice(0, 2)).toEqual(['Sepet Adı', title]);
+  });
+
+  it.each<[string, Id]>([
+    ['an id the dealer has no cart of', 99],
+    ['an empty id', ''],
+  ])("shows no other cart's lines for %s: says so and leads to the carts", (_case, cartId) => {
+    const { navigator } = showCart([openCart(), cartRecord({ id: '3', title: 'Üç' })], { cartId });
+    expect(screen.getByTestId('cart-unknown')).toHaveTextContent(/Bu sepet bulunamadı\./);
+    expect(screen.queryAllByTestId(/^cart-line-/)).toEqual([]);
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+    press('Sepetlerime Git');
+    expect(navigator.calls).toEqual([['push', 'cartsScreen']]);
+  });
+
+  describe('after a failed load', () => {
+    const failed = (carts: readonly CartRecord[], cartId: Id) => {
+      const shown = showCart(carts, { cartId });
+      act(() => {
+        shown.store.dispatch(CartActions.cartInit());
+        shown.store.dispatch(
+          CartActions.cartFailure(shown.store.getState().cart.pending[0]?.changeId),
+        );
+      });
+      return shown;
+    };
+
+    it('says the carts could not be loaded where its cart is not known, and loads again on "Tekrar Dene"', () => {
+      const { ofType } = failed([], '7');
+      expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('cart-unknown')).toBeNull();
+      expect(screen.queryByText('SEPET BULUNAMADI')).toBeNull();
+      press('Tekrar Dene');
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(2);
+    });
+
+    it('keeps showing the cart as the service told it, over a notice that it may be old', () => {
+      failed([openCart()], '7');
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(/güncellenemedi/);
+      expect(lineAmount('1')).toBe('3');
+    });
   });
 
   describe('changing lines', () => {
@@ -283,15 +327,6 @@ describe('the cart screen', () => {
         expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
       },
     );
-
-    it('carries a parameter that matches no cart, which the slice then ignores', () => {
-      const { ofType } = showCart([openCart()], { cartId: 99 });
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
-      expect(ofType(CartTypes.CART_INCREASE)).toEqual([
-        { type: CartTypes.CART_INCREASE, cartId: 99, productId: '1' },
-      ]);
-      expect(lineAmount('1')).toBe('3');
-    });
 
     it('takes a typed amount as the line amount, once the dealer is done typing', () => {
       const { ofType } = showCart([openCart()]);
@@ -421,10 +456,13 @@ describe('the cart screen', () => {
       act(() => {
         store.dispatch(CartActions.cartCheckout('7', 'not'));
         store.dispatch(
-          CartActions.cartCheckoutSuccess({
-            ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }),
-            cartId: '7',
-          }),
+          CartActions.cartCheckoutSuccess(
+            {
+              ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }),
+              cartId: '7',
+            },
+            store.getState().cart.pending[0]?.changeId,
+          ),
         );
       });
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -489,8 +527,8 @@ describe('the cart screen', () => {
   });
 
   describe('with no cart at all in the slice', () => {
-    it('shows the notice and keeps the past orders button', () => {
-      const { navigator } = showCart([], { cartId: '7' });
+    it('before the service has told the carts, shows the notice and keeps the past orders button', () => {
+      const { navigator } = showCart([], { cartId: '7', told: false });
       expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
       expect(screen.queryByTestId('cart-summary')).toBeNull();
       press('Geçmiş Siparişlerim');
@@ -498,18 +536,26 @@ describe('the cart screen', () => {
     });
 
     it('opened from its address before the carts have come, shows its own cart once they come', () => {
-      const { store } = showCart([], { cartId: '7' });
+      const { store } = showCart([], { cartId: '7', told: false });
       act(() => {
         store.dispatch(
           CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' }), openCart()]),
         );
       });
       expect(summary().getByText('Mağaza')).toBeOnTheScreen();
-      // Fixed from then on: a later list does not move it to another cart.
+      // A later list in another order keeps it; one without it never shows another cart.
+      act(() => {
+        store.dispatch(
+          CartActions.cartSuccess([openCart(), openCart({ id: '3', title: 'Başka' })]),
+        );
+      });
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
       act(() => {
         store.dispatch(CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' })]));
       });
       expect(screen.queryByText('Mağaza')).toBeNull();
+      expect(screen.queryByText('Başka')).toBeNull();
+      expect(screen.getByTestId('cart-unknown')).toBeOnTheScreen();
     });
 
     it('shows the spinner while the carts load', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
@@ -26,15 +26,20 @@ import {
   isLockedLine,
   selectCarts,
   selectCartsBusy,
+  selectCartsLoaded,
   selectCatalogue,
   selectReordered,
 } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import PillButton from '../Widgets/PillButton';
 
 import CartLineRow from './CartLineRow';
+import { CartsLoadTexts } from './loadFailedTexts';
+import { useCartsLoad } from './useCartsLoad';
+import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
 const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
@@ -58,21 +63,16 @@ export default function CartScreen() {
   const fetching = useAppSelector(selectCartsBusy);
   const products = useAppSelector(selectCatalogue);
   const reordered = useAppSelector(selectReordered);
+  const loaded = useAppSelector(selectCartsLoaded);
+  const load = useCartsLoad(useSceneFocus());
   const [byPacks, setByPacks] = useState(false);
-  // Fixed once carts are there: neither new parameters nor a changed list move
-  // the screen to another cart. A screen opened by an address comes before the
-  // carts and takes its cart when they arrive.
-  const [fixedIndex, setFixedIndex] = useState(() =>
-    carts.length > 0 ? findCartIndex(carts, cartId) : null,
-  );
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (fixedIndex === null && carts.length > 0) setFixedIndex(findCartIndex(carts, cartId));
-  }, [fixedIndex, carts, cartId]);
-  const cart = fixedIndex === null ? undefined : carts[fixedIndex];
+  // Found by its id at every change of the list, never by a position: a load
+  // may list the carts in another order. A screen opened by an address comes
+  // before the carts and shows its cart when they arrive.
+  const cart = carts[findCartIndex(carts, cartId)];
 
-  // Every action carries the parameter, not the shown cart's id: when the
-  // parameter matched no cart the slice ignores them, as it should.
+  // Every action carries the parameter, which names the cart shown: no other
+  // cart is ever shown in its place.
   const withCartId = (act: (id: Id) => void) => {
     if (cartId !== undefined && cartId !== null) act(cartId);
   };
@@ -192,6 +192,12 @@ export default function CartScreen() {
             />
           ) : null}
         </View>
+        <LoadFailedNotice
+          show={load.failed && cart !== undefined}
+          compact
+          message={CartsLoadTexts.stale}
+          onRetry={load.retry}
+        />
         {cart ? (
           <CartBody
             cart={cart}
@@ -219,12 +225,50 @@ export default function CartScreen() {
             }
           />
         ) : (
-          // A failed load empties the list while a cart stays selected, so the
-          // cart buttons can lead here with nothing to show.
-          <EmptyNotice title="Sepet Bulunamadı" />
+          <MissingCart
+            loadFailed={load.failed}
+            known={loaded && !fetching}
+            onRetry={load.retry}
+            hidden={fetching}
+          />
         )}
       </View>
       <BusyOverlay visible={fetching} />
+    </View>
+  );
+}
+
+/**
+ * Where the address names no cart the slice holds: the carts could not be
+ * loaded (say so, and offer to try again), or they were loaded and the
+ * dealer has no such cart (say so, and lead to the carts). Before the carts
+ * are told, under the spinner, nothing is said.
+ */
+function MissingCart({
+  loadFailed,
+  known,
+  onRetry,
+  hidden,
+}: {
+  loadFailed: boolean;
+  known: boolean;
+  onRetry: () => void;
+  hidden: boolean;
+}) {
+  if (loadFailed) {
+    return <LoadFailedNotice show message={CartsLoadTexts.failed} onRetry={onRetry} />;
+  }
+  if (hidden) return null;
+  if (!known) return <EmptyNotice title="Sepet Bulunamadı" />;
+  return (
+    <View style={styles.missing} testID="cart-unknown" accessibilityRole="alert">
+      <Text style={styles.missingText}>{CartsLoadTexts.unknownCart}</Text>
+      <PillButton
+        text={CartsLoadTexts.toCarts}
+        testID="cart-unknown-to-carts"
+        onPress={() => navigation.push('cartsScreen')}
+        style={styles.missingButton}
+      />
     </View>
   );
 }
@@ -318,6 +362,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
   },
   share: { width: 110, marginLeft: Metrics.touchGap },
+  missing: { alignItems: 'center', marginVertical: Metrics.section },
+  missingText: {
+    marginHorizontal: Metrics.baseMargin,
+    textAlign: 'center',
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.regular,
+    fontWeight: 'bold',
+    color: Colors.steel,
+  },
+  missingButton: { marginTop: Metrics.doubleBaseMargin, width: 200 },
   leftOut: {
     margin: Metrics.smallMargin,
     padding: Metrics.baseMargin,

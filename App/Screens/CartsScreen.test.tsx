@@ -48,17 +48,64 @@ describe('the carts list', () => {
 
     it('does not show for a dealer with open carts but no past orders', () => {
       showCarts([cartRecord({ id: 1 }), cartRecord({ id: 2 })], 10);
-      expect(listedIds()).toEqual(['1', '2']);
+      expect(listedIds()).toEqual([]);
       expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.getByText('Henüz siparişiniz yok')).toBeOnTheScreen();
     });
 
-    it('shows together with the spinner while the carts load', () => {
+    it('keeps the carts shown under the spinner while the carts load again', () => {
       const { store } = showCarts([cartRecord({ id: 1 })]);
       act(() => {
         store.dispatch(CartActions.cartInit());
       });
       expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      expect(listedIds()).toEqual(['1']);
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    });
+  });
+
+  describe('after a failed load', () => {
+    /** The slice after a load that failed, over what an earlier load told. */
+    function failedLoad(carts: readonly CartRecord[]) {
+      const { store, actions, ofType } = recordingStore();
+      if (carts.length > 0) store.dispatch(CartActions.cartSuccess(carts));
+      store.dispatch(CartActions.cartInit());
+      const changeId = store.getState().cart.pending.at(-1)?.changeId;
+      store.dispatch(CartActions.cartFailure(changeId));
+      actions.length = 0;
+      return { store, ofType };
+    }
+
+    it('says the carts could not be loaded, never that there are none, and tries again on opening', () => {
+      const { store, ofType } = failedLoad([]);
+      renderScene<'cartsScreen'>(<CartsScreen />, { store, params: {} });
+      expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.queryByText('Açık sepetiniz yok')).toBeNull();
+      expect(ofType('CART_INIT')).toHaveLength(1);
+      act(() => {
+        store.dispatch(
+          CartActions.cartSuccess(
+            [cartRecord({ id: 1 })],
+            store.getState().cart.pending[0]?.changeId,
+          ),
+        );
+      });
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(listedIds()).toEqual(['1']);
+    });
+
+    it('keeps the carts told before, says they may be old, and loads them again on "Tekrar Dene"', () => {
+      const { store, ofType } = failedLoad([cartRecord({ id: 1 })]);
+      renderScene<'cartsScreen'>(<CartsScreen />, { store, params: {} });
+      expect(ofType('CART_INIT')).toHaveLength(1);
+      act(() => {
+        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+      });
+      expect(listedIds()).toEqual(['1']);
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(/güncellenemedi/);
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(ofType('CART_INIT')).toHaveLength(2);
     });
   });
 
@@ -79,18 +126,26 @@ describe('the carts list', () => {
       cartRecord({ id: 'f', order_status: 20 }),
     ];
 
-    it.each([
-      ['for the order history', 10],
-      ['by default', undefined],
-    ])(
-      'lists the open carts, then the past orders newest first, never other statuses (%s)',
-      (_case, orderStatus) => {
-        showCarts(carts, orderStatus);
-        expect(listedIds()).toEqual(['a', 'c', 'd', 'b']);
-        const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
-        expect(headings).toEqual(['Açık Sepetlerim', 'Geçmiş Siparişlerim']);
-      },
-    );
+    it('lists the open carts, then the past orders newest first, never other statuses', () => {
+      showCarts(carts);
+      expect(listedIds()).toEqual(['a', 'c', 'd', 'b']);
+      const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
+      expect(headings).toEqual(['Açık Sepetlerim', 'Geçmiş Siparişlerim']);
+      expect(screen.getByTestId('carts-new-cart')).toBeOnTheScreen();
+    });
+
+    it.each([10, '10'])('lists the past orders alone as the order history (%p)', (orderStatus) => {
+      const { store } = recordingStore();
+      store.dispatch(CartActions.cartSuccess(carts));
+      renderScene<'cartsScreen'>(<CartsScreen />, {
+        store,
+        params: { orderStatus: Number(orderStatus), title: 'Geçmiş Siparişlerim' },
+      });
+      expect(listedIds()).toEqual(['d', 'b']);
+      const headings = screen.getAllByRole('header').map((heading) => heading.props.children);
+      expect(headings).toEqual(['Geçmiş Siparişlerim']);
+      expect(screen.queryByTestId('carts-new-cart')).toBeNull();
+    });
 
     it.each([
       ['no open cart', [numbered('b', '100001')], 'Açık sepetiniz yok'],
@@ -170,7 +225,9 @@ describe('the carts list', () => {
       const { store } = showCarts([cartRecord({ id: '1' })]);
       act(() => {
         store.dispatch(CartActions.cartTotal('1'));
-        store.dispatch(CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺7,50'))));
+        store.dispatch(
+          CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺7,50')), '1'),
+        );
       });
       expect(totalOf('1')).toHaveTextContent('₺7,50', { exact: true });
     });
@@ -236,7 +293,12 @@ describe('the carts list', () => {
     fireEvent.press(screen.getByTestId('create-cart-submit'));
     expect(actions).toContainEqual(CartActions.cartCreate('Fuar Standı'));
     act(() => {
-      store.dispatch(CartActions.cartCreateSuccess(cartRecord({ id: 12, title: 'Fuar Standı' })));
+      store.dispatch(
+        CartActions.cartCreateSuccess(
+          cartRecord({ id: 12, title: 'Fuar Standı' }),
+          store.getState().cart.pending.at(-1)?.changeId,
+        ),
+      );
     });
     expect(listedIds()).toEqual(['12', '9']);
     expect(screen.getByTestId('cart-row-12-lines')).toHaveTextContent('0 ürün · Seçili sepet', {

@@ -3,6 +3,7 @@ import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 
 import type { CartRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
+import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import {
   lineCountText,
@@ -18,9 +19,13 @@ import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import { GeneralIcon } from '../Widgets/Icons';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import PillButton from '../Widgets/PillButton';
 
 import CreateCartDialog from './CreateCartDialog';
+import { CartsLoadTexts } from './loadFailedTexts';
+import { useCartsLoad } from './useCartsLoad';
+import { useSceneFocus } from './useSceneFocus';
 
 const TOTAL_COLUMN_WIDTH = 110;
 const NEW_CART_HEIGHT = 75;
@@ -33,35 +38,46 @@ interface CartSection {
   readonly data: readonly CartRecord[];
 }
 
+/** The order status of the past orders, as the order history's address names it. */
+const ORDERED_STATUS = 10;
+
 /**
  * The dealer's carts: the open ones, to open and choose, above the past
- * orders, newest first; and a new cart at any time. The scene's parameters
- * (the order history's title) name the visit, not what is listed.
+ * orders, newest first; and a new cart at any time. Opened as the order
+ * history ("Geçmiş Siparişlerim", `orderStatus` 10) it lists the past orders
+ * alone, under that title.
  */
 export default function CartsScreen() {
+  const { orderStatus } = useSceneParams<'cartsScreen'>();
+  const isHistory = Number(orderStatus) === ORDERED_STATUS;
   const carts = useAppSelector(selectCarts);
   const fetching = useAppSelector(selectCartsBusy);
   const selected = useAppSelector(selectSelectedCartId);
   const dispatch = useAppDispatch();
   const [isCreating, setCreating] = useState(false);
+  const load = useCartsLoad(useSceneFocus());
 
-  const sections = useMemo<readonly CartSection[]>(
-    () => [
+  const sections = useMemo<readonly CartSection[]>(() => {
+    const past: CartSection = {
+      key: 'ordered',
+      title: 'Geçmiş Siparişlerim',
+      none: 'Henüz siparişiniz yok',
+      data: pastOrdersNewestFirst(carts),
+    };
+    if (isHistory) return [past];
+    return [
       {
         key: 'open',
         title: 'Açık Sepetlerim',
         none: 'Açık sepetiniz yok',
         data: openCartsOf(carts),
       },
-      {
-        key: 'ordered',
-        title: 'Geçmiş Siparişlerim',
-        none: 'Henüz siparişiniz yok',
-        data: pastOrdersNewestFirst(carts),
-      },
-    ],
-    [carts],
-  );
+      past,
+    ];
+  }, [carts, isHistory]);
+
+  // What the service has not told is not known to be empty.
+  const known = !load.failed && !fetching;
 
   // An open cart tapped here becomes the one the add dialog adds to.
   const open = (cart: CartRecord, isOrder: boolean) => {
@@ -72,7 +88,14 @@ export default function CartsScreen() {
   return (
     <View style={styles.screen} testID="cartsScreen">
       <View style={styles.mainContainer}>
+        <LoadFailedNotice
+          show={load.failed}
+          compact={carts.length > 0}
+          message={carts.length > 0 ? CartsLoadTexts.stale : CartsLoadTexts.failed}
+          onRetry={load.retry}
+        />
         <SectionList<CartRecord, CartSection>
+          testID="carts-list"
           sections={sections}
           keyExtractor={(cart, index) => `${index}-${String(cart.id)}`}
           renderSectionHeader={({ section }) => (
@@ -80,7 +103,7 @@ export default function CartsScreen() {
               <Text style={styles.headingText} accessibilityRole="header">
                 {section.title}
               </Text>
-              {section.data.length === 0 && carts.length > 0 ? (
+              {section.data.length === 0 && carts.length > 0 && known ? (
                 <Text style={styles.none}>{section.none}</Text>
               ) : null}
             </View>
@@ -96,11 +119,19 @@ export default function CartsScreen() {
           ItemSeparatorComponent={Rule}
           stickySectionHeadersEnabled={false}
           // Only when the dealer has no cart at all, open or ordered.
-          ListFooterComponent={<EmptyNotice show={carts.length === 0} title="Sepet Bulunamadı" />}
+          ListFooterComponent={
+            <EmptyNotice show={carts.length === 0 && known} title="Sepet Bulunamadı" />
+          }
         />
-        <View style={styles.newCart}>
-          <PillButton text="Yeni Sepet" testID="carts-new-cart" onPress={() => setCreating(true)} />
-        </View>
+        {isHistory ? null : (
+          <View style={styles.newCart}>
+            <PillButton
+              text="Yeni Sepet"
+              testID="carts-new-cart"
+              onPress={() => setCreating(true)}
+            />
+          </View>
+        )}
       </View>
       <CreateCartDialog showCartCreate={isCreating} onPressClose={() => setCreating(false)} />
       <BusyOverlay visible={fetching} />

@@ -481,8 +481,11 @@ describe('the product detail screen', () => {
       expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
     });
 
-    it('with no cart selected when the screen opened brings the create-cart dialog with the first opening', () => {
-      showProduct({ signedIn: true });
+    it('with no open cart, as the service told, brings the create-cart dialog with the first opening', () => {
+      const { store } = showProduct({ signedIn: true });
+      act(() => {
+        store.dispatch(CartActions.cartSuccess([]));
+      });
       fireEvent.press(page('0').getByRole('button', { name: 'Sepete Ekle' }));
       expect(screen.getByPlaceholderText('Sepet İsmi')).toBeOnTheScreen();
     });

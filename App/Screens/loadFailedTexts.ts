@@ -4,3 +4,14 @@ export function loadFailedText(dataType: string | undefined): string {
     ? 'Benzer ürünler yüklenemedi.'
     : 'Ürün listesi yüklenemedi.';
 }
+
+/** What the cart screens say when the carts could not be loaded. */
+export const CartsLoadTexts = {
+  /** Nothing to show: the service has not told us the carts. */
+  failed: 'Sepetler yüklenemedi.',
+  /** Over carts the service told before: they may be out of date. */
+  stale: 'Sepetler güncellenemedi, son alınan hâli gösteriliyor.',
+  /** An address naming a cart that the dealer does not have. */
+  unknownCart: 'Bu sepet bulunamadı.',
+  toCarts: 'Sepetlerime Git',
+} as const;

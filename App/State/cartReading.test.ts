@@ -8,6 +8,7 @@ import {
   totalsRecord,
 } from '../../test/support/fixtures';
 
+import { NOT_FOUND } from './cartChanges';
 import {
   calculePrice,
   findCartIndex,
@@ -55,9 +56,9 @@ describe('findCartIndex', () => {
     ['"07" finds 7', '07', 2],
     ['the number 12 finds the text "12"', 12, 3],
     ['a leading integer is enough', '3 ', 1],
-    ['no match shows the first cart', 99, 0],
-    ['an id without a leading integer matches nothing', 'x', 0],
-    ['no parameter shows the first cart', undefined, 0],
+    ['no match is no cart', 99, NOT_FOUND],
+    ['an id without a leading integer matches nothing', 'x', NOT_FOUND],
+    ['no parameter is no cart', undefined, NOT_FOUND],
   ])('%s', (_case, cartId, expected) => {
     expect(findCartIndex(carts, cartId)).toBe(expected);
   });
@@ -68,8 +69,8 @@ describe('findCartIndex', () => {
     ).toBe(1);
   });
 
-  it('is 0 for an empty list', () => {
-    expect(findCartIndex([], 7)).toBe(0);
+  it('finds nothing in an empty list', () => {
+    expect(findCartIndex([], 7)).toBe(NOT_FOUND);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
+import { NOT_FOUND } from './cartChanges';
 import { orderNumberOf, piecesOf } from './cartOverview';
 import type { SummarySource } from './cartSummary';
 import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from './numbers';
@@ -26,14 +27,15 @@ export function getCartTotal(cart: CartRecord): string {
 }
 
 /**
- * The position of the cart to show. Ids are compared by integer value, so a
- * parameter "07" finds the cart 7; without a match the first cart is shown.
+ * The position of the cart an address names, or NOT_FOUND. Ids are compared
+ * by integer value, so a parameter "07" finds the cart 7. Without a match no
+ * other cart stands in: its lines would be shown under an id that every
+ * change is sent to.
  */
 export function findCartIndex(carts: readonly CartRecord[], cartId: unknown): number {
   const wanted = leadingInteger(cartId);
-  if (wanted === null) return 0;
-  const position = carts.findIndex((cart) => leadingInteger(cart.id) === wanted);
-  return position === -1 ? 0 : position;
+  if (wanted === null) return NOT_FOUND;
+  return carts.findIndex((cart) => leadingInteger(cart.id) === wanted);
 }
 
 /** The rows the summary shows: the order's once ordered, else the cart's; null without a record. */

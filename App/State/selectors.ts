@@ -1,6 +1,7 @@
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
+import { isLoading } from './cartChanges';
 import { isCartSelected, leadingInteger } from './numbers';
 import type { ProductsState } from './Products';
 import type { RootState } from './rootReducer';
@@ -39,6 +40,15 @@ export const selectCarts = (state: RootState) => state.cart.carts;
 
 /** The cart list is loading or a checkout is under way. */
 export const selectCartsBusy = (state: RootState): boolean => state.cart.fetching;
+
+/** The last load of the carts failed: the carts shown, if any, are what the service said before. */
+export const selectCartsLoadFailed = (state: RootState): boolean => state.cart.loadFailed;
+
+/** The service has told the carts since sign-in, so a cart missing from them is not the dealer's. */
+export const selectCartsLoaded = (state: RootState): boolean => state.cart.loaded;
+
+/** A load of the carts waits its turn or its answer. */
+export const selectCartsLoading = (state: RootState): boolean => isLoading(state.cart.pending);
 
 export const selectSelectedCartId = (state: RootState) => state.cart.lastSelectedCartId;
 

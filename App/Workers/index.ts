@@ -16,10 +16,10 @@ import { create, type ServiceClient } from '../Service/Api';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import type { AnyAction } from '../State/createSlice';
 import { LoginTypes } from '../State/Login';
+import { leadingInteger } from '../State/numbers';
 import { ProductTypes } from '../State/Product';
 import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
-import { leadingInteger } from '../State/numbers';
 import { StartupTypes } from '../State/Startup';
 
 import {

@@ -228,7 +228,7 @@ describe('the app against the dealer service', () => {
     const after = await until(store, (s) => !s.cart.fetching, 'the load after sign-out');
     expect(sent.at(-1)).toMatchObject({ token: '', status: 401 });
     expect(sent.at(-1)!.url).toMatch(/\/api\/carts$/);
-    expect(after.cart).toMatchObject({ carts: [], error: true });
+    expect(after.cart).toMatchObject({ carts: [], loadFailed: true });
     expect(after.login.auth).toBe(false);
   });
 });

@@ -20,7 +20,9 @@ import ProductScreen from '../../App/Screens/ProductScreen';
 import ProductsScreen from '../../App/Screens/ProductsScreen';
 import DrawerMenu from '../../App/Shell/DrawerMenu';
 import CartActions from '../../App/State/Cart';
+import { NOT_FOUND } from '../../App/State/cartChanges';
 import { openCartsOf, pastOrdersNewestFirst } from '../../App/State/cartOverview';
+import { findCartIndex } from '../../App/State/cartReading';
 import LoginActions from '../../App/State/Login';
 import ProductActions from '../../App/State/Product';
 import ProductsActions from '../../App/State/Products';
@@ -276,22 +278,31 @@ async function cartsLoaded(answers: Parameters<typeof wireApp>[0]) {
 /** The cart screen of one cart and the carts list of both kinds, each shown and checked. */
 function expectCartScreens(store: ReturnType<typeof wireApp>['store'], cartId: string | number) {
   showScene<'cartScreen'>(<CartScreen />, { store, params: { cartId } });
-  const shownCarts = store.getState().cart.carts;
-  if (shownCarts.length === 0) {
-    expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
-  } else {
+  const { carts: shownCarts, loadFailed, loaded } = store.getState().cart;
+  const failedText = shownCarts.length === 0 ? 'Sepetler yüklenemedi.' : /güncellenemedi/;
+  if (findCartIndex(shownCarts, cartId) !== NOT_FOUND) {
     expect(screen.getByTestId('cart-products')).toBeOnTheScreen();
     expect(screen.getByText('Sepet Adı')).toBeOnTheScreen();
+  } else if (loadFailed) {
+    expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
+  } else if (loaded) {
+    expect(screen.getByText('Bu sepet bulunamadı.')).toBeOnTheScreen();
+  } else {
+    expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
   }
   expectNoRawValues();
   closeScreens();
   for (const orderStatus of [0, 10]) {
     showScene<'cartsScreen'>(<CartsScreen />, { store, params: { orderStatus } });
-    // Both kinds, whichever the visit is for: the open carts above the past orders.
+    // The open carts above the past orders; the order history lists the past orders alone.
     expect(cartRowCount()).toBe(
-      openCartsOf(shownCarts).length + pastOrdersNewestFirst(shownCarts).length,
+      (orderStatus === 10 ? 0 : openCartsOf(shownCarts).length) +
+        pastOrdersNewestFirst(shownCarts).length,
     );
-    if (shownCarts.length === 0) expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
+    if (loadFailed) expect(screen.getByText(failedText)).toBeOnTheScreen();
+    else if (shownCarts.length === 0) {
+      expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
+    }
     expectNoRawValues();
     closeScreens();
   }
