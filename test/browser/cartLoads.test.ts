@@ -221,11 +221,18 @@ describe('the carts when the service stumbles', () => {
       const carts = await drawerEntry(page, 'Sepetlerim');
       await carts.getByTestId(`cart-row-${String(cart.id)}`).click();
       const id = String(cart.items.find(isEditable)!.product_id);
-      // A refused raise loads the carts again, and that load is slow.
-      fixture.service.setFaults({
-        'cart/updateAmount': { status: 500 },
-        carts: { delayMs: 4_000 },
-      });
+      // A refused raise loads the carts again, and that load's reply is slow on the
+      // link: the service reads the carts at once, the reply comes 4 s later.
+      fixture.service.setFaults({ 'cart/updateAmount': { status: 500 } });
+      await page.route(
+        `**${API_PATH}/carts`,
+        async (route) => {
+          const response = await route.fetch();
+          await new Promise((resolve) => setTimeout(resolve, 4_000));
+          await route.fulfill({ response });
+        },
+        { times: 1 },
+      );
       const reload = sent(page, 'carts');
       await topCart(page).getByTestId(`cart-line-${id}-increase`).click();
       await reload;
