@@ -91,10 +91,7 @@ const table = {
   // A new open cart with the products and amounts of a past order; the dealer
   // reads what was left out on the new cart's screen, until they close the note.
   cartReorder: fields<{ cartId: Id }>()('cartId'),
-  cartReorderSuccess: fields<{ payload: ReorderReply; changeId?: number }>()(
-    'payload',
-    'changeId',
-  ),
+  cartReorderSuccess: fields<{ payload: ReorderReply; changeId?: number }>()('payload', 'changeId'),
   cartReorderFailure: fields<{ changeId?: number }>()('changeId'),
   cartLeftOutSeen: fields()(),
 };
