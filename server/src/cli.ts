@@ -167,7 +167,7 @@ async function run(argv: string[]): Promise<void> {
       });
       const email = positionals[0] ?? '';
       if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254)
-        throw new CliError("the e-mail address is not one (name@domain, at most 254 characters)");
+        throw new CliError('the e-mail address is not one (name@domain, at most 254 characters)');
       const firstname = dealerName(values.firstname, 'firstname');
       const lastname = dealerName(values.lastname, 'lastname');
       const passwordHash = await hashPassword(await newPassword());
