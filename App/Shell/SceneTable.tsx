@@ -31,6 +31,7 @@ import DrawerMenu from './DrawerMenu';
 import {
   BackArrow,
   HamburgerButton,
+  HomeButton,
   PlusButton,
   RightButton,
   RightTitleButton,
@@ -80,10 +81,16 @@ export function barOptions(
     headerShadowVisible: false,
   };
   // A scene with one below goes back to it; the root of a list opens the drawer.
+  // Any other scene at the root was opened by its address (a reload, a link):
+  // it goes home, unless its cart button's group holds the home button already.
   const isDrawerRoot = entry.left === 'hamburger';
+  const rootLeft = isDrawerRoot ? (
+    <HamburgerButton />
+  ) : entry.right === 'cart' ? null : (
+    <HomeButton />
+  );
   options.headerBackVisible = false;
-  options.headerLeft = ({ canGoBack }) =>
-    canGoBack ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
+  options.headerLeft = ({ canGoBack }) => (canGoBack ? <BackArrow /> : rootLeft);
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;
