@@ -63,6 +63,24 @@ describe('the origin of a browser request', () => {
       ],
       ['another port', `127.0.0.1:${port}`, `http://127.0.0.1:1`, 403, 'origin_forbidden'],
       ['another scheme', `127.0.0.1:${port}`, `https://127.0.0.1:${port}`, 403, 'origin_forbidden'],
+      ['a name under .test', `bayi.test:${port}`, `http://bayi.test:${port}`, 401],
+      ['a name under .local', `bayi.local:${port}`, `http://bayi.local:${port}`, 401],
+      ['a name without a dot', `bayi:${port}`, `http://bayi:${port}`, 401],
+      [
+        'a private name on another port',
+        'bayi.test:1',
+        'http://bayi.test:1',
+        403,
+        'origin_forbidden',
+      ],
+      [
+        'a public name that only begins like a private one',
+        `bayi.test.evil.example:${port}`,
+        `http://bayi.test.evil.example:${port}`,
+        403,
+        'origin_forbidden',
+      ],
+      ['another address', `10.0.2.2:${port}`, `http://10.0.2.2:${port}`, 403, 'origin_forbidden'],
       ['the listed dev server', `127.0.0.1:${port}`, devServer, 401],
       ['the listed dev server, foreign Host', 'evil.example', devServer, 403, 'host_forbidden'],
       ['the listed origin as its own Host', 'localhost:8081', devServer, 401],
@@ -147,13 +165,7 @@ describe(
           403,
           'origin_forbidden',
         ],
-        [
-          'a loopback name over the network',
-          `localhost:${port}`,
-          `http://localhost:${port}`,
-          403,
-          'origin_forbidden',
-        ],
+        ['an office name', `bayi.local:${port}`, `http://bayi.local:${port}`, 401],
       ];
       for (const [label, host, origin, status, error] of cases) {
         const reply = await signInFrom(svc.url, { host, origin }, lan);

@@ -80,6 +80,27 @@ function namesReached(reached: Reached, name: string): boolean {
   return name === reached.host || (reached.loopback && LOOPBACK_NAMES.has(name));
 }
 
+/** Domains that public DNS never answers: for tests, local networks and private use. */
+const PRIVATE_DOMAINS = ['.localhost', '.test', '.local', '.internal', '.home.arpa'];
+
+/**
+ * True for a host name that no stranger can point at us: a name without a dot (found
+ * through the office's own search domain) or one in a domain that public DNS does not
+ * serve (`bayi.local`, `bayi.test`). A page rebound to our address needs a public name
+ * whose DNS its author controls; these are not such names. Address literals are not
+ * names: they must be the address reached.
+ */
+function isPrivateName(name: string): boolean {
+  const bare = name.endsWith('.') ? name.slice(0, -1) : name;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(bare) || /^[0-9.]+$/.test(bare)) return false;
+  return !bare.includes('.') || PRIVATE_DOMAINS.some((domain) => bare.endsWith(domain));
+}
+
+/** True when a browser or a client may call us by `name`. */
+function acceptedName(reached: Reached, name: string): boolean {
+  return namesReached(reached, name) || isPrivateName(name);
+}
+
 /** A `Host` header as name and port (undefined when it names none); null when it is no host. */
 function parseHost(host: string | undefined): { name: string; port: number | undefined } | null {
   const claimed = /^([^:[\]]+|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/.exec((host ?? '').toLowerCase());
@@ -93,9 +114,9 @@ function publicUrl(ctx: ServiceContext): URL | null {
 
 /**
  * True when the request's `Host` names us: the host of `PUBLIC_ORIGIN`, or the address
- * the connection reached with our port (a loopback name too on a loopback connection).
- * A name that merely resolves to us, such as a page's own name rebound to our address,
- * does not.
+ * the connection reached with our port (a loopback name too on a loopback connection),
+ * or a private name with our port. A public name that merely resolves to us, such as a
+ * page's own name rebound to our address, does not.
  */
 export function hostIsOurs(ctx: ServiceContext, request: FastifyRequest): boolean {
   const claimed = parseHost(request.headers.host);
@@ -108,7 +129,7 @@ export function hostIsOurs(ctx: ServiceContext, request: FastifyRequest): boolea
   }
   const reached = reachedOf(ctx, request);
   return (
-    namesReached(reached, claimed.name) &&
+    acceptedName(reached, claimed.name) &&
     (claimed.port ?? defaultPortOf(reached.scheme)) === reached.port
   );
 }
@@ -116,7 +137,7 @@ export function hostIsOurs(ctx: ServiceContext, request: FastifyRequest): boolea
 /**
  * True when a browser's `Origin` is our own: `PUBLIC_ORIGIN`, or the scheme and the
  * address the connection reached with our port (a loopback name too on a loopback
- * connection). Never judged by the `Host` header, which a page rebound to our address
+ * connection), or the scheme and a private name with our port. Never judged by the `Host` header, which a page rebound to our address
  * by its own DNS fills with its own name.
  */
 export function originIsOurs(
@@ -136,7 +157,7 @@ export function originIsOurs(
   const port = url.port === '' ? defaultPortOf(reached.scheme) : Number(url.port);
   return (
     url.protocol === `${reached.scheme}:` &&
-    namesReached(reached, url.hostname) &&
+    acceptedName(reached, url.hostname) &&
     port === reached.port
   );
 }
