@@ -84,12 +84,16 @@ export async function renderSheetPage(sheet: SheetPage): Promise<string> {
 <style>
   body { font-family: sans-serif; margin: 12mm; }
   h1 { font-size: 16pt; }
-  .sheet { display: grid; grid-template-columns: repeat(4, 1fr); gap: 6mm; }
+  .sheet { display: grid; grid-template-columns: repeat(auto-fill, minmax(46mm, 1fr)); gap: 6mm; }
   .code { margin: 0; break-inside: avoid; text-align: center; border: 1px dashed #bbb; padding: 3mm; }
   .code svg { width: 38mm; height: 38mm; }
   figcaption { font-size: 10pt; margin-top: 2mm; font-weight: bold; }
   .pages { margin: 4mm 0; }
-  @media print { h1, .note, .pages { display: none; } body { margin: 8mm; } }
+  @media print {
+    h1, .note, .pages { display: none; }
+    body { margin: 8mm; }
+    .sheet { grid-template-columns: repeat(4, 1fr); }
+  }
 </style></head>
 <body><h1>Ürün QR Kodları (${range})</h1>
 ${note}${navigation}
