@@ -125,7 +125,7 @@ describe('the QR sheet of a large catalogue', () => {
     const gzipped = await fetch(address, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(gzipped.headers.get('content-encoding'), 'gzip');
     assert.equal(await gzipped.text(), firstBody);
-    assert.equal(reads, readsBefore, 'no page was made anew');
+    assert.equal(reads, readsBefore, 'nothing was read anew');
 
     const unchanged = await fetch(address, { headers: { 'if-none-match': etag } });
     assert.equal(unchanged.status, 304);

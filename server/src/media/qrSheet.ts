@@ -12,7 +12,51 @@ import type { QrPayload } from '../wire.ts';
 export const QR_SHEET_PAGE_SIZE = 200;
 
 /** Codes drawn between two turns of the event loop, so other requests are not held up. */
-const CODES_PER_TURN = 25;
+const CODES_PER_TURN = 10;
+
+export interface ProductLabel {
+  id: number;
+  model: string;
+}
+
+/** Label lists kept: the whole catalogue, the in-stock list and each category asked for. */
+const KEPT_LABEL_LISTS = 16;
+
+/**
+ * The ids and models of the products a sheet shows, read once per catalogue version
+ * and category (at 100,000 products a read scans the table for some 50 ms) and kept,
+ * so that pages are slices of it. Requests that come while a list is read wait for it.
+ */
+export class SheetLabels {
+  private version: string | null = null;
+  private readonly lists = new Map<string, Promise<readonly ProductLabel[]>>();
+
+  constructor(private readonly read: (categoryId: number | undefined) => Promise<ProductLabel[]>) {}
+
+  get(version: string, categoryId: number | undefined): Promise<readonly ProductLabel[]> {
+    if (version !== this.version) {
+      this.version = version;
+      this.lists.clear();
+    }
+    const key = String(categoryId ?? 'all');
+    const kept = this.lists.get(key);
+    if (kept !== undefined) {
+      this.lists.delete(key);
+      this.lists.set(key, kept);
+      return kept;
+    }
+    const reading = this.read(categoryId);
+    this.lists.set(key, reading);
+    reading.catch(() => {
+      if (this.lists.get(key) === reading) this.lists.delete(key);
+    });
+    for (const oldest of this.lists.keys()) {
+      if (this.lists.size <= KEPT_LABEL_LISTS) break;
+      this.lists.delete(oldest);
+    }
+    return reading;
+  }
+}
 
 /** The exact text of a product's code; the app's scanner reads `type` and `productId`. */
 export function qrPayloadText(productId: number): string {
@@ -31,7 +75,7 @@ export interface SheetPage {
   /** Products on all pages together. */
   total: number;
   /** The products of this page, in order. */
-  labels: readonly { id: number; model: string }[];
+  labels: readonly ProductLabel[];
   /** The address of another page of the same sheet. */
   pageHref: (page: number) => string;
 }
@@ -55,8 +99,21 @@ function pageNavigation(sheet: SheetPage): string {
   return `<nav class="pages">${parts.join(' · ')}</nav>`;
 }
 
-/** The HTML of one page of the sheet. */
-export async function renderSheetPage(sheet: SheetPage): Promise<string> {
+/**
+ * Pages being drawn wait for each other: drawn side by side, each would add its step
+ * to every turn of the event loop, and a request of another route, which needs a few
+ * turns, would wait for all of them.
+ */
+let drawing: Promise<unknown> = Promise.resolve();
+
+/** The HTML of one page of the sheet, drawn after the pages asked for before it. */
+export function renderSheetPage(sheet: SheetPage): Promise<string> {
+  const page = drawing.then(() => drawPage(sheet));
+  drawing = page.catch(() => undefined);
+  return page;
+}
+
+async function drawPage(sheet: SheetPage): Promise<string> {
   const cells: string[] = [];
   for (const [i, p] of sheet.labels.entries()) {
     if (i > 0 && i % CODES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));

@@ -20,6 +20,7 @@ import {
   QR_SHEET_PAGE_SIZE,
   qrPayloadText,
   renderSheetPage,
+  SheetLabels,
 } from '../media/qrSheet.ts';
 import { pictureFormat, sizeHint, SizedPictures } from '../media/sized.ts';
 import { queryCategory, queryPage } from '../validate.ts';
@@ -82,6 +83,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Each page of the sheet is drawn once per catalogue version and kept, with its
   // encodings; the least recently used go first past the bound.
   const sheets = new ReplyCache(QR_SHEET_CACHE_BYTES);
+  const labels = new SheetLabels((categoryId) =>
+    ctx.storage.listProductLabels(categoryId === undefined ? {} : { categoryId }),
+  );
   app.get('/qr-sheet', async (request, reply) => {
     const categoryId = queryCategory(request.query, 'category_id');
     const page = queryPage(request.query, 'page');
@@ -92,10 +96,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const plain = () =>
       sheets.get(version, key, async () => {
-        const { total, labels } = await ctx.storage.listProductLabels(
-          categoryId === undefined ? {} : { categoryId },
-          { offset: (page - 1) * QR_SHEET_PAGE_SIZE, limit: QR_SHEET_PAGE_SIZE },
-        );
+        const all = await labels.get(version, categoryId);
+        const total = all.length;
         const pageCount = pageCountOf(total);
         if (page > pageCount) {
           throw new ApiError(404, 'not_found', `Bu sayfa yok: QR kodları ${pageCount} sayfa.`);
@@ -104,7 +106,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           page,
           pageCount,
           total,
-          labels,
+          labels: all.slice((page - 1) * QR_SHEET_PAGE_SIZE, page * QR_SHEET_PAGE_SIZE),
           pageHref: (other) =>
             `/qr-sheet?${categoryId === undefined ? '' : `category_id=${categoryId}&`}page=${other}`,
         });

@@ -530,26 +530,14 @@ export class SqliteStorage implements Storage {
     return rows.map((r) => toSummary(r, attributes.get(r.product_id) ?? []));
   }
 
-  async listProductLabels(
-    query: ProductQuery,
-    window: { offset: number; limit: number },
-  ): Promise<{ total: number; labels: { id: number; model: string }[] }> {
+  async listProductLabels(query: ProductQuery): Promise<{ id: number; model: string }[]> {
     const { where, params } = productFilter(query);
-    const read = this.db.transaction(() => {
-      const counted = this.db
-        .prepare<(string | number)[], { n: number }>(
-          `SELECT count(*) AS n FROM products p ${where}`,
-        )
-        .get(...params);
-      const labels = this.db
-        .prepare<(string | number)[], { product_id: number; model: string }>(
-          `SELECT p.product_id, p.model FROM products p ${where} ORDER BY p.product_id LIMIT ? OFFSET ?`,
-        )
-        .all(...params, window.limit, window.offset)
-        .map((r) => ({ id: r.product_id, model: r.model }));
-      return { total: counted?.n ?? 0, labels };
-    });
-    return read();
+    return this.db
+      .prepare<(string | number)[], { product_id: number; model: string }>(
+        `SELECT p.product_id, p.model FROM products p ${where} ORDER BY p.product_id`,
+      )
+      .all(...params)
+      .map((r) => ({ id: r.product_id, model: r.model }));
   }
 
   async productExists(productId: number): Promise<boolean> {

@@ -33,11 +33,7 @@ export interface Storage {
   getProduct(productId: number): Promise<ProductDetail | null>;
   /** null when the product itself is unknown. */
   listRelatedProducts(productId: number): Promise<ProductSummary[] | null>;
-  /** Ids and models of the products a query lists, in id order, `limit` of them from `offset`. */
-  listProductLabels(
-    query: ProductQuery,
-    window: { offset: number; limit: number },
-  ): Promise<{ total: number; labels: { id: number; model: string }[] }>;
+  listProductLabels(query: ProductQuery): Promise<{ id: number; model: string }[]>;
   productExists(productId: number): Promise<boolean>;
 
   findDealerByEmail(email: string): Promise<DealerWithHash | null>;
