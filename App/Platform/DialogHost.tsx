@@ -6,6 +6,7 @@ import { Colors, Fonts, Metrics } from '../Theme';
 import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
 import { dialogBus, type DialogRequest } from './dialogBus';
 import { useModalBackPress } from './modalBackPress';
+import { onEscape } from './modalEscape';
 
 interface Entry {
   readonly id: number;
@@ -19,9 +20,11 @@ type Answer = (then?: () => void) => void;
  * Draws the in-app dialogs, one at a time in the order they were asked for.
  * Mounted once beside the scene table.
  *
- * A dialog closes only by one of its buttons: the Android back button, the
- * web's Escape key and a tap beside the dialog do nothing, as with a system
- * alert that cannot be cancelled, so no answer is ever given by accident.
+ * A dialog closes only by one of its buttons: the Android back button and a
+ * tap beside the dialog do nothing, as with a system alert that cannot be
+ * cancelled, so no answer is ever given by accident. The web's Escape key is
+ * the cancel button where the dialog has one (the negative button of a dialog
+ * with a field), and never any other.
  */
 export function DialogHost() {
   const [queue, setQueue] = useState<readonly Entry[]>([]);
@@ -45,7 +48,15 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onEscape(() => {
+        const cancel = cancelOf(current.request);
+        if (cancel) answer(cancel.onPress);
+      })}
+    >
       <View style={styles.backdrop}>
         <View
           testID="dialog"
@@ -66,6 +77,12 @@ export function DialogHost() {
 }
 
 const ignore = () => undefined;
+
+/** The button that Escape stands for: the one that answers "no". */
+function cancelOf(request: DialogRequest): { onPress?: () => void } | undefined {
+  if (request.kind === 'input') return {};
+  return request.options.buttons.find((button) => button.style === 'cancel');
+}
 
 // An alert without buttons could never be closed; the system adds an OK, so do we.
 const FALLBACK_BUTTONS: readonly DialogButton[] = [{ text: 'Tamam' }];

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import { onEscape } from '../Platform/modalEscape';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
@@ -131,7 +132,13 @@ export default function AddToCartDialog({
   };
 
   return (
-    <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+    <Modal
+      visible={show}
+      transparent
+      animationType="slide"
+      // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
+      onRequestClose={onEscape(panel === 'none' ? onPressClose : () => setPanel('none'))}
+    >
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
+import { onEscape } from '../Platform/modalEscape';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -14,10 +15,10 @@ export interface ImageLightboxProps {
   readonly onClose: () => void;
 }
 
-// The hardware back button must not close the lightbox: only its own control does.
+// The back button must not close the lightbox: only its own control (or Escape in the browser) does.
 const ignoreCloseRequest = () => undefined;
 
-/** A product picture over the whole screen, zoomable, closed by its own control alone. */
+/** A product picture over the whole screen, zoomable, closed by its own control. */
 export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps) {
   useModalBackPress(uri !== null, ignoreCloseRequest);
   return (
@@ -25,7 +26,7 @@ export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps
       visible={uri !== null}
       animationType="fade"
       presentationStyle="fullScreen"
-      onRequestClose={ignoreCloseRequest}
+      onRequestClose={onEscape(onClose)}
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (

@@ -195,6 +195,21 @@ describe('the bar of a visit', () => {
   });
 
   it.each([
+    [{ drawerButton: true }, true, HamburgerButton],
+    [{ drawerButton: true }, false, HamburgerButton],
+    [{}, true, BackArrow],
+  ] as const)(
+    'the whole catalogue opened over the menu with %p, a scene below %p, has on the left %p',
+    (params, canGoBack, button) => {
+      const left = barOptions('productsScreen', params).headerLeft?.({
+        canGoBack,
+        tintColor: 'white',
+      });
+      expect(isValidElement(left) ? left.type : undefined).toBe(button);
+    },
+  );
+
+  it.each([
     [
       'productsScreen',
       undefined,

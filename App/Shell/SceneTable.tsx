@@ -82,8 +82,9 @@ export function barOptions(
   // A scene with one below goes back to it; the root of a list opens the drawer.
   const isDrawerRoot = entry.left === 'hamburger';
   options.headerBackVisible = false;
+  const hasDrawerButton = isDrawerRoot && params?.drawerButton === true;
   options.headerLeft = ({ canGoBack }) =>
-    canGoBack ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
+    canGoBack && !hasDrawerButton ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;
