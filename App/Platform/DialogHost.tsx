@@ -5,8 +5,8 @@ import { Colors, Fonts, Metrics } from '../Theme';
 
 import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
 import { dialogBus, type DialogRequest } from './dialogBus';
+import { useEscapeKey } from './escapeKey';
 import { useModalBackPress } from './modalBackPress';
-import { onEscape } from './modalEscape';
 
 interface Entry {
   readonly id: number;
@@ -39,24 +39,21 @@ export function DialogHost() {
   }, []);
 
   const current = queue[0];
-  useModalBackPress(current !== undefined, ignore);
-  if (!current) return null;
-
-  const answer: Answer = (then) => {
-    setQueue((waiting) => waiting.filter((entry) => entry.id !== current.id));
+  const close = (entry: Entry, then?: () => void) => {
+    setQueue((waiting) => waiting.filter((other) => other.id !== entry.id));
     then?.();
   };
+  useModalBackPress(current !== undefined, ignore);
+  useEscapeKey(current !== undefined, () => {
+    const cancel = current && cancelOf(current.request);
+    if (current && cancel) close(current, cancel.onPress);
+  });
+  if (!current) return null;
+
+  const answer: Answer = (then) => close(current, then);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onEscape(() => {
-        const cancel = cancelOf(current.request);
-        if (cancel) answer(cancel.onPress);
-      })}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
       <View style={styles.backdrop}>
         <View
           testID="dialog"

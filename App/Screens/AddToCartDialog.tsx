@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
+import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
-import { onEscape } from '../Platform/modalEscape';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
@@ -82,6 +82,8 @@ export default function AddToCartDialog({
   useOnChange([show], () => setPanel(show ? firstPanel() : 'none'));
 
   useModalBackPress(show, ignoreCloseRequest);
+  // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
+  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : setPanel('none')));
 
   const packSize = product === null ? null : packSizeOf(product);
   const reading = readTypedAmount(typed);
@@ -132,13 +134,7 @@ export default function AddToCartDialog({
   };
 
   return (
-    <Modal
-      visible={show}
-      transparent
-      animationType="slide"
-      // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
-      onRequestClose={onEscape(panel === 'none' ? onPressClose : () => setPanel('none'))}
-    >
+    <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
@@ -329,7 +325,7 @@ const styles = StyleSheet.create({
   packText: { flex: 1, color: Colors.qelDark, fontSize: Fonts.size.medium },
   warning: {
     marginVertical: Metrics.smallMargin,
-    color: Colors.bloodOrange,
+    color: Colors.warningOnWhite,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
     textAlign: 'center',

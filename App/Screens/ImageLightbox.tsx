@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
-import { onEscape } from '../Platform/modalEscape';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -21,12 +21,13 @@ const ignoreCloseRequest = () => undefined;
 /** A product picture over the whole screen, zoomable, closed by its own control. */
 export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps) {
   useModalBackPress(uri !== null, ignoreCloseRequest);
+  useEscapeKey(uri !== null, onClose);
   return (
     <Modal
       visible={uri !== null}
       animationType="fade"
       presentationStyle="fullScreen"
-      onRequestClose={onEscape(onClose)}
+      onRequestClose={ignoreCloseRequest}
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (

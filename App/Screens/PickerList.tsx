@@ -50,7 +50,14 @@ export default function PickerList({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay} testID={testID}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Kapat" onPress={onClose} />
+        {/* A tap beside the list closes it; for the keyboard and screen readers the
+            close button does, so the backdrop is neither a control nor a stop. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+        />
         <View style={styles.box}>
           <FlatList
             data={entries}

@@ -16,10 +16,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
+import { useDrawerFocus } from '../Platform/drawerFocus';
 import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
 import { useAppDispatch } from '../State/hooks';
@@ -167,12 +168,16 @@ const documentTitle = {
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const panel = useRef<View>(null);
+  useDrawerFocus(isOpen, panel);
   // Closed, the panel lies off the screen; its entries must not be reached either.
   return (
     <Concealed hidden={!isOpen} style={styles.fill}>
-      <SceneBoundary name="drawerMenu">
-        <DrawerMenu isOpen={isOpen} close={close} />
-      </SceneBoundary>
+      <View ref={panel} style={styles.fill}>
+        <SceneBoundary name="drawerMenu">
+          <DrawerMenu isOpen={isOpen} close={close} />
+        </SceneBoundary>
+      </View>
     </Concealed>
   );
 }

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  eventually,
   JOURNEY,
   keepScreenshot,
   onTop,
@@ -12,6 +13,7 @@ import {
   serviceAndBrowser,
   signInThroughUi,
 } from './harness';
+import { addShownProduct, topCart } from './cartPage';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -252,6 +254,119 @@ describe('controls that assistive technology can use', () => {
         assert.equal(inMain, false, 'the main view is out of reach while the drawer is open');
       }
       await keepScreenshot(page, 'axe-drawer-keyboard');
+      await context.close();
+    },
+  );
+  it(
+    'Escape closes the lightbox and the add dialog, focus back on their control; in a confirmation it cancels',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      const tile = page.locator('[data-testid^="product-tile-"]').first();
+      const productId = ((await tile.getAttribute('data-testid')) ?? '').replace(
+        'product-tile-',
+        '',
+      );
+      await tile.click();
+      const detail = page.getByTestId(`product-page-${productId}`);
+      const focusedLabel = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (active?.getAttribute('aria-label') ?? active?.textContent ?? '').trim();
+        });
+      // Escape is for the open view once the keyboard is in it.
+      const focusInside = (testId: string) =>
+        eventually(async () =>
+          assert.ok(
+            await page.evaluate(
+              (id) =>
+                document.activeElement
+                  ?.closest('[aria-modal]')
+                  ?.querySelector(`[data-testid="${id}"]`) != null,
+              testId,
+            ),
+            `the focus is in ${testId}`,
+          ),
+        );
+
+      await detail.getByRole('button', { name: 'Resmi Büyüt' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('lightbox-close').waitFor();
+      await focusInside('lightbox-close');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('lightbox-close').waitFor({ state: 'hidden' });
+      assert.equal(await focusedLabel(), 'Resmi Büyüt');
+
+      await detail.getByRole('button', { name: 'Sepete Ekle' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('add-to-cart-dialog').waitFor();
+      await focusInside('add-to-cart-dialog');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+      assert.equal(await focusedLabel(), 'Sepete Ekle');
+
+      await addShownProduct(page, productId);
+      await page.getByTestId('navCartButton').last().click();
+      const line = topCart(page).getByTestId(`cart-line-${productId}-remove`);
+      await line.click();
+      const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+      await prompt.waitFor();
+      await focusInside('dialog');
+      await page.keyboard.press('Escape');
+      await prompt.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(await line.isVisible(), 'Escape cancelled the removal');
+
+      await topCart(page).getByTestId('cart-checkout').click();
+      const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
+      await dialog.getByPlaceholder('Açıklama').fill('not yet');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(
+        await topCart(page).getByTestId('cart-checkout').isVisible(),
+        'no order was placed',
+      );
+      await keepScreenshot(page, 'axe-escape-cancelled-checkout');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
+    'the menu button opens the drawer with the focus in it, and closing gives the focus back to the button',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      const focusIn = (testId: string) =>
+        page.evaluate(
+          (id) =>
+            [...document.querySelectorAll(`[data-testid="${id}"]`)].some((element) =>
+              element.contains(document.activeElement),
+            ),
+          testId,
+        );
+
+      await page.getByTestId('hamburgerButton').last().focus();
+      await page.keyboard.press('Enter');
+      await eventually(async () =>
+        assert.ok(await focusIn('drawerMenu'), 'the focus is in the drawer'),
+      );
+      await keepScreenshot(page, 'axe-drawer-focus-in');
+      await page.keyboard.press('Escape');
+      await eventually(async () => {
+        const panel = await page.getByTestId('drawerMenu').boundingBox();
+        assert.ok(panel && panel.x + panel.width <= 1, 'the drawer has closed');
+      });
+      await eventually(async () =>
+        assert.ok(await focusIn('hamburgerButton'), 'the focus is back on the menu button'),
+      );
+      assert.deepEqual(errors, []);
       await context.close();
     },
   );
