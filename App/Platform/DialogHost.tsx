@@ -53,15 +53,16 @@ export function DialogHost() {
   const answer: Answer = (then) => close(current, then);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    // The modal's own layer is the one dialog a screen reader meets, named by the title.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={current.request.options.title}
+    >
       <View style={styles.backdrop}>
-        <View
-          testID="dialog"
-          style={styles.card}
-          accessibilityViewIsModal
-          role={current.request.kind === 'alert' ? 'alertdialog' : 'dialog'}
-          aria-label={current.request.options.title}
-        >
+        <View testID="dialog" style={styles.card} accessibilityViewIsModal>
           {current.request.kind === 'alert' ? (
             <AlertBody key={current.id} options={current.request.options} answer={answer} />
           ) : (

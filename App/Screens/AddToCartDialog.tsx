@@ -134,7 +134,13 @@ export default function AddToCartDialog({
   };
 
   return (
-    <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+    <Modal
+      visible={show}
+      transparent
+      animationType="slide"
+      onRequestClose={ignoreCloseRequest}
+      aria-label="Sepete Ürün Ekle"
+    >
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>

@@ -28,6 +28,7 @@ export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps
       animationType="fade"
       presentationStyle="fullScreen"
       onRequestClose={ignoreCloseRequest}
+      aria-label="Ürün Resmi"
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (

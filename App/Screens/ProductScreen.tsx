@@ -299,6 +299,9 @@ export default function ProductScreen() {
           <FlatList
             ref={pager}
             testID="product-pager"
+            // Named as a whole, so that it is not read out as the text of every page in it.
+            role="group"
+            aria-label="Ürün Sayfaları"
             data={list}
             renderItem={renderPage}
             keyExtractor={keyOfPage}

@@ -23,6 +23,7 @@ import Concealed from '../Platform/Concealed';
 import { useDrawerFocus } from '../Platform/drawerFocus';
 import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
+import { focusArrivedScene } from '../Platform/sceneArrival';
 import { useAppDispatch } from '../State/hooks';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
@@ -200,6 +201,7 @@ export default function SceneTable() {
     setIsOpen(isDrawerOpen(ref.getRootState()));
     const route = ref.getCurrentRoute();
     if (!route || route.key === lastFocused.current) return;
+    if (lastFocused.current !== undefined) focusArrivedScene();
     lastFocused.current = route.key;
     dispatch(
       routesFocus({
