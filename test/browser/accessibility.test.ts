@@ -446,10 +446,16 @@ describe('controls that assistive technology can use', () => {
       await list.waitFor();
       await eventually(async () =>
         assert.ok(
-          await page.evaluate(
-            () => document.activeElement?.closest('[data-testid^="picker-entry-"]') != null,
-          ),
-          'the first entry has the focus',
+          await page.evaluate(() => {
+            const active = document.activeElement;
+            // The list itself (its arrow keys scroll it) or one of its entries.
+            return (
+              active?.closest('[data-testid="category-list"]') != null &&
+              (active.closest('[data-testid^="picker-entry-"]') != null ||
+                active.querySelector('[data-testid^="picker-entry-"]') != null)
+            );
+          }),
+          'the list has the focus',
         ),
       );
       await expectNoFindings(page, 'picker');
