@@ -19,7 +19,7 @@ import {
   CATEGORY_PROMPT,
   categoryEntries,
   categoryKey,
-  ORDER_PROMPT,
+  sortFace,
   orderTypes,
   STOCKED_PRODUCTS,
   type CategoryEntry,
@@ -78,7 +78,8 @@ export default function ProductsScreen() {
   const [categoryValue, setCategoryValue] = useState(() =>
     category_id === undefined ? CATEGORY_PROMPT : STOCKED_PRODUCTS,
   );
-  const [orderValue, setOrderValue] = useState(ORDER_PROMPT);
+  // From the slice, not the screen: the face names the order of the list shown.
+  const orderValue = sortFace(products);
   const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
 
   // Read by the tiles' callback, which must not change with every list: a
@@ -208,7 +209,6 @@ export default function ProductsScreen() {
     setOpenPicker(null);
     const order = orderTypes[position];
     if (!order) return;
-    setOrderValue(order.label);
     dispatch(ProductsActions.productsSort(order.type));
   };
 

@@ -20,6 +20,12 @@ export const orderTypes: readonly OrderType[] = [
   { type: 40, label: 'Fiyata Göre Azalan', key: 40 },
 ];
 
+/** What the sort picker's face says: the sort the lists are in, or the prompt to choose one. */
+export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: number }): string {
+  if (!sorted) return ORDER_PROMPT;
+  return orderTypes.find((order) => order.type === sortType)?.label ?? ORDER_PROMPT;
+}
+
 export const CATEGORY_PROMPT = 'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz';
 export const ORDER_PROMPT = 'Bir Sıralama Seçiniz';
 export const STOCKED_PRODUCTS = 'Stoklu Ürünler';

@@ -47,7 +47,6 @@ export function BackArrow() {
  */
 export function RightButton() {
   const cartId = useAppSelector(selectSelectedCartId);
-  const isSignedIn = useAppSelector(selectIsSignedIn);
   // The lines of the selected cart as the screens show them; none while it is not loaded.
   const lines = useAppSelector(selectSelectedCart)?.items.length ?? 0;
   return (
@@ -73,17 +72,28 @@ export function RightButton() {
           </View>
         </Pressable>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isSignedIn ? 'Ana Menü' : 'Ana Sayfa'}
-        hitSlop={hitSlop}
-        onPress={() => navigation.reset(isSignedIn ? 'menuScreen' : 'welcomeScreen')}
-        style={styles.home}
-        testID="navHomeButton"
-      >
-        <GeneralIcon name="home" size={Metrics.icons.small} color={Colors.snow} />
-      </Pressable>
+      <HomeButton />
     </View>
+  );
+}
+
+/**
+ * Home: the signed-in dealer's main menu, a visitor's welcome screen. Also
+ * the way on from a scene opened by its address, which has none below it.
+ */
+export function HomeButton() {
+  const isSignedIn = useAppSelector(selectIsSignedIn);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isSignedIn ? 'Ana Menü' : 'Ana Sayfa'}
+      hitSlop={hitSlop}
+      onPress={() => navigation.reset(isSignedIn ? 'menuScreen' : 'welcomeScreen')}
+      style={styles.home}
+      testID="navHomeButton"
+    >
+      <GeneralIcon name="home" size={Metrics.icons.small} color={Colors.snow} />
+    </Pressable>
   );
 }
 

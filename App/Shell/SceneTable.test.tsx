@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import type { ServiceClient } from '../Service/Api';
 import { createStore } from '../Startup/createStore';
 
-import { BackArrow, HamburgerButton } from './NavBarButtons';
+import { BackArrow, HamburgerButton, HomeButton } from './NavBarButtons';
 import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
 
@@ -189,6 +189,11 @@ describe('the bar of a visit', () => {
     ['productScreen', true, BackArrow],
     ['productScreen', false, undefined],
     ['cartsScreen', true, BackArrow],
+    // Opened by their addresses, with nothing below: the way home.
+    ['cartsScreen', false, HomeButton],
+    ['cartScreen', false, HomeButton],
+    ['aboutusScreen', false, HomeButton],
+    ['cameraScreen', false, HomeButton],
   ] as const)('%s, with a scene below it %p, has on the left %p', (scene, canGoBack, button) => {
     const left = barOptions(scene, undefined).headerLeft?.({ canGoBack, tintColor: 'white' });
     expect(isValidElement(left) ? left.type : undefined).toBe(button);
@@ -221,7 +226,7 @@ describe('the bar of a visit', () => {
       { title: 'Geçmiş Siparişlerim', headerShown: true },
     ],
     ['cartsScreen', undefined, { title: 'Sepetlerim', headerShown: true }],
-    ['cameraScreen', { hideNavBar: false }, { title: '', headerShown: true }],
+    ['cameraScreen', { hideNavBar: false }, { title: 'QR Tarama', headerShown: true }],
     ['menuScreen', undefined, { headerShown: false }],
     ['cartScreen', { hideNavBar: false }, { title: 'Sepetim', headerShown: true }],
     ['previewScreen', { hideNavBar: false }, { headerShown: false }],

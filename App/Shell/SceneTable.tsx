@@ -33,6 +33,7 @@ import DrawerMenu from './DrawerMenu';
 import {
   BackArrow,
   HamburgerButton,
+  HomeButton,
   PlusButton,
   RightButton,
   RightTitleButton,
@@ -82,11 +83,18 @@ export function barOptions(
     headerShadowVisible: false,
   };
   // A scene with one below goes back to it; the root of a list opens the drawer.
+  // Any other scene at the root was opened by its address (a reload, a link):
+  // it goes home, unless its cart button's group holds the home button already.
   const isDrawerRoot = entry.left === 'hamburger';
+  const rootLeft = isDrawerRoot ? (
+    <HamburgerButton />
+  ) : entry.right === 'cart' ? null : (
+    <HomeButton />
+  );
   options.headerBackVisible = false;
   const hasDrawerButton = isDrawerRoot && params?.drawerButton === true;
   options.headerLeft = ({ canGoBack }) =>
-    canGoBack && !hasDrawerButton ? <BackArrow /> : isDrawerRoot ? <HamburgerButton /> : null;
+    canGoBack && !hasDrawerButton ? <BackArrow /> : rootLeft;
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;

@@ -237,17 +237,54 @@ describe('the sort', () => {
     expect(next.products[0]).toBe(state.products[1]);
   });
 
-  it('reorders only the filtered list while a filter is in force', () => {
+  describe('keeps every list shown in the order the face names', () => {
     const records = [
       productRecord({ product_id: '1', model: 'AB', price: '1' }),
       productRecord({ product_id: '2', model: 'ab', price: '3' }),
       productRecord({ product_id: '3', model: 'cd', price: '2' }),
     ];
-    const filtered = reducer(withProducts(records), Actions.productsFilter({ model: 'ab' }));
-    const sorted = reducer(filtered, Actions.productsSort(40));
-    expect(ids(sorted.filterData)).toEqual(['2', '1']);
-    expect(sorted.products).toBe(filtered.products);
-    expect(ids(reducer(sorted, Actions.productsFilterClear()).products)).toEqual(['1', '2', '3']);
+    const byPriceDown = (state: ProductsState) => reducer(state, Actions.productsSort(40));
+
+    it('the filtered list, and the whole list that cancelling the search shows', () => {
+      const filtered = reducer(withProducts(records), Actions.productsFilter({ model: 'ab' }));
+      const sorted = byPriceDown(filtered);
+      expect(ids(sorted.filterData)).toEqual(['2', '1']);
+      expect(ids(reducer(sorted, Actions.productsFilterClear()).products)).toEqual(['2', '3', '1']);
+    });
+
+    it('the next keystroke of the search', () => {
+      const sorted = byPriceDown(withProducts(records));
+      const typed = reducer(sorted, Actions.productsFilter({ model: 'a' }));
+      expect(ids(typed.filterData)).toEqual(['2', '1']);
+    });
+
+    it('a list that arrives after the sort, such as a category', () => {
+      const sorted = byPriceDown(withProducts(records));
+      const arrived = reducer(
+        sorted,
+        Actions.productsSuccess({
+          data: [
+            productRecord({ product_id: '7', price: '5' }),
+            productRecord({ product_id: '8', price: '9' }),
+          ],
+        }),
+      );
+      expect(ids(arrived.products)).toEqual(['8', '7']);
+      expect(arrived).toMatchObject({ sorted: true, sortType: 40 });
+    });
+
+    it('but the service order until the dealer chooses a sort', () => {
+      const arrived = reducer(
+        INITIAL_STATE,
+        Actions.productsSuccess({ data: [...records].reverse() }),
+      );
+      expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+    });
+
+    it('and forgets the sort with the sign-out', () => {
+      const sorted = byPriceDown(withProducts(records));
+      expect(reducer(sorted, { type: 'LOGOUT' })).toMatchObject({ sorted: false, sortType: 0 });
+    });
   });
 
   it('ignores a type the screens never send', () => {

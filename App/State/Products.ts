@@ -58,6 +58,12 @@ export interface ProductsState {
   readonly filterData: readonly ProductRecord[];
   readonly filter: boolean;
   readonly sortType: number;
+  /**
+   * The dealer chose the sort `sortType` names: every list shown from now on
+   * is in that order, as the sort picker's face says. Until then the lists
+   * come in the service's order.
+   */
+  readonly sorted: boolean;
   readonly relatedProducts: Readonly<Record<string, readonly ProductRecord[]>>;
   /** The query parts of the latest list request; absent when it had none. */
   readonly queryParts?: QueryParts;
@@ -79,6 +85,7 @@ export const INITIAL_STATE: ProductsState = immutable({
   filterData: [],
   filter: false,
   sortType: 0,
+  sorted: false,
   relatedProducts: {},
   listFailed: false,
   relatedFailed: false,
@@ -94,9 +101,15 @@ export const request = (
   return immutable(queryParts === undefined ? marked : { ...marked, queryParts });
 };
 
-// A filter in force keeps its earlier result, and the new list is not sorted.
+// A filter in force keeps its earlier result. A new list comes in the order
+// the picker's face names, never in another under that name.
 export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) =>
-  merge(state, { fetching: false, error: null, products: payload.data, listFailed: false });
+  merge(state, {
+    fetching: false,
+    error: null,
+    products: state.sorted ? sortedList(payload.data, state.sortType) : payload.data,
+    listFailed: false,
+  });
 
 export const failure = (state: ProductsState): ProductsState =>
   merge(state, { fetching: false, error: true, payload: null, listFailed: true });
@@ -179,12 +192,25 @@ function sortProducts(records: readonly ProductRecord[], sortType: SortType): Pr
   return order.map((index) => records[index] as ProductRecord);
 }
 
+/** A list in the order of a sort type of the slice, which the sort action checked. */
+function sortedList(records: readonly ProductRecord[], sortType: number): readonly ProductRecord[] {
+  return isSortType(sortType) ? frozenList(sortProducts(records, sortType)) : records;
+}
+
 // A type the screens never send leaves the slice as it is.
+// The whole list too while a filter is in force: the next keystroke filters
+// it again, and cancelling the search shows it, both under the same face.
 export const sort = (state: ProductsState, { sortType }: ActionOf<Table, 'productsSort'>) => {
   if (!isSortType(sortType)) return state;
+  const products = frozenList(sortProducts(state.products, sortType));
   return state.filter
-    ? merge(state, { filterData: frozenList(sortProducts(state.filterData, sortType)), sortType })
-    : merge(state, { products: frozenList(sortProducts(state.products, sortType)), sortType });
+    ? merge(state, {
+        products,
+        filterData: frozenList(sortProducts(state.filterData, sortType)),
+        sortType,
+        sorted: true,
+      })
+    : merge(state, { products, sortType, sorted: true });
 };
 
 export const filterClear = (state: ProductsState): ProductsState =>

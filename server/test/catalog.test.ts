@@ -162,12 +162,11 @@ describe('products', () => {
     );
   });
 
-  it('gives visitors, and holders of unknown or placeholder tokens, no prices', async () => {
-    for (const headers of [
-      {},
-      { 'x-access-token': 'abcd' },
-      { 'x-access-token': 'not-a-real-token' },
-    ] as Record<string, string>[]) {
+  it('gives visitors no prices: no token, the empty one or the placeholder', async () => {
+    for (const headers of [{}, { 'x-access-token': '' }, { 'x-access-token': 'abcd' }] as Record<
+      string,
+      string
+    >[]) {
       const reply = await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/products?json=true', {
         headers,
       });
@@ -175,6 +174,23 @@ describe('products', () => {
       for (const p of list(obj(reply.json).data).map(obj)) {
         assert.equal(p.price, '');
         assert.equal(p.special, null);
+      }
+    }
+  });
+
+  // A dealer's app that read these as a visitor's would show a signed-in dealer no prices.
+  it('refuses a dealer token it does not know, or no longer, on every priced route', async () => {
+    const ended = await login(svc.url);
+    assert.equal((await api.post(svc.url, 'logout', {}, ended)).status, 204);
+    for (const token of ['not-a-real-token', ended]) {
+      for (const route of [
+        'products?json=true',
+        'product?product_id=1001',
+        'relatedProducts?product_id=1001',
+      ]) {
+        const reply = await api.get(svc.url, route, token);
+        assert.equal(reply.status, 401, route);
+        assert.equal(obj(reply.json).error, 'unauthorized');
       }
     }
   });

@@ -260,10 +260,10 @@ describe('catalogue journeys in the browser', () => {
   );
 
   it(
-    'sorting by price descending puts the highest price key first and keeps the keys falling',
+    'sorting by price descending puts the highest price key first and keeps the keys falling, also in a category chosen next',
     JOURNEY,
     async () => {
-      const { page, context } = await openAsDealer();
+      const { page, context, token } = await openAsDealer();
       await topList(page).getByTestId('sort-picker').click();
       await page.getByTestId('sort-list').getByText('Fiyata Göre Azalan', { exact: true }).click();
       await eventually(async () =>
@@ -284,6 +284,29 @@ describe('catalogue journeys in the browser', () => {
         );
       });
       await keepScreenshot(page, 'catalogue-sorted-by-price');
+
+      // A category chosen next comes in the same order, under the same face.
+      const category = (
+        await callApi(fixture.service.url, 'categories', VISITOR_TOKEN, categoryList)
+      ).find((entry) => entry.category_id !== 212)!;
+      const inCategory = await listProducts(await token(), `&category_id=${category.category_id}`);
+      await topList(page).getByTestId('category-picker').click();
+      await page.getByTestId('category-list').getByText(category.name, { exact: true }).click();
+      const categoryKeys = inCategory.map(priceKey).sort((a, b) => b - a);
+      await eventually(async () => {
+        const drawn = await drawnTileIds(topList(page));
+        assert.ok(drawn.length >= Math.min(15, inCategory.length), 'the category drawn');
+        assert.ok(drawn.every((id) => inCategory.some((p) => p.product_id === id)));
+        assert.deepEqual(
+          drawn.map((id) => priceKey(byId.get(id)!)),
+          categoryKeys.slice(0, drawn.length),
+          'price keys of the category, still falling',
+        );
+      });
+      assert.equal(
+        await topList(page).getByTestId('sort-picker').innerText(),
+        'Fiyata Göre Azalan',
+      );
       await context.close();
     },
   );

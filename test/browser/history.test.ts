@@ -269,6 +269,23 @@ describe('addresses and the browser history', () => {
     },
   );
 
+  it('a scene reloaded with nothing below it still has a way home', JOURNEY, async () => {
+    const { page, context, errors } = await phonePage(fixture.browser);
+    await page.goto(fixture.service.url);
+    await signInThroughUi(page, DEALER.email, DEALER.password);
+    for (const address of ['/sepetler', '/iletisim', '/hakkimizda']) {
+      await page.goto(`${fixture.service.url}${address}`);
+      const home = page.getByLabel('Ana Menü', { exact: true }).last();
+      await home.waitFor();
+      await keepScreenshot(page, `history-reloaded-${address.slice(1)}`);
+      await home.click();
+      await expectAddress(page, '/menu');
+      await page.getByTestId('menuScreen').waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it(
     "a reload keeps a product's detail; its address opens it for a visitor without the dealer's prices",
     JOURNEY,

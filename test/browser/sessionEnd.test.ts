@@ -111,6 +111,21 @@ describe('the end of a sign-in in the browser', () => {
   );
 
   it(
+    'a sign-in that ended on the service while the dealer browses ends in the app at the next list, never as a catalogue without prices',
+    JOURNEY,
+    async () => {
+      const { page, context, token, toasts } = await signedIn();
+      await endOnService(token);
+      await page.getByTestId('menu-all-products').click();
+      await page.getByText('Bayi Girişi').waitFor();
+      assert.deepEqual(await toasts(), [SESSION_ENDED]);
+      await keepScreenshot(page, 'session-end-while-browsing');
+      await assertVisitorCatalogue(page);
+      await context.close();
+    },
+  );
+
+  it(
     '"Çıkış" ends the token on the service and leaves nothing of the dealer for the next visitor',
     JOURNEY,
     async () => {

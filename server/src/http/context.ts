@@ -83,7 +83,17 @@ function originOf(ctx: ServiceContext, request: FastifyRequest): string {
   return `${scheme}://${ownHost}${portPart}`;
 }
 
+/**
+ * Who reads the catalogue: a dealer, or a visitor, who sends no token, the
+ * empty one or the placeholder. A dealer token the service no longer knows
+ * (expired, signed out, ended by a password change) is refused, not read as
+ * a visitor's: the app would go on showing a signed-in dealer a catalogue
+ * without prices, where the refusal tells it that the sign-in is over.
+ */
 export async function viewerOf(ctx: ServiceContext, request: FastifyRequest): Promise<Viewer> {
-  const dealer = await dealerOf(ctx, request);
+  const digest = tokenDigestOf(ctx, request);
+  const dealer =
+    digest === null ? null : await ctx.storage.dealerForToken(digest, ctx.settings.now().getTime());
+  if (digest !== null && dealer === null) throw unauthorized();
   return { priced: dealer !== null, origin: originOf(ctx, request) };
 }
