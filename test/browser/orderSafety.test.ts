@@ -168,6 +168,7 @@ describe('orders a dealer can trust, in the browser', () => {
 
       await cart.getByTestId(`cart-line-${id}-remove`).click();
       const prompt = page.getByRole('dialog', { name: 'Ürünü Kaldır' });
+      await prompt.waitFor();
       await assertThumbSized(prompt, 'the remove prompt');
       await prompt.getByText('İptal', { exact: true }).click();
       await keepScreenshot(page, 'order-safety-targets');
