@@ -18,7 +18,8 @@ import {
 } from './http/errorReplies.ts';
 import { installFaults, installOriginGuard, installReplyHeaders } from './http/guards.ts';
 import { installJsonBodies } from './http/jsonBody.ts';
-import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { installRequestCheck } from './http/requestCheck.ts';
+import { installSecurityHeaders, securityHeaderValues } from './http/securityHeaders.ts';
 import { ensureImages } from './media/images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
@@ -73,6 +74,8 @@ function serverOptions(settings: Settings) {
     headersTimeout: settings.headersTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     connectionsCheckingInterval: 1000,
+    // A request without Host is answered by us, in our form, not by Node's bare 400.
+    requireHostHeader: false,
   };
   const tls = tlsOptions(settings);
   return {
@@ -92,6 +95,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const server = serverOptions(settings);
+  const security = securityHeaderValues(settings);
   const storage = options.storage ?? SqliteStorage.open(settings.dbFile);
   const app = Fastify({
     // Logs go to stderr: stdout carries the start-up contract (LISTENING ...).
@@ -100,8 +104,8 @@ export async function buildApp(
     trustProxy: false,
     // Our own 503 during shutdown, in the service's error form.
     return503OnClosing: false,
-    frameworkErrors: frameworkErrorReply,
-    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply(security),
+    clientErrorHandler: clientErrorReply(security),
     ...server,
   });
   boundConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) =>
@@ -120,10 +124,11 @@ export async function buildApp(
     }
     await ensureImages(settings.imageCacheDir);
 
-    installErrorReplies(app);
+    installErrorReplies(app, security);
     installJsonBodies(app);
     installClosingRefusal(app);
     await installSecurityHeaders(app, settings);
+    installRequestCheck(app);
     // Replies made per request are compressed as they go (quickly: they are small); the
     // product lists and the web app are compressed once and sent as they are.
     await app.register(fastifyCompress, {
@@ -132,6 +137,8 @@ export async function buildApp(
       threshold: COMPRESS_FROM_BYTES,
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
       zlibOptions: { level: 6 },
+      // Request bodies are plain JSON: an encoded one is refused, never inflated.
+      globalDecompression: false,
     });
     installReplyHeaders(app);
     installOriginGuard(app, ctx);

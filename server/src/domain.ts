@@ -75,6 +75,15 @@ export interface ProductDetail extends ProductSummary {
   sold: boolean;
 }
 
+/**
+ * A model as the search compares it, and a search text likewise: case folded. The
+ * search and the cache of its replies both go through here, so that spellings that
+ * find the same products are one search.
+ */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase();
+}
+
 export interface ProductQuery {
   categoryId?: number;
   /** Case-insensitive part of the model; empty or absent: every model. */

@@ -56,6 +56,10 @@ export interface Settings {
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
+/** Sizes of the demo catalogue: enough for every category, and no more than a test needs. */
+export const MIN_SEED_PRODUCTS = 12;
+export const MAX_SEED_PRODUCTS = 100_000;
+
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
   'error',
@@ -119,7 +123,7 @@ export function loadSettings(
     placeholderToken,
     demoPassword: textSetting(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     demoPasswordFromEnv: env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '',
-    seedProducts: intSetting(env, 'SEED_PRODUCTS', 320, 12, 100_000),
+    seedProducts: intSetting(env, 'SEED_PRODUCTS', 320, MIN_SEED_PRODUCTS, MAX_SEED_PRODUCTS),
     faults: textSetting(env, 'FAULTS', ''),
     faultsFile: textSetting(env, 'FAULTS_FILE', ''),
     logLevel: logLevelRaw as LogLevel,

@@ -115,3 +115,11 @@ export function queryCategory(query: unknown, field: string): number | undefined
   }
   throw badRequest('invalid_id', `"${field}" bir kategori numarası ya da -1 olmalı.`);
 }
+
+/** A page number: absent or empty for the first page, else a whole number from 1. */
+export function queryPage(query: unknown, field: string): number {
+  const text = queryText(query, field);
+  if (text === undefined || text === '') return 1;
+  if (/^[0-9]{1,6}$/.test(text) && Number(text) >= 1) return Number(text);
+  throw badRequest('invalid_page', `"${field}" 1 ya da daha büyük bir sayfa numarası olmalı.`);
+}

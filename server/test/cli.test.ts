@@ -134,3 +134,73 @@ describe('cli', () => {
     }
   });
 });
+
+describe('cli arguments it cannot use', () => {
+  const env = { DATA_DIR: dataDir, SEED_PRODUCTS: '30', IMAGE_CACHE_DIR };
+  const folder = tempDir('qel-cli-folder-');
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
+  const dealer = ['add-dealer', 'yeni@qel.com.tr'];
+  const names = ['--firstname', 'Can', '--lastname', 'Kaya'];
+
+  const cases: [label: string, args: string[], stdin: string, refusal: RegExp][] = [
+    ['a catalogue past the largest', ['reseed', '--products', '100001'], '', /12 to 100000/],
+    ['a catalogue too small', ['reseed', '--products', '11'], '', /12 to 100000/],
+    ['a catalogue size that is no number', ['reseed', '--products', '1e4'], '', /12 to 100000/],
+    ['a password of spaces', ['set-password', 'bayi@qel.com.tr'], ' '.repeat(8), /besides spaces/],
+    ['a password padded with spaces', [...dealer, ...names], '   abc   \n', /besides spaces/],
+    ['a backup to an empty name', ['backup', ''], '', /give the backup file/],
+    ['a backup to a folder', ['backup', folder], '', /is a folder/],
+    ['a restore from a folder', ['restore', folder], '', /is a folder/],
+    ['a backup with two files', ['backup', 'a.sqlite', 'b.sqlite'], '', /unexpected argument/],
+    ['a backup with an unknown option', ['backup', '--force', 'a.sqlite'], '', /--force/],
+    [
+      'a first name of 5,000 characters',
+      [...dealer, '--firstname', 'a'.repeat(5000), '--lastname', 'Kaya'],
+      'long-enough-1\n',
+      /at most 64 characters/,
+    ],
+    [
+      'a blank last name',
+      [...dealer, '--firstname', 'Can', '--lastname', '  '],
+      'long-enough-1\n',
+      /give --lastname/,
+    ],
+    [
+      'a first name given twice',
+      [...dealer, ...names, '--firstname', 'Cem'],
+      'long-enough-1\n',
+      /--firstname is given 2 times/,
+    ],
+    [
+      'a name with a control character',
+      [...dealer, '--firstname', 'Ca\u0007n', '--lastname', 'Kaya'],
+      'long-enough-1\n',
+      /control characters/,
+    ],
+    ['an e-mail address that is none', ['add-dealer', 'yeni', ...names], '', /not one/],
+    ['a product id that is none', ['stop-selling', '12a'], '', /not a product id/],
+  ];
+  for (const [label, args, stdin, refusal] of cases) {
+    it(`refuses ${label} with one line`, async () => {
+      const result = await cli(args, env, stdin);
+      assert.equal(result.code, 2, result.stderr);
+      assert.equal(result.stderr.trimEnd().split('\n').length, 1, result.stderr);
+      assert.match(result.stderr, refusal);
+      assert.equal(result.stdout, '');
+    });
+  }
+
+  it('shows its usage for --help, and makes no file of that name', async () => {
+    for (const args of [
+      ['--help'],
+      ['backup', '--help'],
+      ['restore', '-h'],
+      ['reseed', '--help'],
+    ]) {
+      const result = await cli(args, env);
+      assert.equal(result.code, 0, args.join(' '));
+      assert.match(result.stdout, /^usage:/, args.join(' '));
+    }
+    for (const name of ['--help', '-h']) assert.ok(!fs.existsSync(`${PACKAGE_DIR}/${name}`), name);
+  });
+});

@@ -67,7 +67,8 @@ describe('an unexpected failure', () => {
 /** Writes `text` on a fresh connection and reads everything until the service closes it. */
 function rawExchange(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    // Written byte for byte: "\xff" in the text is the single byte 0xFF.
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(Buffer.from(text, 'latin1')));
     let received = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
@@ -103,8 +104,8 @@ describe('every refusal, whoever makes it', () => {
     fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const json = (body: string) =>
-    `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  const json = (body: string, type = 'application/json') =>
+    `Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body, 'latin1')}\r\n\r\n${body}`;
   const cases: [string, string, number, string][] = [
     [
       'a URL that does not decode',
@@ -174,6 +175,68 @@ describe('every refusal, whoever makes it', () => {
       415,
       'unsupported_media_type',
     ],
+    ['a request without Host', `GET ${API}/categories HTTP/1.1\r\n\r\n`, 400, 'malformed_request'],
+    [
+      'a query that does not decode',
+      `GET ${API}/products?menuSearch=%zz HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      'bad_url',
+    ],
+    [
+      'a query byte that is not UTF-8',
+      `GET ${API}/products?menuSearch=%FF HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      'bad_url',
+    ],
+    [
+      'a query holding half of a surrogate pair in UTF-8',
+      `GET ${API}/products?menuSearch=%ED%A0%80 HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      'bad_url',
+    ],
+    [
+      'a raw byte in the URL, refused by the HTTP parser',
+      `GET ${API}/products?menuSearch=a\xffb HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      'malformed_request',
+    ],
+    ['a path with a NUL', 'GET /index.html%00 HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'bad_url'],
+    [
+      'a path byte that is not UTF-8',
+      'GET /qr-sheet%FF HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'bad_url',
+    ],
+    [
+      'a body with raw bytes that are not UTF-8',
+      `POST ${API}/cart HTTP/1.1\r\nHost: x\r\n${json('{"name":"a\xff\xfeb"}')}`,
+      400,
+      'invalid_text',
+    ],
+    [
+      'a body holding half of a surrogate pair in UTF-8',
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json('{"_username":"a\xed\xa0\x80","_password":"x"}')}`,
+      400,
+      'invalid_text',
+    ],
+    [
+      'a JSON body said to be gzipped',
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Encoding: gzip\r\n${json('{}')}`,
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a cart sent as plain text',
+      `POST ${API}/cart HTTP/1.1\r\nHost: x\r\n${json('{"name":"a"}', 'text/plain')}`,
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a sign-out with a plain text body',
+      `POST ${API}/logout HTTP/1.1\r\nHost: x\r\n${json('x', 'text/plain')}`,
+      415,
+      'unsupported_media_type',
+    ],
     [
       'a path that climbs out of the web folder',
       'GET /%2e%2e/package.json HTTP/1.1\r\nHost: x\r\n\r\n',
@@ -189,6 +252,19 @@ describe('every refusal, whoever makes it', () => {
   ];
 
   it('answers {error, message} JSON, never sniffed, without repeating the request', async () => {
+    // The browser security headers of an ordinary reply, which every refusal carries too.
+    const ordinary = await fetch(`${svc.url}${API}/categories`);
+    await ordinary.arrayBuffer();
+    const security = [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-resource-policy',
+      'cross-origin-opener-policy',
+      'referrer-policy',
+      'permissions-policy',
+      'x-permitted-cross-domain-policies',
+    ].map((name) => [name, ordinary.headers.get(name)] as const);
+    for (const [name, value] of security) assert.ok(value !== null, name);
     for (const [label, request, status, code] of cases) {
       const reply = parseRaw(
         await rawExchange(port, request.replace(/\r\n\r\n/, '\r\nConnection: close\r\n\r\n')),
@@ -200,6 +276,8 @@ describe('every refusal, whoever makes it', () => {
       assert.deepEqual(Object.keys(obj(body)).sort(), ['error', 'message'], label);
       assert.equal(obj(body).error, code, label);
       assert.ok(!reply.body.includes('products%zz') && !reply.body.includes('FST_'), label);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', label);
+      for (const [name, value] of security) assert.equal(reply.headers.get(name), value, label);
     }
   });
 

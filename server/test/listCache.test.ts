@@ -1,10 +1,29 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ReplyCache } from '../src/http/replyCache.ts';
+import type { FastifyInstance } from 'fastify';
 
-import { call, list, login, obj, reseed, startTestService, type TestService } from './helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { ReplyCache } from '../src/http/replyCache.ts';
+import { loadSettings } from '../src/settings.ts';
+import { SqliteStorage } from '../src/storage/sqlite.ts';
+import type { Storage } from '../src/storage/storage.ts';
+
+import {
+  IMAGE_CACHE_DIR,
+  call,
+  list,
+  login,
+  obj,
+  reseed,
+  startTestService,
+  tempDir,
+  type TestService,
+} from './helpers.ts';
 
 const PRODUCTS = '/bayi/web/index_dev.php/api/products?json=true';
 
@@ -191,5 +210,75 @@ describe('ReplyCache', () => {
     assert.equal((await cache.get('v', 'b', body('bbb2'))).toString(), 'bbb2', 'b was dropped');
     await cache.get('v', 'big', body('x'.repeat(11)));
     assert.equal((await cache.get('v', 'big', body('made again'))).toString(), 'made again');
+  });
+});
+
+describe('searches spelt differently', () => {
+  const dir = tempDir('qel-search-key-');
+  let app: FastifyInstance;
+  let base: string;
+  /** How often a list was read from the database. */
+  let reads = 0;
+
+  before(async () => {
+    const settings = loadSettings({
+      DATA_DIR: dir,
+      IMAGE_CACHE_DIR,
+      LOG_LEVEL: 'silent',
+      SEED_PRODUCTS: '40',
+      WEB_ROOT: path.join(dir, 'none'),
+    });
+    const real = SqliteStorage.open(settings.dbFile);
+    const counting: Storage = new Proxy(real, {
+      get(target, prop, receiver) {
+        const value: unknown = Reflect.get(target, prop, receiver);
+        if (typeof value !== 'function') return value;
+        if (prop === 'listProducts') {
+          return (...args: unknown[]) => {
+            reads += 1;
+            return Reflect.apply(value, target, args);
+          };
+        }
+        return value.bind(target);
+      },
+    });
+    app = await buildApp(settings, { storage: counting });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const search = async (text: string) => {
+    const res = await fetch(`${base}${PRODUCTS}&menuSearch=${encodeURIComponent(text)}`);
+    assert.equal(res.status, 200, text);
+    const ids = list(obj(await res.json()).data).map((p) => obj(p).product_id);
+    return { etag: res.headers.get('etag'), ids };
+  };
+
+  it('share one reply when the search compares them alike', async () => {
+    const model = String(obj(list(obj((await call(base, 'GET', PRODUCTS)).json).data)[0]).model);
+    const part = model.slice(0, 4);
+    const groups: string[][] = [
+      [part.toLowerCase(), part.toUpperCase(), part],
+      ['', ''],
+      ['İÇ', 'i̇ç'],
+      ['zzz-nothing', 'ZZZ-NOTHING', 'Zzz-Nothing'],
+    ];
+    const tags = new Set<string | null>();
+    for (const spellings of groups) {
+      const before = reads;
+      const first = await search(spellings[0]!);
+      for (const spelling of spellings.slice(1)) {
+        const other = await search(spelling);
+        assert.equal(other.etag, first.etag, `${spelling} / ${spellings[0]}`);
+        assert.deepEqual(other.ids, first.ids, spelling);
+      }
+      assert.ok(reads - before <= 1, `${spellings.join(', ')}: read ${reads - before} times`);
+      tags.add(first.etag);
+    }
+    assert.equal(tags.size, groups.length, 'different searches keep apart');
   });
 });

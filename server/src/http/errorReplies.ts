@@ -16,7 +16,7 @@ import { MALFORMED_JSON } from './jsonBody.ts';
  * repeated in the reply.
  */
 
-const BAD_REQUEST = { code: 'bad_request', message: 'İstek anlaşılamadı.' };
+const BAD_REQUEST = { code: 'malformed_request', message: 'İstek HTTP kurallarına uymuyor.' };
 
 /** Replies by status for refusals that carry no code of ours. */
 const BY_STATUS: Record<number, { code: string; message: string }> = {
@@ -80,11 +80,16 @@ export function refusalFor(err: unknown): ApiError | null {
   return null;
 }
 
-function sendRefusal(reply: FastifyReply, refusal: ApiError): FastifyReply {
+/** Headers every reply carries, set again on refusals made before helmet's hook ran. */
+type Headers = Record<string, string>;
+
+function sendRefusal(reply: FastifyReply, refusal: ApiError, security: Headers): FastifyReply {
   // A route may have set its validator before it failed: a refusal is never revalidated.
   reply.removeHeader('etag');
+  // A refusal gets the narrow resource policy, even where the route had widened it.
   return reply
     .code(refusal.status)
+    .headers(security)
     .headers(refusal.headers)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
@@ -93,14 +98,15 @@ function sendRefusal(reply: FastifyReply, refusal: ApiError): FastifyReply {
 }
 
 /** Replaces Fastify's handlers of errors, bad URLs and malformed requests with ours. */
-export function installErrorReplies(app: FastifyInstance): void {
+export function installErrorReplies(app: FastifyInstance, security: Headers): void {
   app.setErrorHandler(async (err: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const refusal = refusalFor(err);
-    if (refusal !== null) return sendRefusal(reply, refusal);
+    if (refusal !== null) return sendRefusal(reply, refusal, security);
     request.log.error({ err }, 'request failed');
     reply.removeHeader('etag');
     return reply
       .code(500)
+      .headers(security)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store')
       .send(INTERNAL);
@@ -111,22 +117,21 @@ export function installErrorReplies(app: FastifyInstance): void {
  * Fastify's router answers a URL it cannot decode before any hook runs; this makes that
  * answer ours. Passed as the `frameworkErrors` option.
  */
-export function frameworkErrorReply(
-  err: FastifyError,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): void {
-  const refusal = refusalFor(err);
-  if (refusal === null) {
-    request.log.error({ err }, 'router failed');
-    void reply
-      .code(500)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-store')
-      .send(INTERNAL);
-    return;
-  }
-  void sendRefusal(reply, refusal);
+export function frameworkErrorReply(security: Headers) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const refusal = refusalFor(err);
+    if (refusal === null) {
+      request.log.error({ err }, 'router failed');
+      void reply
+        .code(500)
+        .headers(security)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send(INTERNAL);
+      return;
+    }
+    void sendRefusal(reply, refusal, security);
+  };
 }
 
 function clientErrorRefusal(code: string | undefined): ApiError {
@@ -149,30 +154,32 @@ function replyInProgress(socket: Duplex): boolean {
  * Node's parser refuses a request (malformed, headers too large, too slow): the answer
  * is written on the raw socket, which is then closed. Passed as `clientErrorHandler`.
  */
-export function clientErrorReply(
-  this: FastifyInstance,
-  err: NodeJS.ErrnoException,
-  socket: Duplex,
-): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const refusal = clientErrorRefusal(err.code);
-  this.log.debug({ code: err.code, status: refusal.status }, 'client error');
-  if (socket.writable && !replyInProgress(socket)) {
-    const body = JSON.stringify(refusal.body());
-    socket.write(
-      [
-        `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? ''}`,
-        'Content-Type: application/json; charset=utf-8',
-        `Content-Length: ${Buffer.byteLength(body)}`,
-        'X-Content-Type-Options: nosniff',
-        'Cache-Control: no-store',
-        'Connection: close',
-        '',
-        body,
-      ].join('\r\n'),
-    );
-  }
-  socket.destroy();
+export function clientErrorReply(security: Headers) {
+  const securityLines = Object.entries(security)
+    .filter(([name]) => name !== 'x-content-type-options')
+    .map(([name, value]) => `${name}: ${value}`);
+  return function reply(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const refusal = clientErrorRefusal(err.code);
+    this.log.debug({ code: err.code, status: refusal.status }, 'client error');
+    if (socket.writable && !replyInProgress(socket)) {
+      const body = JSON.stringify(refusal.body());
+      socket.write(
+        [
+          `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? ''}`,
+          'Content-Type: application/json; charset=utf-8',
+          `Content-Length: ${Buffer.byteLength(body)}`,
+          'X-Content-Type-Options: nosniff',
+          'Cache-Control: no-store',
+          ...securityLines,
+          'Connection: close',
+          '',
+          body,
+        ].join('\r\n'),
+      );
+    }
+    socket.destroy();
+  };
 }
 
 /**

@@ -13,6 +13,15 @@ export const FORBIDDEN_KEY = new ApiError(
   'İstek gövdesinde "__proto__" ya da "constructor.prototype" anahtarı olamaz.',
 );
 
+export const INVALID_TEXT = new ApiError(
+  400,
+  'invalid_text',
+  'İstek gövdesi geçerli UTF-8 metni değil.',
+);
+
+/** Keeps a byte order mark, which JSON does not allow, so that it stays malformed_json. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** Keys through which a merge of the body could reach an object's prototype. */
 function hasPrototypeKey(value: unknown, depth = 0): boolean {
   if (typeof value !== 'object' || value === null || depth > 64) return false;
@@ -37,8 +46,19 @@ function hasPrototypeKey(value: unknown, depth = 0): boolean {
  */
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  // Only JSON is read: a body of any other type is refused with 415 rather than read
+  // as text by a route that expects an object.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let text: string;
+    try {
+      // Decoded strictly: a lenient decoder would store a raw 0xFF, or the UTF-8 form
+      // of half a surrogate pair, as replacement characters the client never sent.
+      text = strictUtf8.decode(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+    } catch {
+      done(INVALID_TEXT, undefined);
+      return;
+    }
     let value: unknown;
     try {
       value = JSON.parse(text);

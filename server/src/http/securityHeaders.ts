@@ -68,3 +68,31 @@ export async function installSecurityHeaders(
     reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
 }
+
+/**
+ * The headers helmet gives every reply, for the replies that are written where its hook
+ * does not run: Node's parser refusing a request, Fastify's router refusing a URL, and
+ * refusals of hooks that run before it.
+ */
+export function securityHeaderValues(settings: Settings): Record<string, string> {
+  const policy = Object.entries(contentSecurityPolicy(settings))
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
+  return {
+    'content-security-policy': policy,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    ...(settings.tlsCertFile === ''
+      ? {}
+      : { 'strict-transport-security': `max-age=${180 * 86_400}` }),
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
+}

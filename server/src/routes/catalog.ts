@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { foldForSearch } from '../domain.ts';
 import { badRequest, domainRefusal } from '../errors.ts';
 import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
 import {
@@ -32,8 +33,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const viewer = await viewerOf(ctx, request);
     const version = await ctx.storage.catalogVersion();
     // A reply depends on the query, on whether prices are shown and on the origin
-    // in cut-out addresses, and on nothing else.
-    const key = JSON.stringify([categoryId ?? null, search ?? '', viewer.priced, viewer.origin]);
+    // in cut-out addresses, and on nothing else; the search as it is compared, so
+    // that "QEL", "Qel" and "qel" are one reply rather than three made anew.
+    const folded = foldForSearch(search ?? '');
+    const key = JSON.stringify([categoryId ?? null, folded, viewer.priced, viewer.origin]);
     // The validator follows the catalogue's version and the reply's key: a repeat of an
     // unchanged list is answered before anything is looked up or sent.
     if (
@@ -48,7 +51,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       listReplies.get(version, key, async () => {
         const products = await ctx.storage.listProducts({
           ...(categoryId === undefined ? {} : { categoryId }),
-          ...(search === undefined ? {} : { modelContains: search }),
+          ...(folded === '' ? {} : { modelContains: folded }),
         });
         const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
         return Buffer.from(JSON.stringify(listed));

@@ -6,20 +6,28 @@ import QRCode from 'qrcode';
 
 import { ApiError, domainRefusal } from '../errors.ts';
 import type { ServiceContext } from '../http/context.ts';
+import {
+  acceptedEncoding,
+  COMPRESS_FROM_BYTES,
+  encodeOnce,
+  sendEncoded,
+} from '../http/encodings.ts';
+import { ReplyCache } from '../http/replyCache.ts';
+import { etagOf, notModified } from '../http/revalidation.ts';
 import { servedImagePaths } from '../media/images.ts';
+import {
+  pageCountOf,
+  QR_SHEET_PAGE_SIZE,
+  qrPayloadText,
+  renderSheetPage,
+  SheetLabels,
+} from '../media/qrSheet.ts';
 import { pictureFormat, sizeHint, SizedPictures } from '../media/sized.ts';
-import { queryCategory } from '../validate.ts';
-import type { QrPayload } from '../wire.ts';
+import { queryCategory, queryPage } from '../validate.ts';
 
 /** The exact text of a product's code; the app's scanner reads `type` and `productId`. */
-function qrPayloadText(productId: number): string {
-  const payload: QrPayload = { type: 'product', productId: String(productId) };
-  return JSON.stringify(payload);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+/** Pages of the QR sheet kept: some 330 KB each, plus a tenth of that per encoding. */
+const QR_SHEET_CACHE_BYTES = 48 * 2 ** 20;
 
 const notFound = () => new ApiError(404, 'not_found', 'Bulunamadı.');
 
@@ -72,39 +80,47 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.send(png);
   });
 
+  // Each page of the sheet is drawn once per catalogue version and kept, with its
+  // encodings; the least recently used go first past the bound.
+  const sheets = new ReplyCache(QR_SHEET_CACHE_BYTES);
+  const labels = new SheetLabels((categoryId) =>
+    ctx.storage.listProductLabels(categoryId === undefined ? {} : { categoryId }),
+  );
   app.get('/qr-sheet', async (request, reply) => {
     const categoryId = queryCategory(request.query, 'category_id');
-    const products = await ctx.storage.listProductLabels(
-      categoryId === undefined ? {} : { categoryId },
-    );
-    const cells: string[] = [];
-    for (const p of products) {
-      const svg = await QRCode.toString(qrPayloadText(p.id), {
-        type: 'svg',
-        errorCorrectionLevel: 'M',
-        margin: 2,
-      });
-      cells.push(
-        `<figure class="code" data-product-id="${p.id}">${svg}<figcaption>${escapeHtml(p.model)}</figcaption></figure>`,
-      );
+    const page = queryPage(request.query, 'page');
+    const version = await ctx.storage.catalogVersion();
+    const key = JSON.stringify([categoryId ?? null, page]);
+    if (notModified(request, reply, { etag: etagOf('qr-sheet', version, key), personal: false })) {
+      return reply.send();
     }
-    const html = `<!DOCTYPE html>
-<html lang="tr"><head><meta charset="utf-8"><title>Ürün QR Kodları</title>
-<style>
-  body { font-family: sans-serif; margin: 12mm; }
-  h1 { font-size: 16pt; }
-  .sheet { display: grid; grid-template-columns: repeat(4, 1fr); gap: 6mm; }
-  .code { margin: 0; break-inside: avoid; text-align: center; border: 1px dashed #bbb; padding: 3mm; }
-  .code svg { width: 38mm; height: 38mm; }
-  figcaption { font-size: 10pt; margin-top: 2mm; font-weight: bold; }
-  @media print { h1 { display: none; } body { margin: 8mm; } }
-</style></head>
-<body><h1>Ürün QR Kodları (${products.length})</h1>
-<div class="sheet">
-${cells.join('\n')}
-</div></body></html>
-`;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    return reply.send(html);
+    const plain = () =>
+      sheets.get(version, key, async () => {
+        const all = await labels.get(version, categoryId);
+        const total = all.length;
+        const pageCount = pageCountOf(total);
+        if (page > pageCount) {
+          throw new ApiError(404, 'not_found', `Bu sayfa yok: QR kodları ${pageCount} sayfa.`);
+        }
+        const html = await renderSheetPage({
+          page,
+          pageCount,
+          total,
+          labels: all.slice((page - 1) * QR_SHEET_PAGE_SIZE, page * QR_SHEET_PAGE_SIZE),
+          pageHref: (other) =>
+            `/qr-sheet?${categoryId === undefined ? '' : `category_id=${categoryId}&`}page=${other}`,
+        });
+        return Buffer.from(html);
+      });
+    const body = await plain();
+    reply.type('text/html; charset=utf-8');
+    const encoding = acceptedEncoding(request);
+    if (encoding === null || body.length < COMPRESS_FROM_BYTES) {
+      return sendEncoded(reply, body, null);
+    }
+    const encoded = await sheets.get(version, `${key}\n${encoding}`, () =>
+      encodeOnce(body, encoding),
+    );
+    return sendEncoded(reply, encoded, encoding);
   });
 }

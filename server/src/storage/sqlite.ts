@@ -9,6 +9,7 @@ import {
   IN_STOCK_CATEGORY,
   MAX_AMOUNT,
   ORDER_NUMBER_BASE,
+  foldForSearch,
   type Attribute,
   type AttributeGroup,
   type Cart,
@@ -218,7 +219,7 @@ function productFilter(query: ProductQuery): { where: string; params: (string | 
   if (query.modelContains !== undefined && query.modelContains !== '') {
     // instr() rather than LIKE, so that % and _ in the search are plain characters.
     clauses.push('instr(p.model_folded, ?) > 0');
-    params.push(query.modelContains.toLowerCase());
+    params.push(foldForSearch(query.modelContains));
   }
   return { where: `WHERE ${clauses.join(' AND ')}`, params };
 }
@@ -338,7 +339,7 @@ export class SqliteStorage implements Storage {
           p.id,
           p.categoryId,
           p.model,
-          p.model.toLowerCase(),
+          foldForSearch(p.model),
           p.name,
           p.description,
           p.metaTitle,
