@@ -5,6 +5,7 @@ import { Colors, Fonts, Metrics } from '../Theme';
 
 import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
 import { dialogBus, type DialogRequest } from './dialogBus';
+import { useEscapeKey } from './escapeKey';
 import { useModalBackPress } from './modalBackPress';
 
 interface Entry {
@@ -19,9 +20,11 @@ type Answer = (then?: () => void) => void;
  * Draws the in-app dialogs, one at a time in the order they were asked for.
  * Mounted once beside the scene table.
  *
- * A dialog closes only by one of its buttons: the Android back button, the
- * web's Escape key and a tap beside the dialog do nothing, as with a system
- * alert that cannot be cancelled, so no answer is ever given by accident.
+ * A dialog closes only by one of its buttons: the Android back button and a
+ * tap beside the dialog do nothing, as with a system alert that cannot be
+ * cancelled, so no answer is ever given by accident. The web's Escape key is
+ * the cancel button where the dialog has one (the negative button of a dialog
+ * with a field), and never any other.
  */
 export function DialogHost() {
   const [queue, setQueue] = useState<readonly Entry[]>([]);
@@ -36,24 +39,30 @@ export function DialogHost() {
   }, []);
 
   const current = queue[0];
-  useModalBackPress(current !== undefined, ignore);
-  if (!current) return null;
-
-  const answer: Answer = (then) => {
-    setQueue((waiting) => waiting.filter((entry) => entry.id !== current.id));
+  const close = (entry: Entry, then?: () => void) => {
+    setQueue((waiting) => waiting.filter((other) => other.id !== entry.id));
     then?.();
   };
+  useModalBackPress(current !== undefined, ignore);
+  useEscapeKey(current !== undefined, () => {
+    const cancel = current && cancelOf(current.request);
+    if (current && cancel) close(current, cancel.onPress);
+  });
+  if (!current) return null;
+
+  const answer: Answer = (then) => close(current, then);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    // The modal's own layer is the one dialog a screen reader meets, named by the title.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={current.request.options.title}
+    >
       <View style={styles.backdrop}>
-        <View
-          testID="dialog"
-          style={styles.card}
-          accessibilityViewIsModal
-          role={current.request.kind === 'alert' ? 'alertdialog' : 'dialog'}
-          aria-label={current.request.options.title}
-        >
+        <View testID="dialog" style={styles.card} accessibilityViewIsModal>
           {current.request.kind === 'alert' ? (
             <AlertBody key={current.id} options={current.request.options} answer={answer} />
           ) : (
@@ -66,6 +75,12 @@ export function DialogHost() {
 }
 
 const ignore = () => undefined;
+
+/** The button that Escape stands for: the one that answers "no". */
+function cancelOf(request: DialogRequest): { onPress?: () => void } | undefined {
+  if (request.kind === 'input') return {};
+  return request.options.buttons.find((button) => button.style === 'cancel');
+}
 
 // An alert without buttons could never be closed; the system adds an OK, so do we.
 const FALLBACK_BUTTONS: readonly DialogButton[] = [{ text: 'Tamam' }];

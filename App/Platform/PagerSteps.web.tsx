@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '../Theme';
@@ -7,12 +8,50 @@ import type { PagerStepsProps } from './PagerSteps.types';
 
 const SIZE = 40;
 
+const STEPS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/** The arrow keys turn the pages while the focus is in the pager (not in a text field). */
+function usePagerKeys(
+  isShown: boolean,
+  count: number,
+  activeIndex: number,
+  onStep: (position: number) => void,
+) {
+  const latest = useRef({ count, activeIndex, onStep });
+  useEffect(() => {
+    latest.current = { count, activeIndex, onStep };
+  });
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const step = STEPS[event.key];
+      const { target } = event;
+      if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!(target instanceof Element) || target.closest('input, textarea')) return;
+      if (!target.closest('[data-testid="product-pager"]')) return;
+      const { count: pages, activeIndex: at, onStep: stepTo } = latest.current;
+      const next = at + step;
+      event.preventDefault();
+      if (next >= 0 && next < pages) stepTo(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isShown]);
+}
+
 /**
  * A mouse cannot swipe and a keyboard cannot reach a scroll area, so in the
  * browser the pager has a previous and a next button beside the picture; each
- * is there only where there is a page to go to.
+ * is there only where there is a page to go to. The arrow keys step too.
  */
-export default function PagerSteps({ count, activeIndex, middle, onStep }: PagerStepsProps) {
+export default function PagerSteps({
+  count,
+  activeIndex,
+  middle,
+  isShown,
+  onStep,
+}: PagerStepsProps) {
+  usePagerKeys(isShown, count, activeIndex, onStep);
   const top = { top: middle - SIZE / 2 };
   return (
     <>

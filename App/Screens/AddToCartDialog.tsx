@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
+import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
@@ -92,6 +93,8 @@ export default function AddToCartDialog({
   useOnChange([show], () => setPanel(show ? firstPanel() : 'none'));
 
   useModalBackPress(show, ignoreCloseRequest);
+  // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
+  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : setPanel('none')));
 
   const packSize = product === null ? null : packSizeOf(product);
   const reading = readTypedAmount(typed);
@@ -142,7 +145,13 @@ export default function AddToCartDialog({
   };
 
   return (
-    <Modal visible={show} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+    <Modal
+      visible={show}
+      transparent
+      animationType="slide"
+      onRequestClose={ignoreCloseRequest}
+      aria-label="Sepete Ürün Ekle"
+    >
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
           <Text style={styles.title}>Sepete Ürün Ekle</Text>
@@ -339,7 +348,7 @@ const styles = StyleSheet.create({
   packText: { flex: 1, color: Colors.qelDark, fontSize: Fonts.size.medium },
   warning: {
     marginVertical: Metrics.smallMargin,
-    color: Colors.bloodOrange,
+    color: Colors.warningOnWhite,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
     textAlign: 'center',

@@ -35,6 +35,7 @@ import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import PillButton from '../Widgets/PillButton';
+import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import CartLineRow from './CartLineRow';
 import { CartsLoadTexts } from './loadFailedTexts';
@@ -44,6 +45,8 @@ import { useSceneFocus } from './useSceneFocus';
 const STRIP_HEIGHT = 50;
 const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
 const PILL_HEIGHT = 55;
+/** Below this height of the cart's body, the whole body scrolls as one. */
+const SHORT_BODY = 480;
 const LABEL_WIDTH = 90;
 const VALUE_COLOR = '#3c3c3b';
 
@@ -296,50 +299,73 @@ function CartBody({
   const totals = totalsRecordOf(cart)?.totals ?? [];
   const number = orderNumberOf(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
-  return (
+  const [bodyHeight, onBody] = useViewportHeight();
+  const lines = (
     <>
-      <ScrollView style={styles.lines}>
-        {leftOut.length > 0 ? (
-          <View style={styles.leftOut} testID="reorder-left-out" accessibilityLiveRegion="polite">
-            <Text style={styles.leftOutTitle}>Artık satılmayan ürünler sepete eklenmedi:</Text>
-            {leftOut.map((line) => (
-              <Text key={String(line.product_id)} style={styles.leftOutLine}>
-                {`• ${line.model} — ${line.amount} adet`}
-              </Text>
-            ))}
-            <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
-          </View>
-        ) : null}
-        {packSwitch}
-        <View style={styles.productsBox} testID="cart-products">
-          <Text style={styles.productsTitle}>Ürünler</Text>
-          {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
+      {leftOut.length > 0 ? (
+        <View style={styles.leftOut} testID="reorder-left-out" accessibilityLiveRegion="polite">
+          <Text style={styles.leftOutTitle}>Artık satılmayan ürünler sepete eklenmedi:</Text>
+          {leftOut.map((line) => (
+            <Text key={String(line.product_id)} style={styles.leftOutLine}>
+              {`• ${line.model} — ${line.amount} adet`}
+            </Text>
+          ))}
+          <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
         </View>
-      </ScrollView>
-      <View style={styles.summary} testID="cart-summary">
-        <ScrollView testID="cart-summary-rows" contentContainerStyle={styles.summaryAboveButton}>
-          {renderTableRow('Sepet Adı', cart.title)}
-          {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
-          {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
-          {totals.map((row, index) =>
-            renderTableRow(
-              row.title,
-              row.text,
-              row.title === 'Toplam' ? Colors.qelOrange : undefined,
-              `total-${index}`,
-            ),
-          )}
-          {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
-        </ScrollView>
-        <View style={styles.checkout}>
-          {isOpen ? (
-            <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
-          ) : (
-            <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
-          )}
-        </View>
+      ) : null}
+      {packSwitch}
+      <View style={styles.productsBox} testID="cart-products">
+        <Text style={styles.productsTitle}>Ürünler</Text>
+        {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
       </View>
     </>
+  );
+  const rows = (
+    <>
+      {renderTableRow('Sepet Adı', cart.title)}
+      {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
+      {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
+      {totals.map((row, index) =>
+        renderTableRow(
+          row.title,
+          row.text,
+          row.title === 'Toplam' ? Colors.qelOrange : undefined,
+          `total-${index}`,
+        ),
+      )}
+      {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
+    </>
+  );
+  const button = isOpen ? (
+    <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+  ) : (
+    <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
+  );
+
+  // In a short window (a phone on its side) a pane of the window's lower part
+  // would leave the totals a sliver under the button: one scroll holds it
+  // all instead, the totals and then the button.
+  if (bodyHeight < SHORT_BODY) {
+    return (
+      <ScrollView style={styles.lines} onLayout={onBody} testID="cart-scroll">
+        {lines}
+        <View style={styles.summaryInline} testID="cart-summary">
+          <View testID="cart-summary-rows">{rows}</View>
+          <View style={styles.checkoutInline}>{button}</View>
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.lines} onLayout={onBody}>
+      <ScrollView style={styles.lines}>{lines}</ScrollView>
+      <View style={styles.summary} testID="cart-summary">
+        <ScrollView testID="cart-summary-rows" contentContainerStyle={styles.summaryAboveButton}>
+          {rows}
+        </ScrollView>
+        <View style={styles.checkout}>{button}</View>
+      </View>
+    </View>
   );
 }
 
@@ -436,6 +462,12 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },
+  summaryInline: {
+    backgroundColor: Colors.qelLightGray,
+    borderTopWidth: 1,
+    borderTopColor: Colors.cloud,
+  },
+  checkoutInline: { flexDirection: 'row', margin: Metrics.baseMargin },
   checkout: {
     position: 'absolute',
     left: Metrics.baseMargin,

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -14,18 +15,20 @@ export interface ImageLightboxProps {
   readonly onClose: () => void;
 }
 
-// The hardware back button must not close the lightbox: only its own control does.
+// The back button must not close the lightbox: only its own control (or Escape in the browser) does.
 const ignoreCloseRequest = () => undefined;
 
-/** A product picture over the whole screen, zoomable, closed by its own control alone. */
+/** A product picture over the whole screen, zoomable, closed by its own control. */
 export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps) {
   useModalBackPress(uri !== null, ignoreCloseRequest);
+  useEscapeKey(uri !== null, onClose);
   return (
     <Modal
       visible={uri !== null}
       animationType="fade"
       presentationStyle="fullScreen"
       onRequestClose={ignoreCloseRequest}
+      aria-label="Ürün Resmi"
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (

@@ -76,6 +76,13 @@ describe('the login screen', () => {
     ]);
   });
 
+  it('moves on to the menu at once when shown to a dealer who is signed in (the browser history brought it back)', () => {
+    const session = sessionStore();
+    session.store.dispatch(LoginActions.loginSuccess('bayi', 'tok'));
+    const { navigator } = renderScene(<LoginScreen />, { store: session.store });
+    expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
+  });
+
   describe('at a change of the login slice', () => {
     it('moves on to the menu when a restored sign-in appears, without any press', () => {
       const { navigator, store } = showLogin();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -55,6 +55,15 @@ export default function LoginScreen() {
       shown.remove();
       hidden.remove();
     };
+  }, []);
+
+  // Shown with a dealer already signed in (the browser's history brought it
+  // back): there is nothing to sign in to, so it moves on to the menu.
+  const signedInAtShow = login.auth;
+  useEffect(() => {
+    if (signedInAtShow) navigation.reset('menuScreen');
+    // Only the first show: later changes are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // One navigation per change at most: the restored sign-in is tested first.

@@ -23,6 +23,8 @@ export interface PickerListProps {
   /** The position of the chosen entry. */
   readonly onChoose: (position: number) => void;
   readonly onClose: () => void;
+  /** What the dialog of the list is called. */
+  readonly label: string;
   readonly testID?: string;
 }
 
@@ -32,6 +34,7 @@ export default function PickerList({
   entries,
   onChoose,
   onClose,
+  label,
   testID,
 }: PickerListProps) {
   useModalBackPress(visible, onClose);
@@ -48,9 +51,22 @@ export default function PickerList({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.overlay} testID={testID}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Kapat" onPress={onClose} />
+        {/* A tap beside the list closes it; for the keyboard and screen readers the
+            close button does, so the backdrop is neither a control nor a stop. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+        />
         <View style={styles.box}>
           <FlatList
             data={entries}

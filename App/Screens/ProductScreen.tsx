@@ -38,6 +38,7 @@ import ProductPage, {
   type ImageType,
 } from './ProductPage';
 import { useOnSignIn } from './useOnSignIn';
+import { useSceneFocus } from './useSceneFocus';
 import { useWhenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
@@ -98,6 +99,19 @@ export default function ProductScreen() {
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
 
+  // The scene's parameters follow the product on show, so the address names
+  // it: a reload or a shared link opens that product. Only while this scene is
+  // the one on show, as the change goes to the scene on show.
+  // Told when the pager comes to rest on a page that the dealer turned to.
+  const isShown = useSceneFocus();
+  const shownProductId = useRef(productId);
+  const followPage = (position: number) => {
+    const id = list[position]?.product_id;
+    if (!isShown || id === undefined || String(id) === String(shownProductId.current)) return;
+    shownProductId.current = id;
+    navigation.refresh({ productId: id });
+  };
+
   const openedByAddress = useRef(isOpening);
   const cancelOpening = useRef<() => void>(() => undefined);
   const loadForAddress = () => {
@@ -121,7 +135,8 @@ export default function ProductScreen() {
 
   useEffect(() => {
     if (!isOpening || list.length === 0 || (filter && !products.filter)) return;
-    const position = filter ? 0 : openingPosition(list, productId, activeProduct);
+    // The list is the filtered one by now, so the product of the address is found in it too.
+    const position = openingPosition(list, productId, activeProduct);
     restingIndex.current = position;
     // The pager is drawn only now, starting at this page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -162,6 +177,7 @@ export default function ProductScreen() {
     const position = restingPage(offsetX, size.width, list.length);
     restingIndex.current = position;
     setActiveIndex(position);
+    followPage(position);
   });
 
   // A new page size moves every page, so the page at rest is put back in view.
@@ -283,6 +299,9 @@ export default function ProductScreen() {
           <FlatList
             ref={pager}
             testID="product-pager"
+            // Named as a whole, so that it is not read out as the text of every page in it.
+            role="group"
+            aria-label="Ürün Sayfaları"
             data={list}
             renderItem={renderPage}
             keyExtractor={keyOfPage}
@@ -305,6 +324,7 @@ export default function ProductScreen() {
           count={list.length}
           activeIndex={activeIndex}
           middle={Metrics.navBarHeight + NORMAL_IMAGE.height / 2}
+          isShown={isShown}
           onStep={stepTo}
         />
       )}

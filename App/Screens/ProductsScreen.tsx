@@ -264,6 +264,7 @@ export default function ProductsScreen() {
         <>
           <PickerList
             testID="category-list"
+            label="Kategori Seçimi"
             visible={openPicker === 'category'}
             entries={categoryList}
             onChoose={chooseCategory}
@@ -271,6 +272,7 @@ export default function ProductsScreen() {
           />
           <PickerList
             testID="sort-list"
+            label="Sıralama Seçimi"
             visible={openPicker === 'sort'}
             entries={sortEntries}
             onChoose={chooseOrder}

@@ -55,9 +55,9 @@ describe('the welcome screen', () => {
     expect(navigator.calls).toEqual([call]);
   });
 
-  it('does nothing when first shown, even with the sign-in already restored', () => {
+  it('moves on to the menu at once when shown to a signed-in dealer (as the browser history brings it back)', () => {
     const { navigator } = showWelcome({ restored: true });
-    expect(navigator.calls).toEqual([]);
+    expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
   });
 
   it('moves on to the menu at the change that restores the sign-in', () => {
@@ -96,8 +96,9 @@ describe('the welcome screen', () => {
     ],
   ])('with the sign-in restored before, moves on at %s', (_case, change) => {
     const view = showWelcome({ restored: true });
+    const atShow = view.navigator.calls.length;
     change(view);
-    expect(view.navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
+    expect(view.navigator.calls.slice(atShow)).toEqual([['reset', 'menuScreen', undefined]]);
   });
 
   it('leaves together with the login screen pushed over it when the sign-in is restored', () => {

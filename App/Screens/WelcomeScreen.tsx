@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useWholeTree } from '../Shell/useWholeTree';
@@ -20,6 +22,15 @@ export default function WelcomeScreen() {
   useOnChange([tree, params], () => {
     if (tree.login.skipLogin) navigation.reset('menuScreen');
   });
+
+  // Shown with a dealer already signed in: the browser's history brought it
+  // back. A signed-in dealer's first scene is the menu, so it moves on there.
+  const signedInAtShow = tree.login.auth;
+  useEffect(() => {
+    if (signedInAtShow) navigation.reset('menuScreen');
+    // Only the first show: later changes are the restored sign-in's above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Drawn in the place of the first screen: a press made there is carried out now.
   const takeOver = () => {

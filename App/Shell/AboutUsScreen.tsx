@@ -7,7 +7,14 @@ import styles from './infoStyles';
 export default function AboutUsScreen() {
   return (
     <View style={styles.mainContainer}>
-      <ScrollView style={styles.container}>
+      {/* A region the keyboard can reach, so its arrow keys scroll the text. */}
+      <ScrollView
+        style={styles.container}
+        role="region"
+        aria-label="Hakkımızda"
+        tabIndex={0}
+        testID="aboutus-text"
+      >
         <Text style={styles.text}>
           <Text style={styles.heading}>Misyonumuz: </Text>
           {'\n\n'}

@@ -14,7 +14,14 @@ const logoSource = { uri: `${ServiceSettings.origin}${LOGO_PATH}` };
 export default function ContactScreen() {
   return (
     <View style={infoStyles.mainContainer}>
-      <ScrollView style={infoStyles.container} contentContainerStyle={styles.content}>
+      {/* A region the keyboard can reach, so its arrow keys scroll the text. */}
+      <ScrollView
+        style={infoStyles.container}
+        contentContainerStyle={styles.content}
+        role="region"
+        aria-label="İletişim"
+        tabIndex={0}
+      >
         <Image
           source={logoSource}
           style={styles.logo}

@@ -103,7 +103,7 @@ describe('the main menu', () => {
     await act(flush);
   });
 
-  it('"Tüm Ürünler" resets to the list, which clears the filter and loads everything when shown', async () => {
+  it('"Tüm Ürünler" opens the list over the menu, which clears the filter and loads everything when shown', async () => {
     const { steps, store } = showMenu();
     act(() => {
       store.dispatch(
@@ -115,7 +115,11 @@ describe('the main menu', () => {
     expect(steps).toEqual([
       ['dispatch', expect.objectContaining({ type: 'PRODUCTS_SUCCESS' })],
       ['dispatch', expect.objectContaining({ type: 'PRODUCTS_FILTER' })],
-      ['reset', 'productsScreen', { init: false, afterFn: expect.any(Function) }],
+      [
+        'push',
+        'productsScreen',
+        { init: false, drawerButton: true, afterFn: expect.any(Function) },
+      ],
     ]);
 
     const afterFn = (steps[2]?.[2] as { afterFn: () => void }).afterFn;

@@ -62,11 +62,12 @@ export default function MenuScreen() {
     navigation.push('cameraScreen', { hideNavBar: false });
   };
 
-  // The menu is gone once the reset is done; the list clears its filter and
-  // loads when it is first shown.
+  // Pushed over the menu, so that back (the phone's or the browser's) returns
+  // here; the list clears its filter and loads when it is first shown.
   const allProducts = () => {
-    navigation.reset('productsScreen', {
+    navigation.push('productsScreen', {
       init: false,
+      drawerButton: true,
       afterFn: () => {
         dispatch(ProductsActions.productsFilterClear());
         dispatch(ProductsActions.productsRequest());

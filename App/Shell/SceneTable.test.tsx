@@ -200,6 +200,21 @@ describe('the bar of a visit', () => {
   });
 
   it.each([
+    [{ drawerButton: true }, true, HamburgerButton],
+    [{ drawerButton: true }, false, HamburgerButton],
+    [{}, true, BackArrow],
+  ] as const)(
+    'the whole catalogue opened over the menu with %p, a scene below %p, has on the left %p',
+    (params, canGoBack, button) => {
+      const left = barOptions('productsScreen', params).headerLeft?.({
+        canGoBack,
+        tintColor: 'white',
+      });
+      expect(isValidElement(left) ? left.type : undefined).toBe(button);
+    },
+  );
+
+  it.each([
     [
       'productsScreen',
       undefined,
@@ -211,7 +226,7 @@ describe('the bar of a visit', () => {
       { title: 'Geçmiş Siparişlerim', headerShown: true },
     ],
     ['cartsScreen', undefined, { title: 'Sepetlerim', headerShown: true }],
-    ['cameraScreen', { hideNavBar: false }, { title: '', headerShown: true }],
+    ['cameraScreen', { hideNavBar: false }, { title: 'QR Tarama', headerShown: true }],
     ['menuScreen', undefined, { headerShown: false }],
     ['cartScreen', { hideNavBar: false }, { title: 'Sepetim', headerShown: true }],
     ['previewScreen', { hideNavBar: false }, { headerShown: false }],

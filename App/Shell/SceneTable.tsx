@@ -16,12 +16,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
+import { useDrawerFocus } from '../Platform/drawerFocus';
 import { closingSwipe } from '../Platform/drawerSwipe';
 import FadingMain from '../Platform/FadingMain';
+import { focusArrivedScene } from '../Platform/sceneArrival';
 import { useAppDispatch } from '../State/hooks';
 import { routesFocus } from '../State/Routes';
 import { Colors } from '../Theme';
@@ -90,7 +92,9 @@ export function barOptions(
     <HomeButton />
   );
   options.headerBackVisible = false;
-  options.headerLeft = ({ canGoBack }) => (canGoBack ? <BackArrow /> : rootLeft);
+  const hasDrawerButton = isDrawerRoot && params?.drawerButton === true;
+  options.headerLeft = ({ canGoBack }) =>
+    canGoBack && !hasDrawerButton ? <BackArrow /> : rootLeft;
   if (params?.rightTitle) {
     const { rightTitle, onRight } = params;
     options.headerRight = () => <RightTitleButton title={rightTitle} onPress={onRight} />;
@@ -173,12 +177,16 @@ const documentTitle = {
 function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  const panel = useRef<View>(null);
+  useDrawerFocus(isOpen, panel);
   // Closed, the panel lies off the screen; its entries must not be reached either.
   return (
     <Concealed hidden={!isOpen} style={styles.fill}>
-      <SceneBoundary name="drawerMenu">
-        <DrawerMenu isOpen={isOpen} close={close} />
-      </SceneBoundary>
+      <View ref={panel} style={styles.fill}>
+        <SceneBoundary name="drawerMenu">
+          <DrawerMenu isOpen={isOpen} close={close} />
+        </SceneBoundary>
+      </View>
     </Concealed>
   );
 }
@@ -201,6 +209,7 @@ export default function SceneTable() {
     setIsOpen(isDrawerOpen(ref.getRootState()));
     const route = ref.getCurrentRoute();
     if (!route || route.key === lastFocused.current) return;
+    if (lastFocused.current !== undefined) focusArrivedScene();
     lastFocused.current = route.key;
     dispatch(
       routesFocus({

@@ -17,6 +17,12 @@ export interface SceneOptions {
   /** A text button at the right of the bar, and what it does. */
   readonly rightTitle?: string;
   readonly onRight?: () => void;
+  /**
+   * The drawer button at the left of the bar, and no back arrow, though a
+   * scene lies below: the whole catalogue opened from the menu is a root of
+   * its own, with the menu below for the back button.
+   */
+  readonly drawerButton?: boolean;
 }
 
 /** The parameters each scene reads; every one may be left out. */

@@ -49,7 +49,6 @@ describe('the address of every scene', () => {
       '/odamda-gor?resim=http%3A%2F%2F127.0.0.1%3A8080%2Fimage%2Fcut%2F1.png',
       { imageUrl: 'http://127.0.0.1:8080/image/cut/1.png' },
     ],
-    ['settingScreen', undefined, '/ayarlar', undefined],
     ['aboutusScreen', undefined, '/hakkimizda', undefined],
     ['contactScreen', undefined, '/iletisim', undefined],
     ['cartsScreen', { orderStatus: 0 }, '/sepetler', undefined],
@@ -92,6 +91,8 @@ describe('the address of every scene', () => {
     '/menu/more',
     '/sepet/1/2',
     '/urun/%E0%A4%A',
+    // The settings scene is empty and nothing leads to it.
+    '/ayarlar',
   ])('%s opens no scene', (address) => {
     expect(sceneAt(address)).toBeNull();
   });

@@ -82,6 +82,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
         ['resim', typeof params.imageUrl === 'string' ? params.imageUrl : undefined],
       ]);
     case 'settingScreen':
+      // Nothing leads to this empty scene, so its address opens nothing either.
       return '/ayarlar';
     case 'aboutusScreen':
       return '/hakkimizda';
@@ -181,8 +182,6 @@ export function sceneAt(address: string): SceneAddress | null {
         nonEmpty(picture) && isPictureAddress(picture) ? { imageUrl: picture } : {},
       );
     }
-    case 'ayarlar':
-      return single('settingScreen');
     case 'hakkimizda':
       return single('aboutusScreen');
     case 'iletisim':

@@ -51,5 +51,6 @@ export const sceneTable: { readonly [K in SceneKey]: SceneEntry } = {
   contactScreen: { title: 'İletişim', screen: ContactScreen, bar: 'shown' },
   cartsScreen: { title: 'Sepetlerim', screen: CartsScreen, bar: 'shown' },
   cartScreen: { title: 'Sepetim', screen: CartScreen, bar: 'shown', right: 'plus' },
-  cameraScreen: { screen: CameraScreen, bar: 'shown' },
+  // Titled, so that the bar's heading says where the dealer is.
+  cameraScreen: { title: 'QR Tarama', screen: CameraScreen, bar: 'shown' },
 };

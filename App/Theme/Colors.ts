@@ -20,6 +20,8 @@ const Colors = {
   charcoal: '#595959',
   coal: '#2d2d2d',
   bloodOrange: '#fb5f26',
+  /** A warning read on white: the blood orange darkened to a readable contrast (5:1 and more). */
+  warningOnWhite: '#c2410c',
   snow: 'white',
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',

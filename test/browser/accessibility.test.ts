@@ -4,7 +4,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { addShownProduct, topCart } from './cartPage';
 import {
+  eventually,
   JOURNEY,
   keepScreenshot,
   onTop,
@@ -75,7 +77,13 @@ async function controlsAndLabels(page: Page) {
   return page.evaluate(() => {
     const focusable = [
       ...document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], input, textarea'),
-    ].filter((element) => !element.closest('[inert]') && element.offsetParent !== null);
+    ].filter(
+      (element) =>
+        !element.closest('[inert]') &&
+        element.offsetParent !== null &&
+        // The empty edges of a modal's focus trap, which hand the focus back into it.
+        !(element.getAttribute('role') === 'presentation' && element.childElementCount === 0),
+    );
     const unnamed = focusable
       .filter((element) => {
         const tag = element.tagName.toLowerCase();
@@ -108,6 +116,14 @@ async function expectNoFindings(page: Page, screen: string) {
     `${screen}: labels in the libraries' English`,
   );
 }
+
+/** The dialogs a screen reader meets in the page: one for each open modal view. */
+const openDialogs = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+      .map((element) => element.getAttribute('aria-label') ?? ''),
+  );
 
 /** Whether Tab, pressed up to `presses` times, ever lands inside the element with this test id. */
 async function tabReaches(page: Page, testId: string, presses: number): Promise<boolean> {
@@ -252,6 +268,211 @@ describe('controls that assistive technology can use', () => {
         assert.equal(inMain, false, 'the main view is out of reach while the drawer is open');
       }
       await keepScreenshot(page, 'axe-drawer-keyboard');
+      await context.close();
+    },
+  );
+  it(
+    'Escape closes the lightbox and the add dialog, focus back on their control; in a confirmation it cancels',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      const tile = page.locator('[data-testid^="product-tile-"]').first();
+      const productId = ((await tile.getAttribute('data-testid')) ?? '').replace(
+        'product-tile-',
+        '',
+      );
+      await tile.click();
+      const detail = page.getByTestId(`product-page-${productId}`);
+      const focusedLabel = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (active?.getAttribute('aria-label') ?? active?.textContent ?? '').trim();
+        });
+      // Escape is for the open view once the keyboard is in it.
+      const focusInside = (testId: string) =>
+        eventually(async () =>
+          assert.ok(
+            await page.evaluate(
+              (id) =>
+                document.activeElement
+                  ?.closest('[aria-modal]')
+                  ?.querySelector(`[data-testid="${id}"]`) != null,
+              testId,
+            ),
+            `the focus is in ${testId}`,
+          ),
+        );
+
+      await detail.getByRole('button', { name: 'Resmi Büyüt' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('lightbox-close').waitFor();
+      await focusInside('lightbox-close');
+      assert.deepEqual(await openDialogs(page), ['Ürün Resmi']);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('lightbox-close').waitFor({ state: 'hidden' });
+      assert.equal(await focusedLabel(), 'Resmi Büyüt');
+
+      await detail.getByRole('button', { name: 'Sepete Ekle' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('add-to-cart-dialog').waitFor();
+      await focusInside('add-to-cart-dialog');
+      await expectNoFindings(page, 'add-to-cart-dialog');
+      assert.deepEqual(await openDialogs(page), ['Sepete Ürün Ekle']);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+      assert.equal(await focusedLabel(), 'Sepete Ekle');
+
+      await addShownProduct(page, productId);
+      await page.getByTestId('navCartButton').last().click();
+      const line = topCart(page).getByTestId(`cart-line-${productId}-remove`);
+      await line.click();
+      const prompt = page.getByRole('dialog', { name: 'Ürünü Kaldır' });
+      await prompt.waitFor();
+      await focusInside('dialog');
+      await expectNoFindings(page, 'remove-prompt');
+      assert.deepEqual(await openDialogs(page), ['Ürünü Kaldır']);
+      await page.keyboard.press('Escape');
+      await prompt.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(await line.isVisible(), 'Escape cancelled the removal');
+
+      await topCart(page).getByTestId('cart-checkout').click();
+      const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
+      await dialog.getByPlaceholder('Açıklama').fill('not yet');
+      await expectNoFindings(page, 'checkout-dialog');
+      assert.deepEqual(await openDialogs(page), ['Siparişi Tamamla']);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.ok(
+        await topCart(page).getByTestId('cart-checkout').isVisible(),
+        'no order was placed',
+      );
+      await keepScreenshot(page, 'axe-escape-cancelled-checkout');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
+    'the menu button opens the drawer with the focus in it, and closing gives the focus back to the button',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      const focusIn = (testId: string) =>
+        page.evaluate(
+          (id) =>
+            [...document.querySelectorAll(`[data-testid="${id}"]`)].some((element) =>
+              element.contains(document.activeElement),
+            ),
+          testId,
+        );
+
+      await page.getByTestId('hamburgerButton').last().focus();
+      await page.keyboard.press('Enter');
+      await eventually(async () =>
+        assert.ok(await focusIn('drawerMenu'), 'the focus is in the drawer'),
+      );
+      await keepScreenshot(page, 'axe-drawer-focus-in');
+      await page.keyboard.press('Escape');
+      await eventually(async () => {
+        const panel = await page.getByTestId('drawerMenu').boundingBox();
+        assert.ok(panel && panel.x + panel.width <= 1, 'the drawer has closed');
+      });
+      await eventually(async () =>
+        assert.ok(await focusIn('hamburgerButton'), 'the focus is back on the menu button'),
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
+    'the information and scan screens: named, their text reached by the keyboard; a new scene takes the focus to its title',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      for (const [address, title] of [
+        ['/iletisim', 'İletişim'],
+        ['/hakkimizda', 'Hakkımızda'],
+        ['/tarama', 'QR Tarama'],
+      ] as const) {
+        await page.goto(`${fixture.service.url}${address}`);
+        await page.getByRole('heading', { name: title }).last().waitFor();
+        await expectNoFindings(page, `info-${address.slice(1)}`);
+      }
+      // The text of an information screen scrolls from the keyboard, in a window too short for it.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.goto(`${fixture.service.url}/hakkimizda`);
+      const region = page.getByRole('region', { name: 'Hakkımızda' });
+      await region.waitFor();
+      assert.equal(await tabReaches(page, 'aboutus-text', 10), true, 'the text is reached');
+      await page.keyboard.press('End');
+      await eventually(async () =>
+        assert.ok((await region.evaluate((element) => element.scrollTop)) > 0, 'scrolled'),
+      );
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-stocked-products').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.textContent?.trim()),
+          'Ürünler',
+        ),
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
+    "a picker's list takes the focus when it opens; its backdrop is no stop of the keyboard",
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      await page.getByTestId('category-picker').last().focus();
+      await page.keyboard.press('Enter');
+      const list = page.getByTestId('category-list');
+      await list.waitFor();
+      await eventually(async () =>
+        assert.ok(
+          await page.evaluate(() => {
+            const active = document.activeElement;
+            // The list itself (its arrow keys scroll it) or one of its entries.
+            return (
+              active?.closest('[data-testid="category-list"]') != null &&
+              (active.closest('[data-testid^="picker-entry-"]') != null ||
+                active.querySelector('[data-testid^="picker-entry-"]') != null)
+            );
+          }),
+          'the list has the focus',
+        ),
+      );
+      await expectNoFindings(page, 'picker');
+      assert.deepEqual(await openDialogs(page), ['Kategori Seçimi']);
+      assert.equal(
+        await list.getByLabel('Kapat', { exact: true }).count(),
+        1,
+        'one "Kapat": the close button',
+      );
+      assert.equal(
+        await page.getByTestId('category-list-backdrop').getAttribute('tabindex'),
+        null,
+        'the backdrop is not focusable',
+      );
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'hidden' });
+      assert.deepEqual(errors, []);
       await context.close();
     },
   );

@@ -232,7 +232,7 @@ describe('cart journeys in the browser', () => {
       await change(
         async () => {
           await cart.getByTestId(`cart-line-${removed.product_id}-remove`).click();
-          const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+          const prompt = page.getByRole('dialog', { name: 'Ürünü Kaldır' });
           await prompt.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?').waitFor();
           await prompt.getByText('Kaldır', { exact: true }).click();
           await cart.getByTestId(`cart-line-${removed.product_id}`).waitFor({ state: 'detached' });

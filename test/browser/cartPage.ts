@@ -217,7 +217,7 @@ export async function checkOut(page: Page, note: string) {
 /** Removes a line through its control and the confirming prompt. */
 export async function removeLine(page: Page, productId: string) {
   await topCart(page).getByTestId(`cart-line-${productId}-remove`).click();
-  const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+  const prompt = page.getByRole('dialog', { name: 'Ürünü Kaldır' });
   await prompt.getByText('Kaldır', { exact: true }).click();
   await prompt.waitFor({ state: 'detached' });
 }

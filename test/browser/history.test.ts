@@ -156,6 +156,76 @@ describe('addresses and the browser history', () => {
   );
 
   it(
+    'back from the whole catalogue returns a signed-in dealer to the menu, never to the welcome screen',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await expectAddress(page, '/menu');
+      await page.getByTestId('menu-all-products').click();
+      await expectAddress(page, '/urunler');
+      await page.getByTestId('products-grid').last().waitFor();
+
+      await page.goBack();
+      await expectAddress(page, '/menu');
+      await page.getByTestId('menuScreen').last().waitFor();
+      // The entries beneath are the welcome and login screens: a signed-in
+      // dealer moves on from them to the menu.
+      await page.goBack();
+      await expectAddress(page, '/menu');
+      await page.getByTestId('menuScreen').last().waitFor();
+      assert.equal(await page.getByText('Bayi Girişi').filter({ visible: true }).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    "the detail's address follows the page shown, by button and arrow keys; a reload keeps it and back leaves the detail",
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      await expectAddress(page, '/urunler');
+      const ids = [
+        await firstTileId(page, 0),
+        await firstTileId(page, 1),
+        await firstTileId(page, 2),
+      ];
+      await page.getByTestId(`product-tile-${ids[0]}`).click();
+      await expectAddress(page, `/urun/${ids[0]}`);
+      await pageInView(page, ids[0]!);
+
+      await page.getByTestId('pager-next').click();
+      await pageInView(page, ids[1]!);
+      await expectAddress(page, `/urun/${ids[1]}`);
+
+      const zoom = (id: string) =>
+        page.getByTestId(`product-page-${id}`).getByRole('button', { name: 'Resmi Büyüt' });
+      await zoom(ids[1]!).focus();
+      await page.keyboard.press('ArrowRight');
+      await pageInView(page, ids[2]!);
+      await expectAddress(page, `/urun/${ids[2]}`);
+      await zoom(ids[2]!).focus();
+      await page.keyboard.press('ArrowLeft');
+      await pageInView(page, ids[1]!);
+      await expectAddress(page, `/urun/${ids[1]}`);
+
+      await page.reload();
+      await expectAddress(page, `/urun/${ids[1]}`);
+      await pageInView(page, ids[1]!);
+      // Each page turn replaced the address: one step back leaves the detail.
+      await page.goBack();
+      await expectAddress(page, '/urunler');
+      await page.getByTestId('products-grid').last().waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
     'a visitor: back closes the open drawer first; a related list has a back arrow and a way home',
     JOURNEY,
     async () => {

@@ -167,7 +167,8 @@ describe('orders a dealer can trust, in the browser', () => {
       assert.equal(await page.getByTestId('productScreen').count(), 0, 'no product opened');
 
       await cart.getByTestId(`cart-line-${id}-remove`).click();
-      const prompt = page.getByRole('alertdialog', { name: 'Ürünü Kaldır' });
+      const prompt = page.getByRole('dialog', { name: 'Ürünü Kaldır' });
+      await prompt.waitFor();
       await assertThumbSized(prompt, 'the remove prompt');
       await prompt.getByText('İptal', { exact: true }).click();
       await keepScreenshot(page, 'order-safety-targets');

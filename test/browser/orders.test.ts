@@ -480,7 +480,7 @@ describe('what a dealer expects of an ordering app', () => {
 
     for (const pick of ['Fiyatsız', 'Fiyatlı'] as const) {
       await topCart(page).getByTestId('cart-share').click();
-      const ask = page.getByRole('alertdialog', { name: 'Sepeti Paylaş' });
+      const ask = page.getByRole('dialog', { name: 'Sepeti Paylaş' });
       await ask.getByText(pick, { exact: true }).click();
       await ask.waitFor({ state: 'detached' });
     }
@@ -512,7 +512,7 @@ describe('what a dealer expects of an ordering app', () => {
       const order = await cartTitled(AYSE, 'Ekim Siparişi');
       await carts.getByTestId(`cart-row-${String(order.id)}`).click();
       await topCart(page).getByTestId('cart-share').click();
-      const ask = page.getByRole('alertdialog', { name: 'Siparişi Paylaş' });
+      const ask = page.getByRole('dialog', { name: 'Siparişi Paylaş' });
       await ask.getByText('Fiyatsız', { exact: true }).click();
       await eventually(async () => assert.ok((await toasts()).includes('Özet panoya kopyalandı')));
       const [copied] = await shared();

@@ -147,7 +147,8 @@ describe('session journeys in the browser', () => {
       await page.getByText('Tüm Ürünler').click();
       await page.getByLabel('Menü', { exact: true }).click();
       await page.getByText('Geçmiş Siparişlerim').waitFor();
-      await page.getByText('Qr Tarama').waitFor();
+      // The drawer's entry; the menu's own "QR Tarama" lies under the list.
+      await page.getByText('Qr Tarama', { exact: true }).waitFor();
 
       const tokens = recordTokens(page);
       await page.getByText('Çıkış').click();

@@ -178,6 +178,27 @@ describe('every window from a small phone to an office screen', () => {
           await cart.getByTestId(`cart-line-${productId}`).waitFor();
           await checkFrame(page);
           await shot('cart');
+          // The totals can be brought into the window, and then lie above the button, not under it.
+          const total = cart
+            .getByTestId('cart-summary-rows')
+            .getByText('Toplam', { exact: true })
+            .last();
+          await total.scrollIntoViewIfNeeded();
+          await eventually(async () => {
+            const [totalBox, buttonBox] = await Promise.all([
+              total.boundingBox(),
+              cart.getByTestId('cart-checkout').boundingBox(),
+            ]);
+            assert.ok(totalBox && buttonBox, 'the totals and the button show');
+            assert.ok(
+              totalBox.y >= 0 && totalBox.y + totalBox.height <= size.height,
+              'in the window',
+            );
+            assert.ok(
+              totalBox.y + totalBox.height <= buttonBox.y + 1,
+              `the totals lie above the button (${JSON.stringify({ totalBox, buttonBox })})`,
+            );
+          });
           await use(page, input, cart.getByRole('button', { name: 'Siparişi Tamamla' }));
           const ask = page.getByTestId('dialog');
           await ask.getByText('Siparişi Tamamlamak İstiyormusunuz?').waitFor();

@@ -1,0 +1,3 @@
+import type { UseEscapeKey } from './escapeKey.types';
+
+export const useEscapeKey: UseEscapeKey = () => undefined;

@@ -1,0 +1,29 @@
+import type { FocusArrivedScene } from './sceneArrival.types';
+
+const isShown = (element: Element) =>
+  element instanceof HTMLElement &&
+  element.offsetParent !== null &&
+  element.closest('[inert], [aria-hidden="true"]') === null;
+
+/** Where the focus is still of use: a control of the page on show (a field that took it, say). */
+function isFocusKept(): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && active.isConnected && isShown(active);
+}
+
+export const focusArrivedScene: FocusArrivedScene = () => {
+  // Once the new scene is drawn and the old one covered.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (isFocusKept()) return;
+      const titles = [...document.querySelectorAll('[role="heading"], h1')].filter(
+        (element) => isShown(element) && element.textContent.trim() !== '',
+      );
+      const target = titles.at(-1) ?? document.querySelector('[role="main"]');
+      if (!(target instanceof HTMLElement)) return;
+      // Reached by the script alone, not by Tab.
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    }),
+  );
+};
