@@ -34,6 +34,7 @@ import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
+import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
@@ -264,15 +265,12 @@ function MissingCart({
   if (hidden) return null;
   if (!known) return <EmptyNotice title="Sepet Bulunamadı" />;
   return (
-    <View style={styles.missing} testID="cart-unknown" accessibilityRole="alert">
-      <Text style={styles.missingText}>{CartsLoadTexts.unknownCart}</Text>
-      <PillButton
-        text={CartsLoadTexts.toCarts}
-        testID="cart-unknown-to-carts"
-        onPress={() => navigation.push('cartsScreen')}
-        style={styles.missingButton}
-      />
-    </View>
+    <MissingNotice
+      message={CartsLoadTexts.unknownCart}
+      action={CartsLoadTexts.toCarts}
+      onAction={() => navigation.push('cartsScreen')}
+      testID="cart-unknown"
+    />
   );
 }
 
@@ -388,16 +386,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
   },
   share: { width: 110, marginLeft: Metrics.touchGap },
-  missing: { alignItems: 'center', marginVertical: Metrics.section },
-  missingText: {
-    marginHorizontal: Metrics.baseMargin,
-    textAlign: 'center',
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.regular,
-    fontWeight: 'bold',
-    color: Colors.steel,
-  },
-  missingButton: { marginTop: Metrics.doubleBaseMargin, width: 200 },
   leftOut: {
     margin: Metrics.smallMargin,
     padding: Metrics.baseMargin,

@@ -182,6 +182,15 @@ describe('the product detail screen', () => {
       expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, id, 1)]);
     });
 
+    it('says that a product the list does not hold is missing, and shows no other product in its place', () => {
+      const { navigator } = showProduct({ signedIn: true, params: { productId: '99999' } });
+      expect(pagesInFull()).toEqual([]);
+      expect(screen.getByTestId('product-unknown')).toHaveTextContent(/Bu ürün bulunamadı\./);
+      expect(screen.queryByRole('button', { name: 'Sepete Ekle' })).toBeNull();
+      fireEvent.press(screen.getByText('Tüm Ürünler'));
+      expect(navigator.calls).toEqual([['push', 'productsScreen', undefined]]);
+    });
+
     it('shows nothing for an empty list, and no "Sepete Ekle"', () => {
       showProduct({ products: [], signedIn: true, params: { activeProduct: 3 } });
       expect(pagesInFull()).toEqual([]);

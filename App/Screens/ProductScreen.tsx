@@ -19,9 +19,11 @@ import ProductsActions from '../State/Products';
 import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
+import MissingNotice from '../Widgets/MissingNotice';
 
 import AddToCartDialog from './AddToCartDialog';
 import ImageLightbox from './ImageLightbox';
+import { ProductMissingTexts } from './loadFailedTexts';
 import {
   clampPosition,
   isPageInWindow,
@@ -42,6 +44,18 @@ import { useSceneFocus } from './useSceneFocus';
 import { useWhenProductsLoaded } from './whenLoaded';
 
 const keyOfPage = (product: ProductRecord) => String(product.product_id);
+
+/**
+ * A product asked for by id that the list does not hold (an old link, a
+ * product no longer sold) is said to be missing, never shown as another one.
+ * A scan's filter opens at its own first page instead.
+ */
+const isMissingFrom = (
+  shown: readonly ProductRecord[],
+  productId: Id | null,
+  filter: object | undefined,
+) =>
+  productId !== null && filter === undefined && shown.length > 0 && pageOf(shown, productId) === -1;
 
 export default function ProductScreen() {
   const {
@@ -98,6 +112,7 @@ export default function ProductScreen() {
   // Opened by an address, with no list in the store yet: the screen loads
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
+  const [isMissing, setIsMissing] = useState(() => isMissingFrom(list, productId, filter));
 
   // The scene's parameters follow the product on show, so the address names
   // it: a reload or a shared link opens that product. Only while this scene is
@@ -141,6 +156,7 @@ export default function ProductScreen() {
     // The pager is drawn only now, starting at this page.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStartIndex(position);
+    setIsMissing(isMissingFrom(list, productId, filter));
     setIsOpening(false);
     setActiveIndex(position);
   }, [isOpening, list, filter, products.filter, productId, activeProduct]);
@@ -287,6 +303,21 @@ export default function ProductScreen() {
     }),
     [size.width],
   );
+
+  if (isMissing) {
+    return (
+      <View style={styles.screen} testID="productScreen">
+        <View style={ApplicationStyles.screen.mainContainer}>
+          <MissingNotice
+            message={ProductMissingTexts.unknownProduct}
+            action={ProductMissingTexts.toCatalogue}
+            onAction={() => navigation.push('productsScreen')}
+            testID="product-unknown"
+          />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="productScreen">

@@ -15,3 +15,9 @@ export const CartsLoadTexts = {
   unknownCart: 'Bu sepet bulunamadı.',
   toCarts: 'Sepetlerime Git',
 } as const;
+
+/** What the detail screen says when its address names a product the catalogue does not hold. */
+export const ProductMissingTexts = {
+  unknownProduct: 'Bu ürün bulunamadı.',
+  toCatalogue: 'Tüm Ürünler',
+} as const;

@@ -269,6 +269,24 @@ describe('addresses and the browser history', () => {
     },
   );
 
+  it(
+    'an address naming a product the catalogue does not hold says so, and leads to the catalogue',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(`${fixture.service.url}/urun/99999`);
+      const missing = page.getByTestId('product-unknown');
+      await missing.getByText('Bu ürün bulunamadı.').waitFor();
+      assert.equal(await page.locator('[data-testid^="product-page-"]').count(), 0);
+      await keepScreenshot(page, 'history-unknown-product');
+      await missing.getByText('Tüm Ürünler').click();
+      await expectAddress(page, '/urunler');
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
   it('a scene reloaded with nothing below it still has a way home', JOURNEY, async () => {
     const { page, context, errors } = await phonePage(fixture.browser);
     await page.goto(fixture.service.url);
