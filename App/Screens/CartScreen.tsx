@@ -379,8 +379,10 @@ function renderTableRow(label: string, value: string, color = VALUE_COLOR, key =
 const styles = StyleSheet.create({
   ...ApplicationStyles.screen,
   screen: { flex: 1, backgroundColor: Colors.qelLightGray },
+  // At least as high as its pills (55), which would otherwise stick out under the bar.
   strip: {
-    height: STRIP_HEIGHT,
+    minHeight: STRIP_HEIGHT,
+    paddingVertical: Metrics.smallMargin,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Metrics.baseMargin,
