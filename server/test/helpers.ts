@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { startService, type RunningService } from '../src/main.ts';
 import { PACKAGE_DIR, loadSettings, type Settings } from '../src/settings.ts';
+import type { Storage } from '../src/storage/storage.ts';
 
 export const API = '/bayi/web/index_dev.php/api';
 export const LOGIN = '/bayi/web/index_dev.php/login_api';
@@ -226,4 +227,29 @@ export function callFrom(base: string, route: string, options: FromOptions): Pro
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/**
+ * The storage as it is, but counting the calls of one of its methods: for
+ * tests that a cache spares the database.
+ */
+export function countingCalls(
+  storage: Storage,
+  method: keyof Storage,
+): { storage: Storage; calls: () => number } {
+  let calls = 0;
+  const counting: Storage = new Proxy(storage, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof value !== 'function') return value;
+      if (prop === method) {
+        return (...args: unknown[]) => {
+          calls += 1;
+          return Reflect.apply(value, target, args);
+        };
+      }
+      return value.bind(target);
+    },
+  });
+  return { storage: counting, calls: () => calls };
 }

@@ -11,9 +11,9 @@ import { buildApp } from '../src/app.ts';
 import { ReplyCache } from '../src/http/replyCache.ts';
 import { loadSettings } from '../src/settings.ts';
 import { SqliteStorage } from '../src/storage/sqlite.ts';
-import type { Storage } from '../src/storage/storage.ts';
 
 import {
+  countingCalls,
   IMAGE_CACHE_DIR,
   call,
   list,
@@ -218,7 +218,7 @@ describe('searches spelt differently', () => {
   let app: FastifyInstance;
   let base: string;
   /** How often a list was read from the database. */
-  let reads = 0;
+  let reads = () => 0;
 
   before(async () => {
     const settings = loadSettings({
@@ -229,20 +229,9 @@ describe('searches spelt differently', () => {
       WEB_ROOT: path.join(dir, 'none'),
     });
     const real = SqliteStorage.open(settings.dbFile);
-    const counting: Storage = new Proxy(real, {
-      get(target, prop, receiver) {
-        const value: unknown = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function') return value;
-        if (prop === 'listProducts') {
-          return (...args: unknown[]) => {
-            reads += 1;
-            return Reflect.apply(value, target, args);
-          };
-        }
-        return value.bind(target);
-      },
-    });
-    app = await buildApp(settings, { storage: counting });
+    const counted = countingCalls(real, 'listProducts');
+    reads = counted.calls;
+    app = await buildApp(settings, { storage: counted.storage });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
@@ -269,14 +258,14 @@ describe('searches spelt differently', () => {
     ];
     const tags = new Set<string | null>();
     for (const spellings of groups) {
-      const before = reads;
+      const before = reads();
       const first = await search(spellings[0]!);
       for (const spelling of spellings.slice(1)) {
         const other = await search(spelling);
         assert.equal(other.etag, first.etag, `${spelling} / ${spellings[0]}`);
         assert.deepEqual(other.ids, first.ids, spelling);
       }
-      assert.ok(reads - before <= 1, `${spellings.join(', ')}: read ${reads - before} times`);
+      assert.ok(reads() - before <= 1, `${spellings.join(', ')}: read ${reads() - before} times`);
       tags.add(first.etag);
     }
     assert.equal(tags.size, groups.length, 'different searches keep apart');

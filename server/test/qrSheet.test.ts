@@ -10,9 +10,8 @@ import { buildApp } from '../src/app.ts';
 import { QR_SHEET_PAGE_SIZE } from '../src/media/qrSheet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { SqliteStorage } from '../src/storage/sqlite.ts';
-import type { Storage } from '../src/storage/storage.ts';
 
-import { IMAGE_CACHE_DIR, obj, tempDir } from './helpers.ts';
+import { countingCalls, IMAGE_CACHE_DIR, obj, tempDir } from './helpers.ts';
 
 const PRODUCTS = 450;
 
@@ -22,7 +21,7 @@ describe('the QR sheet of a large catalogue', () => {
   let base: string;
   let real: SqliteStorage;
   /** How often the sheet's products were read from the database. */
-  let reads = 0;
+  let reads = () => 0;
 
   before(async () => {
     const settings = loadSettings({
@@ -33,20 +32,9 @@ describe('the QR sheet of a large catalogue', () => {
       WEB_ROOT: path.join(dir, 'none'),
     });
     real = SqliteStorage.open(settings.dbFile);
-    const counting: Storage = new Proxy(real, {
-      get(target, prop, receiver) {
-        const value: unknown = Reflect.get(target, prop, receiver);
-        if (typeof value !== 'function') return value;
-        if (prop === 'listProductLabels') {
-          return (...args: unknown[]) => {
-            reads += 1;
-            return Reflect.apply(value, target, args);
-          };
-        }
-        return value.bind(target);
-      },
-    });
-    app = await buildApp(settings, { storage: counting });
+    const counted = countingCalls(real, 'listProductLabels');
+    reads = counted.calls;
+    app = await buildApp(settings, { storage: counted.storage });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
@@ -114,7 +102,7 @@ describe('the QR sheet of a large catalogue', () => {
     assert.ok(etag !== null && etag.startsWith('W/'));
     assert.equal(first.headers.get('cache-control'), 'no-cache');
     assert.equal(first.headers.get('content-encoding'), 'br');
-    const readsBefore = reads;
+    const readsBefore = reads();
 
     const again = await Promise.all(
       Array.from({ length: 6 }, () =>
@@ -125,7 +113,7 @@ describe('the QR sheet of a large catalogue', () => {
     const gzipped = await fetch(address, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(gzipped.headers.get('content-encoding'), 'gzip');
     assert.equal(await gzipped.text(), firstBody);
-    assert.equal(reads, readsBefore, 'nothing was read anew');
+    assert.equal(reads(), readsBefore, 'nothing was read anew');
 
     const unchanged = await fetch(address, { headers: { 'if-none-match': etag } });
     assert.equal(unchanged.status, 304);
