@@ -55,7 +55,7 @@ export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeVie
             style={styles.pill}
             testID="welcome-dealer"
           >
-            <Text style={styles.pillText}>Bayi Girişi</Text>
+            <Text style={ApplicationStyles.pillText}>Bayi Girişi</Text>
           </TouchableOpacity>
           <TouchableOpacity
             accessibilityRole="button"
@@ -63,7 +63,7 @@ export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeVie
             style={styles.pill}
             testID="welcome-visitor"
           >
-            <Text style={styles.pillText}>Giriş Yapmadan Devam Et</Text>
+            <Text style={ApplicationStyles.pillText}>Giriş Yapmadan Devam Et</Text>
           </TouchableOpacity>
         </View>
         <View style={styles.sponsorRow}>
@@ -104,21 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
-  pill: {
-    alignSelf: 'stretch',
-    height: 50,
-    marginVertical: Metrics.smallMargin,
-    borderRadius: 25,
-    backgroundColor: Colors.qelOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: {
-    color: Colors.snow,
-    fontSize: 17,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
+  pill: { ...ApplicationStyles.pill, alignSelf: 'stretch' },
   sponsorRow: {
     position: 'absolute',
     bottom: 5,

@@ -35,7 +35,7 @@ function MenuButton({
       style={styles.pill}
       testID={testID}
     >
-      <Text style={styles.pillText}>{text}</Text>
+      <Text style={ApplicationStyles.pillText}>{text}</Text>
     </TouchableOpacity>
   );
 }
@@ -150,20 +150,7 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelLightDark,
   },
-  pill: {
-    height: 50,
-    marginVertical: Metrics.smallMargin,
-    borderRadius: 25,
-    backgroundColor: Colors.qelOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: {
-    color: Colors.snow,
-    fontSize: 17,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
+  pill: ApplicationStyles.pill,
   searchText: {
     color: Colors.snow,
     fontSize: 17,

@@ -70,6 +70,21 @@ const ApplicationStyles = {
     alignItems: 'center',
     textAlign: 'center',
   },
+  /** The accent-coloured pill of the welcome and menu screens, and its label. */
+  pill: {
+    height: 50,
+    marginVertical: Metrics.smallMargin,
+    borderRadius: 25,
+    backgroundColor: Colors.qelOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: {
+    color: Colors.snow,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 } as const satisfies {
   screen: Record<string, ViewStyle | TextStyle>;
   [group: string]: ViewStyle | TextStyle | Record<string, ViewStyle | TextStyle>;
