@@ -51,6 +51,40 @@ describe('getCarts', () => {
     expect(store.getState().cart.carts).toHaveLength(2);
   });
 
+  // The device keeps the dealer's choice, so a reload adds to it again.
+  const carts = [
+    cartRecord({ id: '1', order_status: 10 }),
+    cartRecord({ id: '2' }),
+    cartRecord({ id: '3' }),
+  ];
+  it.each<[string, string | null, string]>([
+    ['an open cart kept on the device', '3', '3'],
+    ['a kept cart that is ordered by now', '1', '2'],
+    ['a kept cart the dealer does not have', '99', '2'],
+    ['nothing kept', null, '2'],
+  ])('selects %s, else the first open one', async (_case, kept, selected) => {
+    const harness = workerHarness({}, kept);
+    harness.service.respond('getCarts', ok(carts));
+    harness.store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(harness.store.getState().cart.lastSelectedCartId).toBe(selected);
+  });
+
+  it('keeps the cart the dealer chooses or creates, and forgets it at sign-out', async () => {
+    const harness = await loaded(carts);
+    harness.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    harness.store.dispatch(CartActions.cartLastSelected('3'));
+    await flush();
+    expect(harness.keptSelection.kept).toBe('3');
+    harness.service.respond('postCart', ok(cartRecord({ id: 44 })));
+    harness.store.dispatch(CartActions.cartCreate('Fuar'));
+    await flush();
+    expect(harness.keptSelection.kept).toBe('44');
+    harness.store.dispatch(LoginActions.logout());
+    await flush();
+    expect(harness.keptSelection.kept).toBeNull();
+  });
+
   it.each<[string, ServiceResponse]>([
     ['a refusal', refused(401)],
     ['no answer', silent],

@@ -9,7 +9,14 @@ import CartActions, {
   type CartChange,
   type CartState,
 } from '../State/Cart';
-import { cartPosition, hasPendingChangeOf, isOrderedCartId } from '../State/cartChanges';
+import {
+  cartPosition,
+  hasPendingChangeOf,
+  isOpenCart,
+  isOrderedCartId,
+  NOT_FOUND,
+} from '../State/cartChanges';
+import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
@@ -108,8 +115,47 @@ function* totalsOnceSettled(cartId: Id) {
 /** The load with the spinner, at sign-in and start-up and when the dealer asks again. */
 export function* getCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_INIT'>) {
   const reply = yield* ask((signal) => api.getCarts({ signal }));
-  if (reply.ok) yield put(CartActions.cartSuccess(reply.data, changeId));
-  else yield put(CartActions.cartFailure(changeId));
+  if (!reply.ok) {
+    yield put(CartActions.cartFailure(changeId));
+    return;
+  }
+  yield put(CartActions.cartSuccess(reply.data, changeId));
+  yield* restoreKeptSelection();
+}
+
+/**
+ * After a reload of the app, or a new start, the cart the dealer chose last is
+ * the one added to again, while it is one of their open carts.
+ */
+function* restoreKeptSelection() {
+  const kept = yield* workerContext('keptSelection');
+  let cartId: string | null;
+  try {
+    cartId = yield* ask(() => kept.read());
+  } catch {
+    // An unreadable store keeps the first open cart, as a device without one would.
+    return;
+  }
+  if (cartId === null) return;
+  const { confirmed, lastSelectedCartId } = yield* cartState();
+  const position = cartPosition(confirmed, cartId);
+  const cart = position === NOT_FOUND ? undefined : confirmed[position];
+  if (cart && isOpenCart(cart) && !idsMatch(cart.id, lastSelectedCartId)) {
+    yield put(CartActions.cartLastSelected(cart.id));
+  }
+}
+
+/** Keeps the dealer's choice of cart on the device; the sign-out forgets it. */
+export function* keepSelection() {
+  const kept = yield* workerContext('keptSelection');
+  const { lastSelectedCartId } = yield* cartState();
+  const isSignedIn = (yield select((state: RootState) => state.login.auth)) as boolean;
+  const cartId = isSignedIn && lastSelectedCartId !== null ? String(lastSelectedCartId) : null;
+  try {
+    yield* ask(() => kept.keep(cartId));
+  } catch {
+    // Not kept: the next start adds to the first open cart, as before.
+  }
 }
 
 export function* createCart(api: ServiceClient, { name, changeId }: ChangeOf<'CART_CREATE'>) {

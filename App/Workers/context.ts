@@ -4,15 +4,18 @@ import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
+import { deviceKeptSelection, type KeptSelection } from './keptSelection';
+
 /** What workers reach besides the service client: storage, toasts, navigation. */
 export interface WorkerContext {
   readonly secureStore: SecureStore;
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
+  readonly keptSelection: KeptSelection;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
-  return { toast: showToast, navigation, ...parts };
+  return { toast: showToast, navigation, keptSelection: deviceKeptSelection, ...parts };
 }
 
 export function* workerContext<K extends keyof WorkerContext>(key: K) {

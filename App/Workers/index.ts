@@ -29,6 +29,7 @@ import {
   cartTotal,
   createCart,
   getCarts,
+  keepSelection,
   reloadCarts,
   reorderCart,
   updateAmount,
@@ -153,6 +154,14 @@ export function* inTurn(queued: readonly Binding[], api: ServiceClient) {
   }
 }
 
+/** What changes the cart the dealer adds to, as they chose it; and the sign-out, which forgets it. */
+const SELECTION_CHANGES = [
+  CartTypes.CART_LAST_SELECTED,
+  CartTypes.CART_CREATE_SUCCESS,
+  CartTypes.CART_REORDER_SUCCESS,
+  LoginTypes.LOGOUT,
+];
+
 export default function* root(api: ServiceClient = create()) {
   yield all([
     ...bindings.map(([type, worker]) =>
@@ -163,5 +172,6 @@ export default function* root(api: ServiceClient = create()) {
     ),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
+    takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
   ]);
 }

@@ -144,7 +144,7 @@ async function captureShares(page: Page, through: 'sheet' | 'clipboard') {
 
 describe('what a dealer expects of an ordering app', () => {
   it(
-    'two open carts: the add dialog names its cart, switches to the other, and the adds land there',
+    'two open carts: the add dialog names its cart, switches to the other, and the adds land there, also after a reload',
     JOURNEY,
     async () => {
       const { page, context, errors, toasts } = await signedIn(AHMET);
@@ -199,6 +199,18 @@ describe('what a dealer expects of an ordering app', () => {
         'nothing went to the other cart',
       );
       await keepScreenshot(page, 'orders-cart-chosen-in-dialog');
+
+      // A reload, or the next start, adds to the chosen cart again, not to the first one.
+      await page.reload();
+      const reloaded = page.getByTestId(`product-page-${product.product_id}`);
+      await reloaded.getByText('Sepete Ekle', { exact: true }).waitFor();
+      await eventually(async () =>
+        assert.equal(
+          await navCart(page).getAttribute('aria-label'),
+          `Sepetim: ${hotel.items.length + 1} ürün`,
+        ),
+      );
+      assert.equal(await cartNamed(await openAddDialog(reloaded)), hotel.title);
       assert.deepEqual(errors, []);
       await context.close();
     },

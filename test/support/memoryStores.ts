@@ -69,3 +69,18 @@ export class MemorySecureStore implements SecureStore {
 
 export const memorySecureStore = (initial: Record<string, string> = {}): MemorySecureStore =>
   new MemorySecureStore(initial);
+
+/** The device's kept choice of cart, in memory, so that no test hands one to the next. */
+export function memoryKeptSelection(initial: string | null = null) {
+  let kept = initial;
+  return {
+    read: () => Promise.resolve(kept),
+    keep: (cartId: string | null) => {
+      kept = cartId;
+      return Promise.resolve();
+    },
+    get kept() {
+      return kept;
+    },
+  };
+}

@@ -7,7 +7,7 @@ import type { SceneKey } from '../../App/Shell/routes';
 import { createStore } from '../../App/Startup/createStore';
 
 import type { WireAnswer } from './malformed';
-import { memorySecureStore } from './memoryStores';
+import { memoryKeptSelection, memorySecureStore } from './memoryStores';
 import { renderScene } from './renderScene';
 
 /** Paths the app asks for, after the service's base path. */
@@ -61,7 +61,11 @@ export function wireApp(answers: Partial<Record<WirePath, WireAnswer>>, stored =
     secureStore,
     clearCookies: async () => undefined,
   });
-  const store = createStore({ api, persistActive: false, context: { secureStore, toast } });
+  const store = createStore({
+    api,
+    persistActive: false,
+    context: { secureStore, toast, keptSelection: memoryKeptSelection() },
+  });
   jest.spyOn(globalThis, 'fetch').mockImplementation(scripted);
   return { store, toast, secureStore, asked };
 }

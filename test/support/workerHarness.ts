@@ -2,13 +2,14 @@ import type { Navigation } from '../../App/Shell/navigation';
 import { createStore } from '../../App/Startup/createStore';
 
 import { fakeClient } from './fakeClient';
-import { memorySecureStore } from './memoryStores';
+import { memoryKeptSelection, memorySecureStore } from './memoryStores';
 
 /** The real store and worker table over a fake service client, storage, toast and navigator. */
-export function workerHarness(stored: Record<string, string> = {}) {
+export function workerHarness(stored: Record<string, string> = {}, keptCart: string | null = null) {
   const service = fakeClient();
   const secureStore = memorySecureStore(stored);
   const toast = jest.fn<void, [string]>();
+  const keptSelection = memoryKeptSelection(keptCart);
   const navigation = {
     push: jest.fn<void, Parameters<Navigation['push']>>(),
     reset: jest.fn<void, Parameters<Navigation['reset']>>(),
@@ -18,7 +19,7 @@ export function workerHarness(stored: Record<string, string> = {}) {
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation },
+    context: { secureStore, toast, navigation, keptSelection },
   });
-  return { service, secureStore, toast, navigation, store };
+  return { service, secureStore, toast, navigation, store, keptSelection };
 }
