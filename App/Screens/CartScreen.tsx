@@ -260,7 +260,7 @@ function MissingCart({
   hidden: boolean;
 }) {
   if (loadFailed) {
-    return <LoadFailedNotice show message={CartsLoadTexts.failed} onRetry={onRetry} />;
+    return <LoadFailedNotice show message={CartsLoadTexts.failed} onRetry={onRetry} onLight />;
   }
   if (hidden) return null;
   if (!known) return <EmptyNotice title="Sepet Bulunamadı" />;
@@ -270,6 +270,7 @@ function MissingCart({
       action={CartsLoadTexts.toCarts}
       onAction={() => navigation.push('cartsScreen')}
       testID="cart-unknown"
+      onLight
     />
   );
 }

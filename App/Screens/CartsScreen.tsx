@@ -93,10 +93,12 @@ export default function CartsScreen() {
           compact={carts.length > 0}
           message={carts.length > 0 ? CartsLoadTexts.stale : CartsLoadTexts.failed}
           onRetry={load.retry}
+          onLight
         />
         <SectionList<CartRecord, CartSection>
           testID="carts-list"
-          sections={sections}
+          // Empty headings under a failed load would read as "no carts".
+          sections={load.failed && carts.length === 0 ? [] : sections}
           keyExtractor={(cart, index) => `${index}-${String(cart.id)}`}
           renderSectionHeader={({ section }) => (
             <View style={styles.heading}>

@@ -16,10 +16,18 @@ type Props = {
    * bar above it instead of the sign in the middle of an empty grid.
    */
   compact?: boolean;
+  /** Drawn on a light screen (the carts), where the grid's pale grey would not read. */
+  onLight?: boolean;
 };
 
 /** Where a list could not be loaded: says so, and offers to load it again. */
-export default function LoadFailedNotice({ show, message, onRetry, compact = false }: Props) {
+export default function LoadFailedNotice({
+  show,
+  message,
+  onRetry,
+  compact = false,
+  onLight = false,
+}: Props) {
   if (!show) return null;
   const retry = (
     <TouchableOpacity
@@ -42,7 +50,7 @@ export default function LoadFailedNotice({ show, message, onRetry, compact = fal
   return (
     <View style={styles.container} testID="load-failed" accessibilityRole="alert">
       <AlertIcon name="ios-alert" size={Metrics.icons.large} color={Colors.steel} />
-      <Text allowFontScaling={false} style={styles.message}>
+      <Text allowFontScaling={false} style={[styles.message, onLight && styles.messageOnLight]}>
         {message}
       </Text>
       {retry}
@@ -65,6 +73,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Colors.steel,
   },
+  messageOnLight: { color: Colors.charcoal },
   button: {
     marginTop: Metrics.doubleBaseMargin,
     height: 44,

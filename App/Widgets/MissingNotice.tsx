@@ -10,16 +10,24 @@ type Props = {
   action: string;
   onAction: () => void;
   testID: string;
+  /** Drawn on a light screen, where the pale grey of the dark ones would not read. */
+  onLight?: boolean;
 };
 
 /**
  * Where an address names something the service does not hold (a cart, a
  * product): says so, in place of showing something else under its name.
  */
-export default function MissingNotice({ message, action, onAction, testID }: Props) {
+export default function MissingNotice({
+  message,
+  action,
+  onAction,
+  testID,
+  onLight = false,
+}: Props) {
   return (
     <View style={styles.missing} testID={testID} accessibilityRole="alert">
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, onLight && styles.messageOnLight]}>{message}</Text>
       <PillButton
         text={action}
         testID={`${testID}-action`}
@@ -40,5 +48,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Colors.steel,
   },
+  messageOnLight: { color: Colors.charcoal },
   button: { marginTop: Metrics.doubleBaseMargin, width: 200 },
 });
