@@ -68,6 +68,10 @@ export function gzipProxy(target: string): Promise<Proxy> {
     const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     const headers = { ...request.headers };
     delete headers['accept-encoding'];
+    // As a front that the service was told of: it reaches the service as the
+    // service's own origin, which its origin check accepts.
+    headers.host = upstream.host;
+    if (headers.origin !== undefined) headers.origin = upstream.origin;
     const forward = http.request(
       {
         host: upstream.hostname,
