@@ -10,6 +10,8 @@ import {
   LIRA,
   api,
   call,
+  createdCart,
+  dealerCarts,
   list,
   login,
   obj,
@@ -25,17 +27,9 @@ let tokenB: string;
 /** Product ids in catalogue order. */
 let productIds: string[];
 
-const carts = async (token: string) => {
-  const reply = await api.get(svc.url, 'carts', token);
-  assert.equal(reply.status, 200, reply.text);
-  return list(reply.json).map(obj);
-};
+const carts = (token: string) => dealerCarts(svc.url, token);
 
-async function newCart(token: string, name = 'Test'): Promise<number> {
-  const reply = await api.post(svc.url, 'cart', { name }, token);
-  assert.equal(reply.status, 201, reply.text);
-  return Number(obj(reply.json).id);
-}
+const newCart = (token: string, name = 'Test') => createdCart(svc.url, token, name);
 
 /** Sets a product's prices directly, so totals can be checked against known amounts. */
 function setPrice(productId: string, priceKurus: number, specialKurus: number | null): void {

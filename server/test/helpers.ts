@@ -123,6 +123,20 @@ export const api = {
     call(base, 'POST', `${API}/${route}`, token === undefined ? { body } : { body, token }),
 };
 
+/** The dealer's carts as the service lists them; the list must come. */
+export async function dealerCarts(base: string, token: string): Promise<Record<string, unknown>[]> {
+  const reply = await api.get(base, 'carts', token);
+  if (reply.status !== 200) throw new Error(`carts: ${reply.status} ${reply.text}`);
+  return list(reply.json).map(obj);
+}
+
+/** A new open cart of the dealer's; its id. */
+export async function createdCart(base: string, token: string, name: string): Promise<number> {
+  const reply = await api.post(base, 'cart', { name }, token);
+  if (reply.status !== 201) throw new Error(`cart: ${reply.status} ${reply.text}`);
+  return Number(obj(reply.json).id);
+}
+
 export async function login(
   base: string,
   username: string = DEMO.first,

@@ -10,6 +10,8 @@ import {
   DEMO,
   api,
   call,
+  createdCart,
+  dealerCarts,
   list,
   login,
   obj,
@@ -25,11 +27,7 @@ let tokenB: string;
 /** Product ids in catalogue order, as texts. */
 let productIds: string[];
 
-const carts = async (token: string) => {
-  const reply = await api.get(svc.url, 'carts', token);
-  assert.equal(reply.status, 200, reply.text);
-  return list(reply.json).map(obj);
-};
+const carts = (token: string) => dealerCarts(svc.url, token);
 
 const cartTitled = async (token: string, title: string) => {
   const cart = (await carts(token)).find((c) => c.title === title);
@@ -37,11 +35,7 @@ const cartTitled = async (token: string, title: string) => {
   return cart;
 };
 
-async function newCart(token: string, name: string): Promise<number> {
-  const reply = await api.post(svc.url, 'cart', { name }, token);
-  assert.equal(reply.status, 201, reply.text);
-  return Number(obj(reply.json).id);
-}
+const newCart = (token: string, name: string) => createdCart(svc.url, token, name);
 
 async function add(token: string, cartId: number, productId: string, amount: number) {
   const reply = await api.post(svc.url, 'cart/update', { cartId, productId, amount }, token);
