@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { cartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
 import type { Fault } from '../support/dealerService';
 
-import { API_PATH, callApi, eventually, type Service } from './harness';
+import {
+  API_PATH,
+  callApi,
+  eventually,
+  phonePage,
+  signInThroughUi,
+  watchAccessToken,
+  type Service,
+} from './harness';
 
 /**
  * What the cart journeys read and compare: the carts as the service holds
@@ -249,3 +257,21 @@ export async function addShownProduct(page: Page, productId: Id) {
 
 /** The header's back arrow of the scene on top. */
 export const backArrow = (page: Page): Locator => page.getByTestId('navBackButton').last();
+
+/**
+ * A fresh phone page, signed in through the app's own screens on the main
+ * menu, recording its toasts; with the dealer token it sends.
+ */
+export async function signedInPage(
+  browser: Browser,
+  service: Service,
+  email: string,
+  password: string,
+) {
+  const session = await phonePage(browser);
+  const toasts = await recordToasts(session.page);
+  const token = watchAccessToken(session.page);
+  await session.page.goto(service.url);
+  await signInThroughUi(session.page, email, password);
+  return { ...session, toasts, token: await token() };
+}

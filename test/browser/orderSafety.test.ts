@@ -20,10 +20,10 @@ import {
   isEditable,
   isOpen,
   pageInView,
-  recordToasts,
   sameId,
   serviceCart,
   serviceCarts,
+  signedInPage,
   topCart,
 } from './cartPage';
 import {
@@ -33,10 +33,7 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
-  phonePage,
   serviceAndBrowser,
-  signInThroughUi,
-  watchAccessToken,
 } from './harness';
 
 /**
@@ -65,14 +62,7 @@ const products = async (token: string, query = '') =>
   (await callApi(fixture.service.url, `products?json=true${query}`, token, productListBody)).data;
 
 /** Signs in through the app; the menu is on screen. */
-async function signedIn(email: string) {
-  const session = await phonePage(fixture.browser);
-  const toasts = await recordToasts(session.page);
-  const token = watchAccessToken(session.page);
-  await session.page.goto(fixture.service.url);
-  await signInThroughUi(session.page, email, PASSWORD);
-  return { ...session, toasts, token: await token() };
-}
+const signedIn = (email: string) => signedInPage(fixture.browser, fixture.service, email, PASSWORD);
 
 const replyOf = (page: Page, route: string) =>
   page.waitForResponse((response: Response) => response.url().includes(`${API_PATH}/${route}`));

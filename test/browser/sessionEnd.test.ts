@@ -7,9 +7,9 @@ import {
   backArrow,
   isEditable,
   isOpen,
-  recordToasts,
   serviceCart,
   serviceCarts,
+  signedInPage,
   topCart,
 } from './cartPage';
 import {
@@ -18,7 +18,6 @@ import {
   JOURNEY,
   keepScreenshot,
   onTop,
-  phonePage,
   serviceAndBrowser,
   signInThroughUi,
   watchAccessToken,
@@ -34,14 +33,8 @@ const SESSION_ENDED = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın'
 
 const fixture = serviceAndBrowser();
 
-async function signedIn() {
-  const session = await phonePage(fixture.browser);
-  const toasts = await recordToasts(session.page);
-  const token = watchAccessToken(session.page);
-  await session.page.goto(fixture.service.url);
-  await signInThroughUi(session.page, DEALER.email, DEALER.password);
-  return { ...session, toasts, token: await token() };
-}
+const signedIn = () =>
+  signedInPage(fixture.browser, fixture.service, DEALER.email, DEALER.password);
 
 /** Status of a dealer route called with `token`, straight from the test. */
 const statusWith = async (token: string, route = 'carts') =>
