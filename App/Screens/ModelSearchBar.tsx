@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { foldForSearch } from '../State/searchText';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
+import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 
 export interface ModelSearchBarProps {
   readonly search?: (text: string) => void;
@@ -12,8 +14,8 @@ export interface ModelSearchBarProps {
 const nothing = () => undefined;
 
 /**
- * The search by model. The filter follows every keystroke, and an empty text
- * is a cancel rather than a search for everything.
+ * The search by name or model. The filter follows every keystroke, and a text
+ * of nothing but blanks is a cancel rather than a search for everything.
  */
 export default function ModelSearchBar({
   search = nothing,
@@ -23,7 +25,7 @@ export default function ModelSearchBar({
 
   const onChangeText = (next: string) => {
     setText(next);
-    if (next === '') cancel();
+    if (foldForSearch(next) === '') cancel();
     else search(next);
   };
 
@@ -40,8 +42,9 @@ export default function ModelSearchBar({
         style={styles.input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Ürün Arama (model)"
-        accessibilityLabel="Ürün Arama (model)"
+        placeholder={SearchFieldTexts.placeholder}
+        accessibilityLabel={SearchFieldTexts.label}
+        accessibilityHint={SearchFieldTexts.hint}
         inputMode="search"
         placeholderTextColor={Colors.placeholder}
         autoCapitalize="none"

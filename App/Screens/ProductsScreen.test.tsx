@@ -178,7 +178,7 @@ describe('the products list', () => {
       ],
     ])('for %s: search bar %p, pickers %p', (_case, hasSearchBar, hasPickers, params) => {
       showProducts({ params });
-      expect(screen.queryByPlaceholderText('Ürün Arama (model)') !== null).toBe(hasSearchBar);
+      expect(screen.queryByPlaceholderText('Ürün Ara (ad veya model)') !== null).toBe(hasSearchBar);
       expect(screen.queryByTestId('category-picker') !== null).toBe(hasPickers);
       expect(screen.queryByTestId('sort-picker') !== null).toBe(hasPickers);
     });
@@ -491,7 +491,7 @@ describe('the products list', () => {
   describe('the model search bar', () => {
     it('filters on every keystroke and clears the filter when the text is gone', () => {
       const { actions } = showProducts({ params: { init: false, afterFn: doNothing } });
-      const field = screen.getByPlaceholderText('Ürün Arama (model)');
+      const field = screen.getByPlaceholderText('Ürün Ara (ad veya model)');
 
       for (const text of ['a', 'ab', 'a', '']) fireEvent.changeText(field, text);
       fireEvent.press(screen.getByRole('button', { name: 'Temizle' }));
@@ -514,7 +514,7 @@ describe('the products list', () => {
           productRecord({ product_id: '3', model: 'lab' }),
         ],
       });
-      fireEvent.changeText(screen.getByPlaceholderText('Ürün Arama (model)'), 'ab');
+      fireEvent.changeText(screen.getByPlaceholderText('Ürün Ara (ad veya model)'), 'ab');
       expect(tileIds()).toEqual(['1', '3']);
     });
   });

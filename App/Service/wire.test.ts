@@ -76,6 +76,7 @@ describe('a product record', () => {
     expect(read(productRecord, { product_id: 7, extra: { deep: [1, 2] } })).toEqual({
       product_id: 7,
       model: '',
+      name: '',
       image: '',
       price: null,
       special: null,
@@ -83,6 +84,7 @@ describe('a product record', () => {
       stock_status: '',
       transparentImage: '',
       attributes: [],
+      date_added: '',
     });
   });
 

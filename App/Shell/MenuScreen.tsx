@@ -14,6 +14,7 @@ import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
+import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
@@ -93,8 +94,9 @@ export default function MenuScreen() {
               value={searchModel}
               onChangeText={setSearchModel}
               onSubmitEditing={search}
-              placeholder="Ürün Arama"
-              accessibilityLabel="Ürün Arama"
+              placeholder={SearchFieldTexts.placeholder}
+              accessibilityLabel={SearchFieldTexts.label}
+              accessibilityHint={SearchFieldTexts.hint}
               inputMode="search"
               placeholderTextColor={Colors.snow}
               underlineColorAndroid="transparent"

@@ -86,10 +86,10 @@ describe('loading', () => {
 
 describe('the filter', () => {
   const catalogue = [
-    productRecord({ product_id: '3', model: 'AB-100' }),
-    productRecord({ product_id: '7', model: 'lab' }),
-    productRecord({ product_id: '12', model: 'a-b' }),
-    productRecord({ product_id: '20', model: 'İSTANBUL' }),
+    productRecord({ product_id: '3', model: 'AB-100', name: 'Lidya Sarkıt Lamba' }),
+    productRecord({ product_id: '7', model: 'lab', name: 'Çınar Avize' }),
+    productRecord({ product_id: '12', model: 'a-b', name: '' }),
+    productRecord({ product_id: '20', model: 'İSTANBUL', name: 'Işık Aplik' }),
   ];
 
   it.each<[string, ProductsFilterRecord, string[]]>([
@@ -103,7 +103,12 @@ describe('the filter', () => {
     ['an empty model alone', { model: '' }, []],
     ['neither ids nor model', {}, []],
     ['a model that nothing contains', { model: 'zz' }, []],
-    ['dotted capital I lowered the default way', { model: 'i̇stanbul' }, ['20']],
+    ['dotted capital I the Turkish way', { model: 'istanbul' }, ['20']],
+    ['a name by a part of it', { model: 'avize' }, ['7']],
+    ['a name typed without its Turkish letters', { model: 'cinar' }, ['7']],
+    ['a name typed in capitals', { model: 'IŞIK' }, ['20']],
+    ['a model with a blank for its hyphen', { model: 'ab 100' }, ['3']],
+    ['a model with blanks around it', { model: '  a-b ' }, ['12']],
   ])('keeps %s', (_case, filter, expected) => {
     const next = reducer(withProducts(catalogue), Actions.productsFilter(filter));
     expect(next.filter).toBe(true);

@@ -14,8 +14,12 @@ import {
 } from './createSlice';
 import { LoginTypes } from './Login';
 import { leadingDecimal, leadingInteger, priceShown } from './numbers';
+import { recordsMatching } from './searchText';
 
-/** Scanned ids or a model text; a model that is not empty wins over the ids. */
+/**
+ * Scanned ids or a search text (`model`, which finds names as well as models);
+ * a text that is not empty wins over the ids.
+ */
 export interface ProductsFilterRecord {
   readonly products?: readonly Id[];
   readonly model?: string;
@@ -115,23 +119,17 @@ export const failure = (state: ProductsState): ProductsState =>
   merge(state, { fetching: false, error: true, payload: null, listFailed: true });
 
 /**
- * One pass over the whole list per keystroke. The result holds the very
- * records of `products`: screens compare them by identity.
+ * One pass over the whole list per keystroke, each record folded once for
+ * all (searchText.ts). The result holds the very records of `products`:
+ * screens compare them by identity.
  */
 function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
 ): ProductRecord[] {
-  const result: ProductRecord[] = [];
   const model = filter?.model;
-  if (model) {
-    const needle = model.toLowerCase();
-    for (const record of products) {
-      // A record that came without a model has the empty one (see wire.ts).
-      if (record.model.toLowerCase().includes(needle)) result.push(record);
-    }
-    return result;
-  }
+  if (model) return recordsMatching(products, model);
+  const result: ProductRecord[] = [];
   if (filter?.products) {
     // Exact equality: the scanned ids are texts like the records' ids, and the number 7 finds nothing.
     const ids = new Set<Id>(filter.products);

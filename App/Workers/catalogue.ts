@@ -1,8 +1,10 @@
 import { call, put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
+import type { ProductListBody } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
+import { foldForSearch } from '../State/searchText';
 
 import { ask } from './ask';
 import { workerContext } from './context';
@@ -12,28 +14,44 @@ type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, {
 
 const doNothing = () => undefined;
 
+/**
+ * The list a menu search shows: what the service found, when it says that it
+ * compared names too; otherwise (the protocol's search, by model alone) the
+ * whole catalogue, in which the device finds names and models alike.
+ */
+function* searchedList(api: ServiceClient, found: ProductListBody) {
+  if (found.matchedBy?.includes('name') === true) return found;
+  const reply = yield* ask((signal) => api.getProducts(undefined, { signal }));
+  return reply.ok ? reply.data : null;
+}
+
 /** Loads the list; for a menu search it then opens the list and narrows it to the text. */
 export function* getProducts(
   api: ServiceClient,
   { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
   const reply = yield* ask((signal) => api.getProducts(queryParts, { signal }));
-  if (!reply.ok) {
+  const menuSearch = queryParts?.menuSearch;
+  // A text of blanks alone searches nothing: the whole catalogue, and the menu stays.
+  const search =
+    typeof menuSearch === 'string' && foldForSearch(menuSearch) !== '' ? menuSearch : null;
+  let list: ProductListBody | null = reply.ok ? reply.data : null;
+  if (list !== null && search !== null) list = yield* searchedList(api, list);
+  if (list === null) {
     yield put(ProductsActions.productsFailure());
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
-  yield put(ProductsActions.productsSuccess(reply.data));
-  const menuSearch = queryParts?.menuSearch;
-  if (typeof menuSearch !== 'string' || menuSearch === '') return;
+  yield put(ProductsActions.productsSuccess(list));
+  if (search === null) return;
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'productsScreen', {
     init: false,
     afterFn: doNothing,
     fromMenu: true,
-    model: menuSearch,
+    model: search,
   });
-  yield put(ProductsActions.productsFilter({ model: menuSearch }));
+  yield put(ProductsActions.productsFilter({ model: search }));
 }
 
 export function* reletedProducts(

@@ -191,6 +191,48 @@ describe('the migration to order numbers', () => {
   });
 });
 
+describe('the migration to names in the search', () => {
+  it('folds the models and names of a database made before it, by the Turkish rule', async () => {
+    const dir = tempDir('qel-migrate-search-');
+    const file = path.join(dir, 'm.sqlite');
+    try {
+      const db = new Database(file);
+      db.pragma('foreign_keys = ON');
+      const before = MIGRATIONS.findIndex((m) => m.name === 'names in the search');
+      assert.ok(before > 0);
+      for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
+      db.pragma(`user_version = ${before}`);
+      db.exec("INSERT INTO categories VALUES (101, 'Avizeler', 0)");
+      // As a service of before folded them: lower case alone.
+      db.prepare(
+        `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
+           meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
+           price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
+           reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
+           sort_order, date_added, date_modified, viewed)
+         VALUES (1005, 101, 'AVZ-1005 ALT', 'avz-1005 alt', 'Çınar Avize', '', '', '', '', '', '',
+           '', '', 'a.png', NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1,
+           1, 0, '2026-01-01 09:00:00', '', 0)`,
+      ).run();
+      db.close();
+
+      const storage = SqliteStorage.open(file);
+      try {
+        const found = async (text: string) =>
+          (await storage.listProducts({ textContains: text })).map((p) => p.id);
+        for (const text of ['cinar', 'ÇINAR', 'avz 1005', '  AVZ-1005 ']) {
+          assert.deepEqual(await found(text), [1005], text);
+        }
+        assert.deepEqual(await found('aplik'), []);
+      } finally {
+        storage.db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('fault tables', () => {
   it('accept the documented kinds and reject anything else', () => {
     assert.deepEqual(parseFaultTable(''), {});

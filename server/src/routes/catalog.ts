@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { foldForSearch } from '../domain.ts';
 import { badRequest, domainRefusal } from '../errors.ts';
 import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
 import {
@@ -12,6 +11,7 @@ import {
 import { ReplyCache } from '../http/replyCache.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
 import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
+import { foldForSearch, SEARCHED_FIELDS } from '../searchText.ts';
 import { queryCategory, queryId, queryText } from '../validate.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
@@ -51,9 +51,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       listReplies.get(version, key, async () => {
         const products = await ctx.storage.listProducts({
           ...(categoryId === undefined ? {} : { categoryId }),
-          ...(folded === '' ? {} : { modelContains: folded }),
+          ...(folded === '' ? {} : { textContains: folded }),
         });
         const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
+        // Said of a search only, so that a client knows it need not look for names itself.
+        if (folded !== '') listed.matchedBy = [...SEARCHED_FIELDS];
         return Buffer.from(JSON.stringify(listed));
       });
     // Each encoding of a list is made once too, beside the list, and sent as it is.

@@ -176,6 +176,14 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       ALTER TABLE orders_numbered RENAME TO orders;
     `,
   },
+  {
+    name: 'names in the search',
+    // Filled by the storage when it opens the file, with the search's own folding
+    // (SQL cannot fold the Turkish way): see SqliteStorage.refoldSearchColumns.
+    sql: `
+      ALTER TABLE products ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {

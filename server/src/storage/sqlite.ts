@@ -9,7 +9,6 @@ import {
   IN_STOCK_CATEGORY,
   MAX_AMOUNT,
   ORDER_NUMBER_BASE,
-  foldForSearch,
   type Attribute,
   type AttributeGroup,
   type Cart,
@@ -25,6 +24,7 @@ import {
 } from '../domain.ts';
 import { firstLine, StartupError } from '../errors.ts';
 import { computeTotals } from '../money.ts';
+import { FOLDING_RULE, foldForSearch } from '../searchText.ts';
 
 import { migrate } from './migrations.ts';
 import {
@@ -51,6 +51,7 @@ interface ProductRow {
   special_kurus: number | null;
   quantity: number;
   stock_status: string;
+  date_added: string;
 }
 
 interface ProductDetailRow extends ProductRow {
@@ -72,7 +73,6 @@ interface ProductDetailRow extends ProductRow {
   width_mm: number;
   height_mm: number;
   sort_order: number;
-  date_added: string;
   date_modified: string;
   viewed: number;
   sold: number;
@@ -103,6 +103,7 @@ interface LineRow {
   cart_id: number;
   product_id: number;
   model: string;
+  name: string;
   image: string;
   price_kurus: number;
   special_kurus: number | null;
@@ -119,15 +120,15 @@ interface DealerRow {
 }
 
 const PRODUCT_COLUMNS = `p.product_id, p.category_id, p.model, p.name, p.image, p.cutout, p.price_kurus,
-  p.special_kurus, p.quantity, p.stock_status`;
+  p.special_kurus, p.quantity, p.stock_status, p.date_added`;
 
 const DETAIL_COLUMNS = `${PRODUCT_COLUMNS}, p.description, p.meta_title, p.meta_description, p.meta_keyword,
   p.tag, p.sku, p.ean, p.mpn, p.manufacturer_id, p.manufacturer, p.reward, p.points, p.date_available,
-  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_added, p.date_modified, p.viewed,
+  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_modified, p.viewed,
   p.sold`;
 
 /** A line's prices: frozen ones once ordered, otherwise the catalogue's (a campaign may override the special). */
-const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.image,
+const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.name, p.image,
     CASE WHEN l.price_fixed = 1 THEN l.fixed_price_kurus ELSE p.price_kurus END AS price_kurus,
     CASE WHEN l.price_fixed = 1 THEN l.fixed_special_kurus
          ELSE COALESCE(l.campaign_special_kurus, p.special_kurus) END AS special_kurus,
@@ -150,6 +151,7 @@ function toSummary(row: ProductRow, attributes: AttributeGroup[]): ProductSummar
     specialKurus: row.special_kurus,
     quantity: row.quantity,
     stockStatus: row.stock_status,
+    dateAdded: row.date_added,
     attributes,
   };
 }
@@ -158,6 +160,7 @@ function toLine(row: LineRow): CartLine {
   return {
     productId: row.product_id,
     model: row.model,
+    name: row.name,
     image: row.image,
     priceKurus: row.price_kurus,
     specialKurus: row.special_kurus,
@@ -201,6 +204,11 @@ function groupAttributes(rows: AttributeRow[]): Map<number, AttributeGroup[]> {
   return byProduct;
 }
 
+/** The SQL name of foldForSearch, registered on every connection the storage opens. */
+const SEARCH_FOLD = 'search_fold';
+/** The meta key under which the database names the folding of its search columns. */
+const FOLDING_KEY = 'search_folding';
+
 /**
  * The WHERE clause of a catalogue query: fixed fragments, values only as parameters.
  * The catalogue lists only what is sold.
@@ -216,10 +224,11 @@ function productFilter(query: ProductQuery): { where: string; params: (string | 
       params.push(query.categoryId);
     }
   }
-  if (query.modelContains !== undefined && query.modelContains !== '') {
+  const text = query.textContains === undefined ? '' : foldForSearch(query.textContains);
+  if (text !== '') {
     // instr() rather than LIKE, so that % and _ in the search are plain characters.
-    clauses.push('instr(p.model_folded, ?) > 0');
-    params.push(foldForSearch(query.modelContains));
+    clauses.push('(instr(p.model_folded, ?) > 0 OR instr(p.name_folded, ?) > 0)');
+    params.push(text, text);
   }
   return { where: `WHERE ${clauses.join(' AND ')}`, params };
 }
@@ -264,7 +273,11 @@ export class SqliteStorage implements Storage {
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 5000');
       db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
+      db.function(SEARCH_FOLD, { deterministic: true }, (text: unknown) =>
+        typeof text === 'string' ? foldForSearch(text) : '',
+      );
       migrate(db);
+      storage.refoldSearchColumns();
       if (onDisk) storage.probeWriteNow(Date.now());
     } catch (err) {
       db.close();
@@ -275,6 +288,33 @@ export class SqliteStorage implements Storage {
       );
     }
     return storage;
+  }
+
+  /**
+   * Folds every product's model and name again when they were folded by another
+   * rule than this service's (an older service, a restored backup), in one
+   * statement under one transaction.
+   */
+  private refoldSearchColumns(): void {
+    const db = this.db;
+    const stored = db
+      .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+      .get(FOLDING_KEY);
+    if (stored?.value === FOLDING_RULE) return;
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE products SET model_folded = ${SEARCH_FOLD}(model), name_folded = ${SEARCH_FOLD}(name)`,
+      ).run();
+      this.noteFoldingRule();
+    }).immediate();
+  }
+
+  private noteFoldingRule(): void {
+    this.db
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(FOLDING_KEY, FOLDING_RULE);
   }
 
   async isSeeded(): Promise<boolean> {
@@ -293,11 +333,11 @@ export class SqliteStorage implements Storage {
       'INSERT INTO attribute_groups (attribute_group_id, name) VALUES (?, ?)',
     );
     const insertProduct =
-      db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name,
+      db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name, name_folded,
         description, meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout, price_kurus,
         special_kurus, quantity, stock_status, manufacturer_id, manufacturer, reward, points, date_available,
         weight_grams, length_mm, width_mm, height_mm, sort_order, date_added, date_modified, viewed, sold)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const insertAttribute =
       db.prepare(`INSERT INTO product_attributes (product_id, position, attribute_group_id,
         name, text) VALUES (?, ?, ?, ?, ?)`);
@@ -341,6 +381,7 @@ export class SqliteStorage implements Storage {
           p.model,
           foldForSearch(p.model),
           p.name,
+          foldForSearch(p.name),
           p.description,
           p.metaTitle,
           p.metaDescription,
@@ -418,6 +459,7 @@ export class SqliteStorage implements Storage {
         new Date().toISOString(),
       );
       db.prepare("INSERT INTO meta (key, value) VALUES ('catalog_version', ?)").run(randomUUID());
+      this.noteFoldingRule();
     }).immediate();
     this.attributeCache = null;
   }
@@ -511,7 +553,6 @@ export class SqliteStorage implements Storage {
       widthMm: row.width_mm,
       heightMm: row.height_mm,
       sortOrder: row.sort_order,
-      dateAdded: row.date_added,
       dateModified: row.date_modified,
       viewed: row.viewed,
       sold: row.sold === 1,
