@@ -104,17 +104,24 @@ describe('the cart screen', () => {
       expect(screen.getByRole('button', { name: 'Geçmiş Siparişlerim' })).toBeOnTheScreen();
     });
 
-    it('takes its totals from the order and adds "Sepet Durumu"', () => {
+    it('says nothing of the stock on an order, which can no longer change', () => {
+      showCart([cart], { products: [productRecord({ product_id: '1', quantity: '0' })] });
+      expect(screen.queryByTestId('cart-line-1-stock')).toBeNull();
+    });
+
+    it('says it was ordered and when, and takes its totals from the order', () => {
       showCart([cart]);
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Mağaza',
+        'Sepet Durumu',
+        'Sipariş Alındı',
+        'Sipariş Tarihi',
+        '12.03.2024',
         'Ara Toplam',
         '₺10,00',
         'Toplam',
         '₺11,80',
-        'Sepet Durumu',
-        'Tamamlanmış',
       ]);
     });
   });
@@ -140,14 +147,16 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Kasım Siparişi',
+        'Sepet Durumu',
+        'Sipariş Alındı',
         'Sipariş No',
         '100042',
+        'Sipariş Tarihi',
+        '20.11.2026 10:30',
         'Sipariş Notu',
         'Hafta içi teslim',
         'Toplam',
         '₺60,00',
-        'Sepet Durumu',
-        'Tamamlanmış',
       ]);
       press('Tekrar Sipariş Ver');
       expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder('9')]);
@@ -244,6 +253,63 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺1,00']);
     });
 
+    it('names each line by its product and model, from the catalogue where the line has no name', () => {
+      showCart(
+        [
+          openCart({
+            items: [
+              cartLine({ product_id: '1', model: 'SRK-1001 SYH', name: 'Lidya Sarkıt Lamba' }),
+              cartLine({ product_id: '2', model: 'AVZ-1005 ALT' }),
+              cartLine({ product_id: '3', model: 'APL-1002 BYZ' }),
+            ],
+          }),
+        ],
+        { products: [productRecord({ product_id: '2', name: 'Çınar Avize' })] },
+      );
+      const namesOf = (id: string) =>
+        [`cart-line-${id}-name`, `cart-line-${id}-model`].map(
+          (testID) => screen.queryByTestId(testID)?.props.children as string | undefined,
+        );
+      expect(namesOf('1')).toEqual(['Lidya Sarkıt Lamba', 'SRK-1001 SYH']);
+      expect(namesOf('2')).toEqual(['Çınar Avize', 'AVZ-1005 ALT']);
+      // Neither the line nor the catalogue names it: the model stands alone.
+      expect(namesOf('3')).toEqual(['APL-1002 BYZ', undefined]);
+    });
+
+    it('warns on a line above the stock, and says why a campaign line cannot change', () => {
+      showCart(
+        [
+          openCart({
+            items: [
+              cartLine({ product_id: '1', amount: 8 }),
+              cartLine({ product_id: '2', amount: 2 }),
+              cartLine({ product_id: '3', amount: 1 }),
+              cartLine({ product_id: '4', amount: 5, specialCart: '1' }),
+            ],
+          }),
+        ],
+        {
+          products: [
+            productRecord({ product_id: '1', quantity: '5' }),
+            productRecord({ product_id: '2', quantity: '5' }),
+            productRecord({ product_id: '3', quantity: '0', stock_status: '2-3 Gün' }),
+          ],
+        },
+      );
+      const stockOf = (id: string) =>
+        screen.queryByTestId(`cart-line-${id}-stock`)?.props.children as string | undefined;
+      expect(['1', '2', '3', '4'].map(stockOf)).toEqual([
+        'Stokta yalnızca 5 adet var',
+        undefined,
+        'Stokta yok (2-3 Gün)',
+        undefined,
+      ]);
+      expect(screen.getByTestId('cart-line-4-campaign')).toHaveTextContent(
+        'Kampanya ürünü: adedi kampanyaya bağlı, değiştirilemez',
+      );
+      expect(screen.queryByTestId('cart-line-1-campaign')).toBeNull();
+    });
+
     it('without lines still offers the checkout', () => {
       showCart([openCart({ items: [] })]);
       expect(within(screen.getByTestId('cart-products')).getByText('Ürünler')).toBeOnTheScreen();
@@ -253,10 +319,10 @@ describe('the cart screen', () => {
   });
 
   it.each([
-    ['12.5 times 3', { price: 12.5, amount: 3 }, '12.50 x 3 = ₺37.50'],
-    ['a special 9.9 over 12', { price: 12, special: 9.9 }, '9.90 x 1 = ₺9.90'],
-    ['a null special', { price: 12, special: null }, '12.00 x 1 = ₺12.00'],
-    ['prices as service texts', { price: '1.0050', amount: '3' }, '1.01 x 3 = ₺3.03'],
+    ['12.5 times 3', { price: 12.5, amount: 3 }, '₺12,50 x 3 = ₺37,50'],
+    ['a special 9.9 over 12', { price: 12, special: 9.9 }, '₺9,90 x 1 = ₺9,90'],
+    ['a null special', { price: 12, special: null }, '₺12,00 x 1 = ₺12,00'],
+    ['prices as service texts', { price: '1.0050', amount: '3' }, '₺1,01 x 3 = ₺3,03'],
   ])('prices a line of %s', (_case, overrides, expected) => {
     showCart([openCart({ items: [cartLine({ product_id: '1', ...overrides })] })]);
     expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(expected, { exact: true });
@@ -315,8 +381,8 @@ describe('the cart screen', () => {
 
   describe('changing lines', () => {
     it.each([
-      ['Artır', CartTypes.CART_INCREASE, '4', '12.50 x 4 = ₺50.00'],
-      ['Azalt', CartTypes.CART_DECREASE, '2', '12.50 x 2 = ₺25.00'],
+      ['Artır', CartTypes.CART_INCREASE, '4', '₺12,50 x 4 = ₺50,00'],
+      ['Azalt', CartTypes.CART_DECREASE, '2', '₺12,50 x 2 = ₺25,00'],
     ])(
       '%s dispatches with the parameter and the product id; amount and line total follow at once',
       (control, type, amount, price) => {
@@ -337,7 +403,7 @@ describe('the cart screen', () => {
         { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 50 },
       ]);
       expect(lineAmount('1')).toBe('50');
-      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('12.50 x 50 = ₺625.00', {
+      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('₺12,50 x 50 = ₺625,00', {
         exact: true,
       });
     });
@@ -471,10 +537,12 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Mağaza',
+        'Sepet Durumu',
+        'Sipariş Alındı',
+        'Sipariş Tarihi',
+        '12.03.2024',
         'Toplam',
         '₺56,05',
-        'Sepet Durumu',
-        'Tamamlanmış',
       ]);
     });
   });

@@ -15,13 +15,15 @@ import {
   checkoutDetails,
   findCartIndex,
   isOrdered,
-  productPosition,
+  orderDate,
+  ORDER_STATUS_TEXT,
   summaryOf,
   totalsRecordOf,
 } from '../State/cartReading';
 import { summaryText } from '../State/cartSummary';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
+import { catalogueProduct, lineWithName } from '../State/productNames';
 import {
   isLockedLine,
   selectCarts,
@@ -30,6 +32,7 @@ import {
   selectCatalogue,
   selectReordered,
 } from '../State/selectors';
+import { lineStockWarning } from '../State/stockWarning';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -37,6 +40,7 @@ import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
+import VatNote from '../Widgets/VatNote';
 
 import CartLineRow from './CartLineRow';
 import { CartsLoadTexts } from './loadFailedTexts';
@@ -44,8 +48,8 @@ import { useCartsLoad } from './useCartsLoad';
 import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
-const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
-const PILL_HEIGHT = 55;
+/** The part of the cart's body that the summary's rows may take before they scroll. */
+const SUMMARY_SHARE = 0.4;
 /** Below this height of the cart's body, the whole body scrolls as one. */
 const SHORT_BODY = 480;
 const LABEL_WIDTH = 90;
@@ -86,7 +90,7 @@ export default function CartScreen() {
   // An order is no cart to add to, so the slice leaves the selection alone for one.
   const goToProduct = (line: CartLine) => {
     dispatch(CartActions.cartLastSelected(cartId ?? null));
-    const product = products[productPosition(products, line.product_id) ?? -1];
+    const product = catalogueProduct(products, line.product_id);
     if (product) navigation.push('productScreen', { productId: product.product_id });
   };
 
@@ -122,7 +126,7 @@ export default function CartScreen() {
     const send = (withPrices: boolean) =>
       void shareText({
         title: shown.title,
-        text: summaryText(summaryOf(shown), { withPrices }),
+        text: summaryText(summaryOf(shown, products), { withPrices }),
       }).then((outcome) => {
         const said = SHARE_TEXTS[outcome];
         if (said) showToast(said);
@@ -142,8 +146,14 @@ export default function CartScreen() {
 
   // The carton of a line's product, where the catalogue tells it.
   const packOf = (line: CartLine): number | null => {
-    const product = products[productPosition(products, line.product_id) ?? -1];
+    const product = catalogueProduct(products, line.product_id);
     return product ? packSizeOf(product) : null;
+  };
+
+  // What the catalogue says of the line's product against its amount, while it may still change.
+  const stockWarningOf = (line: CartLine, isOpen: boolean): string | null => {
+    const product = isOpen ? catalogueProduct(products, line.product_id) : undefined;
+    return product ? lineStockWarning(product, line.amount) : null;
   };
 
   // By cartons a step lands on the next carton, sent as the line's new amount.
@@ -166,8 +176,10 @@ export default function CartScreen() {
   const renderProduct = (line: CartLine, index: number, isOpen: boolean) => (
     <CartLineRow
       key={`${index}-${String(line.product_id)}`}
-      line={line}
+      line={lineWithName(line, products)}
       isEditable={isOpen && !isLockedLine(line)}
+      isCampaign={isOpen && isLockedLine(line)}
+      stockWarning={stockWarningOf(line, isOpen)}
       onOpen={() => goToProduct(line)}
       onDecrease={() => step(line, 'dec')}
       onIncrease={() => step(line, 'inc')}
@@ -215,7 +227,7 @@ export default function CartScreen() {
             packSwitch={
               !isOrdered(cart) &&
               cart.items.some((line) => !isLockedLine(line) && packOf(line) !== null) ? (
-                <View style={styles.packRow}>
+                <View style={styles.packSwitch}>
                   <Text style={styles.packText}>Koli koli artır</Text>
                   <Switch
                     testID="cart-by-packs"
@@ -297,6 +309,7 @@ function CartBody({
   const isOpen = !isOrdered(cart);
   const totals = totalsRecordOf(cart)?.totals ?? [];
   const number = orderNumberOf(cart);
+  const date = orderDate(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
   const [bodyHeight, onBody] = useViewportHeight();
   const lines = (
@@ -312,9 +325,12 @@ function CartBody({
           <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
         </View>
       ) : null}
-      {packSwitch}
       <View style={styles.productsBox} testID="cart-products">
-        <Text style={styles.productsTitle}>Ürünler</Text>
+        <View style={styles.productsHead}>
+          <Text style={styles.productsTitle}>Ürünler</Text>
+          {packSwitch}
+        </View>
+        {cart.items.length > 0 ? <VatNote onDark style={styles.vatNote} /> : null}
         {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
       </View>
     </>
@@ -322,7 +338,9 @@ function CartBody({
   const rows = (
     <>
       {renderTableRow('Sepet Adı', cart.title)}
+      {isOpen ? null : renderTableRow('Sepet Durumu', ORDER_STATUS_TEXT, undefined, 'status')}
       {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
+      {!isOpen && date !== undefined ? renderTableRow('Sipariş Tarihi', date) : null}
       {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
       {totals.map((row, index) =>
         renderTableRow(
@@ -332,7 +350,6 @@ function CartBody({
           `total-${index}`,
         ),
       )}
-      {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
     </>
   );
   const button = isOpen ? (
@@ -341,25 +358,27 @@ function CartBody({
     <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
   );
 
-  // In a short window (a phone on its side) a pane of the window's lower part
-  // would leave the totals a sliver under the button: one scroll holds it
-  // all instead, the totals and then the button.
+  // In a short window (a phone on its side) a pane of its own would leave the
+  // lines a sliver: one scroll holds it all instead, the totals and then the
+  // button.
   if (bodyHeight < SHORT_BODY) {
     return (
       <ScrollView style={styles.lines} onLayout={onBody} testID="cart-scroll">
         {lines}
-        <View style={styles.summaryInline} testID="cart-summary">
+        <View style={styles.summary} testID="cart-summary">
           <View testID="cart-summary-rows">{rows}</View>
-          <View style={styles.checkoutInline}>{button}</View>
+          <View style={styles.checkout}>{button}</View>
         </View>
       </ScrollView>
     );
   }
+  // The rows stand above the button, never under it; when they are more than
+  // their share of the window, they scroll and the lines keep the rest.
   return (
     <View style={styles.lines} onLayout={onBody}>
       <ScrollView style={styles.lines}>{lines}</ScrollView>
       <View style={styles.summary} testID="cart-summary">
-        <ScrollView testID="cart-summary-rows" contentContainerStyle={styles.summaryAboveButton}>
+        <ScrollView testID="cart-summary-rows" style={{ maxHeight: bodyHeight * SUMMARY_SHARE }}>
           {rows}
         </ScrollView>
         <View style={styles.checkout}>{button}</View>
@@ -404,42 +423,37 @@ const styles = StyleSheet.create({
   },
   leftOutLine: { marginTop: 2, fontSize: Fonts.size.medium, color: Colors.qelDark },
   leftOutButton: { marginTop: Metrics.baseMargin },
-  packRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: Metrics.touchTarget,
-    marginHorizontal: Metrics.smallMargin,
-    paddingHorizontal: Metrics.baseMargin,
-    backgroundColor: Colors.snow,
-  },
-  packText: { color: Colors.qelDark, fontSize: Fonts.size.medium },
+  packSwitch: { flexDirection: 'row', alignItems: 'center', minHeight: Metrics.touchTarget },
+  packText: { color: Colors.snow, fontSize: Fonts.size.medium, marginRight: Metrics.smallMargin },
   lines: { flex: 1 },
   productsBox: {
     backgroundColor: Colors.qelLightDark,
     margin: Metrics.smallMargin,
     paddingBottom: Metrics.smallMargin,
   },
+  productsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Metrics.touchTarget,
+    paddingHorizontal: Metrics.baseMargin,
+  },
   productsTitle: {
     color: Colors.snow,
     fontWeight: 'bold',
     fontFamily: Fonts.type.bold,
     fontSize: Fonts.size.medium,
-    textAlign: 'center',
-    paddingVertical: Metrics.baseMargin,
   },
+  vatNote: { marginBottom: Metrics.smallMargin },
   summary: {
-    height: SUMMARY_HEIGHT,
     backgroundColor: Colors.qelLightGray,
     borderTopWidth: 1,
     borderTopColor: Colors.cloud,
   },
-  // Room for the button that lies over the bottom of the pane.
-  summaryAboveButton: { paddingBottom: PILL_HEIGHT + 2 * Metrics.baseMargin },
   tableRow: {
     flexDirection: 'row',
     paddingHorizontal: Metrics.baseMargin,
-    paddingVertical: Metrics.smallMargin,
+    paddingVertical: 3,
   },
   tableLabel: {
     width: LABEL_WIDTH,
@@ -453,17 +467,5 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },
-  summaryInline: {
-    backgroundColor: Colors.qelLightGray,
-    borderTopWidth: 1,
-    borderTopColor: Colors.cloud,
-  },
-  checkoutInline: { flexDirection: 'row', margin: Metrics.baseMargin },
-  checkout: {
-    position: 'absolute',
-    left: Metrics.baseMargin,
-    right: Metrics.baseMargin,
-    bottom: Metrics.baseMargin,
-    flexDirection: 'row',
-  },
+  checkout: { flexDirection: 'row', margin: Metrics.baseMargin },
 });

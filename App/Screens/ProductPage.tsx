@@ -4,9 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { formatPrice, showsStockStatus } from '../State/numbers';
+import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import PillButton from '../Widgets/PillButton';
+import VatNote from '../Widgets/VatNote';
 
 import InCartNote from './InCartNote';
 
@@ -45,12 +46,12 @@ function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | '
   if (product.special !== null) {
     return (
       <>
-        <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
-        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+        <Text style={[styles.price, styles.special]}>{formatMoney(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatMoney(product.price)}</Text>
       </>
     );
   }
-  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+  return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
 }
 
 function TableTitle({ title }: { title: string }) {
@@ -130,11 +131,15 @@ function ProductPage({
         </Pressable>
 
         <View style={styles.titleBand}>
-          <Text style={styles.model}>{product.model}</Text>
+          <View style={styles.names}>
+            {product.name !== '' ? <Text style={styles.name}>{product.name}</Text> : null}
+            <Text style={product.name !== '' ? styles.model : styles.name}>{product.model}</Text>
+          </View>
           <View style={styles.priceBlock}>
             <PagePrice product={product} isSignedIn={isSignedIn} />
           </View>
         </View>
+        {isSignedIn ? <VatNote style={styles.vatNote} /> : null}
 
         <Text style={styles.section}>Ürün Özellikleri</Text>
 
@@ -186,13 +191,15 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     backgroundColor: Colors.qelDark,
   },
-  model: {
-    flex: 7,
+  names: { flex: 7 },
+  name: {
     color: Colors.snow,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,
   },
+  model: { marginTop: 2, color: Colors.snow, fontSize: Fonts.size.medium },
+  vatNote: { marginTop: Metrics.smallMargin, marginHorizontal: Metrics.baseMargin },
   priceBlock: { flex: 3, alignItems: 'flex-end' },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
   special: { color: Colors.qelOrange, fontWeight: 'bold' },

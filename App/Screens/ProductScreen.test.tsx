@@ -287,7 +287,7 @@ describe('the product detail screen', () => {
     it('shows a visitor "-" for the price, and neither "Sepete Ekle" nor the dialog', () => {
       showProduct({ products: [productRecord({ product_id: '1', price: '20', special: '9.5' })] });
       expect(page('1').getByText('-')).toBeOnTheScreen();
-      expect(screen.queryByText('₺20.00')).toBeNull();
+      expect(screen.queryByText('₺20,00')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Sepete Ekle' })).toBeNull();
       expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
@@ -298,11 +298,11 @@ describe('the product detail screen', () => {
         signedIn: true,
         products: [productRecord({ product_id: '1', price: '20', special: '9.5' })],
       });
-      expect(styleOf(page('1').getByText('₺9.50'))).toMatchObject({
+      expect(styleOf(page('1').getByText('₺9,50'))).toMatchObject({
         color: Colors.qelOrange,
         fontWeight: 'bold',
       });
-      expect(styleOf(page('1').getByText('₺20.00'))).toMatchObject({
+      expect(styleOf(page('1').getByText('₺20,00'))).toMatchObject({
         textDecorationLine: 'line-through',
       });
     });
@@ -312,7 +312,7 @@ describe('the product detail screen', () => {
         signedIn: true,
         products: [productRecord({ product_id: '1', price: '20', special: null })],
       });
-      expect(styleOf(page('1').getByText('₺20.00')).textDecorationLine).toBeUndefined();
+      expect(styleOf(page('1').getByText('₺20,00')).textDecorationLine).toBeUndefined();
     });
 
     it.each([

@@ -13,24 +13,24 @@ const isStruck = (text: string) =>
 describe('a product tile', () => {
   it.each([
     ['a visitor sees the model only', false, { special: '9.5', price: '20' }, ['AB-1']],
-    ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20.00']],
+    ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20,00']],
     [
       'a dealer sees a special price above the list price',
       true,
       { special: '9.5', price: '20' },
-      ['AB-1', '₺9.50', '₺20.00'],
+      ['AB-1', '₺9,50', '₺20,00'],
     ],
     [
       'a special price of the number 0 is none',
       true,
       { special: 0, price: '20' },
-      ['AB-1', '₺20.00'],
+      ['AB-1', '₺20,00'],
     ],
     [
       'a special price of the text 0 is one',
       true,
       { special: '0', price: '20' },
-      ['AB-1', '₺0.00', '₺20.00'],
+      ['AB-1', '₺0,00', '₺20,00'],
     ],
     [
       'a price that holds no number shows a dash',
@@ -57,7 +57,7 @@ describe('a product tile', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect([isStruck('₺9.50'), isStruck('₺20.00')]).toEqual([false, true]);
+    expect([isStruck('₺9,50'), isStruck('₺20,00')]).toEqual([false, true]);
 
     rerender(
       <ProductTile
@@ -66,7 +66,7 @@ describe('a product tile', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect(isStruck('₺20.00')).toBe(false);
+    expect(isStruck('₺20,00')).toBe(false);
   });
 
   it('shows the picture from the image address, asked for at the size of the tile, cropped to cover', () => {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
-import { formatPrice } from '../State/numbers';
+import { formatMoney } from '../State/numbers';
 import { Colors, Fonts } from '../Theme';
 
 export const TILE_WIDTH = 100;
@@ -22,12 +22,12 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   if (product.special !== null) {
     return (
       <>
-        <Text style={[styles.price, styles.bold]}>{formatPrice(product.special)}</Text>
-        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+        <Text style={[styles.price, styles.bold]}>{formatMoney(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatMoney(product.price)}</Text>
       </>
     );
   }
-  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+  return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
 }
 
 function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
@@ -56,7 +56,12 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
         onLongPress={open}
         style={styles.band}
       >
-        <Text style={styles.model} numberOfLines={2}>
+        {product.name !== '' ? (
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+        ) : null}
+        <Text style={product.name !== '' ? styles.model : styles.name} numberOfLines={2}>
           {product.model}
         </Text>
         <TilePrice product={product} isSignedIn={isSignedIn} />
@@ -98,13 +103,14 @@ const styles = StyleSheet.create({
     // The accent colour at half opacity (alpha 0x80), so the picture shows through.
     backgroundColor: `${Colors.qelOrange}80`,
   },
-  model: {
+  name: {
     color: Colors.snow,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.small,
     textAlign: 'center',
   },
+  model: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
   price: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.tiny + 1.5, textDecorationLine: 'line-through' },

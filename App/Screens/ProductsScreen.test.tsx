@@ -480,11 +480,11 @@ describe('the products list', () => {
       const { store } = showProducts({
         products: [productRecord({ product_id: '1', price: '20' })],
       });
-      expect(screen.queryByText('₺20.00')).toBeNull();
+      expect(screen.queryByText('₺20,00')).toBeNull();
       act(() => {
         store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
       });
-      expect(screen.getByText('₺20.00')).toBeOnTheScreen();
+      expect(screen.getByText('₺20,00')).toBeOnTheScreen();
     });
   });
 

@@ -14,6 +14,7 @@ import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
+import VatNote from '../Widgets/VatNote';
 
 import {
   CATEGORY_PROMPT,
@@ -235,6 +236,7 @@ export default function ProductsScreen() {
             <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
           </>
         ) : null}
+        {isSignedIn && !noRowData ? <VatNote onDark style={styles.vatNote} /> : null}
         <EmptyNotice
           show={noRowData && products.fetching !== true && !loadFailed}
           title="Sonuç Bulunamadı"
@@ -288,4 +290,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { flex: 1 },
   line: { justifyContent: 'space-around' },
+  vatNote: { marginBottom: Metrics.smallMargin },
 });

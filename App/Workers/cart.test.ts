@@ -24,7 +24,7 @@ const cart = (id: Id, overrides: Partial<CartWire> = {}) =>
 
 const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
 const order = orderRecord({
-  order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+  order_info: { order_number: '100042', date_added: '23.12.2026 14:05', total: '120.0000' },
   totals: [],
 });
 
@@ -505,13 +505,14 @@ describe('an order', () => {
 });
 
 describe('cartCheckout', () => {
-  it('sends the note and marks the cart ordered under the id of the action', async () => {
-    const { store, service } = await loaded([cart('1'), cart('2')]);
+  it('sends the note, marks the cart ordered under the id of the action and names the order', async () => {
+    const { store, service, toast } = await loaded([cart('1'), cart('2')]);
     service.respond('cartCheckout', ok(order));
     store.dispatch(CartActions.cartCheckout(1, 'Hafta içi teslim'));
     expect(store.getState().cart.fetching).toBe(true);
     await flush();
     expect(service.sentOf('cartCheckout')[0]?.args).toEqual([1, 'Hafta içi teslim']);
+    expect(toast.mock.calls).toEqual([['Siparişiniz alındı. Sipariş No: 100042']]);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(store.getState().cart.carts[0]).toMatchObject({
       order_status: 10,
@@ -521,8 +522,25 @@ describe('cartCheckout', () => {
 
   const placed = cart('1', { order_status: 10, order_data: order });
   it.each<[string, ServiceResponse, ServiceResponse, number, string]>([
-    ['a lost answer to a placed order', silent, ok([placed]), 10, CartTexts.orderPlaced],
-    ['a 502 page after a placed order', ok('<html>'), ok([placed]), 10, CartTexts.orderPlaced],
+    [
+      'a lost answer to a placed order',
+      silent,
+      ok([placed]),
+      10,
+      'Siparişiniz alındı. Sipariş No: 100042',
+    ],
+    [
+      'a 502 page after a placed order without a number',
+      ok('<html>'),
+      ok([
+        cart('1', {
+          order_status: 10,
+          order_data: { ...order, order_info: { date_added: 'd', total: 1 } },
+        }),
+      ]),
+      10,
+      CartTexts.orderPlaced,
+    ],
     [
       'a second try at an order',
       refused(409, { error: 'cart_ordered' }),

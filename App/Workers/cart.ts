@@ -2,7 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
 import type { Failed } from '../Service/checkReply';
-import { refusalCode, type Id } from '../Service/wire';
+import { refusalCode, type CartRecord, type Id } from '../Service/wire';
 import CartActions, {
   CartTypes,
   type CartAction,
@@ -16,6 +16,7 @@ import {
   isOrderedCartId,
   NOT_FOUND,
 } from '../State/cartChanges';
+import { orderNumberOf, placedOrderNumber } from '../State/cartOverview';
 import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 
@@ -40,6 +41,10 @@ export const CartTexts = {
   reorderFailed: 'Sipariş tekrarlanamadı, lütfen tekrar deneyin',
   createFailed: 'Sepet oluşturulamadı, lütfen tekrar deneyin',
 } as const;
+
+/** The order placed, named by the number the dealer quotes, where the service gave one. */
+export const orderPlacedText = (number: string | null): string =>
+  number === null ? CartTexts.orderPlaced : `${CartTexts.orderPlaced}. Sipariş No: ${number}`;
 
 /** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
 export const addedText = (quantity: number, cartTitle: string): string =>
@@ -232,9 +237,17 @@ export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOV
   }
 }
 
-function checkoutText(code: string | null, known: boolean, ordered: boolean): string {
+function checkoutText(
+  code: string | null,
+  known: boolean,
+  ordered: CartRecord | undefined,
+): string {
   if (!known) return CartTexts.orderUnknown;
-  if (ordered) return code === 'cart_ordered' ? CartTexts.alreadyOrdered : CartTexts.orderPlaced;
+  if (ordered) {
+    return code === 'cart_ordered'
+      ? CartTexts.alreadyOrdered
+      : orderPlacedText(orderNumberOf(ordered));
+  }
   return code === 'cart_empty' ? CartTexts.emptyCart : CartTexts.orderFailed;
 }
 
@@ -254,6 +267,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
   if (reply.ok) {
     yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
+    yield* toast(orderPlacedText(placedOrderNumber(reply.data)));
     return;
   }
   if (endsSession(reply)) {
@@ -262,7 +276,10 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   }
   const known = yield* reloadNow(api);
   yield put(CartActions.cartCheckoutFailure(cartId, changeId));
-  const ordered = yield* isOrder(cartId);
+  const { confirmed } = yield* cartState();
+  const ordered = isOrderedCartId(confirmed, cartId)
+    ? confirmed[cartPosition(confirmed, cartId)]
+    : undefined;
   yield* toast(checkoutText(refusalCode(reply.data), known, ordered));
 }
 

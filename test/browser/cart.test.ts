@@ -9,12 +9,13 @@ import {
   placedOrder,
   productListBody,
   totalsRecord,
-  type CartLine,
   type CartRecord,
   type Id,
   type TotalsRecord,
 } from '../../App/Service/wire';
+import { turkishMoney } from '../support/turkishMoney';
 
+import { priceText } from './cartPage';
 import {
   API_PATH,
   callApi,
@@ -88,12 +89,6 @@ async function checkOut(page: Page, note: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
-function priceText(line: CartLine, amount: number): string {
-  const unit = Number.parseFloat(String(line.special ?? line.price));
-  return `${unit.toFixed(2)} x ${amount} = ₺${((Math.round(unit * 100) * amount) / 100).toFixed(2)}`;
-}
-
 const lineAmount = (cart: Locator, productId: Id) =>
   cart.getByTestId(`cart-line-${productId}-amount`);
 
@@ -162,7 +157,7 @@ describe('cart journeys in the browser', () => {
       assert.equal(await lineAmount(cart, product.product_id).inputValue(), '3');
       assert.match(
         await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
-        /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
+        /^₺\d{1,3}(?:\.\d{3})*,\d{2} x 3 = ₺\d{1,3}(?:\.\d{3})*,\d{2}$/,
       );
       await keepScreenshot(page, 'cart-new-cart-with-line');
       assert.deepEqual(errors, []);
@@ -276,7 +271,7 @@ describe('cart journeys in the browser', () => {
         true,
         '"Siparişi Tamamla" is still there',
       );
-      assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
+      assert.equal(await topCart(page).getByText('Sipariş Alındı').count(), 0);
       await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
       const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
       assert.ok(isOpen(still), 'the service placed no order');
@@ -297,7 +292,9 @@ describe('cart journeys in the browser', () => {
       assert.equal((await ordered).status(), 200);
 
       const cart = topCart(page);
-      await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış', { exact: true }).waitFor();
+      await summaryValue(page, 'Sepet Durumu')
+        .getByText('Sipariş Alındı', { exact: true })
+        .waitFor();
       assert.equal(
         await cart.getByTestId('cart-checkout').count(),
         0,
@@ -329,13 +326,17 @@ describe('cart journeys in the browser', () => {
       const history = page.getByTestId('cartsScreen').last();
       const row = history.getByTestId(`cart-row-${String(order.id)}`);
       await row.waitFor();
-      assert.equal(
-        await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(),
-        1,
-      );
-      assert.equal(
-        await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
-        `₺ ${Number.parseFloat(String(info.total)).toFixed(2)}`,
+      const part = (name: string) =>
+        history.getByTestId(`cart-row-${String(order.id)}-${name}`).innerText();
+      assert.equal(await row.getByText(order.title, { exact: true }).count(), 1);
+      assert.deepEqual(
+        [await part('date'), await part('number'), await part('total'), await part('note')],
+        [
+          info.date_added,
+          `Sipariş No: ${String(info.order_number)}`,
+          turkishMoney(Number.parseFloat(String(info.total))),
+          `Not: ${note}`,
+        ],
       );
       await keepScreenshot(page, 'cart-order-history');
       assert.deepEqual(errors, []);

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { cartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
 import type { Fault } from '../support/dealerService';
+import { turkishMoney } from '../support/turkishMoney';
 
 import {
   API_PATH,
@@ -34,12 +35,11 @@ export async function serviceCart(service: Service, token: string, cartId: Id) {
   return found;
 }
 
-/** "12.50 x 3 = ₺37.50", worked out from the wire texts, not with the app's own rules. */
-export function priceText(line: CartLine): string {
-  const amount = Number(line.amount);
+/** "₺12,50 x 3 = ₺37,50", worked out from the wire texts, not with the app's own rules. */
+export function priceText(line: CartLine, amount = Number(line.amount)): string {
   const unit = line.special ?? line.price ?? Number.NaN;
   const total = (Math.round(unit * 100) * amount) / 100;
-  return `${unit.toFixed(2)} x ${amount} = ₺${total.toFixed(2)}`;
+  return `${turkishMoney(unit)} x ${amount} = ${turkishMoney(total)}`;
 }
 
 /** What one cart screen shows, in the form both sides can be put into. */
@@ -93,7 +93,7 @@ export async function shownCart(page: Page): Promise<ShownCart> {
   return {
     lines,
     total: (await totalRow.count()) > 0 ? await totalRow.innerText() : null,
-    ordered: (await cart.getByText('Tamamlanmış', { exact: true }).count()) > 0,
+    ordered: (await cart.getByText('Sipariş Alındı', { exact: true }).count()) > 0,
   };
 }
 

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { categoryList, productListBody, type ProductRecord } from '../../App/Service/wire';
+import { turkishMoney } from '../support/turkishMoney';
 
 import {
   API_PATH,
@@ -46,7 +47,7 @@ async function setUp() {
 // price as null; App/Service/wire.test.ts checks those readings). What is shown
 // is worked out here, not with the app's own price rules.
 const specialOf = (product: ProductRecord): number | null => product.special;
-const money = (amount: number | null) => (amount === null ? '-' : `₺${amount.toFixed(2)}`);
+const money = (amount: number | null) => (amount === null ? '-' : turkishMoney(amount));
 const priceKey = (product: ProductRecord) => Math.trunc(specialOf(product) ?? product.price ?? NaN);
 
 async function openAsVisitor() {

@@ -292,7 +292,7 @@ describe('orders a dealer can trust, in the browser', () => {
         await route.abort('connectionreset');
       });
       await checkOut(page, 'Cevabı yolda kaybolan sipariş');
-      await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
+      await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.equal(await topCart(page).getByTestId('cart-checkout').count(), 0);
       assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart selected');
       assert.equal(placed, 1);
@@ -319,7 +319,7 @@ describe('orders a dealer can trust, in the browser', () => {
       const refused = replyOf(page, 'cart/order');
       await checkOut(page, 'İkinci deneme');
       assert.equal((await refused).status(), 409);
-      await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
+      await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.ok((await toasts()).includes('Bu sepetin siparişi zaten verilmiş'));
       await expectScreenIsService(
         page,
@@ -352,7 +352,7 @@ describe('orders a dealer can trust, in the browser', () => {
         .last()
         .click();
       const shown = topCart(page);
-      await shown.getByText('Tamamlanmış', { exact: true }).waitFor();
+      await shown.getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.equal(await shown.locator('[data-testid$="-increase"]').count(), 0, 'no controls');
       assert.equal(await shown.getByTestId('cart-checkout').count(), 0, 'no checkout');
 

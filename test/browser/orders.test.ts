@@ -411,7 +411,7 @@ describe('what a dealer expects of an ordering app', () => {
       const note = 'Showroom açılışından önce teslim edilsin.';
       await checkOut(page, note);
 
-      await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış').waitFor();
+      await summaryValue(page, 'Sepet Durumu').getByText('Sipariş Alındı').waitFor();
       const placed = (await cartsOf(AYSE)).find((c) => sameId(c.id, open.id))!;
       const number = placed.order_data?.order_info?.order_number;
       assert.match(number ?? '', /^\d{6}$/);
