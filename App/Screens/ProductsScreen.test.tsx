@@ -561,13 +561,23 @@ describe('the products list', () => {
     });
 
     it('sort by the chosen order and name it on the face', () => {
-      const { ofType } = showProducts();
+      const { ofType } = showProducts({ signedIn: true });
       fireEvent.press(screen.getByTestId('sort-picker'));
       fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Azalan'));
 
       expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
       expect(screen.queryByTestId('sort-list')).toBeNull();
+    });
+
+    it('offer a visitor no price sorts, and take the sort chosen among the others', () => {
+      const { ofType } = showProducts();
+      fireEvent.press(screen.getByTestId('sort-picker'));
+      const list = within(screen.getByTestId('sort-list'));
+      expect(list.queryByText('Fiyata Göre Artan')).toBeNull();
+      expect(list.queryByText('Fiyata Göre Azalan')).toBeNull();
+      fireEvent.press(list.getByText('Stoğa Göre Azalan'));
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(20)]);
     });
   });
 

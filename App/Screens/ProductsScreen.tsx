@@ -21,7 +21,7 @@ import {
   categoryEntries,
   categoryKey,
   sortFace,
-  orderTypes,
+  orderTypesFor,
   STOCKED_PRODUCTS,
   type CategoryEntry,
 } from './catalogueFilters';
@@ -39,11 +39,6 @@ const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
 // A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
 const PRODUCTS_PER_BATCH = 15;
 const LINES_PER_BATCH = Math.ceil(PRODUCTS_PER_BATCH / NUM_COLUMNS);
-
-const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
-  key: String(order.key),
-  label: order.label,
-}));
 
 const keyOfTile = (product: ProductRecord) => String(product.product_id);
 
@@ -206,9 +201,14 @@ export default function ProductsScreen() {
     filterCategory(entry.category_id);
   };
 
+  const offeredOrders = orderTypesFor(isSignedIn);
+  const sortEntries = useMemo<readonly PickerEntry[]>(
+    () => offeredOrders.map((order) => ({ key: String(order.key), label: order.label })),
+    [offeredOrders],
+  );
   const chooseOrder = (position: number) => {
     setOpenPicker(null);
-    const order = orderTypes[position];
+    const order = offeredOrders[position];
     if (!order) return;
     dispatch(ProductsActions.productsSort(order.type));
   };

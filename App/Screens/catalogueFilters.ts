@@ -20,6 +20,17 @@ export const orderTypes: readonly OrderType[] = [
   { type: 40, label: 'Fiyata Göre Azalan', key: 40 },
 ];
 
+const PRICE_SORTS: readonly OrderType['type'][] = [30, 40];
+
+/**
+ * The sorts a picker offers: a visitor sees no prices, so the price sorts
+ * would change nothing that they can see, and are not offered.
+ */
+const visitorOrderTypes = orderTypes.filter((order) => !PRICE_SORTS.includes(order.type));
+
+export const orderTypesFor = (isSignedIn: boolean): readonly OrderType[] =>
+  isSignedIn ? orderTypes : visitorOrderTypes;
+
 /** What the sort picker's face says: the sort the lists are in, or the prompt to choose one. */
 export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: number }): string {
   if (!sorted) return ORDER_PROMPT;

@@ -48,7 +48,9 @@ async function setUp() {
 // is worked out here, not with the app's own price rules.
 const specialOf = (product: ProductRecord): number | null => product.special;
 const money = (amount: number | null) => (amount === null ? '-' : turkishMoney(amount));
-const priceKey = (product: ProductRecord) => Math.trunc(specialOf(product) ?? product.price ?? NaN);
+// Kuruş: 12.10 and 12.90 are two prices.
+const priceKey = (product: ProductRecord) =>
+  Math.round((specialOf(product) ?? product.price ?? NaN) * 100);
 
 async function openAsVisitor() {
   const session = await phonePage(fixture.browser);
@@ -261,7 +263,7 @@ describe('catalogue journeys in the browser', () => {
   );
 
   it(
-    'sorting by price descending puts the highest price key first and keeps the keys falling, also in a category chosen next',
+    'sorting by price descending puts the highest price first and keeps the prices falling to the kuruş, also in a category chosen next',
     JOURNEY,
     async () => {
       const { page, context, token } = await openAsDealer();
