@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { foldForSearch } from '../State/searchText';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -9,6 +16,7 @@ import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 export interface ModelSearchBarProps {
   readonly search?: (text: string) => void;
   readonly cancel?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 const nothing = () => undefined;
@@ -20,6 +28,7 @@ const nothing = () => undefined;
 export default function ModelSearchBar({
   search = nothing,
   cancel = nothing,
+  style,
 }: ModelSearchBarProps) {
   const [text, setText] = useState('');
 
@@ -36,7 +45,7 @@ export default function ModelSearchBar({
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, style]}>
       <TextInput
         testID="model-search-input"
         style={styles.input}

@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
 import { formatMoney } from '../State/numbers';
-import { Colors, Fonts } from '../Theme';
+import { nameWithModel } from '../State/productNames';
+import { Colors, Fonts, Metrics } from '../Theme';
+import { GeneralIcon } from '../Widgets/Icons';
 
 export const TILE_WIDTH = 100;
 export const TILE_HEIGHT = 200;
@@ -14,6 +16,8 @@ export interface ProductTileProps {
   readonly isSignedIn: boolean;
   /** Called with the very record, so the host finds its position in the list it shows. */
   readonly onOpen: (product: ProductRecord) => void;
+  /** One step into the cart at one tap, for a signed-in dealer; without it there is no "+". */
+  readonly onQuickAdd?: (product: ProductRecord) => void;
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
@@ -30,7 +34,7 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
 }
 
-function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
+function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTileProps) {
   const open = () => onOpen(product);
   return (
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
@@ -66,6 +70,19 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
         </Text>
         <TilePrice product={product} isSignedIn={isSignedIn} />
       </Pressable>
+      {isSignedIn && onQuickAdd ? (
+        <Pressable
+          testID={`product-quick-add-${product.product_id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Sepete ekle: ${nameWithModel(product)}`}
+          onPress={() => onQuickAdd(product)}
+          style={styles.quickAdd}
+        >
+          <View style={styles.quickAddFace}>
+            <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -80,7 +97,8 @@ export default memo(
   (before, after) =>
     before.product === after.product &&
     before.isSignedIn === after.isSignedIn &&
-    before.onOpen === after.onOpen,
+    before.onOpen === after.onOpen &&
+    before.onQuickAdd === after.onQuickAdd,
 );
 
 const styles = StyleSheet.create({
@@ -114,4 +132,24 @@ const styles = StyleSheet.create({
   price: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.tiny + 1.5, textDecorationLine: 'line-through' },
+  // A whole target in the picture's corner, clear of the band that opens the page.
+  quickAdd: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickAddFace: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.qelOrange,
+    borderWidth: 1,
+    borderColor: Colors.snow,
+  },
 });

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { productRecord } from '../../test/support/fixtures';
+import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
+import { DialogHost } from '../Platform/Dialog';
 import { toastBus } from '../Platform/toastBus';
 import { fetchCategories } from '../Service/categories';
 import type { CategoryRecord, ProductRecord } from '../Service/wire';
 import type { ParamsOf } from '../Shell/routes';
+import CartActions, { CartTypes } from '../State/Cart';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { iconFonts } from '../Widgets/Icons';
@@ -17,6 +19,8 @@ import ProductsScreen from './ProductsScreen';
 // The handler list of the web, which asks handlers latest first just as a phone does.
 jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackButton.web'));
 jest.mock('../Service/categories', () => ({ fetchCategories: jest.fn() }));
+// The in-app dialogs of the web and Android, so that the test answers them as a user would.
+jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
 
 const { pressBack } =
   jest.requireMock<typeof import('../Platform/BackButton.web')>('../Platform/BackButton');
@@ -50,11 +54,17 @@ function showProducts({
   if (signedIn) store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
   before?.(store);
   recording.actions.length = 0;
-  const view = renderScene<'productsScreen'>(<ProductsScreen />, {
-    store,
-    params: typeof params === 'function' ? params(store) : params,
-    navigator,
-  });
+  const view = renderScene<'productsScreen'>(
+    <>
+      <ProductsScreen />
+      <DialogHost />
+    </>,
+    {
+      store,
+      params: typeof params === 'function' ? params(store) : params,
+      navigator,
+    },
+  );
   return { ...recording, ...view };
 }
 
@@ -485,6 +495,72 @@ describe('the products list', () => {
         store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
       });
       expect(screen.getByText('₺20,00')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the quick add', () => {
+    const carton = [
+      {
+        attribute_group_id: '4',
+        name: 'Ambalaj',
+        attribute: [{ name: 'Koli İçi Adet', text: '12' }],
+      },
+    ];
+    const products = [
+      productRecord({ product_id: '1', name: 'Lidya Sarkıt Lamba', quantity: '50' }),
+      productRecord({ product_id: '2', quantity: '50', attributes: carton }),
+      productRecord({ product_id: '3', quantity: '4' }),
+    ];
+    const withCart = (store: Store) =>
+      store.dispatch(
+        CartActions.cartSuccess([
+          cartRecord({ id: '7', items: [cartLine({ product_id: '3', amount: 4 })] }),
+        ]),
+      );
+    const quickAdd = (id: string) => fireEvent.press(screen.getByTestId(`product-quick-add-${id}`));
+
+    it('adds a piece, or a carton where the product has one, at one tap', () => {
+      const { ofType } = showProducts({ products, signedIn: true, before: withCart });
+      expect(
+        screen.getByRole('button', { name: 'Sepete ekle: Lidya Sarkıt Lamba (MODEL-1)' }),
+      ).toBeOnTheScreen();
+      quickAdd('1');
+      quickAdd('2');
+      expect(ofType(CartTypes.CART_ADD)).toMatchObject([
+        { cartId: 7, productId: '1', quantity: 1 },
+        { cartId: 7, productId: '2', quantity: 12 },
+      ]);
+    });
+
+    it('says first where the stock falls short, and adds only when the dealer goes on', () => {
+      const { ofType } = showProducts({ products, signedIn: true, before: withCart });
+      quickAdd('3');
+      const dialog = within(screen.getByTestId('dialog'));
+      expect(
+        dialog.getByText('Stokta 4 adet var; sepetteki 4 adetle birlikte 5 adet olacak'),
+      ).toBeOnTheScreen();
+      fireEvent.press(dialog.getByRole('button', { name: 'İptal' }));
+      expect(ofType(CartTypes.CART_ADD)).toEqual([]);
+      quickAdd('3');
+      fireEvent.press(
+        within(screen.getByTestId('dialog')).getByRole('button', { name: 'Yine de Ekle' }),
+      );
+      expect(ofType(CartTypes.CART_ADD)).toMatchObject([
+        { cartId: 7, productId: '3', quantity: 1 },
+      ]);
+    });
+
+    it('opens the add dialog where no cart is selected', () => {
+      const { ofType } = showProducts({ products, signedIn: true });
+      expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
+      quickAdd('1');
+      expect(screen.getByTestId('add-to-cart-dialog')).toBeOnTheScreen();
+      expect(ofType(CartTypes.CART_ADD)).toEqual([]);
+    });
+
+    it('is not offered to a visitor', () => {
+      showProducts({ products });
+      expect(screen.queryByTestId('product-quick-add-1')).toBeNull();
     });
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -16,10 +16,12 @@ import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import VatNote from '../Widgets/VatNote';
 
+import AddToCartDialog from './AddToCartDialog';
 import {
   CATEGORY_PROMPT,
   categoryEntries,
   categoryKey,
+  foldsCatalogueBar,
   sortFace,
   orderTypesFor,
   STOCKED_PRODUCTS,
@@ -33,6 +35,7 @@ import PickerList, { type PickerEntry } from './PickerList';
 import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
 import { useGridLoading } from './useGridLoading';
 import { useOnSignIn } from './useOnSignIn';
+import { useQuickAdd } from './useQuickAdd';
 import { useWhenProductsLoaded } from './whenLoaded';
 
 const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
@@ -62,6 +65,7 @@ export default function ProductsScreen() {
     model,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
+  const isFolded = foldsCatalogueBar(useWindowDimensions().height);
 
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
@@ -173,9 +177,12 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
+  const { quickAdd, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
   const renderTile: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => <ProductTile product={item} isSignedIn={isSignedIn} onOpen={openTile} />,
-    [isSignedIn, openTile],
+    ({ item }) => (
+      <ProductTile product={item} isSignedIn={isSignedIn} onOpen={openTile} onQuickAdd={quickAdd} />
+    ),
+    [isSignedIn, openTile, quickAdd],
   );
 
   const search = useCallback(
@@ -229,12 +236,30 @@ export default function ProductsScreen() {
   return (
     <View style={styles.screen} testID="productsScreen">
       <View style={ApplicationStyles.screen.mainContainer}>
-        {isCatalogue && !fromMenu ? <ModelSearchBar search={search} cancel={clearText} /> : null}
         {isCatalogue ? (
-          <>
-            <PickerFace testID="category-picker" text={categoryValue} onPress={openCategories} />
-            <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
-          </>
+          // In a window too low for three bars above a row of tiles (a phone on
+          // its side), the three share one.
+          <View testID="catalogue-bar" style={isFolded ? styles.foldedBar : undefined}>
+            {!fromMenu ? (
+              <ModelSearchBar
+                search={search}
+                cancel={clearText}
+                style={isFolded ? styles.foldedSearch : undefined}
+              />
+            ) : null}
+            <PickerFace
+              testID="category-picker"
+              text={categoryValue}
+              onPress={openCategories}
+              style={isFolded ? styles.foldedFace : undefined}
+            />
+            <PickerFace
+              testID="sort-picker"
+              text={orderValue}
+              onPress={openOrders}
+              style={isFolded ? styles.foldedFace : undefined}
+            />
+          </View>
         ) : null}
         {isSignedIn && !noRowData ? <VatNote onDark style={styles.vatNote} /> : null}
         <EmptyNotice
@@ -262,6 +287,15 @@ export default function ProductsScreen() {
         />
       </View>
       <BusyOverlay visible={spinnerVisible} />
+      {isSignedIn ? (
+        <AddToCartDialog
+          show={dialogProduct !== null}
+          onPressClose={closeDialog}
+          onPressAdd={addFromDialog}
+          productId={dialogProduct?.product_id ?? null}
+          product={dialogProduct}
+        />
+      ) : null}
       {isCatalogue ? (
         <>
           <PickerList
@@ -291,4 +325,14 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   line: { justifyContent: 'space-around' },
   vatNote: { marginBottom: Metrics.smallMargin },
+  foldedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+    marginHorizontal: Metrics.smallMargin,
+    gap: Metrics.smallMargin,
+  },
+  foldedSearch: { flex: 4, margin: 0 },
+  foldedFace: { flex: 3, marginHorizontal: 0, marginBottom: 0 },
 });

@@ -37,6 +37,16 @@ export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: numb
   return orderTypes.find((order) => order.type === sortType)?.label ?? ORDER_PROMPT;
 }
 
+/**
+ * Below this window height the search bar and the two pickers share one bar:
+ * stacked, they would leave a phone on its side (390 high) no whole row of
+ * tiles (200) under the navigation bar.
+ */
+export const FOLD_BELOW_HEIGHT = 600;
+
+export const foldsCatalogueBar = (windowHeight: number): boolean =>
+  windowHeight < FOLD_BELOW_HEIGHT;
+
 export const CATEGORY_PROMPT = 'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz';
 export const ORDER_PROMPT = 'Bir Sıralama Seçiniz';
 export const STOCKED_PRODUCTS = 'Stoklu Ürünler';
