@@ -158,8 +158,33 @@ describe('the cart screen', () => {
         'Toplam',
         '₺60,00',
       ]);
+      expect(screen.getByRole('button', { name: 'Tekrar Sipariş Ver' })).toBeOnTheScreen();
+    });
+
+    it('reorders only when the dealer confirms, and once while the reorder runs', () => {
+      const { ofType } = showCart([
+        orderedCart({
+          ...placed,
+          items: [cartLine({ product_id: '1' }), cartLine({ product_id: '2' })],
+        }),
+      ]);
       press('Tekrar Sipariş Ver');
+      expect(
+        within(screen.getByTestId('dialog')).getByText(/^Bu siparişteki 2 ürün/),
+      ).toHaveTextContent(
+        'Bu siparişteki 2 ürün bugünkü fiyatlarıyla yeni bir sepete eklenecek ve yeni sepet seçili ' +
+          'sepetiniz olacak. Artık satılmayan ürünler eklenmez.',
+      );
+      answer('İptal');
+      expect(ofType(CartTypes.CART_REORDER)).toEqual([]);
+
+      press('Tekrar Sipariş Ver');
+      answer('Yeni Sepet Oluştur');
       expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder('9')]);
+      // Still on its way: a second tap asks nothing and sends nothing.
+      press('Tekrar Sipariş Ver');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(ofType(CartTypes.CART_REORDER)).toHaveLength(1);
     });
 
     it.each<[string, boolean, RegExp, RegExp | null]>([

@@ -17,6 +17,7 @@ import {
   isOrdered,
   orderDate,
   ORDER_STATUS_TEXT,
+  reorderQuestion,
   summaryOf,
   totalsRecordOf,
 } from '../State/cartReading';
@@ -30,6 +31,7 @@ import {
   selectCartsBusy,
   selectCartsLoaded,
   selectCatalogue,
+  selectIsReordering,
   selectReordered,
 } from '../State/selectors';
 import { lineStockWarning } from '../State/stockWarning';
@@ -71,6 +73,7 @@ export default function CartScreen() {
   const fetching = useAppSelector(selectCartsBusy);
   const products = useAppSelector(selectCatalogue);
   const reordered = useAppSelector(selectReordered);
+  const reordering = useAppSelector(selectIsReordering);
   const loaded = useAppSelector(selectCartsLoaded);
   const load = useCartsLoad(useSceneFocus());
   const [byPacks, setByPacks] = useState(false);
@@ -142,7 +145,21 @@ export default function CartScreen() {
     });
   };
 
-  const reorder = () => withCartId((id) => dispatch(CartActions.cartReorder(id)));
+  // Asked first, and once: a second tap while one runs would make a second cart.
+  const reorder = (order: CartRecord) => {
+    if (reordering) return;
+    showAlert({
+      title: 'Tekrar Sipariş Ver',
+      message: reorderQuestion(order),
+      buttons: [
+        { text: 'İptal', style: 'cancel' },
+        {
+          text: 'Yeni Sepet Oluştur',
+          onPress: () => withCartId((id) => dispatch(CartActions.cartReorder(id))),
+        },
+      ],
+    });
+  };
 
   // The carton of a line's product, where the catalogue tells it.
   const packOf = (line: CartLine): number | null => {
@@ -219,7 +236,8 @@ export default function CartScreen() {
             cart={cart}
             renderProduct={renderProduct}
             onCheckout={() => checkout(cart)}
-            onReorder={reorder}
+            onReorder={() => reorder(cart)}
+            isReordering={reordering}
             leftOut={
               reordered !== null && idsMatch(reordered.cartId, cart.id) ? reordered.leftOut : []
             }
@@ -292,6 +310,7 @@ function CartBody({
   renderProduct,
   onCheckout,
   onReorder,
+  isReordering,
   leftOut,
   onLeftOutSeen,
   packSwitch,
@@ -300,6 +319,8 @@ function CartBody({
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
   onCheckout: () => void;
   onReorder: () => void;
+  /** A reorder is on its way: the button takes no second one. */
+  isReordering: boolean;
   /** The lines of the order this cart was made from that are no longer sold. */
   leftOut: readonly LeftOutLine[];
   onLeftOutSeen: () => void;
@@ -355,7 +376,12 @@ function CartBody({
   const button = isOpen ? (
     <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
   ) : (
-    <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
+    <PillButton
+      text="Tekrar Sipariş Ver"
+      testID="cart-reorder"
+      onPress={onReorder}
+      disabled={isReordering}
+    />
   );
 
   // In a short window (a phone on its side) a pane of its own would leave the

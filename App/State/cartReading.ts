@@ -99,6 +99,18 @@ export function summaryOf(
   };
 }
 
+/**
+ * What a reorder asks before it starts: how many products go into a new cart,
+ * at today's prices rather than the order's. The service leaves out what it no
+ * longer sells, which the app cannot know beforehand, so it says that too.
+ */
+export function reorderQuestion(order: CartRecord): string {
+  return (
+    `Bu siparişteki ${order.items.length} ürün bugünkü fiyatlarıyla yeni bir sepete eklenecek ` +
+    've yeni sepet seçili sepetiniz olacak. Artık satılmayan ürünler eklenmez.'
+  );
+}
+
 /** What the checkout dialog says the dealer is about to order: "3 ürün, 19 adet" and the total. */
 export function checkoutDetails(cart: CartRecord): string {
   return `${cart.items.length} ürün, ${piecesOf(cart)} adet\nToplam: ${getCartTotal(cart)}`;

@@ -1,7 +1,7 @@
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isLoading } from './cartChanges';
+import { isLoading, isReordering } from './cartChanges';
 import { isCartSelected, leadingInteger } from './numbers';
 import type { ProductsState } from './Products';
 import type { RootState } from './rootReducer';
@@ -70,6 +70,9 @@ export { isOpenCart, isOrderedCart } from './cartChanges';
 /** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
   cartById(state.cart, state.cart.lastSelectedCartId);
+
+/** A reorder waits its turn or its answer. */
+export const selectIsReordering = (state: RootState): boolean => isReordering(state.cart.pending);
 
 /** The cart a reorder made last, with the lines of the order it left out. */
 export const selectReordered = (state: RootState) => state.cart.reordered;

@@ -585,7 +585,7 @@ describe('reorderCart', () => {
     left_out: [{ product_id: '6', model: 'MODEL-6', amount: 3 }],
   };
 
-  it('appends the new cart with its lines, chooses it, keeps what was left out and opens it', async () => {
+  it('appends the new cart with its lines, chooses it and says so, keeps what was left out and opens it', async () => {
     const { store, service, navigation, toast } = await loaded([cart('12'), past]);
     const answer = service.hold('reorderCart');
     store.dispatch(CartActions.cartReorder('9'));
@@ -602,7 +602,9 @@ describe('reorderCart', () => {
       reordered: { cartId: 21, leftOut: [{ product_id: '6', model: 'MODEL-6', amount: 3 }] },
     });
     expect(navigation.push.mock.calls).toEqual([['cartScreen', { cartId: 21 }]]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([
+      ['"Kasım Siparişi (Tekrar)" sepeti oluşturuldu ve artık seçili sepetiniz'],
+    ]);
     store.dispatch(CartActions.cartLeftOutSeen());
     expect(store.getState().cart.reordered).toBeNull();
   });

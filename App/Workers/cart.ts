@@ -46,6 +46,10 @@ export const CartTexts = {
 export const orderPlacedText = (number: string | null): string =>
   number === null ? CartTexts.orderPlaced : `${CartTexts.orderPlaced}. Sipariş No: ${number}`;
 
+/** The cart a reorder made, and that it is now the one added to. */
+export const reorderedText = (cartTitle: string): string =>
+  `"${cartTitle}" sepeti oluşturuldu ve artık seçili sepetiniz`;
+
 /** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
 export const addedText = (quantity: number, cartTitle: string): string =>
   `${quantity} adet → ${cartTitle}`;
@@ -291,6 +295,7 @@ export function* reorderCart(api: ServiceClient, { cartId, changeId }: ChangeOf<
   const reply = yield* ask(() => api.reorderCart(cartId));
   if (reply.ok) {
     yield put(CartActions.cartReorderSuccess(reply.data, changeId));
+    yield* toast(reorderedText(reply.data.cart.title));
     const navigation = yield* workerContext('navigation');
     yield call([navigation, navigation.push], 'cartScreen', { cartId: reply.data.cart.id });
     return;
