@@ -6,6 +6,7 @@ import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
 import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
+import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
 import VatNote from '../Widgets/VatNote';
 
@@ -38,6 +39,9 @@ export interface ProductPageProps {
   readonly onSimilar: (productId: Id) => void;
   readonly onPreview: (imageUrl: string) => void;
   readonly onCartAdd: () => void;
+  /** Kept in "Favorilerim"; a visitor has none. */
+  readonly isFavourite: boolean;
+  readonly onToggleFavourite: (product: ProductRecord) => void;
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
@@ -52,6 +56,25 @@ function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | '
     );
   }
   return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
+}
+
+function FavouriteStar({ isOn, onPress }: { isOn: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="favourite-star"
+      accessibilityRole="button"
+      accessibilityLabel={isOn ? 'Favorilerimden Çıkar' : 'Favorilerime Ekle'}
+      accessibilityState={{ selected: isOn }}
+      onPress={onPress}
+      style={styles.star}
+    >
+      <GeneralIcon
+        name={isOn ? 'star' : 'star-o'}
+        size={Metrics.icons.small}
+        color={isOn ? Colors.qelOrange : Colors.snow}
+      />
+    </Pressable>
+  );
 }
 
 function TableTitle({ title }: { title: string }) {
@@ -99,6 +122,8 @@ function ProductPage({
   onSimilar,
   onPreview,
   onCartAdd,
+  isFavourite,
+  onToggleFavourite,
 }: ProductPageProps) {
   const uri = pictureUri(product);
 
@@ -135,6 +160,9 @@ function ProductPage({
             {product.name !== '' ? <Text style={styles.name}>{product.name}</Text> : null}
             <Text style={product.name !== '' ? styles.model : styles.name}>{product.model}</Text>
           </View>
+          {isSignedIn ? (
+            <FavouriteStar isOn={isFavourite} onPress={() => onToggleFavourite(product)} />
+          ) : null}
           <View style={styles.priceBlock}>
             <PagePrice product={product} isSignedIn={isSignedIn} />
           </View>
@@ -201,6 +229,12 @@ const styles = StyleSheet.create({
   model: { marginTop: 2, color: Colors.snow, fontSize: Fonts.size.medium },
   vatNote: { marginTop: Metrics.smallMargin, marginHorizontal: Metrics.baseMargin },
   priceBlock: { flex: 3, alignItems: 'flex-end' },
+  star: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
   special: { color: Colors.qelOrange, fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },

@@ -293,6 +293,32 @@ describe('the product detail screen', () => {
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
     });
 
+    it('names the product beside its model, and says once that the prices exclude VAT', () => {
+      showProduct({
+        signedIn: true,
+        products: [productRecord({ product_id: '1', model: 'SRK-1001 SYH', name: 'Lidya Sarkıt' })],
+      });
+      expect(page('1').getByText('Lidya Sarkıt')).toBeOnTheScreen();
+      expect(page('1').getByText('SRK-1001 SYH')).toBeOnTheScreen();
+      expect(page('1').getAllByText('Fiyatlara KDV dahil değildir')).toHaveLength(1);
+    });
+
+    it('keeps the product in "Favorilerim" with its star, and takes it out with a second tap', () => {
+      const { store } = showProduct({ signedIn: true, products: numbered(1) });
+      const star = () => page('0').getByTestId('favourite-star');
+      expect(star().props.accessibilityLabel).toBe('Favorilerime Ekle');
+      fireEvent.press(star());
+      expect(store.getState().favourites.ids).toEqual(['0']);
+      expect(star().props.accessibilityLabel).toBe('Favorilerimden Çıkar');
+      fireEvent.press(star());
+      expect(store.getState().favourites.ids).toEqual([]);
+    });
+
+    it('offers a visitor no star', () => {
+      showProduct({ products: numbered(1) });
+      expect(page('0').queryByTestId('favourite-star')).toBeNull();
+    });
+
     it('shows a dealer the special price in the accent colour over the struck-through list price', () => {
       showProduct({
         signedIn: true,

@@ -10,6 +10,7 @@ import { fetchCategories } from '../Service/categories';
 import type { CategoryRecord, ProductRecord } from '../Service/wire';
 import type { ParamsOf } from '../Shell/routes';
 import CartActions, { CartTypes } from '../State/Cart';
+import FavouritesActions from '../State/Favourites';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { iconFonts } from '../Widgets/Icons';
@@ -495,6 +496,33 @@ describe('the products list', () => {
         store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
       });
       expect(screen.getByText('₺20,00')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the favourites', () => {
+    it('show the starred products of the whole list, the newest star first, without bars', () => {
+      const { ofType } = showProducts({
+        params: { dataType: 'favourites', title: 'Favorilerim' },
+        signedIn: true,
+        before: (store) => {
+          store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+          store.dispatch(FavouritesActions.favouriteToggle('1'));
+          store.dispatch(FavouritesActions.favouriteToggle('3'));
+        },
+      });
+      expect(tileIds()).toEqual(['3', '1']);
+      expect(screen.queryByTestId('catalogue-bar')).toBeNull();
+      // The whole catalogue, in which the favourites are found.
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([ProductsActions.productsRequest()]);
+    });
+
+    it('say there are none, and how to add one, before the first star', () => {
+      showProducts({ params: { dataType: 'favourites' }, signedIn: true });
+      expect(tileIds()).toEqual([]);
+      expect(screen.getByText('FAVORI ÜRÜNÜNÜZ YOK')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Ürün sayfasındaki yıldızla bir ürünü buraya ekleyin'),
+      ).toBeOnTheScreen();
     });
   });
 

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -9,8 +16,8 @@ import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import { selectIsSignedIn, selectProducts } from '../State/selectors';
-import { ApplicationStyles, Metrics } from '../Theme';
+import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
+import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
@@ -28,6 +35,7 @@ import {
   type CategoryEntry,
 } from './catalogueFilters';
 import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
+import { FavouriteTexts } from './favouriteTexts';
 import { loadFailedText } from './loadFailedTexts';
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
@@ -65,13 +73,19 @@ export default function ProductsScreen() {
     model,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
+  // The favourites are picked out of the whole catalogue, which the screen loads.
+  const isFavourites = dataType === 'favourites';
   const isFolded = foldsCatalogueBar(useWindowDimensions().height);
 
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  const favouriteIds = useAppSelector(selectFavouriteIds);
 
-  const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
+  const source = useMemo(
+    () => ({ dataType, relatedProductId, ...(isFavourites ? { favouriteIds } : {}) }),
+    [dataType, relatedProductId, isFavourites, favouriteIds],
+  );
   const { rows, spinnerVisible } = useGridLoading(products, isSignedIn, source);
 
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
@@ -226,10 +240,13 @@ export default function ProductsScreen() {
 
   const noRowData = rows.length === 0;
   // The notice of an empty list would tell a failed load as "no products".
+  const showsCatalogue = isCatalogue || isFavourites;
+  // Nothing to wait for: no load can bring a favourite before the first star.
+  const hasNoFavourites = isFavourites && favouriteIds.length === 0;
   const loadFailed =
-    (isCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+    (showsCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
   const retry = () => {
-    if (isCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
+    if (showsCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
     else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
   };
 
@@ -263,9 +280,10 @@ export default function ProductsScreen() {
         ) : null}
         {isSignedIn && !noRowData ? <VatNote onDark style={styles.vatNote} /> : null}
         <EmptyNotice
-          show={noRowData && products.fetching !== true && !loadFailed}
-          title="Sonuç Bulunamadı"
+          show={noRowData && (products.fetching !== true || hasNoFavourites) && !loadFailed}
+          title={hasNoFavourites ? FavouriteTexts.none : 'Sonuç Bulunamadı'}
         />
+        {hasNoFavourites ? <Text style={styles.hint}>{FavouriteTexts.hint}</Text> : null}
         <LoadFailedNotice
           show={loadFailed}
           compact={!noRowData}
@@ -325,6 +343,12 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   line: { justifyContent: 'space-around' },
   vatNote: { marginBottom: Metrics.smallMargin },
+  hint: {
+    marginHorizontal: Metrics.doubleBaseMargin,
+    color: Colors.snow,
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+  },
   foldedBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,6 +18,7 @@ import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
+import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
 import { useWholeTree } from './useWholeTree';
 
 function MenuButton({
@@ -106,6 +107,11 @@ export default function MenuScreen() {
             />
             <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
             <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
+            <MenuButton
+              text={FAVOURITES_TITLE}
+              onPress={() => navigation.push('productsScreen', FAVOURITES_PARAMS)}
+              testID="menu-favourites"
+            />
             <MenuButton
               text="Stoklu Ürünler"
               onPress={stockedProducts}

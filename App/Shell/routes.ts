@@ -35,7 +35,7 @@ export type SceneParamList = {
         readonly init?: boolean;
         readonly afterFn?: () => void;
         readonly category_id?: Id;
-        readonly dataType?: 'products' | 'relatedProduct';
+        readonly dataType?: 'products' | 'relatedProduct' | 'favourites';
         readonly relatedProductId?: Id | null;
         readonly fromMenu?: boolean;
         /** The text a menu search looked for, so that its list can be opened again from its address. */

@@ -21,6 +21,10 @@ export interface SceneAddress {
 }
 
 export const PAST_ORDERS_TITLE = 'Geçmiş Siparişlerim';
+export const FAVOURITES_TITLE = 'Favorilerim';
+
+/** How "Favorilerim" opens: the products list of the dealer's favourites, under its own title. */
+export const FAVOURITES_PARAMS = { dataType: 'favourites', title: FAVOURITES_TITLE } as const;
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -53,6 +57,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
     case 'menuScreen':
       return '/menu';
     case 'productsScreen': {
+      if (params.dataType === 'favourites') return '/favoriler';
       if (params.dataType === 'relatedProduct' && isId(params.relatedProductId))
         return `/urunler/benzer/${segment(params.relatedProductId)}`;
       if (params.fromMenu === true)
@@ -74,6 +79,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
           : undefined;
       return withQuery(path, [
         ['benzer', related],
+        ['liste', params.dataType === 'favourites' ? 'favoriler' : undefined],
         ['tarama', scannedIds(params.filter)],
       ]);
     }
@@ -144,6 +150,8 @@ export function sceneAt(address: string): SceneAddress | null {
       return single('login');
     case 'menu':
       return single('menuScreen');
+    case 'favoriler':
+      return single('productsScreen', FAVOURITES_PARAMS);
     case 'urunler':
       if (second === undefined) return { scene: 'productsScreen' };
       if (second === 'benzer' && nonEmpty(third))
@@ -171,6 +179,7 @@ export function sceneAt(address: string): SceneAddress | null {
       const related = query.get('benzer');
       if (nonEmpty(related))
         params = { ...params, dataType: 'relatedProduct', relatedProductId: related };
+      else if (query.get('liste') === 'favoriler') params = { ...params, dataType: 'favourites' };
       const scanned = (query.get('tarama') ?? '').split(',').filter(nonEmpty);
       if (scanned.length > 0) params = { ...params, filter: { products: scanned } };
       return { scene: 'productScreen', params };

@@ -32,6 +32,10 @@ const NEVER_STORED: readonly (readonly [Slice, string])[] = [
     'cart',
     "the carts, which live on the wholesaler's server and are loaded at every sign-in; a stored copy would show lines the server no longer holds",
   ],
+  [
+    'favourites',
+    'the favourites, which the device keeps for the dealer signed in and forgets at sign-out, apart from the slices stored for every run',
+  ],
 ];
 
 /** Kept between runs: they hold nothing private and nothing the service owns. */

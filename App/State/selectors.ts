@@ -34,6 +34,9 @@ export const shownProducts = (
   products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
 ): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
 
+/** The ids in "Favorilerim", as texts. */
+export const selectFavouriteIds = (state: RootState): readonly string[] => state.favourites.ids;
+
 // Carts ---------------------------------------------------------------------
 
 export const selectCarts = (state: RootState) => state.cart.carts;

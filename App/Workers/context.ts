@@ -4,6 +4,7 @@ import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
+import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';
 
 /** What workers reach besides the service client: storage, toasts, navigation. */
@@ -12,10 +13,17 @@ export interface WorkerContext {
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
+  readonly keptFavourites: KeptFavourites;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
-  return { toast: showToast, navigation, keptSelection: deviceKeptSelection, ...parts };
+  return {
+    toast: showToast,
+    navigation,
+    keptSelection: deviceKeptSelection,
+    keptFavourites: deviceKeptFavourites,
+    ...parts,
+  };
 }
 
 export function* workerContext<K extends keyof WorkerContext>(key: K) {

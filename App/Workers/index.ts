@@ -35,6 +35,7 @@ import {
   updateAmount,
 } from './cart';
 import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { favouritesKeeper } from './favourites';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
 
@@ -173,5 +174,6 @@ export default function* root(api: ServiceClient = create()) {
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
+    fork(favouritesKeeper),
   ]);
 }
