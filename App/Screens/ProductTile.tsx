@@ -5,6 +5,7 @@ import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
 import { formatMoney } from '../State/numbers';
 import { nameWithModel } from '../State/productNames';
+import { quickStep } from '../State/quickAdd';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -32,6 +33,31 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
     );
   }
   return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
+}
+
+/** The "+" says how much it adds where that is a carton, so that a tap adds no surprise. */
+function QuickAdd({
+  product,
+  onQuickAdd,
+}: {
+  product: ProductRecord;
+  onQuickAdd: (product: ProductRecord) => void;
+}) {
+  const step = quickStep(product);
+  return (
+    <Pressable
+      testID={`product-quick-add-${product.product_id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Sepete ${step} adet ekle: ${nameWithModel(product)}`}
+      onPress={() => onQuickAdd(product)}
+      style={styles.quickAdd}
+    >
+      <View style={styles.quickAddFace}>
+        <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
+        {step > 1 ? <Text style={styles.quickAddStep}>{step}</Text> : null}
+      </View>
+    </Pressable>
+  );
 }
 
 function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTileProps) {
@@ -70,19 +96,7 @@ function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTilePro
         </Text>
         <TilePrice product={product} isSignedIn={isSignedIn} />
       </Pressable>
-      {isSignedIn && onQuickAdd ? (
-        <Pressable
-          testID={`product-quick-add-${product.product_id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Sepete ekle: ${nameWithModel(product)}`}
-          onPress={() => onQuickAdd(product)}
-          style={styles.quickAdd}
-        >
-          <View style={styles.quickAddFace}>
-            <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
-          </View>
-        </Pressable>
-      ) : null}
+      {isSignedIn && onQuickAdd ? <QuickAdd product={product} onQuickAdd={onQuickAdd} /> : null}
     </View>
   );
 }
@@ -143,13 +157,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickAddFace: {
-    width: 32,
+    minWidth: 32,
     height: 32,
+    paddingHorizontal: 6,
     borderRadius: 16,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.qelOrange,
     borderWidth: 1,
     borderColor: Colors.snow,
+  },
+  quickAddStep: {
+    marginLeft: 2,
+    color: Colors.snow,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.small,
   },
 });

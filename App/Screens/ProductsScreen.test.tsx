@@ -550,8 +550,11 @@ describe('the products list', () => {
     it('adds a piece, or a carton where the product has one, at one tap', () => {
       const { ofType } = showProducts({ products, signedIn: true, before: withCart });
       expect(
-        screen.getByRole('button', { name: 'Sepete ekle: Lidya Sarkıt Lamba (MODEL-1)' }),
+        screen.getByRole('button', { name: 'Sepete 1 adet ekle: Lidya Sarkıt Lamba (MODEL-1)' }),
       ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Sepete 12 adet ekle: MODEL-2' }),
+      ).toHaveTextContent(/12$/);
       quickAdd('1');
       quickAdd('2');
       expect(ofType(CartTypes.CART_ADD)).toMatchObject([

@@ -267,8 +267,9 @@ export async function signedInPage(
   service: Service,
   email: string,
   password: string,
+  viewport?: Parameters<typeof phonePage>[1],
 ) {
-  const session = await phonePage(browser);
+  const session = await phonePage(browser, viewport);
   const toasts = await recordToasts(session.page);
   const token = watchAccessToken(session.page);
   await session.page.goto(service.url);

@@ -71,12 +71,13 @@ export function serviceAndBrowser(setUp?: () => Promise<void>): Readonly<{
   };
 }
 
-/** A phone-sized page that records what the app logs as errors. */
+/** A phone-sized page that records what the app logs as errors; upright unless told otherwise. */
 export async function phonePage(
   browser: Browser,
+  viewport: { readonly width: number; readonly height: number } = { width: 390, height: 844 },
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'tr-TR',

@@ -451,6 +451,8 @@ describe('what a dealer expects of an ordering app', () => {
       const carts = await openCartsScreen(page);
       await carts.getByTestId(`cart-row-${String(past.id)}`).click();
       await topCart(page).getByTestId('cart-reorder').click();
+      const ask = page.getByRole('dialog', { name: 'Tekrar Sipariş Ver' });
+      await ask.getByText('Yeni Sepet Oluştur', { exact: true }).click();
       const notice = page.getByTestId('reorder-left-out').last();
       await notice.waitFor();
       assert.equal(
