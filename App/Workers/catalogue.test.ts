@@ -6,6 +6,8 @@ import type { ProductRecord } from '../Service/wire';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
+import { SEARCH_FAILED_TEXT } from './catalogue';
+
 const list = (...records: ProductRecord[]) => ok({ data: records });
 
 const wrongShapes: [string, ServiceResponse][] = [
@@ -115,7 +117,7 @@ describe('getProducts', () => {
   });
 
   it('opens nothing when the whole catalogue for a search by name cannot be loaded', async () => {
-    const { store, service, navigation } = workerHarness();
+    const { store, service, navigation, toast } = workerHarness();
     service.respond('getProducts', (parts: unknown) =>
       parts === undefined ? refused(502) : list(productRecord({ product_id: '1', model: 'AB' })),
     );
@@ -127,6 +129,7 @@ describe('getProducts', () => {
       error: true,
       filter: false,
     });
+    expect(toast.mock.calls).toEqual([[SEARCH_FAILED_TEXT]]);
   });
 
   it('opens nothing and sets no filter for an empty menu search', async () => {
@@ -161,13 +164,18 @@ describe('getProducts', () => {
     expect(store.getState().products.filterData.map((record) => record.model)).toEqual(['CD']);
   });
 
-  it('opens nothing when a menu search fails', async () => {
-    const { store, service, navigation } = workerHarness();
-    service.respond('getProducts', refused(500));
+  it.each<[string, ServiceResponse, string[][]]>([
+    ['a refusal', refused(500), [[SEARCH_FAILED_TEXT]]],
+    ['no answer', silent, [[SEARCH_FAILED_TEXT]]],
+    ['an ended sign-in, which the sign-out tells of', refused(401), []],
+  ])('opens nothing when a menu search meets %s, and says so', async (_case, answer, toasts) => {
+    const { store, service, navigation, toast } = workerHarness();
+    service.respond('getProducts', answer);
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(store.getState().products.filter).toBe(false);
+    expect(toast.mock.calls).toEqual(toasts);
   });
 });
 

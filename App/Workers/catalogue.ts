@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import type { Reply, ServiceClient } from '../Service/Api';
+import type { Accepted } from '../Service/checkReply';
 import type { ProductListBody } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
@@ -14,15 +15,18 @@ type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, {
 
 const doNothing = () => undefined;
 
+/** Said on the menu, where a search that could not be made opens no list to say it. */
+export const SEARCH_FAILED_TEXT =
+  'Arama yapılamadı, ürün listesi yüklenemedi. Lütfen tekrar deneyin.';
+
 /**
  * The list a menu search shows: what the service found, when it says that it
  * compared names too; otherwise (the protocol's search, by model alone) the
  * whole catalogue, in which the device finds names and models alike.
  */
-function* searchedList(api: ServiceClient, found: ProductListBody) {
-  if (found.matchedBy?.includes('name') === true) return found;
-  const reply = yield* ask((signal) => api.getProducts(undefined, { signal }));
-  return reply.ok ? reply.data : null;
+function* searchedList(api: ServiceClient, found: Accepted<ProductListBody>) {
+  if (found.data.matchedBy?.includes('name') === true) return found;
+  return yield* ask((signal) => api.getProducts(undefined, { signal }));
 }
 
 /** Loads the list; for a menu search it then opens the list and narrows it to the text. */
@@ -30,19 +34,25 @@ export function* getProducts(
   api: ServiceClient,
   { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
-  const reply = yield* ask((signal) => api.getProducts(queryParts, { signal }));
   const menuSearch = queryParts?.menuSearch;
   // A text of blanks alone searches nothing: the whole catalogue, and the menu stays.
   const search =
     typeof menuSearch === 'string' && foldForSearch(menuSearch) !== '' ? menuSearch : null;
-  let list: ProductListBody | null = reply.ok ? reply.data : null;
-  if (list !== null && search !== null) list = yield* searchedList(api, list);
-  if (list === null) {
+  let reply: Reply<ProductListBody> = yield* ask((signal) =>
+    api.getProducts(queryParts, { signal }),
+  );
+  if (reply.ok && search !== null) reply = yield* searchedList(api, reply);
+  if (!reply.ok) {
     yield put(ProductsActions.productsFailure());
+    // A refused sign-in is told by the sign-out that follows it.
+    if (search !== null && reply.status !== 401) {
+      const toast = yield* workerContext('toast');
+      yield call(toast, SEARCH_FAILED_TEXT);
+    }
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
-  yield put(ProductsActions.productsSuccess(list));
+  yield put(ProductsActions.productsSuccess(reply.data));
   if (search === null) return;
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'productsScreen', {
