@@ -52,7 +52,6 @@ export default function CartLineRow({
   const id = String(line.product_id);
   const price = linePriceParts(line);
   const hasName = line.name.trim() !== '';
-  const remark = stockWarning ?? (isCampaign ? CAMPAIGN_LINE_TEXT : null);
   return (
     <View testID={`cart-line-${id}`} style={styles.box}>
       <View style={styles.top}>
@@ -103,15 +102,22 @@ export default function CartLineRow({
         )}
       </View>
       <View style={styles.bottom}>
-        {remark !== null ? (
-          <Text
-            testID={stockWarning !== null ? `cart-line-${id}-stock` : `cart-line-${id}-campaign`}
-            style={[styles.remark, stockWarning !== null && styles.warning]}
-            numberOfLines={2}
-          >
-            {remark}
-          </Text>
-        ) : null}
+        <View style={styles.remarks}>
+          {stockWarning !== null ? (
+            <Text
+              testID={`cart-line-${id}-stock`}
+              style={[styles.remark, styles.warning]}
+              numberOfLines={1}
+            >
+              {stockWarning}
+            </Text>
+          ) : null}
+          {isCampaign ? (
+            <Text testID={`cart-line-${id}-campaign`} style={styles.remark} numberOfLines={2}>
+              {CAMPAIGN_LINE_TEXT}
+            </Text>
+          ) : null}
+        </View>
         <Text testID={`cart-line-${id}-price`} style={styles.price}>
           <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
           {price.times}
@@ -217,9 +223,8 @@ const styles = StyleSheet.create({
   },
   amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 56 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingBottom: 2 },
+  remarks: { flex: 1, marginRight: Metrics.smallMargin },
   remark: {
-    flex: 1,
-    marginRight: Metrics.smallMargin,
     fontSize: Fonts.size.small,
     fontStyle: 'italic',
     color: Colors.charcoal,

@@ -17,7 +17,8 @@ import { shareText } from '../Platform/Share';
 import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
 import CartActions, { CartTypes } from '../State/Cart';
-import ProductsActions from '../State/Products';
+import LoginActions from '../State/Login';
+import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
 
@@ -143,7 +144,7 @@ describe('the cart screen', () => {
     });
 
     it('shows its number and its note, and offers "Tekrar Sipariş Ver" instead of the checkout', () => {
-      const { ofType } = showCart([placed]);
+      showCart([placed]);
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Kasım Siparişi',
@@ -609,6 +610,25 @@ describe('the cart screen', () => {
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(store.getState().cart.lastSelectedCartId).toBe('3');
     });
+  });
+
+  it('loads the catalogue its lines are named from, once, when it opens on an empty one', () => {
+    const recording = recordingStore();
+    const { store } = recording;
+    store.dispatch(CartActions.cartSuccess([openCart()]));
+    recording.actions.length = 0;
+    renderScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: '7' } });
+    // Not before the sign-in is there: the list would come without the dealer's prices.
+    expect(recording.ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
+    act(() => {
+      store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    });
+    act(() => {
+      store.dispatch(ProductsActions.productsFailure());
+    });
+    expect(recording.ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+      ProductsActions.productsRequest(),
+    ]);
   });
 
   it('opens the past orders', () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
@@ -25,13 +25,16 @@ import { summaryText } from '../State/cartSummary';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import { catalogueProduct, lineWithName } from '../State/productNames';
+import ProductsActions from '../State/Products';
 import {
   isLockedLine,
   selectCarts,
   selectCartsBusy,
   selectCartsLoaded,
   selectCatalogue,
+  selectCatalogueLoading,
   selectIsReordering,
+  selectIsSignedIn,
   selectReordered,
 } from '../State/selectors';
 import { lineStockWarning } from '../State/stockWarning';
@@ -76,6 +79,7 @@ export default function CartScreen() {
   const reordering = useAppSelector(selectIsReordering);
   const loaded = useAppSelector(selectCartsLoaded);
   const load = useCartsLoad(useSceneFocus());
+  useCatalogueForLines();
   const [byPacks, setByPacks] = useState(false);
   // Found by its id at every change of the list, never by a position: a load
   // may list the carts in another order. A screen opened by an address comes
@@ -270,6 +274,24 @@ export default function CartScreen() {
       <BusyOverlay visible={fetching} />
     </View>
   );
+}
+
+/**
+ * The lines take their products' names, stock and cartons from the catalogue,
+ * which a cart opened from its address finds empty: it is loaded then, with
+ * the dealer's prices once the sign-in is there.
+ */
+function useCatalogueForLines() {
+  const dispatch = useAppDispatch();
+  const isSignedIn = useAppSelector(selectIsSignedIn);
+  const isEmpty = useAppSelector(selectCatalogue).length === 0;
+  const isLoading = useAppSelector(selectCatalogueLoading);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!isSignedIn || !isEmpty || isLoading || asked.current) return;
+    asked.current = true;
+    dispatch(ProductsActions.productsRequest());
+  }, [dispatch, isSignedIn, isEmpty, isLoading]);
 }
 
 /**

@@ -29,6 +29,10 @@ export const selectProducts = (state: RootState): ProductsState => state.product
 /** The whole product list, unfiltered, in its current order. */
 export const selectCatalogue = (state: RootState) => state.products.products;
 
+/** A product list or a related list is on its way. */
+export const selectCatalogueLoading = (state: RootState): boolean =>
+  state.products.fetching === true;
+
 /** The list the catalogue screens show: the filtered one while a filter is in force. */
 export const shownProducts = (
   products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
