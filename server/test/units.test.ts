@@ -128,6 +128,25 @@ describe('migrations', () => {
   });
 });
 
+/**
+ * A product row of category 101 as the first schema holds it, its model folded
+ * as a service of before did (lower case alone).
+ */
+function insertEarlyProduct(
+  db: Database.Database,
+  { id, model, name }: { id: number; model: string; name: string },
+): void {
+  db.prepare(
+    `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
+       meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
+       price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
+       reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
+       sort_order, date_added, date_modified, viewed)
+     VALUES (?, 101, ?, ?, ?, '', '', '', '', '', '', '', '', 'a.png',
+       NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1, 1, 0, '', '', 0)`,
+  ).run(id, model, model.toLowerCase(), name);
+}
+
 describe('the migration to order numbers', () => {
   it('numbers the orders of a database made before it by their dates, and keeps every product sold', () => {
     const dir = tempDir('qel-migrate-orders-');
@@ -150,15 +169,7 @@ describe('the migration to order numbers', () => {
         INSERT INTO orders VALUES (1, 'geç', '2026-03-01T10:00:00.000Z', 100, 20, 120, 20);
         INSERT INTO orders VALUES (3, 'erken', '2026-02-01T10:00:00.000Z', 200, 40, 240, 20);
       `);
-      db.prepare(
-        `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
-           meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
-           price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
-           reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
-           sort_order, date_added, date_modified, viewed)
-         VALUES (1001, 101, 'SRK-1001', 'srk-1001', 'Nova', '', '', '', '', '', '', '', '', 'a.png',
-           NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1, 1, 0, '', '', 0)`,
-      ).run();
+      insertEarlyProduct(db, { id: 1001, model: 'SRK-1001', name: 'Nova' });
       db.close();
 
       const storage = SqliteStorage.open(file);
@@ -203,17 +214,7 @@ describe('the migration to names in the search', () => {
       for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
       db.pragma(`user_version = ${before}`);
       db.exec("INSERT INTO categories VALUES (101, 'Avizeler', 0)");
-      // As a service of before folded them: lower case alone.
-      db.prepare(
-        `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
-           meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
-           price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
-           reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
-           sort_order, date_added, date_modified, viewed)
-         VALUES (1005, 101, 'AVZ-1005 ALT', 'avz-1005 alt', 'Çınar Avize', '', '', '', '', '', '',
-           '', '', 'a.png', NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1,
-           1, 0, '2026-01-01 09:00:00', '', 0)`,
-      ).run();
+      insertEarlyProduct(db, { id: 1005, model: 'AVZ-1005 ALT', name: 'Çınar Avize' });
       db.close();
 
       const storage = SqliteStorage.open(file);

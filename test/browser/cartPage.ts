@@ -29,6 +29,17 @@ export const isEditable = (line: CartLine) => !line.specialCart;
 export const serviceCarts = (service: Service, token: string) =>
   callApi(service.url, 'carts', token, cartList);
 
+/** The dealer's cart of this name, as the service holds it. */
+export async function serviceCartTitled(
+  service: Service,
+  token: string,
+  title: string,
+): Promise<CartRecord> {
+  const found = (await serviceCarts(service, token)).find((cart) => cart.title === title);
+  assert.ok(found, `the service holds "${title}"`);
+  return found;
+}
+
 export async function serviceCart(service: Service, token: string, cartId: Id) {
   const found = (await serviceCarts(service, token)).find((cart) => sameId(cart.id, cartId));
   assert.ok(found, `the service holds cart ${String(cartId)}`);

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import * as v from 'valibot';
 
-import { productListBody, type CartRecord, type ProductRecord } from '../../App/Service/wire';
+import { productListBody, type ProductRecord } from '../../App/Service/wire';
 import { turkishMoney } from '../support/turkishMoney';
 
 import {
@@ -12,6 +12,7 @@ import {
   checkOut,
   isOpen,
   sameId,
+  serviceCartTitled,
   serviceCarts,
   signedInPage,
   summaryValue,
@@ -49,11 +50,8 @@ async function setUp() {
 
 const tokenOf = (email: string) => dealerToken(fixture.service.url, email, PASSWORD);
 const cartsOf = async (email: string) => serviceCarts(fixture.service, await tokenOf(email));
-async function cartTitled(email: string, title: string): Promise<CartRecord> {
-  const cart = (await cartsOf(email)).find((c) => c.title === title);
-  assert.ok(cart, `the service holds "${title}"`);
-  return cart;
-}
+const cartTitled = async (email: string, title: string) =>
+  serviceCartTitled(fixture.service, await tokenOf(email), title);
 
 const signedIn = (email: string, viewport?: { width: number; height: number }) =>
   signedInPage(fixture.browser, fixture.service, email, PASSWORD, viewport);

@@ -10,6 +10,7 @@ import {
   recordToasts,
   removeLine,
   sameId,
+  serviceCartTitled,
   serviceCarts,
   summaryValue,
   topCart,
@@ -48,13 +49,10 @@ async function setUp() {
     .data;
 }
 
-const cartsOf = async (email: string) =>
-  serviceCarts(fixture.service, await dealerToken(fixture.service.url, email, PASSWORD));
-async function cartTitled(email: string, title: string): Promise<CartRecord> {
-  const cart = (await cartsOf(email)).find((c) => c.title === title);
-  assert.ok(cart, `the service holds "${title}"`);
-  return cart;
-}
+const tokenOf = (email: string) => dealerToken(fixture.service.url, email, PASSWORD);
+const cartsOf = async (email: string) => serviceCarts(fixture.service, await tokenOf(email));
+const cartTitled = async (email: string, title: string) =>
+  serviceCartTitled(fixture.service, await tokenOf(email), title);
 const amountsOf = (cart: CartRecord) =>
   cart.items.map((line) => [String(line.product_id), line.amount] as const);
 
