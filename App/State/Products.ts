@@ -12,8 +12,8 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-import { LoginTypes } from './Login';
 import { dateAddedKey } from './dateAdded';
+import { LoginTypes } from './Login';
 import { kurusOf, leadingDecimal, priceShown } from './numbers';
 import { recordsMatching } from './searchText';
 
