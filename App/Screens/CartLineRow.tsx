@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     color: Colors.qelDark,
   },
   model: { fontSize: Fonts.size.small, color: Colors.charcoal },
-  controls: { flexDirection: 'row', alignItems: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: Metrics.touchGap },
   control: {
     width: Metrics.touchTarget,
     height: Metrics.touchTarget,
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
-  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 56 },
+  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 52, minWidth: 52 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingBottom: 2 },
   remarks: { flex: 1, marginRight: Metrics.smallMargin },
   remark: {

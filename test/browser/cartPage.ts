@@ -95,7 +95,10 @@ export async function shownCart(page: Page): Promise<ShownCart> {
         const amount = box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-amount"]`);
         return [
           id,
-          amount instanceof HTMLInputElement ? amount.value : (amount?.innerText ?? ''),
+          // "6 adet" where the line's amount cannot change.
+          amount instanceof HTMLInputElement
+            ? amount.value
+            : (amount?.innerText ?? '').replace(/ adet$/, ''),
           box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-price"]`)?.innerText ?? '',
         ] as const;
       }),

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import * as v from 'valibot';
 
 import { productListBody, type ProductRecord } from '../../App/Service/wire';
+import { isFoundBy } from '../support/plainText';
 import { turkishMoney } from '../support/turkishMoney';
 
 import {
@@ -66,28 +67,8 @@ const drawnTileIds = (list: Locator) =>
       tiles.map((tile) => (tile.getAttribute('data-testid') ?? '').slice('product-tile-'.length)),
     );
 
-/** What the dealer means by a name or a model: worked out here, not by the app's own rule. */
-const TURKISH_TO_PLAIN: Readonly<Record<string, string>> = {
-  ç: 'c',
-  ğ: 'g',
-  ı: 'i',
-  ö: 'o',
-  ş: 's',
-  ü: 'u',
-  â: 'a',
-  î: 'i',
-  û: 'u',
-};
-const plain = (text: string) =>
-  text
-    .toLocaleLowerCase('tr')
-    .replace(/[çğıöşüâîû]/g, (letter) => TURKISH_TO_PLAIN[letter] ?? letter)
-    .replace(/[\s-]+/g, ' ')
-    .trim();
 const idsMatching = (text: string) =>
-  catalogue
-    .filter((p) => plain(p.name).includes(plain(text)) || plain(p.model).includes(plain(text)))
-    .map((p) => String(p.product_id));
+  catalogue.filter((p) => isFoundBy(p, text)).map((p) => String(p.product_id));
 
 /** The grid shows exactly these products, in the service's order. */
 async function expectTiles(page: Page, expected: readonly string[], what: string) {
