@@ -70,7 +70,7 @@ export default function CartLineRow({
             resizeMode="cover"
           />
           <View style={styles.names}>
-            <Text testID={`cart-line-${id}-name`} style={styles.name} numberOfLines={1}>
+            <Text testID={`cart-line-${id}-name`} style={styles.name} numberOfLines={2}>
               {hasName ? line.name : line.model}
             </Text>
             {hasName ? (
@@ -206,9 +206,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
+    lineHeight: 16,
     color: Colors.qelDark,
   },
-  model: { fontSize: Fonts.size.small, color: Colors.charcoal },
+  model: { fontSize: Fonts.size.small, lineHeight: 14, color: Colors.charcoal },
   controls: { flexDirection: 'row', alignItems: 'center', gap: Metrics.touchGap },
   control: {
     width: Metrics.touchTarget,
