@@ -354,6 +354,77 @@ const productList = v.pipe(
 /** The body of a product list reply (`products`, `relatedProducts`); without its list it does not fit. */
 export const productListBody = v.object({ data: productList });
 
+/**
+ * A product list read while its body arrives, by the rules of
+ * `productListBody` (wire.test.ts holds the two to the same outputs), each
+ * record once: what was read of the growing body is not read again when it
+ * is complete.
+ */
+export interface ProductListReading {
+  /**
+   * Reads the records of a body still being parsed that are complete: every
+   * entry of its list but the last, which may still grow. Returns the records
+   * read so far, a list that keeps growing as later parts are read; whoever
+   * keeps it takes a copy.
+   */
+  readPartial(body: unknown): readonly ProductRecord[];
+  /** The schema of the whole body, reading only the entries not yet read. */
+  readonly body: v.GenericSchema<unknown, v.InferOutput<typeof productListBody>>;
+}
+
+export function productListReading(): ProductListReading {
+  let entries: readonly unknown[] | null = null;
+  let entriesRead = 0;
+  let records: ProductOut[] = [];
+  let seen = new Set<string>();
+
+  const readUpTo = (list: readonly unknown[], end: number) => {
+    // The same list, grown, unless the parser has begun another one in its
+    // place (a body naming `data` twice keeps the last): then from the start.
+    const lastRead = entriesRead > 0 ? entries?.[entriesRead - 1] : undefined;
+    if (list !== entries && (entriesRead === 0 || list[entriesRead - 1] !== lastRead)) {
+      entriesRead = 0;
+      records = [];
+      seen = new Set();
+    }
+    entries = list;
+    for (; entriesRead < end; entriesRead += 1) {
+      const record = readProduct(list[entriesRead]);
+      if (record === UNFIT) continue;
+      const key = String(record.product_id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      records.push(record);
+    }
+  };
+
+  const listOf = (body: unknown): readonly unknown[] | null => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    const list = fieldsOf(body).data;
+    return Array.isArray(list) ? list : null;
+  };
+
+  const body: ProductListReading['body'] = v.object({
+    data: v.pipe(
+      v.array(v.unknown()),
+      v.transform((list): ProductOut[] => {
+        readUpTo(list, list.length);
+        // Grown record by record, the list keeps spare room: the store holds a fitting copy.
+        return records.slice();
+      }),
+    ),
+  });
+
+  return {
+    readPartial(partial) {
+      const list = listOf(partial);
+      if (list !== null) readUpTo(list, list.length - 1);
+      return records;
+    },
+    body,
+  };
+}
+
 const detailText = v.optional(
   v.nullable(
     v.pipe(
