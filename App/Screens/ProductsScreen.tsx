@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -10,7 +10,7 @@ import { useSceneParams } from '../Shell/sceneParams';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
 import { selectIsSignedIn, selectProducts } from '../State/selectors';
-import { ApplicationStyles, Metrics } from '../Theme';
+import { ApplicationStyles } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
@@ -29,29 +29,15 @@ import { loadFailedText } from './loadFailedTexts';
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
-import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import ProductGrid from './ProductGrid';
 import { useGridLoading } from './useGridLoading';
 import { useOnSignIn } from './useOnSignIn';
 import { useWhenProductsLoaded } from './whenLoaded';
-
-const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
-// A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
-const PRODUCTS_PER_BATCH = 15;
-const LINES_PER_BATCH = Math.ceil(PRODUCTS_PER_BATCH / NUM_COLUMNS);
 
 const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
   key: String(order.key),
   label: order.label,
 }));
-
-const keyOfTile = (product: ProductRecord) => String(product.product_id);
-
-// Every line of tiles has the same height, so nothing needs measuring.
-const lineLayout = (_data: ArrayLike<ProductRecord> | null | undefined, line: number) => ({
-  length: TILE_HEIGHT,
-  offset: TILE_HEIGHT * line,
-  index: line,
-});
 
 type OpenPicker = 'category' | 'sort' | null;
 
@@ -72,7 +58,7 @@ export default function ProductsScreen() {
   const isSignedIn = useAppSelector(selectIsSignedIn);
 
   const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
-  const { rows, spinnerVisible } = useGridLoading(products, isSignedIn, source);
+  const { rows, spinnerVisible, isArriving } = useGridLoading(products, isSignedIn, source);
 
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
   const [categoryValue, setCategoryValue] = useState(() =>
@@ -177,11 +163,6 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
-  const renderTile: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => <ProductTile product={item} isSignedIn={isSignedIn} onOpen={openTile} />,
-    [isSignedIn, openTile],
-  );
-
   const search = useCallback(
     (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
     [dispatch],
@@ -245,18 +226,11 @@ export default function ProductsScreen() {
           message={loadFailedText(dataType)}
           onRetry={retry}
         />
-        <FlatList
-          testID="products-grid"
-          style={styles.grid}
-          data={rows}
-          renderItem={renderTile}
-          keyExtractor={keyOfTile}
-          numColumns={NUM_COLUMNS}
-          columnWrapperStyle={NUM_COLUMNS > 1 ? styles.line : undefined}
-          getItemLayout={lineLayout}
-          initialNumToRender={LINES_PER_BATCH}
-          maxToRenderPerBatch={LINES_PER_BATCH}
-          windowSize={5}
+        <ProductGrid
+          rows={rows}
+          isSignedIn={isSignedIn}
+          onOpen={openTile}
+          isArriving={isArriving}
         />
       </View>
       <BusyOverlay visible={spinnerVisible} />
@@ -286,6 +260,4 @@ export default function ProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { flex: 1 },
-  line: { justifyContent: 'space-around' },
 });
