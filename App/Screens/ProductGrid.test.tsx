@@ -104,4 +104,16 @@ describe('the products grid', () => {
     expect(ids[0]).toBe('22');
     expect(ids.at(-1)).toBe('48');
   });
+
+  it('starts another list at its top, and leaves the view where it is for more of the same', () => {
+    const { show } = grid(catalogue.slice(0, 30));
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.scroll(screen.getByTestId('products-grid'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1_200 } },
+    });
+    show(catalogue);
+    expect(tileIds()[0]).toBe('10');
+    show(catalogue.slice(30));
+    expect(tileIds()[0]).toBe('31');
+  });
 });

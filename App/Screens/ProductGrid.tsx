@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -56,6 +56,13 @@ const GridCell = memo(function GridCell({ product, left, top, isSignedIn, onOpen
 
 const sameWindow = (a: LineWindow, b: LineWindow) => a.first === b.first && a.end === b.end;
 
+/** `next` is `last` with more records after it: the next part of a list arriving. */
+const continues = (last: readonly ProductRecord[], next: readonly ProductRecord[]) =>
+  last.length > 0 &&
+  next.length >= last.length &&
+  next[0] === last[0] &&
+  next[last.length - 1] === last[last.length - 1];
+
 /**
  * The products grid: tiles of fixed size in lines, of which only those in
  * and near the view are drawn. Each tile is keyed by its product, and all of
@@ -68,7 +75,21 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
   // Taken from a scroll only when it changes the lines drawn: scrolling within
   // a line draws nothing again, and the lines drawn differ by less than one
   // from those of the offset itself.
-  const [scrollTop, setScrollTop] = useState(0);
+  const [scrolled, setScrolled] = useState({ rows, top: 0, toTop: 0 });
+  // Another list starts at its top; more of the same list leaves the view where it is.
+  if (scrolled.rows !== rows) {
+    const isMore = continues(scrolled.rows, rows);
+    setScrolled({
+      rows,
+      top: isMore ? scrolled.top : 0,
+      toTop: isMore ? scrolled.toTop : scrolled.toTop + 1,
+    });
+  }
+  const scrollTop = scrolled.rows === rows || continues(scrolled.rows, rows) ? scrolled.top : 0;
+  const scrollView = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    if (scrolled.toTop > 0) scrollView.current?.scrollTo({ y: 0, animated: false });
+  }, [scrolled.toTop]);
   // The first screen is drawn alone, the lines around it a frame later.
   const [ahead, setAhead] = useState(0);
   useEffect(() => {
@@ -90,7 +111,7 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const top = nativeEvent.contentOffset.y;
-    if (!sameWindow(windowAt(top), drawn)) setScrollTop(top);
+    if (!sameWindow(windowAt(top), drawn)) setScrolled((last) => ({ ...last, top }));
   };
 
   const cells = [];
@@ -114,6 +135,7 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
 
   return (
     <ScrollView
+      ref={scrollView}
       testID="products-grid"
       style={styles.grid}
       onLayout={onLayout}
