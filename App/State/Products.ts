@@ -14,6 +14,7 @@ import {
 } from './createSlice';
 import { LoginTypes } from './Login';
 import { leadingDecimal, leadingInteger, priceShown } from './numbers';
+import { foldSearchText, searchKeyOf } from './searchKeys';
 
 /** Scanned ids or a model text; a model that is not empty wins over the ids. */
 export interface ProductsFilterRecord {
@@ -183,10 +184,9 @@ function filterProducts(
   const result: ProductRecord[] = [];
   const model = filter?.model;
   if (model) {
-    const needle = model.toLowerCase();
+    const needle = foldSearchText(model);
     for (const record of products) {
-      // A record that came without a model has the empty one (see wire.ts).
-      if (record.model.toLowerCase().includes(needle)) result.push(record);
+      if (searchKeyOf(record).includes(needle)) result.push(record);
     }
     return result;
   }

@@ -55,6 +55,23 @@ async function listLoaded(page: Page) {
   await topList(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
 }
 
+/** Every tile the grid has drawn has its picture: the lines around the first screen come a frame later. */
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const lists = document.querySelectorAll('[data-testid="productsScreen"]');
+      const tiles = lists[lists.length - 1]?.querySelectorAll('[data-testid^="product-tile-"]');
+      if (!tiles || tiles.length === 0) return false;
+      return [...tiles].every((tile) => {
+        const picture = tile.querySelector('img');
+        return picture !== null && picture.complete && picture.naturalWidth > 0;
+      });
+    },
+    null,
+    { timeout: 10_000 },
+  );
+}
+
 const firstTileText = (page: Page) =>
   topList(page).locator('[data-testid^="product-tile-"]').first().innerText();
 
@@ -86,6 +103,7 @@ describe('the app on the network', () => {
       const first = await firstTileText(page);
       assert.match(first, /₺/, 'a dealer sees prices');
       const [full] = await seenExchanges(exchanges, productLists, 1);
+      await picturesLoaded(page);
       assert.equal(full!.status, 200);
       assert.equal(full!.encoding, 'br', 'the list comes compressed');
 
