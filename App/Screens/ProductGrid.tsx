@@ -90,12 +90,15 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
   useLayoutEffect(() => {
     if (scrolled.toTop > 0) scrollView.current?.scrollTo({ y: 0, animated: false });
   }, [scrolled.toTop]);
-  // The first screen is drawn alone, the lines around it a frame later.
+  // The first screen is drawn alone, the lines around it a frame after the
+  // grid knows its height (until then it takes the window's).
+  const [isMeasured, setMeasured] = useState(false);
   const [ahead, setAhead] = useState(0);
   useEffect(() => {
+    if (!isMeasured) return undefined;
     const frame = requestAnimationFrame(() => setAhead(AHEAD_SCREENS));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [isMeasured]);
 
   const shape: GridShape = useMemo(
     () => ({ width: view.width, tileWidth: TILE_WIDTH, tileHeight: TILE_HEIGHT }),
@@ -107,6 +110,7 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
+    setMeasured(true);
     if (width !== view.width || height !== view.height) setView({ width, height });
   };
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -219,6 +219,8 @@ export function createWireClient(
     else {
       // A body that is not JSON is not kept as text here: no caller reads it.
       const read = await body.end();
+      // The benchmark's clock for "the whole list ready" reads its last step here.
+      markTiming('qel:body-read');
       data = read.parsed ? read.value : undefined;
     }
     const response: ServiceResponse = { ok, status, data };

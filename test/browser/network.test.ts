@@ -55,21 +55,30 @@ async function listLoaded(page: Page) {
   await topList(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
 }
 
-/** Every tile the grid has drawn has its picture: the lines around the first screen come a frame later. */
+/**
+ * Every tile the grid draws has its picture, and no more tiles come: the
+ * lines around the first screen are drawn a frame after it.
+ */
 async function picturesLoaded(page: Page) {
-  await page.waitForFunction(
-    () => {
+  const loadedTiles = () =>
+    page.evaluate(() => {
       const lists = document.querySelectorAll('[data-testid="productsScreen"]');
       const tiles = lists[lists.length - 1]?.querySelectorAll('[data-testid^="product-tile-"]');
-      if (!tiles || tiles.length === 0) return false;
-      return [...tiles].every((tile) => {
+      const all = [...(tiles ?? [])];
+      const isLoaded = all.every((tile) => {
         const picture = tile.querySelector('img');
         return picture !== null && picture.complete && picture.naturalWidth > 0;
       });
-    },
-    null,
-    { timeout: 10_000 },
-  );
+      return isLoaded ? all.length : -1;
+    });
+  let last = -1;
+  for (let waited = 0; waited <= 10_000; waited += 250) {
+    const now = await loadedTiles();
+    if (now > 0 && now === last) return;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the pictures of the grid did not all load');
 }
 
 const firstTileText = (page: Page) =>
