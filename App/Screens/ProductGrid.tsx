@@ -146,7 +146,10 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View style={{ height: lines * TILE_HEIGHT + (isArriving ? FOOTER_HEIGHT : 0) }}>
+      <View
+        testID="products-grid-lines"
+        style={{ height: lines * TILE_HEIGHT + (isArriving ? FOOTER_HEIGHT : 0) }}
+      >
         {cells}
         {isArriving ? (
           <View style={[styles.footer, { top: lines * TILE_HEIGHT }]}>

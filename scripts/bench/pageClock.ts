@@ -37,11 +37,18 @@ export async function clockedContext(context: BrowserContext): Promise<BrowserCo
     const marks = window as unknown as Record<string, number>;
     // A press of a touchable fires on release: the tap's time is the pointer's release.
     document.addEventListener('pointerup', (event) => (marks.benchTapAt = event.timeStamp), true);
+    document.addEventListener('keydown', (event) => (marks.benchKeyAt = event.timeStamp), true);
   });
   await context.addInitScript(() => {
     type Seen =
       | { kind: 'testId'; testId: string }
-      | { kind: 'firstTile'; productId?: string; priced?: boolean; picture?: boolean }
+      | {
+          kind: 'firstTile';
+          productId?: string;
+          priced?: boolean;
+          picture?: boolean;
+          gridHeight?: number;
+        }
       | { kind: 'listReady'; since: number };
     const bench = window as unknown as Record<string, unknown>;
     bench.benchFound = (sight: Seen): boolean => {
@@ -66,6 +73,11 @@ export async function clockedContext(context: BrowserContext): Promise<BrowserCo
         return false;
       }
       if (sight.priced && !tile.textContent.includes('₺')) return false;
+      if (sight.gridHeight !== undefined) {
+        const lines = top?.querySelector<HTMLElement>('[data-testid="products-grid-lines"]');
+        if (lines === null || lines === undefined) return false;
+        if (Math.abs(lines.offsetHeight - sight.gridHeight) > 1) return false;
+      }
       if (!sight.picture) return true;
       const picture = tile.querySelector('img');
       return picture !== null && picture.complete && picture.naturalWidth > 0;
@@ -129,6 +141,8 @@ export type Sight =
       readonly productId?: string;
       readonly priced?: boolean;
       readonly picture?: boolean;
+      /** The grid's scrolled height: lines of the list a search left times their height. */
+      readonly gridHeight?: number;
     }
   /** The whole list read by the client (after the page time `since`) and the grid done with it. */
   | { readonly kind: 'listReady'; readonly since: number };
