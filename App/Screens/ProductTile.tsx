@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import TilePicture from '../Platform/TilePicture';
 
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
@@ -30,6 +32,11 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
 }
 
+/**
+ * One button over the whole tile: a tap on the picture or on the band, and a
+ * long press, open the product; the keyboard has one stop per tile. The
+ * model and price in the band stay readable text.
+ */
 function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
   const open = () => onOpen(product);
   return (
@@ -38,28 +45,20 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
         accessibilityRole="button"
         accessibilityLabel={product.model}
         onPress={open}
+        onLongPress={open}
         style={StyleSheet.absoluteFill}
       >
-        <Image
-          source={{ uri: sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT) }}
-          resizeMode="cover"
-          style={styles.picture}
+        <TilePicture
+          uri={sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT)}
+          width={TILE_WIDTH}
+          height={TILE_HEIGHT}
         />
-      </Pressable>
-      {/* The band opens the same page as the picture, which is the keyboard's one stop;
-          its model and price stay readable text. */}
-      <Pressable
-        testID={`product-band-${product.product_id}`}
-        tabIndex={-1}
-        focusable={false}
-        onPress={open}
-        onLongPress={open}
-        style={styles.band}
-      >
-        <Text style={styles.model} numberOfLines={2}>
-          {product.model}
-        </Text>
-        <TilePrice product={product} isSignedIn={isSignedIn} />
+        <View testID={`product-band-${product.product_id}`} style={styles.band}>
+          <Text style={styles.model} numberOfLines={2}>
+            {product.model}
+          </Text>
+          <TilePrice product={product} isSignedIn={isSignedIn} />
+        </View>
       </Pressable>
     </View>
   );
@@ -85,7 +84,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.qelLightDark,
   },
-  picture: { width: TILE_WIDTH, height: TILE_HEIGHT },
   band: {
     position: 'absolute',
     left: 0,

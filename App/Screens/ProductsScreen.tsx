@@ -45,6 +45,7 @@ export default function ProductsScreen() {
   const {
     init = true,
     afterFn,
+    afterFnCalled = false,
     dataType = 'products',
     relatedProductId = null,
     fromMenu = false,
@@ -83,11 +84,13 @@ export default function ProductsScreen() {
   const whenLoaded = useWhenProductsLoaded();
   const cancelReopening = useRef<() => void>(() => undefined);
   // Steps 3 and 5 of the first show: the list that the parameters ask for.
-  const loadList = () => {
+  // `isFirstShow` with `afterFnCalled`: the opener has asked for it already.
+  const loadList = (isFirstShow: boolean) => {
     cancelReopening.current();
     if (init) dispatch(ProductsActions.productsRequest());
-    else if (afterFn) afterFn();
-    else if (dataType === 'relatedProduct' && relatedProductId !== null) {
+    else if (afterFn) {
+      if (!(isFirstShow && afterFnCalled)) afterFn();
+    } else if (dataType === 'relatedProduct' && relatedProductId !== null) {
       // No operation came with the scene (an address opened anew, or a scene
       // that the browser's forward button brought back): the list loads what
       // its parameters describe.
@@ -106,7 +109,7 @@ export default function ProductsScreen() {
   };
 
   useOnSignIn(() => {
-    loadList();
+    loadList(false);
     loadCategory();
   });
 
@@ -131,7 +134,7 @@ export default function ProductsScreen() {
       // not become an unhandled rejection, and the filter stays as it was.
       .catch((error: unknown) => console.error('category list:', error));
 
-    loadList();
+    loadList(true);
     // With init as well, a second request: take-latest keeps only the category's answer.
     loadCategory();
 
