@@ -75,6 +75,9 @@ describe('the products grid', () => {
     // A keystroke: every third product still matches, and moves up the grid.
     const narrowed = catalogue.filter((_, at) => at % 3 === 0);
     show(narrowed);
+    // The first screen at once, the lines after it a frame later.
+    expect(tileIds()).toEqual(narrowed.slice(0, 9).map((p) => String(p.product_id)));
+    act(() => jest.runOnlyPendingTimers());
     expect(tileIds()).toEqual(narrowed.slice(0, 18).map((p) => String(p.product_id)));
     // Those that were in the window already moved; only the others were made.
     const before18 = new Set(catalogue.slice(0, 18).map((p) => String(p.product_id)));

@@ -74,31 +74,38 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
   const [view, setView] = useState({ width: Metrics.screenWidth, height: Metrics.screenHeight });
   // Taken from a scroll only when it changes the lines drawn: scrolling within
   // a line draws nothing again, and the lines drawn differ by less than one
-  // from those of the offset itself.
-  const [scrolled, setScrolled] = useState({ rows, top: 0, toTop: 0 });
+  // from those of the offset itself. `toTop` counts the lists that started at
+  // their top, `drawn` the lists whose first screen is up.
+  const [scrolled, setScrolled] = useState({ rows, top: 0, toTop: 0, drawn: -1 });
   // Another list starts at its top; more of the same list leaves the view where it is.
+  const isMore = scrolled.rows === rows || continues(scrolled.rows, rows);
   if (scrolled.rows !== rows) {
-    const isMore = continues(scrolled.rows, rows);
     setScrolled({
       rows,
       top: isMore ? scrolled.top : 0,
       toTop: isMore ? scrolled.toTop : scrolled.toTop + 1,
+      drawn: scrolled.drawn,
     });
   }
-  const scrollTop = scrolled.rows === rows || continues(scrolled.rows, rows) ? scrolled.top : 0;
+  const scrollTop = isMore ? scrolled.top : 0;
   const scrollView = useRef<ScrollView>(null);
   useLayoutEffect(() => {
     if (scrolled.toTop > 0) scrollView.current?.scrollTo({ y: 0, animated: false });
   }, [scrolled.toTop]);
   // The first screen is drawn alone, the lines around it a frame after the
-  // grid knows its height (until then it takes the window's).
+  // grid knows its height (until then it takes the window's), and again a
+  // frame after another list: a keystroke of the search makes only the tiles
+  // in view before the dealer sees its result.
   const [isMeasured, setMeasured] = useState(false);
-  const [ahead, setAhead] = useState(0);
+  const listsShown = isMore ? scrolled.toTop : scrolled.toTop + 1;
+  const ahead = isMeasured && scrolled.drawn === listsShown ? AHEAD_SCREENS : 0;
   useEffect(() => {
-    if (!isMeasured) return undefined;
-    const frame = requestAnimationFrame(() => setAhead(AHEAD_SCREENS));
+    if (!isMeasured || scrolled.drawn === scrolled.toTop) return undefined;
+    const frame = requestAnimationFrame(() =>
+      setScrolled((last) => ({ ...last, drawn: last.toTop })),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [isMeasured]);
+  }, [isMeasured, scrolled.drawn, scrolled.toTop]);
 
   const shape: GridShape = useMemo(
     () => ({ width: view.width, tileWidth: TILE_WIDTH, tileHeight: TILE_HEIGHT }),

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import TilePicture from '../Platform/TilePicture';
-
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
 import { formatPrice } from '../State/numbers';

@@ -181,20 +181,27 @@ export default function ProductsScreen() {
     [categories],
   );
 
-  const chooseCategory = (position: number) => {
-    setOpenPicker(null);
-    const entry = categories[position];
-    if (!entry) return;
-    setCategoryValue(entry.name);
-    filterCategory(entry.category_id);
-  };
+  // Stable, like the pickers' other inputs: a keystroke of the search draws the grid, not them.
+  const chooseCategory = useCallback(
+    (position: number) => {
+      setOpenPicker(null);
+      const entry = categories[position];
+      if (!entry) return;
+      setCategoryValue(entry.name);
+      filterCategory(entry.category_id);
+    },
+    [categories, filterCategory],
+  );
 
-  const chooseOrder = (position: number) => {
-    setOpenPicker(null);
-    const order = orderTypes[position];
-    if (!order) return;
-    dispatch(ProductsActions.productsSort(order.type));
-  };
+  const chooseOrder = useCallback(
+    (position: number) => {
+      setOpenPicker(null);
+      const order = orderTypes[position];
+      if (!order) return;
+      dispatch(ProductsActions.productsSort(order.type));
+    },
+    [dispatch],
+  );
 
   const closePicker = useCallback(() => setOpenPicker(null), []);
   const openCategories = useCallback(() => setOpenPicker('category'), []);

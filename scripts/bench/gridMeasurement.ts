@@ -26,7 +26,7 @@ import ProductsActions, {
 } from '../../App/State/Products';
 import { launchChromium } from '../../test/support/chromium';
 
-import { clockedContext, CPU_SLOWDOWN, PHONE_VIEWPORT, whenSeen } from './pageClock';
+import { clockedContext, CPU_SLOWDOWN, PHONE_VIEWPORT, spinnersGone, whenSeen } from './pageClock';
 import { API, DEALER, dealerToken, PASSWORD } from './services';
 import { median } from './support';
 
@@ -124,7 +124,7 @@ async function measure(browser: Browser, origin: string): Promise<GridFigures> {
     const tapAt = await page.evaluate(
       () => (window as unknown as Record<string, number>).benchTapAt!,
     );
-    await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    await spinnersGone(page);
 
     // Scroll a stretch of the grid a screen a frame, then jump to its end and back.
     await page.evaluate(async (screens) => {

@@ -28,6 +28,7 @@ import {
   PHONE_VIEWPORT,
   navigateToSight,
   pageNow,
+  spinnersGone,
   tapTextToSight,
   tapTime,
   tapToSights,
@@ -188,7 +189,7 @@ async function steps(browser: Browser, target: Target, token: string | null): Pr
     const firstScreen = await tilesInFirstScreen(page);
 
     // The spinner goes 200 ms after loading ends; the picker's face lies under it.
-    await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    await spinnersGone(page);
     await page.getByTestId('category-picker').last().click();
     const beforeCategory = await pageNow(page);
     const categoryTiles = await tapTextToSight(page, target.category.name, {

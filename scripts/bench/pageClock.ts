@@ -246,3 +246,12 @@ export function firstContentfulPaint(page: Page): Promise<number> {
     STEP_LIMIT_MS,
   );
 }
+
+/** No busy spinner in the page: the list's, and the menu's under it, go once loading ends. */
+export async function spinnersGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="busy-overlay"]') === null,
+    null,
+    { timeout: STEP_LIMIT_MS },
+  );
+}
