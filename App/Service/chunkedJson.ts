@@ -1,5 +1,13 @@
 import { parseChunked } from '@discoveryjs/json-ext';
 
+/** The longest the parsing runs before the screen gets a turn. */
+const SLICE_MS = 30;
+
+const now = () => Date.now();
+
+/** A task of its own, after whatever the screen has to do. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What a body read part by part came to. */
 export type ChunkedResult =
   | { readonly parsed: true; readonly value: unknown }
@@ -40,9 +48,17 @@ export function chunkedJson(onPartial: (value: unknown) => void): ChunkedJson {
     resume?.();
   };
 
+  // Parts that came faster than they are parsed (a fast link, a slow
+  // phone) would all be parsed in one task, and nothing be drawn until the
+  // last; the parsing gives the screen its turn every slice.
+  let sliceStarted = now();
   async function* parts(): AsyncGenerator<Uint8Array | string> {
     for (;;) {
       if (isAbandoned) return;
+      if (now() - sliceStarted >= SLICE_MS) {
+        await nextTask();
+        sliceStarted = now();
+      }
       const next = waiting.shift();
       if (next !== undefined) {
         yield next;
@@ -50,6 +66,7 @@ export function chunkedJson(onPartial: (value: unknown) => void): ChunkedJson {
       }
       if (isEnded) return;
       await new Promise<void>((resolve) => (wake = resolve));
+      sliceStarted = now();
     }
   }
 
