@@ -14,7 +14,7 @@ import {
 } from './createSlice';
 import { LoginTypes } from './Login';
 import { leadingDecimal, leadingInteger, priceShown } from './numbers';
-import { foldSearchText, searchKeyOf } from './searchKeys';
+import { searchKeysOf, searchList } from './searchKeys';
 
 /** Scanned ids or a model text; a model that is not empty wins over the ids. */
 export interface ProductsFilterRecord {
@@ -132,6 +132,8 @@ export const listedProducts = (
 // never in another under that name.
 export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) => {
   const products = state.sorted ? sortedList(payload.data, state.sortType) : payload.data;
+  // The search's keys are made now, with the list, rather than at the first keystroke.
+  searchKeysOf(products);
   const refiltered =
     state.filter && state.arrivingFilter !== null
       ? { filterData: frozenList(filterProducts(products, state.arrivingFilter)) }
@@ -174,22 +176,19 @@ export const failure = (state: ProductsState): ProductsState =>
   });
 
 /**
- * One pass over the whole list per keystroke. The result holds the very
- * records of `products`: screens compare them by identity.
+ * The filtered list. The result holds the very records of `products`:
+ * screens compare them by identity. A model search is at most one pass over
+ * the whole list per keystroke (searchKeys.ts), less when it narrows the
+ * search before it (`previous`).
  */
 function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
+  previous?: readonly ProductRecord[],
 ): ProductRecord[] {
-  const result: ProductRecord[] = [];
   const model = filter?.model;
-  if (model) {
-    const needle = foldSearchText(model);
-    for (const record of products) {
-      if (searchKeyOf(record).includes(needle)) result.push(record);
-    }
-    return result;
-  }
+  if (model) return searchList(products, model, previous);
+  const result: ProductRecord[] = [];
   if (filter?.products) {
     // Exact equality: the scanned ids are texts like the records' ids, and the number 7 finds nothing.
     const ids = new Set<Id>(filter.products);
@@ -209,7 +208,13 @@ export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFi
   const fromArriving = state.arriving !== null && !state.sorted;
   return merge(state, {
     filter: true,
-    filterData: frozenList(filterProducts(listedProducts(state), action.filter)),
+    filterData: frozenList(
+      filterProducts(
+        listedProducts(state),
+        action.filter,
+        state.filter ? state.filterData : undefined,
+      ),
+    ),
     arrivingFilter: fromArriving ? action.filter : null,
   });
 };
