@@ -29,6 +29,7 @@ import { launchChromium } from '../../test/support/chromium';
 import { clockedContext, CPU_SLOWDOWN, PHONE_VIEWPORT, spinnersGone, whenSeen } from './pageClock';
 import { API, DEALER, dealerToken, PASSWORD } from './services';
 import { median } from './support';
+import { BROWSER_ACCEPT_ENCODING, rawGet } from './wire';
 
 /** Screens scrolled one a frame after the list is in, then the grid's end. */
 const SCROLLED_SCREENS = 60;
@@ -97,6 +98,11 @@ async function measure(browser: Browser, origin: string): Promise<GridFigures> {
       await fetch(`${origin}${API}/products?json=true`, { headers: { 'x-access-token': token } })
     ).json();
     const list = v.parse(productListBody, listed).data;
+    // The service compresses the list once, at its first request: not a figure of the app.
+    await rawGet(`${origin}${API}/products?json=true`, {
+      'accept-encoding': BROWSER_ACCEPT_ENCODING,
+      'x-access-token': token,
+    });
 
     await page.goto(origin);
     await page.getByText('Bayi Girişi').last().click();

@@ -354,6 +354,14 @@ export async function measureNetwork(
       const service = await serviceFor(size, builds.ours);
       const token = await dealerToken(service.url);
       const category = await categoryOf(service.url, token);
+      // The service compresses each list once, at its first request (seconds at
+      // 50,000 products): that first request is not a figure of the app.
+      for (const query of ['', `&category_id=${category.id}`]) {
+        await rawGet(`${service.url}${API}/products?json=true${query}`, {
+          'accept-encoding': BROWSER_ACCEPT_ENCODING,
+          'x-access-token': token,
+        });
+      }
       const direct: Target = { origin: service.url, category };
       const proxy = size <= LARGEST_PROXIED ? await gzipProxy(service.url) : null;
       if (proxy !== null) proxies.push(proxy);
