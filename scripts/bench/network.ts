@@ -33,6 +33,7 @@ import {
   tapTime,
   tapToSights,
   throttle,
+  whenSeen,
   type Fetched,
 } from './pageClock';
 import { API, dealerToken, DEALER, PASSWORD, serviceFor } from './services';
@@ -99,9 +100,16 @@ async function signIn(page: Page): Promise<void> {
 const isList = (request: Fetched, query: string) =>
   request.name.includes(`${API}/products?json=true${query}`);
 
-function lastOf(requests: readonly Fetched[], pick: (request: Fetched) => boolean): Fetched {
+function lastOf(
+  requests: readonly Fetched[],
+  what: string,
+  pick: (request: Fetched) => boolean,
+): Fetched {
   const found = requests.filter(pick).at(-1);
-  if (found === undefined) throw new Error('a request of the step is missing from its timing');
+  if (found === undefined) {
+    const seen = requests.map((request) => request.name.slice(-70)).join('\n  ');
+    throw new Error(`${what} is missing from the step's timing, which holds:\n  ${seen}`);
+  }
   return found;
 }
 
@@ -178,14 +186,18 @@ async function steps(browser: Browser, target: Target, token: string | null): Pr
       ],
     );
     const afterList = await fetchedSince(page, beforeList);
-    const list = lastOf(afterList, (request) => isList(request, ''));
+    const list = lastOf(afterList, 'the list', (request) => isList(request, ''));
     const tapAt = await tapTime(page);
     const firstPicture = await page.evaluate(() => {
       const lists = document.querySelectorAll('[data-testid="productsScreen"]');
       const tile = lists[lists.length - 1]?.querySelector('[data-testid^="product-tile-"]');
       return tile?.querySelector('img')?.currentSrc ?? '';
     });
-    const picture = lastOf(afterList, (request) => request.name === firstPicture);
+    const picture = lastOf(
+      afterList,
+      `the first picture (${firstPicture})`,
+      (request) => request.name === firstPicture,
+    );
     const firstScreen = await tilesInFirstScreen(page);
 
     // The spinner goes 200 ms after loading ends; the picker's face lies under it.
@@ -196,8 +208,12 @@ async function steps(browser: Browser, target: Target, token: string | null): Pr
       kind: 'firstTile',
       productId: target.category.firstProductId,
     });
-    const categoryList = lastOf(await fetchedSince(page, beforeCategory), (request) =>
-      isList(request, `&category_id=${target.category.id}`),
+    // Its first tiles come before its last byte; its timing is there once it is read.
+    await whenSeen(page, { kind: 'listReady', since: beforeCategory });
+    const categoryList = lastOf(
+      await fetchedSince(page, beforeCategory),
+      'the category',
+      (request) => isList(request, `&category_id=${target.category.id}`),
     );
     return {
       firstVisit,

@@ -35,6 +35,8 @@ export async function clockedContext(context: BrowserContext): Promise<BrowserCo
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(() => {
     const marks = window as unknown as Record<string, number>;
+    // Every request of a step is read from the resource timing, pictures and all.
+    performance.setResourceTimingBufferSize(100_000);
     // A press of a touchable fires on release: the tap's time is the pointer's release.
     document.addEventListener('pointerup', (event) => (marks.benchTapAt = event.timeStamp), true);
     document.addEventListener('keydown', (event) => (marks.benchKeyAt = event.timeStamp), true);
