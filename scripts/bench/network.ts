@@ -316,23 +316,25 @@ const proxied = (name: string, ours: number, proxy: number, maxRatio: number | n
   note: 'baseline: the same step through a plain gzip proxy',
 });
 
-/** The returning dealer's rows, which the device store of the catalogue fills. */
+/**
+ * The returning dealer's rows, which the device store of the catalogue fills:
+ * until it is built they say so, and hold nothing.
+ */
 function returningRows(size: number): Figure[] {
-  const row = (what: string, unit: string, maxValue: number | null): Figure => ({
+  const row = (what: string, unit: string, budget: string): Figure => ({
     name: `phone link, ${count(size)} products: returning dealer, ${what}`,
     unit,
     ours: Number.NaN,
     baseline: null,
     better: 'lower',
     maxRatio: null,
-    maxValue,
-    note: 'not built yet: needs the device store of the catalogue',
+    note: `not built yet (the device store of the catalogue)${budget}`,
   });
-  const limit = size <= 10_000 ? 1_000 : 1_500;
+  const limit = `; budget < ${size <= 10_000 ? '1,000' : '1,500'} ms`;
   return [
     row('"Tüm Ürünler" → first priced tiles, online', 'ms', limit),
     row('"Tüm Ürünler" → first priced tiles, offline', 'ms', limit),
-    row('device store size', 'MB', null),
+    row('device store size', 'MB', ''),
   ];
 }
 
