@@ -15,13 +15,10 @@ export interface Fetched {
   readonly encodedBodySize: number;
 }
 
+import { PHONE_LINK } from '../../test/support/phoneLink';
+
 /** A phone on a weak mobile link: what the network figures run under. */
-export const PHONE_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1e6) / 8,
-  uploadThroughput: (750 * 1e3) / 8,
-} as const;
+export { PHONE_LINK };
 export const CPU_SLOWDOWN = 4;
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

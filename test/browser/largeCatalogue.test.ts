@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { categoryList, productListBody, type ProductRecord } from '../../App/Service/wire';
+import { PHONE_LINK } from '../support/phoneLink';
 
 import {
   callApi,
@@ -18,13 +19,6 @@ import {
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const PRODUCTS = 50_000;
-/** A phone's weak mobile link: 1.6 Mbps down, 750 kbps up, 150 ms each way. */
-const PHONE_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1e6) / 8,
-  uploadThroughput: (750 * 1e3) / 8,
-};
 
 let catalogue: readonly ProductRecord[] = [];
 let category: { id: number; name: string; products: readonly ProductRecord[] };
