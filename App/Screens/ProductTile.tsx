@@ -33,8 +33,9 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
 
 /**
  * One button over the whole tile: a tap on the picture or on the band, and a
- * long press, open the product; the keyboard has one stop per tile. The
- * model and price in the band stay readable text.
+ * long press, open the product; the keyboard has one stop per tile. Its name
+ * is what it shows, the model and the prices of the band, which stay
+ * readable text.
  */
 function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
   const open = () => onOpen(product);
@@ -42,7 +43,6 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.model}
         onPress={open}
         onLongPress={open}
         style={StyleSheet.absoluteFill}
