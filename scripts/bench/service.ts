@@ -340,7 +340,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
           ],
         },
       ),
-      2,
+      null,
     );
     return figures;
   } finally {
