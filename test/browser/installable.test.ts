@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { productBody, productListBody, type ProductRecord } from '../../App/Service/wire';
+import { productListBody, type ProductRecord } from '../../App/Service/wire';
 import { webExport } from '../support/webExport';
 
 import {
@@ -163,12 +163,6 @@ describe('without signal', () => {
         await callApi(service.url, 'products', VISITOR_TOKEN, productListBody)
       ).data.filter((record) => record.transparentImage !== '');
       assert.ok(product, 'a product with a cut-out');
-      const { transparentImage } = await callApi(
-        service.url,
-        `product?json=true&product_id=${product.product_id}`,
-        VISITOR_TOKEN,
-        productBody,
-      );
 
       const { context, page, errors } = await phonePage(browser);
       await openKept(page, '/menu');
@@ -183,7 +177,9 @@ describe('without signal', () => {
       await keepScreenshot(page, 'installable-offline-scan');
 
       // Opened by its address, as a reload or a shared link does.
-      await page.goto(`${service.url}/odamda-gor?resim=${encodeURIComponent(transparentImage)}`);
+      await page.goto(
+        `${service.url}/odamda-gor?resim=${encodeURIComponent(product.transparentImage)}`,
+      );
       await page.getByTestId('preview-start').waitFor();
       assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
       await keepScreenshot(page, 'installable-offline-preview');
