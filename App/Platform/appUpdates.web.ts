@@ -107,8 +107,9 @@ export const appUpdates: AppUpdates = {
   watch() {
     if (started) return;
     started = true;
-    // Service workers need a secure context (https, or this machine's own address).
-    if (!window.isSecureContext || !('serviceWorker' in navigator)) return;
+    // Service workers need a secure context (https, or this machine's own address);
+    // the development server has none to register.
+    if (__DEV__ || !window.isSecureContext || !('serviceWorker' in navigator)) return;
     register().catch(() => {
       // Not kept on the device this run (the chunk or the worker could not be
       // fetched, private browsing): the app works online as ever, and the next

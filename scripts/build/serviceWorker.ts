@@ -16,25 +16,12 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { NOT_PAGES } from './notPages';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The largest file it keeps is the field screens' chunk (about 1 MB) or the wasm. */
 const MAX_FILE_BYTES = 8 * 1024 * 1024;
-
-/**
- * Addresses that are never the app's page, even offline: the service answers
- * these itself (server/src/routes/web.ts), and a file of the export that is
- * missing must stay missing rather than come back as the page.
- */
-export const NOT_PAGES: readonly RegExp[] = [
-  /^\/bayi(\/|$)/,
-  /^\/image\//,
-  /^\/qr/,
-  /^\/healthz(\?|$)/,
-  /^\/(_expo|assets|zxing|icons)\//,
-  // Files at the top (robots.txt, manifest.json, sw.js): no scene address has a dot there.
-  /^\/[^/?]*\.[^/?]*(\?|$)/,
-];
 
 export interface ServiceWorkerBuild {
   readonly files: number;

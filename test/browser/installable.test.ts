@@ -14,6 +14,7 @@ import {
   eventually,
   JOURNEY,
   keepScreenshot,
+  keptOnDevice,
   launchChromium,
   phonePage,
   SETUP,
@@ -26,7 +27,7 @@ import { copyExport, deployVersion, labelOfVersion } from './webVersions';
 const VISITOR_TOKEN = 'abcd';
 const LOAD_FAILED = 'Bu ekran yüklenemedi';
 const UPDATE_READY = 'Yeni sürüm hazır';
-/** The first worker fetches the whole app (some 3 MB) before it takes the page. */
+/** A new worker fetches what changed before it is ready. */
 const KEPT_LIMIT_MS = 30_000;
 
 let service: Service;
@@ -62,14 +63,10 @@ after(async () => {
   if (workDir) rmSync(workDir, { recursive: true, force: true });
 }, SETUP);
 
-/** Opens the app and waits until its service worker keeps it and serves the page. */
+/** Opens the app and waits until its service worker keeps it and this start watches for updates. */
 async function openKept(page: Page, path = '/'): Promise<void> {
   await page.goto(`${service.url}${path}`);
-  await page.waitForFunction(
-    () => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
-    undefined,
-    { timeout: KEPT_LIMIT_MS },
-  );
+  await keptOnDevice(page);
   await watching(page);
 }
 
