@@ -27,6 +27,18 @@ export const JOURNEY = { timeout: 60_000 } as const;
 /** Starting and stopping the service and the browser of a file. */
 export const SETUP = { timeout: 120_000 } as const;
 
+/**
+ * Chromium with a camera that the page may use: Chromium's own test pattern, or
+ * a video file that it plays in a loop (see `writeFakeCameraVideo`).
+ */
+export function launchFilmingChromium(video?: string): Promise<Browser> {
+  return launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),
+  ]);
+}
+
 /** The dealer service on an ephemeral port with a fresh database and fault mode, serving the web app. */
 export function startService(env: Record<string, string> = {}): Promise<Service> {
   return startDealerService({ env: { WEB_ROOT: webExport(), ...env }, faultMode: true });

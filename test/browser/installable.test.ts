@@ -15,7 +15,7 @@ import {
   JOURNEY,
   keepScreenshot,
   keptOnDevice,
-  launchChromium,
+  launchFilmingChromium,
   phonePage,
   SETUP,
   startService,
@@ -50,11 +50,7 @@ before(async () => {
   // A camera that shows the product's code, for the scanner to read without signal.
   const video = join(workDir, 'code.y4m');
   await writeFakeCameraVideo(video, [Buffer.from(await code.arrayBuffer())]);
-  browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchFilmingChromium(video);
 }, SETUP);
 
 after(async () => {
