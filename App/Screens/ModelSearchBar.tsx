@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,11 +25,7 @@ const nothing = () => undefined;
  * The search by name or model. The filter follows every keystroke, and a text
  * of nothing but blanks is a cancel rather than a search for everything.
  */
-export default function ModelSearchBar({
-  search = nothing,
-  cancel = nothing,
-  style,
-}: ModelSearchBarProps) {
+function ModelSearchBar({ search = nothing, cancel = nothing, style }: ModelSearchBarProps) {
   const [text, setText] = useState('');
 
   const onChangeText = (next: string) => {
@@ -100,3 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export default memo(ModelSearchBar);

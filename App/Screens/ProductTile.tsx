@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import TilePicture from '../Platform/TilePicture';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
 import { formatMoney } from '../State/numbers';
@@ -60,41 +61,39 @@ function QuickAdd({
   );
 }
 
+/**
+ * One button over the whole tile: a tap on the picture or on the band, and a
+ * long press, open the product; the keyboard has one stop per tile. Its name
+ * is what it shows, the product's name, its model and the prices of the band,
+ * which stay readable text. The "+" lies beside that button, not in it.
+ */
 function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTileProps) {
   const open = () => onOpen(product);
+  const hasName = product.name !== '';
   return (
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.model}
-        onPress={open}
-        style={StyleSheet.absoluteFill}
-      >
-        <Image
-          source={{ uri: sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT) }}
-          resizeMode="cover"
-          style={styles.picture}
-        />
-      </Pressable>
-      {/* The band opens the same page as the picture, which is the keyboard's one stop;
-          its model and price stay readable text. */}
-      <Pressable
-        testID={`product-band-${product.product_id}`}
-        tabIndex={-1}
-        focusable={false}
         onPress={open}
         onLongPress={open}
-        style={styles.band}
+        style={StyleSheet.absoluteFill}
       >
-        {product.name !== '' ? (
-          <Text style={styles.name} numberOfLines={2}>
-            {product.name}
+        <TilePicture
+          uri={sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT)}
+          width={TILE_WIDTH}
+          height={TILE_HEIGHT}
+        />
+        <View testID={`product-band-${product.product_id}`} style={styles.band}>
+          {hasName ? (
+            <Text style={styles.name} numberOfLines={2}>
+              {product.name}
+            </Text>
+          ) : null}
+          <Text style={hasName ? styles.model : styles.name} numberOfLines={2}>
+            {product.model}
           </Text>
-        ) : null}
-        <Text style={product.name !== '' ? styles.model : styles.name} numberOfLines={2}>
-          {product.model}
-        </Text>
-        <TilePrice product={product} isSignedIn={isSignedIn} />
+          <TilePrice product={product} isSignedIn={isSignedIn} />
+        </View>
       </Pressable>
       {isSignedIn && onQuickAdd ? <QuickAdd product={product} onQuickAdd={onQuickAdd} /> : null}
     </View>
@@ -122,7 +121,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.qelLightDark,
   },
-  picture: { width: TILE_WIDTH, height: TILE_HEIGHT },
   band: {
     position: 'absolute',
     left: 0,
@@ -146,7 +144,7 @@ const styles = StyleSheet.create({
   price: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.tiny + 1.5, textDecorationLine: 'line-through' },
-  // A whole target in the picture's corner, clear of the band that opens the page.
+  // A whole target in the picture's corner, clear of the band.
   quickAdd: {
     position: 'absolute',
     top: 0,

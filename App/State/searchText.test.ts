@@ -1,4 +1,7 @@
-import { foldForSearch, recordsMatching, searchKeyOf } from './searchText';
+import { productRecord } from '../../test/support/fixtures';
+
+import { searchList } from './searchKeys';
+import { foldForSearch, searchKeyOf } from './searchText';
 
 describe('folding a text for the search', () => {
   it.each<[string, string]>([
@@ -53,8 +56,8 @@ describe('finding records by name or model', () => {
     { model: 'AVZ-1005 ALT', name: 'Çınar Avize' },
     { model: 'APL-1002 BYZ', name: 'Defne Aplik' },
     { model: 'SPT-1003 KRM', name: 'Işıl Spot' },
-  ];
-  const models = (text: string) => recordsMatching(products, text).map((record) => record.model);
+  ].map((fields, at) => productRecord({ product_id: String(at + 1), ...fields }));
+  const models = (text: string) => searchList(products, text).map((record) => record.model);
 
   it.each<[string, string[]]>([
     ['avize', ['AVZ-1005 ALT']],
@@ -82,10 +85,10 @@ describe('finding records by name or model', () => {
   });
 
   it('keeps the very records, so screens can compare them by identity', () => {
-    expect(recordsMatching(products, 'spot')[0]).toBe(products[3]);
+    expect(searchList(products, 'spot')[0]).toBe(products[3]);
   });
 
-  it('folds a record once, however often it is searched', () => {
+  it('folds a record once, however often its key is asked for', () => {
     let reads = 0;
     const record = {
       get model() {
@@ -94,7 +97,7 @@ describe('finding records by name or model', () => {
       },
       name: 'Deneme',
     };
-    for (const text of ['t', 'te', 'tes', 'test']) recordsMatching([record], text);
+    for (let keystroke = 0; keystroke < 4; keystroke += 1) searchKeyOf(record);
     expect(searchKeyOf(record)).toBe('test 1\ndeneme');
     expect(reads).toBe(1);
   });

@@ -94,10 +94,9 @@ export interface Searchable {
 const FIELD_BREAK = '\n';
 
 /**
- * The folded model and name of each record, made the first time the record is
- * searched and kept as long as the record lives: records are immutable and a
- * list hands out the same record objects after every filter and sort, so each
- * keystroke costs one `includes` per product, not a folding of the catalogue.
+ * The folded model and name of a record, made once and kept as long as the
+ * record lives: records are immutable and a list hands out the same record
+ * objects after every filter and sort (searchKeys.ts keeps a list's keys).
  */
 const keys = new WeakMap<Searchable, string>();
 
@@ -108,18 +107,4 @@ export function searchKeyOf(record: Searchable): string {
     keys.set(record, key);
   }
   return key;
-}
-
-/**
- * The records whose model or name holds the text, in their order. A text that
- * folds to nothing (blanks alone) is no search and keeps every record.
- */
-export function recordsMatching<T extends Searchable>(records: readonly T[], text: string): T[] {
-  const needle = foldForSearch(text);
-  if (needle === '') return [...records];
-  const found: T[] = [];
-  for (const record of records) {
-    if (searchKeyOf(record).includes(needle)) found.push(record);
-  }
-  return found;
 }

@@ -56,7 +56,10 @@ function favouriteProducts(
  * position is also the page it opens.
  */
 export function getData(
-  products: Pick<ProductsState, 'filter' | 'filterData' | 'products' | 'relatedProducts'>,
+  products: Pick<
+    ProductsState,
+    'filter' | 'filterData' | 'products' | 'relatedProducts' | 'arriving' | 'sorted'
+  >,
   { dataType, relatedProductId, favouriteIds = [] }: ListSource,
 ): readonly ProductRecord[] {
   if (dataType === 'relatedProduct') {

@@ -1,12 +1,14 @@
-import { call, put } from 'redux-saga/effects';
+import { buffers, channel, type Channel, type Task } from 'redux-saga';
+import { call, cancel, fork, put, take } from 'redux-saga/effects';
 
-import type { Reply, ServiceClient } from '../Service/Api';
+import type { QueryParts, Reply, ServiceClient } from '../Service/Api';
 import type { Accepted } from '../Service/checkReply';
-import type { ProductListBody } from '../Service/wire';
+import type { ProductListBody, ProductRecord } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
 import { foldForSearch } from '../State/searchText';
 
+import { isTimeToShow, type ArrivalShown } from './arrivalPace';
 import { ask } from './ask';
 import { workerContext } from './context';
 
@@ -19,6 +21,37 @@ const doNothing = () => undefined;
 export const SEARCH_FAILED_TEXT =
   'Arama yapılamadı, ürün listesi yüklenemedi. Lütfen tekrar deneyin.';
 
+type Arrivals = Channel<readonly ProductRecord[]>;
+
+function* showArrivals(arrivals: Arrivals) {
+  for (;;) {
+    const records = (yield take(arrivals)) as readonly ProductRecord[];
+    yield put(ProductsActions.productsArriving(records));
+  }
+}
+
+/**
+ * Asks for a list. While it arrives, what has been read of it is shown at a
+ * pace (arrivalPace.ts): the first tiles need not wait for the last record.
+ */
+function* listShownAsItArrives(api: ServiceClient, queryParts: QueryParts | undefined) {
+  // Only the latest copy matters: each holds every record before it.
+  const arrivals: Arrivals = channel(buffers.sliding(1));
+  const shower = (yield fork(showArrivals, arrivals)) as Task;
+  let shown: ArrivalShown | null = null;
+  const onRecords = (records: readonly ProductRecord[]) => {
+    const now = Date.now();
+    if (!isTimeToShow(shown, records.length, now)) return;
+    shown = { records: records.length, at: now };
+    arrivals.put(Object.freeze(records.slice()));
+  };
+  const reply = yield* ask((signal) => api.getProducts(queryParts, { signal, onRecords }));
+  // A part not shown yet is older than the whole list.
+  yield cancel(shower);
+  arrivals.close();
+  return reply;
+}
+
 /**
  * The list a menu search shows: what the service found, when it says that it
  * compared names too; otherwise (the protocol's search, by model alone) the
@@ -26,7 +59,7 @@ export const SEARCH_FAILED_TEXT =
  */
 function* searchedList(api: ServiceClient, found: Accepted<ProductListBody>) {
   if (found.data.matchedBy?.includes('name') === true) return found;
-  return yield* ask((signal) => api.getProducts(undefined, { signal }));
+  return yield* listShownAsItArrives(api, undefined);
 }
 
 /** Loads the list; for a menu search it then opens the list and narrows it to the text. */
@@ -38,9 +71,7 @@ export function* getProducts(
   // A text of blanks alone searches nothing: the whole catalogue, and the menu stays.
   const search =
     typeof menuSearch === 'string' && foldForSearch(menuSearch) !== '' ? menuSearch : null;
-  let reply: Reply<ProductListBody> = yield* ask((signal) =>
-    api.getProducts(queryParts, { signal }),
-  );
+  let reply: Reply<ProductListBody> = yield* listShownAsItArrives(api, queryParts);
   if (reply.ok && search !== null) reply = yield* searchedList(api, reply);
   if (!reply.ok) {
     yield put(ProductsActions.productsFailure());

@@ -281,9 +281,9 @@ export async function signedInPage(
   service: Service,
   email: string,
   password: string,
-  viewport?: Parameters<typeof phonePage>[1],
+  viewport?: { readonly width: number; readonly height: number },
 ) {
-  const session = await phonePage(browser, viewport);
+  const session = await phonePage(browser, viewport ? { viewport } : {});
   const toasts = await recordToasts(session.page);
   const token = watchAccessToken(session.page);
   await session.page.goto(service.url);

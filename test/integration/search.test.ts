@@ -5,7 +5,7 @@ import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { createWireClient, type QueryParts } from '../../App/Service/Api';
 import { checkedClient, type ServiceClient } from '../../App/Service/checkedClient';
 import type { ProductListBody, ProductRecord } from '../../App/Service/wire';
-import { recordsMatching } from '../../App/State/searchText';
+import { searchList } from '../../App/State/searchKeys';
 import { startDealerService, type DealerService } from '../support/dealerService';
 import { httpFetch } from '../support/httpFetch';
 import { memorySecureStore } from '../support/memoryStores';
@@ -67,7 +67,7 @@ describe('the service finds what the device finds', () => {
   ])('for %p', async (text) => {
     const found = await list({ menuSearch: text });
     expect(found.matchedBy).toEqual(['model', 'name']);
-    expect(idsOf(found.data)).toEqual(idsOf(recordsMatching(catalogue, text)));
+    expect(idsOf(found.data)).toEqual(idsOf(searchList(catalogue, text)));
   });
 
   it('finds names with Turkish letters typed and not typed alike', async () => {
