@@ -2,13 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
-import { cartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
+import {
+  cartList,
+  productListBody,
+  type CartLine,
+  type CartRecord,
+  type Id,
+} from '../../App/Service/wire';
 import type { Fault } from '../support/dealerService';
 import { turkishMoney } from '../support/turkishMoney';
 
 import {
   API_PATH,
   callApi,
+  dealerToken,
   eventually,
   phonePage,
   signInThroughUi,
@@ -28,6 +35,36 @@ export const isEditable = (line: CartLine) => !line.specialCart;
 
 export const serviceCarts = (service: Service, token: string) =>
   callApi(service.url, 'carts', token, cartList);
+
+/** The demo dealers' password on the services the browser tests start. */
+export const DEMO_PASSWORD = 'demo1234';
+/** Two open carts ("Mağaza Siparişi", "Otel Projesi - Lobi") and the order "Kasım Siparişi". */
+export const AHMET = 'bayi@qel.com.tr';
+/** One open cart ("Showroom Yenileme") and the order "Ekim Siparişi". */
+export const AYSE = 'bayi2@qel.com.tr';
+
+/**
+ * The demo dealers of a file's service, as the service holds their carts and
+ * its catalogue (read while the file's journeys run, not while it loads).
+ */
+export function demoDealers(fixture: { readonly service: Service }) {
+  const tokenOf = (email: string) => dealerToken(fixture.service.url, email, DEMO_PASSWORD);
+  return {
+    tokenOf,
+    cartsOf: async (email: string) => serviceCarts(fixture.service, await tokenOf(email)),
+    cartTitled: async (email: string, title: string) =>
+      serviceCartTitled(fixture.service, await tokenOf(email), title),
+    catalogue: async () =>
+      (
+        await callApi(
+          fixture.service.url,
+          'products?json=true',
+          await tokenOf(AHMET),
+          productListBody,
+        )
+      ).data,
+  };
+}
 
 /** The dealer's cart of this name, as the service holds it. */
 export async function serviceCartTitled(

@@ -4,17 +4,19 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import * as v from 'valibot';
 
-import { productListBody, type ProductRecord } from '../../App/Service/wire';
+import type { ProductRecord } from '../../App/Service/wire';
 import { isFoundBy } from '../support/plainText';
 import { turkishMoney } from '../support/turkishMoney';
 
 import {
+  AHMET,
+  AYSE,
   backArrow,
   checkOut,
+  DEMO_PASSWORD,
+  demoDealers,
   isOpen,
   sameId,
-  serviceCartTitled,
-  serviceCarts,
   signedInPage,
   summaryValue,
   topCart,
@@ -22,7 +24,6 @@ import {
 import {
   API_PATH,
   callApi,
-  dealerToken,
   eventually,
   JOURNEY,
   keepScreenshot,
@@ -36,23 +37,16 @@ import {
  * the grid, keeping favourites, and the catalogue on a phone held sideways.
  */
 
-const PASSWORD = 'demo1234';
-const AHMET = 'bayi@qel.com.tr';
-const AYSE = 'bayi2@qel.com.tr';
+const PASSWORD = DEMO_PASSWORD;
 
 const fixture = serviceAndBrowser(setUp);
+const { tokenOf, cartsOf, cartTitled, ...service } = demoDealers(fixture);
 let catalogue: readonly ProductRecord[];
 
+/** The file's own set-up, once the service and the browser run. */
 async function setUp() {
-  const token = await dealerToken(fixture.service.url, AHMET, PASSWORD);
-  catalogue = (await callApi(fixture.service.url, 'products?json=true', token, productListBody))
-    .data;
+  catalogue = await service.catalogue();
 }
-
-const tokenOf = (email: string) => dealerToken(fixture.service.url, email, PASSWORD);
-const cartsOf = async (email: string) => serviceCarts(fixture.service, await tokenOf(email));
-const cartTitled = async (email: string, title: string) =>
-  serviceCartTitled(fixture.service, await tokenOf(email), title);
 
 const signedIn = (email: string, viewport?: { width: number; height: number }) =>
   signedInPage(fixture.browser, fixture.service, email, PASSWORD, viewport);

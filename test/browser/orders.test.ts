@@ -3,21 +3,21 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { productListBody, type CartRecord, type ProductRecord } from '../../App/Service/wire';
+import type { CartRecord, ProductRecord } from '../../App/Service/wire';
 
 import {
+  AHMET,
+  AYSE,
   checkOut,
+  DEMO_PASSWORD,
+  demoDealers,
   recordToasts,
   removeLine,
   sameId,
-  serviceCartTitled,
-  serviceCarts,
   summaryValue,
   topCart,
 } from './cartPage';
 import {
-  callApi,
-  dealerToken,
   eventually,
   JOURNEY,
   keepScreenshot,
@@ -33,26 +33,17 @@ import {
  * run in order on one service, so a later journey sees what an earlier left.
  */
 
-const PASSWORD = 'demo1234';
-/** Two open carts ("Mağaza Siparişi", "Otel Projesi - Lobi") and the order "Kasım Siparişi". */
-const AHMET = 'bayi@qel.com.tr';
-/** One open cart ("Showroom Yenileme") and the order "Ekim Siparişi". */
-const AYSE = 'bayi2@qel.com.tr';
+const PASSWORD = DEMO_PASSWORD;
 
 const fixture = serviceAndBrowser(setUp);
+const { cartsOf, cartTitled, ...service } = demoDealers(fixture);
 let catalogue: readonly ProductRecord[];
 
 /** The file's own set-up, once the service and the browser run. */
 async function setUp() {
-  const token = await dealerToken(fixture.service.url, AHMET, PASSWORD);
-  catalogue = (await callApi(fixture.service.url, 'products?json=true', token, productListBody))
-    .data;
+  catalogue = await service.catalogue();
 }
 
-const tokenOf = (email: string) => dealerToken(fixture.service.url, email, PASSWORD);
-const cartsOf = async (email: string) => serviceCarts(fixture.service, await tokenOf(email));
-const cartTitled = async (email: string, title: string) =>
-  serviceCartTitled(fixture.service, await tokenOf(email), title);
 const amountsOf = (cart: CartRecord) =>
   cart.items.map((line) => [String(line.product_id), line.amount] as const);
 
