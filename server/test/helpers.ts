@@ -19,14 +19,19 @@ export const DEMO = {
 
 /**
  * One picture cache for all test files, keyed by the drawing code, so pictures are
- * drawn once per change of the drawings rather than once per test service.
+ * drawn once per change of the drawings rather than once per test service; and by
+ * the user, who could not write into another user's cache in the shared temp folder.
  */
 export const IMAGE_CACHE_DIR = (() => {
   const hash = createHash('sha256');
   for (const f of ['src/media/draw.ts', 'src/media/designs.ts', 'src/media/images.ts']) {
     hash.update(fs.readFileSync(path.join(PACKAGE_DIR, f)));
   }
-  return path.join(os.tmpdir(), `qel-dealer-test-images-${hash.digest('hex').slice(0, 12)}`);
+  const user = process.getuid?.() ?? 'user';
+  return path.join(
+    os.tmpdir(),
+    `qel-dealer-test-images-${user}-${hash.digest('hex').slice(0, 12)}`,
+  );
 })();
 
 export function tempDir(prefix = 'qel-dealer-test-'): string {
