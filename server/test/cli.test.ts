@@ -128,7 +128,10 @@ describe('cli', () => {
         login(svc.url, 'yeni.bayi@qel.com.tr', 'gizli-sifre-42'),
         'dealers added earlier are gone',
       );
-      assert.ok(list((await api.get(svc.url, 'carts', await login(svc.url))).json).length >= 3);
+      assert.ok(
+        list((await api.get(svc.url, 'carts', await login(svc.url))).json).length >= 3,
+        'the dealer keeps their carts',
+      );
     } finally {
       await svc.close();
     }

@@ -121,6 +121,18 @@ export async function call(
   return { status: res.status, headers: res.headers, text, json };
 }
 
+/**
+ * A reply read to its end before anything is asserted on it: a body left unread
+ * keeps its connection busy, and the service's close would wait for it for ever.
+ */
+export async function fetchWhole(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ status: number; headers: Headers; body: Buffer }> {
+  const res = await fetch(url, init);
+  return { status: res.status, headers: res.headers, body: Buffer.from(await res.arrayBuffer()) };
+}
+
 export const api = {
   get: (base: string, route: string, token?: string) =>
     call(base, 'GET', `${API}/${route}`, token === undefined ? {} : { token }),

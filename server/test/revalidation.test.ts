@@ -108,8 +108,14 @@ describe('revalidation of catalogue replies', () => {
     assert.equal(visitorWithDealerTag.status, 200);
     const prices = (raw: Raw) =>
       (JSON.parse(decoded(raw)) as { data: { price: string }[] }).data.map((p) => p.price);
-    assert.ok(prices(dealerWithVisitorTag).every((price) => price !== ''));
-    assert.ok(prices(visitorWithDealerTag).every((price) => price === ''));
+    assert.ok(
+      prices(dealerWithVisitorTag).every((price) => price !== ''),
+      'a dealer sees prices',
+    );
+    assert.ok(
+      prices(visitorWithDealerTag).every((price) => price === ''),
+      'a visitor sees no prices',
+    );
   });
 
   it('gives a query its own validator', async () => {
@@ -235,6 +241,6 @@ describe('compression of service replies', () => {
       'accept-encoding': 'gzip',
     });
     assert.equal(reply.headers['content-encoding'], 'gzip');
-    assert.ok(Array.isArray(JSON.parse(decoded(reply))));
+    assert.ok(Array.isArray(JSON.parse(decoded(reply))), 'a list');
   });
 });

@@ -111,6 +111,7 @@ describe('every window from a small phone to an office screen', () => {
           await dealerButton.waitFor();
           assert.ok(
             await page.getByRole('button', { name: 'Giriş Yapmadan Devam Et' }).isVisible(),
+            '"Giriş Yapmadan Devam Et" is on show',
           );
           await checkFrame(page);
           await shot('welcome');
