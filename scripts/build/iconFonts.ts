@@ -8,7 +8,7 @@
  * Run: npx tsx scripts/build/iconFonts.ts
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -30,6 +30,16 @@ export const FONTS_DIR = join(ROOT, 'App', 'Fonts');
 const CUT_FROM = join(FONTS_DIR, '.cut-from');
 
 type Made = { file: string; bytes: number; from: number }[];
+
+/**
+ * Written under another name and renamed: the web build and jest's set-up may
+ * cut the fonts at the same time, and a bundler reading one must find it whole.
+ */
+function writeWhole(target: string, bytes: Uint8Array | string): void {
+  const scratch = `${target}.${process.pid}.tmp`;
+  writeFileSync(scratch, bytes);
+  renameSync(scratch, target);
+}
 
 const sourceFont = (source: string) => join(VENDOR, 'Fonts', `${source}.ttf`);
 
@@ -83,11 +93,11 @@ export async function buildIconFonts(): Promise<Made> {
     const target = join(FONTS_DIR, font.file);
     if (!existsSync(target) || !readFileSync(target).equals(subset)) {
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, subset);
+      writeWhole(target, subset);
     }
     made.push({ file: font.file, bytes: subset.length, from: original.length });
   }
-  writeFileSync(CUT_FROM, digest);
+  writeWhole(CUT_FROM, digest);
   return made;
 }
 
