@@ -111,6 +111,11 @@ async function main(): Promise<number> {
   const failed = runs.filter((run) => run.outcome !== 'passed');
   if (failed.length > 0)
     console.log(`not passed: ${failed.map((run) => `${run.name} (${run.outcome})`).join(', ')}`);
+  const count = (...outcomes: JobRun['outcome'][]) =>
+    runs.filter((run) => outcomes.includes(run.outcome)).length;
+  console.log(
+    `checks: ${count('passed')} passed, ${count('failed', 'hung')} failed, ${count('not run')} skipped`,
+  );
   return failed.length === 0 ? 0 : 1;
 }
 
