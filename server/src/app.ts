@@ -122,7 +122,7 @@ export async function buildApp(
   boundConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) =>
     app.log.warn({ address }, 'connection refused: too many from one address'),
   );
-  cutStalledConnections(app.server);
+  cutStalledConnections(app.server, settings.idleTimeoutMs);
 
   try {
     const faults = new FaultSource(settings.faults, settings.faultsFile, (m) => app.log.warn(m));

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 
@@ -55,14 +55,50 @@ function reset(socket: Socket): void {
   }
 }
 
+/** How often replies in progress are looked at, as Node looks for late requests. */
+const LOOK_EVERY_MS = 1000;
+
 /**
  * A connection on which nothing has moved for its time-out (idle, or kept alive
  * between requests) is cut, as Node would; but one whose reply is still being sent is
  * reset, since a client that stopped reading leaves megabytes of it in the kernel.
+ *
+ * Node's own idle timer lets a reply that stopped run up to twice the time-out (it
+ * lets the time pass once more when the last write was partly taken), so replies in
+ * progress are also looked at every second: one that has made no progress (no piece
+ * taken by the kernel, nothing read) for `idleMs` is reset then.
  */
-export function cutStalledConnections(server: Server): void {
+export function cutStalledConnections(server: Server, idleMs: number): void {
   server.on('timeout', (socket: Socket) => {
     if (sending(socket)) reset(socket);
     else socket.destroy();
   });
+
+  const lastMoved = new Map<Socket, { bytes: number; atMs: number }>();
+  // The socket a request came on: for HTTPS the TLS socket, on which the reply is written.
+  server.on('request', (request: IncomingMessage) => {
+    const socket = request.socket;
+    if (lastMoved.has(socket)) return;
+    lastMoved.set(socket, { bytes: movedBytes(socket), atMs: performance.now() });
+    socket.once('close', () => lastMoved.delete(socket));
+  });
+  const looking = setInterval(() => {
+    const now = performance.now();
+    for (const [socket, last] of lastMoved) {
+      const bytes = movedBytes(socket);
+      if (bytes !== last.bytes || !sending(socket)) {
+        last.bytes = bytes;
+        last.atMs = now;
+      } else if (now - last.atMs >= idleMs) {
+        reset(socket);
+      }
+    }
+  }, LOOK_EVERY_MS);
+  looking.unref();
+  server.once('close', () => clearInterval(looking));
+}
+
+/** Bytes read, and bytes written whose writes the kernel has taken in full. */
+function movedBytes(socket: Socket): number {
+  return socket.bytesRead + socket.bytesWritten - socket.writableLength;
 }
