@@ -22,6 +22,7 @@ import { installRequestCheck } from './http/requestCheck.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { installSecurityHeaders, securityHeaderValues } from './http/securityHeaders.ts';
 import { cutStalledConnections, installPiecewiseReplies } from './http/stalledReplies.ts';
+import { BatchedLines } from './logLines.ts';
 import { ensureImages } from './media/images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
@@ -101,6 +102,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const server = serverOptions(settings);
   const security = securityHeaderValues(settings);
+  const logLines = new BatchedLines(process.stderr);
   const storageHealth = new StorageHealth();
   const storage = watchedStorage(
     options.storage ?? SqliteStorage.open(settings.dbFile),
@@ -109,7 +111,11 @@ export async function buildApp(
   const app = Fastify({
     // Logs go to stderr: stdout carries the start-up contract (LISTENING ...). The
     // host name, the same on every line, is left out.
-    logger: { level: settings.logLevel, stream: process.stderr, base: { pid: process.pid } },
+    logger: {
+      level: settings.logLevel,
+      stream: logLines,
+      base: { pid: process.pid },
+    },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -165,9 +171,11 @@ export async function buildApp(
 
     app.addHook('onClose', async () => {
       await storage.close();
+      logLines.close();
     });
   } catch (err) {
     await storage.close();
+    logLines.close();
     throw err;
   }
   return app;

@@ -8,8 +8,8 @@
  *   it signed in from before (a known sign-in); a second attempt on a busy lane is
  *   refused at once, so that guesses on one name cannot pile up;
  * - at most `perAddress` checks of one address wait or run at once;
- * - at most `waiting` checks of unknown lanes wait; past that an attempt is refused at
- *   once instead of queued;
+ * - at most `waiting` checks of unknown lanes wait (counted from the moment they take
+ *   their place); past that an attempt is refused at once instead of queued;
  * - checks of known lanes go first and are not held back by the bound on waiting, so
  *   a dealer signing in from their own address waits for at most the checks that run.
  */
@@ -60,6 +60,8 @@ export class PasswordChecks {
   private readonly perAddress = new Map<string, number>();
   private readonly knownQueue: Waiter[] = [];
   private readonly unknownQueue: Waiter[] = [];
+  /** Places of unknown lanes that are taken and not yet running: in line, or about to be. */
+  private unknownPending = 0;
 
   constructor(private readonly limits: CheckLimits) {}
 
@@ -70,14 +72,19 @@ export class PasswordChecks {
     const ofAddress = this.perAddress.get(lane.address) ?? 0;
     if (ofAddress >= this.limits.perAddress) return { ok: false, refusal: 'address_busy' };
     const queue = lane.known ? this.knownQueue : this.unknownQueue;
-    if (!lane.known && queue.length >= this.limits.waiting)
+    if (!lane.known && this.unknownPending >= this.limits.waiting)
       return { ok: false, refusal: 'queue_full' };
 
     this.busyLanes.add(laneKey);
     this.perAddress.set(lane.address, ofAddress + 1);
+    if (!lane.known) this.unknownPending += 1;
     const ticket: { state: TicketState; waiter: Waiter | null } = {
       state: 'entered',
       waiter: null,
+    };
+    const notPending = () => {
+      if (!lane.known && (ticket.state === 'entered' || ticket.state === 'waiting'))
+        this.unknownPending -= 1;
     };
 
     const run = async <T>(check: () => Promise<T>): Promise<T> => {
@@ -92,6 +99,7 @@ export class PasswordChecks {
           queue.push(ticket.waiter);
         });
       }
+      notPending();
       ticket.state = 'running';
       try {
         return await check();
@@ -103,6 +111,7 @@ export class PasswordChecks {
 
     const leave = () => {
       if (ticket.state === 'left') return;
+      notPending();
       if (ticket.state === 'waiting' && ticket.waiter !== null) {
         queue.splice(queue.indexOf(ticket.waiter), 1);
         ticket.waiter.cancel();

@@ -346,3 +346,18 @@ export function countingCalls(
   });
   return { storage: counting, calls: () => calls };
 }
+
+/**
+ * The bytes the kernel still holds to send on the loopback connection from
+ * `localPort` to `remotePort` (IPv4), or null when it has no such connection: a
+ * connection closed with its reply unsent lingers there, one that was reset does not.
+ */
+export function kernelSendQueue(localPort: number, remotePort: number): number | null {
+  const hex = (n: number) => `:${n.toString(16).toUpperCase().padStart(4, '0')}`;
+  for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const [, local = '', remote = '', , queues = ''] = line.trim().split(/\s+/);
+    if (local.endsWith(hex(localPort)) && remote.endsWith(hex(remotePort)))
+      return Number.parseInt(queues.split(':')[0] ?? '0', 16);
+  }
+  return null;
+}

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { API, callFrom, startTestService, type TestService } from './helpers.ts';
+import { API, callFrom, kernelSendQueue, startTestService, type TestService } from './helpers.ts';
 
 /**
  * A list of 5,000 products is some 6 MB: more than the kernel's buffers of both ends
@@ -64,17 +63,6 @@ async function reader(from: string, bytesPerTick: number): Promise<Reader> {
   return { socket, sentAt: performance.now(), received: () => received };
 }
 
-/** The kernel's queue of unsent bytes of the service's socket to `clientPort`, if it has one. */
-function serviceSendQueue(clientPort: number): number | null {
-  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
-  for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
-    const [, local = '', remote = '', , queues = ''] = line.trim().split(/\s+/);
-    if (local.endsWith(`:${hex(port)}`) && remote.endsWith(`:${hex(clientPort)}`))
-      return Number.parseInt(queues.split(':')[0] ?? '0', 16);
-  }
-  return null;
-}
-
 describe('a client that stops reading a large reply', () => {
   it(
     'is cut at the idle time-out, by a reset that leaves nothing in the kernel',
@@ -88,7 +76,7 @@ describe('a client that stops reading a large reply', () => {
       assert.ok(after >= LIMITS.idleTimeoutMs - 100, `not before the time-out: ${after} ms`);
       assert.ok(after <= LIMITS.idleTimeoutMs + CUT_SLACK_MS, `at the time-out: ${after} ms`);
       // A close would leave megabytes queued for a client that never reads them.
-      assert.equal(serviceSendQueue(clientPort), null, 'the kernel holds nothing for it');
+      assert.equal(kernelSendQueue(port, clientPort), null, 'the kernel holds nothing for it');
       // What it reads now is what its own kernel had taken before the reset: not the list.
       const ended = new Promise<void>((resolve) => stalled.socket.once('close', () => resolve()));
       stalled.socket.on('data', () => {});
