@@ -9,108 +9,27 @@
  *   its own (a user namespace), or, where the machine allows none, files bounded by
  *   RLIMIT_FSIZE; then room is made, and the same requests again.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
 import { startDealerService, type DealerService } from '../../test/support/dealerService';
+import { ROOT } from '../../test/support/paths';
 
 import { API, DEALER, LOGIN, PASSWORD } from './services';
+import { send, textField, type Answer } from './siegeWire';
 import { log, median } from './support';
 import type { Figure } from './table';
 
 /** The app gives up on a reply after 10 s; the dealer is to be in well before. */
 const SIGN_IN_BUDGET_MS = 2000;
-const ON_THE_NAME = 5;
-const ON_OTHER_NAMES = 15;
-const REPLY_LIMIT_MS = 60_000;
-
-interface Answer {
-  readonly status: number;
-  readonly ms: number;
-  /** The parsed body, or null when it is not JSON. */
-  readonly json: unknown;
-  /** The `error` of a refusal, or the reason a request failed. */
-  readonly code: string;
-  readonly retryAfter: string;
-}
-
-/** A text field of a JSON reply, or null. */
-function textField(json: unknown, name: string): string | null {
-  if (typeof json !== 'object' || json === null) return null;
-  const value: unknown = Reflect.get(json, name);
-  return typeof value === 'string' ? value : null;
-}
-
-/** One request on a fresh connection from a chosen loopback address, as a phone makes it. */
-function send(
-  url: string,
-  path: string,
-  from: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const request = http.request(
-      new URL(path, url),
-      {
-        method: payload === undefined ? 'GET' : 'POST',
-        localAddress: from,
-        agent: false,
-        timeout: REPLY_LIMIT_MS,
-        headers: {
-          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
-          ...headers,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const ms = performance.now() - started;
-          let json: unknown = null;
-          try {
-            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          } catch {
-            // Not JSON: nothing to read in it.
-          }
-          const error = textField(json, 'error');
-          resolve({
-            status: response.statusCode ?? 0,
-            ms,
-            json,
-            code: error ?? '',
-            retryAfter: String(response.headers['retry-after'] ?? ''),
-          });
-        });
-      },
-    );
-    const failed = (error: Error) =>
-      resolve({
-        status: 0,
-        ms: performance.now() - started,
-        json: null,
-        code: error.message,
-        retryAfter: '',
-      });
-    request.on('timeout', () => request.destroy(new Error('no reply')));
-    request.on('error', failed);
-    request.end(payload);
-  });
-}
+const REPLY_LIMIT_MS = 120_000;
 
 const signIn = (url: string, from: string, username: string, password: string) =>
   send(url, LOGIN, from, { _username: username, _password: password });
-
-function openFilesLimit(): number {
-  const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
-  return line?.[1] === undefined ? 1024 : Number(line[1]);
-}
 
 /** A service of its own for a flood, with the defaults of a real one (logging at `info`). */
 const floodService = () =>
@@ -119,21 +38,72 @@ const floodService = () =>
     echo: false,
   });
 
-/** The 127/8 addresses of round `round` of a flood from `count` addresses, none used before. */
-function floodAddresses(count: number, round: number): string[] {
-  return Array.from({ length: count }, (_, i) => {
-    const n = round * 1000 + i;
-    return `127.${10 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
-  });
+interface FloodAnswers {
+  readonly requests: number;
+  readonly checked: number;
+  readonly tooMany: number;
+  readonly busy: number;
+  readonly failed: number;
+  readonly lastMs: number;
+}
+
+/** The flood's last line, read field by field. */
+function floodAnswers(line: string): FloodAnswers {
+  const parsed: unknown = JSON.parse(line);
+  const count = (name: keyof FloodAnswers): number => {
+    const value: unknown =
+      typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, name) : null;
+    if (typeof value !== 'number') throw new Error(`the flood said ${line}`);
+    return value;
+  };
+  return {
+    requests: count('requests'),
+    checked: count('checked'),
+    tooMany: count('tooMany'),
+    busy: count('busy'),
+    failed: count('failed'),
+    lastMs: count('lastMs'),
+  };
+}
+
+/** A flood from `addresses` addresses by siegeFlood.ts; resolves once it is all sent. */
+async function startFlood(
+  url: string,
+  addresses: number,
+  round: number,
+): Promise<{ answered: Promise<FloodAnswers> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join('scripts', 'bench', 'siegeFlood.ts'),
+      url,
+      DEALER,
+      String(addresses),
+      String(round),
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout });
+  const next = () =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the flood did not answer')), REPLY_LIMIT_MS);
+      lines.once('line', (line) => {
+        clearTimeout(timer);
+        resolve(line);
+      });
+      child.once('exit', (code) => reject(new Error(`the flood exited with ${code}`)));
+    });
+  const sent = await next();
+  if (sent !== 'SENT') throw new Error(`the flood said ${sent}`);
+  return { answered: next().then(floodAnswers) };
 }
 
 async function dealerDuringFlood(
   addresses: number,
   rounds: number,
 ): Promise<{ quiet: number; flooded: number }> {
-  const needed = addresses * (ON_THE_NAME + ON_OTHER_NAMES) + 200;
-  if (openFilesLimit() < needed)
-    throw new Error(`a flood from ${addresses} addresses needs ${needed} open files (ulimit -n)`);
   const service = await floodService();
   try {
     const home = '127.0.0.1';
@@ -144,25 +114,14 @@ async function dealerDuringFlood(
     const flooded: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       quiet.push((await signIn(service.url, home, DEALER, PASSWORD)).ms);
-      const flood = floodAddresses(addresses, round + (addresses > 100 ? 10 : 0)).flatMap(
-        (from, a) =>
-          Array.from({ length: ON_THE_NAME + ON_OTHER_NAMES }, (_, k) =>
-            signIn(
-              service.url,
-              from,
-              k < ON_THE_NAME ? DEALER : `kimse-${round}-${a}-${k}@qel.com.tr`,
-              `tahmin-${k}`,
-            ),
-          ),
-      );
+      const flood = await startFlood(service.url, addresses, round);
       const dealer = await signIn(service.url, home, DEALER, PASSWORD);
-      const answers = await Promise.all(flood);
-      const by = (status: number) => answers.filter((a) => a.status === status).length;
+      const answers = await flood.answered;
       log(
-        `siege: flood of ${answers.length} from ${addresses} addresses, round ${round + 1}: ` +
-          `the dealer ${dealer.status} in ${dealer.ms.toFixed(0)} ms; flood ${by(401)}×401, ` +
-          `${by(429)}×429, ${by(503)}×503, ${by(0)} failed, the last answered after ` +
-          `${Math.max(...answers.map((a) => a.ms)).toFixed(0)} ms`,
+        `siege: flood of ${answers.requests} from ${addresses} addresses, round ${round + 1}: ` +
+          `the dealer ${dealer.status} in ${dealer.ms.toFixed(0)} ms; flood ${answers.checked}×401, ` +
+          `${answers.tooMany}×429, ${answers.busy}×503, ${answers.failed} failed, the last ` +
+          `answered after ${answers.lastMs.toFixed(0)} ms`,
       );
       if (dealer.status !== 200)
         throw new Error(`the dealer's sign-in answered ${dealer.status} ${dealer.code}`);

@@ -11,6 +11,14 @@ import { loadSettings, type Settings } from './settings.ts';
 export { buildApp } from './app.ts';
 export { loadSettings } from './settings.ts';
 
+/**
+ * Connections the kernel holds for us until we take them. Node's 511 overflows in a
+ * burst from many addresses, and a connection that finds the queue full is tried again
+ * by its client a second later: the dealer's among the strangers'. The kernel caps it
+ * at net.core.somaxconn (4096 since Linux 5.4).
+ */
+const LISTEN_BACKLOG = 4096;
+
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:43117". */
   url: string;
@@ -32,7 +40,7 @@ export async function startService(
 ): Promise<RunningService> {
   const app = await buildApp(settings, options);
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   } catch (err) {
     await app.close();
     throw err;
