@@ -34,6 +34,18 @@ export function tempDir(prefix = 'qel-dealer-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** The settings of a service under test: its own folder, a free port, a small catalogue, no logs. */
+function testSettings(dataDir: string): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    PORT: '0',
+    SEED_PRODUCTS: '40',
+    IMAGE_CACHE_DIR,
+    LOG_LEVEL: 'silent',
+    WEB_ROOT: path.join(dataDir, 'no-web-build'),
+  };
+}
+
 export interface TestService {
   url: string;
   settings: Settings;
@@ -51,12 +63,7 @@ export async function startTestService(
   const dataDir = tempDir();
   const settings = loadSettings(
     {
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SEED_PRODUCTS: '40',
-      IMAGE_CACHE_DIR,
-      LOG_LEVEL: 'silent',
-      WEB_ROOT: path.join(dataDir, 'no-web-build'),
+      ...testSettings(dataDir),
       ...env,
     },
     overrides,
@@ -221,16 +228,7 @@ export async function spawnService(
       : ['prlimit', `--fsize=${options.fileLimitBytes}:unlimited`, ...entry];
   const child = spawn(command[0]!, command.slice(1), {
     cwd: PACKAGE_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SEED_PRODUCTS: '40',
-      IMAGE_CACHE_DIR,
-      LOG_LEVEL: 'silent',
-      WEB_ROOT: path.join(dataDir, 'no-web-build'),
-      ...options.env,
-    },
+    env: { ...process.env, ...testSettings(dataDir), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
