@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors.ts';
 import type { ServiceContext } from '../http/context.ts';
+import { StorageFault } from '../storage/storage.ts';
 
 const UNHEALTHY = new ApiError(503, 'unhealthy', 'Veritabanına yazılamıyor.');
 
@@ -20,7 +21,9 @@ export function healthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     try {
       await ctx.storage.probeWrite(ctx.settings.now().getTime(), { roomy: failing !== null });
     } catch (err) {
-      request.log.error({ err }, 'health check: the database cannot be written');
+      // A storage fault says all in its code; anything else keeps its stack.
+      const what = err instanceof StorageFault ? { store: err.storeCode } : { err };
+      request.log.error(what, 'health check: the database cannot be written');
       throw UNHEALTHY;
     }
     return { status: 'ok' };
