@@ -36,9 +36,9 @@ export interface DealerServiceOptions {
 
 export interface DealerService {
   readonly url: string;
-  readonly dataDir: string;
-  /** The service's process. */
+  /** The service's process, whose CPU time the benchmark reads. */
   readonly pid: number;
+  readonly dataDir: string;
   /** Bytes the service has written on stderr: its log. */
   loggedBytes(): number;
   setFaults(faults: Faults): void;
@@ -132,8 +132,8 @@ export async function startDealerService({
     });
     return {
       url,
-      dataDir,
       pid: child.pid ?? 0,
+      dataDir,
       loggedBytes: () => logged,
       setFaults(faults) {
         if (!faultMode) throw new Error('the dealer service was started without fault mode');
