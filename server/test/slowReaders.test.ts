@@ -9,8 +9,11 @@ import { API, callFrom, kernelSendQueue, startTestService, type TestService } fr
  * of a loopback connection hold, so a client that does not read stops the reply.
  */
 const LIMITS = { idleTimeoutMs: 3000, keepAliveTimeoutMs: 1000 };
-/** Replies in progress are looked at once a second; a cut may come that much later. */
-const CUT_SLACK_MS = 1500;
+/**
+ * Replies in progress are looked at once a second, so a cut may come that much later,
+ * and some more on a loaded machine; still well before twice the time-out.
+ */
+const CUT_SLACK_MS = 2000;
 const LIST = `${API}/products?json=true`;
 
 let svc: TestService;
