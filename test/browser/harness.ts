@@ -51,14 +51,17 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
  * the next), and each stopped after the last journey, also when the other
  * failed to start. Read them in hooks and journeys, not while the file loads.
  */
-export function serviceAndBrowser(setUp?: () => Promise<void>): Readonly<{
+export function serviceAndBrowser(
+  setUp?: () => Promise<void>,
+  env: Record<string, string> = {},
+): Readonly<{
   service: Service;
   browser: Browser;
 }> {
   let service: Service | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    const [started, launched] = await Promise.allSettled([startService(), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([startService(env), launchChromium()]);
     if (started.status === 'fulfilled') service = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
