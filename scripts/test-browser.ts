@@ -33,7 +33,7 @@ import {
 
 /** A file takes 2 to 30 s alone today; a loaded machine may take several times that. */
 const FILE_LIMIT_MS = 5 * 60_000;
-/** The files take about a minute and a half together, four at a time. */
+/** The files take under two minutes together, four at a time. */
 const RUN_LIMIT_MS = 15 * 60_000;
 /** After its limit, node:test has this long to report the file before its group is ended. */
 const REPORT_GRACE_MS = 30_000;
