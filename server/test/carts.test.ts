@@ -59,9 +59,15 @@ function assertLine(line: Json, amountType: 'string' | 'number'): void {
   assert.match(String(line.product_id), /^\d+$/);
   assert.equal(typeof line.product_id, 'string');
   assert.match(String(line.price), DECIMAL4);
-  assert.ok(line.special === null || DECIMAL4.test(String(line.special)));
+  assert.ok(
+    line.special === null || DECIMAL4.test(String(line.special)),
+    `special: ${String(line.special)}`,
+  );
   assert.equal(typeof line.amount, amountType);
-  assert.ok(line.specialCart === '1' || line.specialCart === 0);
+  assert.ok(
+    line.specialCart === '1' || line.specialCart === 0,
+    `specialCart: ${String(line.specialCart)}`,
+  );
 }
 
 function totalTexts(totals: unknown): Record<string, string> {
@@ -97,11 +103,14 @@ describe('carts', () => {
       "a dealer's carts are kept by no shared cache, and by the dealer's only to revalidate",
     );
     const mine = await carts(tokenA);
-    assert.ok(mine.length >= 3);
+    assert.ok(mine.length >= 3, `${mine.length} carts`);
     for (const cart of mine) {
       assert.equal(typeof cart.id, 'string');
       assert.equal(typeof cart.title, 'string');
-      assert.ok(cart.order_status === 0 || cart.order_status === 10);
+      assert.ok(
+        cart.order_status === 0 || cart.order_status === 10,
+        `order_status: ${String(cart.order_status)}`,
+      );
       const items = list(cart.items).map(obj);
       for (const line of items) assertLine(line, 'string');
       const texts = totalTexts(cart.totalData);
@@ -120,7 +129,7 @@ describe('carts', () => {
         assert.equal(kurus(info.total), fromLira(texts['Toplam']!));
         totalTexts(order);
       } else {
-        assert.ok(!('order_data' in cart));
+        assert.ok(!('order_data' in cart), 'a cart carries no order_data');
       }
     }
     assert.ok(
@@ -295,7 +304,10 @@ describe('cart lines', () => {
         api.post(svc.url, 'cart/update', { cartId, productId, amount: i + 1 }, tokenA),
       ),
     );
-    assert.ok(replies.every((r) => r.status === 200));
+    assert.ok(
+      replies.every((r) => r.status === 200),
+      replies.map((r) => r.status).join(' '),
+    );
     assert.equal(replies.filter((r) => obj(r.json).type === 'push').length, 1);
     const cart = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
     assert.deepEqual(
@@ -436,7 +448,7 @@ describe("one dealer's carts are invisible to another", () => {
       assert.equal(obj(foreign.json).error, 'cart_not_found');
     }
     const idsOfB = (await carts(tokenB)).map((c) => c.id);
-    assert.ok(!idsOfB.includes(String(cartOfA)));
+    assert.ok(!idsOfB.includes(String(cartOfA)), 'the other dealer does not list the cart');
     assert.deepEqual(
       (await carts(tokenA)).find((c) => c.id === String(cartOfA)),
       snapshot,
@@ -583,5 +595,41 @@ describe('bad input', () => {
 
   it('accepts a name of exactly 100 characters', async () => {
     assert.equal((await api.post(svc.url, 'cart', { name: 'ğ'.repeat(100) }, tokenA)).status, 201);
+  });
+});
+
+describe('texts that others read', () => {
+  it('lose the formatting characters that draw nothing: cart names, order notes and the names of reorders', async () => {
+    // U+202E turns what follows around on screen; U+200B and U+FEFF take no room.
+    const reply = await api.post(
+      svc.url,
+      'cart',
+      { name: 'Ofis\u202E\u200B lambaları\uFEFF 👩🏽‍💻' },
+      tokenA,
+    );
+    assert.equal(reply.status, 201);
+    const cartId = Number(obj(reply.json).id);
+    assert.equal(obj(reply.json).title, 'Ofis lambaları 👩🏽‍💻', 'the emoji keeps its joiner');
+    assert.equal(
+      (await carts(tokenA)).find((c) => Number(c.id) === cartId)?.title,
+      'Ofis lambaları 👩🏽‍💻',
+    );
+
+    const visible = 'ı'.repeat(100);
+    const padded = await api.post(svc.url, 'cart', { name: `${visible}\u2066\u2069` }, tokenA);
+    assert.equal(padded.status, 201, 'the length counts what is seen');
+    assert.equal(obj(padded.json).title, visible);
+
+    await api.post(svc.url, 'cart/update', { cartId, productId: productIds[0], amount: 1 }, tokenA);
+    const order = await api.post(
+      svc.url,
+      'cart/order',
+      { cartId, desc: 'Teslim\u200D: \u202Dkapıya\u202C' },
+      tokenA,
+    );
+    assert.equal(order.status, 200);
+    assert.equal(obj(obj(order.json).order_info).comment, 'Teslim: kapıya');
+    const reordered = await api.post(svc.url, 'cart/reorder', { cartId }, tokenA);
+    assert.equal(obj(obj(reordered.json).cart).title, 'Ofis lambaları 👩🏽‍💻 (Tekrar)');
   });
 });

@@ -10,6 +10,7 @@ import {
   DECIMAL4,
   api,
   call,
+  fetchWhole,
   list,
   login,
   obj,
@@ -108,7 +109,7 @@ describe('categories', () => {
     const reply = await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/categories');
     assert.equal(reply.status, 200);
     const categories = list(reply.json).map(obj);
-    assert.ok(categories.length >= 8 && categories.length <= 14);
+    assert.ok(categories.length >= 8 && categories.length <= 14, `${categories.length} categories`);
     for (const c of categories) {
       assert.equal(typeof c.category_id, 'number');
       assert.equal(typeof c.name, 'string');
@@ -139,7 +140,10 @@ describe('products', () => {
       if (typeof p.quantity === 'number') numericQuantities++;
       else assert.match(String(p.quantity), /^\d+$/);
       if (Number(p.quantity) === 0)
-        assert.ok(['Stokta Yok', '2-3 Gün', 'Ön Sipariş'].includes(String(p.stock_status)));
+        assert.ok(
+          ['Stokta Yok', '2-3 Gün', 'Ön Sipariş'].includes(String(p.stock_status)),
+          String(p.stock_status),
+        );
       const cutout = String(p.transparentImage);
       assert.ok(cutout === '' || cutout.startsWith(`${svc.url}/image/catalog/cutouts/`), cutout);
       assertAttributeGroups(p.attributes);
@@ -185,7 +189,7 @@ describe('products', () => {
   it('refuses a dealer token it does not know, or no longer, on every priced route', async () => {
     const ended = await login(svc.url);
     assert.equal((await api.post(svc.url, 'logout', {}, ended)).status, 204);
-    for (const token of ['not-a-real-token', ended]) {
+    for (const token of ['not-a-real-token', 'a'.repeat(600), ended]) {
       for (const route of [
         'products?json=true',
         'product?product_id=1001',
@@ -233,9 +237,13 @@ describe('products', () => {
     // The model: any part of it, in any case, with blanks for hyphens and around it.
     const [prefix, rest] = sample.model.split('-') as [string, string];
     const withModel = (part: string) => idsWhere((p) => p.model.includes(part));
-    assert.deepEqual(await search(sample.model.toLowerCase()), [sample.product_id]);
-    assert.deepEqual(await search(`  ${prefix} ${rest.toUpperCase()} `), [sample.product_id]);
-    assert.deepEqual(await search(prefix.toLowerCase()), withModel(`${prefix}-`));
+    assert.deepEqual(await search(sample.model.toLowerCase()), [sample.product_id], 'the model');
+    assert.deepEqual(
+      await search(`  ${prefix} ${rest.toUpperCase()} `),
+      [sample.product_id],
+      'the model with a blank for its hyphen',
+    );
+    assert.deepEqual(await search(prefix.toLowerCase()), withModel(`${prefix}-`), 'its prefix');
 
     // The name: any part of it, Turkish letters typed or not, in either case.
     const withName = (part: string) => idsWhere((p) => p.name.includes(part));
@@ -244,8 +252,8 @@ describe('products', () => {
     for (const typed of ['Çınar', 'çınar', 'ÇINAR', 'cinar', 'CINAR']) {
       assert.deepEqual(await search(typed), cinar, typed);
     }
-    assert.deepEqual(await search('avize'), withName('Avize'));
-    assert.deepEqual(await search('masa lambasi'), withName('Masa Lambası'));
+    assert.deepEqual(await search('avize'), withName('Avize'), 'a kind of lamp');
+    assert.deepEqual(await search('masa lambasi'), withName('Masa Lambası'), 'without its ı');
 
     const cases: [string, number][] = [
       ['', all.length],
@@ -358,7 +366,7 @@ describe('relatedProducts', () => {
       );
       assert.equal(reply.status, 200);
       const related = list(obj(reply.json).data).map(obj);
-      assert.ok(related.length >= 1 && related.length <= 4);
+      assert.ok(related.length >= 1 && related.length <= 4, `${related.length} related products`);
       for (const r of related) {
         assert.notEqual(r.product_id, target.product_id);
         assert.equal(categoryOf.get(String(r.product_id)), categoryOf.get(target.product_id));
@@ -377,11 +385,10 @@ describe('pictures', () => {
     hasAlpha: boolean;
     buffer: Buffer;
   }> {
-    const res = await fetch(svc.url + route);
-    assert.equal(res.status, 200, route);
-    assert.equal(res.headers.get('content-type'), 'image/png');
-    const buffer = Buffer.from(await res.arrayBuffer());
-    return { ...(await sharp(buffer).metadata()), buffer };
+    const { status, headers, body } = await fetchWhole(svc.url + route);
+    assert.equal(status, 200, route);
+    assert.equal(headers.get('content-type'), 'image/png');
+    return { ...(await sharp(body).metadata()), buffer: body };
   }
 
   it('serves opaque product pictures and transparent cut-outs', async () => {
@@ -405,11 +412,13 @@ describe('pictures', () => {
     const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
 
     async function picture(route: string, accept?: string) {
-      const res = await fetch(svc.url + route, accept === undefined ? {} : { headers: { accept } });
-      assert.equal(res.status, 200, route);
-      const buffer = Buffer.from(await res.arrayBuffer());
-      assert.equal(Number(res.headers.get('content-length')), buffer.length);
-      return { headers: res.headers, buffer, ...(await sharp(buffer).metadata()) };
+      const { status, headers, body } = await fetchWhole(
+        svc.url + route,
+        accept === undefined ? {} : { headers: { accept } },
+      );
+      assert.equal(status, 200, route);
+      assert.equal(Number(headers.get('content-length')), body.length);
+      return { headers, buffer: body, ...(await sharp(body).metadata()) };
     }
 
     it('covers the tile of a 2x screen in WebP where the client takes it, else JPEG', async () => {
@@ -436,7 +445,7 @@ describe('pictures', () => {
       const small = await picture(`${route}?w=100&h=100&fit=contain`, WEBP);
       assert.equal(small.headers.get('content-type'), 'image/png');
       assert.equal(small.hasAlpha, true);
-      assert.ok(Math.max(small.width, small.height) <= 100);
+      assert.ok(Math.max(small.width, small.height) <= 100, `${small.width}x${small.height}`);
     });
 
     const sizes: [string, string, [number, number]][] = [
@@ -458,7 +467,7 @@ describe('pictures', () => {
       const route = `/image/${String(product!.image)}?w=64&h=64`;
       const first = await picture(route, WEBP);
       const again = await picture(route, WEBP);
-      assert.ok(first.buffer.equals(again.buffer));
+      assert.ok(first.buffer.equals(again.buffer), 'the same bytes the second time');
       const kept = path.join(
         svc.settings.imageCacheDir,
         'sized',
@@ -485,9 +494,7 @@ describe('pictures', () => {
       '/image/%2e%2e/package.json',
       '/image/',
     ]) {
-      const res = await fetch(svc.url + route);
-      assert.equal(res.status, 404, route);
-      await res.arrayBuffer();
+      assert.equal((await fetchWhole(svc.url + route)).status, 404, route);
     }
   });
 });
@@ -495,26 +502,29 @@ describe('pictures', () => {
 describe('QR codes', () => {
   it('encodes exactly the product payload in each PNG', async () => {
     const [first] = await products('');
-    const res = await fetch(`${svc.url}/qr/${first!.product_id}.png`);
+    const res = await fetchWhole(`${svc.url}/qr/${first!.product_id}.png`);
     assert.equal(res.status, 200);
-    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+    const { data, info } = await sharp(res.body)
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data), info.width, info.height);
     assert.ok(code !== null, 'the code can be read');
     assert.equal(code.data, `{"type":"product","productId":"${first!.product_id}"}`);
-    assert.equal((await fetch(`${svc.url}/qr/999999.png`)).status, 404);
+    assert.equal((await fetchWhole(`${svc.url}/qr/999999.png`)).status, 404);
   });
 
   it('prints one code per product with its model on the sheet', async () => {
     const all = await products('');
-    const res = await fetch(`${svc.url}/qr-sheet`);
+    const res = await fetchWhole(`${svc.url}/qr-sheet`);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-    const html = await res.text();
+    const html = res.body.toString('utf8');
     assert.equal(html.match(/<svg/g)?.length, all.length);
     for (const p of all)
-      assert.ok(html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model));
+      assert.ok(
+        html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model),
+        `no code of ${p.product_id} (${p.model})`,
+      );
   });
 });

@@ -50,13 +50,13 @@ describe('an unexpected failure', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/bayi/web/index_dev.php/api`;
-      const res = await fetch(`${base}/categories`);
+      const res = await call(base, 'GET', '/categories');
       assert.equal(res.status, 500);
-      assert.deepEqual(await res.json(), {
+      assert.deepEqual(res.json, {
         error: 'internal',
         message: 'Beklenmeyen bir hata oluştu.',
       });
-      assert.equal((await fetch(`${base}/products?json=true`)).status, 200);
+      assert.equal((await call(base, 'GET', '/products?json=true')).status, 200);
     } finally {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -166,6 +166,19 @@ describe('every refusal, whoever makes it', () => {
     [
       'a constructor.prototype key',
       `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json('{"constructor":{"prototype":{"x":1}}}')}`,
+      400,
+      'forbidden_key',
+    ],
+    // Past any bound a walk of the body might have: the body's own size is the bound.
+    ...[100, 30_000].map((depth): [string, string, number, string] => [
+      `a __proto__ key ${depth} deep`,
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json(`${'['.repeat(depth)}{"a":{"__proto__":1}}${']'.repeat(depth)}`)}`,
+      400,
+      'forbidden_key',
+    ]),
+    [
+      'a constructor.prototype key 100 deep',
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json(`${'['.repeat(100)}{"constructor":{"prototype":{}}}${']'.repeat(100)}`)}`,
       400,
       'forbidden_key',
     ],
@@ -329,6 +342,6 @@ describe('text that would not round-trip', () => {
     assert.equal(created.status, 201);
     assert.equal(obj(created.json).title, name);
     const listed = list((await api.get(svc.url, 'carts', token)).json).map((c) => obj(c).title);
-    assert.ok(listed.includes(name));
+    assert.ok(listed.includes(name), `${name} is not listed`);
   });
 });

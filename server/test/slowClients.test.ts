@@ -141,8 +141,8 @@ describe('slow clients', () => {
           `${served.ok}/10 real requests answered 200`,
       );
       assert.equal(served.ok, 10);
-      assert.ok(Math.min(...cuts) >= LIMITS.requestTimeoutMs - 100);
-      assert.ok(Math.max(...cuts) <= LIMITS.requestTimeoutMs + CHECK_SLACK_MS);
+      assert.ok(Math.min(...cuts) >= LIMITS.requestTimeoutMs - 100, cuts.join(' '));
+      assert.ok(Math.max(...cuts) <= LIMITS.requestTimeoutMs + CHECK_SLACK_MS, cuts.join(' '));
       assert.equal(rawReply(held[0]!.received()).status, 408);
     },
   );
@@ -154,7 +154,7 @@ describe('slow clients', () => {
       const held = Array.from({ length: 8 }, () => hold('127.0.2.20', '', null));
       const cuts = await Promise.all(held.map((h) => h.closedAfter));
       t.diagnostic(`8 silent sockets closed after ${Math.max(...cuts).toFixed(0)} ms`);
-      assert.ok(Math.max(...cuts) <= LIMITS.headersTimeoutMs + CHECK_SLACK_MS);
+      assert.ok(Math.max(...cuts) <= LIMITS.headersTimeoutMs + CHECK_SLACK_MS, cuts.join(' '));
     },
   );
 
@@ -167,7 +167,7 @@ describe('slow clients', () => {
       const reply = rawReply(conn.received().split('\r\n\r\n').slice(0, 2).join('\r\n\r\n'));
       assert.equal(reply.status, 200);
       assert.match(reply.headers, /keep-alive: timeout=1/);
-      assert.ok(closedAfter >= LIMITS.keepAliveTimeoutMs - 100);
+      assert.ok(closedAfter >= LIMITS.keepAliveTimeoutMs - 100, `${closedAfter} ms`);
       assert.ok(closedAfter <= LIMITS.keepAliveTimeoutMs + CHECK_SLACK_MS, `${closedAfter} ms`);
     },
   );
@@ -210,6 +210,48 @@ describe('connections per address', () => {
         );
       }
       assert.equal(status, 200);
+    },
+  );
+});
+
+describe('one address shared by many dealers', () => {
+  it(
+    'holds six connections each for 50 browsers behind it, by default',
+    { timeout: 60_000 },
+    async () => {
+      const shared = await startTestService();
+      const sharedPort = Number(new URL(shared.url).port);
+      const from = '127.0.2.40';
+      const sockets: net.Socket[] = [];
+      try {
+        const ask = (socket: net.Socket) =>
+          new Promise<string>((resolve) => {
+            let text = '';
+            socket.setEncoding('utf8');
+            socket.on('data', (chunk: string) => {
+              text += chunk;
+              if (text.includes('\r\n\r\n')) resolve(text.slice(0, 12));
+            });
+            socket.once('close', () => resolve(text.slice(0, 12)));
+            socket.write(`GET ${API}/categories HTTP/1.1\r\nHost: x\r\n\r\n`);
+          });
+        const open = () => {
+          const socket = net.connect({ port: sharedPort, host: '127.0.0.1', localAddress: from });
+          socket.on('error', () => {});
+          sockets.push(socket);
+          return new Promise<net.Socket>((resolve) =>
+            socket.once('connect', () => resolve(socket)),
+          );
+        };
+        const browsers = await Promise.all(Array.from({ length: 50 * 6 }, open));
+        const answers = await Promise.all(browsers.map(ask));
+        assert.equal(answers.filter((a) => a === 'HTTP/1.1 200').length, 300, 'all 300 served');
+        const extra = await open();
+        assert.equal(await ask(extra), '', 'the next one is closed at once');
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await shared.close();
+      }
     },
   );
 });

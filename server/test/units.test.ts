@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { FaultConfigError, parseFaultTable } from '../src/faults.ts';
+import { withoutInvisibleFormatting } from '../src/invisibleText.ts';
 import { computeTotals, formatLira, kurusToDecimalText, percentOf } from '../src/money.ts';
 import { displayDate } from '../src/present.ts';
 import { buildProducts, buildRelated } from '../src/seed/catalog.ts';
@@ -91,7 +92,10 @@ describe('demo catalogue', () => {
       holders.map((c) => [c.title, c.order !== undefined]),
       [['Kasım Siparişi', true]],
     );
-    assert.ok(data.related.every((r) => r.productId !== 1041 && !r.relatedIds.includes(1041)));
+    assert.ok(
+      data.related.every((r) => r.productId !== 1041 && !r.relatedIds.includes(1041)),
+      '1041 is related to nothing',
+    );
   });
 
   it('is the same on every build and relates products within their category', () => {
@@ -99,7 +103,7 @@ describe('demo catalogue', () => {
     const products = buildProducts(300);
     const category = new Map(products.map((p) => [p.id, p.categoryId]));
     for (const { productId, relatedIds } of buildRelated(products)) {
-      assert.ok(relatedIds.length >= 1 && !relatedIds.includes(productId));
+      assert.ok(relatedIds.length >= 1 && !relatedIds.includes(productId), relatedIds.join(' '));
       for (const id of relatedIds) assert.equal(category.get(id), category.get(productId));
     }
     assert.ok(new Set(products.map((p) => p.image)).size <= 24, 'pictures are shared by design');
@@ -157,7 +161,7 @@ describe('the migration to order numbers', () => {
       const before = MIGRATIONS.findIndex(
         (m) => m.name === 'order numbers and products no longer sold',
       );
-      assert.ok(before > 0);
+      assert.ok(before > 0, `${before}`);
       for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
       db.pragma(`user_version = ${before}`);
       db.exec(`
@@ -210,7 +214,7 @@ describe('the migration to names in the search', () => {
       const db = new Database(file);
       db.pragma('foreign_keys = ON');
       const before = MIGRATIONS.findIndex((m) => m.name === 'names in the search');
-      assert.ok(before > 0);
+      assert.ok(before > 0, 'the migration is there');
       for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
       db.pragma(`user_version = ${before}`);
       db.exec("INSERT INTO categories VALUES (101, 'Avizeler', 0)");
@@ -257,6 +261,31 @@ describe('fault tables', () => {
       '{"me":{"drop":"yes"}}',
     ]) {
       assert.throws(() => parseFaultTable(bad), FaultConfigError, bad);
+    }
+  });
+});
+
+describe('withoutInvisibleFormatting', () => {
+  it('removes what draws nothing and keeps what builds a visible emoji', () => {
+    const cases: [string, string, string][] = [
+      ['bidirectional controls', 'sepet\u202Etxt.exe \u2067a\u2069\u200F\u061C', 'sepettxt.exe a'],
+      ['zero-width characters and the BOM', 'a\u200Bb\u200Cc\u200Dd\u2060e\uFEFF', 'abcde'],
+      ['a soft hyphen and tags outside a flag', 'Kasım\u00AD\u{E0041}', 'Kasım'],
+      [
+        'joined emoji',
+        '👨\u200D👩\u200D👧 👩🏽\u200D💻 ❤️\u200D🔥',
+        '👨\u200D👩\u200D👧 👩🏽\u200D💻 ❤️\u200D🔥',
+      ],
+      [
+        'a subdivision flag',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+      ],
+      ['a joiner after a letter', 'a\u200D👩', 'a👩'],
+      ['Turkish text', 'İstanbul Şubesi — Çağrı', 'İstanbul Şubesi — Çağrı'],
+    ];
+    for (const [label, text, expected] of cases) {
+      assert.equal(withoutInvisibleFormatting(text), expected, label);
     }
   });
 });

@@ -146,7 +146,10 @@ describe('a failed cart change in the browser settles on what the service holds'
   }
 
   it('left the cart open on the service and the screen', JOURNEY, async () => {
-    assert.ok(isOpen(await serviceCart(fixture.service, token, cartId)));
+    assert.ok(
+      isOpen(await serviceCart(fixture.service, token, cartId)),
+      'the cart is still open on the service',
+    );
     await keepScreenshot(page, 'cart-failures-settled');
   });
 });

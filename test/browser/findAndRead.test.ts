@@ -148,7 +148,9 @@ describe('finding and reading products and orders as a dealer does', () => {
       try {
         await page.getByTestId('menu-search').fill('avize');
         await page.getByTestId('menu-search').press('Enter');
-        await eventually(async () => assert.ok((await toasts()).includes(failed)));
+        await eventually(async () =>
+          assert.ok((await toasts()).includes(failed), 'the failed search is told'),
+        );
       } finally {
         fixture.service.setFaults({});
       }
@@ -186,7 +188,10 @@ describe('finding and reading products and orders as a dealer does', () => {
       await topList(page).locator('[data-testid^="product-tile-"]').first().waitFor();
       const tiles = await expectOneMoneyForm(topList(page), 'the tiles');
       const product = catalogue[0]!;
-      assert.ok(tiles.includes(turkishMoney(product.special ?? product.price ?? NaN)));
+      assert.ok(
+        tiles.includes(turkishMoney(product.special ?? product.price ?? NaN)),
+        `the first tile's price in ${tiles.join(' | ')}`,
+      );
       assert.equal(await topList(page).getByText('Fiyatlara KDV dahil değildir').count(), 1);
 
       await topList(page)
@@ -225,11 +230,11 @@ describe('finding and reading products and orders as a dealer does', () => {
         const text = await page.evaluate(
           () => (window as unknown as { __qelShared?: { text: string } }).__qelShared?.text,
         );
-        assert.ok(text);
+        assert.ok(text, 'the summary was shared');
         return text;
       });
       const amounts = shared.match(/₺\S*/g) ?? [];
-      assert.ok(amounts.length > 0);
+      assert.ok(amounts.length > 0, `the shared summary names amounts: ${shared}`);
       for (const amount of amounts) assert.match(amount, /^₺\d{1,3}(?:\.\d{3})*,\d{2}$/, shared);
       const line = past.items[0]!;
       const name = catalogue.find((p) => sameId(p.product_id, line.product_id))?.name ?? '';
@@ -288,7 +293,10 @@ describe('finding and reading products and orders as a dealer does', () => {
           amount,
         });
       }
-      assert.ok((await cartTitled(AYSE, open.title)).items.length >= 7);
+      assert.ok(
+        (await cartTitled(AYSE, open.title)).items.length >= 7,
+        'the cart holds the lines added',
+      );
 
       const { page, context, errors } = await signedIn(AYSE);
       await page.goto(`${fixture.service.url}/sepet/${String(open.id)}`);
@@ -385,7 +393,9 @@ describe('finding and reading products and orders as a dealer does', () => {
       const productPage = page.getByTestId(`product-page-${String(product.product_id)}`);
       await productPage.waitFor();
       await productPage.getByRole('button', { name: 'Favorilerime Ekle' }).click();
-      await eventually(async () => assert.ok((await toasts()).includes('Favorilerime eklendi')));
+      await eventually(async () =>
+        assert.ok((await toasts()).includes('Favorilerime eklendi'), 'the star is told'),
+      );
 
       const favourites = async () => {
         await page.goto(`${fixture.service.url}/menu`);
@@ -451,6 +461,7 @@ describe('finding and reading products and orders as a dealer does', () => {
         await eventually(async () =>
           assert.ok(
             (await toasts()).includes(`"${title}" sepeti oluşturuldu ve artık seçili sepetiniz`),
+            'the new cart is named as the chosen one',
           ),
         );
         await eventually(async () =>

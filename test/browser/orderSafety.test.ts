@@ -203,7 +203,7 @@ describe('orders a dealer can trust, in the browser', () => {
         await eventually(async () => assert.equal(await pageInView(page), productId));
         const added = replyOf(page, 'cart/update');
         await addShownProduct(page, productId);
-        assert.ok((await added).ok());
+        assert.ok((await added).ok(), 'the line was added');
         await eventually(async () =>
           assert.equal(
             amountOn(await serviceCart(fixture.service, token, cartId), productId),
@@ -303,7 +303,10 @@ describe('orders a dealer can trust, in the browser', () => {
       await expectScreenIsService(page, fixture.service, token, cartId, 'the order');
       const order = (await serviceCarts(fixture.service, token)).find((c) => sameId(c.id, cartId));
       const number = order?.order_data?.order_info?.order_number;
-      assert.ok((await toasts()).includes(`Siparişiniz alındı. Sipariş No: ${number}`));
+      assert.ok(
+        (await toasts()).includes(`Siparişiniz alındı. Sipariş No: ${number}`),
+        'no toast naming the order',
+      );
       await keepScreenshot(page, 'order-safety-lost-checkout');
       await context.close();
     },
@@ -326,7 +329,10 @@ describe('orders a dealer can trust, in the browser', () => {
       await checkOut(page, 'İkinci deneme');
       assert.equal((await refused).status(), 409);
       await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
-      assert.ok((await toasts()).includes('Bu sepetin siparişi zaten verilmiş'));
+      assert.ok(
+        (await toasts()).includes('Bu sepetin siparişi zaten verilmiş'),
+        'no toast of the order placed before',
+      );
       await expectScreenIsService(
         page,
         fixture.service,
@@ -387,7 +393,10 @@ describe('orders a dealer can trust, in the browser', () => {
       await addShownProduct(page, line.product_id);
       assert.equal((await refused).status(), 409);
       await eventually(async () =>
-        assert.ok((await toasts()).includes('Bu sepetin siparişi verilmiş, sepet değiştirilemez')),
+        assert.ok(
+          (await toasts()).includes('Bu sepetin siparişi verilmiş, sepet değiştirilemez'),
+          'no toast of the ordered cart',
+        ),
       );
       await page.getByTestId('navCartButton').waitFor({ state: 'detached' });
       assert.deepEqual((await serviceCart(fixture.service, token, open.id)).items, frozen.items);

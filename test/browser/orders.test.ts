@@ -517,13 +517,15 @@ describe('what a dealer expects of an ordering app', () => {
       await topCart(page).getByTestId('cart-share').click();
       const ask = page.getByRole('dialog', { name: 'Siparişi Paylaş' });
       await ask.getByText('Fiyatsız', { exact: true }).click();
-      await eventually(async () => assert.ok((await toasts()).includes('Özet panoya kopyalandı')));
+      await eventually(async () =>
+        assert.ok((await toasts()).includes('Özet panoya kopyalandı'), 'no toast of the copy'),
+      );
       const [copied] = await shared();
       assert.match(
         copied!.text,
         new RegExp(`^Ekim Siparişi\\nSipariş No: ${order.order_data?.order_info?.order_number} · `),
       );
-      assert.ok(!copied!.text.includes('₺'));
+      assert.ok(!copied!.text.includes('₺'), 'the summary names no prices');
       assert.deepEqual(errors, []);
       await context.close();
     },

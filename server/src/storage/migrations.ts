@@ -177,6 +177,20 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
     `,
   },
   {
+    name: 'known sign-ins',
+    // A name and an address it signed in from: its attempts keep a lane of their own
+    // while strangers guess at the name from elsewhere.
+    sql: `
+      CREATE TABLE known_sign_ins (
+        username        TEXT NOT NULL,
+        address         TEXT NOT NULL,
+        signed_in_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (username, address)
+      ) WITHOUT ROWID;
+      CREATE INDEX known_sign_ins_by_time ON known_sign_ins(signed_in_at_ms);
+    `,
+  },
+  {
     name: 'names in the search',
     // Filled by the storage when it opens the file, with the search's own folding
     // (SQL cannot fold the Turkish way): see SqliteStorage.refoldSearchColumns.
