@@ -318,6 +318,7 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
     yield* leaveOrderAlone(change);
     return;
   }
+  let answered = true;
   for (const step of stepsToAmount(held, wanted)) {
     const reply: Reply<unknown> = yield* ask(() => sendStep(api, cartId, productId, step));
     const heard = heardOf(reply);
@@ -325,7 +326,8 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
       yield put(CartActions.cartChangeFailure(changeId));
       return;
     }
-    if (heard.kind !== 'taken') break;
+    answered = heard.kind === 'taken';
+    if (!answered) break;
   }
   if (!(yield* reloadNow(api, changeId))) {
     yield* toast(CartTexts.changeUnknown);
@@ -333,6 +335,7 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
   }
   const now = heldAmount((yield* cartState()).confirmed, cartId, productId);
   if (now !== wanted) yield* toast(amountNotReachedText(wanted, now));
+  else if (!answered) yield* toast(CartTexts.changeMade);
 }
 
 export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOVE'>) {
