@@ -9,7 +9,6 @@ import { checkedClient } from '../../App/Service/checkedClient';
 import { cartList, loginBody, type CartRecord, type Id } from '../../App/Service/wire';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions, { type CartAction } from '../../App/State/Cart';
-import { reorderTitle } from '../../App/State/cartOverview';
 import { getCartTotal } from '../../App/State/cartReading';
 import LoginActions from '../../App/State/Login';
 import {
