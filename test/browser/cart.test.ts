@@ -332,6 +332,51 @@ function cartJourneys(choice: ServiceChoice) {
     );
 
     it(
+      'a cart changed on another device before the order is shown again and asked about, and the order is what was confirmed',
+      JOURNEY,
+      async () => {
+        const { page, context, token, errors } = await openSelectedCart(DEALER);
+        const api = watchApi(page);
+        const shown = (await cartsOf(token)).find(isOpen)!;
+        const line = shown.items.find((item) => !item.specialCart)!;
+        const raised = Number(line.amount) + 1;
+        // Another device of the dealer raises the line; this screen still shows the old amount.
+        await callApi(fixture.service.url, 'cart/update', token, v.unknown(), {
+          cartId: shown.id,
+          productId: line.product_id,
+          amount: 1,
+        });
+        await topCart(page).getByTestId('cart-checkout').click();
+        const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
+        await dialog.getByPlaceholder('Açıklama').fill('İki cihazdan');
+        await dialog.getByText('Evet', { exact: true }).click();
+
+        // Read again before it is placed: the new contents, the note kept, the question again.
+        await dialog.getByTestId('checkout-changed').waitFor();
+        assert.equal(await dialog.getByPlaceholder('Açıklama').inputValue(), 'İki cihazdan');
+        await dialog.getByText(`${line.model} — ${raised} adet`, { exact: true }).waitFor();
+        assert.equal(
+          Number((await cartsOf(token)).find((c) => sameId(c.id, shown.id))?.order_status),
+          0,
+        );
+        await keepScreenshot(page, `cart-checkout-asked-again-${choice.kind}`);
+        await dialog.getByText('Evet', { exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+        await api.settled();
+
+        const order = (await cartsOf(token)).find((c) => sameId(c.id, shown.id))!;
+        assert.equal(Number(order.order_status), 10);
+        assert.equal(
+          order.items.find((item) => sameId(item.product_id, line.product_id))?.amount,
+          raised,
+        );
+        await expectScreenIsService(page, fixture.service, token, shown.id, 'the order shown');
+        assert.deepEqual(errors, []);
+        await context.close();
+      },
+    );
+
+    it(
       'a checkout with a note orders the cart, and the order shows under "Geçmiş Siparişlerim" with its date and total',
       JOURNEY,
       async () => {

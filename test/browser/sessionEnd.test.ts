@@ -119,6 +119,45 @@ function sessionEndJourneys(choice: ServiceChoice) {
     );
 
     it(
+      'a sign-in that ends during a checkout says the order was not placed, and keeps the note for the next sign-in',
+      JOURNEY,
+      async () => {
+        const { page, context, token, toasts } = await signedIn();
+        await page.getByTestId('menu-all-products').click();
+        await page.getByTestId('navCartButton').last().click();
+        const cartId = (await serviceCarts(fixture.service, token)).find(isOpen)!.id;
+        await endOnService(token);
+        await topCart(page).getByTestId('cart-checkout').click();
+        const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
+        await dialog.getByPlaceholder('Açıklama').fill('Pazartesi teslim');
+        await dialog.getByText('Evet', { exact: true }).click();
+        await page.getByText('Bayi Girişi').waitFor();
+        assert.deepEqual(await toasts(), [
+          'Oturumunuzun süresi doldu; siparişiniz verilmedi, notunuz saklandı. Lütfen tekrar giriş yapın',
+        ]);
+
+        const next = watchAccessToken(page);
+        await signInThroughUi(page, DEALER.email, DEALER.password);
+        const nextToken = await next();
+        assert.ok(
+          isOpen(await serviceCart(fixture.service, nextToken, cartId)),
+          'no order was placed',
+        );
+        await page.getByTestId('menu-cart').click();
+        await topCart(page).getByTestId('cart-checkout').click();
+        assert.equal(
+          await page
+            .getByRole('dialog', { name: 'Siparişi Tamamla' })
+            .getByPlaceholder('Açıklama')
+            .inputValue(),
+          'Pazartesi teslim',
+        );
+        await keepScreenshot(page, `session-end-note-kept-${choice.kind}`);
+        await context.close();
+      },
+    );
+
+    it(
       '"Çıkış" ends the token on the service and leaves nothing of the dealer for the next visitor',
       JOURNEY,
       async () => {
