@@ -1,19 +1,12 @@
 import { useState } from 'react';
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import type { CartRecord } from '../Service/wire';
 import { checkoutDetails, linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
+import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
 
 /** The longest note a dealer service takes with an order. */
 export const MAX_ORDER_NOTE = 2000;
@@ -55,15 +48,19 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
       onRequestClose={onCancel}
       aria-label={CheckoutTexts.title}
     >
-      <View style={styles.backdrop}>
-        <View testID="checkout-dialog" style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title}>{CheckoutTexts.title}</Text>
+      <View style={dialogStyles.backdrop}>
+        <View
+          testID="checkout-dialog"
+          style={[dialogStyles.card, styles.card]}
+          accessibilityViewIsModal
+        >
+          <Text style={dialogStyles.title}>{CheckoutTexts.title}</Text>
           {changed ? (
             <Text style={styles.changed} testID="checkout-changed" accessibilityLiveRegion="polite">
               {CheckoutTexts.changed}
             </Text>
           ) : null}
-          <Text style={styles.content}>{CheckoutTexts.question}</Text>
+          <Text style={dialogStyles.content}>{CheckoutTexts.question}</Text>
           <Text style={styles.cartName} testID="checkout-cart-name">
             {cart.title}
           </Text>
@@ -77,12 +74,12 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
               </View>
             ))}
           </ScrollView>
-          <Text style={[styles.content, styles.details]} testID="dialog-details">
+          <Text style={[dialogStyles.content, dialogStyles.details]} testID="dialog-details">
             {checkoutDetails(cart)}
           </Text>
           <TextInput
             testID="dialog-input"
-            style={styles.input}
+            style={dialogStyles.input}
             value={text}
             onChangeText={setText}
             placeholder={CheckoutTexts.hint}
@@ -92,9 +89,9 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
             autoFocus
             multiline
           />
-          <View style={styles.buttons}>
-            <DialogButton text={CheckoutTexts.no} onPress={onCancel} />
-            <DialogButton text={CheckoutTexts.yes} onPress={() => onConfirm(text)} />
+          <View style={dialogStyles.buttons}>
+            <DialogChoice text={CheckoutTexts.no} onPress={onCancel} />
+            <DialogChoice text={CheckoutTexts.yes} onPress={() => onConfirm(text)} />
           </View>
         </View>
       </View>
@@ -102,47 +99,13 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
   );
 }
 
-function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{text}</Text>
-    </TouchableOpacity>
-  );
-}
-
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.windowTint,
-  },
-  card: {
-    width: Math.min(Metrics.screenWidth - 2 * Metrics.doubleBaseMargin, 420),
-    maxHeight: '90%',
-    padding: Metrics.doubleBaseMargin,
-    paddingBottom: Metrics.baseMargin,
-    borderRadius: Metrics.buttonRadius,
-    backgroundColor: Colors.snow,
-  },
-  title: {
-    fontFamily: Fonts.type.bold,
-    fontWeight: 'bold',
-    fontSize: Fonts.size.h6,
-    color: Colors.qelDark,
-    marginBottom: Metrics.baseMargin,
-  },
+  card: { maxHeight: '90%' },
   changed: {
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
     color: Colors.fire,
-    marginBottom: Metrics.baseMargin,
-  },
-  content: {
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.medium,
-    color: Colors.charcoal,
     marginBottom: Metrics.baseMargin,
   },
   cartName: {
@@ -162,30 +125,4 @@ const styles = StyleSheet.create({
   },
   lineText: { flex: 1, fontSize: Fonts.size.medium, color: Colors.qelDark },
   lineTotal: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.qelOrange },
-  details: { fontFamily: Fonts.type.bold, fontWeight: 'bold', color: Colors.qelDark },
-  input: {
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.medium,
-    color: Colors.qelDark,
-    minHeight: Metrics.touchTarget,
-    paddingVertical: Metrics.smallMargin,
-    borderBottomWidth: 2,
-    borderBottomColor: Colors.qelOrange,
-    marginBottom: Metrics.baseMargin,
-  },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: {
-    minWidth: Metrics.touchTarget,
-    minHeight: Metrics.touchTarget,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: Metrics.baseMargin,
-    marginLeft: Metrics.touchGap,
-  },
-  buttonText: {
-    fontFamily: Fonts.type.bold,
-    fontWeight: 'bold',
-    fontSize: Fonts.size.medium,
-    color: Colors.qelOrange,
-  },
 });

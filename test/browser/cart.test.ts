@@ -73,6 +73,14 @@ function cartJourneys(choice: ServiceChoice) {
 
   const topCart = (page: Page) => page.getByTestId('cartScreen').last();
 
+  /** The selected cart on screen, the service's record of it, and a line the dealer may change. */
+  async function openEditableLine() {
+    const opened = await openSelectedCart(DEALER);
+    const shown = (await cartsOf(opened.token)).find(isOpen)!;
+    const line = shown.items.find((item) => !item.specialCart)!;
+    return { ...opened, api: watchApi(opened.page), shown, line };
+  }
+
   /** The value beside a label in the cart's summary pane. */
   const summaryValue = (page: Page, label: string) =>
     topCart(page)
@@ -266,10 +274,7 @@ function cartJourneys(choice: ServiceChoice) {
       'a typed amount and a carton step up and down end with the service holding what the screen shows',
       JOURNEY,
       async () => {
-        const { page, context, token, errors } = await openSelectedCart(DEALER);
-        const api = watchApi(page);
-        const shown = (await cartsOf(token)).find(isOpen)!;
-        const line = shown.items.find((item) => !item.specialCart)!;
+        const { page, context, token, errors, api, shown, line } = await openEditableLine();
         const cart = topCart(page);
         const amount = lineAmount(cart, line.product_id);
 
@@ -335,10 +340,7 @@ function cartJourneys(choice: ServiceChoice) {
       'a cart changed on another device before the order is shown again and asked about, and the order is what was confirmed',
       JOURNEY,
       async () => {
-        const { page, context, token, errors } = await openSelectedCart(DEALER);
-        const api = watchApi(page);
-        const shown = (await cartsOf(token)).find(isOpen)!;
-        const line = shown.items.find((item) => !item.specialCart)!;
+        const { page, context, token, errors, api, shown, line } = await openEditableLine();
         const raised = Number(line.amount) + 1;
         // Another device of the dealer raises the line; this screen still shows the old amount.
         await callApi(fixture.service.url, 'cart/update', token, v.unknown(), {
