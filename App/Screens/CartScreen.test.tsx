@@ -474,6 +474,7 @@ describe('the cart screen', () => {
         store.dispatch(CartActions.cartCheckoutUnknown('7'));
       });
       expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(controlsOf('1')).toEqual([]);
       expect(screen.getByText('Siparişin verilip verilmediği öğrenilemedi.')).toBeOnTheScreen();
     });
 

@@ -218,7 +218,7 @@ export default function CartScreen() {
           ) : null}
         </View>
         <LoadFailedNotice
-          show={load.failed && cart !== undefined}
+          show={load.failed && cart !== undefined && !isUncertain}
           compact
           message={CartsLoadTexts.stale}
           onRetry={load.retry}
@@ -355,7 +355,7 @@ function CartBody({
       {packSwitch}
       <View style={styles.productsBox} testID="cart-products">
         <Text style={styles.productsTitle}>Ürünler</Text>
-        {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
+        {cart.items.map((line, index) => renderProduct(line, index, isOpen && !isUncertain))}
       </View>
     </>
   );

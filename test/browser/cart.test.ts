@@ -439,6 +439,47 @@ function cartJourneys(choice: ServiceChoice) {
         await context.close();
       },
     );
+
+    it(
+      'a checkout answered too late, with the link gone after it, is not offered again until the carts tell it was placed',
+      JOURNEY,
+      async () => {
+        const { page, context, token } = await openSelectedCart(SECOND_DEALER);
+        const shown = (await cartsOf(token)).find(isOpen)!;
+        // The order is placed and its answer comes after the app has given up; the
+        // carts cannot be read after it, as when the link goes.
+        let ordering = false;
+        await page.route(`**${API_PATH}/carts`, (route) =>
+          ordering ? route.abort('internetdisconnected') : route.continue(),
+        );
+        page.on('request', (request) => {
+          if (request.url().endsWith(`${API_PATH}/cart/order`)) ordering = true;
+        });
+        fixture.service.setFaults({ 'cart/order': { delayMs: 11_000, after: true } });
+        try {
+          await checkOut(page, 'Geç yanıt');
+          await page
+            .getByText('Siparişin durumu öğrenilemedi, bağlantınızı kontrol edin')
+            .waitFor({ timeout: 20_000 });
+        } finally {
+          fixture.service.setFaults({});
+        }
+        const cart = topCart(page);
+        await cart.getByText('Siparişin verilip verilmediği öğrenilemedi.').waitFor();
+        assert.equal(await cart.getByTestId('cart-checkout').count(), 0, 'not offered again');
+        await keepScreenshot(page, `cart-checkout-unknown-${choice.kind}`);
+
+        // The link is back: the carts tell that the order was placed.
+        ordering = false;
+        await cart.getByText('Tekrar Dene', { exact: true }).last().click();
+        await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış').waitFor();
+        assert.equal(
+          Number((await cartsOf(token)).find((c) => sameId(c.id, shown.id))?.order_status),
+          10,
+        );
+        await context.close();
+      },
+    );
   });
 }
 
