@@ -6,6 +6,7 @@ import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
+import UpdateBanner from '../Shell/UpdateBanner';
 import { useAppDispatch } from '../State/hooks';
 import StartupActions from '../State/Startup';
 import { Colors } from '../Theme';
@@ -34,6 +35,7 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
         <View style={styles.applicationView}>
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
           <SceneTable />
+          <UpdateBanner />
           <ToastHost />
           <DialogHost />
         </View>

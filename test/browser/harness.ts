@@ -38,12 +38,24 @@ export const JOURNEY = { timeout: 60_000 } as const;
 export const SETUP = { timeout: 120_000 } as const;
 
 /**
+ * Chromium with a camera that the page may use: Chromium's own test pattern, or
+ * a video file that it plays in a loop (see `writeFakeCameraVideo`).
+ */
+export function launchFilmingChromium(video?: string): Promise<Browser> {
+  return launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),
+  ]);
+}
+
+/**
  * A dealer service serving the web app: by default ours, on an ephemeral port
  * with a fresh database and fault mode; or the protocol-only peer, in memory.
  */
 export function startService(
-  choice: ServiceChoice = OURS,
   env: Record<string, string> = {},
+  choice: ServiceChoice = OURS,
 ): Promise<Service> {
   return startServiceUnderTest(choice, { webRoot: webExport(), faultMode: true, env });
 }
@@ -65,7 +77,10 @@ export function serviceAndBrowser(
   let service: Service | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    const [started, launched] = await Promise.allSettled([startService(choice), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([
+      startService({}, choice),
+      launchChromium(),
+    ]);
     if (started.status === 'fulfilled') service = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
@@ -95,15 +110,21 @@ export function serviceAndBrowser(
   };
 }
 
-/** A phone-sized page that records what the app logs as errors. */
+/**
+ * A phone-sized page that records what the app logs as errors. `serviceWorkers:
+ * 'block'` is a browser that keeps nothing of the app: every chunk comes from
+ * the network, as on a first visit or a plain-HTTP address.
+ */
 export async function phonePage(
   browser: Browser,
+  { serviceWorkers = 'allow' }: { readonly serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'tr-TR',
+    serviceWorkers,
   });
   const page = await context.newPage();
   // A request the Content-Security-Policy blocks is an error of the journey too.
@@ -118,6 +139,19 @@ export async function phonePage(
     if (message.type() === 'error') errors.push(message.text());
   });
   return { context, page, errors };
+}
+
+/**
+ * Waits until the app's service worker keeps the app and has taken the page,
+ * as it has for a returning dealer: the first worker fetches the whole app
+ * (some 3 MB) in the background before it does.
+ */
+export async function keptOnDevice(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 /** Keeps the last screen of a journey as a test artifact. */

@@ -7,6 +7,7 @@ import {
   API_PATH,
   JOURNEY,
   keepScreenshot,
+  keptOnDevice,
   onTop,
   phonePage,
   serviceAndBrowser,
@@ -79,6 +80,9 @@ describe('the app on the network', () => {
       const { page, context, errors } = await phonePage(fixture.browser);
       const exchanges = recordExchanges(page);
       await page.goto(fixture.service.url);
+      // As for a returning dealer, the app's worker has the page: pictures shown
+      // before it took the page are asked for once more after (from the disk cache).
+      await keptOnDevice(page);
       await signInThroughUi(page, DEALER.email, DEALER.password);
 
       await page.getByTestId('menu-all-products').click();

@@ -11,7 +11,7 @@ import {
   callApi,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
+  launchFilmingChromium,
   onTop,
   phonePage,
   ROOT,
@@ -44,10 +44,7 @@ before(async () => {
   cutOut = await decode(Buffer.from(await (await fetch(product.transparentImage)).arrayBuffer()));
   assert.equal(cutOut.channels, 4, 'a cut-out keeps its transparency');
   photo = await gradientPng(PHOTO.width, PHOTO.height);
-  browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ]);
+  browser = await launchFilmingChromium();
 }, SETUP);
 
 after(async () => {

@@ -13,6 +13,7 @@ import {
   JOURNEY,
   keepScreenshot,
   launchChromium,
+  launchFilmingChromium,
   onTop,
   phonePage,
   SETUP,
@@ -53,11 +54,7 @@ before(async () => {
   // One camera file per browser: the first code, then the second, over and over.
   const video = join(workDir, 'two-codes.y4m');
   await writeFakeCameraVideo(video, codes, { secondsEach: SECONDS_EACH });
-  browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchFilmingChromium(video);
 }, SETUP);
 
 after(async () => {
