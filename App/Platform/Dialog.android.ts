@@ -22,5 +22,4 @@ export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = inAppTextPrompt;
 
-
 export { DialogHost } from './DialogHost';

@@ -23,5 +23,4 @@ export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, message, 
 
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
-
 export { DialogHost } from './DialogHost';

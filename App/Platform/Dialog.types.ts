@@ -33,7 +33,6 @@ export interface TextPromptOptions {
   readonly onConfirm: (text: string) => void;
 }
 
-
 /** What every platform's dialog module offers. */
 export interface DialogLayer {
   showAlert(options: AlertOptions): void;

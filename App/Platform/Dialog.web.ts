@@ -9,5 +9,4 @@ export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = inAppTextPrompt;
 
-
 export { DialogHost } from './DialogHost';

@@ -22,7 +22,6 @@ import ProductsActions from '../State/Products';
 import { Colors } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
 
-
 import CartScreen from './CartScreen';
 
 // The in-app dialogs of the web and Android, so that the test answers them as a user would.
