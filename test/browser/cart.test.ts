@@ -10,12 +10,19 @@ import {
   productListBody,
   totalsRecord,
   type CartLine,
-  type CartRecord,
   type Id,
   type TotalsRecord,
 } from '../../App/Service/wire';
 
-import { expectScreenIsService, watchApi } from './cartPage';
+import {
+  checkOut,
+  expectScreenIsService,
+  isOpen,
+  sameId,
+  summaryValue,
+  topCart,
+  watchApi,
+} from './cartPage';
 import {
   API_PATH,
   callApi,
@@ -48,8 +55,6 @@ function cartJourneys(choice: ServiceChoice) {
       order_data: v.optional(v.object({ order_info: v.object({ comment: v.string() }) })),
     }),
   );
-  const isOpen = (cart: CartRecord) => Number(cart.order_status) === 0;
-  const sameId = (a: Id, b: Id) => String(a) === String(b);
   const grandTotal = (record: TotalsRecord) =>
     record.totals.find((row) => row.title === 'Toplam')?.text;
   const serviceTotal = async (token: string, cartId: Id) =>
@@ -71,8 +76,6 @@ function cartJourneys(choice: ServiceChoice) {
     return { ...session, token: await token() };
   }
 
-  const topCart = (page: Page) => page.getByTestId('cartScreen').last();
-
   /** The selected cart on screen, the service's record of it, and a line the dealer may change. */
   async function openEditableLine() {
     const opened = await openSelectedCart(DEALER);
@@ -81,25 +84,8 @@ function cartJourneys(choice: ServiceChoice) {
     return { ...opened, api: watchApi(opened.page), shown, line };
   }
 
-  /** The value beside a label in the cart's summary pane. */
-  const summaryValue = (page: Page, label: string) =>
-    topCart(page)
-      .getByTestId('cart-summary-rows')
-      .getByText(label, { exact: true })
-      .locator('xpath=following-sibling::*[1]');
-
   const apiReply = (page: Page, route: string) =>
     page.waitForResponse((response: Response) => response.url().endsWith(`${API_PATH}/${route}`));
-
-  /** Types the note into the in-app checkout dialog and confirms it. */
-  async function checkOut(page: Page, note: string) {
-    await topCart(page).getByTestId('cart-checkout').click();
-    const dialog = page.getByRole('dialog', { name: 'Siparişi Tamamla' });
-    await dialog.getByText('Siparişi Tamamlamak İstiyormusunuz?').waitFor();
-    await dialog.getByPlaceholder('Açıklama').fill(note);
-    await dialog.getByText('Evet', { exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-  }
 
   /** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
   function priceText(line: CartLine, amount: number): string {
