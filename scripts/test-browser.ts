@@ -21,8 +21,11 @@ import { webExport } from '../test/support/webExport';
 
 /** A file takes 2 to 18 s alone today; a loaded machine may take several times that. */
 const FILE_LIMIT_MS = 5 * 60_000;
-/** The five files take about a minute together. */
-const RUN_LIMIT_MS = 15 * 60_000;
+/**
+ * The files take some ten minutes together on a busy machine: the cart, order, session
+ * and failure journeys run against our service and the protocol-only peer alike.
+ */
+const RUN_LIMIT_MS = 20 * 60_000;
 /** After its limit, node:test has this long to report the file before its group is ended. */
 const REPORT_GRACE_MS = 30_000;
 /** From the polite signal to the one that cannot be ignored. */
