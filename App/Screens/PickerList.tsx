@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   FlatList,
   Modal,
@@ -29,14 +30,7 @@ export interface PickerListProps {
 }
 
 /** The open picker: a modal list of labelled entries over the screen. */
-export default function PickerList({
-  visible,
-  entries,
-  onChoose,
-  onClose,
-  label,
-  testID,
-}: PickerListProps) {
+function PickerList({ visible, entries, onChoose, onClose, label, testID }: PickerListProps) {
   useModalBackPress(visible, onClose);
 
   const renderEntry: ListRenderItem<PickerEntry> = ({ item, index }) => (
@@ -115,3 +109,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.frost },
   close: { alignSelf: 'center', padding: Metrics.baseMargin },
 });
+
+export default memo(PickerList);

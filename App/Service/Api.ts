@@ -15,6 +15,7 @@ import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Set
 import { ADDITIONS_HEADER, readAdditions, type Addition } from './additions';
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
+import { chunkedJson } from './chunkedJson';
 import type { Id } from './wire';
 
 export type { Addition } from './additions';
@@ -30,6 +31,12 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   /** A GET's validator of the reply already held: a 304 then says it is still good. */
   readonly ifNoneMatch?: string;
+  /**
+   * A GET's body is parsed while it arrives, and this is called after each
+   * part with the value as built so far (see chunkedJson.ts); the reply's
+   * `data` is the whole value in the end, made of the same objects.
+   */
+  readonly onPartialBody?: (body: unknown) => void;
 }
 
 /**
@@ -213,6 +220,8 @@ export function createWireClient(
   ): Promise<ServiceResponse> => {
     const encoded = query ? encodeQuery(query) : '';
     const ifNoneMatch = options?.ifNoneMatch;
+    const onPartialBody = options?.onPartialBody;
+    const body = onPartialBody === undefined ? null : chunkedJson(onPartialBody);
     const reply = heard(
       await deps.exchange(
         {
@@ -223,18 +232,35 @@ export function createWireClient(
               ? { ...headers }
               : { ...headers, 'If-None-Match': ifNoneMatch },
           signal: options?.signal,
+          onPart: body?.write,
         },
         deps.limits,
       ),
     );
-    if (reply === null) return NO_REPLY;
+    if (reply === null) {
+      body?.abandon();
+      return NO_REPLY;
+    }
     // The benchmark's clock for "reply → first tiles" starts here: the whole body in hand.
     markTiming('qel:reply-read');
     const { status, text } = reply;
-    if (status === 304) return { ok: false, status };
-    const response = readBody(status, text);
+    if (status === 304) {
+      body?.abandon();
+      return { ok: false, status };
+    }
+    let response: ServiceResponse;
+    if (body === null) response = readBody(status, text);
+    else {
+      const read = await body.end();
+      // The benchmark's clock for "the whole list ready" reads its last step here.
+      markTiming('qel:body-read');
+      const ok = status >= 200 && status < 300;
+      // A body that is not JSON is not kept as text here: no caller reads it.
+      if (read.parsed) response = { ok, status, data: read.value };
+      else response = body.size === 0 ? { ok, status } : { ok, status, unreadable: true };
+    }
     const etag = response.ok && !response.unreadable ? reply.header('ETag') : null;
-    return etag === null ? response : { ...response, etag, size: text.length };
+    return etag === null ? response : { ...response, etag, size: body?.size ?? text.length };
   };
 
   const sendPost = (

@@ -45,7 +45,7 @@ const DEALER = 'bayi@qel.com.tr';
 const SECOND_DEALER = 'bayi2@qel.com.tr';
 
 function cartJourneys(choice: ServiceChoice) {
-  const fixture = serviceAndBrowser(undefined, choice);
+  const fixture = serviceAndBrowser(undefined, {}, choice);
 
   const cartsOf = (token: string) => callApi(fixture.service.url, 'carts', token, cartList);
   /** The dealer's note of each ordered cart, which the service keeps and the app does not. */

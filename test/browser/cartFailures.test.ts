@@ -47,7 +47,7 @@ const DEALER = 'bayi@qel.com.tr';
 const PASSWORD = 'demo1234';
 
 function failureJourneys(choice: ServiceChoice) {
-  const fixture = serviceAndBrowser(setUp, choice);
+  const fixture = serviceAndBrowser(setUp, {}, choice);
   let page: Page;
   let token: string;
   let cartId: Id;

@@ -69,6 +69,7 @@ export function startService(
  */
 export function serviceAndBrowser(
   setUp?: () => Promise<void>,
+  env: Record<string, string> = {},
   choice: ServiceChoice = OURS,
 ): Readonly<{
   service: Service;
@@ -78,7 +79,7 @@ export function serviceAndBrowser(
   let browser: Browser | undefined;
   before(async () => {
     const [started, launched] = await Promise.allSettled([
-      startService({}, choice),
+      startService(env, choice),
       launchChromium(),
     ]);
     if (started.status === 'fulfilled') service = started.value;

@@ -42,7 +42,7 @@ const AHMET = 'bayi@qel.com.tr';
 const AYSE = 'bayi2@qel.com.tr';
 
 function orderJourneys(choice: ServiceChoice) {
-  const fixture = serviceAndBrowser(setUp, choice);
+  const fixture = serviceAndBrowser(setUp, {}, choice);
   let catalogue: readonly ProductRecord[];
 
   /** The file's own set-up, once the service and the browser run. */

@@ -23,7 +23,7 @@ const THROTTLED_TOAST =
   'Çok fazla hatalı giriş denemesi yapıldı. Lütfen birkaç dakika sonra tekrar deneyin.';
 
 function sessionJourneys(choice: ServiceChoice) {
-  const fixture = serviceAndBrowser(undefined, choice);
+  const fixture = serviceAndBrowser(undefined, {}, choice);
 
   async function openApp() {
     const session = await phonePage(fixture.browser);

@@ -35,7 +35,7 @@ const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234', firstname: 'Ahm
 const SESSION_ENDED = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın';
 
 function sessionEndJourneys(choice: ServiceChoice) {
-  const fixture = serviceAndBrowser(undefined, choice);
+  const fixture = serviceAndBrowser(undefined, {}, choice);
 
   const signedIn = () =>
     signedInPage(fixture.browser, fixture.service, DEALER.email, DEALER.password);
