@@ -86,6 +86,24 @@ describe('getCarts', () => {
     expect(harness.keptSelection.kept).toBeNull();
   });
 
+  it('keeps the new cart of a reorder as the chosen one, which the next start selects again', async () => {
+    const past = cartRecord({ id: '9', order_status: 10 });
+    const made = cartRecord({ id: 21, title: 'Tekrar' });
+    const harness = await loaded([cartRecord({ id: '1' }), past]);
+    harness.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    harness.service.respond('reorderCart', ok({ cart: made, left_out: [] }));
+    harness.store.dispatch(CartActions.cartReorder('9'));
+    await flush();
+    expect(harness.keptSelection.kept).toBe('21');
+
+    // A reload: the app starts anew on the device, which kept the choice.
+    const reloaded = workerHarness({}, harness.keptSelection.kept);
+    reloaded.service.respond('getCarts', ok([cartRecord({ id: '1' }), past, made]));
+    reloaded.store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(reloaded.store.getState().cart.lastSelectedCartId).toBe(21);
+  });
+
   it.each<[string, ServiceResponse]>([
     ['a refusal', refused(401)],
     ['no answer', silent],
@@ -316,12 +334,18 @@ describe('the totals of two carts asked for one after the other', () => {
     expect(store.getState().cart.carts.map((kept) => kept.totalData)).toEqual([totals, other]);
   });
 
-  it('of one cart asked twice keep only the later answer', async () => {
-    const { store, service } = await loaded([cart('1')]);
+  // A cart the service numbers 1 is named by 1, "1" and "01" alike: the later
+  // request for it replaces the earlier one, whichever way each names it.
+  it.each<[string, string | number, string | number]>([
+    ['"1" then 1', '1', 1],
+    ['"01" then 1', '01', 1],
+    ['1 then "01"', 1, '01'],
+  ])('of one cart asked twice (%s) keep only the later answer', async (_case, earlier, later) => {
+    const { store, service } = await loaded([cart(1)]);
     const first = service.hold('cartTotal');
     const second = service.hold('cartTotal');
-    store.dispatch(CartActions.cartTotal('1'));
-    store.dispatch(CartActions.cartTotal(1));
+    store.dispatch(CartActions.cartTotal(earlier));
+    store.dispatch(CartActions.cartTotal(later));
     second.resolve(ok(totals));
     await flush();
     first.resolve(ok(totalsRecord(totalRow('Toplam', '₺1,00'))));

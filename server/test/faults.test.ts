@@ -211,7 +211,7 @@ describe('fault mode from a file', () => {
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await other.close();
-    assert.ok(Date.now() - started < 5000);
+    assert.ok(Date.now() - started < 5000, `${Date.now() - started} ms`);
     assert.equal(await pending, 'cut off');
   });
 });

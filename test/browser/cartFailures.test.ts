@@ -196,7 +196,10 @@ function failureJourneys(choice: ServiceChoice) {
     }
 
     it('left the cart open on the service and the screen', JOURNEY, async () => {
-      assert.ok(isOpen(await serviceCart(fixture.service, token, cartId)));
+      assert.ok(
+        isOpen(await serviceCart(fixture.service, token, cartId)),
+        'the cart is still open on the service',
+      );
       await keepScreenshot(page, 'cart-failures-settled');
     });
   });

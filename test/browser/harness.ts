@@ -111,6 +111,37 @@ export function serviceAndBrowser(
   };
 }
 
+/** How long the app may take to replace the first screen once the page has loaded. */
+const TAKE_OVER_MS = 20_000;
+
+/**
+ * The first screen is drawn before the app has loaded, and the app then takes
+ * its place. A click that lands while the app's first drawing is being made
+ * reaches neither screen (on a busy machine, with browser files side by side,
+ * that moment lasts a good part of a second), so after each `goto` and
+ * `reload` the page waits until the app has taken over before a journey
+ * presses anything. An app that never takes over is the journey's to find.
+ */
+export function waitForTakeOver(page: Page): void {
+  const settle = () =>
+    page
+      .getByTestId('firstScreen')
+      .waitFor({ state: 'detached', timeout: TAKE_OVER_MS })
+      .catch(() => undefined);
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const reply = await goto(...args);
+    await settle();
+    return reply;
+  };
+  page.reload = async (...args) => {
+    const reply = await reload(...args);
+    await settle();
+    return reply;
+  };
+}
+
 /**
  * A phone-sized page that records what the app logs as errors. `serviceWorkers:
  * 'block'` is a browser that keeps nothing of the app: every chunk comes from
@@ -128,6 +159,7 @@ export async function phonePage(
     serviceWorkers,
   });
   const page = await context.newPage();
+  waitForTakeOver(page);
   // A request the Content-Security-Policy blocks is an error of the journey too.
   await page.addInitScript(`
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -544,7 +544,7 @@ function orderJourneys(choice: ServiceChoice) {
         const ask = page.getByRole('dialog', { name: 'Siparişi Paylaş' });
         await ask.getByText('Fiyatsız', { exact: true }).click();
         await eventually(async () =>
-          assert.ok((await toasts()).includes('Özet panoya kopyalandı')),
+          assert.ok((await toasts()).includes('Özet panoya kopyalandı'), 'no toast of the copy'),
         );
         const [copied] = await shared();
         assert.match(
@@ -553,7 +553,7 @@ function orderJourneys(choice: ServiceChoice) {
             `^Ekim Siparişi\\nSipariş No: ${order.order_data?.order_info?.order_number || '-'} · `,
           ),
         );
-        assert.ok(!copied!.text.includes('₺'));
+        assert.ok(!copied!.text.includes('₺'), 'the summary names no prices');
         assert.deepEqual(errors, []);
         await context.close();
       },

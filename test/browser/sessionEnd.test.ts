@@ -96,7 +96,9 @@ function sessionEndJourneys(choice: ServiceChoice) {
         await endOnService(nextToken);
         await page.reload();
         await page.getByText('Bayi Girişi').waitFor();
-        await eventually(async () => assert.ok((await toasts()).includes(SESSION_ENDED)));
+        await eventually(async () =>
+          assert.ok((await toasts()).includes(SESSION_ENDED), 'no toast of the end'),
+        );
         await page.waitForTimeout(500);
         assert.equal(await page.getByTestId('menuScreen').count(), 0, 'the welcome screen stays');
         await context.close();

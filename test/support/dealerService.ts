@@ -79,8 +79,9 @@ export async function startDealerService({
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      // Pictures are drawn once and kept between runs.
-      IMAGE_CACHE_DIR: join(tmpdir(), 'qel-image-cache'),
+      // Pictures are drawn once and kept between runs, per user: another user's
+      // cache in the shared temp folder is not ours to write.
+      IMAGE_CACHE_DIR: join(tmpdir(), `qel-image-cache-${process.getuid?.() ?? 'user'}`),
       LOG_LEVEL: 'warn',
       FAULTS: '',
       FAULTS_FILE: faultMode ? faultsFile : '',
