@@ -24,7 +24,8 @@ function nodeHeadersDir() {
   const header = join(prefix, 'include', 'node', 'node_version.h');
   if (!existsSync(header)) return undefined;
   const text = readFileSync(header, 'utf8');
-  const part = (name) => new RegExp(`#define NODE_${name}_VERSION (\\d+)`).exec(text)?.[1];
+  const part = (/** @type {string} */ name) =>
+    new RegExp(`#define NODE_${name}_VERSION (\\d+)`).exec(text)?.[1];
   const version = `v${part('MAJOR')}.${part('MINOR')}.${part('PATCH')}`;
   return version === process.version ? prefix : undefined;
 }

@@ -16,10 +16,19 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
     pop: jest.fn(() => false),
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
   };
+  const onlineListeners = new Set<() => void>();
+  const onBackOnline = (listener: () => void) => {
+    onlineListeners.add(listener);
+    return () => {
+      onlineListeners.delete(listener);
+    };
+  };
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection },
+    context: { secureStore, toast, navigation, keptSelection, onBackOnline },
   });
-  return { service, secureStore, toast, navigation, store, keptSelection };
+  /** The link is back, as the platform tells it. */
+  const backOnline = () => onlineListeners.forEach((listener) => listener());
+  return { service, secureStore, toast, navigation, store, keptSelection, backOnline };
 }
