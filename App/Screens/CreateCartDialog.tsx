@@ -5,6 +5,7 @@ import { useFocusCycle } from '../Platform/focusCycle';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import CartActions from '../State/Cart';
+import { MAX_CART_NAME } from '../State/cartOverview';
 import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -15,8 +16,6 @@ export interface CreateCartDialogProps {
 }
 
 const SLIDE_MS = 300;
-/** The longest name the service keeps. */
-const MAX_CART_NAME = 100;
 
 // The hardware back button does nothing while a dialog is shown.
 const ignoreCloseRequest = () => undefined;

@@ -228,9 +228,10 @@ describe('a cart', () => {
     expect(fits(cartRecord, cart(fields))).toBe(false);
   });
 
-  it('is left out of the list when it does not fit; the others stay', () => {
-    const carts = read(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })]);
-    expect(carts.map((kept) => kept.id)).toEqual(['2']);
+  // A list that quietly lost a cart would move the dealer's choice to another one.
+  it('makes the whole list unreadable when it does not fit; a null entry is passed over', () => {
+    expect(fits(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })])).toBe(false);
+    expect(read(cartList, [null, cart({ id: '2' })]).map((kept) => kept.id)).toEqual(['2']);
   });
 });
 

@@ -1,5 +1,7 @@
 import { getContext } from 'redux-saga/effects';
 
+import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
+import type { OnBackOnline } from '../Platform/backOnline.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
@@ -14,6 +16,7 @@ export interface WorkerContext {
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
   readonly keptFavourites: KeptFavourites;
+  readonly onBackOnline: OnBackOnline;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
@@ -22,6 +25,7 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     navigation,
     keptSelection: deviceKeptSelection,
     keptFavourites: deviceKeptFavourites,
+    onBackOnline: platformBackOnline,
     ...parts,
   };
 }

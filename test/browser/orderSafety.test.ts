@@ -325,10 +325,15 @@ describe('orders a dealer can trust, in the browser', () => {
         desc: 'Başka telefondan',
       });
 
-      const refused = replyOf(page, 'cart/order');
+      // The cart is read again before it is ordered: the order placed elsewhere is seen,
+      // and no second order is asked for.
+      let ordered = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith(`${API_PATH}/cart/order`)) ordered += 1;
+      });
       await checkOut(page, 'İkinci deneme');
-      assert.equal((await refused).status(), 409);
       await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
+      assert.equal(ordered, 0, 'no order sent');
       assert.ok(
         (await toasts()).includes('Bu sepetin siparişi zaten verilmiş'),
         'no toast of the order placed before',

@@ -204,7 +204,7 @@ describe('every window from a small phone to an office screen', () => {
             );
           });
           await use(page, input, cart.getByRole('button', { name: 'Siparişi Tamamla' }));
-          const ask = page.getByTestId('dialog');
+          const ask = page.getByTestId('checkout-dialog');
           await ask.getByText('Siparişi Tamamlamak İstiyormusunuz?').waitFor();
           await use(page, input, ask.getByRole('button', { name: 'İptal' }));
           await ask.waitFor({ state: 'hidden' });

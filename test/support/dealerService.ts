@@ -12,6 +12,8 @@ export interface Fault {
   readonly status?: number;
   readonly body?: 'html' | 'notjson';
   readonly drop?: boolean;
+  /** The route runs first, and the fault spoils its answer: the change is made all the same. */
+  readonly after?: boolean;
 }
 
 /** Keyed by route: the path after "api/" ("cart/order") or "login_api". */

@@ -22,10 +22,28 @@ export function workerHarness(
     pop: jest.fn(() => false),
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
   };
+  const onlineListeners = new Set<() => void>();
+  const onBackOnline = (listener: () => void) => {
+    onlineListeners.add(listener);
+    return () => {
+      onlineListeners.delete(listener);
+    };
+  };
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection, keptFavourites },
+    context: { secureStore, toast, navigation, keptSelection, keptFavourites, onBackOnline },
   });
-  return { service, secureStore, toast, navigation, store, keptSelection, keptFavourites };
+  /** The link is back, as the platform tells it. */
+  const backOnline = () => onlineListeners.forEach((listener) => listener());
+  return {
+    service,
+    secureStore,
+    toast,
+    navigation,
+    store,
+    keptSelection,
+    keptFavourites,
+    backOnline,
+  };
 }
