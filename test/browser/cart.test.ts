@@ -156,7 +156,7 @@ function cartJourneys(choice: ServiceChoice) {
         assert.equal(await lineAmount(cart, product.product_id).inputValue(), '3');
         assert.match(
           await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
-          /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
+          /^₺\d{1,3}(?:\.\d{3})*,\d{2} x 3 = ₺\d{1,3}(?:\.\d{3})*,\d{2}$/,
         );
         await keepScreenshot(page, 'cart-new-cart-with-line');
         assert.deepEqual(errors, []);
@@ -337,7 +337,9 @@ function cartJourneys(choice: ServiceChoice) {
         // Read again before it is placed: the new contents, the note kept, the question again.
         await dialog.getByTestId('checkout-changed').waitFor();
         assert.equal(await dialog.getByPlaceholder('Açıklama').inputValue(), 'İki cihazdan');
-        await dialog.getByText(`${line.model} — ${raised} adet`, { exact: true }).waitFor();
+        // Named beside its model where the service names it (ours does, the protocol does not).
+        const named = line.name === '' ? line.model : `${line.name} (${line.model})`;
+        await dialog.getByText(`${named} — ${raised} adet`, { exact: true }).waitFor();
         assert.equal(
           Number((await cartsOf(token)).find((c) => sameId(c.id, shown.id))?.order_status),
           0,
@@ -407,16 +409,19 @@ function cartJourneys(choice: ServiceChoice) {
         const history = page.getByTestId('cartsScreen').last();
         const row = history.getByTestId(`cart-row-${String(order.id)}`);
         await row.waitFor();
-        const part = (name: string) =>
-          history.getByTestId(`cart-row-${String(order.id)}-${name}`).innerText();
+        // The number and the note where the service tells them (ours does, the protocol does not).
+        const part = async (name: string) => {
+          const shown = history.getByTestId(`cart-row-${String(order.id)}-${name}`);
+          return (await shown.count()) > 0 ? shown.innerText() : null;
+        };
         assert.equal(await row.getByText(order.title, { exact: true }).count(), 1, 'its name');
         assert.deepEqual(
           [await part('date'), await part('number'), await part('total'), await part('note')],
           [
             info.date_added,
-            `Sipariş No: ${String(info.order_number)}`,
+            info.order_number === '' ? null : `Sipariş No: ${info.order_number}`,
             turkishMoney(Number.parseFloat(String(info.total))),
-            `Not: ${note}`,
+            info.comment === '' ? null : `Not: ${note}`,
           ],
           'its date, number, total and note',
         );
