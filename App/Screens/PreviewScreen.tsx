@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CameraFrame from '../Platform/CameraFrame';
 import { showAlert } from '../Platform/Dialog';
-import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
+import { ensureGalleryAccess, keptAs, saveToGallery } from '../Platform/Gallery';
+import type { KeptAs } from '../Platform/Gallery.types';
 import { pickImage } from '../Platform/ImageLibrary';
 import { sharePicture } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
@@ -26,9 +27,14 @@ import { Colors, Fonts, Metrics } from '../Theme';
 
 import CameraAccessGate from './CameraAccessGate';
 import CutOut, { type CutOutHandle } from './CutOut';
+import CutOutControls from './CutOutControls';
 import { INITIAL_PREVIEW, previewReducer, viewOf, type Background } from './previewState';
 
-const SAVED_TEXT = 'Fotoğraf Galeriye Kaydedildi';
+/** Told as soon as the picture is made, by where it goes. */
+const SAVED_TEXTS: Readonly<Record<KeptAs, string>> = {
+  gallery: 'Fotoğraf Galeriye Kaydedildi',
+  download: 'Fotoğraf indirildi',
+};
 /** What the dealer is told after "Paylaş", where the sheet itself says nothing. */
 const SHARE_TEXTS: Partial<Record<ShareOutcome, string>> = {
   saved: 'Paylaşım bu tarayıcıda yok: fotoğraf indirildi',
@@ -43,6 +49,7 @@ const CAMERA_MISSING_TEXT =
 
 const CANVAS = { width: Metrics.screenWidth, height: Metrics.screenHeight } as const;
 const SHOT_SIZE = 70;
+const SHOT_GAP = 16;
 
 const ignore = () => undefined;
 
@@ -111,7 +118,7 @@ export default function PreviewScreen() {
     const file = await composed();
     if (file === null) return;
     dispatch({ type: 'saved', returnTo });
-    showToast(SAVED_TEXT);
+    showToast(SAVED_TEXTS[keptAs]);
     saveToGallery(file).catch(ignore);
   };
 
@@ -163,6 +170,12 @@ export default function PreviewScreen() {
         </View>
         {imageUrl ? <CutOut ref={cutOut} uri={imageUrl} /> : null}
       </View>
+      {imageUrl ? (
+        <CutOutControls
+          onStep={(step) => cutOut.current?.step(step)}
+          bottom={insets.bottom + Metrics.section + (view === 'live' ? SHOT_SIZE + SHOT_GAP : 0)}
+        />
+      ) : null}
       {view === 'live' ? (
         <>
           <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
@@ -202,9 +215,12 @@ export default function PreviewScreen() {
   );
 }
 
-/** The still, stretched to the canvas whatever its proportions, as it is saved. */
+/**
+ * The still fills the canvas as the live camera does: proportions kept, cut
+ * evenly where they differ from the screen's, and saved with the same cut.
+ */
 function Still({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={styles.fill} resizeMode="stretch" testID="preview-still" />;
+  return <Image source={{ uri }} style={styles.fill} resizeMode="cover" testID="preview-still" />;
 }
 
 function TopButton({
