@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '../Theme';
 
@@ -7,6 +7,7 @@ import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.ty
 import { dialogBus, type DialogRequest } from './dialogBus';
 import { useEscapeKey } from './escapeKey';
 import { useModalBackPress } from './modalBackPress';
+import ModalView from './ModalView';
 
 interface Entry {
   readonly id: number;
@@ -54,12 +55,12 @@ export function DialogHost() {
 
   return (
     // The modal's own layer is the one dialog a screen reader meets, named by the title.
-    <Modal
+    <ModalView
       transparent
       visible
       animationType="fade"
       onRequestClose={ignore}
-      aria-label={current.request.options.title}
+      label={current.request.options.title}
     >
       <View style={styles.backdrop}>
         <View testID="dialog" style={styles.card} accessibilityViewIsModal>
@@ -70,7 +71,7 @@ export function DialogHost() {
           )}
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
-    color: Colors.qelOrange,
+    color: Colors.accentText,
   },
   destructive: { color: Colors.fire },
 });

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
@@ -145,12 +146,12 @@ export default function AddToCartDialog({
   };
 
   return (
-    <Modal
+    <ModalView
       visible={show}
       transparent
       animationType="slide"
       onRequestClose={ignoreCloseRequest}
-      aria-label="Sepete Ürün Ekle"
+      label="Sepete Ürün Ekle"
     >
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
@@ -278,7 +279,7 @@ export default function AddToCartDialog({
           />
         ) : null}
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.qelOrange,
     borderRadius: Metrics.buttonRadius,
   },
-  changeText: { color: Colors.qelOrange, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  changeText: { color: Colors.accentText, fontWeight: 'bold', fontSize: Fonts.size.medium },
   label: {
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,

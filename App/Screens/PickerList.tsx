@@ -1,14 +1,7 @@
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -51,12 +44,12 @@ export default function PickerList({
   );
 
   return (
-    <Modal
+    <ModalView
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label={label}
+      label={label}
     >
       <View style={styles.overlay} testID={testID}>
         {/* A tap beside the list closes it; for the keyboard and screen readers the
@@ -84,7 +77,7 @@ export default function PickerList({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
