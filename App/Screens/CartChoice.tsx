@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   cartTitle: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartLines: { color: Colors.charcoal, fontSize: Fonts.size.small },
   newCart: { borderStyle: 'dashed', alignItems: 'center' },
-  newCartText: { color: Colors.qelOrange, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  newCartText: { color: Colors.accentText, fontWeight: 'bold', fontSize: Fonts.size.medium },
   close: {
     height: Metrics.touchTarget,
     alignItems: 'center',

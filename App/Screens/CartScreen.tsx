@@ -33,6 +33,7 @@ import {
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
@@ -314,7 +315,9 @@ function CartBody({
       ) : null}
       {packSwitch}
       <View style={styles.productsBox} testID="cart-products">
-        <Text style={styles.productsTitle}>Ürünler</Text>
+        <Heading level={2} style={styles.productsTitle}>
+          Ürünler
+        </Heading>
         {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
       </View>
     </>
@@ -328,7 +331,7 @@ function CartBody({
         renderTableRow(
           row.title,
           row.text,
-          row.title === 'Toplam' ? Colors.qelOrange : undefined,
+          row.title === 'Toplam' ? Colors.accentText : undefined,
           `total-${index}`,
         ),
       )}

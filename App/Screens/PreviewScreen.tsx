@@ -24,6 +24,7 @@ import { showToast } from '../Platform/Toast';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { Colors, Fonts, Metrics } from '../Theme';
+import Heading from '../Widgets/Heading';
 
 import CameraAccessGate from './CameraAccessGate';
 import CutOut, { type CutOutHandle } from './CutOut';
@@ -46,6 +47,9 @@ const CAMERA_REFUSED_TEXT =
   'Kamera izni verilmedi. Ürünü kamera görüntüsü üzerinde görmek için ayarlardan kamera iznini açın.';
 const CAMERA_MISSING_TEXT =
   'Bu cihazda kullanılabilecek bir kamera bulunamadı. Ürünü bir fotoğraf üzerinde görmek için "Geri" ile dönüp "Fotoğraf üzerinde"yi seçin.';
+
+// The screen has no bar, and so no title of the bar's to be its heading.
+const TITLE = 'Odamda Gör';
 
 const CANVAS = { width: Metrics.screenWidth, height: Metrics.screenHeight } as const;
 const SHOT_SIZE = 70;
@@ -125,8 +129,7 @@ export default function PreviewScreen() {
   // The view stays as it is: sharing keeps nothing on the phone.
   const share = async () => {
     const file = await composed();
-    const outcome =
-      file === null ? 'failed' : await sharePicture({ title: 'Odamda Gör', uri: file });
+    const outcome = file === null ? 'failed' : await sharePicture({ title: TITLE, uri: file });
     const text = SHARE_TEXTS[outcome];
     if (text) showToast(text);
   };
@@ -139,6 +142,9 @@ export default function PreviewScreen() {
   if (view === 'start') {
     return (
       <View style={styles.start} testID="preview-start">
+        <Heading level={1} isHidden>
+          {TITLE}
+        </Heading>
         <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
         <View style={[styles.choices, { paddingBottom: insets.bottom + Metrics.section }]}>
           <WideButton text="Kamera üzerinde" onPress={() => dispatch({ type: 'cameraChosen' })} />
@@ -150,6 +156,9 @@ export default function PreviewScreen() {
 
   return (
     <GestureHandlerRootView style={styles.composing}>
+      <Heading level={1} isHidden>
+        {TITLE}
+      </Heading>
       <View ref={canvas} collapsable={false} style={styles.canvas} testID="preview-canvas">
         <View style={styles.background}>
           {state.type === 'camera' ? (

@@ -4,7 +4,7 @@ import { Image, PixelRatio, StyleSheet } from 'react-native';
 import { productRecord } from '../../test/support/fixtures';
 import { AppConfig } from '../Startup/Settings';
 
-import ProductTile from './ProductTile';
+import ProductTile, { tileLabel } from './ProductTile';
 
 const texts = () => screen.queryAllByText(/.+/).map((text) => text.props.children as string);
 const isStruck = (text: string) =>
@@ -47,6 +47,23 @@ describe('a product tile', () => {
       />,
     );
     expect(texts()).toEqual(expected);
+  });
+
+  it.each([
+    ['a visitor: the model alone', false, { special: '9.5', price: '20' }, 'AB-1'],
+    ['a dealer: the model and the price', true, { special: null, price: '20' }, 'AB-1, ₺20.00'],
+    [
+      'a dealer: a special price as the price it replaces',
+      true,
+      { special: '9.5', price: '20' },
+      'AB-1, ₺20.00 yerine ₺9.50',
+    ],
+    ['a dealer: no price that holds no number', true, { special: null, price: 'yok' }, 'AB-1'],
+  ])('is named for screen readers: %s', (_case, isSignedIn, prices, expected) => {
+    const product = productRecord({ product_id: '1', model: 'AB-1', ...prices });
+    expect(tileLabel(product, isSignedIn)).toBe(expected);
+    render(<ProductTile product={product} isSignedIn={isSignedIn} onOpen={jest.fn()} />);
+    expect(screen.getByRole('button', { name: expected })).toBeOnTheScreen();
   });
 
   it('strikes through the list price beside a special price, and only then', () => {

@@ -30,13 +30,30 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
 }
 
+const NO_PRICE = formatPrice(null);
+
+/**
+ * What a screen reader says of the tile, which is one control: the model, and
+ * for a dealer the price, a special price as the list price it replaces.
+ */
+export function tileLabel(product: ProductRecord, isSignedIn: boolean): string {
+  if (!isSignedIn) return product.model;
+  const price = formatPrice(product.price);
+  const special = product.special === null ? NO_PRICE : formatPrice(product.special);
+  if (special === NO_PRICE)
+    return price === NO_PRICE ? product.model : `${product.model}, ${price}`;
+  return price === NO_PRICE
+    ? `${product.model}, ${special}`
+    : `${product.model}, ${price} yerine ${special}`;
+}
+
 function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
   const open = () => onOpen(product);
   return (
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.model}
+        accessibilityLabel={tileLabel(product, isSignedIn)}
         onPress={open}
         style={StyleSheet.absoluteFill}
       >

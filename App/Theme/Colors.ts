@@ -6,6 +6,12 @@ const Colors = {
   qelDarkGray: '#ececec',
   qelLightGray: '#f2f2f2',
   qelOrange: '#f19332',
+  /**
+   * The accent as text on the light panels: the same hue darkened to a
+   * readable contrast (5:1 and more on white and light grey). The accent
+   * itself stays for buttons, rules and borders.
+   */
+  accentText: '#99520b',
   clear: 'rgba(0,0,0,0)',
   facebook: '#3b5998',
   transparent: 'rgba(0,0,0,0)',
