@@ -16,7 +16,8 @@ export const focusArrivedScene: FocusArrivedScene = () => {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (isFocusKept()) return;
-      const titles = [...document.querySelectorAll('[role="heading"], h1')].filter(
+      // The scene's title: its one level-one heading, not one of the headings within.
+      const titles = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(
         (element) => isShown(element) && element.textContent.trim() !== '',
       );
       const target = titles.at(-1) ?? document.querySelector('[role="main"]');

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
 import { useEscapeKey } from '../Platform/escapeKey';
+import { focusOn } from '../Platform/focusOn';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import ModalView from '../Platform/ModalView';
 import { showToast } from '../Platform/Toast';
@@ -95,7 +96,14 @@ export default function AddToCartDialog({
 
   useModalBackPress(show, ignoreCloseRequest);
   // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
-  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : setPanel('none')));
+  // The choice of a cart is what the list and the new cart's name answer: the
+  // focus goes back to it, naming the cart now chosen, when they close.
+  const changeButton = useRef<View>(null);
+  const closePanel = () => {
+    setPanel('none');
+    focusOn(changeButton);
+  };
+  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : closePanel()));
 
   const packSize = product === null ? null : packSizeOf(product);
   const reading = readTypedAmount(typed);
@@ -142,7 +150,7 @@ export default function AddToCartDialog({
 
   const choose = (cartId: Id) => {
     dispatch(CartActions.cartLastSelected(cartId));
-    setPanel('none');
+    closePanel();
   };
 
   return (
@@ -170,8 +178,12 @@ export default function AddToCartDialog({
               </Text>
             </View>
             <Pressable
+              ref={changeButton}
               testID="add-to-cart-change-cart"
               accessibilityRole="button"
+              accessibilityLabel={
+                selectedCart ? `Sepet ${selectedCart.title}: Değiştir` : 'Sepet Seç'
+              }
               disabled={isCovered}
               onPress={() => setPanel('choose')}
               style={styles.change}
@@ -269,14 +281,11 @@ export default function AddToCartDialog({
             selectedCartId={selection}
             onChoose={(cart) => choose(cart.id)}
             onNewCart={() => setPanel('create')}
-            onClose={() => setPanel('none')}
+            onClose={closePanel}
           />
         ) : null}
         {show ? (
-          <CreateCartDialog
-            showCartCreate={panel === 'create'}
-            onPressClose={() => setPanel('none')}
-          />
+          <CreateCartDialog showCartCreate={panel === 'create'} onPressClose={closePanel} />
         ) : null}
       </View>
     </ModalView>

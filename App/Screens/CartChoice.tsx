@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusCycle } from '../Platform/focusCycle';
+import { focusOn } from '../Platform/focusOn';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import type { CartRecord, Id } from '../Service/wire';
 import { lineCountText } from '../State/cartOverview';
@@ -35,6 +36,11 @@ export default function CartChoice({
   const box = useRef<View>(null);
   const keepsFocus = useFocusCycle(box);
   useModalBackPress(true, ignoreCloseRequest);
+  // The list takes the focus from the dialog beneath, which it makes inert:
+  // to the cart chosen so far, or the first.
+  const first = useRef<View>(null);
+  useEffect(() => focusOn(first), []);
+  const hasSelected = carts.some((cart) => idsMatch(cart.id, selectedCartId));
 
   return (
     <View style={styles.overlay} testID="cart-choice">
@@ -48,11 +54,13 @@ export default function CartChoice({
       >
         <Text style={styles.title}>Sepet Seçin</Text>
         <ScrollView style={styles.list}>
-          {carts.map((cart) => {
+          {carts.map((cart, position) => {
             const isSelected = idsMatch(cart.id, selectedCartId);
+            const isFirst = hasSelected ? isSelected : position === 0;
             return (
               <Pressable
                 key={String(cart.id)}
+                ref={isFirst ? first : undefined}
                 testID={`cart-choice-${String(cart.id)}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: isSelected }}
@@ -67,6 +75,7 @@ export default function CartChoice({
             );
           })}
           <Pressable
+            ref={carts.length === 0 ? first : undefined}
             testID="cart-choice-new"
             accessibilityRole="button"
             onPress={onNewCart}

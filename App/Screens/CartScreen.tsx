@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { askForNote, showAlert } from '../Platform/Dialog';
+import { focusOn } from '../Platform/focusOn';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
@@ -42,6 +43,7 @@ import { useViewportHeight } from '../Widgets/useViewportHeight';
 import CartLineRow from './CartLineRow';
 import { CartsLoadTexts } from './loadFailedTexts';
 import { useCartsLoad } from './useCartsLoad';
+import { useOnChange } from './useOnChange';
 import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
@@ -300,6 +302,12 @@ function CartBody({
   const number = orderNumberOf(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
   const [bodyHeight, onBody] = useViewportHeight();
+  // Once the cart is ordered, its button is another: the focus goes to the
+  // order's summary, which says it is placed and under which number.
+  const summaryRows = useRef<View>(null);
+  useOnChange([isOpen], () => {
+    if (!isOpen) focusOn(summaryRows);
+  });
   const lines = (
     <>
       {leftOut.length > 0 ? (
@@ -323,7 +331,12 @@ function CartBody({
     </>
   );
   const rows = (
-    <>
+    <View
+      ref={summaryRows}
+      tabIndex={-1}
+      role={isOpen ? undefined : 'region'}
+      aria-label={isOpen ? undefined : 'Sipariş Özeti'}
+    >
       {renderTableRow('Sepet Adı', cart.title)}
       {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
       {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
@@ -336,7 +349,7 @@ function CartBody({
         ),
       )}
       {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
-    </>
+    </View>
   );
   const button = isOpen ? (
     <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
