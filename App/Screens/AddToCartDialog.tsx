@@ -173,7 +173,7 @@ export default function AddToCartDialog({
           <View style={styles.cartRow}>
             <View style={styles.cartName}>
               <Text style={styles.cartLabel}>Sepet</Text>
-              <Text testID="add-to-cart-cart-name" style={styles.cartTitle} numberOfLines={1}>
+              <Text testID="add-to-cart-cart-name" style={styles.cartTitle} numberOfLines={3}>
                 {selectedCart?.title ?? 'Seçilmedi'}
               </Text>
             </View>
@@ -320,7 +320,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.frost,
   },
-  cartName: { flex: 1, marginRight: Metrics.touchGap },
+  // A long name breaks inside its words, on up to three lines, beside the button.
+  cartName: { flex: 1, minWidth: 0, marginRight: Metrics.touchGap },
   cartLabel: { color: Colors.charcoal, fontSize: Fonts.size.small },
   cartTitle: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   change: {

@@ -67,9 +67,8 @@ export default function CartChoice({
                 onPress={() => onChoose(cart)}
                 style={[styles.cart, isSelected && styles.selected]}
               >
-                <Text style={styles.cartTitle} numberOfLines={1}>
-                  {cart.title}
-                </Text>
+                {/* Whole, however long: two carts may differ only at the end of their names. */}
+                <Text style={styles.cartTitle}>{cart.title}</Text>
                 <Text style={styles.cartLines}>{lineCountText(cart)}</Text>
               </Pressable>
             );

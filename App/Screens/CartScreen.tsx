@@ -466,6 +466,8 @@ const styles = StyleSheet.create({
   },
   tableValue: {
     flex: 1,
+    // A name without spaces breaks inside its word rather than running out of the row.
+    minWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },
