@@ -27,6 +27,7 @@ describe('the products action table', () => {
       'RELATED_PRODUCTS_FAILURE',
       'PRODUCTS_FILTER_CLEAR',
       'PRODUCTS_FAILURE',
+      'PRODUCTS_SORT_CLEAR',
     ]);
   });
 
@@ -281,7 +282,17 @@ describe('the sort', () => {
       expect(ids(arrived.products)).toEqual(['3', '2', '1']);
     });
 
-    it('and forgets the sort with the sign-out', () => {
+    it('until the sort is given up: the next list comes in the service’s order', () => {
+      const sorted = byPriceDown(withProducts(records));
+      const cleared = reducer(sorted, Actions.productsSortClear());
+      expect(cleared.sorted).toBe(false);
+      const arrived = reducer(cleared, Actions.productsSuccess({ data: [...records].reverse() }));
+      expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+      const unsorted = withProducts(records);
+      expect(reducer(unsorted, Actions.productsSortClear())).toBe(unsorted);
+    });
+
+        it('and forgets the sort with the sign-out', () => {
       const sorted = byPriceDown(withProducts(records));
       expect(reducer(sorted, { type: 'LOGOUT' })).toMatchObject({ sorted: false, sortType: 0 });
     });
