@@ -84,28 +84,23 @@ export default function CartLineRow({
       {isEditable ? (
         // A tap between two controls lands on neither, nor on the line beneath.
         <View style={styles.controls} onStartShouldSetResponder={() => true}>
-          <Control
-            id={id}
-            action="decrease"
-            glyph="minus"
-            label={named('Azalt')}
-            onPress={onDecrease}
-          />
-          <Control
-            id={id}
-            action="increase"
-            glyph="plus"
-            label={named('Artır')}
-            onPress={onIncrease}
-          />
-          <Control
-            id={id}
-            action="remove"
-            glyph="times"
-            label={named('Kaldır')}
-            color={Colors.fire}
-            onPress={onRemove}
-          />
+          {(
+            [
+              ['decrease', 'minus', 'Azalt', onDecrease, undefined],
+              ['increase', 'plus', 'Artır', onIncrease, undefined],
+              ['remove', 'times', 'Kaldır', onRemove, Colors.fire],
+            ] as const
+          ).map(([action, glyph, label, onPress, color]) => (
+            <Control
+              key={action}
+              id={id}
+              action={action}
+              glyph={glyph}
+              label={named(label)}
+              color={color}
+              onPress={onPress}
+            />
+          ))}
         </View>
       ) : null}
     </View>

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(60, 60, 59, 0.8)',
+    backgroundColor: Colors.overPicture,
     borderWidth: 1,
     borderColor: Colors.snow,
   },

@@ -32,6 +32,8 @@ const Colors = {
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',
   drawer: 'rgba(30, 30, 29, 0.95)',
+  /** Round controls over a picture (the pager's steps, the cut-out's scale and turn). */
+  overPicture: 'rgba(60, 60, 59, 0.8)',
   // Placeholders on light fields: plainly lighter than typed text (coal), still readable.
   placeholder: '#707070',
 } as const;

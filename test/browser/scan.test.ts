@@ -20,6 +20,7 @@ import {
   phonePage,
   ROOT,
   SETUP,
+  signInThroughUi,
   startService,
   type Service,
 } from './harness';
@@ -261,10 +262,7 @@ describe('QR scanning of codes that are not the catalogue’s', () => {
       const { page, context, errors } = await phonePage(foreign);
       const toasts = await recordToasts(page);
       await page.goto(service.url);
-      await page.getByText('Bayi Girişi').click();
-      await page.getByPlaceholder('Email').fill(DEALER.email);
-      await page.getByPlaceholder('Şifre').fill(DEALER.password);
-      await page.getByText('Giriş', { exact: true }).click();
+      await signInThroughUi(page, DEALER.email, DEALER.password);
       // One category, not the whole catalogue.
       await page.getByTestId('menu-all-products').click();
       await page.locator('[data-testid^="product-tile-"]').first().waitFor();
