@@ -292,7 +292,7 @@ describe('the sort', () => {
       expect(reducer(unsorted, Actions.productsSortClear())).toBe(unsorted);
     });
 
-        it('and forgets the sort with the sign-out', () => {
+    it('and forgets the sort with the sign-out', () => {
       const sorted = byPriceDown(withProducts(records));
       expect(reducer(sorted, { type: 'LOGOUT' })).toMatchObject({ sorted: false, sortType: 0 });
     });

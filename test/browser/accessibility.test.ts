@@ -564,6 +564,60 @@ describe('controls that assistive technology can use', () => {
     },
   );
   it(
+    'with less motion asked for, the drawer, the dialogs and the pager move without animating',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      /** Every element that would still move: a transition or an animation of any length. */
+      const moving = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('*')]
+            .filter((element) => {
+              const style = getComputedStyle(element);
+              return (
+                style.transitionDuration.split(',').some((part) => parseFloat(part) > 0.001) ||
+                style.animationDuration.split(',').some((part) => parseFloat(part) > 0.001)
+              );
+            })
+            .map((element) => element.outerHTML.slice(0, 80)),
+        );
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      const tile = page.locator('[data-testid^="product-tile-"]').first();
+      await tile.waitFor();
+      await page.getByTestId('hamburgerButton').last().click();
+      await onTop(page, 'Çıkış').waitFor();
+      assert.deepEqual(await moving(), [], 'the drawer');
+      await page.getByLabel('Menüyü Kapat').click();
+      await page.waitForTimeout(300);
+
+      const productId = ((await tile.getAttribute('data-testid')) ?? '').replace(
+        'product-tile-',
+        '',
+      );
+      await tile.click();
+      const detail = page.getByTestId(`product-page-${productId}`);
+      await detail.waitFor();
+      await detail.getByRole('button', { name: 'Sepete Ekle' }).click();
+      await page.getByTestId('add-to-cart-dialog').waitFor();
+      assert.deepEqual(await moving(), [], 'the dialog');
+      await page.getByTestId('add-to-cart-close').click();
+      await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+
+      // The next page is there at once, not scrolled to.
+      const pager = page.getByTestId('product-pager').last();
+      const offset = () => pager.evaluate((element) => element.scrollLeft);
+      await page.getByTestId('pager-next').last().click();
+      const width = await pager.evaluate((element) => element.clientWidth);
+      await page.waitForTimeout(50);
+      assert.equal(await offset(), width, 'turned in one step');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
     "a picker's list takes the focus when it opens; its backdrop is no stop of the keyboard",
     JOURNEY,
     async () => {
