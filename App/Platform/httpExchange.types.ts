@@ -18,10 +18,17 @@ export interface ExchangeRequest {
   readonly body?: string;
   /** Aborting it ends the exchange at once and drops its download. */
   readonly signal?: AbortSignal;
+  /**
+   * Takes the body part by part as it arrives (bytes from a stream, or text),
+   * in place of the reply's `text`, which is then empty: a long list is read
+   * while it comes and is never held whole. Called in the order of the body.
+   */
+  readonly onPart?: (part: Uint8Array | string) => void;
 }
 
 export interface ExchangeReply {
   readonly status: number;
+  /** The whole body; empty when the request's `onPart` took it. */
   readonly text: string;
   /** A header of the reply, by name in any case; null when it is absent. */
   header(name: string): string | null;

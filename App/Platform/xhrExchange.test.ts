@@ -89,6 +89,36 @@ describe('the exchange over XMLHttpRequest', () => {
     expect(reply?.header('ETag')).toBe('W/"1"');
   });
 
+  it('hands the body part by part to onPart, in order and once, and keeps no text of it', async () => {
+    const parts: (string | Uint8Array)[] = [];
+    const pending = exchange({ ...request, onPart: (part) => parts.push(part) }, limits);
+    current().begin(200);
+    current().arrive('{"data":');
+    current().arrive('');
+    current().arrive('[1,2');
+    expect(parts).toEqual(['{"data":', '[1,2']);
+    current().arrive(']}');
+    current().end();
+    await expect(pending).resolves.toMatchObject({ status: 200, text: '' });
+    expect(parts.join('')).toBe('{"data":[1,2]}');
+  });
+
+  it('hands nothing more to onPart once the caller has given up', async () => {
+    const parts: (string | Uint8Array)[] = [];
+    const controller = new AbortController();
+    const pending = exchange(
+      { ...request, signal: controller.signal, onPart: (part) => parts.push(part) },
+      limits,
+    );
+    current().begin(200);
+    current().arrive('[1');
+    controller.abort();
+    await expect(pending).resolves.toBeNull();
+    current().arrive(',2]');
+    current().end();
+    expect(parts).toEqual(['[1']);
+  });
+
   it('gives up when the reply has not begun within the first-byte limit', async () => {
     const pending = exchange(request, limits);
     jest.advanceTimersByTime(limits.firstByteMs);

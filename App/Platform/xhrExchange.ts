@@ -14,7 +14,7 @@ const HEADERS_RECEIVED = 2;
 export function xhrExchange(
   makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
 ): Exchange {
-  return ({ url, method, headers, body, signal }, { firstByteMs, stallMs }) =>
+  return ({ url, method, headers, body, signal, onPart }, { firstByteMs, stallMs }) =>
     new Promise((resolve) => {
       if (signal?.aborted) {
         resolve(null);
@@ -39,6 +39,16 @@ export function xhrExchange(
         if (hasBegun) drop();
         else settle(null);
       }
+      // The request's text grows as the body comes; `onPart` gets what is new of it.
+      let handedOver = 0;
+      const handOver = () => {
+        if (onPart === undefined) return;
+        const text = xhr.responseText;
+        if (text.length === handedOver) return;
+        const part = text.slice(handedOver);
+        handedOver = text.length;
+        onPart(part);
+      };
       const wait = (ms: number) => {
         clearTimeout(timer);
         timer = setTimeout(drop, ms);
@@ -54,13 +64,17 @@ export function xhrExchange(
         else wait(stallMs);
       };
       xhr.onprogress = () => {
-        if (!settled) wait(stallMs);
+        if (settled) return;
+        wait(stallMs);
+        handOver();
       };
       xhr.onload = () => {
         clearTimeout(timer);
+        if (settled) return;
+        handOver();
         settle({
           status: xhr.status,
-          text: xhr.responseText,
+          text: onPart === undefined ? xhr.responseText : '',
           header: (name) => xhr.getResponseHeader(name),
         });
       };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -15,10 +15,7 @@ const nothing = () => undefined;
  * The search by model. The filter follows every keystroke, and an empty text
  * is a cancel rather than a search for everything.
  */
-export default function ModelSearchBar({
-  search = nothing,
-  cancel = nothing,
-}: ModelSearchBarProps) {
+function ModelSearchBar({ search = nothing, cancel = nothing }: ModelSearchBarProps) {
   const [text, setText] = useState('');
 
   const onChangeText = (next: string) => {
@@ -88,3 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export default memo(ModelSearchBar);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
@@ -22,14 +23,7 @@ export interface PickerListProps {
 }
 
 /** The open picker: a modal list of labelled entries over the screen. */
-export default function PickerList({
-  visible,
-  entries,
-  onChoose,
-  onClose,
-  label,
-  testID,
-}: PickerListProps) {
+function PickerList({ visible, entries, onChoose, onClose, label, testID }: PickerListProps) {
   useModalBackPress(visible, onClose);
 
   const renderEntry: ListRenderItem<PickerEntry> = ({ item, index }) => (
@@ -108,3 +102,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.frost },
   close: { alignSelf: 'center', padding: Metrics.baseMargin },
 });
+
+export default memo(PickerList);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import TilePicture from '../Platform/TilePicture';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
 import { formatPrice } from '../State/numbers';
@@ -30,53 +31,33 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
 }
 
-const NO_PRICE = formatPrice(null);
-
 /**
- * What a screen reader says of the tile, which is one control: the model, and
- * for a dealer the price, a special price as the list price it replaces.
+ * One button over the whole tile: a tap on the picture or on the band, and a
+ * long press, open the product; the keyboard has one stop per tile. Its name
+ * is what it shows, the model and the prices of the band, which stay
+ * readable text.
  */
-export function tileLabel(product: ProductRecord, isSignedIn: boolean): string {
-  if (!isSignedIn) return product.model;
-  const price = formatPrice(product.price);
-  const special = product.special === null ? NO_PRICE : formatPrice(product.special);
-  if (special === NO_PRICE)
-    return price === NO_PRICE ? product.model : `${product.model}, ${price}`;
-  return price === NO_PRICE
-    ? `${product.model}, ${special}`
-    : `${product.model}, ${price} yerine ${special}`;
-}
-
 function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
   const open = () => onOpen(product);
   return (
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tileLabel(product, isSignedIn)}
-        onPress={open}
-        style={StyleSheet.absoluteFill}
-      >
-        <Image
-          source={{ uri: sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT) }}
-          resizeMode="cover"
-          style={styles.picture}
-        />
-      </Pressable>
-      {/* The band opens the same page as the picture, which is the keyboard's one stop;
-          its model and price stay readable text. */}
-      <Pressable
-        testID={`product-band-${product.product_id}`}
-        tabIndex={-1}
-        focusable={false}
         onPress={open}
         onLongPress={open}
-        style={styles.band}
+        style={StyleSheet.absoluteFill}
       >
-        <Text style={styles.model} numberOfLines={2}>
-          {product.model}
-        </Text>
-        <TilePrice product={product} isSignedIn={isSignedIn} />
+        <TilePicture
+          uri={sizedPictureAddress(product.image, TILE_WIDTH, TILE_HEIGHT)}
+          width={TILE_WIDTH}
+          height={TILE_HEIGHT}
+        />
+        <View testID={`product-band-${product.product_id}`} style={styles.band}>
+          <Text style={styles.model} numberOfLines={2}>
+            {product.model}
+          </Text>
+          <TilePrice product={product} isSignedIn={isSignedIn} />
+        </View>
       </Pressable>
     </View>
   );
@@ -102,7 +83,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.qelLightDark,
   },
-  picture: { width: TILE_WIDTH, height: TILE_HEIGHT },
   band: {
     position: 'absolute',
     left: 0,

@@ -162,6 +162,16 @@ describe('the products list', () => {
       });
     });
 
+    it('leaves out the first call of an afterFn its opener made already, and calls it on a sign-in', () => {
+      const afterFn = jest.fn();
+      const { store } = showProducts({ params: { init: false, afterFn, afterFnCalled: true } });
+      expect(afterFn).not.toHaveBeenCalled();
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      });
+      expect(afterFn).toHaveBeenCalledTimes(1);
+    });
+
     it('fetches the categories in both modes', () => {
       showProducts();
       showProducts({

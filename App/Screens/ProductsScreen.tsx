@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -12,7 +12,7 @@ import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import ProductsActions, { isSortType } from '../State/Products';
 import { selectIsSignedIn, selectProducts } from '../State/selectors';
-import { ApplicationStyles, Metrics } from '../Theme';
+import { ApplicationStyles } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
@@ -30,31 +30,17 @@ import { loadFailedText } from './loadFailedTexts';
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
-import ProductTile, { TILE_HEIGHT, TILE_WIDTH } from './ProductTile';
+import ProductGrid from './ProductGrid';
 import { useGridLoading } from './useGridLoading';
 import { useOnChange } from './useOnChange';
 import { useOnSignIn } from './useOnSignIn';
 import { useSceneFocus } from './useSceneFocus';
 import { useWhenProductsLoaded } from './whenLoaded';
 
-const NUM_COLUMNS = Math.max(1, Math.floor(Metrics.screenWidth / TILE_WIDTH));
-// A row of the grid is one product; the list counts lines of NUM_COLUMNS tiles.
-const PRODUCTS_PER_BATCH = 15;
-const LINES_PER_BATCH = Math.ceil(PRODUCTS_PER_BATCH / NUM_COLUMNS);
-
 const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
   key: String(order.key),
   label: order.label,
 }));
-
-const keyOfTile = (product: ProductRecord) => String(product.product_id);
-
-// Every line of tiles has the same height, so nothing needs measuring.
-const lineLayout = (_data: ArrayLike<ProductRecord> | null | undefined, line: number) => ({
-  length: TILE_HEIGHT,
-  offset: TILE_HEIGHT * line,
-  index: line,
-});
 
 type OpenPicker = 'category' | 'sort' | null;
 
@@ -62,6 +48,7 @@ export default function ProductsScreen() {
   const {
     init = true,
     afterFn,
+    afterFnCalled = false,
     dataType = 'products',
     relatedProductId = null,
     fromMenu = false,
@@ -76,7 +63,7 @@ export default function ProductsScreen() {
   const isSignedIn = useAppSelector(selectIsSignedIn);
 
   const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
-  const { rows, spinnerVisible } = useGridLoading(products, isSignedIn, source);
+  const { rows, spinnerVisible, isArriving } = useGridLoading(products, isSignedIn, source);
 
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
   // From the parameters, which the address holds: a reload or a link shows the same face.
@@ -116,11 +103,13 @@ export default function ProductsScreen() {
     }
   };
   // Steps 3 and 5 of the first show: the list that the parameters ask for.
-  const loadList = () => {
+  // `isFirstShow` with `afterFnCalled`: the opener has asked for it already.
+  const loadList = (isFirstShow: boolean) => {
     cancelReopening.current();
     if (init) dispatch(ProductsActions.productsRequest());
-    else if (afterFn) afterFn();
-    else loadUncategorised();
+    else if (afterFn) {
+      if (!(isFirstShow && afterFnCalled)) afterFn();
+    } else loadUncategorised();
   };
   const loadCategory = () => {
     if (category_id !== undefined) filterCategory(category_id);
@@ -176,7 +165,7 @@ export default function ProductsScreen() {
   };
 
   useOnSignIn(() => {
-    loadList();
+    loadList(false);
     loadCategory();
   });
 
@@ -201,7 +190,7 @@ export default function ProductsScreen() {
       // not become an unhandled rejection, and the filter stays as it was.
       .catch((error: unknown) => console.error('category list:', error));
 
-    loadList();
+    loadList(true);
     // With init as well, a second request: take-latest keeps only the category's answer.
     loadCategory();
     keepSortInAddress();
@@ -234,11 +223,6 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
-  const renderTile: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => <ProductTile product={item} isSignedIn={isSignedIn} onOpen={openTile} />,
-    [isSignedIn, openTile],
-  );
-
   const search = useCallback(
     (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
     [dispatch],
@@ -254,23 +238,30 @@ export default function ProductsScreen() {
     [categories],
   );
 
-  const chooseCategory = (position: number) => {
-    setOpenPicker(null);
-    const entry = categories[position];
-    if (!entry) return;
-    // The same category again is no step back would undo: it is loaded anew.
-    if (category_id !== undefined && idsMatch(entry.category_id, category_id))
-      filterCategory(entry.category_id);
-    else navigation.step({ category_id: entry.category_id });
-  };
+  // Stable, like the pickers' other inputs: a keystroke of the search draws the grid, not them.
+  const chooseCategory = useCallback(
+    (position: number) => {
+      setOpenPicker(null);
+      const entry = categories[position];
+      if (!entry) return;
+      // The same category again is no step back would undo: it is loaded anew.
+      if (category_id !== undefined && idsMatch(entry.category_id, category_id))
+        filterCategory(entry.category_id);
+      else navigation.step({ category_id: entry.category_id });
+    },
+    [categories, category_id, filterCategory],
+  );
 
-  const chooseOrder = (position: number) => {
-    setOpenPicker(null);
-    const order = orderTypes[position];
-    if (!order) return;
-    if (order.type === sortType) dispatch(ProductsActions.productsSort(order.type));
-    else navigation.step({ sortType: order.type });
-  };
+  const chooseOrder = useCallback(
+    (position: number) => {
+      setOpenPicker(null);
+      const order = orderTypes[position];
+      if (!order) return;
+      if (order.type === sortType) dispatch(ProductsActions.productsSort(order.type));
+      else navigation.step({ sortType: order.type });
+    },
+    [dispatch, sortType],
+  );
 
   const closePicker = useCallback(() => setOpenPicker(null), []);
   const openCategories = useCallback(() => setOpenPicker('category'), []);
@@ -305,18 +296,11 @@ export default function ProductsScreen() {
           message={loadFailedText(dataType)}
           onRetry={retry}
         />
-        <FlatList
-          testID="products-grid"
-          style={styles.grid}
-          data={rows}
-          renderItem={renderTile}
-          keyExtractor={keyOfTile}
-          numColumns={NUM_COLUMNS}
-          columnWrapperStyle={NUM_COLUMNS > 1 ? styles.line : undefined}
-          getItemLayout={lineLayout}
-          initialNumToRender={LINES_PER_BATCH}
-          maxToRenderPerBatch={LINES_PER_BATCH}
-          windowSize={5}
+        <ProductGrid
+          rows={rows}
+          isSignedIn={isSignedIn}
+          onOpen={openTile}
+          isArriving={isArriving}
         />
       </View>
       <BusyOverlay visible={spinnerVisible} />
@@ -346,6 +330,4 @@ export default function ProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { flex: 1 },
-  line: { justifyContent: 'space-around' },
 });

@@ -127,4 +127,28 @@ describe('the grid loading steps', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
+
+  it('lets the spinner go once the first part of an arriving list is on show', () => {
+    const { dispatch, ids, spinner, result } = grid();
+    const part = ['7', '8'].map((id) => productRecord({ product_id: id }));
+    dispatch(Actions.productsRequest());
+    dispatch(Actions.productsArriving(part));
+    expect(ids()).toEqual(['7', '8']);
+    expect(result.current.isArriving).toBe(true);
+    advance(200);
+    expect(spinner()).toBe(false);
+    dispatch(success('7', '8', '9'));
+    expect(result.current.isArriving).toBe(false);
+    expect(ids()).toEqual(['7', '8', '9']);
+  });
+
+  it('keeps the spinner while a filter of the last whole list hides the arriving one', () => {
+    const { dispatch, ids, spinner, result } = grid();
+    dispatch(Actions.productsFilter({ model: 'ab-2' }), Actions.productsRequest());
+    dispatch(Actions.productsArriving([productRecord({ product_id: '7' })]));
+    advance(500);
+    expect(ids()).toEqual(['2']);
+    expect(spinner()).toBe(true);
+    expect(result.current.isArriving).toBe(false);
+  });
 });

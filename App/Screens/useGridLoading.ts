@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ProductRecord } from '../Service/wire';
 import type { ProductsState } from '../State/Products';
+import { isArrivalShown } from '../State/selectors';
 import { getData, type ListSource } from '../State/shownList';
 
 import { SPINNER_HIDE_DELAY_MS, spinnerStep, type SpinnerValue } from './spinnerSteps';
@@ -10,6 +11,23 @@ export interface GridLoading {
   /** The rows of the grid: the list `getData` picks from the slice. */
   readonly rows: readonly ProductRecord[];
   readonly spinnerVisible: boolean;
+  /** The rows are the first part of a list whose rest is still arriving. */
+  readonly isArriving: boolean;
+}
+
+/**
+ * The spinner's input: the slice's `fetching`, except that a list whose first
+ * part is on show has ended loading as far as the spinner goes, so the dealer
+ * can scroll and tap while the rest arrives.
+ */
+function busyOf(slice: ProductsState, source: ListSource): SpinnerValue {
+  return isArrivingOnShow(slice, source) ? false : slice.fetching;
+}
+
+function isArrivingOnShow(slice: ProductsState, source: ListSource): boolean {
+  if (source.dataType === 'relatedProduct' || !isArrivalShown(slice)) return false;
+  // A filter of the last whole list hides the arriving one; a filter of the arriving one shows it.
+  return !slice.filter || slice.arrivingFilter !== null;
 }
 
 /**
@@ -32,7 +50,7 @@ export function useGridLoading(
   source: ListSource,
 ): GridLoading {
   const rows = useMemo(() => getData(slice, source), [slice, source]);
-  const [spinner, setSpinner] = useState<SpinnerValue>(slice.fetching);
+  const [spinner, setSpinner] = useState<SpinnerValue>(() => busyOf(slice, source));
   // What the spinner shows now, for the steps to compare with; the state
   // above is what draws it.
   const shown = useRef<SpinnerValue>(spinner);
@@ -47,7 +65,7 @@ export function useGridLoading(
       shown.current = value;
       setSpinner(value);
     };
-    const step = spinnerStep(shown.current, slice.fetching);
+    const step = spinnerStep(shown.current, busyOf(slice, source));
     if (step.kind === 'show') show(true);
     if (step.kind === 'hideLater') {
       const timer = setTimeout(() => {
@@ -56,6 +74,8 @@ export function useGridLoading(
       }, SPINNER_HIDE_DELAY_MS);
       timers.current.add(timer);
     }
+    // The source of a scene does not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slice, isSignedIn]);
 
   useEffect(() => {
@@ -66,5 +86,9 @@ export function useGridLoading(
     };
   }, []);
 
-  return { rows, spinnerVisible: spinner === true };
+  return {
+    rows,
+    spinnerVisible: spinner === true,
+    isArriving: isArrivingOnShow(slice, source),
+  };
 }

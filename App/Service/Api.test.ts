@@ -517,6 +517,84 @@ describe('the client the workers get', () => {
     });
   });
 
+  describe('a product list read as it arrives', () => {
+    const record = (id: number) => ({ product_id: String(id), model: `M-${id}`, price: '1.50' });
+    /** The list's text cut at places that fall inside records, keys and texts. */
+    const cut = (text: string, size: number) =>
+      Array.from({ length: Math.ceil(text.length / size) }, (_, at) =>
+        text.slice(at * size, (at + 1) * size),
+      );
+    const LIST_TEXT = JSON.stringify({ data: [1, 2, 3, 4, 5, 6].map(record), total: 6 });
+
+    it('hands on the records read so far while the body comes, then the whole list', async () => {
+      reply = () => ({ parts: cut(LIST_TEXT, 23), everyMs: 15 });
+      const counts: number[] = [];
+      const firsts = new Set<unknown>();
+      const result = await checked().getProducts(undefined, {
+        onRecords: (records) => {
+          counts.push(records.length);
+          firsts.add(records[0]);
+        },
+      });
+      expect(result).toEqual({
+        ok: true,
+        status: 200,
+        data: {
+          data: [1, 2, 3, 4, 5, 6].map((id) =>
+            expect.objectContaining({ product_id: String(id), model: `M-${id}`, price: 1.5 }),
+          ),
+        },
+      });
+      if (!result.ok) return;
+      // Each call saw more than the one before, read once: the first record is one object throughout.
+      expect(counts.length).toBeGreaterThan(1);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+      expect(new Set(counts).size).toBe(counts.length);
+      expect(counts.at(-1)).toBeLessThanOrEqual(6);
+      expect([...firsts]).toEqual([result.data.data[0]]);
+    });
+
+    it.each([
+      ['cut off inside a record', { parts: cut(LIST_TEXT, 40).slice(0, 3), stall: true }],
+      ['broken inside a record', { body: LIST_TEXT.replace('"M-4"', '"M-4",,') }],
+      ['followed by text that is not JSON', { body: `${LIST_TEXT} ve sonrası` }],
+      ['without its list', { body: '{"veri":[]}' }],
+    ])('fails a body %s, whatever records were handed on before', async (_case, answer) => {
+      reply = () => answer;
+      const client = create(undefined, {
+        origin,
+        exchange: fetchExchange(httpFetch),
+        limits: { firstByteMs: 1_000, stallMs: 200 },
+      });
+      await expect(client.getProducts(undefined, { onRecords: () => undefined })).resolves.toEqual(
+        expect.objectContaining({ ok: false }),
+      );
+    });
+
+    it('reads the list that stands last when a body names it twice, as a parse of the whole would', async () => {
+      const twice = `{"data":[${JSON.stringify(record(1))},${JSON.stringify(record(2))}],"data":[${JSON.stringify(record(9))}]}`;
+      reply = () => ({ parts: cut(twice, 17), everyMs: 5 });
+      const result = await checked().getProducts(undefined, { onRecords: () => undefined });
+      expect(result.ok && result.data.data.map((r) => r.product_id)).toEqual(['9']);
+    });
+
+    it('keeps no record that a cancelled request read', async () => {
+      reply = () => ({ parts: cut(LIST_TEXT, 30), everyMs: 60 });
+      const controller = new AbortController();
+      const handedOn: number[] = [];
+      const pending = checked().getProducts(undefined, {
+        signal: controller.signal,
+        onRecords: (records) => handedOn.push(records.length),
+      });
+      await eventually(() => expect(handedOn.length).toBeGreaterThan(0));
+      controller.abort();
+      await expect(pending).resolves.toEqual({ ok: false });
+      const after = handedOn.length;
+      await new Promise((done) => setTimeout(done, 300));
+      expect(handedOn).toHaveLength(after);
+    });
+  });
+
   it('leaves a refusal as it came', async () => {
     reply = () => ({ status: 401, body: '{"error":"unauthorized"}' });
     await expect(checked().getUser()).resolves.toEqual({

@@ -9,6 +9,7 @@ import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Set
 
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
+import { chunkedJson } from './chunkedJson';
 import type { Id } from './wire';
 
 export type { ServiceClient } from './checkedClient';
@@ -23,6 +24,12 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   /** A GET's validator of the reply already held: a 304 then says it is still good. */
   readonly ifNoneMatch?: string;
+  /**
+   * A GET's body is parsed while it arrives, and this is called after each
+   * part with the value as built so far (see chunkedJson.ts); the reply's
+   * `data` is the whole value in the end, made of the same objects.
+   */
+  readonly onPartialBody?: (body: unknown) => void;
 }
 
 /**
@@ -181,6 +188,8 @@ export function createWireClient(
   ): Promise<ServiceResponse> => {
     const encoded = query ? encodeQuery(query) : '';
     const ifNoneMatch = options?.ifNoneMatch;
+    const onPartialBody = options?.onPartialBody;
+    const body = onPartialBody === undefined ? null : chunkedJson(onPartialBody);
     const reply = await deps.exchange(
       {
         url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
@@ -188,18 +197,34 @@ export function createWireClient(
         headers:
           ifNoneMatch === undefined ? { ...headers } : { ...headers, 'If-None-Match': ifNoneMatch },
         signal: options?.signal,
+        onPart: body?.write,
       },
       deps.limits,
     );
-    if (reply === null) return NO_REPLY;
+    if (reply === null) {
+      body?.abandon();
+      return NO_REPLY;
+    }
     // The benchmark's clock for "reply → first tiles" starts here: the whole body in hand.
     markTiming('qel:reply-read');
     const { status, text } = reply;
-    if (status === 304) return { ok: false, status };
+    if (status === 304) {
+      body?.abandon();
+      return { ok: false, status };
+    }
     const ok = status >= 200 && status < 300;
     const etag = ok ? reply.header('ETag') : null;
-    const response: ServiceResponse = { ok, status, data: parseBody(text) };
-    return etag === null ? response : { ...response, etag, size: text.length };
+    let data: unknown;
+    if (body === null) data = parseBody(text);
+    else {
+      // A body that is not JSON is not kept as text here: no caller reads it.
+      const read = await body.end();
+      // The benchmark's clock for "the whole list ready" reads its last step here.
+      markTiming('qel:body-read');
+      data = read.parsed ? read.value : undefined;
+    }
+    const response: ServiceResponse = { ok, status, data };
+    return etag === null ? response : { ...response, etag, size: body?.size ?? text.length };
   };
 
   const sendPost = (

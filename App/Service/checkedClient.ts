@@ -11,6 +11,7 @@ import {
   placedOrder,
   productBody,
   productListBody,
+  productListReading,
   reorderReply,
   statusOnly,
   totalsRecord,
@@ -24,9 +25,19 @@ import {
   type PlacedOrder,
   type ProductBody,
   type ProductListBody,
+  type ProductRecord,
   type ReorderReply,
   type TotalsRecord,
 } from './wire';
+
+export interface ListOptions extends Omit<RequestOptions, 'onPartialBody'> {
+  /**
+   * Called while the list arrives, whenever more of its records have been
+   * read, with the records read so far in the service's order: a list that
+   * keeps growing until the reply ends, so whoever keeps it takes a copy.
+   */
+  readonly onRecords?: (records: readonly ProductRecord[]) => void;
+}
 
 /**
  * The one client of the dealer service as the workers see it. Every reply
@@ -36,7 +47,7 @@ import {
  */
 export interface ServiceClient {
   login(username: string, password: string, options?: RequestOptions): Promise<Reply<LoginBody>>;
-  getProducts(queryParts?: QueryParts, options?: RequestOptions): Promise<Reply<ProductListBody>>;
+  getProducts(queryParts?: QueryParts, options?: ListOptions): Promise<Reply<ProductListBody>>;
   getProduct(productId: Id, options?: RequestOptions): Promise<Reply<ProductBody>>;
   getCarts(options?: RequestOptions): Promise<Reply<readonly CartRecord[]>>;
   postCart(name: string, options?: RequestOptions): Promise<Reply<NewCart>>;
@@ -96,13 +107,14 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
   const stores: KeptReplies<unknown>[] = [];
   let token = '';
 
-  const revalidated = <T>(check: (response: ServiceResponse) => Reply<T>) => {
+  const revalidated = <T>() => {
     const kept = new KeptReplies<Reply<T>>(keptChars);
     stores.push(kept);
     return async (
       args: readonly unknown[],
       options: RequestOptions | undefined,
       send: (options: RequestOptions | undefined) => Promise<ServiceResponse>,
+      check: (response: ServiceResponse) => Reply<T>,
     ): Promise<Reply<T>> => {
       const key = JSON.stringify([token, args]);
       const last = kept.get(key);
@@ -120,20 +132,53 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
     };
   };
 
-  const products = revalidated((r) => checkReply(productListBody, r));
-  const product = revalidated((r) => checkReply(productBody, r));
-  const carts = revalidated((r) => checkReply(cartList, r));
-  const related = revalidated((r) => checkReply(productListBody, r));
-  const user = revalidated((r) => checkReply(dealerProfile, r));
+  const products = revalidated<ProductListBody>();
+  const product = revalidated<ProductBody>();
+  const carts = revalidated<readonly CartRecord[]>();
+  const related = revalidated<ProductListBody>();
+  const user = revalidated<DealerProfileBody>();
+
+  /**
+   * The product list is read as it arrives, each record once (a catalogue is
+   * tens of megabytes of JSON): the records read so far go to `onRecords`,
+   * and the whole body's check reads only what had not been read.
+   */
+  const getProducts = (queryParts: QueryParts | undefined, options: ListOptions | undefined) => {
+    const { onRecords, ...rest } = options ?? {};
+    const reading = productListReading();
+    let shown = 0;
+    const onPartialBody = (partial: unknown) => {
+      const records = reading.readPartial(partial);
+      if (records.length === shown) return;
+      shown = records.length;
+      onRecords?.(records);
+    };
+    return products(
+      [queryParts ?? null],
+      rest,
+      (o) => wire.getProducts(queryParts, { ...o, onPartialBody }),
+      (r) => checkReply(reading.body, r),
+    );
+  };
 
   return {
     login: (username, password, options) =>
       wire.login(username, password, options).then((reply) => checkReply(loginBody, reply)),
-    getProducts: (queryParts, options) =>
-      products([queryParts ?? null], options, (o) => wire.getProducts(queryParts, o)),
+    getProducts,
     getProduct: (productId, options) =>
-      product([productId], options, (o) => wire.getProduct(productId, o)),
-    getCarts: (options) => carts([], options, (o) => wire.getCarts(o)),
+      product(
+        [productId],
+        options,
+        (o) => wire.getProduct(productId, o),
+        (r) => checkReply(productBody, r),
+      ),
+    getCarts: (options) =>
+      carts(
+        [],
+        options,
+        (o) => wire.getCarts(o),
+        (r) => checkReply(cartList, r),
+      ),
     postCart: (name, options) =>
       wire.postCart(name, options).then((reply) => checkReply(newCart, reply)),
     addCart: (cartId, productId, amount, options) =>
@@ -166,8 +211,19 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       wire.logout();
     },
     getRelatedProducts: (productId, options) =>
-      related([productId], options, (o) => wire.getRelatedProducts(productId, o)),
-    getUser: (options) => user([], options, (o) => wire.getUser(o)),
+      related(
+        [productId],
+        options,
+        (o) => wire.getRelatedProducts(productId, o),
+        (r) => checkReply(productListBody, r),
+      ),
+    getUser: (options) =>
+      user(
+        [],
+        options,
+        (o) => wire.getUser(o),
+        (r) => checkReply(dealerProfile, r),
+      ),
     revokeToken: () => wire.revokeToken(),
     onSessionRefused: (listener) => wire.onSessionRefused(listener),
   };

@@ -15,6 +15,7 @@ import {
   placedOrder,
   productBody,
   productListBody,
+  productListReading,
   productRecord,
   reorderReply,
   totalsRecord,
@@ -403,5 +404,36 @@ describe('the products of a list', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('are read while they arrive exactly as the whole body is read, each record once', () => {
+    fc.assert(
+      fc.property(spoiled(products), fc.array(fc.nat(), { maxLength: 6 }), (input, cuts) => {
+        const reading = productListReading();
+        // The body as a parser builds it: the list grows entry by entry, and the
+        // entry it is filling may be seen before it is complete.
+        if (Array.isArray(input)) {
+          for (const at of [...cuts].sort((a, b) => a - b)) {
+            const end = at % (input.length + 1);
+            const growing: unknown[] = input.slice(0, end);
+            if (end < input.length) growing.push({ product_id: 'not yet', model: {} });
+            reading.readPartial({ data: growing });
+          }
+        }
+        const arrived = v.safeParse(reading.body, { data: input });
+        const whole = readFast(input);
+        expect(arrived.success).toBe(whole.success);
+        if (arrived.success && whole.success) expect(arrived.output).toEqual(whole.output);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('start again when the body names its list a second time', () => {
+    const reading = productListReading();
+    reading.readPartial({ data: [products[0], products[1], {}] });
+    const later = [{ product_id: '7', model: 'Son' }];
+    const arrived = v.parse(reading.body, { data: later });
+    expect(arrived.data.map((record) => record.product_id)).toEqual(['7']);
   });
 });

@@ -186,7 +186,42 @@ function holdsOnly(record: object, known: number): boolean {
   return count === known;
 }
 
-function readAttribute(entry: unknown): AttributeOut | typeof UNFIT {
+/**
+ * The texts and attribute rows of one list, each value held once: a
+ * catalogue repeats a few thousand of them over all its products (the same
+ * row names, the same few values, the same picture addresses), and a parse
+ * makes each anew. Records are frozen in the store, so they may share them.
+ */
+interface Shared {
+  readonly texts: Map<string, string>;
+  /** Rows by name, then by text. */
+  readonly rows: Map<string, Map<string, AttributeOut>>;
+}
+
+const newShared = (): Shared => ({ texts: new Map(), rows: new Map() });
+
+function sharedText(shared: Shared | undefined, value: string): string {
+  if (shared === undefined) return value;
+  const held = shared.texts.get(value);
+  if (held !== undefined) return held;
+  shared.texts.set(value, value);
+  return value;
+}
+
+function sharedRow(shared: Shared | undefined, row: AttributeOut): AttributeOut {
+  if (shared === undefined) return row;
+  let byText = shared.rows.get(row.name);
+  if (byText === undefined) {
+    byText = new Map();
+    shared.rows.set(row.name, byText);
+  }
+  const held = byText.get(row.text);
+  if (held !== undefined) return held;
+  byText.set(row.text, row);
+  return row;
+}
+
+function readAttribute(entry: unknown, shared?: Shared): AttributeOut | typeof UNFIT {
   if (typeof entry !== 'object' || entry === null) return UNFIT;
   const row = fieldsOf(entry);
   const rawName = row.name;
@@ -199,25 +234,28 @@ function readAttribute(entry: unknown): AttributeOut | typeof UNFIT {
     !Array.isArray(entry) &&
     holdsOnly(entry, 2)
   ) {
-    return entry as AttributeOut;
+    return sharedRow(shared, entry as AttributeOut);
   }
   const name = readText(rawName);
   const shown = readText(rawText);
   if (name === UNFIT || shown === UNFIT) return UNFIT;
-  return { name, text: shown };
+  return sharedRow(shared, { name, text: shown });
 }
 
-function readAttributeGroup(entry: unknown): AttributeGroupOut | typeof UNFIT {
+function readAttributeGroup(entry: unknown, shared?: Shared): AttributeGroupOut | typeof UNFIT {
   if (typeof entry !== 'object' || entry === null) return UNFIT;
   const group = fieldsOf(entry);
   const groupId = readText(group.attribute_group_id);
   const name = readText(group.name);
   const rows = group.attribute;
   if (groupId === UNFIT || name === UNFIT) return UNFIT;
-  if (rows === undefined || rows === null)
-    return { attribute_group_id: groupId, name, attribute: [] };
+  const heading = {
+    attribute_group_id: sharedText(shared, groupId),
+    name: sharedText(shared, name),
+  };
+  if (rows === undefined || rows === null) return { ...heading, attribute: [] };
   if (!Array.isArray(rows)) return UNFIT;
-  return { attribute_group_id: groupId, name, attribute: readEntries(rows, readAttribute) };
+  return { ...heading, attribute: readEntries(rows, (row) => readAttribute(row, shared)) };
 }
 
 /** A product's attribute groups, by the schemas: the rules that `attributeGroups` keeps. */
@@ -279,7 +317,7 @@ function readNumber(
 const readSpecial = (value: string | number) => (value === 0 ? null : leadingDecimal(value));
 
 /** One product of a list, read by the rules of `productRecord` (see `productsBySchema`). */
-function readProduct(entry: unknown): ProductOut | typeof UNFIT {
+function readProduct(entry: unknown, shared?: Shared): ProductOut | typeof UNFIT {
   if (typeof entry !== 'object' || entry === null) return UNFIT;
   const product = fieldsOf(entry);
   const productId = product.product_id;
@@ -310,17 +348,18 @@ function readProduct(entry: unknown): ProductOut | typeof UNFIT {
   }
   let attributes: AttributeGroupOut[];
   if (groups === undefined || groups === null) attributes = [];
-  else if (Array.isArray(groups)) attributes = readEntries(groups, readAttributeGroup);
+  else if (Array.isArray(groups))
+    attributes = readEntries(groups, (group) => readAttributeGroup(group, shared));
   else return UNFIT;
   return {
     product_id: productId,
     model,
-    image,
+    image: sharedText(shared, image),
     price,
     special,
     quantity,
-    stock_status: stockStatus,
-    transparentImage,
+    stock_status: sharedText(shared, stockStatus),
+    transparentImage: sharedText(shared, transparentImage),
     attributes,
   };
 }
@@ -338,7 +377,10 @@ export const productsBySchema = entriesOf(productRecord);
  */
 const productList = v.pipe(
   v.array(v.unknown()),
-  v.transform((entries): ProductOut[] => readEntries(entries, readProduct)),
+  v.transform((entries): ProductOut[] => {
+    const shared = newShared();
+    return readEntries(entries, (entry) => readProduct(entry, shared));
+  }),
   v.transform((records) => {
     const seen = new Set<string>();
     const isFirst = records.map((record) => {
@@ -353,6 +395,78 @@ const productList = v.pipe(
 
 /** The body of a product list reply (`products`, `relatedProducts`); without its list it does not fit. */
 export const productListBody = v.object({ data: productList });
+
+/**
+ * A product list read while its body arrives, by the rules of
+ * `productListBody` (wire.test.ts holds the two to the same outputs), each
+ * record once: what was read of the growing body is not read again when it
+ * is complete.
+ */
+export interface ProductListReading {
+  /**
+   * Reads the records of a body still being parsed that are complete: every
+   * entry of its list but the last, which may still grow. Returns the records
+   * read so far, a list that keeps growing as later parts are read; whoever
+   * keeps it takes a copy.
+   */
+  readPartial(body: unknown): readonly ProductRecord[];
+  /** The schema of the whole body, reading only the entries not yet read. */
+  readonly body: v.GenericSchema<unknown, v.InferOutput<typeof productListBody>>;
+}
+
+export function productListReading(): ProductListReading {
+  let entries: readonly unknown[] | null = null;
+  let entriesRead = 0;
+  let records: ProductOut[] = [];
+  let seen = new Set<string>();
+  const shared = newShared();
+
+  const readUpTo = (list: readonly unknown[], end: number) => {
+    // The same list, grown, unless the parser has begun another one in its
+    // place (a body naming `data` twice keeps the last): then from the start.
+    const lastRead = entriesRead > 0 ? entries?.[entriesRead - 1] : undefined;
+    if (list !== entries && (entriesRead === 0 || list[entriesRead - 1] !== lastRead)) {
+      entriesRead = 0;
+      records = [];
+      seen = new Set();
+    }
+    entries = list;
+    for (; entriesRead < end; entriesRead += 1) {
+      const record = readProduct(list[entriesRead], shared);
+      if (record === UNFIT) continue;
+      const key = String(record.product_id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      records.push(record);
+    }
+  };
+
+  const listOf = (body: unknown): readonly unknown[] | null => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    const list = fieldsOf(body).data;
+    return Array.isArray(list) ? list : null;
+  };
+
+  const body: ProductListReading['body'] = v.object({
+    data: v.pipe(
+      v.array(v.unknown()),
+      v.transform((list): ProductOut[] => {
+        readUpTo(list, list.length);
+        // Grown record by record, the list keeps spare room: the store holds a fitting copy.
+        return records.slice();
+      }),
+    ),
+  });
+
+  return {
+    readPartial(partial) {
+      const list = listOf(partial);
+      if (list !== null) readUpTo(list, list.length - 1);
+      return records;
+    },
+    body,
+  };
+}
 
 const detailText = v.optional(
   v.nullable(

@@ -103,7 +103,7 @@ describe('the main menu', () => {
     await act(flush);
   });
 
-  it('"Tüm Ürünler" opens the list over the menu, which clears the filter and loads everything when shown', async () => {
+  it('"Tüm Ürünler" clears the filter and loads everything at the tap, then opens the list over the menu', async () => {
     const { steps, store } = showMenu();
     act(() => {
       store.dispatch(
@@ -111,17 +111,20 @@ describe('the main menu', () => {
       );
       store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
     });
+    steps.length = 0;
     fireEvent.press(screen.getByText('Tüm Ürünler'));
     expect(steps).toEqual([
-      ['dispatch', expect.objectContaining({ type: 'PRODUCTS_SUCCESS' })],
-      ['dispatch', expect.objectContaining({ type: 'PRODUCTS_FILTER' })],
+      ['dispatch', ProductsActions.productsFilterClear()],
+      ['dispatch', ProductsActions.productsRequest()],
       [
         'push',
         'productsScreen',
-        { init: false, drawerButton: true, afterFn: expect.any(Function) },
+        { init: false, drawerButton: true, afterFn: expect.any(Function), afterFnCalled: true },
       ],
     ]);
+    expect(store.getState().products).toMatchObject({ filter: false, fetching: true });
 
+    // The list's operation, for a sign-in while it is open, does the same.
     const afterFn = (steps[2]?.[2] as { afterFn: () => void }).afterFn;
     steps.length = 0;
     act(afterFn);
@@ -129,7 +132,6 @@ describe('the main menu', () => {
       ['dispatch', ProductsActions.productsFilterClear()],
       ['dispatch', ProductsActions.productsRequest()],
     ]);
-    expect(store.getState().products).toMatchObject({ filter: false, fetching: true });
     await act(flush);
   });
 

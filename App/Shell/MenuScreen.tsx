@@ -64,15 +64,20 @@ export default function MenuScreen() {
   };
 
   // Pushed over the menu, so that back (the phone's or the browser's) returns
-  // here; the list clears its filter and loads when it is first shown.
+  // here; the list clears its filter and loads. It starts loading at the tap:
+  // on a phone's link its first bytes are on their way while the list's scene
+  // is made, instead of after.
   const allProducts = () => {
+    const loadAll = () => {
+      dispatch(ProductsActions.productsFilterClear());
+      dispatch(ProductsActions.productsRequest());
+    };
+    loadAll();
     navigation.push('productsScreen', {
       init: false,
       drawerButton: true,
-      afterFn: () => {
-        dispatch(ProductsActions.productsFilterClear());
-        dispatch(ProductsActions.productsRequest());
-      },
+      afterFn: loadAll,
+      afterFnCalled: true,
     });
   };
 

@@ -35,6 +35,12 @@ export type SceneParamList = {
     | (SceneOptions & {
         readonly init?: boolean;
         readonly afterFn?: () => void;
+        /**
+         * The opener called `afterFn` already, as the dealer tapped, so the list
+         * is on its way while the scene is made: its first show does not call
+         * it again (a later sign-in does).
+         */
+        readonly afterFnCalled?: boolean;
         readonly category_id?: Id;
         readonly dataType?: 'products' | 'relatedProduct';
         readonly relatedProductId?: Id | null;

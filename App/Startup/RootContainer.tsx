@@ -8,6 +8,7 @@ import { GestureRoot } from '../Platform/GestureRoot';
 import { useIsUnderModal } from '../Platform/modalLayers';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
+import UpdateBanner from '../Shell/UpdateBanner';
 import { useAppDispatch } from '../State/hooks';
 import StartupActions from '../State/Startup';
 import { Colors } from '../Theme';
@@ -37,6 +38,7 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
           <UnderModals>
             <SceneTable />
+            <UpdateBanner />
           </UnderModals>
           <ToastHost />
           <DialogHost />
@@ -46,7 +48,7 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
   );
 }
 
-/** The screens, out of reach while a modal view lies over them; the toasts stay heard. */
+/** The screens and the update's strip, out of reach while a modal view lies over them; the toasts stay heard. */
 function UnderModals({ children }: { children: ReactNode }) {
   return (
     <Concealed hidden={useIsUnderModal()} style={styles.fill}>

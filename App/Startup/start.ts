@@ -1,3 +1,4 @@
+import { appUpdates } from '../Platform/appUpdates';
 import { registerRoot } from '../Platform/registerRoot';
 
 import { setupDiagnostics } from './Diagnostics';
@@ -8,8 +9,9 @@ import { applyTextScaling } from './textScaling';
 
 /**
  * Process start: the steps run in this order, each once. The store and the
- * scene table come with the app's own chunk, which starts loading here; the
- * first screen does not wait for it.
+ * scene table come with the app's own chunk, which starts loading once the
+ * first screen is drawn; after it, the keeping of the app on the device and
+ * its look for a newer version.
  */
 export function start(locale: string | undefined): void {
   setupDiagnostics();
@@ -17,6 +19,12 @@ export function start(locale: string | undefined): void {
   applyTextScaling(AppConfig.allowTextFontScaling);
   registerRoot(
     'newApp',
-    createStartRoot(() => import('./appRoot')),
+    createStartRoot(() => {
+      const app = import('./appRoot');
+      // The worker that keeps the app fetches all of it on a first visit: it starts
+      // once the app's own chunk is in (or has failed), so as not to share the link with it.
+      app.then(appUpdates.watch, appUpdates.watch);
+      return app;
+    }),
   );
 }

@@ -4,6 +4,7 @@ import type { ProductRecord } from '../Service/wire';
 import { merge } from './createSlice';
 import Actions, {
   INITIAL_STATE,
+  listedProducts,
   ProductsTypes,
   reducer,
   type ProductsFilterRecord,
@@ -27,6 +28,7 @@ describe('the products action table', () => {
       'RELATED_PRODUCTS_FAILURE',
       'PRODUCTS_FILTER_CLEAR',
       'PRODUCTS_FAILURE',
+      'PRODUCTS_ARRIVING',
       'PRODUCTS_SORT_CLEAR',
     ]);
   });
@@ -82,6 +84,80 @@ describe('loading', () => {
     );
     expect(Object.isFrozen(next)).toBe(true);
     expect(Object.isFrozen(next.products[0])).toBe(true);
+  });
+});
+
+describe('a list that arrives in parts', () => {
+  const old = [productRecord({ product_id: '1', model: 'ESKİ' })];
+  const whole = [
+    productRecord({ product_id: '5', model: 'AB-5', quantity: 1 }),
+    productRecord({ product_id: '6', model: 'CD-6', quantity: 9 }),
+    productRecord({ product_id: '7', model: 'AB-7', quantity: 4 }),
+  ];
+  const part = whole.slice(0, 2);
+  const requested = (patch: Partial<ProductsState> = {}) =>
+    reducer(withProducts(old, patch), Actions.productsRequest());
+  const step = (state: ProductsState, ...actions: Parameters<typeof reducer>[1][]) =>
+    actions.reduce<ProductsState>((at, action) => reducer(at, action), state);
+
+  it('is the catalogue while it arrives, and its whole list replaces it at the end', () => {
+    const arriving = step(requested(), Actions.productsArriving(part));
+    expect(arriving.fetching).toBe(true);
+    expect(listedProducts(arriving)).toBe(part);
+    const done = step(arriving, Actions.productsSuccess({ data: whole }));
+    expect(done.arriving).toBeNull();
+    expect(listedProducts(done)).toBe(whole);
+  });
+
+  it.each<[string, Parameters<typeof reducer>[1]]>([
+    ['a new request', Actions.productsRequest({ category_id: 3 })],
+    ['a failure', Actions.productsFailure()],
+    ['a sign-out', { type: 'LOGOUT' }],
+  ])('is dropped by %s, leaving the last whole list', (_case, action) => {
+    const next = step(requested(), Actions.productsArriving(part), action);
+    expect(next.arriving).toBeNull();
+    expect(listedProducts(next)).toEqual(_case === 'a sign-out' ? [] : old);
+  });
+
+  it('is not taken once its list has ended', () => {
+    const done = step(requested(), Actions.productsSuccess({ data: whole }));
+    expect(step(done, Actions.productsArriving(part))).toBe(done);
+  });
+
+  it('waits for its whole list under a sort the dealer chose', () => {
+    const sorted = step(withProducts(old), Actions.productsSort(20), Actions.productsRequest());
+    const arriving = step(sorted, Actions.productsArriving(part));
+    expect(listedProducts(arriving)).toBe(arriving.products);
+    const done = step(arriving, Actions.productsSuccess({ data: whole }));
+    expect(ids(listedProducts(done))).toEqual(['6', '7', '5']);
+  });
+
+  it('is searched as it grows, and the search is made again over the whole list', () => {
+    const searched = step(
+      requested(),
+      Actions.productsArriving(part),
+      Actions.productsFilter({ model: 'ab' }),
+    );
+    expect(ids(searched.filterData)).toEqual(['5']);
+    const grown = step(searched, Actions.productsArriving(whole.slice(0, 3)));
+    expect(ids(grown.filterData)).toEqual(['5', '7']);
+    const done = step(grown, Actions.productsSuccess({ data: [...whole].reverse() }));
+    expect(ids(done.filterData)).toEqual(['7', '5']);
+    expect(done.arrivingFilter).toBeNull();
+    // A search of the whole list then keeps its result through the next load, as always.
+    const reloaded = step(done, Actions.productsRequest(), Actions.productsSuccess({ data: [] }));
+    expect(ids(reloaded.filterData)).toEqual(['7', '5']);
+  });
+
+  it('leaves a search of the last whole list as it was', () => {
+    const searched = step(withProducts(old), Actions.productsFilter({ model: 'eski' }));
+    const next = step(
+      searched,
+      Actions.productsRequest(),
+      Actions.productsArriving(part),
+      Actions.productsSuccess({ data: whole }),
+    );
+    expect(next.filterData).toBe(searched.filterData);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from './createSlice';
 import { LoginTypes } from './Login';
 import { leadingDecimal, leadingInteger, priceShown } from './numbers';
+import { searchKeysOf, searchList } from './searchKeys';
 
 /** Scanned ids or a model text; a model that is not empty wins over the ids. */
 export interface ProductsFilterRecord {
@@ -39,6 +40,7 @@ const table = {
   relatedProductsFailure: fields()(),
   productsFilterClear: fields()(),
   productsFailure: fields()(),
+  productsArriving: fields<{ products: readonly ProductRecord[] }>()('products'),
   /** The dealer gave the sort up (the browser's back to before it was chosen). */
   productsSortClear: fields()(),
 };
@@ -67,6 +69,18 @@ export interface ProductsState {
    */
   readonly sorted: boolean;
   readonly relatedProducts: Readonly<Record<string, readonly ProductRecord[]>>;
+  /**
+   * The first records of the list under way, in the service's order, while
+   * the rest of it is still arriving; null when no list is arriving. Shown in
+   * place of `products` unless a sort needs the whole list first.
+   */
+  readonly arriving: readonly ProductRecord[] | null;
+  /**
+   * The filter in force was computed from a list still arriving: it is
+   * computed again as more of the list comes, and from the whole list at
+   * its end. Null for a filter of a whole list, which keeps its result.
+   */
+  readonly arrivingFilter: ProductsFilterRecord | null;
   /** The query parts of the latest list request; absent when it had none. */
   readonly queryParts?: QueryParts;
   /**
@@ -89,6 +103,8 @@ export const INITIAL_STATE: ProductsState = immutable({
   sortType: 0,
   sorted: false,
   relatedProducts: {},
+  arriving: null,
+  arrivingFilter: null,
   listFailed: false,
   relatedFailed: false,
 });
@@ -99,41 +115,82 @@ export const request = (
 ): ProductsState => {
   // A request without query parts must not inherit the previous request's.
   const { queryParts: _previous, ...rest } = state;
-  const marked = { ...rest, fetching: true, payload: null };
+  // What arrived of an earlier request is not part of the list asked for now.
+  const marked = { ...rest, fetching: true, payload: null, arriving: null };
   return immutable(queryParts === undefined ? marked : { ...marked, queryParts });
 };
 
-// A filter in force keeps its earlier result. A new list comes in the order
-// the picker's face names, never in another under that name.
-export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) =>
-  merge(state, {
+/**
+ * The catalogue as it stands: the list still arriving, in the service's
+ * order, unless the dealer's sort needs the whole of it; else the last list.
+ */
+export const listedProducts = (
+  state: Pick<ProductsState, 'arriving' | 'products' | 'sorted'>,
+): readonly ProductRecord[] =>
+  state.arriving !== null && !state.sorted ? state.arriving : state.products;
+
+// A filter in force keeps its earlier result, unless that came from a part of
+// this very list. A new list comes in the order the picker's face names,
+// never in another under that name.
+export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) => {
+  const products = state.sorted ? sortedList(payload.data, state.sortType) : payload.data;
+  // The search's keys are made now, with the list, rather than at the first keystroke.
+  searchKeysOf(products);
+  const refiltered =
+    state.filter && state.arrivingFilter !== null
+      ? { filterData: frozenList(filterProducts(products, state.arrivingFilter)) }
+      : {};
+  return merge(state, {
     fetching: false,
     error: null,
-    products: state.sorted ? sortedList(payload.data, state.sortType) : payload.data,
+    products,
+    arriving: null,
+    arrivingFilter: null,
     listFailed: false,
+    ...refiltered,
+  });
+};
+
+/** More of the list under way has been read; a filter of its part follows it. */
+export const arriving = (
+  state: ProductsState,
+  { products }: ActionOf<Table, 'productsArriving'>,
+): ProductsState => {
+  // A part that comes after its list has ended, or been replaced, is stale.
+  if (state.fetching !== true) return state;
+  const next = { ...state, arriving: products };
+  const refiltered =
+    state.filter && state.arrivingFilter !== null && !state.sorted
+      ? { filterData: frozenList(filterProducts(products, state.arrivingFilter)) }
+      : {};
+  return merge(next, refiltered);
+};
+
+// What had arrived of the failed list goes: the last whole list stands, as the notice says.
+export const failure = (state: ProductsState): ProductsState =>
+  merge(state, {
+    fetching: false,
+    error: true,
+    payload: null,
+    listFailed: true,
+    arriving: null,
+    arrivingFilter: null,
   });
 
-export const failure = (state: ProductsState): ProductsState =>
-  merge(state, { fetching: false, error: true, payload: null, listFailed: true });
-
 /**
- * One pass over the whole list per keystroke. The result holds the very
- * records of `products`: screens compare them by identity.
+ * The filtered list. The result holds the very records of `products`:
+ * screens compare them by identity. A model search is at most one pass over
+ * the whole list per keystroke (searchKeys.ts), less when it narrows the
+ * search before it (`previous`).
  */
 function filterProducts(
   products: readonly ProductRecord[],
   filter: ProductsFilterRecord | undefined,
+  previous?: readonly ProductRecord[],
 ): ProductRecord[] {
-  const result: ProductRecord[] = [];
   const model = filter?.model;
-  if (model) {
-    const needle = model.toLowerCase();
-    for (const record of products) {
-      // A record that came without a model has the empty one (see wire.ts).
-      if (record.model.toLowerCase().includes(needle)) result.push(record);
-    }
-    return result;
-  }
+  if (model) return searchList(products, model, previous);
+  const result: ProductRecord[] = [];
   if (filter?.products) {
     // Exact equality: the scanned ids are texts like the records' ids, and the number 7 finds nothing.
     const ids = new Set<Id>(filter.products);
@@ -148,11 +205,21 @@ function filterProducts(
 // deep freeze of `merge` a walk over every record on each keystroke.
 const frozenList = <T>(list: T[]): readonly T[] => Object.freeze(list);
 
-export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFilter'>) =>
-  merge(state, {
+// From the catalogue the dealer sees: a list still arriving is filtered again as it grows.
+export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFilter'>) => {
+  const fromArriving = state.arriving !== null && !state.sorted;
+  return merge(state, {
     filter: true,
-    filterData: frozenList(filterProducts(state.products, action.filter)),
+    filterData: frozenList(
+      filterProducts(
+        listedProducts(state),
+        action.filter,
+        state.filter ? state.filterData : undefined,
+      ),
+    ),
+    arrivingFilter: fromArriving ? action.filter : null,
   });
+};
 
 type SortKey = (record: ProductRecord) => number | null;
 
@@ -220,7 +287,7 @@ export const sortClear = (state: ProductsState): ProductsState =>
   state.sorted ? merge(state, { sorted: false }) : state;
 
 export const filterClear = (state: ProductsState): ProductsState =>
-  merge(state, { filter: false, filterData: [] });
+  merge(state, { filter: false, filterData: [], arrivingFilter: null });
 
 // One flag serves both kinds of request, so the list's spinner shows here too.
 export const relatedProductRequest = (state: ProductsState): ProductsState =>
@@ -248,6 +315,7 @@ export const reducer = createReducer<
 >(INITIAL_STATE, {
   [Types.PRODUCTS_REQUEST]: request,
   [Types.PRODUCTS_SUCCESS]: success,
+  [Types.PRODUCTS_ARRIVING]: arriving,
   [Types.PRODUCTS_FILTER]: filter,
   [Types.PRODUCTS_SORT]: sort,
   [Types.PRODUCTS_SORT_CLEAR]: sortClear,

@@ -3,7 +3,7 @@ import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading } from './cartChanges';
 import { isCartSelected, leadingInteger } from './numbers';
-import type { ProductsState } from './Products';
+import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
 /**
@@ -29,10 +29,18 @@ export const selectProducts = (state: RootState): ProductsState => state.product
 /** The whole product list, unfiltered, in its current order. */
 export const selectCatalogue = (state: RootState) => state.products.products;
 
-/** The list the catalogue screens show: the filtered one while a filter is in force. */
+/**
+ * The list the catalogue screens show: the filtered one while a filter is in
+ * force, else the catalogue as it stands (the part of a list still arriving).
+ */
 export const shownProducts = (
-  products: Pick<ProductsState, 'filter' | 'filterData' | 'products'>,
-): readonly ProductRecord[] => (products.filter ? products.filterData : products.products);
+  products: Pick<ProductsState, 'filter' | 'filterData' | 'products' | 'arriving' | 'sorted'>,
+): readonly ProductRecord[] => (products.filter ? products.filterData : listedProducts(products));
+
+/** A list is arriving and its first records are on show, so the grid need not wait behind a spinner. */
+export const isArrivalShown = (
+  products: Pick<ProductsState, 'fetching' | 'arriving' | 'sorted'>,
+): boolean => products.fetching === true && products.arriving !== null && !products.sorted;
 
 // Carts ---------------------------------------------------------------------
 

@@ -20,7 +20,10 @@ const NO_PRODUCTS: readonly ProductRecord[] = Object.freeze([]);
  * position is also the page it opens.
  */
 export function getData(
-  products: Pick<ProductsState, 'filter' | 'filterData' | 'products' | 'relatedProducts'>,
+  products: Pick<
+    ProductsState,
+    'filter' | 'filterData' | 'products' | 'relatedProducts' | 'arriving' | 'sorted'
+  >,
   { dataType, relatedProductId }: ListSource,
 ): readonly ProductRecord[] {
   if (dataType === 'relatedProduct') {

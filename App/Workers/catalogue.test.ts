@@ -1,10 +1,12 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
-import { productRecord } from '../../test/support/fixtures';
+import { productRecord, productWire } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
 import type { ProductRecord } from '../Service/wire';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
+
+import { FIRST_SCREEN_RECORDS } from './arrivalPace';
 
 const list = (...records: ProductRecord[]) => ok({ data: records });
 
@@ -116,6 +118,57 @@ describe('getProducts', () => {
     await flush();
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(store.getState().products.filterData.map((record) => record.model)).toEqual(['CD']);
+  });
+
+  it('shows what has arrived of the list at a pace, and the whole list at its end', async () => {
+    const { store, service } = workerHarness();
+    const pending = service.hold('getProducts');
+    store.dispatch(ProductsActions.productsRequest());
+    const wires = Array.from({ length: FIRST_SCREEN_RECORDS * 3 }, (_, at) =>
+      productWire({ product_id: String(at + 1), model: `M-${at + 1}` }),
+    );
+    const arrive = service.sentOf('getProducts')[0]?.options?.onPartialBody;
+    if (arrive === undefined) throw new Error('the list was not asked for in parts');
+    // As a parser builds the body: the list grows, its last entry still being filled.
+    const growTo = (count: number) => arrive({ data: [...wires.slice(0, count), {}] });
+    growTo(FIRST_SCREEN_RECORDS - 1);
+    await flush();
+    expect(store.getState().products.arriving).toBeNull();
+    growTo(FIRST_SCREEN_RECORDS);
+    await flush();
+    const firstPart = store.getState().products.arriving;
+    expect(firstPart?.map((record) => record.model)).toEqual(
+      wires.slice(0, FIRST_SCREEN_RECORDS).map((wire) => wire.model),
+    );
+    expect(Object.isFrozen(firstPart)).toBe(true);
+    growTo(FIRST_SCREEN_RECORDS + 2);
+    await flush();
+    expect(store.getState().products.arriving).toBe(firstPart);
+    growTo(FIRST_SCREEN_RECORDS * 2);
+    await flush();
+    expect(store.getState().products.arriving).toHaveLength(FIRST_SCREEN_RECORDS * 2);
+
+    pending.resolve(ok({ data: wires }));
+    await flush();
+    const { products } = store.getState();
+    expect(products).toMatchObject({ fetching: false, arriving: null });
+    expect(products.products).toHaveLength(wires.length);
+    // The records shown while arriving are the very records of the whole list.
+    expect(products.products[0]).toBe(firstPart?.[0]);
+  });
+
+  it('shows nothing more of a list whose request a newer one replaced', async () => {
+    const { store, service } = workerHarness();
+    service.hold('getProducts');
+    service.hold('getProducts');
+    store.dispatch(ProductsActions.productsRequest());
+    store.dispatch(ProductsActions.productsRequest({ category_id: 3 }));
+    const wires = Array.from({ length: FIRST_SCREEN_RECORDS * 2 }, (_, at) =>
+      productWire({ product_id: String(at + 1) }),
+    );
+    service.sentOf('getProducts')[0]?.options?.onPartialBody?.({ data: wires });
+    await flush();
+    expect(store.getState().products.arriving).toBeNull();
   });
 
   it('opens nothing when a menu search fails', async () => {

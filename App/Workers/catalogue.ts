@@ -1,9 +1,12 @@
-import { call, put } from 'redux-saga/effects';
+import { buffers, channel, type Channel, type Task } from 'redux-saga';
+import { call, cancel, fork, put, take } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
+import type { ProductRecord } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
 
+import { isTimeToShow, type ArrivalShown } from './arrivalPace';
 import { ask } from './ask';
 import { workerContext } from './context';
 
@@ -12,12 +15,38 @@ type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, {
 
 const doNothing = () => undefined;
 
-/** Loads the list; for a menu search it then opens the list and narrows it to the text. */
+type Arrivals = Channel<readonly ProductRecord[]>;
+
+function* showArrivals(arrivals: Arrivals) {
+  for (;;) {
+    const records = (yield take(arrivals)) as readonly ProductRecord[];
+    yield put(ProductsActions.productsArriving(records));
+  }
+}
+
+/**
+ * Loads the list; for a menu search it then opens the list and narrows it to
+ * the text. While the list arrives, what has been read of it is shown at a
+ * pace (arrivalPace.ts): the first tiles need not wait for the last record.
+ */
 export function* getProducts(
   api: ServiceClient,
   { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
-  const reply = yield* ask((signal) => api.getProducts(queryParts, { signal }));
+  // Only the latest copy matters: each holds every record before it.
+  const arrivals: Arrivals = channel(buffers.sliding(1));
+  const shower = (yield fork(showArrivals, arrivals)) as Task;
+  let shown: ArrivalShown | null = null;
+  const onRecords = (records: readonly ProductRecord[]) => {
+    const now = Date.now();
+    if (!isTimeToShow(shown, records.length, now)) return;
+    shown = { records: records.length, at: now };
+    arrivals.put(Object.freeze(records.slice()));
+  };
+  const reply = yield* ask((signal) => api.getProducts(queryParts, { signal, onRecords }));
+  // A part not shown yet is older than the whole list.
+  yield cancel(shower);
+  arrivals.close();
   if (!reply.ok) {
     yield put(ProductsActions.productsFailure());
     return;

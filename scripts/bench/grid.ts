@@ -1,8 +1,9 @@
 /**
- * The products grid in Chromium at 300 and at 10,000 products, as
- * gridMeasurement.ts measures it (run with --json on our fresh export): the
- * larger catalogue's figures beside the smaller one's. One run loads each
- * catalogue once, so the script runs a few times and each figure is the median.
+ * The products grid in Chromium at each catalogue size, at the CPU and screen
+ * of a phone on loopback, as gridMeasurement.ts measures it (run with --json
+ * on our fresh export): each figure at each size beside the smallest size's,
+ * which shows how it grows. One run loads each catalogue once, so the script
+ * runs a few times and each figure is the median.
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,15 +16,15 @@ import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
 
-export const GRID_SIZES = [300, 10_000] as const;
+export const GRID_SIZES = [320, 10_000, 50_000, 100_000] as const;
 
 interface GridReport {
   readonly sizes: readonly number[];
   readonly figures: readonly GridFigures[];
 }
 
-/** One run takes about half a minute; one that hangs is ended and fails the section. */
-const RUN_LIMIT_MS = 5 * 60_000;
+/** One run takes a few minutes at every size; one that hangs is ended and fails the section. */
+const RUN_LIMIT_MS = 15 * 60_000;
 
 function runGridBench(services: Record<string, string>): Promise<GridReport> {
   return new Promise((resolve, reject) => {
@@ -64,11 +65,16 @@ function runGridBench(services: Record<string, string>): Promise<GridReport> {
 
 export const DEFAULT_GRID_RUNS = 3;
 
-export async function measureGrid(builds: WebBuilds, runs = DEFAULT_GRID_RUNS): Promise<Figure[]> {
+export async function measureGrid(
+  builds: WebBuilds,
+  runs = DEFAULT_GRID_RUNS,
+  sizes: readonly number[] = GRID_SIZES,
+): Promise<Figure[]> {
   const services: Record<string, string> = {};
-  for (const size of GRID_SIZES) services[String(size)] = (await serviceFor(size, builds.ours)).url;
+  for (const size of sizes) services[String(size)] = (await serviceFor(size, builds.ours)).url;
+  const ordered = [...sizes].sort((a, b) => a - b);
   log(
-    `grid: the service's own records at ${GRID_SIZES.join(' and ')} products as a dealer, ${runs} runs`,
+    `grid: the service's own records at ${ordered.map((n) => n.toLocaleString('en-US')).join(', ')} products as a dealer, CPU 4x, ${runs} runs`,
   );
   const reports: GridReport[] = [];
   for (let run = 0; run < runs; run += 1) reports.push(await runGridBench(services));
@@ -76,54 +82,66 @@ export async function measureGrid(builds: WebBuilds, runs = DEFAULT_GRID_RUNS): 
     const of = (pick: (f: GridFigures) => number) =>
       median(reports.map((report) => pick(report.figures[index]!)));
     return {
-      replyToTiles: of((f) => f.replyToTiles),
-      parse: of((f) => f.parse),
+      tapToTile: of((f) => f.tapToTile),
+      tapToReady: of((f) => f.tapToReady),
       keystroke: of((f) => f.keystroke),
+      slowestKeystroke: of((f) => f.slowestKeystroke),
+      longestTask: of((f) => f.longestTask),
       heapMb: of((f) => f.heapMb),
       tilesInPage: of((f) => f.tilesInPage),
     };
   };
-  const [small, large] = [medianOf(0), medianOf(1)];
-  const [fewer, more] = GRID_SIZES;
+  const measured = ordered.map((_, index) => medianOf(index));
+  const smallest = ordered[0]!;
+  const base = measured[0]!;
   const count = (n: number) => n.toLocaleString('en-US');
-  const versus = `${count(more)} vs ${count(fewer)} products`;
-  log(
-    `grid: reply → first tiles ${small.replyToTiles.toFixed(1)} / ${large.replyToTiles.toFixed(1)} ms, JSON.parse ${small.parse.toFixed(1)} / ${large.parse.toFixed(1)} ms at ${count(fewer)} / ${count(more)} products`,
-  );
-  const row = (
-    what: string,
-    unit: string,
-    pick: (f: GridFigures) => number,
-    maxRatio: number | null,
-  ): Figure => ({
-    name: `grid: ${what}, ${versus}`,
-    unit,
-    ours: pick(large),
-    baseline: pick(small),
-    better: 'lower',
-    maxRatio,
-  });
-  return [
-    {
-      name: `grid: reply → first priced tiles, ${count(more)} minus ${count(fewer)} products`,
-      unit: 'ms',
-      ours: large.replyToTiles - small.replyToTiles,
-      baseline: large.parse - small.parse,
-      better: 'lower',
-      maxRatio: 1.5,
-      note: 'baseline: JSON.parse of the same replies',
-    },
-    row('reply → first priced tiles', 'ms', (f) => f.replyToTiles, null),
-    row('keystroke → grid', 'ms', (f) => f.keystroke, 1.5),
-    {
-      name: `grid: JS heap per product after full scroll (${count(more)} minus ${count(fewer)})`,
-      unit: 'KB',
-      ours: ((large.heapMb - small.heapMb) * 1024) / (more - fewer),
-      baseline: null,
+  const figures: Figure[] = [];
+  ordered.forEach((size, index) => {
+    const at = measured[index]!;
+    const isBase = index === 0;
+    const grows = (name: string, unit: string, pick: (f: GridFigures) => number): Figure => ({
+      name: `grid, ${count(size)} products: ${name}`,
+      unit,
+      ours: pick(at),
+      baseline: isBase ? null : pick(base),
       better: 'lower',
       maxRatio: null,
-    },
-    row('JS heap after full scroll', 'MB', (f) => f.heapMb, null),
-    row('tiles in the page after full scroll', '', (f) => f.tilesInPage, null),
-  ];
+      note: isBase ? undefined : `baseline: the same at ${count(smallest)} products`,
+    });
+    figures.push(
+      grows(
+        'tap on "Tüm Ürünler" → first priced tile with its picture (CPU 4x, 2x)',
+        'ms',
+        (f) => f.tapToTile,
+      ),
+      grows('tap on "Tüm Ürünler" → whole list ready (CPU 4x)', 'ms', (f) => f.tapToReady),
+      {
+        ...grows('keystroke → grid, real key events (CPU 4x), median', 'ms', (f) => f.keystroke),
+        maxValue: size >= 10_000 ? 100 : null,
+      },
+      grows('slowest keystroke (CPU 4x)', 'ms', (f) => f.slowestKeystroke),
+      {
+        ...grows(
+          'longest task from the tap through scrolling the grid (CPU 4x)',
+          'ms',
+          (f) => f.longestTask,
+        ),
+        maxValue: size >= 100_000 ? 200 : null,
+      },
+      grows('tiles in the page after scrolling', '', (f) => f.tilesInPage),
+      grows('JS heap after scrolling', 'MB', (f) => f.heapMb),
+    );
+    if (!isBase) {
+      figures.push({
+        name: `grid, ${count(size)} products: JS heap per product (minus ${count(smallest)})`,
+        unit: 'KB',
+        ours: ((at.heapMb - base.heapMb) * 1024) / (size - smallest),
+        baseline: null,
+        better: 'lower',
+        maxRatio: null,
+        maxValue: 1,
+      });
+    }
+  });
+  return figures;
 }

@@ -5,13 +5,20 @@
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+/** A request as the page's resource timing tells it, in the page's milliseconds. */
+export interface Fetched {
+  readonly name: string;
+  readonly startTime: number;
+  readonly responseEnd: number;
+  /** Bytes on the wire: headers and body as sent. */
+  readonly transferSize: number;
+  readonly encodedBodySize: number;
+}
+
+import { PHONE_LINK } from '../../test/support/phoneLink';
+
 /** A phone on a weak mobile link: what the network figures run under. */
-export const PHONE_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1e6) / 8,
-  uploadThroughput: (750 * 1e3) / 8,
-} as const;
+export { PHONE_LINK };
 export const CPU_SLOWDOWN = 4;
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -25,13 +32,23 @@ export async function clockedContext(context: BrowserContext): Promise<BrowserCo
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(() => {
     const marks = window as unknown as Record<string, number>;
+    // Every request of a step is read from the resource timing, pictures and all.
+    performance.setResourceTimingBufferSize(100_000);
     // A press of a touchable fires on release: the tap's time is the pointer's release.
     document.addEventListener('pointerup', (event) => (marks.benchTapAt = event.timeStamp), true);
+    document.addEventListener('keydown', (event) => (marks.benchKeyAt = event.timeStamp), true);
   });
   await context.addInitScript(() => {
     type Seen =
       | { kind: 'testId'; testId: string }
-      | { kind: 'firstTile'; productId?: string; priced?: boolean };
+      | {
+          kind: 'firstTile';
+          productId?: string;
+          priced?: boolean;
+          picture?: boolean;
+          gridHeight?: number;
+        }
+      | { kind: 'listReady'; since: number };
     const bench = window as unknown as Record<string, unknown>;
     bench.benchFound = (sight: Seen): boolean => {
       if (sight.kind === 'testId') {
@@ -41,13 +58,28 @@ export async function clockedContext(context: BrowserContext): Promise<BrowserCo
       const top = lists[lists.length - 1];
       const tile = top?.querySelector('[data-testid^="product-tile-"]');
       if (!tile) return false;
+      if (sight.kind === 'listReady') {
+        // The client has read the whole body, and the grid no longer says more is coming.
+        const read = performance
+          .getEntriesByName('qel:body-read', 'mark')
+          .some((mark) => mark.startTime >= sight.since);
+        return read && top?.querySelector('[data-testid="products-arriving"]') === null;
+      }
       if (
         sight.productId !== undefined &&
         tile.getAttribute('data-testid') !== `product-tile-${sight.productId}`
       ) {
         return false;
       }
-      return !sight.priced || tile.textContent.includes('₺');
+      if (sight.priced && !tile.textContent.includes('₺')) return false;
+      if (sight.gridHeight !== undefined) {
+        const lines = top?.querySelector<HTMLElement>('[data-testid="products-grid-lines"]');
+        if (lines === null || lines === undefined) return false;
+        if (Math.abs(lines.offsetHeight - sight.gridHeight) > 1) return false;
+      }
+      if (!sight.picture) return true;
+      const picture = tile.querySelector('img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
     };
     // A watch armed before a navigation (`navigateToSight` below) starts with the page.
     const armed = sessionStorage.getItem('benchWatch');
@@ -102,8 +134,17 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 
 export type Sight =
   | { readonly kind: 'testId'; readonly testId: string }
-  /** The first tile of the top products list: this product, or any with a price on it. */
-  | { readonly kind: 'firstTile'; readonly productId?: string; readonly priced?: boolean };
+  /** The first tile of the top products list: this product, or any with a price (and its picture) on it. */
+  | {
+      readonly kind: 'firstTile';
+      readonly productId?: string;
+      readonly priced?: boolean;
+      readonly picture?: boolean;
+      /** The grid's scrolled height: lines of the list a search left times their height. */
+      readonly gridHeight?: number;
+    }
+  /** The whole list read by the client (after the page time `since`) and the grid done with it. */
+  | { readonly kind: 'listReady'; readonly since: number };
 
 /**
  * Resolves with the page's time of the frame after `sight` is first in the
@@ -135,13 +176,48 @@ export function whenSeen(page: Page, sight: Sight): Promise<number> {
 
 /** Milliseconds from the release of a tap on `testId` to the frame that shows `sight`. */
 export async function tapToSight(page: Page, testId: string, sight: Sight): Promise<number> {
-  const seen = whenSeen(page, sight);
+  const [at] = await tapToSights(page, testId, [sight]);
+  return at!;
+}
+
+/** The page's time now. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** As `tapToSight`, for several sights of one tap, each in its own frame. */
+export async function tapToSights(
+  page: Page,
+  testId: string,
+  sights: readonly Sight[],
+): Promise<number[]> {
+  const seen = sights.map((sight) => whenSeen(page, sight));
   await page.getByTestId(testId).last().click();
-  const at = await seen;
-  const tappedAt = await page.evaluate(
-    () => (window as unknown as Record<string, number>).benchTapAt ?? Number.NaN,
+  const at = await Promise.all(seen);
+  const tappedAt = await tapTime(page);
+  return at.map((time) => time - tappedAt);
+}
+
+/** The page's time of the last tap's release. */
+export const tapTime = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as Record<string, number>).benchTapAt ?? Number.NaN);
+
+/** The requests the page made since its time `since` (resource timing), pages and all. */
+export function fetchedSince(page: Page, since: number): Promise<Fetched[]> {
+  return page.evaluate(
+    (from) =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((entry) => entry.startTime >= from)
+        .map((entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          return {
+            name: timing.name,
+            startTime: timing.startTime,
+            responseEnd: timing.responseEnd,
+            transferSize: timing.transferSize,
+            encodedBodySize: timing.encodedBodySize,
+          };
+        }),
+    since,
   );
-  return at - tappedAt;
 }
 
 /** Milliseconds from a tap on the entry with this text to the frame that shows `sight`. */
@@ -167,5 +243,14 @@ export function firstContentfulPaint(page: Page): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
     STEP_LIMIT_MS,
+  );
+}
+
+/** No busy spinner in the page: the list's, and the menu's under it, go once loading ends. */
+export async function spinnersGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="busy-overlay"]') === null,
+    null,
+    { timeout: STEP_LIMIT_MS },
   );
 }

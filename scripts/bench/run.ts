@@ -4,6 +4,8 @@
  *
  *   --only=bundle,startup,network,lighthouse,grid,state,service   some sections only
  *   --quick                                    fewer runs and shorter load (for trying things out)
+ *   --sizes=320,10000                          catalogue sizes of the network and grid sections
+ *                                              (default 320, 10,000, 50,000 and 100,000)
  *
  * Prints one table on stdout (progress on stderr) and writes it, with the
  * machine's description, to bench-results/bench.md and bench.json. Exits 0
@@ -15,10 +17,10 @@ import { join } from 'node:path';
 import { ROOT } from '../../test/support/paths';
 
 import { largestPackages, measureBundle } from './bundle';
-import { DEFAULT_GRID_RUNS, measureGrid } from './grid';
+import { DEFAULT_GRID_RUNS, GRID_SIZES, measureGrid } from './grid';
 import { DEFAULT_AUDITS, measureLighthouse } from './lighthouse';
 import { describeMachine, machineLine } from './machine';
-import { DEFAULT_NETWORK_RUNS, measureNetwork } from './network';
+import { DEFAULT_NETWORK_RUNS, measureNetwork, NETWORK_SIZES } from './network';
 import { DEFAULT_LOAD, measureService } from './service';
 import { stopServices } from './services';
 import { DEFAULT_RUNS, measureStartup } from './startup';
@@ -45,12 +47,22 @@ function options() {
     if (!(SECTIONS as readonly string[]).includes(name))
       throw new Error(`unknown section ${name}; known: ${SECTIONS.join(', ')}`);
   }
-  return { sections: new Set(chosen as Section[]), quick: process.argv.includes('--quick') };
+  const sizesText = process.argv
+    .find((arg) => arg.startsWith('--sizes='))
+    ?.slice('--sizes='.length);
+  const sizes = sizesText?.split(',').map((size) => Number(size.trim()));
+  if (sizes?.some((size) => !Number.isInteger(size) || size < 12 || size > 100_000))
+    throw new Error('--sizes takes whole numbers of products from 12 to 100000');
+  return {
+    sections: new Set(chosen as Section[]),
+    quick: process.argv.includes('--quick'),
+    sizes: sizes ?? null,
+  };
 }
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const { sections, quick } = options();
+  const { sections, quick, sizes } = options();
   const machine = describeMachine();
   log(machineLine(machine));
 
@@ -102,9 +114,13 @@ async function main(): Promise<number> {
     });
     // The timed browser figures run alone, before anything else loads the machine.
     await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
-    await section('network', () => measureNetwork(web(), quick ? 1 : DEFAULT_NETWORK_RUNS));
+    await section('network', () =>
+      measureNetwork(web(), quick ? 1 : DEFAULT_NETWORK_RUNS, sizes ?? NETWORK_SIZES),
+    );
     await section('lighthouse', () => measureLighthouse(web(), quick ? 1 : DEFAULT_AUDITS));
-    await section('grid', () => measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS));
+    await section('grid', () =>
+      measureGrid(web(), quick ? 1 : DEFAULT_GRID_RUNS, sizes ?? GRID_SIZES),
+    );
     await section('state', () => measureState());
     await section('service', () =>
       measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD),

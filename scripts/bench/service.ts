@@ -1,12 +1,15 @@
 /**
- * The dealer service under bounded load on loopback: requests per second and
- * p99 latency of the product list (10,000 products, as a signed-in dealer, as
- * it is and brotli-compressed, and as a visitor) and of a cart line change,
- * each beside Fastify sending the very bytes of that reply from memory
- * (memoryServer.ts, a process of its own like the service).
+ * The dealer service under bounded load on loopback: the CPU time the
+ * service's process spends per request (read from the kernel's account of
+ * the process, so the load generator's own speed does not enter), with
+ * requests per second and p99 latency beside it, of the product list (10,000
+ * products, as a signed-in dealer, as it is and brotli-compressed, and as a
+ * visitor) beside Fastify sending the very bytes of that reply from memory,
+ * and of a cart line change beside a comparable write (memoryServer.ts, a
+ * process of its own like the service).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -47,26 +50,43 @@ interface Load {
   readonly rps: number;
   readonly p99: number;
   readonly failures: number;
+  /** Milliseconds of CPU the serving process spent per request answered. */
+  readonly cpuPerRequest: number;
 }
 
-type Request = autocannon.Options & { readonly workers?: number };
+/** A request of the load, and the process that serves it. */
+type Request = autocannon.Options & { readonly workers?: number; readonly pid: number };
 
-async function warmUp(options: LoadOptions, request: Request): Promise<void> {
+const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+
+/** CPU milliseconds a process has spent so far, user and system, from /proc. */
+function cpuMsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in brackets and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1000) / TICKS_PER_SECOND;
+}
+
+async function warmUp(options: LoadOptions, { pid: _pid, ...request }: Request): Promise<void> {
   // One request alone first (it makes what a server keeps), then a second at full load.
   await autocannon({ ...request, connections: 1, amount: 1, workers: undefined });
   await autocannon({ ...request, connections: options.connections, duration: 1 });
 }
 
-async function once(options: LoadOptions, request: Request): Promise<Load> {
+async function once(options: LoadOptions, { pid, ...request }: Request): Promise<Load> {
+  const cpuBefore = cpuMsOf(pid);
   const result = await autocannon({
     ...request,
     connections: options.connections,
     duration: options.seconds,
   });
+  const cpu = cpuMsOf(pid) - cpuBefore;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+    cpuPerRequest: cpu / Math.max(1, result.requests.total),
   };
 }
 
@@ -87,20 +107,24 @@ async function compare(
     rps: median(loads.map((l) => l.rps)),
     p99: median(loads.map((l) => l.p99)),
     failures: loads.reduce((sum, l) => sum + l.failures, 0),
+    cpuPerRequest: median(loads.map((l) => l.cpuPerRequest)),
   });
   return [summary(rounds[0]), summary(rounds[1])];
 }
 
 interface MemoryServer {
   readonly url: string;
+  readonly pid: number;
   stop(): Promise<void>;
 }
+
+const WRITE_TOKEN = 'bench-write-token';
 
 /** memoryServer.ts on the files of `folder`. */
 function startMemoryServer(folder: string): Promise<MemoryServer> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join('scripts', 'bench', 'memoryServer.ts'), folder],
+    ['--import', 'tsx', join('scripts', 'bench', 'memoryServer.ts'), folder, WRITE_TOKEN],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const stop = () =>
@@ -115,7 +139,7 @@ function startMemoryServer(folder: string): Promise<MemoryServer> {
     createInterface({ input: child.stdout! }).once('line', (line) => {
       clearTimeout(timer);
       const match = /^LISTENING (\S+)$/.exec(line);
-      if (match?.[1]) resolve({ url: match[1], stop });
+      if (match?.[1]) resolve({ url: match[1], pid: child.pid ?? 0, stop });
       else reject(new Error(`unexpected first line from the memory server: ${line}`));
     });
   });
@@ -185,14 +209,6 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       ['products-dealer.json', await reply(base + listPath, { headers: dealer })],
       ['products-dealer.json.br', dealerBrotli.body],
       ['products-visitor.json', await reply(base + listPath, { headers: visitor })],
-      [
-        'cart-update.json',
-        await reply(base + `${API}/cart/update`, {
-          method: 'POST',
-          headers: { ...json, ...dealer },
-          body: updateBody(0),
-        }),
-      ],
     ];
     mkdirSync(baselineDir, { recursive: true });
     for (const [name, bytes] of twins) writeFileSync(join(baselineDir, name), bytes);
@@ -201,7 +217,9 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
     const staticOf = (name: string, headers: Record<string, string> = {}): Request => ({
       url: `${memory.url}/${name}`,
       headers,
+      pid: memory.pid,
     });
+    const service = { pid: running.pid };
 
     const figures: Figure[] = [];
     const pair = (label: string, [ours, baseline]: [Load, Load], maxRatio: number | null) => {
@@ -209,12 +227,20 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
         log(`${label}: ${ours.failures} + ${baseline.failures} failed requests`);
       figures.push(
         {
+          name: `${label}: CPU time per request`,
+          unit: 'ms',
+          ours: ours.cpuPerRequest,
+          baseline: baseline.cpuPerRequest,
+          better: 'lower',
+          maxRatio,
+        },
+        {
           name: `${label}: requests/s`,
           unit: 'req/s',
           ours: ours.rps,
           baseline: baseline.rps,
           better: 'higher',
-          maxRatio,
+          maxRatio: null,
         },
         {
           name: `${label}: p99 latency`,
@@ -222,7 +248,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
           ours: ours.p99,
           baseline: baseline.p99,
           better: 'lower',
-          maxRatio,
+          maxRatio: null,
         },
       );
     };
@@ -236,7 +262,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       `service: product list 10k as dealer (${megabytes} MB)`,
       await compare(
         options,
-        { ...big, url: base + listPath, headers: dealer },
+        { ...big, ...service, url: base + listPath, headers: dealer },
         { ...big, ...staticOf('products-dealer.json') },
       ),
       2,
@@ -245,7 +271,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       `service: product list 10k as dealer, brotli (${(dealerBrotli.body.length / 1024).toFixed(0)} KB)`,
       await compare(
         options,
-        { ...big, url: base + listPath, headers: { ...dealer, ...brotli } },
+        { ...big, ...service, url: base + listPath, headers: { ...dealer, ...brotli } },
         { ...big, ...staticOf('products-dealer.json', brotli) },
       ),
       2,
@@ -254,7 +280,7 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
       'service: product list 10k as visitor',
       await compare(
         options,
-        { ...big, url: base + listPath, headers: visitor },
+        { ...big, ...service, url: base + listPath, headers: visitor },
         { ...big, ...staticOf('products-visitor.json') },
       ),
       2,
@@ -268,26 +294,51 @@ export async function measureService(options: LoadOptions = DEFAULT_LOAD): Promi
         options,
         {
           ...big,
+          ...service,
           url: base + listPath,
           headers: { ...visitor, host: '[<id>].flood.example' },
           idReplacement: true,
         },
-        { ...big, url: base + listPath, headers: { ...visitor, host: new URL(base).host } },
+        {
+          ...big,
+          ...service,
+          url: base + listPath,
+          headers: { ...visitor, host: new URL(base).host },
+        },
       ),
       1.5,
     );
     let sent = 1;
+    let written = 1;
     pair(
-      'service: cart/update',
+      'service: cart/update (baseline: a comparable SQLite write)',
       await compare(
         options,
         {
+          ...service,
           url: `${base}${API}/cart/update`,
           method: 'POST',
           headers: { ...json, ...dealer },
           requests: [{ setupRequest: (request) => ({ ...request, body: updateBody(sent++) }) }],
         },
-        staticOf('cart-update.json'),
+        {
+          pid: memory.pid,
+          url: `${memory.url}/cart-write`,
+          method: 'POST',
+          headers: { ...json, 'x-access-token': WRITE_TOKEN },
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                body: JSON.stringify({
+                  cartId: 1,
+                  productId: ((written += 1) % PRODUCTS) + 1,
+                  amount: 1,
+                }),
+              }),
+            },
+          ],
+        },
       ),
       null,
     );

@@ -1,6 +1,7 @@
 /**
  * The web build: the icon fonts cut to the glyphs the app draws, `expo export`
- * for the web, then a brotli and a gzip twin of every text asset. Used by
+ * for the web, the manifest with its icons and the service worker that keeps
+ * the app on the device, then a brotli and a gzip twin of every text asset. Used by
  * `npm start`, `npm test`, the browser tests and the benchmarks.
  * Run: npx tsx scripts/build/web.ts [--output-dir dist] [--source-maps]
  */
@@ -9,6 +10,8 @@ import { join, resolve } from 'node:path';
 
 import { buildIconFonts } from './iconFonts';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 
 const ROOT = join(__dirname, '..', '..');
 /** An export takes one to two minutes on a loaded machine. */
@@ -60,8 +63,14 @@ function exportWeb(projectDir: string, outputDir: string, options: WebBuildOptio
 export async function buildWeb(options: WebBuildOptions = {}): Promise<string> {
   const projectDir = options.projectDir ?? ROOT;
   const outputDir = resolve(projectDir, options.outputDir ?? 'dist');
-  if (projectDir === ROOT) await buildIconFonts();
+  const ours = projectDir === ROOT;
+  if (ours) await buildIconFonts();
   await exportWeb(projectDir, outputDir, options);
+  if (ours) {
+    await writeWebManifest(outputDir);
+    // Last of the app's files: the worker lists every other one with its revision.
+    await writeServiceWorker(outputDir);
+  }
   await precompress(outputDir);
   return outputDir;
 }

@@ -200,6 +200,14 @@ describe('ReplyCache', () => {
     assert.equal(made, 1);
   });
 
+  it('hands out a kept body without making one, only for its version', async () => {
+    const cache = new ReplyCache(1024);
+    assert.equal(cache.peek('v1', 'k'), undefined);
+    await cache.get('v1', 'k', body('kept'));
+    assert.equal(cache.peek('v1', 'k')?.toString(), 'kept');
+    assert.equal(cache.peek('v2', 'k'), undefined, 'a body of another version is not handed out');
+  });
+
   it('drops the least recently used bodies past its size, and keeps none larger than it', async () => {
     const cache = new ReplyCache(10);
     await cache.get('v', 'a', body('aaaa'));

@@ -10,6 +10,10 @@ import { API, LOGIN, DEMO, call, startTestService, tempDir, type TestService } f
 const INDEX =
   '<!DOCTYPE html><html><body><div id=root></div><script src=/_expo/static/js/web/entry-4f2a9c.js></script></body></html>';
 
+const ROBOTS = 'User-agent: *\nDisallow: /bayi/\n';
+const MANIFEST = '{"name":"qel Bayi","start_url":"/"}';
+const WORKER = "self.addEventListener('fetch', () => {});";
+
 /** A request with exactly the headers given (fetch would add or refuse some of them). */
 function raw(
   url: string,
@@ -58,6 +62,9 @@ describe('the exported web app', () => {
       "console.log('app');",
     );
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    fs.writeFileSync(path.join(webRoot, 'robots.txt'), ROBOTS);
+    fs.writeFileSync(path.join(webRoot, 'manifest.json'), MANIFEST);
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), WORKER);
     // The twins that the web build writes beside a script and the page.
     const script = path.join(webRoot, '_expo/static/js/web/entry-4f2a9c.js');
     fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(fs.readFileSync(script)));
@@ -115,6 +122,32 @@ describe('the exported web app', () => {
       if (typeof body === 'string') assert.equal(text, body, route);
       else assert.match(text, body, route);
       if (cache !== null) assert.equal(res.headers.get('cache-control'), cache, route);
+    }
+  });
+
+  it("answers the build's own files as what they are, and a missing one as missing, never as the page", async () => {
+    const cases: [string, number, string | RegExp, RegExp][] = [
+      ['/robots.txt', 200, ROBOTS, /^text\/plain/],
+      ['/manifest.json', 200, MANIFEST, /^application\/manifest\+json/],
+      // A service worker under another type, or kept by a cache, would keep a browser on an old build.
+      ['/sw.js', 200, WORKER, /^(application|text)\/javascript/],
+      ['/workbox-1234.js', 404, /not_found/, /^application\/json/],
+      ['/apple-touch-icon.png', 404, /not_found/, /^application\/json/],
+      ['/icons/icon-512.png', 404, /not_found/, /^application\/json/],
+      ['/zxing/zxing_reader.wasm', 404, /not_found/, /^application\/json/],
+      ['/assets/App/Fonts/Gone.ttf', 404, /not_found/, /^application\/json/],
+      // Scene addresses, also with a dot below the top, are the page.
+      ['/urunler/arama/QEL-1.5', 200, INDEX, /^text\/html/],
+      ['/tarama', 200, INDEX, /^text\/html/],
+    ];
+    for (const [route, status, body, type] of cases) {
+      const res = await fetch(svc.url + route);
+      const text = await res.text();
+      assert.equal(res.status, status, route);
+      if (typeof body === 'string') assert.equal(text, body, route);
+      else assert.match(text, body, route);
+      assert.match(res.headers.get('content-type') ?? '', type, route);
+      if (status === 200) assert.equal(res.headers.get('cache-control'), 'no-cache', route);
     }
   });
 

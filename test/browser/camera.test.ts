@@ -10,6 +10,7 @@ import {
   JOURNEY,
   keepScreenshot,
   launchChromium,
+  launchFilmingChromium,
   phonePage,
   SETUP,
   startService,
@@ -34,11 +35,7 @@ before(async () => {
   const video = join(workDir, 'left-to-right.y4m');
   await writeFakeCameraVideo(video, [await gradientPng(480, 480)], { size: 480, secondsEach: 1 });
   [filming, cameraless] = await Promise.all([
-    launchChromium([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]),
+    launchFilmingChromium(video),
     // No fake device: this browser has no camera at all.
     launchChromium(['--use-fake-ui-for-media-stream']),
   ]);

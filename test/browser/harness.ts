@@ -27,6 +27,18 @@ export const JOURNEY = { timeout: 60_000 } as const;
 /** Starting and stopping the service and the browser of a file. */
 export const SETUP = { timeout: 120_000 } as const;
 
+/**
+ * Chromium with a camera that the page may use: Chromium's own test pattern, or
+ * a video file that it plays in a loop (see `writeFakeCameraVideo`).
+ */
+export function launchFilmingChromium(video?: string): Promise<Browser> {
+  return launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),
+  ]);
+}
+
 /** The dealer service on an ephemeral port with a fresh database and fault mode, serving the web app. */
 export function startService(env: Record<string, string> = {}): Promise<Service> {
   return startDealerService({ env: { WEB_ROOT: webExport(), ...env }, faultMode: true });
@@ -39,14 +51,17 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
  * the next), and each stopped after the last journey, also when the other
  * failed to start. Read them in hooks and journeys, not while the file loads.
  */
-export function serviceAndBrowser(setUp?: () => Promise<void>): Readonly<{
+export function serviceAndBrowser(
+  setUp?: () => Promise<void>,
+  env: Record<string, string> = {},
+): Readonly<{
   service: Service;
   browser: Browser;
 }> {
   let service: Service | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    const [started, launched] = await Promise.allSettled([startService(), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([startService(env), launchChromium()]);
     if (started.status === 'fulfilled') service = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
@@ -71,15 +86,21 @@ export function serviceAndBrowser(setUp?: () => Promise<void>): Readonly<{
   };
 }
 
-/** A phone-sized page that records what the app logs as errors. */
+/**
+ * A phone-sized page that records what the app logs as errors. `serviceWorkers:
+ * 'block'` is a browser that keeps nothing of the app: every chunk comes from
+ * the network, as on a first visit or a plain-HTTP address.
+ */
 export async function phonePage(
   browser: Browser,
+  { serviceWorkers = 'allow' }: { readonly serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'tr-TR',
+    serviceWorkers,
   });
   const page = await context.newPage();
   // A request the Content-Security-Policy blocks is an error of the journey too.
@@ -94,6 +115,19 @@ export async function phonePage(
     if (message.type() === 'error') errors.push(message.text());
   });
   return { context, page, errors };
+}
+
+/**
+ * Waits until the app's service worker keeps the app and has taken the page,
+ * as it has for a returning dealer: the first worker fetches the whole app
+ * (some 3 MB) in the background before it does.
+ */
+export async function keptOnDevice(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 /** Keeps the last screen of a journey as a test artifact. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { launch, type LaunchedChrome } from 'chrome-launcher';
+import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../support/chromium';
 
@@ -81,6 +82,44 @@ describe('Lighthouse on the start page', () => {
       }
       // The score, for the record: what the accent's contrast alone costs.
       console.log(`lighthouse accessibility score ${Math.round((category.score ?? 0) * 100)}`);
+    },
+  );
+});
+
+/**
+ * Lighthouse 12 has no installability audit any more (its PWA category and the
+ * manifest audit were dropped), so the same Chromium is asked directly, through
+ * the DevTools protocol that Lighthouse drives it with: the manifest as it
+ * reads it, and what would keep it from offering to install the app.
+ */
+describe('the start page as an app to install', () => {
+  it(
+    'has a manifest without errors and nothing that keeps it from being installed',
+    AUDIT,
+    async () => {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      try {
+        const context = browser.contexts()[0] ?? (await browser.newContext());
+        const page = await context.newPage();
+        await page.goto(`${service.url}/`);
+        // Installable once the service worker that keeps the app has taken the page.
+        await page.waitForFunction(
+          () =>
+            navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
+          undefined,
+          { timeout: 60_000 },
+        );
+        const cdp = await context.newCDPSession(page);
+        const manifest = await cdp.send('Page.getAppManifest', {});
+        assert.match(manifest.url, /\/manifest\.json$/);
+        assert.deepEqual(manifest.errors, []);
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        assert.deepEqual(installabilityErrors, []);
+        await page.close();
+      } finally {
+        // Lets go of the browser without closing it: chrome-launcher ends it.
+        await browser.close();
+      }
     },
   );
 });

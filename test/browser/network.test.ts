@@ -7,6 +7,7 @@ import {
   API_PATH,
   JOURNEY,
   keepScreenshot,
+  keptOnDevice,
   onTop,
   phonePage,
   serviceAndBrowser,
@@ -55,6 +56,32 @@ async function listLoaded(page: Page) {
   await topList(page).getByTestId('busy-overlay').waitFor({ state: 'detached' });
 }
 
+/**
+ * Every tile the grid draws has its picture, and no more tiles come: the
+ * lines around the first screen are drawn a frame after it.
+ */
+async function picturesLoaded(page: Page) {
+  const loadedTiles = () =>
+    page.evaluate(() => {
+      const lists = document.querySelectorAll('[data-testid="productsScreen"]');
+      const tiles = lists[lists.length - 1]?.querySelectorAll('[data-testid^="product-tile-"]');
+      const all = [...(tiles ?? [])];
+      const isLoaded = all.every((tile) => {
+        const picture = tile.querySelector('img');
+        return picture !== null && picture.complete && picture.naturalWidth > 0;
+      });
+      return isLoaded ? all.length : -1;
+    });
+  let last = -1;
+  for (let waited = 0; waited <= 10_000; waited += 250) {
+    const now = await loadedTiles();
+    if (now > 0 && now === last) return;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the pictures of the grid did not all load');
+}
+
 const firstTileText = (page: Page) =>
   topList(page).locator('[data-testid^="product-tile-"]').first().innerText();
 
@@ -79,6 +106,9 @@ describe('the app on the network', () => {
       const { page, context, errors } = await phonePage(fixture.browser);
       const exchanges = recordExchanges(page);
       await page.goto(fixture.service.url);
+      // As for a returning dealer, the app's worker has the page: pictures shown
+      // before it took the page are asked for once more after (from the disk cache).
+      await keptOnDevice(page);
       await signInThroughUi(page, DEALER.email, DEALER.password);
 
       await page.getByTestId('menu-all-products').click();
@@ -86,6 +116,7 @@ describe('the app on the network', () => {
       const first = await firstTileText(page);
       assert.match(first, /₺/, 'a dealer sees prices');
       const [full] = await seenExchanges(exchanges, productLists, 1);
+      await picturesLoaded(page);
       assert.equal(full!.status, 200);
       assert.equal(full!.encoding, 'br', 'the list comes compressed');
 

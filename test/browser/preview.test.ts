@@ -13,7 +13,7 @@ import {
   callApi,
   JOURNEY,
   keepScreenshot,
-  launchChromium,
+  launchFilmingChromium,
   onTop,
   phonePage,
   ROOT,
@@ -77,11 +77,7 @@ before(async () => {
     size: CAMERA.square,
     secondsEach: 1,
   });
-  browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchFilmingChromium(video);
 }, SETUP);
 
 after(async () => {

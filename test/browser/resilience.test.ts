@@ -202,7 +202,10 @@ describe('the field screens when their code cannot be fetched', () => {
     'shows the notice in the scene, keeps the bar and the drawer, and loads the code on "Tekrar Dene" once it is back',
     JOURNEY,
     async () => {
-      const { page, context, errors } = await phonePage(fixture.browser);
+      // A browser that keeps nothing of the app (with the worker, the code is on the device).
+      const { page, context, errors } = await phonePage(fixture.browser, {
+        serviceWorkers: 'block',
+      });
       const chunk = /\/_expo\/static\/js\/web\/fieldScreens-[^/]+\.js/;
       let refused = 0;
       await page.route(chunk, (route) => {

@@ -16,6 +16,7 @@ import {
   JOURNEY,
   keepScreenshot,
   launchChromium,
+  launchFilmingChromium,
   onTop,
   phonePage,
   ROOT,
@@ -58,11 +59,7 @@ before(async () => {
   // One camera file per browser: the first code, then the second, over and over.
   const video = join(workDir, 'two-codes.y4m');
   await writeFakeCameraVideo(video, codes, { secondsEach: SECONDS_EACH });
-  browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchFilmingChromium(video);
 }, SETUP);
 
 after(async () => {
@@ -244,11 +241,7 @@ describe('QR scanning of codes that are not the catalogue’s', () => {
     );
     const video = join(workDir, 'three-codes.y4m');
     await writeFakeCameraVideo(video, codes, { secondsEach: SECONDS_EACH });
-    foreign = await launchChromium([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
+    foreign = await launchFilmingChromium(video);
   }, SETUP);
 
   after(async () => {

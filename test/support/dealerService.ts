@@ -30,6 +30,8 @@ export interface DealerServiceOptions {
 
 export interface DealerService {
   readonly url: string;
+  /** The service's process, whose CPU time the benchmark reads. */
+  readonly pid: number;
   readonly dataDir: string;
   setFaults(faults: Faults): void;
   /** Stops the service and removes its database; bounded, like everything here. */
@@ -112,6 +114,7 @@ export async function startDealerService({
     });
     return {
       url,
+      pid: child.pid ?? 0,
       dataDir,
       setFaults(faults) {
         if (!faultMode) throw new Error('the dealer service was started without fault mode');

@@ -14,6 +14,8 @@ export interface Sent {
   readonly token: string;
   /** The signal the worker handed over, which a cancelled worker aborts; absent for writes. */
   readonly signal?: AbortSignal;
+  /** The options of a read, whose `onPartialBody` a test calls to let a body arrive in parts. */
+  readonly options?: RequestOptions;
 }
 
 export interface Held {
@@ -88,7 +90,8 @@ export function fakeClient(placeholderToken = 'abcd') {
       const last = given.at(-1);
       const signal = isRequestOptions(last) ? last.signal : undefined;
       const args = isRequestOptions(last) ? given.slice(0, -1) : given;
-      sent.push({ operation: name, args, token, ...(signal ? { signal } : {}) });
+      const options = isRequestOptions(last) ? last : undefined;
+      sent.push({ operation: name, args, token, ...(signal ? { signal, options } : {}) });
       const queue = held.get(name);
       const next = queue?.shift();
       if (next) return watched(name, token, next);

@@ -13,6 +13,17 @@ export class ReplyCache {
 
   constructor(private readonly maxBytes: number) {}
 
+  /** A kept body, without making one. */
+  peek(version: string, key: string): Buffer | undefined {
+    if (version !== this.version) return undefined;
+    const hit = this.entries.get(key);
+    if (hit !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
   async get(version: string, key: string, make: () => Promise<Buffer>): Promise<Buffer> {
     if (version !== this.version) this.reset(version);
     const hit = this.entries.get(key);

@@ -57,7 +57,17 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         return Buffer.from(JSON.stringify(listed));
       });
     // Each encoding of a list is made once too, beside the list, and sent as it is.
+    // A kept encoding is sent without the list: at 100,000 products the list
+    // (some 120 MB) and its encodings do not all fit, and the list is the first
+    // to go, but making it again only to find its encoding kept would cost
+    // seconds per request.
     const encoding = acceptedEncoding(request);
+    const keptEncoded =
+      encoding === null ? undefined : listReplies.peek(version, `${key}\n${encoding}`);
+    if (encoding !== null && keptEncoded !== undefined) {
+      reply.type('application/json; charset=utf-8');
+      return sendEncoded(reply, keptEncoded, encoding);
+    }
     let body = await plain();
     if (encoding !== null && body.length >= COMPRESS_FROM_BYTES) {
       const made = body;

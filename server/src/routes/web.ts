@@ -8,6 +8,10 @@ import { ApiError } from '../errors.ts';
 import { BASE_PATH, type ServiceContext } from '../http/context.ts';
 
 const HASHED_ASSETS = '/_expo/static/';
+/** The folders the web build writes: a file missing there is missing, never the app's page. */
+const BUILD_FOLDERS = ['/_expo/', '/assets/', '/zxing/', '/icons/'];
+/** The manifest's own type, which browsers prefer to plain JSON. */
+const MANIFEST = '/manifest.json';
 /** The methods our routes answer, for the Allow header of a 405. */
 const ROUTE_METHODS = ['GET', 'POST'] as const;
 
@@ -18,6 +22,16 @@ function isServicePath(url: string): boolean {
     url.startsWith('/image/') ||
     url.startsWith('/qr')
   );
+}
+
+/**
+ * A file of the build (robots.txt, manifest.json, the service worker, a chunk):
+ * in one of its folders, or a name with a dot at the top, where no scene
+ * address has one. The app's service worker keeps the same rule offline
+ * (scripts/build/serviceWorker.ts).
+ */
+function isBuildFile(url: string): boolean {
+  return BUILD_FOLDERS.some((folder) => url.startsWith(folder)) || /^\/[^/]*\.[^/]*$/.test(url);
 }
 
 function buildHint(webRoot: string): string {
@@ -31,8 +45,9 @@ function buildHint(webRoot: string): string {
 
 /**
  * Serves the exported web app. Hashed bundles are cached for good; everything else,
- * index.html above all, is revalidated on each load so a new build shows at once.
- * The folder is looked at per request, so building the app needs no restart.
+ * index.html and the service worker above all, is revalidated on each load so a new
+ * build is found at once (the app's service worker then brings it in). The folder is
+ * looked at per request, so building the app needs no restart.
  */
 export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const root = ctx.settings.webRoot;
@@ -61,11 +76,19 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     },
   });
 
+  // The static files take their type from the name's extension, which says only JSON.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 200 && request.url.split('?')[0] === MANIFEST) {
+      reply.type('application/manifest+json; charset=utf-8');
+    }
+    return payload;
+  });
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '/';
     const isPageRequest =
       (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
-    if (!isPageRequest || url.startsWith(HASHED_ASSETS)) {
+    if (!isPageRequest || isBuildFile(url)) {
       const allowed = ROUTE_METHODS.filter((method) => app.hasRoute({ method, url }));
       if (allowed.length > 0) {
         throw new ApiError(405, 'method_not_allowed', 'Bu adres bu yöntemle çağrılamaz.', {
