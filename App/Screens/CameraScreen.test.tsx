@@ -211,22 +211,36 @@ describe('the QR scan screen', () => {
     },
   );
 
-  it('a catalogue that does not come leaves the codes unknown, and asks again a little later', () => {
+  it('without the catalogue, codes are kept unchecked, and told once it comes', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const unchecked =
+      'Listeye Eklendi. Ürün listesi yüklenemedi. Ürün, liste yüklenince denetlenecek.';
     try {
-      const { read, listRequests, answer } = showScanner({ catalogue: null });
+      const { read, listRequests, answer, tapTamamla, pushes } = showScanner({ catalogue: null });
       read(code('5'));
       answer('failed');
-      expect(toasts()).toEqual(['Ürün listesi yüklenemedi. Kodu yeniden okutun.']);
-      expect(vibrate).not.toHaveBeenCalled();
-      // Held in view, the code is not asked about again at once.
-      read(code('5'), code('5'));
+      expect(toasts()).toEqual([unchecked]);
+      expect(vibrate).toHaveBeenCalledTimes(1);
+      // Within the pause a new code is kept at once, without asking again.
+      read(code('404'), code('5'));
       expect(listRequests()).toBe(1);
+      expect(toasts()).toEqual([unchecked, unchecked]);
+      tapTamamla();
+      expect(pushes().at(-1)).toEqual([
+        'productScreen',
+        { filter: { products: ['5', '404'] }, productId: '5' },
+      ]);
+      // After it, a new code asks for the catalogue; once it comes, what it lacks leaves the list.
       now.mockReturnValue(1_000_000 + 5_000);
-      read(code('5'));
+      read(code('9'));
       expect(listRequests()).toBe(2);
       answer(CATALOGUE);
-      expect(toasts().at(-1)).toBe('Listeye Eklendi');
+      expect(toasts().slice(2)).toEqual(['Bu ürün bulunamadı', 'Listeye Eklendi']);
+      tapTamamla();
+      expect(pushes().at(-1)).toEqual([
+        'productScreen',
+        { filter: { products: ['5', '9'] }, productId: '5' },
+      ]);
     } finally {
       now.mockRestore();
     }

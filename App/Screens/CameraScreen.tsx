@@ -30,8 +30,9 @@ const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 const ADDED_TEXT = 'Listeye Eklendi';
 const NOT_OURS_TEXT = 'Bu kod bir qel ürünü değil';
 const UNKNOWN_TEXT = 'Bu ürün bulunamadı';
-const UNCHECKED_TEXT = `${loadFailedText('products')} Kodu yeniden okutun.`;
-/** After a failed load, the codes in view wait this long before the catalogue is asked for again. */
+/** Without the catalogue (no signal, say) a code is kept, to be told once the catalogue comes. */
+const UNCHECKED_TEXT = `${ADDED_TEXT}. ${loadFailedText('products')} Ürün, liste yüklenince denetlenecek.`;
+/** After a failed load, new codes are kept unchecked this long before the catalogue is asked for again. */
 const RETRY_AFTER_MS = 5000;
 const CAMERA_REFUSED_TEXT =
   'Kamera izni verilmedi. QR kod okutmak için ayarlardan kamera iznini açın.';
@@ -49,6 +50,8 @@ interface ScanList {
   readonly refused: Set<string | Id>;
   /** Product codes read while the whole catalogue was not yet held, in the order of reading. */
   readonly waiting: Id[];
+  /** Ids in the list that the catalogue could not be asked about: unknown until it comes. */
+  readonly unchecked: Set<Id>;
   /** When the catalogue last failed to come, in ms. */
   failedAt: number | null;
 }
@@ -65,6 +68,7 @@ export default function CameraScreen() {
     lastText: null,
     refused: new Set(),
     waiting: [],
+    unchecked: new Set(),
     failedAt: null,
   });
   const dispatch = useAppDispatch();
@@ -90,19 +94,49 @@ export default function CameraScreen() {
     showToast(ADDED_TEXT);
   }, []);
 
+  /** Kept in the list though unknown, so that a scan without signal loses nothing. */
+  const keepUnchecked = useCallback((ids: readonly Id[]) => {
+    const list = scan.current;
+    const fresh = ids.filter((id) => !list.seen.has(id) && !list.refused.has(id));
+    if (fresh.length === 0) return;
+    for (const id of fresh) {
+      list.seen.add(id);
+      list.products.push(id);
+      list.unchecked.add(id);
+    }
+    Vibration.vibrate(VIBRATION_MS);
+    showToast(UNCHECKED_TEXT);
+  }, []);
+
+  // Once the whole catalogue is held, the codes kept unchecked are told: a
+  // product it does not hold leaves the list.
+  const checkUnchecked = useCallback(() => {
+    const list = scan.current;
+    if (list.unchecked.size === 0 || catalogueHeld(held.current) !== 'whole') return;
+    for (const id of list.unchecked) {
+      if (holdsProduct(held.current, id)) continue;
+      list.seen.delete(id);
+      list.products.splice(list.products.indexOf(id), 1);
+      list.refused.add(id);
+      showToast(UNKNOWN_TEXT);
+    }
+    list.unchecked.clear();
+  }, []);
+  useEffect(checkUnchecked, [products, checkUnchecked]);
+
   // The codes read meanwhile are told once the catalogue has come; if it has
-  // not, they are unknown, and read again a little later.
+  // not, they are kept unchecked.
   const settleWaiting = useCallback(() => {
     const list = scan.current;
     const waiting = list.waiting.splice(0);
     if (catalogueHeld(held.current) === 'whole') {
+      checkUnchecked();
       waiting.forEach(take);
       return;
     }
     list.failedAt = Date.now();
-    list.lastText = null;
-    showToast(UNCHECKED_TEXT);
-  }, [take]);
+    keepUnchecked(waiting);
+  }, [checkUnchecked, keepUnchecked, take]);
 
   const handleQrRead = useCallback(
     ({ data }: Pick<BarcodeScanningResult, 'data'>) => {
@@ -124,8 +158,7 @@ export default function CameraScreen() {
         return;
       }
       if (list.failedAt !== null && Date.now() - list.failedAt < RETRY_AFTER_MS) {
-        // Read again once the pause is over.
-        list.lastText = null;
+        keepUnchecked([productId]);
         return;
       }
       if (!list.waiting.includes(productId)) list.waiting.push(productId);
@@ -135,7 +168,7 @@ export default function CameraScreen() {
       if (catalogue !== 'loading') dispatch(ProductsActions.productsRequest());
       whenLoaded(settleWaiting);
     },
-    [dispatch, settleWaiting, take, whenLoaded],
+    [dispatch, keepUnchecked, settleWaiting, take, whenLoaded],
   );
 
   // Read from the list at the moment of the tap, as the bar keeps this one function.
