@@ -2,7 +2,7 @@
  * The benchmark suite: every figure beside a baseline measured in the same run,
  * with its budget. Run: npm run bench (or npx tsx scripts/bench/run.ts).
  *
- *   --only=bundle,startup,network,lighthouse,grid,state,service   some sections only
+ *   --only=bundle,startup,network,lighthouse,grid,state,service,siege   some sections only
  *   --quick                                    fewer runs and shorter load (for trying things out)
  *   --sizes=320,10000                          catalogue sizes of the network and grid sections
  *                                              (default 320, 10,000, 50,000 and 100,000)
@@ -23,6 +23,7 @@ import { describeMachine, machineLine } from './machine';
 import { DEFAULT_NETWORK_RUNS, measureNetwork, NETWORK_SIZES } from './network';
 import { DEFAULT_LOAD, measureService } from './service';
 import { stopServices } from './services';
+import { DEFAULT_SIEGE, measureSiege } from './siege';
 import { DEFAULT_RUNS, measureStartup } from './startup';
 import { measureState } from './state';
 import { cleanUp, log } from './support';
@@ -37,6 +38,7 @@ const SECTIONS = [
   'grid',
   'state',
   'service',
+  'siege',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -125,6 +127,7 @@ async function main(): Promise<number> {
     await section('service', () =>
       measureService(quick ? { ...DEFAULT_LOAD, rounds: 1, seconds: 2 } : DEFAULT_LOAD),
     );
+    await section('siege', () => measureSiege(quick ? { rounds: 1, seconds: 2 } : DEFAULT_SIEGE));
   } finally {
     await stopServices();
     cleanUp();

@@ -19,7 +19,10 @@ import {
 import { installFaults, installOriginGuard, installReplyHeaders } from './http/guards.ts';
 import { installJsonBodies } from './http/jsonBody.ts';
 import { installRequestCheck } from './http/requestCheck.ts';
+import { RequestLog } from './http/requestLog.ts';
 import { installSecurityHeaders, securityHeaderValues } from './http/securityHeaders.ts';
+import { cutStalledConnections, installPiecewiseReplies } from './http/stalledReplies.ts';
+import { BatchedLines } from './logLines.ts';
 import { ensureImages } from './media/images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
@@ -32,6 +35,7 @@ import { seedIfEmpty } from './seed/demo.ts';
 import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
+import { StorageHealth, watchedStorage } from './storage/watchedStorage.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -78,8 +82,10 @@ function serverOptions(settings: Settings) {
     requireHostHeader: false,
   };
   const tls = tlsOptions(settings);
+  // A TLS handshake is part of sending the headers: it gets their time, not Node's 120 s.
+  const https = { ...http, ...tls, handshakeTimeout: settings.headersTimeoutMs };
   return {
-    ...(tls === null ? { http } : { https: { ...http, ...tls } }),
+    ...(tls === null ? { http } : { https }),
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
@@ -96,10 +102,21 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const server = serverOptions(settings);
   const security = securityHeaderValues(settings);
-  const storage = options.storage ?? SqliteStorage.open(settings.dbFile);
+  const logLines = new BatchedLines(process.stderr);
+  const storageHealth = new StorageHealth();
+  const storage = watchedStorage(
+    options.storage ?? SqliteStorage.open(settings.dbFile),
+    storageHealth,
+  );
   const app = Fastify({
-    // Logs go to stderr: stdout carries the start-up contract (LISTENING ...).
-    logger: { level: settings.logLevel, stream: process.stderr },
+    // Logs go to stderr: stdout carries the start-up contract (LISTENING ...). The
+    // host name, the same on every line, is left out.
+    logger: {
+      level: settings.logLevel,
+      stream: logLines,
+      base: { pid: process.pid },
+    },
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // Our own 503 during shutdown, in the service's error form.
@@ -111,10 +128,11 @@ export async function buildApp(
   boundConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (address) =>
     app.log.warn({ address }, 'connection refused: too many from one address'),
   );
+  cutStalledConnections(app.server, settings.idleTimeoutMs);
 
   try {
     const faults = new FaultSource(settings.faults, settings.faultsFile, (m) => app.log.warn(m));
-    const ctx: ServiceContext = { settings, storage, faults };
+    const ctx: ServiceContext = { settings, storage, storageHealth, faults };
 
     await refuseBuiltInPassword(storage, settings);
     if (
@@ -140,6 +158,7 @@ export async function buildApp(
       // Request bodies are plain JSON: an encoded one is refused, never inflated.
       globalDecompression: false,
     });
+    installPiecewiseReplies(app);
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);
@@ -152,9 +171,11 @@ export async function buildApp(
 
     app.addHook('onClose', async () => {
       await storage.close();
+      logLines.close();
     });
   } catch (err) {
     await storage.close();
+    logLines.close();
     throw err;
   }
   return app;

@@ -1,3 +1,5 @@
+import { withoutInvisibleFormatting } from './invisibleText.ts';
+
 /**
  * The service's own model, independent of the wire forms (see wire.ts) and of the
  * database behind the storage interface. Money is always whole kuruş.
@@ -156,10 +158,14 @@ export interface LeftOutLine {
 
 const REORDER_MARK = ' (Tekrar)';
 
-/** The name of a cart made from an order: the order's name, marked, within the name limit. */
+/**
+ * The name of a cart made from an order: the order's name, marked, within the name
+ * limit. A name kept from before invisible formatting was removed loses it here, so
+ * that it cannot turn the mark around.
+ */
 export function reorderTitle(orderTitle: string): string {
   const room = MAX_CART_NAME - [...REORDER_MARK].length;
-  return [...orderTitle].slice(0, room).join('') + REORDER_MARK;
+  return [...withoutInvisibleFormatting(orderTitle)].slice(0, room).join('') + REORDER_MARK;
 }
 
 export interface Reorder {

@@ -1,4 +1,5 @@
 import type { DomainErrorCode } from './domain.ts';
+import type { StorageFault } from './storage/storage.ts';
 import type { ErrorReply } from './wire.ts';
 
 /**
@@ -55,4 +56,24 @@ const DOMAIN_REFUSALS: Record<DomainErrorCode, { status: number; message: string
 export function domainRefusal(code: DomainErrorCode): ApiError {
   const { status, message } = DOMAIN_REFUSALS[code];
   return new ApiError(status, code, message);
+}
+
+/** Long enough for the store to come back from a passing fault, or for an operator's first look. */
+const STORAGE_RETRY_AFTER_SECONDS = 30;
+
+const STORAGE_REFUSALS: Record<StorageFault['kind'], { code: string; message: string }> = {
+  full: {
+    code: 'storage_full',
+    message: 'Sunucunun diski dolu; istek kaydedilemedi. Lütfen biraz sonra tekrar deneyin.',
+  },
+  unavailable: {
+    code: 'storage_unavailable',
+    message: 'Sunucunun veri deposuna şu an ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
+  },
+};
+
+/** A request the store could not serve: nothing of it was kept, and it may be sent again. */
+export function storageRefusal(fault: StorageFault): ApiError {
+  const { code, message } = STORAGE_REFUSALS[fault.kind];
+  return new ApiError(503, code, message, { 'retry-after': String(STORAGE_RETRY_AFTER_SECONDS) });
 }

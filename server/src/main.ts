@@ -3,13 +3,21 @@ import { pathToFileURL } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app.ts';
+import { buildApp, type BuildOptions } from './app.ts';
 import { firstLine, StartupError } from './errors.ts';
 import { DEMO_DEALERS } from './seed/demo.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 export { buildApp } from './app.ts';
 export { loadSettings } from './settings.ts';
+
+/**
+ * Connections the kernel holds for us until we take them. Node's 511 overflows in a
+ * burst from many addresses, and a connection that finds the queue full is tried again
+ * by its client a second later: the dealer's among the strangers'. The kernel caps it
+ * at net.core.somaxconn (4096 since Linux 5.4).
+ */
+const LISTEN_BACKLOG = 4096;
 
 export interface RunningService {
   /** Base address, e.g. "http://127.0.0.1:43117". */
@@ -26,10 +34,13 @@ function announcedHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startService(settings: Settings): Promise<RunningService> {
-  const app = await buildApp(settings);
+export async function startService(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<RunningService> {
+  const app = await buildApp(settings, options);
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   } catch (err) {
     await app.close();
     throw err;
@@ -53,15 +64,8 @@ function isListenError(err: unknown): boolean {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const service = await startService(settings);
-  // Tests wait for exactly this first line of stdout.
-  process.stdout.write(`LISTENING ${service.url}\n`);
-  const password = settings.demoPasswordFromEnv
-    ? '(the value of DEMO_PASSWORD)'
-    : settings.demoPassword;
-  for (const dealer of DEMO_DEALERS) {
-    process.stdout.write(`DEMO DEALER ${dealer.email} password ${password}\n`);
-  }
-
+  // Before the announcement: a signal sent as soon as it is read must close the
+  // service (committing its log into the database), not find the default that kills.
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -74,6 +78,14 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Tests wait for exactly this first line of stdout.
+  process.stdout.write(`LISTENING ${service.url}\n`);
+  const password = settings.demoPasswordFromEnv
+    ? '(the value of DEMO_PASSWORD)'
+    : settings.demoPassword;
+  for (const dealer of DEMO_DEALERS) {
+    process.stdout.write(`DEMO DEALER ${dealer.email} password ${password}\n`);
+  }
 }
 
 const entry = process.argv[1];

@@ -43,7 +43,7 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** A connection on which nothing moves, either way, for this long is closed. */
   idleTimeoutMs: number;
-  /** Open connections one address (an IPv6 /64) may hold at once. */
+  /** Open connections one address (an IPv6 /64) may hold at once: 50 browsers of six each behind one shared address. */
   maxConnectionsPerAddress: number;
   /** PEM certificate chain and private key: both given, the service speaks HTTPS. */
   tlsCertFile: string;
@@ -135,7 +135,7 @@ export function loadSettings(
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
     keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
     idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
-    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 300, 1, 100_000),
     tlsCertFile: textSetting(env, 'TLS_CERT_FILE', ''),
     tlsKeyFile: textSetting(env, 'TLS_KEY_FILE', ''),
     timeZone: textSetting(env, 'TIME_ZONE', 'Europe/Istanbul'),

@@ -1,5 +1,6 @@
 import { MAX_AMOUNT, MIN_AMOUNT } from './domain.ts';
 import { badRequest } from './errors.ts';
+import { withoutInvisibleFormatting } from './invisibleText.ts';
 
 /**
  * Readers for request fields. Each either returns a clean value or throws a 400 before
@@ -62,12 +63,17 @@ function assertText(value: string, field: string): void {
   }
 }
 
+/**
+ * A text field. `shown`: a text that others read as a label (a cart's name, an order's
+ * note) loses its invisible formatting before its length is checked.
+ */
 export function textField(
   body: JsonObject,
   field: string,
-  options: { max: number; optional?: boolean },
+  options: { max: number; optional?: boolean; shown?: boolean },
 ): string {
-  const value = body[field];
+  const raw = body[field];
+  const value = typeof raw === 'string' && options.shown ? withoutInvisibleFormatting(raw) : raw;
   if (value === undefined || value === null) {
     if (options.optional) return '';
     throw badRequest('missing_field', `"${field}" alanı gerekli.`);

@@ -89,6 +89,7 @@ describe('dealer routes', () => {
     ['the placeholder token', { 'x-access-token': 'abcd' }],
     ['an empty token', { 'x-access-token': '' }],
     ['an unknown token', { 'x-access-token': 'Zm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm9vYmFyZm8' }],
+    ['an unknown token of 4,000 characters', { 'x-access-token': 'Zm9v'.repeat(1000) }],
   ];
 
   it('answer 401 without a valid dealer token', async () => {

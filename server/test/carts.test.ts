@@ -584,3 +584,39 @@ describe('bad input', () => {
     assert.equal((await api.post(svc.url, 'cart', { name: 'ğ'.repeat(100) }, tokenA)).status, 201);
   });
 });
+
+describe('texts that others read', () => {
+  it('lose the formatting characters that draw nothing: cart names, order notes and the names of reorders', async () => {
+    // U+202E turns what follows around on screen; U+200B and U+FEFF take no room.
+    const reply = await api.post(
+      svc.url,
+      'cart',
+      { name: 'Ofis\u202E\u200B lambaları\uFEFF 👩🏽‍💻' },
+      tokenA,
+    );
+    assert.equal(reply.status, 201);
+    const cartId = Number(obj(reply.json).id);
+    assert.equal(obj(reply.json).title, 'Ofis lambaları 👩🏽‍💻', 'the emoji keeps its joiner');
+    assert.equal(
+      (await carts(tokenA)).find((c) => Number(c.id) === cartId)?.title,
+      'Ofis lambaları 👩🏽‍💻',
+    );
+
+    const visible = 'ı'.repeat(100);
+    const padded = await api.post(svc.url, 'cart', { name: `${visible}\u2066\u2069` }, tokenA);
+    assert.equal(padded.status, 201, 'the length counts what is seen');
+    assert.equal(obj(padded.json).title, visible);
+
+    await api.post(svc.url, 'cart/update', { cartId, productId: productIds[0], amount: 1 }, tokenA);
+    const order = await api.post(
+      svc.url,
+      'cart/order',
+      { cartId, desc: 'Teslim\u200D: \u202Dkapıya\u202C' },
+      tokenA,
+    );
+    assert.equal(order.status, 200);
+    assert.equal(obj(obj(order.json).order_info).comment, 'Teslim: kapıya');
+    const reordered = await api.post(svc.url, 'cart/reorder', { cartId }, tokenA);
+    assert.equal(obj(obj(reordered.json).cart).title, 'Ofis lambaları 👩🏽‍💻 (Tekrar)');
+  });
+});

@@ -182,7 +182,7 @@ describe('products', () => {
   it('refuses a dealer token it does not know, or no longer, on every priced route', async () => {
     const ended = await login(svc.url);
     assert.equal((await api.post(svc.url, 'logout', {}, ended)).status, 204);
-    for (const token of ['not-a-real-token', ended]) {
+    for (const token of ['not-a-real-token', 'a'.repeat(600), ended]) {
       for (const route of [
         'products?json=true',
         'product?product_id=1001',

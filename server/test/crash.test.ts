@@ -1,43 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import readline from 'node:readline';
 import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { PACKAGE_DIR } from '../src/settings.ts';
 import { SqliteStorage } from '../src/storage/sqlite.ts';
 
-import { IMAGE_CACHE_DIR, api, login, tempDir } from './helpers.ts';
-
-/** Starts the real entry point and waits for its first stdout line. */
-async function spawnService(
-  dataDir: string,
-): Promise<{ child: ChildProcess; url: string; firstLine: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: PACKAGE_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SEED_PRODUCTS: '24',
-      IMAGE_CACHE_DIR,
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
-  const lines = readline.createInterface({ input: child.stdout });
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
-  });
-  const match = /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine);
-  if (match === null) throw new Error(`unexpected first line: ${firstLine}`);
-  return { child, url: match[1]!, firstLine };
-}
+import { api, login, spawnService, tempDir } from './helpers.ts';
 
 const dirs: string[] = [];
 after(() => {
@@ -48,7 +17,7 @@ describe('a service killed with SIGKILL during a burst of writes', () => {
   it('leaves a sound database with no half-made order', async () => {
     const dataDir = tempDir('qel-crash-');
     dirs.push(dataDir);
-    const { child, url, firstLine } = await spawnService(dataDir);
+    const { child, url, firstLine } = await spawnService(dataDir, { env: { SEED_PRODUCTS: '24' } });
     assert.match(firstLine, /^LISTENING http:\/\/127\.0\.0\.1:\d+$/);
     const exited = new Promise((resolve) => child.once('exit', resolve));
 

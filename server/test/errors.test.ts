@@ -169,6 +169,19 @@ describe('every refusal, whoever makes it', () => {
       400,
       'forbidden_key',
     ],
+    // Past any bound a walk of the body might have: the body's own size is the bound.
+    ...[100, 30_000].map((depth): [string, string, number, string] => [
+      `a __proto__ key ${depth} deep`,
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json(`${'['.repeat(depth)}{"a":{"__proto__":1}}${']'.repeat(depth)}`)}`,
+      400,
+      'forbidden_key',
+    ]),
+    [
+      'a constructor.prototype key 100 deep',
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\n${json(`${'['.repeat(100)}{"constructor":{"prototype":{}}}${']'.repeat(100)}`)}`,
+      400,
+      'forbidden_key',
+    ],
     [
       'a body of another type',
       `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/xml\r\nContent-Length: 3\r\n\r\n<a>`,

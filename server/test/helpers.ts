@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
 import { startService, type RunningService } from '../src/main.ts';
 import { PACKAGE_DIR, loadSettings, type Settings } from '../src/settings.ts';
@@ -33,6 +34,18 @@ export function tempDir(prefix = 'qel-dealer-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** The settings of a service under test: its own folder, a free port, a small catalogue, no logs. */
+function testSettings(dataDir: string): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    PORT: '0',
+    SEED_PRODUCTS: '40',
+    IMAGE_CACHE_DIR,
+    LOG_LEVEL: 'silent',
+    WEB_ROOT: path.join(dataDir, 'no-web-build'),
+  };
+}
+
 export interface TestService {
   url: string;
   settings: Settings;
@@ -45,21 +58,20 @@ export interface TestService {
 export async function startTestService(
   env: Record<string, string> = {},
   overrides: Partial<Settings> = {},
+  options: { storage?: (settings: Settings) => Storage } = {},
 ): Promise<TestService> {
   const dataDir = tempDir();
   const settings = loadSettings(
     {
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SEED_PRODUCTS: '40',
-      IMAGE_CACHE_DIR,
-      LOG_LEVEL: 'silent',
-      WEB_ROOT: path.join(dataDir, 'no-web-build'),
+      ...testSettings(dataDir),
       ...env,
     },
     overrides,
   );
-  const service = await startService(settings);
+  const service = await startService(
+    settings,
+    options.storage === undefined ? {} : { storage: options.storage(settings) },
+  );
   return {
     url: service.url,
     settings,
@@ -183,6 +195,71 @@ export function reseed(dataDir: string, products: number): Promise<void> {
   });
 }
 
+export interface SpawnOptions {
+  /** Settings over the test defaults (a small catalogue, no logs). */
+  env?: Record<string, string>;
+  /**
+   * The most bytes any file of the service may grow to (RLIMIT_FSIZE, set by util-linux's
+   * `prlimit`): past it the kernel refuses the write, as a full disk does. Lifted again
+   * with `liftFileLimit`.
+   */
+  fileLimitBytes?: number;
+}
+
+export interface SpawnedService {
+  child: ChildProcess;
+  url: string;
+  firstLine: string;
+  /** What the service wrote on stderr so far (its logs). */
+  stderr(): string;
+  /** Stops it with SIGKILL, or SIGTERM when asked, and waits for the exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** Starts the real entry point in a process of its own and waits for its first stdout line. */
+export async function spawnService(
+  dataDir: string,
+  options: SpawnOptions = {},
+): Promise<SpawnedService> {
+  const entry = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const command =
+    options.fileLimitBytes === undefined
+      ? entry
+      : ['prlimit', `--fsize=${options.fileLimitBytes}:unlimited`, ...entry];
+  const child = spawn(command[0]!, command.slice(1), {
+    cwd: PACKAGE_DIR,
+    env: { ...process.env, ...testSettings(dataDir), ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (signal: NodeJS.Signals = 'SIGKILL') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  const lines = readline.createInterface({ input: child.stdout });
+  try {
+    const firstLine = await new Promise<string>((resolve, reject) => {
+      lines.once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
+      child.once('error', reject);
+    });
+    const match = /^LISTENING (https?:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine);
+    if (match === null) throw new Error(`unexpected first line: ${firstLine}`);
+    return { child, url: match[1]!, firstLine, stderr: () => stderr, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+/** Lets the files of a service started with `fileLimitBytes` grow again: room is made. */
+export function liftFileLimit(pid: number): void {
+  const lifted = spawnSync('prlimit', ['--pid', String(pid), '--fsize=unlimited:unlimited']);
+  if (lifted.status !== 0) throw new Error(`prlimit failed: ${lifted.stderr.toString()}`);
+}
+
 export interface FromOptions {
   /** Loopback address the request leaves from: Linux routes all of 127/8 to lo. */
   from: string;
@@ -266,4 +343,19 @@ export function countingCalls(
     },
   });
   return { storage: counting, calls: () => calls };
+}
+
+/**
+ * The bytes the kernel still holds to send on the loopback connection from
+ * `localPort` to `remotePort` (IPv4), or null when it has no such connection: a
+ * connection closed with its reply unsent lingers there, one that was reset does not.
+ */
+export function kernelSendQueue(localPort: number, remotePort: number): number | null {
+  const hex = (n: number) => `:${n.toString(16).toUpperCase().padStart(4, '0')}`;
+  for (const line of fs.readFileSync('/proc/net/tcp', 'utf8').split('\n').slice(1)) {
+    const [, local = '', remote = '', , queues = ''] = line.trim().split(/\s+/);
+    if (local.endsWith(hex(localPort)) && remote.endsWith(hex(remotePort)))
+      return Number.parseInt(queues.split(':')[0] ?? '0', 16);
+  }
+  return null;
 }

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import tls from 'node:tls';
 
 import { buildApp } from '../src/app.ts';
 import { StartupError } from '../src/errors.ts';
@@ -12,6 +14,7 @@ import { loadSettings, SettingsError } from '../src/settings.ts';
 import {
   API,
   IMAGE_CACHE_DIR,
+  kernelSendQueue,
   obj,
   startTestService,
   tempDir,
@@ -195,6 +198,64 @@ describe('HTTPS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, (
       await svc.close();
     }
   });
+
+  it(
+    "cuts a connection that never begins its handshake at the headers' time-out",
+    { timeout: 30_000 },
+    async () => {
+      const { cert, key } = makeCertificate(dir);
+      const svc = await startTestService(
+        { TLS_CERT_FILE: cert, TLS_KEY_FILE: key },
+        { headersTimeoutMs: 1000, requestTimeoutMs: 2000 },
+      );
+      try {
+        const silent = net.connect({ port: svc.service.port, host: '127.0.0.1' });
+        silent.on('error', () => {});
+        const opened = performance.now();
+        await new Promise((resolve) => silent.once('close', resolve));
+        const after = performance.now() - opened;
+        assert.ok(after >= 900 && after <= 2500, `closed after ${after.toFixed(0)} ms`);
+      } finally {
+        await svc.close();
+      }
+    },
+  );
+
+  it(
+    'resets an HTTPS reply that has stopped, as a plain one, and goes on serving',
+    { timeout: 30_000 },
+    async () => {
+      const { cert, key } = makeCertificate(dir);
+      const ca = fs.readFileSync(cert);
+      const svc = await startTestService(
+        { TLS_CERT_FILE: cert, TLS_KEY_FILE: key, SEED_PRODUCTS: '5000' },
+        { idleTimeoutMs: 3000 },
+      );
+      try {
+        const closed = new Promise<number>((resolve) =>
+          svc.service.app.server.once('secureConnection', (socket: net.Socket) =>
+            socket.once('close', () => resolve(performance.now())),
+          ),
+        );
+        const reader = tls.connect({ port: svc.service.port, host: '127.0.0.1', ca });
+        reader.on('error', () => {});
+        await new Promise((resolve) => reader.once('secureConnect', resolve));
+        const clientPort = reader.localPort!;
+        reader.pause();
+        reader.write(`GET ${API}/products?json=true HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+        const sent = performance.now();
+        const after = (await closed) - sent;
+        // Up to a second for the look at replies in progress, and some for a loaded machine;
+        // well before twice the time-out, where Node's own timer would cut it.
+        assert.ok(after >= 2900 && after <= 5000, `cut after ${after.toFixed(0)} ms`);
+        assert.equal(kernelSendQueue(svc.service.port, clientPort), null, 'nothing left queued');
+        reader.destroy();
+        assert.equal((await httpsGet(`${svc.url}/healthz`, ca)).status, 200, 'still serving');
+      } finally {
+        await svc.close();
+      }
+    },
+  );
 
   it('refuses half a setting, or files that are not a certificate and key, with one line', async () => {
     assert.throws(() => loadSettings({ TLS_CERT_FILE: '/x/cert.pem' }), SettingsError);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { SLOWDOWN_BASE_MS, SLOWDOWN_MAX_MS, signInSlowdownMs } from '../src/signInThrottle.ts';
+import { GAP_BASE_MS, GAP_MAX_MS, attemptGapMs } from '../src/signInThrottle.ts';
 
 import { DEMO, LOGIN, callFrom, obj, startTestService, type TestService } from './helpers.ts';
 
@@ -45,9 +45,11 @@ describe('the sign-in throttle', () => {
         `"${spelling}" from ${attacker}`,
       );
     }
+    // The name has had its free failures: the next attempt keeps the gap after the last.
+    assertRefused(await signIn('127.0.0.3', DEMO.second, DEMO.password), 'within the gap');
+    nowMs += attemptGapMs(5, 5);
     const dealer = await signIn('127.0.0.3', DEMO.second, DEMO.password);
-    assert.equal(dealer.status, 200, 'the dealer, from their own address');
-    assert.ok(dealer.ms >= SLOWDOWN_BASE_MS, `slowed down, not shut: ${dealer.ms.toFixed(0)} ms`);
+    assert.equal(dealer.status, 200, 'the dealer, from their own address, after the gap');
     assert.equal((await signIn(attacker, DEMO.first, DEMO.password)).status, 200, 'other names');
 
     nowMs += WINDOW_MS + 1000;
@@ -67,37 +69,52 @@ describe('the sign-in throttle', () => {
     assert.equal(elsewhere.status, 200, 'the same dealer from another address');
   });
 
-  it('slows a name guessed at from many addresses, longer with each failure, and never refuses it', async () => {
+  it('spaces the attempts on a name guessed at from many addresses, wider with each failure, without making anyone wait', async () => {
     const free = svc.settings.loginMaxFailures;
-    const waits: number[] = [];
+    const name = (i: number) => (i % 2 === 0 ? DEMO.first : ` ${DEMO.first.toUpperCase()}`);
     // One failure per address: no pair and no address reaches its limit.
-    for (let i = 0; i < free + 3; i += 1) {
-      const reply = await signIn(
-        `127.0.1.${i + 1}`,
-        i % 2 === 0 ? DEMO.first : ` ${DEMO.first.toUpperCase()}`,
-        `wrong-${i}`,
-      );
-      assert.equal(reply.status, 401, `failure ${i + 1}`);
-      waits.push(reply.ms);
+    for (let i = 0; i < free; i += 1) {
+      assert.equal((await signIn(`127.0.1.${i + 1}`, name(i), `wrong-${i}`)).status, 401);
     }
-    for (let i = free; i < waits.length; i += 1) {
-      const least = signInSlowdownMs(i, free);
-      assert.ok(
-        waits[i]! >= least,
-        `attempt ${i + 1} waited ${waits[i]!.toFixed(0)} ms, at least ${least}`,
-      );
+    for (let failures = free; failures < free + 6; failures += 1) {
+      const gap = attemptGapMs(failures, free);
+      const early = await signIn(`127.0.1.${failures + 1}`, name(failures), 'early');
+      assertRefused(early, `${gap} ms after failure ${failures}`);
+      assert.equal(Number(early.headers.get('retry-after')), Math.ceil(gap / 1000));
+      assert.ok(early.ms < 1000, `refused at once: ${early.ms.toFixed(0)} ms`);
+      nowMs += gap;
+      const onTime = await signIn(`127.0.1.${failures + 1}`, name(failures), `wrong-${failures}`);
+      assert.equal(onTime.status, 401, `failure ${failures + 1}, once the gap has passed`);
     }
-    const dealer = await signIn('127.0.1.200', DEMO.first, DEMO.password);
-    assert.equal(dealer.status, 200);
-    assert.ok(dealer.ms >= signInSlowdownMs(free + 3, free), `${dealer.ms.toFixed(0)} ms`);
+    nowMs += GAP_MAX_MS;
+    assert.equal((await signIn('127.0.1.200', DEMO.first, DEMO.password)).status, 200);
   });
 
-  it('does not let parallel guesses from one address slip past the limit', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => signIn('127.0.0.6', 'burst@qel.com.tr', `guess-${i}`)),
-    );
-    assert.equal(replies.filter((r) => r.status === 401).length, 5);
-    assert.equal(replies.filter((r) => r.status === 429).length, 7);
+  it('keeps a lane of its own for a name and an address it signed in from before', async () => {
+    const office = '127.0.3.1';
+    assert.equal((await signIn(office, DEMO.second, DEMO.password)).status, 200, 'once, before');
+    for (let i = 0; i < 8; i += 1) {
+      const stranger = await signIn(`127.0.3.${i + 10}`, DEMO.second, `guess-${i}`);
+      assert.ok([401, 429].includes(stranger.status), `stranger ${i}: ${stranger.status}`);
+    }
+    assertRefused(await signIn('127.0.3.99', DEMO.second, DEMO.password), 'a new address');
+    const dealer = await signIn(office, DEMO.second, DEMO.password);
+    assert.equal(dealer.status, 200, 'the dealer from the office, at once');
+  });
+
+  it('checks one password of a name at a time and refuses the rest at once, from one address or many', async () => {
+    for (const [label, from] of [
+      ['one address', (_i: number) => '127.0.0.6'],
+      ['twelve addresses', (i: number) => `127.0.4.${i + 1}`],
+    ] as const) {
+      nowMs += WINDOW_MS + 1000;
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signIn(from(i), 'burst@qel.com.tr', `guess-${i}`)),
+      );
+      const statuses = replies.map((r) => r.status);
+      assert.equal(statuses.filter((s) => s === 401).length, 1, `${label}: ${statuses.join()}`);
+      assert.equal(statuses.filter((s) => s === 429).length, 11, label);
+    }
   });
 
   it("forgets a dealer's own typing errors once they sign in", async () => {
@@ -114,10 +131,11 @@ describe('the sign-in throttle', () => {
   });
 });
 
-describe('signInSlowdownMs', () => {
-  it('is free up to the limit, then doubles up to its ceiling', () => {
-    const waits = [0, 4, 5, 6, 7, 8, 9, 10, 50].map((n) => signInSlowdownMs(n, 5));
-    assert.deepEqual(waits, [0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
-    assert.equal(SLOWDOWN_MAX_MS, 4000);
+describe('attemptGapMs', () => {
+  it('is nothing up to the free failures, then doubles up to its ceiling', () => {
+    const gaps = [0, 4, 5, 6, 7, 8, 9, 10, 50].map((n) => attemptGapMs(n, 5));
+    assert.deepEqual(gaps, [0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000]);
+    assert.equal(GAP_BASE_MS, 250);
+    assert.equal(GAP_MAX_MS, 4000);
   });
 });

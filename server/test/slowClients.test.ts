@@ -213,3 +213,45 @@ describe('connections per address', () => {
     },
   );
 });
+
+describe('one address shared by many dealers', () => {
+  it(
+    'holds six connections each for 50 browsers behind it, by default',
+    { timeout: 60_000 },
+    async () => {
+      const shared = await startTestService();
+      const sharedPort = Number(new URL(shared.url).port);
+      const from = '127.0.2.40';
+      const sockets: net.Socket[] = [];
+      try {
+        const ask = (socket: net.Socket) =>
+          new Promise<string>((resolve) => {
+            let text = '';
+            socket.setEncoding('utf8');
+            socket.on('data', (chunk: string) => {
+              text += chunk;
+              if (text.includes('\r\n\r\n')) resolve(text.slice(0, 12));
+            });
+            socket.once('close', () => resolve(text.slice(0, 12)));
+            socket.write(`GET ${API}/categories HTTP/1.1\r\nHost: x\r\n\r\n`);
+          });
+        const open = () => {
+          const socket = net.connect({ port: sharedPort, host: '127.0.0.1', localAddress: from });
+          socket.on('error', () => {});
+          sockets.push(socket);
+          return new Promise<net.Socket>((resolve) =>
+            socket.once('connect', () => resolve(socket)),
+          );
+        };
+        const browsers = await Promise.all(Array.from({ length: 50 * 6 }, open));
+        const answers = await Promise.all(browsers.map(ask));
+        assert.equal(answers.filter((a) => a === 'HTTP/1.1 200').length, 300, 'all 300 served');
+        const extra = await open();
+        assert.equal(await ask(extra), '', 'the next one is closed at once');
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await shared.close();
+      }
+    },
+  );
+});

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { FaultConfigError, parseFaultTable } from '../src/faults.ts';
+import { withoutInvisibleFormatting } from '../src/invisibleText.ts';
 import { computeTotals, formatLira, kurusToDecimalText, percentOf } from '../src/money.ts';
 import { displayDate } from '../src/present.ts';
 import { buildProducts, buildRelated } from '../src/seed/catalog.ts';
@@ -214,6 +215,31 @@ describe('fault tables', () => {
       '{"me":{"drop":"yes"}}',
     ]) {
       assert.throws(() => parseFaultTable(bad), FaultConfigError, bad);
+    }
+  });
+});
+
+describe('withoutInvisibleFormatting', () => {
+  it('removes what draws nothing and keeps what builds a visible emoji', () => {
+    const cases: [string, string, string][] = [
+      ['bidirectional controls', 'sepet\u202Etxt.exe \u2067a\u2069\u200F\u061C', 'sepettxt.exe a'],
+      ['zero-width characters and the BOM', 'a\u200Bb\u200Cc\u200Dd\u2060e\uFEFF', 'abcde'],
+      ['a soft hyphen and tags outside a flag', 'Kasım\u00AD\u{E0041}', 'Kasım'],
+      [
+        'joined emoji',
+        '👨\u200D👩\u200D👧 👩🏽\u200D💻 ❤️\u200D🔥',
+        '👨\u200D👩\u200D👧 👩🏽\u200D💻 ❤️\u200D🔥',
+      ],
+      [
+        'a subdivision flag',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+      ],
+      ['a joiner after a letter', 'a\u200D👩', 'a👩'],
+      ['Turkish text', 'İstanbul Şubesi — Çağrı', 'İstanbul Şubesi — Çağrı'],
+    ];
+    for (const [label, text, expected] of cases) {
+      assert.equal(withoutInvisibleFormatting(text), expected, label);
     }
   });
 });

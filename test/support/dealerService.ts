@@ -26,6 +26,12 @@ export interface DealerServiceOptions {
   readonly echo?: boolean;
   /** How long the service may take to listen (seeding a large catalogue takes a while). */
   readonly startLimitMs?: number;
+  /**
+   * A command the service is started through, given its data folder: `prlimit` to bound
+   * its files, `unshare` to give it a folder of its own. It must end by running the rest
+   * of its arguments in its own process, so that the service has the child's pid.
+   */
+  readonly wrapper?: (dataDir: string) => readonly string[];
 }
 
 export interface DealerService {
@@ -33,6 +39,8 @@ export interface DealerService {
   /** The service's process, whose CPU time the benchmark reads. */
   readonly pid: number;
   readonly dataDir: string;
+  /** Bytes the service has written on stderr: its log. */
+  loggedBytes(): number;
   setFaults(faults: Faults): void;
   /** Stops the service and removes its database; bounded, like everything here. */
   stop(): Promise<void>;
@@ -50,11 +58,19 @@ export async function startDealerService({
   faultMode = false,
   echo = true,
   startLimitMs = 60_000,
+  wrapper,
 }: DealerServiceOptions = {}): Promise<DealerService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qel-service-'));
   const faultsFile = join(dataDir, 'faults.json');
   if (faultMode) writeFileSync(faultsFile, '{}');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const command = [
+    ...(wrapper?.(dataDir) ?? []),
+    process.execPath,
+    '--import',
+    'tsx',
+    'src/main.ts',
+  ];
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -73,7 +89,9 @@ export async function startDealerService({
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let said = '';
+  let logged = 0;
   child.stderr.on('data', (chunk: Buffer) => {
+    logged += chunk.length;
     if (echo) process.stderr.write(chunk);
     said = (said + chunk.toString('utf8')).slice(-4000);
   });
@@ -116,6 +134,7 @@ export async function startDealerService({
       url,
       pid: child.pid ?? 0,
       dataDir,
+      loggedBytes: () => logged,
       setFaults(faults) {
         if (!faultMode) throw new Error('the dealer service was started without fault mode');
         writeFileSync(faultsFile, JSON.stringify(faults));

@@ -7,11 +7,14 @@ import type { Viewer } from '../present.ts';
 import { tokenDigest } from '../security.ts';
 import type { Settings } from '../settings.ts';
 import type { Storage } from '../storage/storage.ts';
+import type { StorageHealth } from '../storage/watchedStorage.ts';
 
 /** What every route module is given: settings and storage, never a database handle. */
 export interface ServiceContext {
   settings: Settings;
   storage: Storage;
+  /** Whether the store has failed since its last good write. */
+  storageHealth: StorageHealth;
   faults: FaultSource;
 }
 
@@ -24,7 +27,9 @@ export function tokenDigestOf(ctx: ServiceContext, request: FastifyRequest): str
   if (typeof header !== 'string') return null;
   const token = header.trim();
   // The app sends the placeholder before anyone has signed in; it never names a dealer.
-  if (token === '' || token === ctx.settings.placeholderToken || token.length > 512) return null;
+  // Any other token, however long, is looked up by its digest (and an unknown one is
+  // refused alike): the headers' bound keeps it short enough to hash.
+  if (token === '' || token === ctx.settings.placeholderToken) return null;
   return tokenDigest(token);
 }
 

@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DomainError } from '../domain.ts';
-import { ApiError, domainRefusal } from '../errors.ts';
+import { ApiError, domainRefusal, storageRefusal } from '../errors.ts';
+import { StorageFault } from '../storage/storage.ts';
 import type { ErrorReply } from '../wire.ts';
 
 import { MALFORMED_JSON } from './jsonBody.ts';
@@ -66,6 +67,7 @@ function frameworkFields(err: unknown): { statusCode?: number; code?: string } {
 /** The refusal for an error, or null when it is a fault of ours (a 500). */
 export function refusalFor(err: unknown): ApiError | null {
   if (err instanceof DomainError) return domainRefusal(err.code);
+  if (err instanceof StorageFault) return storageRefusal(err);
   if (err instanceof ApiError) return err;
   const { statusCode, code } = frameworkFields(err);
   const known = code === undefined ? undefined : BY_FRAMEWORK_CODE[code];
@@ -101,6 +103,8 @@ function sendRefusal(reply: FastifyReply, refusal: ApiError, security: Headers):
 export function installErrorReplies(app: FastifyInstance, security: Headers): void {
   app.setErrorHandler(async (err: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const refusal = refusalFor(err);
+    // The operator must hear of a failing store; the stack says nothing more.
+    if (err instanceof StorageFault) request.log.error({ store: err.storeCode }, 'storage fault');
     if (refusal !== null) return sendRefusal(reply, refusal, security);
     request.log.error({ err }, 'request failed');
     reply.removeHeader('etag');

@@ -22,19 +22,27 @@ export const INVALID_TEXT = new ApiError(
 /** Keeps a byte order mark, which JSON does not allow, so that it stays malformed_json. */
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Keys through which a merge of the body could reach an object's prototype. */
-function hasPrototypeKey(value: unknown, depth = 0): boolean {
-  if (typeof value !== 'object' || value === null || depth > 64) return false;
-  for (const [key, inner] of Object.entries(value)) {
-    if (key === '__proto__') return true;
-    if (
-      key === 'constructor' &&
-      typeof inner === 'object' &&
-      inner !== null &&
-      'prototype' in inner
-    )
-      return true;
-    if (hasPrototypeKey(inner, depth + 1)) return true;
+/**
+ * Keys through which a merge of the body could reach an object's prototype, at any
+ * depth: the walk keeps its own stack (a 64 KiB body nests at most some 32,000 deep),
+ * so no nesting is too deep to be looked at.
+ */
+function hasPrototypeKey(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next !== 'object' || next === null) continue;
+    for (const [key, inner] of Object.entries(next)) {
+      if (key === '__proto__') return true;
+      if (
+        key === 'constructor' &&
+        typeof inner === 'object' &&
+        inner !== null &&
+        'prototype' in inner
+      )
+        return true;
+      pending.push(inner);
+    }
   }
   return false;
 }

@@ -1,5 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyInstance } from 'fastify';
 
 import { dealerNameKey } from '../domain.ts';
@@ -12,17 +10,43 @@ import {
   tokenDigestOf,
   type ServiceContext,
 } from '../http/context.ts';
+import { defaultCheckLimits, PasswordChecks, type Refusal } from '../passwordChecks.ts';
 import { dealerProfile } from '../present.ts';
 import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from '../security.ts';
-import { signInSlowdownMs } from '../signInThrottle.ts';
+import { attemptGapMs, KNOWN_SIGN_IN_MS } from '../signInThrottle.ts';
 import { objectBody, textField } from '../validate.ts';
 import type { DealerProfile, LoginReply } from '../wire.ts';
 
 const MAX_USERNAME = 320;
 const MAX_PASSWORD = 1024;
 
+function tooManyAttempts(retryAfterMs: number): ApiError {
+  return new ApiError(
+    429,
+    'too_many_attempts',
+    'Çok fazla hatalı deneme. Lütfen daha sonra tekrar deneyin.',
+    { 'retry-after': String(Math.ceil(retryAfterMs / 1000)) },
+  );
+}
+
+/** Refusals of an attempt that finds no place among the password checks: all at once. */
+const CHECK_REFUSALS: Record<Refusal, ApiError> = {
+  // A check on the name (or from the address) is running: the next one may follow it.
+  lane_busy: tooManyAttempts(1000),
+  address_busy: tooManyAttempts(1000),
+  // The service as a whole has more sign-ins than it can check; nobody is to blame.
+  queue_full: new ApiError(
+    503,
+    'sign_in_busy',
+    'Şu an çok fazla giriş isteği var. Lütfen biraz sonra tekrar deneyin.',
+    { 'retry-after': '1' },
+  ),
+};
+
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { settings, storage } = ctx;
+
+  const checks = new PasswordChecks(defaultCheckLimits());
 
   app.post(`${BASE_PATH}/login_api`, async (request): Promise<LoginReply> => {
     const body = objectBody(request.body);
@@ -31,46 +55,46 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const name = dealerNameKey(username);
     const address = clientAddressKey(request.ip);
     const now = settings.now().getTime();
+    const attempt = { name, address, nowMs: now };
 
-    const gate = await storage.reserveLoginAttempt(
-      { name, address, nowMs: now },
-      {
+    const known =
+      name !== '' && (await storage.signedInFrom(name, address, now - KNOWN_SIGN_IN_MS));
+    const entry = checks.enter({ name, address, known });
+    if (!entry.ok) throw CHECK_REFUSALS[entry.refusal];
+    try {
+      const gate = await storage.reserveLoginAttempt(attempt, {
         windowMs: settings.loginWindowMinutes * 60_000,
         maxPerPair: settings.loginMaxFailures,
         maxPerAddress: settings.loginMaxFailuresPerAddress,
-      },
-    );
-    if (!gate.allowed) {
-      throw new ApiError(
-        429,
-        'too_many_attempts',
-        'Çok fazla hatalı deneme. Lütfen daha sonra tekrar deneyin.',
-        { 'retry-after': String(Math.ceil(gate.retryAfterMs / 1000)) },
+        // A known sign-in keeps its own lane, outside the name's gap.
+        nameGapMs: (attempts) => (known ? 0 : attemptGapMs(attempts, settings.loginMaxFailures)),
+      });
+      if (!gate.allowed) throw tooManyAttempts(gate.retryAfterMs);
+
+      const dealer = name === '' ? null : await storage.findDealerByEmail(name);
+      // An unknown name costs one hash check too, so timing does not tell which names exist.
+      const hash = dealer?.passwordHash ?? (await dummyPasswordHash());
+      const good = await entry.ticket.run(() => verifyPassword(password, hash));
+      if (dealer === null || !good) {
+        throw new ApiError(
+          401,
+          'invalid_credentials',
+          'Şifre veya Kullanıcı Adınızı Kontrol Ediniz',
+        );
+      }
+
+      await storage.recordGoodSignIn(attempt, now - KNOWN_SIGN_IN_MS);
+      const token = newAccessToken();
+      await storage.createSession(
+        dealer.id,
+        tokenDigest(token),
+        now,
+        now + settings.tokenTtlDays * 86_400_000,
       );
+      return { token };
+    } finally {
+      entry.ticket.leave();
     }
-    // A name guessed at from many addresses is slowed down, never shut.
-    const waitMs = signInSlowdownMs(gate.nameAttempts, settings.loginMaxFailures);
-    if (waitMs > 0) await sleep(waitMs);
-
-    const dealer = name === '' ? null : await storage.findDealerByEmail(name);
-    // An unknown name costs one hash check too, so timing does not tell which names exist.
-    const good = await verifyPassword(
-      password,
-      dealer?.passwordHash ?? (await dummyPasswordHash()),
-    );
-    if (dealer === null || !good) {
-      throw new ApiError(401, 'invalid_credentials', 'Şifre veya Kullanıcı Adınızı Kontrol Ediniz');
-    }
-
-    await storage.clearLoginAttempts(name, address);
-    const token = newAccessToken();
-    await storage.createSession(
-      dealer.id,
-      tokenDigest(token),
-      now,
-      now + settings.tokenTtlDays * 86_400_000,
-    );
-    return { token };
   });
 
   app.get(`${API_PATH}/me`, async (request): Promise<DealerProfile> => {

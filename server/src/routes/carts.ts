@@ -44,7 +44,7 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(`${API_PATH}/cart`, async (request, reply): Promise<CartRecord> => {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
-    const name = textField(body, 'name', { max: MAX_CART_NAME });
+    const name = textField(body, 'name', { max: MAX_CART_NAME, shown: true });
     const cart = await storage.createCart(dealer.id, name, settings.now());
     reply.code(201);
     return cartRecord(
@@ -96,7 +96,7 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const dealer = await requireDealer(ctx, request);
     const body = objectBody(request.body);
     const cartId = idField(body, 'cartId');
-    const note = textField(body, 'desc', { max: MAX_ORDER_NOTE, optional: true });
+    const note = textField(body, 'desc', { max: MAX_ORDER_NOTE, optional: true, shown: true });
     const cart = await storage.placeOrder(
       dealer.id,
       cartId,

@@ -176,6 +176,20 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       ALTER TABLE orders_numbered RENAME TO orders;
     `,
   },
+  {
+    name: 'known sign-ins',
+    // A name and an address it signed in from: its attempts keep a lane of their own
+    // while strangers guess at the name from elsewhere.
+    sql: `
+      CREATE TABLE known_sign_ins (
+        username        TEXT NOT NULL,
+        address         TEXT NOT NULL,
+        signed_in_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (username, address)
+      ) WITHOUT ROWID;
+      CREATE INDEX known_sign_ins_by_time ON known_sign_ins(signed_in_at_ms);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {

@@ -29,6 +29,7 @@ import { computeTotals } from '../money.ts';
 import { migrate } from './migrations.ts';
 import {
   DuplicateDealerError,
+  StorageFault,
   type AddResult,
   type LoginAttempt,
   type LoginGate,
@@ -116,6 +117,34 @@ interface DealerRow {
   firstname: string;
   lastname: string;
   password_hash: string;
+}
+
+/** A request body is at most 64 KiB: no request writes much more than that at once. */
+const PROBE_ROOM_BYTES = 64 * 1024;
+
+/** SQLite's codes of a store that failed, as opposed to a request or a program at fault. */
+const STORE_FAULT_CODES = [
+  'SQLITE_IOERR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+  'SQLITE_NOMEM',
+  'SQLITE_PROTOCOL',
+];
+
+/**
+ * The storage fault an error of SQLite stands for (its extended codes too, such as
+ * SQLITE_IOERR_WRITE), or null for any other error: a broken constraint or a wrong
+ * statement is a fault of the program, not of the store.
+ */
+export function sqliteFault(err: unknown): StorageFault | null {
+  if (!(err instanceof Database.SqliteError)) return null;
+  if (err.code === 'SQLITE_FULL') return new StorageFault('full', err.code);
+  const base = /^SQLITE_[A-Z]+/.exec(err.code)?.[0] ?? err.code;
+  return STORE_FAULT_CODES.includes(base) ? new StorageFault('unavailable', err.code) : null;
 }
 
 const PRODUCT_COLUMNS = `p.product_id, p.category_id, p.model, p.name, p.image, p.cutout, p.price_kurus,
@@ -320,6 +349,7 @@ export class SqliteStorage implements Storage {
         'carts',
         'sessions',
         'login_attempts',
+        'known_sign_ins',
         'dealers',
         'related_products',
         'product_attributes',
@@ -593,13 +623,25 @@ export class SqliteStorage implements Storage {
           .prepare('UPDATE dealers SET password_hash = ? WHERE email = ?')
           .run(passwordHash, dealerNameKey(email));
         if (info.changes === 0) return false;
-        // A new password ends every sign-in made with the old one.
+        // A new password ends every sign-in made with the old one, and the lanes of
+        // the addresses it was used from.
         db.prepare(
           'DELETE FROM sessions WHERE dealer_id = (SELECT dealer_id FROM dealers WHERE email = ?)',
         ).run(dealerNameKey(email));
+        db.prepare('DELETE FROM known_sign_ins WHERE username = ?').run(dealerNameKey(email));
         return true;
       })
       .immediate();
+  }
+
+  async signedInFrom(name: string, address: string, sinceMs: number): Promise<boolean> {
+    const row = this.db
+      .prepare<[string, string, number], { found: number }>(
+        `SELECT 1 AS found FROM known_sign_ins
+         WHERE username = ? AND address = ? AND signed_in_at_ms >= ?`,
+      )
+      .get(name, address, sinceMs);
+    return row !== undefined;
   }
 
   async reserveLoginAttempt(attempt: LoginAttempt, limits: LoginLimits): Promise<LoginGate> {
@@ -613,11 +655,14 @@ export class SqliteStorage implements Storage {
         db.prepare('DELETE FROM login_attempts WHERE attempted_at_ms <= ?').run(since);
         const count = (where: string, ...params: string[]) =>
           db
-            .prepare<(string | number)[], { n: number; oldest: number | null }>(
-              `SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest FROM login_attempts
-               WHERE ${where} AND attempted_at_ms > ?`,
+            .prepare<
+              (string | number)[],
+              { n: number; oldest: number | null; latest: number | null }
+            >(
+              `SELECT COUNT(*) AS n, MIN(attempted_at_ms) AS oldest, MAX(attempted_at_ms) AS latest
+               FROM login_attempts WHERE ${where} AND attempted_at_ms > ?`,
             )
-            .get(...params, since) ?? { n: 0, oldest: null };
+            .get(...params, since) ?? { n: 0, oldest: null, latest: null };
         const pair = count('username = ? AND address = ?', name, address);
         if (pair.n >= limits.maxPerPair)
           return { allowed: false, retryAfterMs: retryAfter(pair.oldest), scope: 'pair' };
@@ -625,22 +670,44 @@ export class SqliteStorage implements Storage {
         if (fromAddress.n >= limits.maxPerAddress)
           return { allowed: false, retryAfterMs: retryAfter(fromAddress.oldest), scope: 'address' };
         const ofName = count('username = ?', name);
+        const nextAt = (ofName.latest ?? nowMs) + limits.nameGapMs(ofName.n);
+        if (nextAt > nowMs)
+          return { allowed: false, retryAfterMs: Math.max(1000, nextAt - nowMs), scope: 'name' };
         db.prepare(
           'INSERT INTO login_attempts (username, address, attempted_at_ms) VALUES (?, ?, ?)',
         ).run(name, address, nowMs);
-        return { allowed: true, nameAttempts: ofName.n };
+        return { allowed: true };
       })
       .immediate();
   }
 
-  async clearLoginAttempts(name: string, address: string): Promise<void> {
-    this.db
-      .prepare('DELETE FROM login_attempts WHERE username = ? AND address = ?')
-      .run(name, address);
+  async recordGoodSignIn(attempt: LoginAttempt, forgetBeforeMs: number): Promise<void> {
+    const db = this.db;
+    const { name, address, nowMs } = attempt;
+    db.transaction(() => {
+      db.prepare('DELETE FROM login_attempts WHERE username = ? AND address = ?').run(
+        name,
+        address,
+      );
+      db.prepare('DELETE FROM known_sign_ins WHERE signed_in_at_ms < ?').run(forgetBeforeMs);
+      db.prepare(
+        `INSERT INTO known_sign_ins (username, address, signed_in_at_ms) VALUES (?, ?, ?)
+         ON CONFLICT (username, address) DO UPDATE SET signed_in_at_ms = excluded.signed_in_at_ms`,
+      ).run(name, address, nowMs);
+    }).immediate();
   }
 
-  async probeWrite(nowMs: number): Promise<void> {
+  async probeWrite(nowMs: number, options: { roomy?: boolean } = {}): Promise<void> {
     this.probeWriteNow(nowMs);
+    if (options.roomy === true) {
+      // Two commits: the room is taken, then given back, so the file does not keep it.
+      const room = this.db.prepare(
+        `INSERT INTO meta (key, value) VALUES ('write_room_checked', ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      );
+      room.run('x'.repeat(PROBE_ROOM_BYTES));
+      room.run('');
+    }
   }
 
   private probeWriteNow(nowMs: number): void {

@@ -41,18 +41,29 @@ export interface Storage {
   addDealer(dealer: NewDealer): Promise<Dealer>;
   setDealerPassword(email: string, passwordHash: string): Promise<boolean>;
 
+  /** True when `name` signed in from `address` at `sinceMs` or later. */
+  signedInFrom(name: string, address: string, sinceMs: number): Promise<boolean>;
   /**
    * Counts an attempt to sign in as `name` from `address` before its password is
    * checked, so that parallel attempts cannot slip past the limits. Refuses when the
-   * pair, or the address over all names, already has its most attempts in the window;
-   * otherwise tells how many attempts the name has in the window from all addresses.
+   * pair, or the address over all names, already has its most attempts in the window,
+   * or when the name's last attempt from any address is nearer than `nameGapMs` of the
+   * name's attempts in the window.
    */
   reserveLoginAttempt(attempt: LoginAttempt, limits: LoginLimits): Promise<LoginGate>;
-  /** After a good password: the name starts with a clean slate from that address. */
-  clearLoginAttempts(name: string, address: string): Promise<void>;
+  /**
+   * After a good password: the name starts with a clean slate from that address, and
+   * the pair is remembered as a known sign-in (pairs last seen before
+   * `forgetBeforeMs` are forgotten).
+   */
+  recordGoodSignIn(attempt: LoginAttempt, forgetBeforeMs: number): Promise<void>;
 
-  /** Commits a small write, to learn that the database can be written. */
-  probeWrite(nowMs: number): Promise<void>;
+  /**
+   * Commits a small write, to learn that the database can be written. `roomy`: the
+   * write is as large as the largest a request can make, so that its success says the
+   * store has room again after a fault.
+   */
+  probeWrite(nowMs: number, options?: { roomy?: boolean }): Promise<void>;
 
   createSession(
     dealerId: number,
@@ -123,11 +134,28 @@ export interface LoginLimits {
   windowMs: number;
   maxPerPair: number;
   maxPerAddress: number;
+  /** The least time since the name's last attempt, given its attempts in the window. */
+  nameGapMs: (nameAttempts: number) => number;
 }
 
 export type LoginGate =
-  | { allowed: true; nameAttempts: number }
-  | { allowed: false; retryAfterMs: number; scope: 'pair' | 'address' };
+  { allowed: true } | { allowed: false; retryAfterMs: number; scope: 'pair' | 'address' | 'name' };
+
+/**
+ * The store itself failed, whatever the request: no room left (`full`), or an I/O
+ * error, a lock held too long, a damaged file (`unavailable`). Nothing of the
+ * request was kept.
+ */
+export class StorageFault extends Error {
+  constructor(
+    readonly kind: 'full' | 'unavailable',
+    /** The store's own code, for the log. */
+    readonly storeCode: string,
+  ) {
+    super(`storage fault: ${storeCode}`);
+    this.name = 'StorageFault';
+  }
+}
 
 export interface AddResult {
   pushed: boolean;
