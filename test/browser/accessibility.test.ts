@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { cartRecord } from '../../App/Service/wire';
 
@@ -186,6 +186,15 @@ async function expectNoFindings(page: Page, screen: string) {
   );
 }
 
+/** Opens the detail of the product of a tile: the product's id and its page. */
+async function openDetail(page: Page, tile: Locator) {
+  const productId = ((await tile.getAttribute('data-testid')) ?? '').replace('product-tile-', '');
+  await tile.click();
+  const detail = page.getByTestId(`product-page-${productId}`);
+  await detail.waitFor();
+  return { productId, detail };
+}
+
 /** The dialogs a screen reader meets in the page: one for each open modal view. */
 const openDialogs = (page: Page) =>
   page.evaluate(() =>
@@ -247,13 +256,7 @@ describe('controls that assistive technology can use', () => {
         await page.getByLabel('Menüyü Kapat').click();
         await page.waitForTimeout(400);
 
-        const productId = ((await tile.getAttribute('data-testid')) ?? '').replace(
-          'product-tile-',
-          '',
-        );
-        await tile.click();
-        const detail = page.getByTestId(`product-page-${productId}`);
-        await detail.waitFor();
+        const { productId, detail } = await openDetail(page, tile);
         await expectNoFindings(page, `${size}-detail`);
 
         await detail.getByRole('button', { name: 'Resmi Büyüt' }).click();
@@ -593,13 +596,7 @@ describe('controls that assistive technology can use', () => {
       await page.getByLabel('Menüyü Kapat').click();
       await page.waitForTimeout(300);
 
-      const productId = ((await tile.getAttribute('data-testid')) ?? '').replace(
-        'product-tile-',
-        '',
-      );
-      await tile.click();
-      const detail = page.getByTestId(`product-page-${productId}`);
-      await detail.waitFor();
+      const { detail } = await openDetail(page, tile);
       await detail.getByRole('button', { name: 'Sepete Ekle' }).click();
       await page.getByTestId('add-to-cart-dialog').waitFor();
       assert.deepEqual(await moving(), [], 'the dialog');
