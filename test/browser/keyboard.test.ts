@@ -74,6 +74,37 @@ async function press(page: Page, key: string) {
 
 describe('the keyboard alone', () => {
   it(
+    'a control of the first screen keeps the focus when the rest of the app takes its place',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      // The app's own chunk comes late, so the keyboard is on the first screen when it does.
+      let release = () => undefined as void;
+      const arrived = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/appRoot-[^/]+\.js$/, async (route) => {
+        await arrived;
+        await route.continue();
+      });
+      await page.goto(fixture.service.url);
+      await page.getByTestId('firstScreen').waitFor();
+      await tabTo(page, named('Bayi Girişi'), '"Bayi Girişi" on the first screen');
+      release();
+      await page.getByTestId('firstScreen').waitFor({ state: 'detached' });
+      await eventually(async () =>
+        assert.deepEqual(await focused(page), {
+          name: 'Bayi Girişi',
+          testId: 'welcome-dealer',
+          onPage: false,
+        }),
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
     'goes from the welcome screen to a placed order, the focus never left on the page',
     JOURNEY,
     async () => {
@@ -81,6 +112,8 @@ describe('the keyboard alone', () => {
       const drops = await watchFocusDrops(page);
       await page.goto(fixture.service.url);
       await page.getByText('Bayi Girişi').waitFor();
+      // The app in place of the first screen: a key pressed as it takes over is the journey above's.
+      await page.getByTestId('firstScreen').waitFor({ state: 'detached' });
 
       await tabTo(page, named('Bayi Girişi'), '"Bayi Girişi"');
       await press(page, 'Enter');
