@@ -98,6 +98,27 @@ export default defineConfig(
     files: ['test/browser/**/*.test.ts', 'test/integration/**/*.test.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'off' },
   },
+  {
+    // node:assert words a message-less ok() from the source at the call, which it
+    // reads from the disk: under tsx the call's place is in the compiled text, and
+    // in a file of some size the search for it never ends, so the failing test
+    // hangs where it should fail. A message of our own spares the search.
+    files: ['server/test/**/*.ts', 'test/browser/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='assert'][callee.property.name='ok'][arguments.length<2]",
+          message: 'Give assert.ok a message: without one a failure can hang the test.',
+        },
+        {
+          selector: "CallExpression[callee.name='assert'][arguments.length<2]",
+          message: 'Give assert a message: without one a failure can hang the test.',
+        },
+      ],
+    },
+  },
   // Layout is the formatter's: no lint rule may fight it.
   prettier,
 );

@@ -22,7 +22,4 @@ export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = inAppTextPrompt;
 
-export const askForNote: DialogLayer['askForNote'] = ({ dialog, onConfirm }) =>
-  showInputDialog({ ...dialog, onPositive: onConfirm });
-
 export { DialogHost } from './DialogHost';

@@ -3,7 +3,7 @@ import { Alert, Modal } from 'react-native';
 
 import * as ios from './Dialog';
 import * as android from './Dialog.android';
-import type { DialogLayer, InputDialogOptions } from './Dialog.types';
+import type { InputDialogOptions } from './Dialog.types';
 import * as web from './Dialog.web';
 import { DialogHost } from './DialogHost';
 
@@ -17,30 +17,17 @@ const inputOptions = (overrides: Partial<InputDialogOptions> = {}): InputDialogO
   ...overrides,
 });
 
-const noteRequest = () => ({
-  prompt: { title: 'Açıklama Giriniz' },
-  dialog: {
-    title: 'Siparişi Tamamla',
-    content: 'Siparişi Tamamlamak İstiyormusunuz?',
-    positiveText: 'Evet',
-    negativeText: 'İptal',
-    hint: 'Açıklama',
-  },
-  onConfirm: jest.fn<void, [string]>(),
-});
-
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Opens a dialog through a platform's layer while the host is mounted. */
 const open = (show: () => void) => act(show);
 
 let alert: jest.SpyInstance;
-let prompt: jest.SpyInstance;
 
 beforeEach(() => {
   // On iOS the system alert is itself a prompt underneath; both are stubbed.
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  prompt = jest.spyOn(Alert, 'prompt').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'prompt').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -173,43 +160,6 @@ describe('the in-app dialog host', () => {
     press('Tamam');
 
     expect(onConfirm).toHaveBeenCalledWith('not');
-  });
-});
-
-describe('askForNote on each platform', () => {
-  it.each([undefined, 'Toplam: ₺12,00'])(
-    'uses the iOS system prompt, titled, with the message %p, confirming with the typed text',
-    (message) => {
-      render(<DialogHost />);
-      const request = noteRequest();
-      open(() =>
-        ios.askForNote({
-          ...request,
-          prompt: message === undefined ? request.prompt : { ...request.prompt, message },
-        }),
-      );
-
-      expect(screen.queryByTestId('dialog')).toBeNull();
-      expect(prompt).toHaveBeenCalledWith('Açıklama Giriniz', message, expect.any(Function));
-      const confirm = prompt.mock.calls[0][2] as (text: string) => void;
-      confirm('Kapıya bırakın');
-      expect(request.onConfirm).toHaveBeenCalledWith('Kapıya bırakın');
-    },
-  );
-
-  it.each<[string, DialogLayer]>([
-    ['Android', android],
-    ['the web', web],
-  ])('uses the input dialog on %s', (_platform, layer) => {
-    render(<DialogHost />);
-    const request = noteRequest();
-    open(() => layer.askForNote(request));
-
-    expect(prompt).not.toHaveBeenCalled();
-    expect(screen.getByText('Siparişi Tamamlamak İstiyormusunuz?')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Açıklama'), 'acele');
-    press('Evet');
-    expect(request.onConfirm).toHaveBeenCalledWith('acele');
   });
 });
 

@@ -23,7 +23,4 @@ export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, message, 
 
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
-export const askForNote: DialogLayer['askForNote'] = ({ prompt, onConfirm }) =>
-  showTextPrompt({ ...prompt, onConfirm });
-
 export { DialogHost } from './DialogHost';

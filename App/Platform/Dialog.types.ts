@@ -33,20 +33,9 @@ export interface TextPromptOptions {
   readonly onConfirm: (text: string) => void;
 }
 
-/**
- * A free-text note, asked the way the platform asks for one: the system text
- * prompt on iOS, the input dialog everywhere else.
- */
-export interface NoteRequest {
-  readonly prompt: Omit<TextPromptOptions, 'onConfirm'>;
-  readonly dialog: Omit<InputDialogOptions, 'onPositive'>;
-  readonly onConfirm: (text: string) => void;
-}
-
 /** What every platform's dialog module offers. */
 export interface DialogLayer {
   showAlert(options: AlertOptions): void;
   showInputDialog(options: InputDialogOptions): void;
   showTextPrompt(options: TextPromptOptions): void;
-  askForNote(request: NoteRequest): void;
 }

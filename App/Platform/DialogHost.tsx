@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { Colors, Fonts, Metrics } from '../Theme';
+import { Colors } from '../Theme';
+import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
 
 import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
 import { dialogBus, type DialogRequest } from './dialogBus';
@@ -62,8 +63,8 @@ export function DialogHost() {
       onRequestClose={ignore}
       label={current.request.options.title}
     >
-      <View style={styles.backdrop}>
-        <View testID="dialog" style={styles.card} accessibilityViewIsModal>
+      <View style={dialogStyles.backdrop}>
+        <View testID="dialog" style={dialogStyles.card} accessibilityViewIsModal>
           {current.request.kind === 'alert' ? (
             <AlertBody key={current.id} options={current.request.options} answer={answer} />
           ) : (
@@ -90,11 +91,11 @@ function AlertBody({ options, answer }: { options: AlertOptions; answer: Answer 
   const buttons = options.buttons.length > 0 ? options.buttons : FALLBACK_BUTTONS;
   return (
     <>
-      <Text style={styles.title}>{options.title}</Text>
-      {options.message ? <Text style={styles.content}>{options.message}</Text> : null}
-      <View style={styles.buttons}>
+      <Text style={dialogStyles.title}>{options.title}</Text>
+      {options.message ? <Text style={dialogStyles.content}>{options.message}</Text> : null}
+      <View style={dialogStyles.buttons}>
         {buttons.map((button, index) => (
-          <ButtonView
+          <DialogChoice
             key={`${index}-${button.text}`}
             text={button.text}
             isDestructive={button.style === 'destructive'}
@@ -110,16 +111,16 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
   const [text, setText] = useState('');
   return (
     <>
-      <Text style={styles.title}>{options.title}</Text>
-      {options.content ? <Text style={styles.content}>{options.content}</Text> : null}
+      <Text style={dialogStyles.title}>{options.title}</Text>
+      {options.content ? <Text style={dialogStyles.content}>{options.content}</Text> : null}
       {options.details ? (
-        <Text style={[styles.content, styles.details]} testID="dialog-details">
+        <Text style={[dialogStyles.content, dialogStyles.details]} testID="dialog-details">
           {options.details}
         </Text>
       ) : null}
       <TextInput
         testID="dialog-input"
-        style={styles.input}
+        style={dialogStyles.input}
         value={text}
         onChangeText={setText}
         placeholder={options.hint}
@@ -128,9 +129,9 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
         autoFocus
         multiline
       />
-      <View style={styles.buttons}>
-        <ButtonView text={options.negativeText} onPress={() => answer()} />
-        <ButtonView
+      <View style={dialogStyles.buttons}>
+        <DialogChoice text={options.negativeText} onPress={() => answer()} />
+        <DialogChoice
           text={options.positiveText}
           onPress={() => answer(() => options.onPositive(text))}
         />
@@ -138,79 +139,3 @@ function InputBody({ options, answer }: { options: InputDialogOptions; answer: A
     </>
   );
 }
-
-function ButtonView({
-  text,
-  isDestructive = false,
-  onPress,
-}: {
-  text: string;
-  isDestructive?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={[styles.buttonText, isDestructive && styles.destructive]}>{text}</Text>
-    </TouchableOpacity>
-  );
-}
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.windowTint,
-  },
-  card: {
-    width: Math.min(Metrics.screenWidth - 2 * Metrics.doubleBaseMargin, 420),
-    padding: Metrics.doubleBaseMargin,
-    paddingBottom: Metrics.baseMargin,
-    borderRadius: Metrics.buttonRadius,
-    backgroundColor: Colors.snow,
-  },
-  title: {
-    fontFamily: Fonts.type.bold,
-    fontWeight: 'bold',
-    fontSize: Fonts.size.h6,
-    color: Colors.qelDark,
-    marginBottom: Metrics.baseMargin,
-  },
-  content: {
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.medium,
-    color: Colors.charcoal,
-    marginBottom: Metrics.baseMargin,
-  },
-  details: { fontFamily: Fonts.type.bold, fontWeight: 'bold', color: Colors.qelDark },
-  input: {
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.medium,
-    color: Colors.qelDark,
-    minHeight: Metrics.touchTarget,
-    paddingVertical: Metrics.smallMargin,
-    borderBottomWidth: 2,
-    borderBottomColor: Colors.qelOrange,
-    marginBottom: Metrics.baseMargin,
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-  },
-  button: {
-    minWidth: Metrics.touchTarget,
-    minHeight: Metrics.touchTarget,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: Metrics.baseMargin,
-    marginLeft: Metrics.touchGap,
-  },
-  buttonText: {
-    fontFamily: Fonts.type.bold,
-    fontWeight: 'bold',
-    fontSize: Fonts.size.medium,
-    color: Colors.accentText,
-  },
-  destructive: { color: Colors.fire },
-});

@@ -1,7 +1,7 @@
 import type { CarriedFocus } from './carriedFocus.types';
 
-/** The app draws its first scene within a few frames of taking over. */
-const MOST_FRAMES = 30;
+/** Longer than the first screen lies over the app's own (a bound of its own), in frames. */
+const MOST_FRAMES = 300;
 
 export const markFocus: CarriedFocus['markFocus'] = () => {
   const active = document.activeElement;
@@ -19,8 +19,13 @@ export const carryFocus: CarriedFocus['carryFocus'] = (mark) => {
     // Moved on by the app meanwhile (a press carried over opened a scene).
     if (active !== null && active !== document.body && active !== marked) return;
     const target = document.querySelector(`[data-testid="${CSS.escape(mark)}"]`);
-    // The app's own control of that name, not the first screen's still on the page.
-    if (target instanceof HTMLElement && target !== marked && target.closest('[inert]') === null) {
+    // The app's own control of that name, not the first screen's still on the
+    // page, once nothing lies over it.
+    if (
+      target instanceof HTMLElement &&
+      target !== marked &&
+      target.closest('[inert], [aria-hidden="true"]') === null
+    ) {
       target.focus();
       return;
     }

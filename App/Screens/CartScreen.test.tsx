@@ -17,6 +17,7 @@ import { shareText } from '../Platform/Share';
 import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
 import CartActions, { CartTypes } from '../State/Cart';
+import { checkoutViewOf } from '../State/cartReading';
 import ProductsActions from '../State/Products';
 import { Colors } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
@@ -195,7 +196,7 @@ describe('the cart screen', () => {
         store.dispatch(
           CartActions.cartReorderSuccess({
             cart: openCart({ id: 21, title: 'Kasım Siparişi (Tekrar)' }),
-            left_out: [{ product_id: '6', model: 'SRK-1321 SYH', amount: 3 }],
+            leftOut: [{ product_id: '6', model: 'SRK-1321 SYH', amount: 3, notSold: true }],
           }),
         );
       });
@@ -203,8 +204,8 @@ describe('the cart screen', () => {
       expect(screen.queryByTestId('reorder-left-out')).toBeNull();
       const view = renderScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: 21 } });
       const notice = within(view.getByTestId('reorder-left-out'));
-      expect(notice.getByText('Artık satılmayan ürünler sepete eklenmedi:')).toBeOnTheScreen();
-      expect(notice.getByText('• SRK-1321 SYH — 3 adet')).toBeOnTheScreen();
+      expect(notice.getByText('Bu ürünler yeni sepete eklenemedi:')).toBeOnTheScreen();
+      expect(notice.getByText('• SRK-1321 SYH — 3 adet (artık satılmıyor)')).toBeOnTheScreen();
       fireEvent.press(notice.getByRole('button', { name: 'Tamam' }));
       expect(view.queryByTestId('reorder-left-out')).toBeNull();
       expect(store.getState().cart.reordered).toBeNull();
@@ -448,32 +449,66 @@ describe('the cart screen', () => {
   describe('checkout', () => {
     const askNote = () => press('Siparişi Tamamla');
 
-    it('asks for a note and orders the cart with it', () => {
+    const inDialog = () => within(screen.getByTestId('checkout-dialog'));
+    const reply = (name: string) => fireEvent.press(inDialog().getByRole('button', { name }));
+
+    it('names the cart, lists its lines and total, and orders what it showed with the note', () => {
       const { ofType } = showCart([openCart()], { cartId: '7' });
       askNote();
 
-      const dialog = within(screen.getByTestId('dialog'));
+      const dialog = inDialog();
       expect(dialog.getByText('Siparişi Tamamla')).toBeOnTheScreen();
       expect(dialog.getByText('Siparişi Tamamlamak İstiyormusunuz?')).toBeOnTheScreen();
+      expect(dialog.getByTestId('checkout-cart-name')).toHaveTextContent('Mağaza');
+      expect(dialog.getAllByText(/ adet$/).map((row) => row.props.children)).toEqual(
+        openCart().items.map((item) => `${item.model} — ${item.amount} adet`),
+      );
       // What is being ordered: its lines, its pieces and its total.
       expect(dialog.getByTestId('dialog-details')).toHaveTextContent(
         '2 ürün, 4 adet\nToplam: ₺56,05',
         { exact: true, normalizer: (text) => text },
       );
       fireEvent.changeText(dialog.getByPlaceholderText('Açıklama'), 'Kapıya bırakın');
-      answer('Evet');
+      reply('Evet');
 
       expect(ofType(CartTypes.CART_CHECKOUT)).toEqual([
-        { type: CartTypes.CART_CHECKOUT, cartId: '7', desc: 'Kapıya bırakın' },
+        {
+          type: CartTypes.CART_CHECKOUT,
+          cartId: '7',
+          desc: 'Kapıya bırakın',
+          expected: checkoutViewOf(openCart()),
+        },
       ]);
       expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    });
+
+    it('asks again on the new contents, with the note typed, when the cart changed on the service', () => {
+      const { store } = showCart([openCart()], { cartId: '7' });
+      act(() => {
+        store.dispatch(CartActions.cartCheckoutChanged('7', 'Kapıya bırakın'));
+      });
+      expect(inDialog().getByTestId('checkout-changed')).toBeOnTheScreen();
+      expect(inDialog().getByPlaceholderText('Açıklama').props.value).toBe('Kapıya bırakın');
+      reply('İptal');
+      expect(screen.queryByTestId('checkout-dialog')).toBeNull();
+      expect(store.getState().cart.checkoutAgain).toBeNull();
+    });
+
+    it('offers no order of a cart whose checkout went unanswered, until the carts are read', () => {
+      const { store } = showCart([openCart()], { cartId: '7' });
+      act(() => {
+        store.dispatch(CartActions.cartCheckoutUnknown('7'));
+      });
+      expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(controlsOf('1')).toEqual([]);
+      expect(screen.getByText('Siparişin verilip verilmediği öğrenilemedi.')).toBeOnTheScreen();
     });
 
     it('does nothing when cancelled', () => {
       const { ofType } = showCart([openCart()]);
       askNote();
-      answer('İptal');
-      expect(screen.queryByTestId('dialog')).toBeNull();
+      reply('İptal');
+      expect(screen.queryByTestId('checkout-dialog')).toBeNull();
       expect(ofType(CartTypes.CART_CHECKOUT)).toEqual([]);
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
     });

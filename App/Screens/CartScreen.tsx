@@ -1,19 +1,19 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { askForNote, showAlert } from '../Platform/Dialog';
+import { showAlert } from '../Platform/Dialog';
 import { focusOn } from '../Platform/focusOn';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
-import type { CartLine, CartRecord, Id, LeftOutLine } from '../Service/wire';
+import type { CartLine, CartRecord, Id } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
-import CartActions from '../State/Cart';
+import CartActions, { type LeftOutOfReorder } from '../State/Cart';
 import { packSizeOf, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { orderNumberOf } from '../State/cartOverview';
 import {
-  checkoutDetails,
+  checkoutViewOf,
   findCartIndex,
   isOrdered,
   productPosition,
@@ -29,7 +29,10 @@ import {
   selectCartsBusy,
   selectCartsLoaded,
   selectCatalogue,
+  selectCheckoutAgain,
+  selectKeptNote,
   selectReordered,
+  selectUncertainOrders,
 } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
@@ -41,6 +44,7 @@ import PillButton from '../Widgets/PillButton';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import CartLineRow from './CartLineRow';
+import CheckoutDialog from './CheckoutDialog';
 import { CartsLoadTexts } from './loadFailedTexts';
 import { useCartsLoad } from './useCartsLoad';
 import { useOnChange } from './useOnChange';
@@ -73,10 +77,18 @@ export default function CartScreen() {
   const loaded = useAppSelector(selectCartsLoaded);
   const load = useCartsLoad(useSceneFocus());
   const [byPacks, setByPacks] = useState(false);
+  const checkoutAgain = useAppSelector(selectCheckoutAgain);
+  const keptNote = useAppSelector(selectKeptNote);
+  const uncertainOrders = useAppSelector(selectUncertainOrders);
+  // The checkout being confirmed: the note it starts with, and whether it is asked again.
+  const [confirming, setConfirming] = useState<{ note: string; changed: boolean } | null>(null);
   // Found by its id at every change of the list, never by a position: a load
   // may list the carts in another order. A screen opened by an address comes
   // before the carts and shows its cart when they arrive.
   const cart = carts[findCartIndex(carts, cartId)];
+  // Its checkout went unanswered and the carts could not be read since: it may be
+  // an order already, so it is not offered for ordering until the service tells.
+  const isUncertain = cart !== undefined && uncertainOrders.some((id) => idsMatch(id, cart.id));
 
   // Every action carries the parameter, which names the cart shown: no other
   // cart is ever shown in its place.
@@ -106,20 +118,29 @@ export default function CartScreen() {
       ],
     });
 
-  // The dealer sees what is being ordered, its lines and its total, before saying yes.
-  const checkout = (shown: CartRecord) =>
-    askForNote({
-      prompt: { title: 'Açıklama Giriniz', message: checkoutDetails(shown) },
-      dialog: {
-        title: 'Siparişi Tamamla',
-        content: 'Siparişi Tamamlamak İstiyormusunuz?',
-        details: checkoutDetails(shown),
-        positiveText: 'Evet',
-        negativeText: 'İptal',
-        hint: 'Açıklama',
-      },
-      onConfirm: (desc) => withCartId((id) => dispatch(CartActions.cartCheckout(id, desc))),
+  // The service held other contents than those confirmed: they are shown, and asked about again.
+  const askedAgain =
+    checkoutAgain !== null && idsMatch(checkoutAgain.cartId, cartId) ? checkoutAgain : null;
+
+  // The dealer sees what is being ordered, its lines and its total, before saying yes;
+  // a note typed for an order that the end of a sign-in stopped is offered again.
+  const checkout = () =>
+    setConfirming({
+      note: keptNote !== null && idsMatch(keptNote.cartId, cartId) ? keptNote.desc : '',
+      changed: false,
     });
+
+  const closeCheckout = () => {
+    setConfirming(null);
+    if (askedAgain !== null) dispatch(CartActions.cartCheckoutAgainSeen());
+  };
+
+  // What the dialog showed goes with the order, which is placed only on those contents.
+  const confirm = (shown: CartRecord, desc: string) => {
+    closeCheckout();
+    withCartId((id) => dispatch(CartActions.cartCheckout(id, desc, checkoutViewOf(shown))));
+  };
+  const asking = askedAgain !== null ? { note: askedAgain.desc, changed: true } : confirming;
 
   const share = (shown: CartRecord) => {
     const send = (withPrices: boolean) =>
@@ -200,16 +221,23 @@ export default function CartScreen() {
           ) : null}
         </View>
         <LoadFailedNotice
-          show={load.failed && cart !== undefined}
+          show={load.failed && cart !== undefined && !isUncertain}
           compact
           message={CartsLoadTexts.stale}
+          onRetry={load.retry}
+        />
+        <LoadFailedNotice
+          show={isUncertain}
+          compact
+          message={CartsLoadTexts.orderUncertain}
           onRetry={load.retry}
         />
         {cart ? (
           <CartBody
             cart={cart}
+            isUncertain={isUncertain}
             renderProduct={renderProduct}
-            onCheckout={() => checkout(cart)}
+            onCheckout={checkout}
             onReorder={reorder}
             leftOut={
               reordered !== null && idsMatch(reordered.cartId, cart.id) ? reordered.leftOut : []
@@ -240,6 +268,16 @@ export default function CartScreen() {
           />
         )}
       </View>
+      {asking !== null && cart ? (
+        <CheckoutDialog
+          key={asking.changed ? 'again' : 'first'}
+          cart={cart}
+          note={asking.note}
+          changed={asking.changed}
+          onCancel={closeCheckout}
+          onConfirm={(desc) => confirm(cart, desc)}
+        />
+      ) : null}
       <BusyOverlay visible={fetching} />
     </View>
   );
@@ -280,6 +318,7 @@ function MissingCart({
 
 function CartBody({
   cart,
+  isUncertain,
   renderProduct,
   onCheckout,
   onReorder,
@@ -288,11 +327,12 @@ function CartBody({
   packSwitch,
 }: {
   cart: CartRecord;
+  isUncertain: boolean;
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
   onCheckout: () => void;
   onReorder: () => void;
-  /** The lines of the order this cart was made from that are no longer sold. */
-  leftOut: readonly LeftOutLine[];
+  /** The lines of the order this cart was made from that it could not take over. */
+  leftOut: readonly LeftOutOfReorder[];
   onLeftOutSeen: () => void;
   /** Steps by cartons, where some line's product has one. */
   packSwitch: ReactNode;
@@ -312,10 +352,10 @@ function CartBody({
     <>
       {leftOut.length > 0 ? (
         <View style={styles.leftOut} testID="reorder-left-out" accessibilityLiveRegion="polite">
-          <Text style={styles.leftOutTitle}>Artık satılmayan ürünler sepete eklenmedi:</Text>
+          <Text style={styles.leftOutTitle}>Bu ürünler yeni sepete eklenemedi:</Text>
           {leftOut.map((line) => (
             <Text key={String(line.product_id)} style={styles.leftOutLine}>
-              {`• ${line.model} — ${line.amount} adet`}
+              {`• ${line.model} — ${line.amount} adet${line.notSold ? ' (artık satılmıyor)' : ''}`}
             </Text>
           ))}
           <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
@@ -326,7 +366,7 @@ function CartBody({
         <Heading level={2} style={styles.productsTitle}>
           Ürünler
         </Heading>
-        {cart.items.map((line, index) => renderProduct(line, index, isOpen))}
+        {cart.items.map((line, index) => renderProduct(line, index, isOpen && !isUncertain))}
       </View>
     </>
   );
@@ -351,7 +391,7 @@ function CartBody({
       {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
     </View>
   );
-  const button = isOpen ? (
+  const button = isUncertain ? null : isOpen ? (
     <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
   ) : (
     <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />

@@ -6,6 +6,7 @@ import { useModalBackPress } from '../Platform/modalBackPress';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
 import { prefersReducedMotion } from '../Platform/reducedMotion';
 import CartActions from '../State/Cart';
+import { MAX_CART_NAME } from '../State/cartOverview';
 import { useAppDispatch } from '../State/hooks';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -16,8 +17,6 @@ export interface CreateCartDialogProps {
 }
 
 const SLIDE_MS = 300;
-/** The longest name the service keeps. */
-const MAX_CART_NAME = 100;
 
 // The hardware back button does nothing while a dialog is shown.
 const ignoreCloseRequest = () => undefined;

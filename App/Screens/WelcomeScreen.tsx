@@ -3,13 +3,14 @@ import { useEffect } from 'react';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useWholeTree } from '../Shell/useWholeTree';
-import { firstScreen } from '../Startup/firstScreen';
+import { firstScreen, type FirstPress } from '../Startup/firstScreen';
 
 import { useOnChange } from './useOnChange';
 import WelcomeView from './WelcomeView';
 
 const toLogin = () => navigation.push('login');
 const asVisitor = () => navigation.reset('productsScreen');
+const carryOut = (press: FirstPress) => (press === 'dealer' ? toLogin() : asVisitor());
 
 /** The first scene of every run: dealer sign-in, or the catalogue as a visitor. */
 export default function WelcomeScreen() {
@@ -32,12 +33,8 @@ export default function WelcomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Drawn in the place of the first screen: a press made there is carried out now.
-  const takeOver = () => {
-    const press = firstScreen.handOver();
-    if (press === 'dealer') toLogin();
-    else if (press === 'visitor') asVisitor();
-  };
+  // Drawn beneath the first screen: a press made there is carried out from now on.
+  const takeOver = () => firstScreen.handOver(carryOut);
 
   return <WelcomeView onDealer={toLogin} onVisitor={asVisitor} onDrawn={takeOver} />;
 }

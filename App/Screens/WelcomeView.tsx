@@ -19,6 +19,8 @@ export interface WelcomeViewProps {
   readonly onVisitor: () => void;
   /** After each layout of the view. */
   readonly onDrawn?: () => void;
+  /** When a finger (or the mouse button) comes onto a button and when it leaves. */
+  readonly onTouching?: (isTouching: boolean) => void;
 }
 
 /**
@@ -26,7 +28,16 @@ export interface WelcomeViewProps {
  * a visitor, the sponsor's mark. It needs nothing but the screen kit, so the
  * first screen is drawn before the rest of the app has loaded.
  */
-export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeViewProps) {
+export default function WelcomeView({
+  onDealer,
+  onVisitor,
+  onDrawn,
+  onTouching,
+}: WelcomeViewProps) {
+  const touch = {
+    onPressIn: () => onTouching?.(true),
+    onPressOut: () => onTouching?.(false),
+  };
   const [height, onViewport] = useViewportHeight();
   return (
     <ScrollView
@@ -53,6 +64,7 @@ export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeVie
           <TouchableOpacity
             accessibilityRole="button"
             onPress={onDealer}
+            {...touch}
             style={styles.pill}
             testID="welcome-dealer"
           >
@@ -61,6 +73,7 @@ export default function WelcomeView({ onDealer, onVisitor, onDrawn }: WelcomeVie
           <TouchableOpacity
             accessibilityRole="button"
             onPress={onVisitor}
+            {...touch}
             style={styles.pill}
             testID="welcome-visitor"
           >

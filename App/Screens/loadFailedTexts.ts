@@ -11,6 +11,8 @@ export const CartsLoadTexts = {
   failed: 'Sepetler yüklenemedi.',
   /** Over carts the service told before: they may be out of date. */
   stale: 'Sepetler güncellenemedi, son alınan hâli gösteriliyor.',
+  /** A checkout went unanswered and the carts could not be read since. */
+  orderUncertain: 'Siparişin verilip verilmediği öğrenilemedi.',
   /** An address naming a cart that the dealer does not have. */
   unknownCart: 'Bu sepet bulunamadı.',
   toCarts: 'Sepetlerime Git',

@@ -242,13 +242,9 @@ describe('the service client', () => {
     [
       'a body that is not JSON',
       () => ({ status: 200, body: '<html>hata</html>' }),
-      { ok: true, status: 200, data: '<html>hata</html>' },
+      { ok: true, status: 200, data: '<html>hata</html>', unreadable: true },
     ],
-    [
-      'a 500 with an empty body',
-      () => ({ status: 500, body: '' }),
-      { ok: false, status: 500, data: '' },
-    ],
+    ['a 500 with an empty body', () => ({ status: 500, body: '' }), { ok: false, status: 500 }],
   ])('turns %s into a service response', async (_case, answer: Reply, expected) => {
     reply = answer;
     await expect(clientWith().client.getCarts()).resolves.toEqual(expected);
@@ -363,7 +359,9 @@ describe('the service client', () => {
     });
   });
   it('ends the dealer token on the service at sign-out, sent before the token is emptied', async () => {
+    reply = () => ({ body: '{}', headers: { 'X-Dealer-Additions': 'reorder, logout' } });
     const { client } = clientWith();
+    await client.getCarts();
     client.revokeToken();
     client.setToken('dealer-token');
     client.revokeToken();
@@ -371,8 +369,30 @@ describe('the service client', () => {
     client.revokeToken();
     await new Promise((done) => setTimeout(done, 50));
     expect(seen.map((request) => [request.url, request.headers['x-access-token']])).toEqual([
+      [`${API}carts`, 'abcd'],
       [`${API}logout`, 'dealer-token'],
     ]);
+  });
+
+  // A service with only the protocol has no such route: the sign-out is the device's alone.
+  it('learns the additions from the replies, keeps them, and asks nothing it was not told of', async () => {
+    const { client } = clientWith();
+    client.setToken('dealer-token');
+    await client.getCarts();
+    client.revokeToken();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(seen.map((request) => request.url)).toEqual([`${API}carts`]);
+    expect(client.supports('logout')).toBe(false);
+    reply = () => ({
+      body: '{}',
+      headers: { 'X-Dealer-Additions': 'set-amount, LOCKED-ORDERS, later' },
+    });
+    await client.cartTotal(1);
+    reply = () => ({ status: 502, body: '<html></html>' });
+    await client.cartTotal(1);
+    expect(
+      (['set-amount', 'locked-orders', 'reorder'] as const).map((name) => client.supports(name)),
+    ).toEqual([true, true, false]);
   });
 
   it('reports a 401 only for the dealer token it still holds, and never for a sign-in', async () => {

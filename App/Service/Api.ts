@@ -1,17 +1,24 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
 import type { ClearCookies } from '../Platform/Cookies.types';
 import { httpExchange } from '../Platform/httpExchange';
-import type { Exchange, ExchangeLimits, ExchangeRequest } from '../Platform/httpExchange.types';
+import type {
+  Exchange,
+  ExchangeLimits,
+  ExchangeReply,
+  ExchangeRequest,
+} from '../Platform/httpExchange.types';
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { markTiming } from '../Platform/timingMark';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
+import { ADDITIONS_HEADER, readAdditions, type Addition } from './additions';
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
 import { chunkedJson } from './chunkedJson';
 import type { Id } from './wire';
 
+export type { Addition } from './additions';
 export type { ServiceClient } from './checkedClient';
 export type { Reply, ServiceResponse } from './checkReply';
 
@@ -71,14 +78,24 @@ export interface WireClient {
   logout(): void;
   getRelatedProducts(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
   getUser(options?: RequestOptions): Promise<ServiceResponse>;
-  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  /**
+   * Ends the current dealer token on the service, where the service has a route
+   * for it; neither awaited nor reported.
+   */
   revokeToken(): void;
   /**
    * Calls `listener` whenever the service refuses the dealer token that the
-   * client still holds (401), so the session can end where every reply passes.
+   * client still holds (401), so the session can end where every reply passes;
+   * with the route that was refused.
    */
-  onSessionRefused(listener: () => void): () => void;
+  onSessionRefused(listener: SessionRefusalListener): () => void;
+  /** Whether the service has told that it offers this addition to the protocol (additions.ts). */
+  supports(addition: Addition): boolean;
 }
+
+/** Told the route ("cart/order", "products") whose request the service refused the token for. */
+export type SessionRefusalListener = (route: string) => void;
+
 /** What a client needs from its surroundings; tests put their own in. */
 export interface ClientDeps {
   readonly origin: string;
@@ -107,22 +124,21 @@ function encodeQuery(fields: QueryParts): string {
   return pairs.join('&');
 }
 
-function parseBody(text: string): unknown {
+/**
+ * The body as JSON; a body that is not JSON is kept as its text and marked,
+ * since it tells nothing of what the service did. An empty body is no body.
+ */
+function readBody(status: number, text: string): ServiceResponse {
+  const ok = status >= 200 && status < 300;
+  if (text === '') return { ok, status };
   try {
-    return JSON.parse(text) as unknown;
+    return { ok, status, data: JSON.parse(text) as unknown };
   } catch {
-    return text;
+    return { ok, status, data: text, unreadable: true };
   }
 }
 
 const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
-
-async function send(deps: ClientDeps, request: ExchangeRequest): Promise<ServiceResponse> {
-  const reply = await deps.exchange(request, deps.limits);
-  if (reply === null) return NO_REPLY;
-  const { status, text } = reply;
-  return { ok: status >= 200 && status < 300, status, data: parseBody(text) };
-}
 
 /**
  * Makes the one client of a run: the transport below, with every reply read
@@ -147,7 +163,19 @@ export function createWireClient(
     'Set-Cookie': deps.placeholderToken,
   };
 
-  const refusalListeners = new Set<() => void>();
+  const refusalListeners = new Set<SessionRefusalListener>();
+  const additions = new Set<Addition>();
+  // Learned from every reply, and kept for the run: an error page of a proxy on
+  // the way carries no such header, and takes nothing back.
+  const heard = (reply: ExchangeReply | null) => {
+    if (reply !== null)
+      for (const told of readAdditions(reply.header(ADDITIONS_HEADER))) additions.add(told);
+    return reply;
+  };
+  const send = async (request: ExchangeRequest): Promise<ServiceResponse> => {
+    const reply = heard(await deps.exchange(request, deps.limits));
+    return reply === null ? NO_REPLY : readBody(reply.status, reply.text);
+  };
   const isDealerToken = (token: string | undefined): token is string =>
     token !== undefined && token !== '' && token !== deps.placeholderToken;
 
@@ -156,14 +184,18 @@ export function createWireClient(
    * that the client still holds: a reply for a token of before (a sign-out or a
    * new sign-in in between) says nothing about the present one.
    */
-  const watched = async (reply: Promise<ServiceResponse>, sentToken: string | undefined) => {
+  const watched = async (
+    route: string,
+    reply: Promise<ServiceResponse>,
+    sentToken: string | undefined,
+  ) => {
     const response = await reply;
     if (
       response.status === 401 &&
       isDealerToken(sentToken) &&
       headers['X-Access-Token'] === sentToken
     ) {
-      refusalListeners.forEach((listener) => listener());
+      refusalListeners.forEach((listener) => listener(route));
     }
     return response;
   };
@@ -179,7 +211,7 @@ export function createWireClient(
     query: QueryParts | undefined,
     options: RequestOptions | undefined,
   ): Promise<ServiceResponse> =>
-    watched(exchangeGet(path, query, options), headers['X-Access-Token']);
+    watched(path, exchangeGet(path, query, options), headers['X-Access-Token']);
 
   const exchangeGet = async (
     path: string,
@@ -190,16 +222,20 @@ export function createWireClient(
     const ifNoneMatch = options?.ifNoneMatch;
     const onPartialBody = options?.onPartialBody;
     const body = onPartialBody === undefined ? null : chunkedJson(onPartialBody);
-    const reply = await deps.exchange(
-      {
-        url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
-        method: 'GET',
-        headers:
-          ifNoneMatch === undefined ? { ...headers } : { ...headers, 'If-None-Match': ifNoneMatch },
-        signal: options?.signal,
-        onPart: body?.write,
-      },
-      deps.limits,
+    const reply = heard(
+      await deps.exchange(
+        {
+          url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
+          method: 'GET',
+          headers:
+            ifNoneMatch === undefined
+              ? { ...headers }
+              : { ...headers, 'If-None-Match': ifNoneMatch },
+          signal: options?.signal,
+          onPart: body?.write,
+        },
+        deps.limits,
+      ),
     );
     if (reply === null) {
       body?.abandon();
@@ -212,18 +248,18 @@ export function createWireClient(
       body?.abandon();
       return { ok: false, status };
     }
-    const ok = status >= 200 && status < 300;
-    const etag = ok ? reply.header('ETag') : null;
-    let data: unknown;
-    if (body === null) data = parseBody(text);
+    let response: ServiceResponse;
+    if (body === null) response = readBody(status, text);
     else {
-      // A body that is not JSON is not kept as text here: no caller reads it.
       const read = await body.end();
       // The benchmark's clock for "the whole list ready" reads its last step here.
       markTiming('qel:body-read');
-      data = read.parsed ? read.value : undefined;
+      const ok = status >= 200 && status < 300;
+      // A body that is not JSON is not kept as text here: no caller reads it.
+      if (read.parsed) response = { ok, status, data: read.value };
+      else response = body.size === 0 ? { ok, status } : { ok, status, unreadable: true };
     }
-    const response: ServiceResponse = { ok, status, data };
+    const etag = response.ok && !response.unreadable ? reply.header('ETag') : null;
     return etag === null ? response : { ...response, etag, size: body?.size ?? text.length };
   };
 
@@ -232,7 +268,7 @@ export function createWireClient(
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
   ): Promise<ServiceResponse> =>
-    send(deps, {
+    send({
       url,
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
@@ -241,10 +277,11 @@ export function createWireClient(
     });
 
   const post = (
-    url: string,
+    route: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
-  ): Promise<ServiceResponse> => watched(sendPost(url, body, options), headers['X-Access-Token']);
+  ): Promise<ServiceResponse> =>
+    watched(route, sendPost(`${base}${route}`, body, options), headers['X-Access-Token']);
 
   return {
     // A refused sign-in is a wrong password, not the end of a session.
@@ -258,21 +295,21 @@ export function createWireClient(
     getProduct: (productId, options) =>
       get('product', { json: true, product_id: productId }, options),
     getCarts: (options) => get('carts', undefined, options),
-    postCart: (name, options) => post(`${base}cart`, { name }, options),
+    postCart: (name, options) => post('cart', { name }, options),
     addCart: (cartId, productId, amount, options) =>
-      post(`${base}cart/update`, { cartId, productId, amount }, options),
+      post('cart/update', { cartId, productId, amount }, options),
     updateAmount: (cartId, productId, type, options) =>
-      post(`${base}cart/updateAmount`, { cartId, productId, type }, options),
+      post('cart/updateAmount', { cartId, productId, type }, options),
     setAmount: (cartId, productId, amount, options) =>
-      post(`${base}cart/updateAmount`, { cartId, productId, type: 'set', amount }, options),
-    cartCheckout: (cartId, desc, options) => post(`${base}cart/order`, { cartId, desc }, options),
-    cartTotal: (cartId, options) => post(`${base}cart/total`, { cartId }, options),
-    reorderCart: (cartId, options) => post(`${base}cart/reorder`, { cartId }, options),
+      post('cart/updateAmount', { cartId, productId, type: 'set', amount }, options),
+    cartCheckout: (cartId, desc, options) => post('cart/order', { cartId, desc }, options),
+    cartTotal: (cartId, options) => post('cart/total', { cartId }, options),
+    reorderCart: (cartId, options) => post('cart/reorder', { cartId }, options),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
     },
     removeProduct: (cartId, productId, options) =>
-      post(`${base}cart/remove`, { cartId, productId }, options),
+      post('cart/remove', { cartId, productId }, options),
     logout: () => {
       // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
       deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
@@ -282,7 +319,8 @@ export function createWireClient(
       get('relatedProducts', { product_id: productId }, options),
     getUser: (options) => get('me', undefined, options),
     revokeToken: () => {
-      if (!isDealerToken(headers['X-Access-Token'])) return;
+      // A service without the route ends the sign-in on the device alone.
+      if (!isDealerToken(headers['X-Access-Token']) || !additions.has('logout')) return;
       // Sent with the token as it is now, before sign-out empties it; a token
       // the service no longer knows answers 401, which changes nothing here.
       sendPost(`${base}logout`, {}, undefined).catch(() => undefined);
@@ -293,5 +331,6 @@ export function createWireClient(
         refusalListeners.delete(listener);
       };
     },
+    supports: (addition) => additions.has(addition),
   };
 }

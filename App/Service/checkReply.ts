@@ -4,8 +4,10 @@ import * as v from 'valibot';
 export interface ServiceResponse {
   readonly ok: boolean;
   readonly status?: number;
-  /** The parsed JSON body; the raw text when the body is not JSON. */
+  /** The parsed JSON body; the raw text when the body is not JSON; absent when there is none. */
   readonly data?: unknown;
+  /** The body is not JSON: it tells nothing of what the service did, whatever the status. */
+  readonly unreadable?: true;
   /** A 2xx reply's validator (its ETag), with which it may be asked for again. */
   readonly etag?: string;
   /** The length of a 2xx reply's body, for bounding what is kept of it. */
@@ -48,10 +50,11 @@ export function checkReply<S extends v.GenericSchema>(
   response: ServiceResponse,
 ): Reply<v.InferOutput<S>> {
   if (!response.ok) {
-    const { etag: _etag, size: _size, ...failed } = response;
+    const { etag: _etag, size: _size, unreadable: _unreadable, ...failed } = response;
     return { ...failed, ok: false };
   }
   const status = response.status ?? 200;
+  if (response.unreadable) return { ok: false, status, problem: 'the body is not JSON' };
   const result = v.safeParse(schema, response.data);
   if (result.success) return { ok: true, status, data: result.output };
   return { ok: false, status, problem: describe(result.issues) };

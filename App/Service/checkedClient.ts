@@ -1,6 +1,14 @@
-import type { AmountChange, QueryParts, RequestOptions, WireClient } from './Api';
+import type { Addition } from './additions';
+import type {
+  AmountChange,
+  QueryParts,
+  RequestOptions,
+  SessionRefusalListener,
+  WireClient,
+} from './Api';
 import { checkReply, type Reply, type ServiceResponse } from './checkReply';
 import { KeptReplies } from './keptReplies';
+import { isPricelessList, isPricelessProduct } from './pricelessReplies';
 import {
   addResponse,
   amountReply,
@@ -77,13 +85,16 @@ export interface ServiceClient {
   logout(): void;
   getRelatedProducts(productId: Id, options?: RequestOptions): Promise<Reply<ProductListBody>>;
   getUser(options?: RequestOptions): Promise<Reply<DealerProfileBody>>;
-  /** Ends the current dealer token on the service; neither awaited nor reported. */
+  /** Ends the current dealer token on the service, where it has the route; never awaited. */
   revokeToken(): void;
   /**
-   * Calls `listener` whenever the service refuses the dealer token that the
-   * client still holds (401), so the session can end where every reply passes.
+   * Calls `listener` whenever the service no longer takes the dealer token that
+   * the client still holds: it refuses it (401), or answers the catalogue as a
+   * visitor's, without prices. Told the route of the request.
    */
-  onSessionRefused(listener: () => void): () => void;
+  onSessionRefused(listener: SessionRefusalListener): () => void;
+  /** Whether the service has told that it offers this addition to the protocol. */
+  supports(addition: Addition): boolean;
 }
 
 // Room for the whole catalogue of 10,000 products (some 12 million characters
@@ -106,6 +117,28 @@ const KEPT_REPLY_CHARS = 24_000_000;
 export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): ServiceClient {
   const stores: KeptReplies<unknown>[] = [];
   let token = '';
+
+  const refusalListeners = new Set<SessionRefusalListener>();
+  const refused = (route: string) => refusalListeners.forEach((listener) => listener(route));
+  wire.onSessionRefused(refused);
+
+  /**
+   * A catalogue without prices for the dealer token still held: the service
+   * answered it as a visitor's, so the sign-in is over there. The reply is
+   * handed on as it is: it is what the dealer, signed out, may see.
+   */
+  const watchPrices =
+    <T>(route: string, isPriceless: (data: T) => boolean) =>
+    async (sent: Promise<Reply<T>>): Promise<Reply<T>> => {
+      const sentWith = token;
+      const reply = await sent;
+      if (reply.ok && sentWith !== '' && sentWith === token && isPriceless(reply.data)) {
+        refused(route);
+      }
+      return reply;
+    };
+  const pricedList = (route: string) => watchPrices<ProductListBody>(route, isPricelessList);
+  const pricedProduct = watchPrices<ProductBody>('product', isPricelessProduct);
 
   const revalidated = <T>() => {
     const kept = new KeptReplies<Reply<T>>(keptChars);
@@ -153,11 +186,13 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       shown = records.length;
       onRecords?.(records);
     };
-    return products(
-      [queryParts ?? null],
-      rest,
-      (o) => wire.getProducts(queryParts, { ...o, onPartialBody }),
-      (r) => checkReply(reading.body, r),
+    return pricedList('products')(
+      products(
+        [queryParts ?? null],
+        rest,
+        (o) => wire.getProducts(queryParts, { ...o, onPartialBody }),
+        (r) => checkReply(reading.body, r),
+      ),
     );
   };
 
@@ -166,11 +201,13 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       wire.login(username, password, options).then((reply) => checkReply(loginBody, reply)),
     getProducts,
     getProduct: (productId, options) =>
-      product(
-        [productId],
-        options,
-        (o) => wire.getProduct(productId, o),
-        (r) => checkReply(productBody, r),
+      pricedProduct(
+        product(
+          [productId],
+          options,
+          (o) => wire.getProduct(productId, o),
+          (r) => checkReply(productBody, r),
+        ),
       ),
     getCarts: (options) =>
       carts(
@@ -211,11 +248,13 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       wire.logout();
     },
     getRelatedProducts: (productId, options) =>
-      related(
-        [productId],
-        options,
-        (o) => wire.getRelatedProducts(productId, o),
-        (r) => checkReply(productListBody, r),
+      pricedList('relatedProducts')(
+        related(
+          [productId],
+          options,
+          (o) => wire.getRelatedProducts(productId, o),
+          (r) => checkReply(productListBody, r),
+        ),
       ),
     getUser: (options) =>
       user(
@@ -225,6 +264,12 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
         (r) => checkReply(dealerProfile, r),
       ),
     revokeToken: () => wire.revokeToken(),
-    onSessionRefused: (listener) => wire.onSessionRefused(listener),
+    onSessionRefused: (listener) => {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
+    },
+    supports: (addition) => wire.supports(addition),
   };
 }

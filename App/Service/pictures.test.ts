@@ -10,10 +10,11 @@ describe('picture addresses', () => {
       ['a.png', 390, 200, 'contain', 3],
       'a.png?w=1170&h=600&fit=contain',
     ],
+    // 101 x 2.625 is 265.125: rounding up asks for 266, rounding to the nearest for 265.
     [
       'a fractional pixel ratio, rounded up',
-      ['a.png', 100, 200, 'cover', 2.625],
-      'a.png?w=263&h=525',
+      ['a.png', 101, 200, 'cover', 2.625],
+      'a.png?w=266&h=525',
     ],
     ['a path that has a query already', ['a.png?v=2', 50, 50, 'cover', 1], 'a.png?v=2&w=50&h=50'],
   ] as const)('ask for the size of %s', (_case, [image, width, height, fit, ratio], expected) => {

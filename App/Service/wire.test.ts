@@ -5,6 +5,7 @@ import { spoiled } from '../../test/support/malformed';
 
 import {
   addResponse,
+  amountReply,
   attributeGroupsBySchema,
   productsBySchema,
   cartList,
@@ -225,9 +226,10 @@ describe('a cart', () => {
     expect(fits(cartRecord, cart(fields))).toBe(false);
   });
 
-  it('is left out of the list when it does not fit; the others stay', () => {
-    const carts = read(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })]);
-    expect(carts.map((kept) => kept.id)).toEqual(['2']);
+  // A list that quietly lost a cart would move the dealer's choice to another one.
+  it('makes the whole list unreadable when it does not fit; a null entry is passed over', () => {
+    expect(fits(cartList, [cart({ id: '1', items: [{}] }), cart({ id: '2' })])).toBe(false);
+    expect(read(cartList, [null, cart({ id: '2' })]).map((kept) => kept.id)).toEqual(['2']);
   });
 });
 
@@ -293,6 +295,21 @@ describe('single replies', () => {
     ['a product without an id', productBody, { model: 'A' }, false],
   ])('%s fits: %p', (_case, schema, body, expected) => {
     expect(fits(schema, body)).toBe(expected);
+  });
+
+  // A line holds one piece at least: a reply of 0 pieces (or none) tells nothing of the line.
+  it.each<[string, number | null, unknown]>([
+    ['an amount', 3, { amount: 3 }],
+    ['an amount as text', 2, { amount: '2 adet' }],
+    ['one piece', 1, { amount: 1 }],
+    ['0 pieces', null, { amount: 0 }],
+    ['0 pieces as text', null, { amount: '0' }],
+    ['a negative amount', null, { amount: -2 }],
+    ['an amount that is no number', null, { amount: 'çok' }],
+    ['no amount', null, { ok: true }],
+    ['no body', null, undefined],
+  ])('%s in an amount reply reads as the amount %p', (_case, amount, body) => {
+    expect(read(amountReply, body)).toEqual({ amount });
   });
 
   it('greets a dealer whose e-mail is null', () => {

@@ -21,7 +21,8 @@ import { leadingDecimal, leadingInteger, numericValue } from '../State/numbers';
  *   service in that form.
  * - In a list, an entry that is null or does not fit is left out and the rest
  *   is kept: a product the app cannot read should cost the dealer that one
- *   product, not the catalogue. Cart lines are stricter (see `cartRecord`).
+ *   product, not the catalogue. Carts and their lines are stricter (see
+ *   `cartList`, `cartLines`).
  * - A reply whose record does not fit is a failed reply of its operation.
  *
  * The `...Wire` types are what the service may send (the schemas' inputs);
@@ -617,8 +618,7 @@ const cartLines = v.pipe(
 
 /**
  * A cart of the `getCarts` list. Its lines must be there: a cart without them
- * would look empty whatever the server holds. A cart that does not fit is left
- * out of the list, so the dealer keeps the carts that can be read.
+ * would look empty whatever the server holds.
  */
 export const cartRecord = v.object({
   id,
@@ -629,7 +629,15 @@ export const cartRecord = v.object({
   order_data: optionalRecord(orderRecord),
 });
 
-export const cartList = entriesOf(cartRecord);
+/**
+ * The dealer's carts. A null entry holds no cart and is passed over; a cart
+ * that does not fit makes the whole list unreadable, a failed load: left out,
+ * the dealer's chosen cart would seem to be gone, and another taken in its place.
+ */
+export const cartList = v.pipe(
+  v.array(v.nullable(cartRecord)),
+  v.transform((carts) => carts.filter((cart) => cart !== null)),
+);
 
 /** A line of an order that a reorder left out, because its product is no longer sold. */
 const leftOutLine = v.object({ product_id: id, model: text, amount });

@@ -169,6 +169,16 @@ describe('the address of every scene', () => {
     });
   });
 
+  // As URLSearchParams.get reads it: the first of a repeated name counts.
+  const related = { productId: '5', dataType: 'relatedProduct', relatedProductId: '8' };
+  it.each([
+    ['/urun/5?benzer=8&benzer=9', related],
+    ['/urun/5?benzer=8&benzer=', related],
+    ['/urun/5?benzer=&benzer=9', { productId: '5' }],
+  ])('reads %s by the first of its repeated names', (address, params) => {
+    expect(sceneAt(address)).toEqual({ scene: 'productScreen', params });
+  });
+
   it('opens the login screen over the welcome screen, any other scene alone', () => {
     expect(stackFor({ scene: 'login' })).toEqual([{ scene: 'welcomeScreen' }, { scene: 'login' }]);
     expect(stackFor({ scene: 'cartScreen', params: { cartId: '1' } })).toEqual([

@@ -8,13 +8,29 @@ import { createStartRoot, LOAD_FAILED_TEXT, type LoadApp } from './StartRoot';
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
 
 /** Stands in for the loaded app: its welcome scene takes over when drawn, as the real one does. */
-function loadedApp(handedOver: (press: FirstPress | null) => void): { default: ComponentType } {
+function loadedApp(
+  carryOut: (press: FirstPress) => void,
+  { drawsAtOnce = true } = {},
+): { default: ComponentType } {
   return {
     default: function App() {
-      useEffect(() => handedOver(firstScreen.handOver()), []);
+      useEffect(() => {
+        if (drawsAtOnce) firstScreen.handOver(carryOut);
+      }, []);
       return <Text>uygulama</Text>;
     },
   };
+}
+
+async function loadedBeneath(options?: { drawsAtOnce: boolean }) {
+  const app = deferred<{ default: ComponentType }>();
+  const StartRoot = createStartRoot(() => app.promise);
+  render(<StartRoot />);
+  fireEvent(screen.getByTestId('welcomeScreen'), 'layout', layout);
+  act(() => jest.advanceTimersByTime(0));
+  const carryOut = jest.fn();
+  await act(async () => app.resolve(loadedApp(carryOut, options)));
+  return carryOut;
 }
 
 function deferred<T>() {
@@ -78,14 +94,48 @@ describe('the start of the app', () => {
 
       fireEvent(screen.getByTestId('welcomeScreen'), 'layout', layout);
       act(() => jest.advanceTimersByTime(0));
-      const handedOver = jest.fn();
-      await act(async () => app.resolve(loadedApp(handedOver)));
+      const carryOut = jest.fn();
+      await act(async () => app.resolve(loadedApp(carryOut)));
 
-      expect(handedOver).toHaveBeenCalledWith(press);
+      expect(carryOut.mock.calls).toEqual([[press]]);
       expect(screen.getByText('uygulama')).toBeOnTheScreen();
       expect(screen.queryByTestId('welcomeScreen')).toBeNull();
     },
   );
+
+  it('keeps the first screen on top of the loaded app until its welcome scene is drawn, and passes a press made then', async () => {
+    const carryOut = await loadedBeneath({ drawsAtOnce: false });
+    // Beneath, and out of a screen reader's reach while covered.
+    expect(screen.queryByText('uygulama')).toBeNull();
+    expect(screen.getByText('uygulama', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Bayi Girişi'));
+    expect(carryOut).not.toHaveBeenCalled();
+
+    act(() => firstScreen.handOver(carryOut));
+    expect(carryOut.mock.calls).toEqual([['dealer']]);
+    expect(screen.queryByTestId('firstScreen')).toBeNull();
+  });
+
+  it('leaves only once the finger on it has lifted, carrying out the press it makes', async () => {
+    const carryOut = await loadedBeneath({ drawsAtOnce: false });
+    fireEvent(screen.getByText('Giriş Yapmadan Devam Et'), 'pressIn');
+    act(() => firstScreen.handOver(carryOut));
+    expect(screen.getByTestId('firstScreen')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Giriş Yapmadan Devam Et'));
+    fireEvent(screen.getByText('Giriş Yapmadan Devam Et'), 'pressOut');
+    expect(carryOut.mock.calls).toEqual([['visitor']]);
+    expect(screen.queryByTestId('firstScreen')).toBeNull();
+  });
+
+  it('leaves after a bound when the welcome scene is never drawn', async () => {
+    await loadedBeneath({ drawsAtOnce: false });
+    act(() => jest.advanceTimersByTime(2_999));
+    expect(screen.getByTestId('firstScreen')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2));
+    expect(screen.queryByTestId('firstScreen')).toBeNull();
+    expect(screen.getByText('uygulama')).toBeOnTheScreen();
+  });
 
   it('opened at the address of another scene, shows no welcome and lets the app take over at once', async () => {
     const app = deferred<{ default: ComponentType }>();
@@ -123,9 +173,9 @@ describe('the start of the app', () => {
     fireEvent.press(screen.getByText('Tekrar Dene'));
     expect(loadApp).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    const handedOver = jest.fn();
-    await act(async () => second.resolve(loadedApp(handedOver)));
-    expect(handedOver).toHaveBeenCalledWith(null);
+    const carryOut = jest.fn();
+    await act(async () => second.resolve(loadedApp(carryOut)));
+    expect(carryOut).not.toHaveBeenCalled();
     expect(screen.getByText('uygulama')).toBeOnTheScreen();
   });
 });

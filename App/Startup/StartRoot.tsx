@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { carryFocus, markFocus } from '../Platform/carriedFocus';
@@ -15,11 +22,11 @@ export const LOAD_FAILED_TEXT = 'Uygulama yüklenemedi. Bağlantınızı kontrol
 /**
  * The root that the platform shows. The first screen (the welcome screen's
  * look, which needs only the screen kit) is drawn at once; then the rest of
- * the app (store, workers, navigator and every other screen) loads and takes
- * its place in one drawing, its welcome scene where the first screen was, and
- * carries out a press made on the first screen meanwhile. The load waits for
- * the first screen's first layout and one task more, so that its download and
- * start do not hold up that first picture.
+ * the app (store, workers, navigator and every other screen) loads and is
+ * drawn beneath it, and the first screen leaves once the app's welcome scene
+ * has been drawn there and no finger is on it (see firstScreen.ts). The load
+ * waits for the first screen's first layout and one task more, so that its
+ * download and start do not hold up that first picture.
  */
 export function createStartRoot(
   loadApp: LoadApp,
@@ -70,15 +77,17 @@ export function createStartRoot(
       follow(loading);
     };
 
-    if (App) return <App />;
-    return (
-      <View style={styles.root} testID="firstScreen">
+    const isCovered = useFirstScreenOnTop(App !== null && showsWelcome);
+
+    const first = (
+      <View style={App ? styles.onTop : styles.root} testID="firstScreen">
         <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
         {showsWelcome ? (
           <WelcomeView
             onDealer={() => firstScreen.press('dealer')}
             onVisitor={() => firstScreen.press('visitor')}
             onDrawn={startLoading}
+            onTouching={isCovered.setTouching}
           />
         ) : null}
         {failed ? (
@@ -91,13 +100,59 @@ export function createStartRoot(
         ) : null}
       </View>
     );
+    if (!App) return first;
+    // One tree from the app's first drawing on, so that the first screen's
+    // leaving does not draw the app anew.
+    return (
+      <View style={styles.root}>
+        <View
+          style={styles.root}
+          importantForAccessibility={isCovered.value ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={isCovered.value}
+        >
+          <App />
+        </View>
+        {isCovered.value ? first : null}
+      </View>
+    );
+  };
+}
+
+/**
+ * Whether the first screen still lies on top of the loaded app: until the
+ * welcome scene has taken over and the finger that is on the first screen has
+ * lifted, and never longer than a bound, so that a scene that fails to draw,
+ * or a touch that never ends, does not hide the app.
+ */
+function useFirstScreenOnTop(isLoadedBeneath: boolean) {
+  const isHandedOver = useSyncExternalStore(firstScreen.subscribe, () => firstScreen.isHandedOver);
+  const [isTouching, setTouching] = useState(false);
+  const [isOverdue, setOverdue] = useState(false);
+  useEffect(() => {
+    if (!isLoadedBeneath) return;
+    const bound = setTimeout(() => setOverdue(true), FIRST_SCREEN_BOUND_MS);
+    return () => clearTimeout(bound);
+  }, [isLoadedBeneath]);
+  return {
+    value: isLoadedBeneath && !isOverdue && !(isHandedOver && !isTouching),
+    setTouching,
   };
 }
 
 const LOAD_ANYWAY_MS = 1_000;
+/** Long enough for a slow phone to draw the app's first scene; a touch is over by then. */
+const FIRST_SCREEN_BOUND_MS = 3_000;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.qelDark },
+  onTop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.qelDark,
+  },
   failure: {
     position: 'absolute',
     top: Metrics.doubleBaseMargin * 2,

@@ -65,6 +65,9 @@ describe('the cart action table', () => {
       'CART_REORDER_SUCCESS',
       'CART_REORDER_FAILURE',
       'CART_LEFT_OUT_SEEN',
+      'CART_CHECKOUT_CHANGED',
+      'CART_CHECKOUT_AGAIN_SEEN',
+      'CART_CHECKOUT_UNKNOWN',
     ]);
   });
 

@@ -7,7 +7,6 @@ import type {
   LeftOutLine,
   NewCart,
   PlacedOrder,
-  ReorderReply,
   TotalsRecord,
 } from '../Service/wire';
 
@@ -31,12 +30,31 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
-import { LoginTypes } from './Login';
+import { LoginTypes, type LoginAction } from './Login';
+import { idsMatch } from './numbers';
 
 export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
 
 /** The order record as the checkout worker hands it on: with the cart it ordered. */
 export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
+
+/** What the checkout's confirmation showed: each line's product and amount, and the total. */
+export interface CheckoutView {
+  readonly lines: readonly (readonly [productId: string, amount: number])[];
+  readonly total: string;
+}
+
+/** A line of an order that a reorder could not put into the new cart. */
+export type LeftOutOfReorder = LeftOutLine & {
+  /** The service said the product is no longer sold; otherwise it did not take the line. */
+  readonly notSold: boolean;
+};
+
+/** The new cart of a reorder, as the service holds it, and what it could not take over. */
+export interface Reordered {
+  readonly cart: CartRecord;
+  readonly leftOut: readonly LeftOutOfReorder[];
+}
 
 const table = {
   cartInit: fields()(),
@@ -68,7 +86,12 @@ const table = {
   cartLastSelected: fields<{ cartId: Id | null }>()('cartId'),
   cartSearch: fields<{ searchTerm: string }>()('searchTerm'),
   cartSearchDelete: fields()(),
-  cartCheckout: fields<{ cartId: Id; desc: string }>()('cartId', 'desc'),
+  // `expected` is what the confirmation showed; the order is placed only on those contents.
+  cartCheckout: fields<{ cartId: Id; desc: string; expected?: CheckoutView }>()(
+    'cartId',
+    'desc',
+    'expected',
+  ),
   cartCheckoutSuccess: fields<{ payload: CheckedOutOrder; changeId?: number }>()(
     'payload',
     'changeId',
@@ -91,9 +114,16 @@ const table = {
   // A new open cart with the products and amounts of a past order; the dealer
   // reads what was left out on the new cart's screen, until they close the note.
   cartReorder: fields<{ cartId: Id }>()('cartId'),
-  cartReorderSuccess: fields<{ payload: ReorderReply; changeId?: number }>()('payload', 'changeId'),
+  cartReorderSuccess: fields<{ payload: Reordered; changeId?: number }>()('payload', 'changeId'),
   cartReorderFailure: fields<{ changeId?: number }>()('changeId'),
   cartLeftOutSeen: fields()(),
+  // The cart read again before ordering differs from what the confirmation showed:
+  // the dealer is asked again, on the new contents, with the note typed.
+  cartCheckoutChanged: fields<{ cartId: Id; desc: string }>()('cartId', 'desc'),
+  cartCheckoutAgainSeen: fields()(),
+  // No answer to a checkout, and the carts could not be read after it: whether
+  // the order was placed is unknown until the next load.
+  cartCheckoutUnknown: fields<{ cartId: Id }>()('cartId'),
 };
 
 const { Types, Creators } = createActions(table);
@@ -126,7 +156,13 @@ export interface CartState {
   /** The number the next change gets; it keeps counting across sign-outs. */
   readonly nextChangeId: number;
   /** The cart a reorder made last, and the lines of the order it could not take over. */
-  readonly reordered: { readonly cartId: Id; readonly leftOut: readonly LeftOutLine[] } | null;
+  readonly reordered: { readonly cartId: Id; readonly leftOut: readonly LeftOutOfReorder[] } | null;
+  /** A checkout to ask again, since the cart changed on the service before it was placed. */
+  readonly checkoutAgain: { readonly cartId: Id; readonly desc: string } | null;
+  /** The note of a checkout that the end of a sign-in stopped, kept for the next sign-in. */
+  readonly keptNote: { readonly cartId: Id; readonly desc: string } | null;
+  /** Carts whose checkout went unanswered, and that could not be read since: maybe ordered. */
+  readonly uncertainOrders: readonly Id[];
   /** The service has told us the dealer's carts at least once since sign-in. */
   readonly loaded: boolean;
   /**
@@ -147,6 +183,9 @@ export const INITIAL_STATE: CartState = immutable({
   pending: [],
   nextChangeId: 1,
   reordered: null,
+  checkoutAgain: null,
+  keptNote: null,
+  uncertainOrders: [],
   loaded: false,
   loadFailed: false,
 });
@@ -238,6 +277,7 @@ export const success = (state: CartState, { carts, changeId }: Action<'cartSucce
     lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
     loaded: true,
     loadFailed: false,
+    uncertainOrders: [],
   });
 
 // Nothing the service said before is thrown away, nor the selection.
@@ -337,6 +377,7 @@ export const cartCheckoutSuccess = (
     }),
     pending: withoutChange(state.pending, changeId),
     lastSelectedCartId: null,
+    keptNote: null,
   });
 
 export const cartCheckoutFailure = (
@@ -428,6 +469,7 @@ export const cartReloadSuccess = (
     lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId),
     loaded: true,
     loadFailed: false,
+    uncertainOrders: [],
   });
 
 // The screens go on showing what the service said before, and say that it may be old.
@@ -442,16 +484,24 @@ export const cartReorder = (state: CartState, action: Action<'cartReorder'>): Ca
   queued(state, action);
 
 // The new cart, with its lines at today's prices, is the one the dealer adds to next.
+// A reload on the way may have listed it already.
 export const cartReorderSuccess = (
   state: CartState,
   { payload, changeId }: Action<'cartReorderSuccess'>,
-): CartState =>
-  withChanges(state, {
-    confirmed: [...state.confirmed, payload.cart],
+): CartState => {
+  const { cart, leftOut } = payload;
+  const position = cartPosition(state.confirmed, cart.id);
+  const confirmed =
+    position === NOT_FOUND
+      ? [...state.confirmed, cart]
+      : state.confirmed.map((held, at) => (at === position ? cart : held));
+  return withChanges(state, {
+    confirmed,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: payload.cart.id,
-    reordered: { cartId: payload.cart.id, leftOut: payload.left_out },
+    lastSelectedCartId: cart.id,
+    reordered: { cartId: cart.id, leftOut },
   });
+};
 
 export const cartReorderFailure = (
   state: CartState,
@@ -461,47 +511,84 @@ export const cartReorderFailure = (
 export const cartLeftOutSeen = (state: CartState): CartState =>
   state.reordered === null ? state : merge(state, { reordered: null });
 
-// Nothing of the dealer stays behind; only the change numbers go on counting, so that
-// an answer for a change of before can never be taken for one of after.
-export const logout = (state: CartState): CartState =>
-  merge(INITIAL_STATE, { nextChangeId: state.nextChangeId });
+export const cartCheckoutChanged = (
+  state: CartState,
+  { cartId, desc }: Action<'cartCheckoutChanged'>,
+): CartState => merge(state, { checkoutAgain: { cartId, desc } });
 
-export const reducer = createReducer<CartState, CartAction | { type: typeof LoginTypes.LOGOUT }>(
-  INITIAL_STATE,
-  {
-    [Types.CART_INIT]: cartInit,
-    [Types.CART_SUCCESS]: success,
-    [Types.CART_FAILURE]: failure,
-    [Types.CART_ADD]: cartAdd,
-    [Types.CART_ADD_SUCCESS]: cartAddSuccess,
-    [Types.CART_ADD_FAILURE]: cartAddFailure,
-    [Types.CART_CREATE]: cartCreate,
-    [Types.CART_CREATE_SUCCESS]: cartCreateSuccess,
-    [Types.CART_CREATE_FAILURE]: cartCreateFailure,
-    [Types.CART_DELETE]: cartDelete,
-    [Types.CART_REMOVE]: cartRemove,
-    [Types.CART_UPDATE]: cartUpdate,
-    [Types.CART_INCREASE]: cartIncrease,
-    [Types.CART_DECREASE]: cartDecrease,
-    [Types.CART_LAST_SELECTED]: cartLastSelected,
-    [Types.CART_SEARCH]: cartSearch,
-    [Types.CART_SEARCH_DELETE]: cartSearchDelete,
-    [Types.CART_CHECKOUT]: cartCheckout,
-    [Types.CART_CHECKOUT_SUCCESS]: cartCheckoutSuccess,
-    [Types.CART_CHECKOUT_FAILURE]: cartCheckoutFailure,
-    [Types.CART_TOTAL]: cartTotal,
-    [Types.CART_TOTAL_SUCCESS]: cartTotalSuccess,
-    [Types.CART_TOTAL_FAILURE]: cartTotalFailure,
-    [Types.CART_AMOUNT_SUCCESS]: cartAmountSuccess,
-    [Types.CART_REMOVE_SUCCESS]: cartRemoveSuccess,
-    [Types.CART_CHANGE_FAILURE]: cartChangeFailure,
-    [Types.CART_RELOAD]: cartReload,
-    [Types.CART_RELOAD_SUCCESS]: cartReloadSuccess,
-    [Types.CART_RELOAD_FAILURE]: cartReloadFailure,
-    [Types.CART_REORDER]: cartReorder,
-    [Types.CART_REORDER_SUCCESS]: cartReorderSuccess,
-    [Types.CART_REORDER_FAILURE]: cartReorderFailure,
-    [Types.CART_LEFT_OUT_SEEN]: cartLeftOutSeen,
-    [LoginTypes.LOGOUT]: logout,
-  },
-);
+export const cartCheckoutAgainSeen = (state: CartState): CartState =>
+  state.checkoutAgain === null ? state : merge(state, { checkoutAgain: null });
+
+export const cartCheckoutUnknown = (
+  state: CartState,
+  { cartId }: Action<'cartCheckoutUnknown'>,
+): CartState =>
+  state.uncertainOrders.some((id) => idsMatch(id, cartId))
+    ? state
+    : merge(state, { uncertainOrders: [...state.uncertainOrders, cartId] });
+
+/** The note of a checkout on its way, or the one kept before: what the dealer typed last. */
+function noteToKeep(state: CartState): CartState['keptNote'] {
+  const checkout = state.pending.find(
+    (change): change is Extract<CartChange, { type: 'CART_CHECKOUT' }> =>
+      change.type === Types.CART_CHECKOUT,
+  );
+  return checkout && checkout.desc !== ''
+    ? { cartId: checkout.cartId, desc: checkout.desc }
+    : state.keptNote;
+}
+
+// Nothing of the dealer stays behind; only the change numbers go on counting, so that
+// an answer for a change of before can never be taken for one of after. A sign-in that
+// ended on the service keeps the note of the order it stopped, for the next sign-in.
+export const logout = (
+  state: CartState,
+  { ended }: Extract<LoginAction, { type: typeof LoginTypes.LOGOUT }>,
+): CartState =>
+  merge(INITIAL_STATE, {
+    nextChangeId: state.nextChangeId,
+    keptNote: ended ? noteToKeep(state) : null,
+  });
+
+export const reducer = createReducer<
+  CartState,
+  CartAction | Extract<LoginAction, { type: typeof LoginTypes.LOGOUT }>
+>(INITIAL_STATE, {
+  [Types.CART_INIT]: cartInit,
+  [Types.CART_SUCCESS]: success,
+  [Types.CART_FAILURE]: failure,
+  [Types.CART_ADD]: cartAdd,
+  [Types.CART_ADD_SUCCESS]: cartAddSuccess,
+  [Types.CART_ADD_FAILURE]: cartAddFailure,
+  [Types.CART_CREATE]: cartCreate,
+  [Types.CART_CREATE_SUCCESS]: cartCreateSuccess,
+  [Types.CART_CREATE_FAILURE]: cartCreateFailure,
+  [Types.CART_DELETE]: cartDelete,
+  [Types.CART_REMOVE]: cartRemove,
+  [Types.CART_UPDATE]: cartUpdate,
+  [Types.CART_INCREASE]: cartIncrease,
+  [Types.CART_DECREASE]: cartDecrease,
+  [Types.CART_LAST_SELECTED]: cartLastSelected,
+  [Types.CART_SEARCH]: cartSearch,
+  [Types.CART_SEARCH_DELETE]: cartSearchDelete,
+  [Types.CART_CHECKOUT]: cartCheckout,
+  [Types.CART_CHECKOUT_SUCCESS]: cartCheckoutSuccess,
+  [Types.CART_CHECKOUT_FAILURE]: cartCheckoutFailure,
+  [Types.CART_TOTAL]: cartTotal,
+  [Types.CART_TOTAL_SUCCESS]: cartTotalSuccess,
+  [Types.CART_TOTAL_FAILURE]: cartTotalFailure,
+  [Types.CART_AMOUNT_SUCCESS]: cartAmountSuccess,
+  [Types.CART_REMOVE_SUCCESS]: cartRemoveSuccess,
+  [Types.CART_CHANGE_FAILURE]: cartChangeFailure,
+  [Types.CART_RELOAD]: cartReload,
+  [Types.CART_RELOAD_SUCCESS]: cartReloadSuccess,
+  [Types.CART_RELOAD_FAILURE]: cartReloadFailure,
+  [Types.CART_REORDER]: cartReorder,
+  [Types.CART_REORDER_SUCCESS]: cartReorderSuccess,
+  [Types.CART_REORDER_FAILURE]: cartReorderFailure,
+  [Types.CART_LEFT_OUT_SEEN]: cartLeftOutSeen,
+  [Types.CART_CHECKOUT_CHANGED]: cartCheckoutChanged,
+  [Types.CART_CHECKOUT_AGAIN_SEEN]: cartCheckoutAgainSeen,
+  [Types.CART_CHECKOUT_UNKNOWN]: cartCheckoutUnknown,
+  [LoginTypes.LOGOUT]: logout,
+});

@@ -24,7 +24,8 @@ const table = {
   loginSetToken: fields<{ token: string }>()('token'),
   loginFetch: fields()(),
   setUser: fields<{ data: DealerProfile }>()('data'),
-  logout: fields()(),
+  // `ended`: the service no longer took the sign-in, rather than the dealer signing out.
+  logout: fields<{ ended?: boolean }>()('ended'),
 };
 
 const { Types, Creators } = createActions(table);

@@ -65,3 +65,13 @@ export const piecesOf = (cart: CartLike): number =>
 
 /** "3 ürün" for the lines of a cart: what the carts list and the cart button count. */
 export const lineCountText = (cart: CartLike): string => `${cart.items.length} ürün`;
+
+const REORDER_MARK = ' (Tekrar)';
+/** The longest cart name a dealer service takes. */
+export const MAX_CART_NAME = 100;
+
+/** The name of a cart made again from an order: the order's name, marked, within the limit. */
+export function reorderTitle(orderTitle: string): string {
+  const room = MAX_CART_NAME - [...REORDER_MARK].length;
+  return [...orderTitle].slice(0, room).join('') + REORDER_MARK;
+}

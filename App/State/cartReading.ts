@@ -1,5 +1,6 @@
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
+import type { CheckoutView } from './Cart';
 import { NOT_FOUND } from './cartChanges';
 import { orderNumberOf, piecesOf } from './cartOverview';
 import type { SummarySource } from './cartSummary';
@@ -93,4 +94,23 @@ export function summaryOf(cart: CartRecord): SummarySource {
 /** What the checkout dialog says the dealer is about to order: "3 ürün, 19 adet" and the total. */
 export function checkoutDetails(cart: CartRecord): string {
   return `${cart.items.length} ürün, ${piecesOf(cart)} adet\nToplam: ${getCartTotal(cart)}`;
+}
+
+/** What the checkout's confirmation shows of a cart, to be held against the cart read again. */
+export function checkoutViewOf(cart: CartRecord): CheckoutView {
+  return {
+    lines: cart.items.map((line) => [String(line.product_id), line.amount] as const),
+    total: getCartTotal(cart),
+  };
+}
+
+/** True when the cart holds what the confirmation showed: the same products, amounts and total. */
+export function showsAsConfirmed(cart: CartRecord, shown: CheckoutView): boolean {
+  const now = checkoutViewOf(cart);
+  const key = (lines: CheckoutView['lines']) =>
+    lines
+      .map(([productId, amount]) => `${productId}:${amount}`)
+      .sort()
+      .join(',');
+  return now.total === shown.total && key(now.lines) === key(shown.lines);
 }

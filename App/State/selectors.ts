@@ -82,6 +82,15 @@ export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
 /** The cart a reorder made last, with the lines of the order it left out. */
 export const selectReordered = (state: RootState) => state.cart.reordered;
 
+/** A checkout to confirm again, on the contents the service holds now. */
+export const selectCheckoutAgain = (state: RootState) => state.cart.checkoutAgain;
+
+/** The note of an order that the end of a sign-in stopped. */
+export const selectKeptNote = (state: RootState) => state.cart.keptNote;
+
+/** The carts that may have been ordered: their checkout went unanswered, and they are not read since. */
+export const selectUncertainOrders = (state: RootState) => state.cart.uncertainOrders;
+
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
 

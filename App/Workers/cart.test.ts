@@ -12,10 +12,11 @@ import { workerHarness } from '../../test/support/workerHarness';
 import type { ServiceResponse } from '../Service/Api';
 import type { CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
+import { checkoutViewOf } from '../State/cartReading';
 import LoginActions from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 
-import { CartTexts } from './cart';
+import { addedText, CartTexts } from './cart';
 
 /** A line and a cart as the service sends them. */
 const line = (product_id: string, amount: Id = '1') => cartLineWire({ product_id, amount });
@@ -83,6 +84,24 @@ describe('getCarts', () => {
     harness.store.dispatch(LoginActions.logout());
     await flush();
     expect(harness.keptSelection.kept).toBeNull();
+  });
+
+  it('keeps the new cart of a reorder as the chosen one, which the next start selects again', async () => {
+    const past = cartRecord({ id: '9', order_status: 10 });
+    const made = cartRecord({ id: 21, title: 'Tekrar' });
+    const harness = await loaded([cartRecord({ id: '1' }), past]);
+    harness.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    harness.service.respond('reorderCart', ok({ cart: made, left_out: [] }));
+    harness.store.dispatch(CartActions.cartReorder('9'));
+    await flush();
+    expect(harness.keptSelection.kept).toBe('21');
+
+    // A reload: the app starts anew on the device, which kept the choice.
+    const reloaded = workerHarness({}, harness.keptSelection.kept);
+    reloaded.service.respond('getCarts', ok([cartRecord({ id: '1' }), past, made]));
+    reloaded.store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(reloaded.store.getState().cart.lastSelectedCartId).toBe(21);
   });
 
   it.each<[string, ServiceResponse]>([
@@ -171,16 +190,16 @@ describe('carts created or reordered while a load is on its way', () => {
 });
 
 describe('getCarts with carts it cannot read', () => {
-  it('keeps the readable carts, selecting the first open one among them', async () => {
-    const { store } = await loaded([
-      { title: 'no id' },
-      { id: '1', title: 'no lines', order_status: 0 },
+  // A shorter list would move the dealer's chosen cart, and the add dialog, to another one.
+  it('fails the load for one cart it cannot read, and passes over a null entry', async () => {
+    const { store } = await loaded([null, { title: 'no id' }, cartRecord({ id: '2' })]);
+    expect(store.getState().cart).toMatchObject({ fetching: false, loadFailed: true, carts: [] });
+    const { store: read } = await loaded([
       null,
       { ...cartWire({ id: '2' }), items: [null, cartLineWire({ product_id: '7' })] },
     ]);
-    expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '2' });
-    expect(store.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
-    expect(store.getState().cart.carts[0]?.items.map((kept) => kept.product_id)).toEqual(['7']);
+    expect(read.getState().cart.carts.map((kept) => kept.id)).toEqual(['2']);
+    expect(read.getState().cart.carts[0]?.items.map((kept) => kept.product_id)).toEqual(['7']);
   });
 });
 
@@ -315,12 +334,18 @@ describe('the totals of two carts asked for one after the other', () => {
     expect(store.getState().cart.carts.map((kept) => kept.totalData)).toEqual([totals, other]);
   });
 
-  it('of one cart asked twice keep only the later answer', async () => {
-    const { store, service } = await loaded([cart('1')]);
+  // A cart the service numbers 1 is named by 1, "1" and "01" alike: the later
+  // request for it replaces the earlier one, whichever way each names it.
+  it.each<[string, string | number, string | number]>([
+    ['"1" then 1', '1', 1],
+    ['"01" then 1', '01', 1],
+    ['1 then "01"', 1, '01'],
+  ])('of one cart asked twice (%s) keep only the later answer', async (_case, earlier, later) => {
+    const { store, service } = await loaded([cart(1)]);
     const first = service.hold('cartTotal');
     const second = service.hold('cartTotal');
-    store.dispatch(CartActions.cartTotal('1'));
-    store.dispatch(CartActions.cartTotal(1));
+    store.dispatch(CartActions.cartTotal(earlier));
+    store.dispatch(CartActions.cartTotal(later));
     second.resolve(ok(totals));
     await flush();
     first.resolve(ok(totalsRecord(totalRow('Toplam', '₺1,00'))));
@@ -332,49 +357,104 @@ describe('the totals of two carts asked for one after the other', () => {
 
 describe('a change the service does not take', () => {
   const start = [cart('12', { items: [line('5', '3'), line('6', '1')] })];
-  const held = [cart('12', { items: [line('5', '2'), line('6', '1')] })];
+  const holding = (amount: string | null) => [
+    cart('12', { items: [...(amount === null ? [] : [line('5', amount)]), line('6', '1')] }),
+  ];
+  const title = 'Sepet 12';
 
-  it.each<[string, CartAction, string, ServiceResponse, string]>([
-    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', refused(500), CartTexts.changeFailed],
-    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', silent, CartTexts.changeFailed],
-    ['add', CartActions.cartAdd(12, '5', 2), 'addCart', ok('<html>'), CartTexts.changeFailed],
+  // What the service holds after it, read again, says whether a change without an answer was made.
+  it.each<[string, CartAction, string, ServiceResponse, string | null, string]>([
     [
-      'add',
+      'add, 500',
+      CartActions.cartAdd(12, '5', 2),
+      'addCart',
+      refused(500),
+      '3',
+      CartTexts.changeFailed,
+    ],
+    [
+      'add, no answer, made',
+      CartActions.cartAdd(12, '5', 2),
+      'addCart',
+      silent,
+      '5',
+      addedText(2, title),
+    ],
+    [
+      'add, a reply of another shape',
+      CartActions.cartAdd(12, '5', 2),
+      'addCart',
+      ok('<html>'),
+      '3',
+      CartTexts.changeFailed,
+    ],
+    [
+      'add, past the limit',
       CartActions.cartAdd(12, '5', 9999),
       'addCart',
       refused(409, { error: 'amount_limit' }),
+      '3',
       CartTexts.amountLimit,
     ],
     [
-      'raise',
+      'raise, 502, made',
       CartActions.cartIncrease('12', '5'),
       'updateAmount',
       refused(502),
+      '4',
+      CartTexts.changeMade,
+    ],
+    [
+      'lower, no answer',
+      CartActions.cartDecrease('12', '5'),
+      'updateAmount',
+      silent,
+      '3',
       CartTexts.changeFailed,
     ],
-    ['lower', CartActions.cartDecrease('12', '5'), 'updateAmount', silent, CartTexts.changeFailed],
     [
-      'remove',
+      'lower, changed elsewhere',
+      CartActions.cartDecrease('12', '5'),
+      'updateAmount',
+      silent,
+      '7',
+      CartTexts.answerLost,
+    ],
+    [
+      'remove, an order by now',
       CartActions.cartRemove('12', '5'),
       'removeProduct',
       refused(409, { error: 'cart_ordered' }),
+      '3',
       CartTexts.orderedCart,
     ],
-  ])('%s: shows what the service holds and says so once', async (_c, action, op, reply, text) => {
-    const harness = await loaded(start);
-    const { store, service, toast } = harness;
-    service.respond(op as 'addCart', reply);
-    service.respond('getCarts', ok(held));
-    store.dispatch(action);
-    await flush();
-    expect(shownAmounts(harness)).toEqual([
-      ['5', 2],
-      ['6', 1],
-    ]);
-    expect(toast.mock.calls).toEqual([[text]]);
-    expect(service.sentOf('getCarts')).toHaveLength(2);
-    expect(service.sentOf('cartTotal')).toEqual([]);
-  });
+    [
+      'remove, no answer, made',
+      CartActions.cartRemove('12', '5'),
+      'removeProduct',
+      silent,
+      null,
+      CartTexts.changeMade,
+    ],
+  ])(
+    '%s: shows what the service holds and says so once',
+    async (_c, action, op, reply, held, text) => {
+      const harness = await loaded(start);
+      const { store, service, toast } = harness;
+      service.respond(op as 'addCart', reply);
+      service.respond('getCarts', ok(holding(held)));
+      store.dispatch(action);
+      await flush();
+      expect(shownAmounts(harness)).toEqual([
+        ...(held === null ? [] : [['5', Number(held)]]),
+        ['6', 1],
+      ]);
+      expect(store.getState().cart.pending).toEqual([]);
+      expect(toast.mock.calls).toEqual([[text]]);
+      expect(service.sentOf('getCarts')).toHaveLength(2);
+      expect(service.sentOf('cartTotal')).toEqual([]);
+    },
+  );
 
   it('falls back to the last amounts the service confirmed when the reload fails too', async () => {
     const harness = await loaded(start);
@@ -505,21 +585,42 @@ describe('an order', () => {
 });
 
 describe('cartCheckout', () => {
-  it('sends the note and marks the cart ordered under the id of the action', async () => {
-    const { store, service } = await loaded([cart('1'), cart('2')]);
-    service.respond('cartCheckout', ok(order));
+  const placed = cart('1', { order_status: 10, order_data: order, items: [line('5')] });
+
+  it('reads the cart again, sends the note, marks the cart ordered and shows it as the service holds it', async () => {
+    const { store, service } = await loaded([cart('1', { items: [line('5')] }), cart('2')]);
+    service.respond('cartCheckout', () => {
+      service.respond('getCarts', ok([placed, cart('2')]));
+      return ok(order);
+    });
     store.dispatch(CartActions.cartCheckout(1, 'Hafta içi teslim'));
     expect(store.getState().cart.fetching).toBe(true);
     await flush();
     expect(service.sentOf('cartCheckout')[0]?.args).toEqual([1, 'Hafta içi teslim']);
+    expect(service.sentOf('getCarts')).toHaveLength(3);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(store.getState().cart.carts[0]).toMatchObject({
       order_status: 10,
-      order_data: { ...order, cartId: 1 },
+      order_data: { order_info: { date_added: '23.12.2026 14:05' } },
     });
   });
 
-  const placed = cart('1', { order_status: 10, order_data: order });
+  it('places no order on contents other than the confirmed, and asks again with the note', async () => {
+    const shown = cart('1', { items: [line('5', '3')] });
+    const { store, service } = await loaded([shown]);
+    const view = checkoutViewOf(store.getState().cart.carts[0]!);
+    // Another device raised the line meanwhile.
+    service.respond('getCarts', ok([cart('1', { items: [line('5', '4')] })]));
+    store.dispatch(CartActions.cartCheckout('1', 'Cuma teslim', view));
+    await flush();
+    expect(service.sentOf('cartCheckout')).toEqual([]);
+    expect(store.getState().cart).toMatchObject({
+      fetching: false,
+      checkoutAgain: { cartId: '1', desc: 'Cuma teslim' },
+    });
+    expect(shownAmounts({ store })).toEqual([['5', 4]]);
+  });
+
   it.each<[string, ServiceResponse, ServiceResponse, number, string]>([
     ['a lost answer to a placed order', silent, ok([placed]), 10, CartTexts.orderPlaced],
     ['a 502 page after a placed order', ok('<html>'), ok([placed]), 10, CartTexts.orderPlaced],
@@ -541,17 +642,31 @@ describe('cartCheckout', () => {
     ['no answer and no carts', silent, silent, 0, CartTexts.orderUnknown],
   ])('after %s shows what the service holds', async (_case, reply, carts, status, text) => {
     const { store, service, toast } = await loaded([cart('1', { items: [line('5')] })]);
-    const reload = service.hold('getCarts');
-    service.respond('cartCheckout', reply);
+    let reload: ReturnType<typeof service.hold> | undefined;
+    service.respond('cartCheckout', () => {
+      reload = service.hold('getCarts');
+      return reply;
+    });
     store.dispatch(CartActions.cartCheckout('1', ''));
     await flush();
     expect(store.getState().cart.fetching).toBe(true);
-    reload.resolve(carts);
+    reload?.resolve(carts);
     await flush();
     expect(store.getState().cart.fetching).toBe(false);
     expect(Number(store.getState().cart.carts[0]?.order_status)).toBe(status);
     expect(store.getState().cart.lastSelectedCartId).toBe(status === 10 ? null : '1');
     expect(toast.mock.calls).toEqual([[text]]);
+    // Unknown while the carts cannot be read: not offered for ordering again.
+    expect(store.getState().cart.uncertainOrders).toEqual(carts.ok ? [] : ['1']);
+  });
+
+  it('places no order when the cart cannot be read again first', async () => {
+    const { store, service, toast } = await loaded([cart('1', { items: [line('5')] })]);
+    service.respond('getCarts', silent);
+    store.dispatch(CartActions.cartCheckout('1', ''));
+    await flush();
+    expect(service.sentOf('cartCheckout')).toEqual([]);
+    expect(toast.mock.calls).toEqual([[CartTexts.orderNotChecked]]);
   });
 });
 
@@ -609,5 +724,122 @@ describe('reorderCart', () => {
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '12' });
     expect(navigation.push).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual(toasts);
+  });
+});
+
+describe('against a service with only the protocol', () => {
+  const protocolOnly = async (carts: readonly unknown[]) => {
+    const harness = await loaded(carts);
+    harness.service.offers([]);
+    return harness;
+  };
+
+  it.each<[string, string, number, string[][]]>([
+    ['up', '3', 12, [['addCart', '12', '5', '9']]],
+    [
+      'down a little',
+      '3',
+      1,
+      [
+        ['updateAmount', '12', '5', 'sub'],
+        ['updateAmount', '12', '5', 'sub'],
+      ],
+    ],
+    [
+      'down a long way',
+      '300',
+      6,
+      [
+        ['removeProduct', '12', '5'],
+        ['addCart', '12', '5', '6'],
+      ],
+    ],
+  ])(
+    'reaches a typed amount %s by the difference from what the service holds, read first',
+    async (_case, heldNow, wanted, sent) => {
+      // The screen last heard 2; the service holds another amount by now.
+      const harness = await protocolOnly([cart('12', { items: [line('5', '2')] })]);
+      const { store, service, toast } = harness;
+      service.respond('getCarts', ok([cart('12', { items: [line('5', heldNow)] })]));
+      const writes = ['addCart', 'updateAmount', 'removeProduct'] as const;
+      const done = cart('12', { items: [line('5', String(wanted))] });
+      writes.forEach((op) =>
+        service.respond(op, () => {
+          service.respond('getCarts', ok([done]));
+          const pushed = { type: 'push', amount: wanted, product: done.items[0] };
+          return ok(op === 'addCart' ? pushed : {});
+        }),
+      );
+      store.dispatch(CartActions.cartUpdate('12', '5', wanted));
+      await flush();
+      expect(
+        service.sent
+          .filter((request) => (writes as readonly string[]).includes(request.operation))
+          .map((request) => [
+            request.operation,
+            ...request.args.filter((arg) => arg !== undefined).map(String),
+          ]),
+      ).toEqual(sent);
+      expect(service.sentOf('setAmount')).toEqual([]);
+      expect(shownAmounts(harness)).toEqual([['5', wanted]]);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reorders by a new cart and one add per line, and lists the lines it could not add', async () => {
+    const past = cart('9', {
+      title: 'Kasım Siparişi',
+      order_status: 10,
+      order_data: order,
+      items: [line('5', '4'), line('6', '3'), line('7', '1')],
+    });
+    const { store, service, navigation, toast } = await protocolOnly([cart('12'), past]);
+    const made = cart(30, { title: 'Kasım Siparişi (Tekrar)', items: [line('5', 4)] });
+    service.respond('postCart', ok(cart(30, { title: 'Kasım Siparişi (Tekrar)' })));
+    service.respond('addCart', (_cartId: unknown, productId: unknown) =>
+      productId === '5'
+        ? ok({ type: 'push', amount: 4, product: cartLineWire({ product_id: '5', amount: 4 }) })
+        : productId === '6'
+          ? refused(409, { error: 'product_not_sold' })
+          : refused(404, { error: 'product_not_found' }),
+    );
+    service.respond('getCarts', ok([cart('12'), past, made]));
+    store.dispatch(CartActions.cartReorder('9'));
+    await flush();
+    expect(service.sentOf('reorderCart')).toEqual([]);
+    expect(service.sentOf('postCart')[0]?.args).toEqual(['Kasım Siparişi (Tekrar)']);
+    expect(service.sentOf('addCart').map((request) => request.args)).toEqual([
+      [30, '5', 4],
+      [30, '6', 3],
+      [30, '7', 1],
+    ]);
+    expect(store.getState().cart).toMatchObject({
+      lastSelectedCartId: 30,
+      reordered: {
+        cartId: 30,
+        leftOut: [
+          { product_id: '6', amount: 3, notSold: true },
+          { product_id: '7', amount: 1, notSold: false },
+        ],
+      },
+    });
+    expect(navigation.push.mock.calls).toEqual([['cartScreen', { cartId: 30 }]]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('back online', () => {
+  it('reads the carts again after a failed load, and the notice goes with the answer', async () => {
+    const harness = workerHarness();
+    const { store, service } = harness;
+    store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    service.respond('getCarts', silent);
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(store.getState().cart.loadFailed).toBe(true);
+    service.respond('getCarts', ok([cart('1')]));
+    harness.backOnline();
+    await flush();
+    expect(store.getState().cart).toMatchObject({ loadFailed: false, carts: [{ id: '1' }] });
   });
 });

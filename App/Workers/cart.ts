@@ -1,8 +1,9 @@
 import { call, put, select } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
-import type { Failed } from '../Service/checkReply';
-import { refusalCode, type Id } from '../Service/wire';
+import type { Reply } from '../Service/checkReply';
+import type { Id } from '../Service/wire';
+import { stepsToAmount, type AmountStep } from '../State/amountSteps';
 import CartActions, {
   CartTypes,
   type CartAction,
@@ -16,64 +17,51 @@ import {
   isOrderedCartId,
   NOT_FOUND,
 } from '../State/cartChanges';
+import { showsAsConfirmed } from '../State/cartReading';
+import { heldAmount, newCartNamed, outcomeOf } from '../State/changeOutcome';
 import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
+import { addedText, amountNotReachedText, CartTexts, createdAnywayText } from './cartTexts';
 import { workerContext } from './context';
+import { heardOf, type Heard } from './replies';
+
+export { addedText, CartTexts } from './cartTexts';
 
 type CartActionOf<T extends CartAction['type']> = Extract<CartAction, { type: T }>;
 type ChangeOf<T extends CartChange['type']> = Extract<CartChange, { type: T }>;
 
-/** What the dealer reads when the service did not take a change of a cart. */
-export const CartTexts = {
-  changeFailed: 'Sepet güncellenemedi, sepetin kayıtlı hali gösteriliyor',
-  orderedCart: 'Bu sepetin siparişi verilmiş, sepet değiştirilemez',
-  amountLimit: 'Bir üründen en fazla 9999 adet eklenebilir',
-  totalsFailed: 'Sepet toplamı alınamadı, sepet yeniden yükleniyor',
-  orderPlaced: 'Siparişiniz alındı',
-  alreadyOrdered: 'Bu sepetin siparişi zaten verilmiş',
-  emptyCart: 'Sepet boş, sipariş verilemedi',
-  orderFailed: 'Sipariş tamamlanamadı, lütfen tekrar deneyin',
-  orderUnknown: 'Siparişin durumu öğrenilemedi, bağlantınızı kontrol edin',
-  nothingToReorder: 'Bu siparişteki ürünlerin hiçbiri artık satılmıyor',
-  reorderFailed: 'Sipariş tekrarlanamadı, lütfen tekrar deneyin',
-  createFailed: 'Sepet oluşturulamadı, lütfen tekrar deneyin',
-} as const;
-
-/** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
-export const addedText = (quantity: number, cartTitle: string): string =>
-  `${quantity} adet → ${cartTitle}`;
-
 const cartSlice = (state: RootState): CartState => state.cart;
 
-function* toast(text: string) {
+export function* toast(text: string) {
   const show = yield* workerContext('toast');
   yield call(show, text);
 }
 
-function* cartState() {
+export function* cartState() {
   return (yield select(cartSlice)) as CartState;
 }
-
-/** The service refused the dealer's token: the sign-out that follows says why, nothing else does. */
-const endsSession = (reply: Failed) => reply.status === 401;
 
 /** The refusals that say more than that the change failed, by the service's code. */
 const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   cart_ordered: CartTexts.orderedCart,
+  line_locked: CartTexts.lockedLine,
+  product_not_sold: CartTexts.notSold,
   amount_limit: CartTexts.amountLimit,
 };
 
-const refusalText = (reply: Failed): string =>
-  REFUSAL_TEXTS[refusalCode(reply.data) ?? ''] ?? CartTexts.changeFailed;
+const refusalText = (code: string | null): string =>
+  REFUSAL_TEXTS[code ?? ''] ?? CartTexts.changeFailed;
 
 /**
- * Loads the carts again, without the load's spinner, to show what the service
+ * Reads the carts again, without the load's spinner, to show what the service
  * holds. Run in the turn of a change, so no other change is on its way while
- * the list is read. True when the service answered.
+ * the list is read; `changeId` names the change that leaves the queue with
+ * this reading, so that what it did is shown once, from the service. True
+ * when the service answered.
  */
-function* reloadNow(api: ServiceClient, changeId?: number) {
+export function* reloadNow(api: ServiceClient, changeId?: number) {
   const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (reply.ok) {
     yield put(CartActions.cartReloadSuccess(reply.data, changeId));
@@ -84,15 +72,52 @@ function* reloadNow(api: ServiceClient, changeId?: number) {
 }
 
 /**
- * A change the service did not take: it leaves the screen at once, with every
- * change queued behind it, the dealer is told in one toast, and the carts are
- * loaded again, since a change without an answer may still have been made.
+ * A change the service refused: it leaves the screen at once, with every
+ * change queued behind it, the dealer is told why in one toast, and the carts
+ * are read again.
  */
-function* refused(api: ServiceClient, change: CartChange, reply: Failed) {
+function* refused(api: ServiceClient, change: CartChange, code: string | null) {
   yield put(CartActions.cartChangeFailure(change.changeId));
-  if (endsSession(reply)) return;
-  yield* toast(refusalText(reply));
+  yield* toast(refusalText(code));
   yield* reloadNow(api);
+}
+
+/**
+ * A change whose answer did not tell what happened: the carts are read again,
+ * the change leaving the queue with that reading (so it is neither shown twice
+ * nor lost), and the dealer is told what the service holds.
+ */
+function* lostAnswer(api: ServiceClient, change: CartChange, madeText: string) {
+  const before = (yield* cartState()).confirmed;
+  if (!(yield* reloadNow(api, change.changeId))) {
+    yield* toast(CartTexts.changeUnknown);
+    return;
+  }
+  const outcome = outcomeOf(change, before, (yield* cartState()).confirmed);
+  yield* toast(
+    outcome === 'made'
+      ? madeText
+      : outcome === 'notMade'
+        ? CartTexts.changeFailed
+        : CartTexts.answerLost,
+  );
+}
+
+/** Every way a change of lines can go unmade, or unknown. */
+function* notTaken(api: ServiceClient, change: CartChange, heard: Heard, madeText: string) {
+  switch (heard.kind) {
+    case 'taken':
+      return;
+    // The sign-out that follows says that the change was not made.
+    case 'sessionEnded':
+      yield put(CartActions.cartChangeFailure(change.changeId));
+      return;
+    case 'refused':
+      yield* refused(api, change, heard.code);
+      return;
+    case 'unknown':
+      yield* lostAnswer(api, change, madeText);
+  }
 }
 
 /** An order is never changed from the app; the request is not even sent. */
@@ -105,11 +130,20 @@ function* leaveOrderAlone(change: CartChange) {
   yield* toast(CartTexts.orderedCart);
 }
 
-/** The totals follow once the last queued change of the cart has its answer. */
-function* totalsOnceSettled(cartId: Id) {
-  if (!hasPendingChangeOf((yield* cartState()).pending, cartId)) {
+/**
+ * Once the last queued change of a cart has its answer: its totals, where the
+ * answers told the lines and the service refuses changes to orders (so the
+ * cart is open and as shown); else the carts read again, which bring the
+ * lines and totals as the service holds them, and end a notice of a failed load.
+ */
+function* settle(api: ServiceClient, cartId: Id, toldLines: boolean) {
+  const { pending, loadFailed } = yield* cartState();
+  if (hasPendingChangeOf(pending, cartId)) return;
+  if (toldLines && !loadFailed && api.supports('locked-orders')) {
     yield put(CartActions.cartTotal(cartId));
+    return;
   }
+  yield* reloadNow(api);
 }
 
 /** The load with the spinner, at sign-in and start-up and when the dealer asks again. */
@@ -158,16 +192,43 @@ export function* keepSelection() {
   }
 }
 
-export function* createCart(api: ServiceClient, { name, changeId }: ChangeOf<'CART_CREATE'>) {
+/**
+ * A new cart. Without an answer it may have been made: then it is found on
+ * the service by its name and chosen, so that a second try makes no second cart.
+ */
+export function* createCart(api: ServiceClient, change: ChangeOf<'CART_CREATE'>) {
+  const { name, changeId } = change;
+  const before = (yield* cartState()).confirmed;
   const reply = yield* ask(() => api.postCart(name));
   if (reply.ok) {
     yield put(CartActions.cartCreateSuccess(reply.data, changeId));
     return;
   }
-  yield put(CartActions.cartCreateFailure(changeId));
-  // The dialog closed when the name was sent: without a word the dealer would
-  // add to the old cart believing it the new one.
-  if (!endsSession(reply)) yield* toast(CartTexts.createFailed);
+  const heard = heardOf(reply);
+  if (heard.kind !== 'unknown') {
+    yield put(CartActions.cartCreateFailure(changeId));
+    // The dialog closed when the name was sent: without a word the dealer would
+    // add to the old cart believing it the new one.
+    if (heard.kind === 'refused') yield* toast(CartTexts.createFailed);
+    return;
+  }
+  if (!(yield* reloadNow(api, changeId))) {
+    yield* toast(CartTexts.createUnknown);
+    return;
+  }
+  const made = newCartNamed(before, (yield* cartState()).confirmed, name);
+  if (!made) {
+    yield* toast(CartTexts.createFailed);
+    return;
+  }
+  yield put(CartActions.cartLastSelected(made.id));
+  yield* toast(createdAnywayText(name));
+}
+
+/** The title of a cart the slice holds, for what the dealer is told. */
+function* titleOf(cartId: Id) {
+  const { confirmed } = yield* cartState();
+  return confirmed[cartPosition(confirmed, cartId)]?.title ?? '';
 }
 
 // The success carries the cart id of the action (the dialog's integer), not one from the reply.
@@ -177,21 +238,22 @@ export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
     yield* leaveOrderAlone(change);
     return;
   }
+  const title = yield* titleOf(cartId);
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
   if (reply.ok) {
     yield put(CartActions.cartAddSuccess(cartId, reply.data, changeId));
-    const { confirmed } = yield* cartState();
-    const cart = confirmed[cartPosition(confirmed, cartId)];
-    if (cart) yield* toast(addedText(quantity, cart.title));
-    yield* totalsOnceSettled(cartId);
-  } else {
-    yield* refused(api, change, reply);
+    if (title !== '') yield* toast(addedText(quantity, title));
+    yield* settle(api, cartId, true);
+    return;
   }
+  yield* notTaken(api, change, heardOf(reply), addedText(quantity, title));
 }
 
 /**
- * Bound to three types; "sub" for a decrease, "add" for an increase. An update
- * gives the line the amount the dealer typed; one without an amount adds one.
+ * Bound to three types: "sub" for a decrease, "add" for an increase. An update
+ * gives the line the amount the dealer typed or stepped to by cartons: in one
+ * step where the service takes a typed amount, else by the protocol's own
+ * steps (`reachAmount`).
  */
 export function* updateAmount(
   api: ServiceClient,
@@ -202,19 +264,78 @@ export function* updateAmount(
     yield* leaveOrderAlone(change);
     return;
   }
+  if (
+    change.type === CartTypes.CART_UPDATE &&
+    change.quantity !== undefined &&
+    !api.supports('set-amount')
+  ) {
+    yield* reachAmount(api, change, change.quantity);
+    return;
+  }
+  const wanted = change.type === CartTypes.CART_UPDATE ? change.quantity : undefined;
   const kind = type === CartTypes.CART_DECREASE ? 'sub' : 'add';
-  const typed = change.type === CartTypes.CART_UPDATE ? change.quantity : undefined;
   const reply = yield* ask(() =>
-    typed === undefined
+    wanted === undefined
       ? api.updateAmount(cartId, productId, kind)
-      : api.setAmount(cartId, productId, typed),
+      : api.setAmount(cartId, productId, wanted),
   );
   if (reply.ok) {
     yield put(CartActions.cartAmountSuccess(changeId, reply.data.amount));
-    yield* totalsOnceSettled(cartId);
-  } else {
-    yield* refused(api, change, reply);
+    yield* settle(api, cartId, reply.data.amount !== null);
+    return;
   }
+  yield* notTaken(api, change, heardOf(reply), CartTexts.changeMade);
+}
+
+function sendStep(api: ServiceClient, cartId: Id, productId: Id, step: AmountStep) {
+  switch (step.kind) {
+    case 'add':
+      return api.addCart(cartId, productId, step.amount);
+    case 'sub':
+      return api.updateAmount(cartId, productId, 'sub');
+    case 'remove':
+      return api.removeProduct(cartId, productId);
+  }
+}
+
+/**
+ * A line brought to the amount the dealer wants through the protocol alone.
+ * The difference is counted from what the service holds now, read first, not
+ * from what this screen last heard (another device may have changed the line);
+ * the steps stop at the first that is not taken, and the carts read at the end
+ * show how far they got.
+ */
+function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wanted: number) {
+  const { cartId, productId, changeId } = change;
+  const read = yield* reloadNow(api);
+  const held = read ? heldAmount((yield* cartState()).confirmed, cartId, productId) : null;
+  if (held === null) {
+    yield put(CartActions.cartChangeFailure(changeId));
+    yield* toast(CartTexts.changeFailed);
+    return;
+  }
+  if (yield* isOrder(cartId)) {
+    yield* leaveOrderAlone(change);
+    return;
+  }
+  let answered = true;
+  for (const step of stepsToAmount(held, wanted)) {
+    const reply: Reply<unknown> = yield* ask(() => sendStep(api, cartId, productId, step));
+    const heard = heardOf(reply);
+    if (heard.kind === 'sessionEnded') {
+      yield put(CartActions.cartChangeFailure(changeId));
+      return;
+    }
+    answered = heard.kind === 'taken';
+    if (!answered) break;
+  }
+  if (!(yield* reloadNow(api, changeId))) {
+    yield* toast(CartTexts.changeUnknown);
+    return;
+  }
+  const now = heldAmount((yield* cartState()).confirmed, cartId, productId);
+  if (now !== wanted) yield* toast(amountNotReachedText(wanted, now));
+  else if (!answered) yield* toast(CartTexts.changeMade);
 }
 
 export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOVE'>) {
@@ -226,65 +347,77 @@ export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOV
   const reply = yield* ask(() => api.removeProduct(cartId, productId));
   if (reply.ok) {
     yield put(CartActions.cartRemoveSuccess(changeId));
-    yield* totalsOnceSettled(cartId);
-  } else {
-    yield* refused(api, change, reply);
+    yield* settle(api, cartId, true);
+    return;
   }
+  yield* notTaken(api, change, heardOf(reply), CartTexts.changeMade);
 }
 
-function checkoutText(code: string | null, known: boolean, ordered: boolean): string {
-  if (!known) return CartTexts.orderUnknown;
+function refusedCheckoutText(code: string | null, ordered: boolean): string {
   if (ordered) return code === 'cart_ordered' ? CartTexts.alreadyOrdered : CartTexts.orderPlaced;
-  return code === 'cart_empty' ? CartTexts.emptyCart : CartTexts.orderFailed;
+  if (code === 'cart_empty') return CartTexts.emptyCart;
+  return code === 'text_too_long' ? CartTexts.noteTooLong : CartTexts.orderFailed;
 }
 
 /**
- * The service does not say which cart it ordered; the slice finds it by the
- * added cartId. A checkout without an answer may have been placed all the
- * same, so the carts are loaded again and the dealer is told which it was,
- * while the spinner still covers the cart.
+ * The cart is read again before it is ordered: an order is placed only on the
+ * contents the dealer confirmed; other contents are shown and asked about
+ * again. The service does not say which cart it ordered; the slice finds it by
+ * the added cartId, and the carts read after it show the order's lines as the
+ * service holds them. A checkout without a readable answer may have been
+ * placed all the same: the carts read again tell which, and when they cannot
+ * be read, the cart is shown as maybe ordered until they can.
  */
 export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOUT'>) {
-  const { cartId, desc, changeId } = change;
+  const { cartId, desc, changeId, expected } = change;
   if (yield* isOrder(cartId)) {
+    yield* stopWith(cartId, changeId, CartTexts.alreadyOrdered);
+    return;
+  }
+  if (!(yield* reloadNow(api))) {
+    yield* stopWith(cartId, changeId, CartTexts.orderNotChecked);
+    return;
+  }
+  const { confirmed } = yield* cartState();
+  const cart = confirmed[cartPosition(confirmed, cartId)];
+  if (!cart || !isOpenCart(cart)) {
+    yield* stopWith(cartId, changeId, cart ? CartTexts.alreadyOrdered : CartTexts.orderFailed);
+    return;
+  }
+  if (expected !== undefined && !showsAsConfirmed(cart, expected)) {
     yield put(CartActions.cartCheckoutFailure(cartId, changeId));
-    yield* toast(CartTexts.alreadyOrdered);
+    yield put(CartActions.cartCheckoutChanged(cartId, desc));
     return;
   }
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
   if (reply.ok) {
     yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
+    yield* reloadNow(api);
     return;
   }
-  if (endsSession(reply)) {
+  const heard = heardOf(reply);
+  if (heard.kind === 'sessionEnded') {
     yield put(CartActions.cartCheckoutFailure(cartId, changeId));
     return;
   }
   const known = yield* reloadNow(api);
-  yield put(CartActions.cartCheckoutFailure(cartId, changeId));
   const ordered = yield* isOrder(cartId);
-  yield* toast(checkoutText(refusalCode(reply.data), known, ordered));
-}
-
-/**
- * A new open cart from a past order, made by the service in one go; the
- * dealer is taken to it, where the products left out are listed.
- */
-export function* reorderCart(api: ServiceClient, { cartId, changeId }: ChangeOf<'CART_REORDER'>) {
-  const reply = yield* ask(() => api.reorderCart(cartId));
-  if (reply.ok) {
-    yield put(CartActions.cartReorderSuccess(reply.data, changeId));
-    const navigation = yield* workerContext('navigation');
-    yield call([navigation, navigation.push], 'cartScreen', { cartId: reply.data.cart.id });
+  if (heard.kind === 'refused') {
+    yield* stopWith(cartId, changeId, refusedCheckoutText(heard.code, ordered));
     return;
   }
-  yield put(CartActions.cartReorderFailure(changeId));
-  if (endsSession(reply)) return;
-  yield* toast(
-    refusalCode(reply.data) === 'nothing_to_reorder'
-      ? CartTexts.nothingToReorder
-      : CartTexts.reorderFailed,
+  if (!known) yield put(CartActions.cartCheckoutUnknown(cartId));
+  yield* stopWith(
+    cartId,
+    changeId,
+    !known ? CartTexts.orderUnknown : ordered ? CartTexts.orderPlaced : CartTexts.orderFailed,
   );
+}
+
+/** Ends a checkout that placed no order it knows of, and tells the dealer. */
+function* stopWith(cartId: Id, changeId: number, text: string) {
+  yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+  yield* toast(text);
 }
 
 /** A reload asked for from outside a change (after failed totals), in its turn among them. */
@@ -300,7 +433,7 @@ export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TO
     return;
   }
   yield put(CartActions.cartTotalFailure(cartId));
-  if (endsSession(reply)) return;
+  if (heardOf(reply).kind === 'sessionEnded') return;
   yield* toast(CartTexts.totalsFailed);
   yield put(CartActions.cartReload());
 }

@@ -1,5 +1,7 @@
 import { getContext } from 'redux-saga/effects';
 
+import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
+import type { OnBackOnline } from '../Platform/backOnline.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
@@ -12,10 +14,17 @@ export interface WorkerContext {
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
+  readonly onBackOnline: OnBackOnline;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
-  return { toast: showToast, navigation, keptSelection: deviceKeptSelection, ...parts };
+  return {
+    toast: showToast,
+    navigation,
+    keptSelection: deviceKeptSelection,
+    onBackOnline: platformBackOnline,
+    ...parts,
+  };
 }
 
 export function* workerContext<K extends keyof WorkerContext>(key: K) {

@@ -22,6 +22,7 @@ import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
 import { StartupTypes } from '../State/Startup';
 
+import { retryWhenBackOnline } from './backOnline';
 import {
   addCart,
   cartCheckout,
@@ -31,10 +32,10 @@ import {
   getCarts,
   keepSelection,
   reloadCarts,
-  reorderCart,
   updateAmount,
 } from './cart';
 import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
 
@@ -172,6 +173,7 @@ export default function* root(api: ServiceClient = create()) {
     ),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
+    fork(retryWhenBackOnline),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
   ]);
 }

@@ -1,9 +1,10 @@
 import { flush, ok, refused, silent, type Operation } from '../../test/support/fakeClient';
-import { cartWire } from '../../test/support/fixtures';
+import { cartWire, productWire } from '../../test/support/fixtures';
 import type { MemorySecureStore } from '../../test/support/memoryStores';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions, { INITIAL_STATE as CART_INITIAL, type CartAction } from '../State/Cart';
 import LoginActions, { INITIAL_STATE as LOGIN_INITIAL } from '../State/Login';
+import ProductActions from '../State/Product';
 import ProductsActions, { INITIAL_STATE as PRODUCTS_INITIAL } from '../State/Products';
 import StartupActions from '../State/Startup';
 
@@ -244,28 +245,84 @@ describe('setToken and logout', () => {
 });
 
 describe('a refused session', () => {
-  it.each<[string, Operation[], CartAction[]]>([
-    ['the carts', ['getCarts'], [CartActions.cartInit()]],
-    ['a change of a line', ['updateAmount'], [CartActions.cartIncrease('1', '5')]],
+  const ended = (notMade: string) =>
+    `Oturumunuzun süresi doldu; ${notMade}. Lütfen tekrar giriş yapın`;
+  it.each<[string, Operation[], CartAction[], string]>([
+    ['the carts', ['getCarts'], [CartActions.cartInit()], SESSION_ENDED_TEXT],
+    [
+      'a change of a line',
+      ['updateAmount'],
+      [CartActions.cartIncrease('1', '5')],
+      ended('sepet değiştirilmedi'),
+    ],
+    ['an add', ['addCart'], [CartActions.cartAdd(1, '5', 2)], ended('ürün sepete eklenmedi')],
+    [
+      'a checkout, read again first',
+      ['getCarts'],
+      [CartActions.cartCheckout('1', 'Acil')],
+      ended('siparişiniz verilmedi, notunuz saklandı'),
+    ],
     [
       'the totals and the carts at once',
       ['cartTotal', 'getCarts'],
       [CartActions.cartTotal('1'), CartActions.cartInit()],
+      SESSION_ENDED_TEXT,
     ],
   ])(
-    'on %s signs the dealer out once, says why and shows the welcome screen',
-    async (_c, ops, actions) => {
+    'on %s signs the dealer out once, says why and what was not made, and shows the welcome screen',
+    async (_c, ops, actions, text) => {
       const { store, service, toast, navigation } = await signedIn();
       ops.forEach((op) => service.respond(op, refused(401)));
       actions.forEach((action) => store.dispatch(action));
       await flush();
-      expect(toast.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);
+      expect(toast.mock.calls).toEqual([[text]]);
       expect(store.getState().login).toBe(LOGIN_INITIAL);
       expect(store.getState().cart.carts).toEqual([]);
       expect(navigation.reset.mock.calls).toEqual([['welcomeScreen']]);
       expect(service.wire.setToken).toHaveBeenLastCalledWith('');
     },
   );
+
+  it('keeps the note of an order it stopped for the next sign-in; "Çıkış" forgets it', async () => {
+    const { store, service } = await signedIn();
+    service.respond('cartCheckout', refused(401));
+    store.dispatch(CartActions.cartCheckout('1', 'Cuma teslim'));
+    await flush();
+    expect(store.getState().cart.keptNote).toEqual({ cartId: '1', desc: 'Cuma teslim' });
+    store.dispatch(LoginActions.logout());
+    expect(store.getState().cart.keptNote).toBeNull();
+  });
+
+  // A service may answer an ended sign-in's catalogue as a visitor's instead of refusing it.
+  it.each<[string, unknown]>([
+    ['a list', { data: [productWire({ product_id: '1', price: '' })] }],
+    ['a product', { product_id: '1', price: '' }],
+  ])('ends at %s without prices while the dealer is signed in', async (_c, body) => {
+    const { store, service, toast, navigation } = await signedIn();
+    service.respond('getProducts', ok(body));
+    service.respond('getProduct', ok(body));
+    store.dispatch(ProductsActions.productsRequest());
+    await flush();
+    store.dispatch(ProductActions.productRequest('1'));
+    await flush();
+    expect(toast.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);
+    expect(store.getState().login).toBe(LOGIN_INITIAL);
+    expect(navigation.reset.mock.calls).toEqual([['welcomeScreen']]);
+  });
+
+  it('takes a visitor’s priceless catalogue, and an empty one, for what they are', async () => {
+    const { store, service, toast } = workerHarness();
+    service.respond('getProducts', ok({ data: [productWire({ product_id: '1', price: '' })] }));
+    store.dispatch(ProductsActions.productsRequest());
+    await flush();
+    const dealer = await signedIn();
+    dealer.service.respond('getProducts', ok({ data: [] }));
+    dealer.store.dispatch(ProductsActions.productsRequest());
+    await flush();
+    expect([toast.mock.calls, dealer.toast.mock.calls]).toEqual([[], []]);
+    expect(dealer.store.getState().login.auth).toBe(true);
+    expect(store.getState().products.products).toHaveLength(1);
+  });
 
   it('ends a restored sign-in whose stored token the service no longer knows', async () => {
     const { store, service, toast, navigation } = workerHarness({ token: 'expired' });

@@ -4,7 +4,7 @@ import { call, put, select, take } from 'redux-saga/effects';
 import type { Kept } from '../Platform/SecureStore.types';
 import type { ServiceClient } from '../Service/Api';
 import { TOKEN_KEY } from '../Startup/Settings';
-import CartActions from '../State/Cart';
+import CartActions, { type CartChange } from '../State/Cart';
 import LoginActions, { type LoginAction } from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 
@@ -15,6 +15,30 @@ import { signInRefusalText } from './signInRefusal';
 type LoginActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
 
 export const SESSION_ENDED_TEXT = 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın';
+
+/** What a change on its way when the sign-in ended did not become, in the dealer's words. */
+const NOT_MADE: Readonly<Partial<Record<CartChange['type'], string>>> = {
+  CART_ADD: 'ürün sepete eklenmedi',
+  CART_INCREASE: 'sepet değiştirilmedi',
+  CART_DECREASE: 'sepet değiştirilmedi',
+  CART_UPDATE: 'sepet değiştirilmedi',
+  CART_REMOVE: 'sepet değiştirilmedi',
+  CART_CREATE: 'sepet oluşturulmadı',
+  CART_REORDER: 'sipariş tekrarlanmadı',
+  CART_CHECKOUT: 'siparişiniz verilmedi, notunuz saklandı',
+};
+
+/**
+ * The message of an ended sign-in. The changes go one at a time, so the first
+ * one waiting is the one whose request met the refusal, when it was refused on
+ * a route of the carts: that one was not made, and the dealer is told so.
+ */
+export function sessionEndedText(route: string, waiting: CartChange | undefined): string {
+  const notMade = waiting && route.startsWith('cart') ? NOT_MADE[waiting.type] : undefined;
+  return notMade === undefined
+    ? SESSION_ENDED_TEXT
+    : `Oturumunuzun süresi doldu; ${notMade}. Lütfen tekrar giriş yapın`;
+}
 
 /** Restores a stored sign-in at start-up. */
 export function* startup(api: ServiceClient) {
@@ -82,23 +106,28 @@ export function* logout(api: ServiceClient) {
 
 const isSignedIn = (state: RootState) => state.login.auth;
 
+const firstWaiting = (state: RootState) => state.cart.pending[0];
+
 /**
- * The service client reports a refused dealer token (expired, or ended by a
- * password change). The dealer is then signed out as "Çıkış" does it, told
- * why, and taken to the welcome screen. Several refusals in a row end the
- * session once.
+ * The service client reports that the service no longer takes the dealer's
+ * token (expired, ended by a password change or elsewhere): it refused it, or
+ * answered the catalogue as a visitor's. The dealer is then signed out as
+ * "Çıkış" does it, told why and what was not made, and taken to the welcome
+ * screen; the note of an order that was stopped is kept for the next sign-in.
+ * Several refusals in a row end the session once.
  */
 export function* sessionRefusals(api: ServiceClient) {
-  const refusals = eventChannel<true>((emit) => api.onSessionRefused(() => emit(true)));
+  const refusals = eventChannel<string>((emit) => api.onSessionRefused((route) => emit(route)));
   const toast = yield* workerContext('toast');
   const navigation = yield* workerContext('navigation');
   try {
     for (;;) {
-      yield take(refusals);
+      const route = (yield take(refusals)) as string;
       if (!((yield select(isSignedIn)) as boolean)) continue;
-      yield call(toast, SESSION_ENDED_TEXT);
+      const waiting = (yield select(firstWaiting)) as CartChange | undefined;
+      yield call(toast, sessionEndedText(route, waiting));
       yield call([navigation, navigation.refresh], { key: 'drawer', open: false });
-      yield put(LoginActions.logout());
+      yield put(LoginActions.logout(true));
       yield call([navigation, navigation.reset], 'welcomeScreen');
     }
   } finally {

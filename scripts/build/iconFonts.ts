@@ -2,10 +2,13 @@
  * Cuts the icon fonts down to the glyphs the app draws (App/Widgets/iconGlyphs.ts)
  * and writes them to App/Fonts/. The whole FontAwesome and Ionicons fonts are
  * 556 KB; the app draws eight glyphs of them. A file is rewritten only when its
- * bytes change, so the bundler's cache stays valid.
+ * bytes change, so the bundler's cache stays valid; and the fonts are cut only
+ * when what they are cut from has changed (the glyph table, the whole fonts),
+ * so the web build and jest's set-up, which both ask for them, cut them once.
  * Run: npx tsx scripts/build/iconFonts.ts
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -23,10 +26,54 @@ const VENDOR = join(
   'react-native-vector-icons',
 );
 export const FONTS_DIR = join(ROOT, 'App', 'Fonts');
+/** Names what the fonts in the folder were cut from. */
+const CUT_FROM = join(FONTS_DIR, '.cut-from');
 
-export async function buildIconFonts(): Promise<{ file: string; bytes: number; from: number }[]> {
+type Made = { file: string; bytes: number; from: number }[];
+
+/**
+ * Written under another name and renamed: the web build and jest's set-up may
+ * cut the fonts at the same time, and a bundler reading one must find it whole.
+ */
+function writeWhole(target: string, bytes: Uint8Array | string): void {
+  const scratch = `${target}.${process.pid}.tmp`;
+  writeFileSync(scratch, bytes);
+  renameSync(scratch, target);
+}
+
+const sourceFont = (source: string) => join(VENDOR, 'Fonts', `${source}.ttf`);
+
+function inputsDigest(): string {
+  const hash = createHash('sha256').update(JSON.stringify(ICON_FONTS));
+  for (const font of ICON_FONTS) {
+    hash.update(readFileSync(sourceFont(font.source)));
+    hash.update(readFileSync(join(VENDOR, 'glyphmaps', `${font.source}.json`)));
+  }
+  return hash.digest('hex');
+}
+
+/** The fonts as they are, when they were cut from the inputs as they are now. */
+function alreadyCut(digest: string): Made | null {
+  if (!existsSync(CUT_FROM) || readFileSync(CUT_FROM, 'utf8') !== digest) return null;
+  const made: Made = [];
+  for (const font of ICON_FONTS) {
+    const target = join(FONTS_DIR, font.file);
+    if (!existsSync(target)) return null;
+    made.push({
+      file: font.file,
+      bytes: readFileSync(target).length,
+      from: readFileSync(sourceFont(font.source)).length,
+    });
+  }
+  return made;
+}
+
+export async function buildIconFonts(): Promise<Made> {
+  const digest = inputsDigest();
+  const cut = alreadyCut(digest);
+  if (cut) return cut;
   mkdirSync(FONTS_DIR, { recursive: true });
-  const made: { file: string; bytes: number; from: number }[] = [];
+  const made: Made = [];
   for (const font of ICON_FONTS) {
     const glyphMap = JSON.parse(
       readFileSync(join(VENDOR, 'glyphmaps', `${font.source}.json`), 'utf8'),
@@ -40,16 +87,17 @@ export async function buildIconFonts(): Promise<{ file: string; bytes: number; f
         );
       }
     }
-    const original = readFileSync(join(VENDOR, 'Fonts', `${font.source}.ttf`));
+    const original = readFileSync(sourceFont(font.source));
     const text = String.fromCodePoint(...Object.values(font.glyphs));
     const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
     const target = join(FONTS_DIR, font.file);
     if (!existsSync(target) || !readFileSync(target).equals(subset)) {
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, subset);
+      writeWhole(target, subset);
     }
     made.push({ file: font.file, bytes: subset.length, from: original.length });
   }
+  writeWhole(CUT_FROM, digest);
   return made;
 }
 

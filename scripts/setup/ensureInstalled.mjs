@@ -12,6 +12,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const STAMP = join(root, 'node_modules', '.qel-install-stamp');
 const MANIFESTS = ['package.json', 'package-lock.json', 'server/package.json'];
 
+/**
+ * Native packages (better-sqlite3) are built against Node's headers; node-gyp
+ * would download them, and only the package registry is reachable. A Node
+ * installed with its headers beside it (`<prefix>/include/node`, as Debian's
+ * and the official archives are) builds against those, for any user, not only
+ * one whose npmrc names them.
+ */
+function nodeHeadersDir() {
+  const prefix = dirname(dirname(process.execPath));
+  const header = join(prefix, 'include', 'node', 'node_version.h');
+  if (!existsSync(header)) return undefined;
+  const text = readFileSync(header, 'utf8');
+  const part = (/** @type {string} */ name) =>
+    new RegExp(`#define NODE_${name}_VERSION (\\d+)`).exec(text)?.[1];
+  const version = `v${part('MAJOR')}.${part('MINOR')}.${part('PATCH')}`;
+  return version === process.version ? prefix : undefined;
+}
+
 /** What the installed tree was made from; any change to it calls for a new install. */
 function manifestsDigest() {
   const hash = createHash('sha256');
@@ -23,9 +41,11 @@ export function ensureInstalled() {
   const digest = manifestsDigest();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === digest) return;
   console.log('Installing the packages of the app and the dealer service (npm ci)…');
+  const headers = process.env.npm_config_nodedir ? undefined : nodeHeadersDir();
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
+    env: headers ? { ...process.env, npm_config_nodedir: headers } : process.env,
   });
   if (install.status !== 0) {
     console.error('npm ci failed; see its output above.');

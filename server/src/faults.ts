@@ -16,6 +16,12 @@ export interface Fault {
   body?: 'html' | 'notjson';
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /**
+   * Run the route first and apply the fault to its answer: the change is made and
+   * the client hears of it late (`delayMs`), wrongly (`status`, `body`) or never
+   * (`drop`), as when a link fails after the service has acted.
+   */
+  after?: boolean;
 }
 
 export type FaultTable = Record<string, Fault>;
@@ -54,6 +60,11 @@ function parseFault(route: string, raw: unknown): Fault {
     if (typeof source.drop !== 'boolean')
       throw new FaultConfigError(`"${route}".drop must be true or false`);
     fault.drop = source.drop;
+  }
+  if (source.after !== undefined) {
+    if (typeof source.after !== 'boolean')
+      throw new FaultConfigError(`"${route}".after must be true or false`);
+    fault.after = source.after;
   }
   return fault;
 }

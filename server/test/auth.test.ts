@@ -46,7 +46,10 @@ describe('login_api', () => {
     const db = new Database(svc.settings.dbFile, { readonly: true });
     try {
       const digests = db.prepare('SELECT token_sha256 FROM sessions').pluck().all();
-      assert.ok(digests.includes(createHash('sha256').update(token).digest('hex')));
+      assert.ok(
+        digests.includes(createHash('sha256').update(token).digest('hex')),
+        'the token is kept as its digest',
+      );
       const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
       assert.ok(!dump.includes(token), 'the token itself is nowhere in the database');
     } finally {

@@ -126,7 +126,10 @@ describe('backup and restore', () => {
         copied.map((c) => c.n),
         Array.from({ length: copied.length }, (_, i) => i + 1),
       );
-      assert.ok(copied.slice(0, -1).every((c) => c.lines === 1));
+      assert.ok(
+        copied.slice(0, -1).every((c) => c.lines === 1),
+        'each copied step adds one line',
+      );
       const check = new Database(backupFile, { readonly: true });
       try {
         assert.equal(check.pragma('integrity_check', { simple: true }), 'ok');

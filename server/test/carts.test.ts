@@ -58,9 +58,15 @@ function assertLine(line: Json, amountType: 'string' | 'number'): void {
   assert.match(String(line.product_id), /^\d+$/);
   assert.equal(typeof line.product_id, 'string');
   assert.match(String(line.price), DECIMAL4);
-  assert.ok(line.special === null || DECIMAL4.test(String(line.special)));
+  assert.ok(
+    line.special === null || DECIMAL4.test(String(line.special)),
+    `special: ${String(line.special)}`,
+  );
   assert.equal(typeof line.amount, amountType);
-  assert.ok(line.specialCart === '1' || line.specialCart === 0);
+  assert.ok(
+    line.specialCart === '1' || line.specialCart === 0,
+    `specialCart: ${String(line.specialCart)}`,
+  );
 }
 
 function totalTexts(totals: unknown): Record<string, string> {
@@ -96,11 +102,14 @@ describe('carts', () => {
       "a dealer's carts are kept by no shared cache, and by the dealer's only to revalidate",
     );
     const mine = await carts(tokenA);
-    assert.ok(mine.length >= 3);
+    assert.ok(mine.length >= 3, `${mine.length} carts`);
     for (const cart of mine) {
       assert.equal(typeof cart.id, 'string');
       assert.equal(typeof cart.title, 'string');
-      assert.ok(cart.order_status === 0 || cart.order_status === 10);
+      assert.ok(
+        cart.order_status === 0 || cart.order_status === 10,
+        `order_status: ${String(cart.order_status)}`,
+      );
       const items = list(cart.items).map(obj);
       for (const line of items) assertLine(line, 'string');
       const texts = totalTexts(cart.totalData);
@@ -119,7 +128,7 @@ describe('carts', () => {
         assert.equal(kurus(info.total), fromLira(texts['Toplam']!));
         totalTexts(order);
       } else {
-        assert.ok(!('order_data' in cart));
+        assert.ok(!('order_data' in cart), 'a cart carries no order_data');
       }
     }
     assert.ok(
@@ -294,7 +303,10 @@ describe('cart lines', () => {
         api.post(svc.url, 'cart/update', { cartId, productId, amount: i + 1 }, tokenA),
       ),
     );
-    assert.ok(replies.every((r) => r.status === 200));
+    assert.ok(
+      replies.every((r) => r.status === 200),
+      replies.map((r) => r.status).join(' '),
+    );
     assert.equal(replies.filter((r) => obj(r.json).type === 'push').length, 1);
     const cart = (await carts(tokenA)).find((c) => c.id === String(cartId))!;
     assert.deepEqual(
@@ -435,7 +447,7 @@ describe("one dealer's carts are invisible to another", () => {
       assert.equal(obj(foreign.json).error, 'cart_not_found');
     }
     const idsOfB = (await carts(tokenB)).map((c) => c.id);
-    assert.ok(!idsOfB.includes(String(cartOfA)));
+    assert.ok(!idsOfB.includes(String(cartOfA)), 'the other dealer does not list the cart');
     assert.deepEqual(
       (await carts(tokenA)).find((c) => c.id === String(cartOfA)),
       snapshot,

@@ -10,6 +10,7 @@ import {
   DECIMAL4,
   api,
   call,
+  fetchWhole,
   list,
   login,
   obj,
@@ -105,7 +106,7 @@ describe('categories', () => {
     const reply = await call(svc.url, 'GET', '/bayi/web/index_dev.php/api/categories');
     assert.equal(reply.status, 200);
     const categories = list(reply.json).map(obj);
-    assert.ok(categories.length >= 8 && categories.length <= 14);
+    assert.ok(categories.length >= 8 && categories.length <= 14, `${categories.length} categories`);
     for (const c of categories) {
       assert.equal(typeof c.category_id, 'number');
       assert.equal(typeof c.name, 'string');
@@ -136,7 +137,10 @@ describe('products', () => {
       if (typeof p.quantity === 'number') numericQuantities++;
       else assert.match(String(p.quantity), /^\d+$/);
       if (Number(p.quantity) === 0)
-        assert.ok(['Stokta Yok', '2-3 Gün', 'Ön Sipariş'].includes(String(p.stock_status)));
+        assert.ok(
+          ['Stokta Yok', '2-3 Gün', 'Ön Sipariş'].includes(String(p.stock_status)),
+          String(p.stock_status),
+        );
       const cutout = String(p.transparentImage);
       assert.ok(cutout === '' || cutout.startsWith(`${svc.url}/image/catalog/cutouts/`), cutout);
       assertAttributeGroups(p.attributes);
@@ -225,8 +229,14 @@ describe('products', () => {
     const sample = all[7]!.model;
     const part = sample.slice(0, 5).toLowerCase();
     const found = await products(`&menuSearch=${encodeURIComponent(part)}`);
-    assert.ok(found.some((p) => p.model === sample));
-    assert.ok(found.every((p) => p.model.toLowerCase().includes(part)));
+    assert.ok(
+      found.some((p) => p.model === sample),
+      `no model ${sample}`,
+    );
+    assert.ok(
+      found.every((p) => p.model.toLowerCase().includes(part)),
+      found.map((p) => p.model).join(' '),
+    );
     assert.equal(found.length, all.filter((p) => p.model.toLowerCase().includes(part)).length);
 
     const cases: [string, number][] = [
@@ -340,7 +350,7 @@ describe('relatedProducts', () => {
       );
       assert.equal(reply.status, 200);
       const related = list(obj(reply.json).data).map(obj);
-      assert.ok(related.length >= 1 && related.length <= 4);
+      assert.ok(related.length >= 1 && related.length <= 4, `${related.length} related products`);
       for (const r of related) {
         assert.notEqual(r.product_id, target.product_id);
         assert.equal(categoryOf.get(String(r.product_id)), categoryOf.get(target.product_id));
@@ -359,11 +369,10 @@ describe('pictures', () => {
     hasAlpha: boolean;
     buffer: Buffer;
   }> {
-    const res = await fetch(svc.url + route);
-    assert.equal(res.status, 200, route);
-    assert.equal(res.headers.get('content-type'), 'image/png');
-    const buffer = Buffer.from(await res.arrayBuffer());
-    return { ...(await sharp(buffer).metadata()), buffer };
+    const { status, headers, body } = await fetchWhole(svc.url + route);
+    assert.equal(status, 200, route);
+    assert.equal(headers.get('content-type'), 'image/png');
+    return { ...(await sharp(body).metadata()), buffer: body };
   }
 
   it('serves opaque product pictures and transparent cut-outs', async () => {
@@ -387,11 +396,13 @@ describe('pictures', () => {
     const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
 
     async function picture(route: string, accept?: string) {
-      const res = await fetch(svc.url + route, accept === undefined ? {} : { headers: { accept } });
-      assert.equal(res.status, 200, route);
-      const buffer = Buffer.from(await res.arrayBuffer());
-      assert.equal(Number(res.headers.get('content-length')), buffer.length);
-      return { headers: res.headers, buffer, ...(await sharp(buffer).metadata()) };
+      const { status, headers, body } = await fetchWhole(
+        svc.url + route,
+        accept === undefined ? {} : { headers: { accept } },
+      );
+      assert.equal(status, 200, route);
+      assert.equal(Number(headers.get('content-length')), body.length);
+      return { headers, buffer: body, ...(await sharp(body).metadata()) };
     }
 
     it('covers the tile of a 2x screen in WebP where the client takes it, else JPEG', async () => {
@@ -418,7 +429,7 @@ describe('pictures', () => {
       const small = await picture(`${route}?w=100&h=100&fit=contain`, WEBP);
       assert.equal(small.headers.get('content-type'), 'image/png');
       assert.equal(small.hasAlpha, true);
-      assert.ok(Math.max(small.width, small.height) <= 100);
+      assert.ok(Math.max(small.width, small.height) <= 100, `${small.width}x${small.height}`);
     });
 
     const sizes: [string, string, [number, number]][] = [
@@ -440,7 +451,7 @@ describe('pictures', () => {
       const route = `/image/${String(product!.image)}?w=64&h=64`;
       const first = await picture(route, WEBP);
       const again = await picture(route, WEBP);
-      assert.ok(first.buffer.equals(again.buffer));
+      assert.ok(first.buffer.equals(again.buffer), 'the same bytes the second time');
       const kept = path.join(
         svc.settings.imageCacheDir,
         'sized',
@@ -467,9 +478,7 @@ describe('pictures', () => {
       '/image/%2e%2e/package.json',
       '/image/',
     ]) {
-      const res = await fetch(svc.url + route);
-      assert.equal(res.status, 404, route);
-      await res.arrayBuffer();
+      assert.equal((await fetchWhole(svc.url + route)).status, 404, route);
     }
   });
 });
@@ -477,26 +486,29 @@ describe('pictures', () => {
 describe('QR codes', () => {
   it('encodes exactly the product payload in each PNG', async () => {
     const [first] = await products('');
-    const res = await fetch(`${svc.url}/qr/${first!.product_id}.png`);
+    const res = await fetchWhole(`${svc.url}/qr/${first!.product_id}.png`);
     assert.equal(res.status, 200);
-    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+    const { data, info } = await sharp(res.body)
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data), info.width, info.height);
     assert.ok(code !== null, 'the code can be read');
     assert.equal(code.data, `{"type":"product","productId":"${first!.product_id}"}`);
-    assert.equal((await fetch(`${svc.url}/qr/999999.png`)).status, 404);
+    assert.equal((await fetchWhole(`${svc.url}/qr/999999.png`)).status, 404);
   });
 
   it('prints one code per product with its model on the sheet', async () => {
     const all = await products('');
-    const res = await fetch(`${svc.url}/qr-sheet`);
+    const res = await fetchWhole(`${svc.url}/qr-sheet`);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-    const html = await res.text();
+    const html = res.body.toString('utf8');
     assert.equal(html.match(/<svg/g)?.length, all.length);
     for (const p of all)
-      assert.ok(html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model));
+      assert.ok(
+        html.includes(`data-product-id="${p.product_id}"`) && html.includes(p.model),
+        `no code of ${p.product_id} (${p.model})`,
+      );
   });
 });

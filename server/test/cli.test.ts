@@ -5,7 +5,16 @@ import { after, describe, it } from 'node:test';
 
 import { PACKAGE_DIR } from '../src/settings.ts';
 
-import { startTestService, IMAGE_CACHE_DIR, api, login, obj, list, tempDir } from './helpers.ts';
+import {
+  DEMO,
+  startTestService,
+  IMAGE_CACHE_DIR,
+  api,
+  login,
+  obj,
+  list,
+  tempDir,
+} from './helpers.ts';
 
 function cli(
   args: string[],
@@ -59,6 +68,26 @@ describe('cli', () => {
         email: 'yeni.bayi@qel.com.tr',
       });
       assert.deepEqual((await api.get(svc.url, 'carts', token)).json, []);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it("sets a dealer's password and ends the sign-ins made with the old one", async () => {
+    const svc = await startTestService({ DATA_DIR: dataDir });
+    try {
+      const oldToken = await login(svc.url, DEMO.second, DEMO.password);
+      assert.equal((await api.get(svc.url, 'me', oldToken)).status, 200);
+      const changed = await cli(['set-password', DEMO.second], env, 'yeni-sifre-77\n');
+      assert.equal(changed.code, 0, changed.stderr);
+      const after = await api.get(svc.url, 'me', oldToken);
+      assert.equal(after.status, 401, after.text);
+      await assert.rejects(
+        login(svc.url, DEMO.second, DEMO.password),
+        'the old password is refused',
+      );
+      const newToken = await login(svc.url, DEMO.second, 'yeni-sifre-77');
+      assert.equal((await api.get(svc.url, 'me', newToken)).status, 200);
     } finally {
       await svc.close();
     }
@@ -128,7 +157,10 @@ describe('cli', () => {
         login(svc.url, 'yeni.bayi@qel.com.tr', 'gizli-sifre-42'),
         'dealers added earlier are gone',
       );
-      assert.ok(list((await api.get(svc.url, 'carts', await login(svc.url))).json).length >= 3);
+      assert.ok(
+        list((await api.get(svc.url, 'carts', await login(svc.url))).json).length >= 3,
+        'the dealer keeps their carts',
+      );
     } finally {
       await svc.close();
     }

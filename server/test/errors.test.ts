@@ -50,13 +50,13 @@ describe('an unexpected failure', () => {
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/bayi/web/index_dev.php/api`;
-      const res = await fetch(`${base}/categories`);
+      const res = await call(base, 'GET', '/categories');
       assert.equal(res.status, 500);
-      assert.deepEqual(await res.json(), {
+      assert.deepEqual(res.json, {
         error: 'internal',
         message: 'Beklenmeyen bir hata oluştu.',
       });
-      assert.equal((await fetch(`${base}/products?json=true`)).status, 200);
+      assert.equal((await call(base, 'GET', '/products?json=true')).status, 200);
     } finally {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -342,6 +342,6 @@ describe('text that would not round-trip', () => {
     assert.equal(created.status, 201);
     assert.equal(obj(created.json).title, name);
     const listed = list((await api.get(svc.url, 'carts', token)).json).map((c) => obj(c).title);
-    assert.ok(listed.includes(name));
+    assert.ok(listed.includes(name), `${name} is not listed`);
   });
 });

@@ -11,6 +11,8 @@ import {
   LOGIN,
   api,
   call,
+  dealerCarts,
+  list,
   login,
   obj,
   startTestService,
@@ -99,6 +101,66 @@ describe('fault mode from the environment', () => {
   });
 });
 
+describe('fault mode after the route has run', () => {
+  let svc: TestService;
+  let token: string;
+
+  before(async () => {
+    svc = await startTestService({
+      FAULTS: JSON.stringify({
+        cart: { drop: true, after: true },
+        'cart/update': { body: 'notjson', after: true },
+        'cart/remove': { status: 500, after: true },
+        'cart/total': { delayMs: 300, after: true },
+      }),
+    });
+    token = await login(svc.url);
+  });
+  after(() => svc.close());
+
+  const cartNamed = async (title: string) =>
+    (await dealerCarts(svc.url, token)).find((cart) => cart.title === title);
+  const linesOf = (cart: Record<string, unknown> | undefined) =>
+    list(cart?.items).map((line) => [obj(line).product_id, obj(line).amount]);
+
+  // Each answer goes wrong, and the change is made all the same.
+  it('makes the change, then loses, spoils or delays its answer', async () => {
+    await assert.rejects(
+      fetch(`${svc.url}${API}/cart`, {
+        method: 'POST',
+        headers: { 'x-access-token': token, 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'Kayıp Yanıt' }),
+      }),
+    );
+    const made = await cartNamed('Kayıp Yanıt');
+    assert.ok(made, 'the cart was made though its answer was lost');
+
+    const added = await api.post(
+      svc.url,
+      'cart/update',
+      { cartId: made.id, productId: 1001, amount: 3 },
+      token,
+    );
+    assert.deepEqual([added.status, added.json], [200, undefined]);
+    assert.deepEqual(linesOf(await cartNamed('Kayıp Yanıt')), [['1001', '3']]);
+
+    const removed = await api.post(
+      svc.url,
+      'cart/remove',
+      { cartId: made.id, productId: 1001 },
+      token,
+    );
+    assert.equal(removed.status, 500);
+    assert.deepEqual(linesOf(await cartNamed('Kayıp Yanıt')), []);
+
+    const started = Date.now();
+    const late = await api.post(svc.url, 'cart/total', { cartId: made.id }, token);
+    assert.equal(late.status, 200);
+    assert.ok(Date.now() - started >= 280, 'the answer waited');
+    assert.ok(Array.isArray(obj(late.json).totals), 'and came whole');
+  });
+});
+
 describe('fault mode from a file', () => {
   let svc: TestService;
   let file: string;
@@ -149,7 +211,7 @@ describe('fault mode from a file', () => {
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await other.close();
-    assert.ok(Date.now() - started < 5000);
+    assert.ok(Date.now() - started < 5000, `${Date.now() - started} ms`);
     assert.equal(await pending, 'cut off');
   });
 });

@@ -20,14 +20,19 @@ export const DEMO = {
 
 /**
  * One picture cache for all test files, keyed by the drawing code, so pictures are
- * drawn once per change of the drawings rather than once per test service.
+ * drawn once per change of the drawings rather than once per test service; and by
+ * the user, who could not write into another user's cache in the shared temp folder.
  */
 export const IMAGE_CACHE_DIR = (() => {
   const hash = createHash('sha256');
   for (const f of ['src/media/draw.ts', 'src/media/designs.ts', 'src/media/images.ts']) {
     hash.update(fs.readFileSync(path.join(PACKAGE_DIR, f)));
   }
-  return path.join(os.tmpdir(), `qel-dealer-test-images-${hash.digest('hex').slice(0, 12)}`);
+  const user = process.getuid?.() ?? 'user';
+  return path.join(
+    os.tmpdir(),
+    `qel-dealer-test-images-${user}-${hash.digest('hex').slice(0, 12)}`,
+  );
 })();
 
 export function tempDir(prefix = 'qel-dealer-test-'): string {
@@ -126,6 +131,18 @@ export async function call(
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/**
+ * A reply read to its end before anything is asserted on it: a body left unread
+ * keeps its connection busy, and the service's close would wait for it for ever.
+ */
+export async function fetchWhole(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ status: number; headers: Headers; body: Buffer }> {
+  const res = await fetch(url, init);
+  return { status: res.status, headers: res.headers, body: Buffer.from(await res.arrayBuffer()) };
 }
 
 export const api = {

@@ -86,7 +86,7 @@ describe('product list replies, kept between requests', () => {
       for (let round = 0; round < 2; round += 1) {
         for (const who of order) {
           const products = await ask(who, query);
-          assert.ok(products.length > 0);
+          assert.ok(products.length > 0, 'no products');
           assert.ok(
             who === 'dealer' ? isPriced(products) : isUnpriced(products),
             `${who}, round ${round + 1}`,
@@ -100,7 +100,7 @@ describe('product list replies, kept between requests', () => {
     const port = new URL(svc.url).port;
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `127.0.0.1:${port}`]) {
       const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== '');
-      assert.ok(withCutOut.length > 0);
+      assert.ok(withCutOut.length > 0, 'no product with a cut-out');
       for (const p of withCutOut)
         assert.ok(p.transparentImage.startsWith(`http://${host}/image/`), p.transparentImage);
     }
@@ -134,9 +134,12 @@ describe('product list replies, kept between requests', () => {
     const dealer = await login(svc.url);
     const after = await listed(svc.url, { 'x-access-token': dealer });
     assert.equal(after.length, 25);
-    assert.ok(isPriced(after));
+    assert.ok(isPriced(after), 'the list is priced');
     assert.equal((await listed(svc.url)).length, 25);
-    assert.ok((await listed(svc.url, {}, '&category_id=212')).length < inStock.length);
+    assert.ok(
+      (await listed(svc.url, {}, '&category_id=212')).length < inStock.length,
+      'the stocked list is shorter',
+    );
   });
 });
 
@@ -150,7 +153,7 @@ describe('with PUBLIC_ORIGIN', () => {
   it('puts that origin in every cut-out address, whatever the Host', async () => {
     for (const host of [new URL(svc.url).host, 'evil.example']) {
       const withCutOut = (await listedFor(svc.url, host)).filter((p) => p.transparentImage !== '');
-      assert.ok(withCutOut.length > 0);
+      assert.ok(withCutOut.length > 0, 'no product with a cut-out');
       for (const p of withCutOut)
         assert.match(p.transparentImage, /^https:\/\/bayi\.example\.com\/image\//);
     }
@@ -249,9 +252,9 @@ describe('searches spelt differently', () => {
   });
 
   const search = async (text: string) => {
-    const res = await fetch(`${base}${PRODUCTS}&menuSearch=${encodeURIComponent(text)}`);
+    const res = await call(base, 'GET', `${PRODUCTS}&menuSearch=${encodeURIComponent(text)}`);
     assert.equal(res.status, 200, text);
-    const ids = list(obj(await res.json()).data).map((p) => obj(p).product_id);
+    const ids = list(obj(res.json).data).map((p) => obj(p).product_id);
     return { etag: res.headers.get('etag'), ids };
   };
 

@@ -51,9 +51,9 @@ describe('the QR sheet of a large catalogue', () => {
     let page = 1;
     for (; page <= 10; page++) {
       const res = await fetch(`${base}/qr-sheet?page=${page}`);
+      const html = await res.text();
       if (res.status === 404) break;
       assert.equal(res.status, 200);
-      const html = await res.text();
       const onPage = idsOn(html);
       assert.ok(onPage.length <= QR_SHEET_PAGE_SIZE, `page ${page}: ${onPage.length} codes`);
       assert.equal(html.match(/<svg/g)?.length, onPage.length);
@@ -83,12 +83,12 @@ describe('the QR sheet of a large catalogue', () => {
   for (const [query, status, code] of cases) {
     it(`answers ${query || 'no query'} with ${status}${code === null ? '' : ` ${code}`}`, async () => {
       const res = await fetch(`${base}/qr-sheet${query}`);
+      const text = await res.text();
       assert.equal(res.status, status);
       if (code === null) {
         assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-        await res.arrayBuffer();
       } else {
-        assert.equal(obj(await res.json()).error, code);
+        assert.equal(obj(JSON.parse(text)).error, code);
         assert.equal(res.headers.get('cache-control'), 'no-store');
       }
     });
@@ -99,7 +99,7 @@ describe('the QR sheet of a large catalogue', () => {
     const first = await fetch(address, { headers: { 'accept-encoding': 'br' } });
     const firstBody = await first.text();
     const etag = first.headers.get('etag');
-    assert.ok(etag !== null && etag.startsWith('W/'));
+    assert.ok(etag !== null && etag.startsWith('W/'), String(etag));
     assert.equal(first.headers.get('cache-control'), 'no-cache');
     assert.equal(first.headers.get('content-encoding'), 'br');
     const readsBefore = reads();
@@ -116,8 +116,9 @@ describe('the QR sheet of a large catalogue', () => {
     assert.equal(reads(), readsBefore, 'nothing was read anew');
 
     const unchanged = await fetch(address, { headers: { 'if-none-match': etag } });
+    const unchangedBody = await unchanged.text();
     assert.equal(unchanged.status, 304);
-    assert.equal(await unchanged.text(), '');
+    assert.equal(unchangedBody, '');
 
     // Other pages and categories have their own tags.
     const other = await fetch(`${base}/qr-sheet?page=1`);
@@ -129,9 +130,10 @@ describe('the QR sheet of a large catalogue', () => {
     await real.setProductSold(onPage[0]!, false);
     try {
       const changed = await fetch(address, { headers: { 'if-none-match': etag } });
+      const changedBody = await changed.text();
       assert.equal(changed.status, 200);
       assert.notEqual(changed.headers.get('etag'), etag);
-      assert.ok(!idsOn(await changed.text()).includes(onPage[0]!));
+      assert.ok(!idsOn(changedBody).includes(onPage[0]!), 'the changed sheet drops the product');
     } finally {
       await real.setProductSold(onPage[0]!, true);
     }

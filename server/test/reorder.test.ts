@@ -69,7 +69,10 @@ const setPrice = (productId: string, priceKurus: number, specialKurus: number | 
 async function setSold(productId: string, sold: boolean): Promise<void> {
   const storage = SqliteStorage.open(svc.settings.dbFile);
   try {
-    assert.ok(await storage.setProductSold(Number(productId), sold));
+    assert.ok(
+      await storage.setProductSold(Number(productId), sold),
+      `product ${productId} not marked sold`,
+    );
   } finally {
     await storage.close();
   }
@@ -97,7 +100,7 @@ describe('order numbers', () => {
       ...(await carts(tokenA)).filter((c) => c.order_status === 10),
       ...(await carts(tokenB)).filter((c) => c.order_status === 10),
     ];
-    assert.ok(seeded.length >= 2);
+    assert.ok(seeded.length >= 2, `${seeded.length} seeded orders`);
     for (const cart of seeded) {
       assert.deepEqual(Object.keys(obj(obj(cart.order_data).order_info)), [
         'order_number',
@@ -110,7 +113,10 @@ describe('order numbers', () => {
     // The demo dealers' orders were placed in October (Ayşe) and November (Ahmet).
     const october = await cartTitled(tokenB, 'Ekim Siparişi');
     const november = await cartTitled(tokenA, 'Kasım Siparişi');
-    assert.ok(Number(orderNumberOf(october)) < Number(orderNumberOf(november)));
+    assert.ok(
+      Number(orderNumberOf(october)) < Number(orderNumberOf(november)),
+      'the later order has the higher number',
+    );
 
     const cartId = await newCart(tokenA, 'Numara Testi');
     await add(tokenA, cartId, productIds[3]!, 2);
@@ -156,7 +162,7 @@ describe('reorder', () => {
     assert.equal(typeof cart.id, 'number');
     assert.equal(cart.title, 'Kasım Siparişi (Tekrar)');
     assert.equal(cart.order_status, 0);
-    assert.ok(!('order_data' in cart));
+    assert.ok(!('order_data' in cart), 'a cart carries no order_data');
     assert.deepEqual(
       list(cart.items)
         .map(obj)
@@ -282,7 +288,10 @@ describe('reorder', () => {
         api.post(svc.url, 'cart/reorder', { cartId: past.id }, tokenA),
       ),
     );
-    assert.ok(replies.every((r) => r.status === 201));
+    assert.ok(
+      replies.every((r) => r.status === 201),
+      replies.map((r) => r.status).join(' '),
+    );
     const ids = replies.map((r) => obj(obj(r.json).cart).id);
     assert.equal(new Set(ids).size, 15);
     const after = await carts(tokenA);

@@ -93,24 +93,60 @@ describe('revalidation of catalogue replies', () => {
     assert.equal(other.status, 304);
   });
 
-  it("never answers a visitor's validator with 304 for a dealer, nor the other way", async () => {
-    const visitor = await rawGet(svc.url + products, visitorHeaders);
-    const priced = await rawGet(svc.url + products, { 'x-access-token': dealer });
-    const dealerWithVisitorTag = await rawGet(svc.url + products, {
-      'x-access-token': dealer,
-      'if-none-match': String(visitor.headers.etag),
+  // Each catalogue reply tells whether it holds prices: a visitor's validator
+  // must never earn a dealer a 304 (and so the visitor's unpriced copy), nor
+  // the other way round.
+  const pricedReplies: [string, (productId: string) => string, (body: unknown) => string[]][] = [
+    [
+      'the product list',
+      () => products,
+      (body) => (body as { data: { price: string }[] }).data.map((p) => p.price),
+    ],
+    [
+      'a product',
+      (id) => `${API}/product?json=true&product_id=${id}`,
+      (body) => [(body as { price: string }).price],
+    ],
+    [
+      'related products',
+      (id) => `${API}/relatedProducts?product_id=${id}`,
+      (body) => (body as { data: { price: string }[] }).data.map((p) => p.price),
+    ],
+  ];
+  for (const [name, route, pricesOf] of pricedReplies) {
+    it(`never answers a visitor's validator of ${name} with 304 for a dealer, nor the other way`, async () => {
+      const { data } = JSON.parse(decoded(await rawGet(svc.url + products, visitorHeaders))) as {
+        data: { product_id: string }[];
+      };
+      const address = svc.url + route(data[0]!.product_id);
+      const visitor = await rawGet(address, visitorHeaders);
+      const priced = await rawGet(address, { 'x-access-token': dealer });
+      assert.equal(visitor.status, 200, decoded(visitor));
+      assert.equal(priced.status, 200, decoded(priced));
+      assert.notEqual(visitor.headers.etag, priced.headers.etag);
+      const dealerWithVisitorTag = await rawGet(address, {
+        'x-access-token': dealer,
+        'if-none-match': String(visitor.headers.etag),
+      });
+      const visitorWithDealerTag = await rawGet(address, {
+        ...visitorHeaders,
+        'if-none-match': String(priced.headers.etag),
+      });
+      assert.equal(dealerWithVisitorTag.status, 200);
+      assert.equal(visitorWithDealerTag.status, 200);
+      const dealerPrices = pricesOf(JSON.parse(decoded(dealerWithVisitorTag)));
+      const visitorPrices = pricesOf(JSON.parse(decoded(visitorWithDealerTag)));
+      assert.ok(dealerPrices.length > 0, 'a reply with products');
+      assert.ok(
+        dealerPrices.every((price) => price !== ''),
+        `a dealer sees prices: ${dealerPrices.join(' ')}`,
+      );
+      assert.ok(
+        visitorPrices.every((price) => price === ''),
+        `a visitor sees none: ${visitorPrices.join(' ')}`,
+      );
     });
-    const visitorWithDealerTag = await rawGet(svc.url + products, {
-      ...visitorHeaders,
-      'if-none-match': String(priced.headers.etag),
-    });
-    assert.equal(dealerWithVisitorTag.status, 200);
-    assert.equal(visitorWithDealerTag.status, 200);
-    const prices = (raw: Raw) =>
-      (JSON.parse(decoded(raw)) as { data: { price: string }[] }).data.map((p) => p.price);
-    assert.ok(prices(dealerWithVisitorTag).every((price) => price !== ''));
-    assert.ok(prices(visitorWithDealerTag).every((price) => price === ''));
-  });
+  }
 
   it('gives a query its own validator', async () => {
     const all = await rawGet(svc.url + products, visitorHeaders);
@@ -235,6 +271,6 @@ describe('compression of service replies', () => {
       'accept-encoding': 'gzip',
     });
     assert.equal(reply.headers['content-encoding'], 'gzip');
-    assert.ok(Array.isArray(JSON.parse(decoded(reply))));
+    assert.ok(Array.isArray(JSON.parse(decoded(reply))), 'a list');
   });
 });

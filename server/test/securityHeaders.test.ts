@@ -14,6 +14,7 @@ import { loadSettings, SettingsError } from '../src/settings.ts';
 import {
   API,
   IMAGE_CACHE_DIR,
+  fetchWhole,
   kernelSendQueue,
   obj,
   startTestService,
@@ -62,7 +63,7 @@ describe('browser security headers', () => {
 
   it('on the web app: exactly the policy it needs, no framing, no referrer', async () => {
     for (const route of ['/', '/products/1001']) {
-      const res = await fetch(svc.url + route);
+      const res = await fetchWhole(svc.url + route);
       assert.equal(res.status, 200);
       assert.deepEqual(
         Object.fromEntries(directives(res.headers.get('content-security-policy'))),
@@ -92,7 +93,7 @@ describe('browser security headers', () => {
       ['/', 'same-origin'],
     ];
     for (const [route, policy] of cases) {
-      const res = await fetch(svc.url + route);
+      const res = await fetchWhole(svc.url + route);
       assert.equal(res.status, 200, route);
       assert.equal(res.headers.get('cross-origin-resource-policy'), policy, route);
     }
@@ -102,7 +103,7 @@ describe('browser security headers', () => {
     const other = await startTestService({ PUBLIC_ORIGIN: 'https://bayi.example.com' });
     try {
       const policy = directives(
-        (await fetch(`${other.url}/`)).headers.get('content-security-policy'),
+        (await fetchWhole(`${other.url}/`)).headers.get('content-security-policy'),
       );
       assert.deepEqual(policy.get('img-src'), [
         "'self'",
@@ -185,6 +186,7 @@ describe('HTTPS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, (
         directives(String(health.headers['content-security-policy'])).has(
           'upgrade-insecure-requests',
         ),
+        'upgrade-insecure-requests',
       );
       const listed = JSON.parse(
         (await httpsGet(`${svc.url}${API}/products?json=true`, ca)).body,

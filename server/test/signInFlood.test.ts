@@ -67,7 +67,10 @@ describe('a flood of sign-ins from many addresses', () => {
       assert.equal(count(401) + count(429) + count(503), answers.length, 'nothing else');
       for (const { reply } of answers.filter((a) => a.reply.status !== 401)) {
         assert.ok(Number(reply.headers.get('retry-after')) >= 1, 'every refusal says when');
-        assert.ok(['too_many_attempts', 'sign_in_busy'].includes(String(obj(reply.json).error)));
+        assert.ok(
+          ['too_many_attempts', 'sign_in_busy'].includes(String(obj(reply.json).error)),
+          reply.text,
+        );
       }
       // Old: every guess was checked in turn, the dealer's among them.
       assert.ok(count(401) <= answers.length / 10, `${count(401)} passwords checked`);

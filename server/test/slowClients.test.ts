@@ -141,8 +141,8 @@ describe('slow clients', () => {
           `${served.ok}/10 real requests answered 200`,
       );
       assert.equal(served.ok, 10);
-      assert.ok(Math.min(...cuts) >= LIMITS.requestTimeoutMs - 100);
-      assert.ok(Math.max(...cuts) <= LIMITS.requestTimeoutMs + CHECK_SLACK_MS);
+      assert.ok(Math.min(...cuts) >= LIMITS.requestTimeoutMs - 100, cuts.join(' '));
+      assert.ok(Math.max(...cuts) <= LIMITS.requestTimeoutMs + CHECK_SLACK_MS, cuts.join(' '));
       assert.equal(rawReply(held[0]!.received()).status, 408);
     },
   );
@@ -154,7 +154,7 @@ describe('slow clients', () => {
       const held = Array.from({ length: 8 }, () => hold('127.0.2.20', '', null));
       const cuts = await Promise.all(held.map((h) => h.closedAfter));
       t.diagnostic(`8 silent sockets closed after ${Math.max(...cuts).toFixed(0)} ms`);
-      assert.ok(Math.max(...cuts) <= LIMITS.headersTimeoutMs + CHECK_SLACK_MS);
+      assert.ok(Math.max(...cuts) <= LIMITS.headersTimeoutMs + CHECK_SLACK_MS, cuts.join(' '));
     },
   );
 
@@ -167,7 +167,7 @@ describe('slow clients', () => {
       const reply = rawReply(conn.received().split('\r\n\r\n').slice(0, 2).join('\r\n\r\n'));
       assert.equal(reply.status, 200);
       assert.match(reply.headers, /keep-alive: timeout=1/);
-      assert.ok(closedAfter >= LIMITS.keepAliveTimeoutMs - 100);
+      assert.ok(closedAfter >= LIMITS.keepAliveTimeoutMs - 100, `${closedAfter} ms`);
       assert.ok(closedAfter <= LIMITS.keepAliveTimeoutMs + CHECK_SLACK_MS, `${closedAfter} ms`);
     },
   );

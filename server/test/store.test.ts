@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -25,11 +25,34 @@ import {
 
 /**
  * File modes stop nobody who runs as root, and tests may run as root (in CI they do).
- * The service under test then runs as the unprivileged user "nobody", for whom the
- * modes hold; the test itself stays root to set the files up. Cases that need no modes
- * (a folder where the file should be) hold for root as well.
+ * The service under test then runs as root without the two capabilities that pass over
+ * file modes (dropped by util-linux's setpriv), so the modes of the files the test
+ * makes, all root's own, hold for it as for a service's own user, and it still reads
+ * the clone wherever that lies (a folder of mode 0700 included). Cases that need no
+ * modes (a folder where the file should be) hold for root as well.
  */
-const RUN_AS = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : null;
+const DROP_OVERRIDES = ['-dac_override', '-dac_read_search'].join(',');
+
+/**
+ * What the service is started under for file modes to hold for it, and why they
+ * cannot when nothing here makes them (the cases that need them then say so).
+ */
+function underModes(): { prefix: readonly string[]; cannot: string | null } {
+  if (process.getuid?.() !== 0) return { prefix: [], cannot: null };
+  const prefix = ['setpriv', '--bounding-set', DROP_OVERRIDES, '--inh-caps', DROP_OVERRIDES, '--'];
+  const [command = '', ...flags] = prefix;
+  const probe = spawnSync(command, [...flags, process.execPath, '-e', ''], {
+    encoding: 'utf8',
+    timeout: 10_000,
+  });
+  if (probe.status === 0) return { prefix, cannot: null };
+  const said = probe.error?.message ?? probe.stderr.trim().split('\n')[0] ?? '';
+  return {
+    prefix: [],
+    cannot: `as root, needs setpriv to drop the capabilities that pass over file modes (${said})`,
+  };
+}
+const { prefix: UNDER_MODES, cannot: SKIP_MODES } = underModes();
 
 interface Outcome {
   /** The address it announced, or null when it did not start. */
@@ -41,7 +64,14 @@ interface Outcome {
 
 /** Starts `src/main.ts` on a store and waits until it listens or exits. */
 function startProcess(env: Record<string, string>): Promise<Outcome> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const [command = '', ...args] = [
+    ...UNDER_MODES,
+    process.execPath,
+    '--import',
+    'tsx',
+    'src/main.ts',
+  ];
+  const child = spawn(command, args, {
     cwd: PACKAGE_DIR,
     env: {
       ...process.env,
@@ -52,7 +82,6 @@ function startProcess(env: Record<string, string>): Promise<Outcome> {
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(RUN_AS ?? {}),
   });
   let stderr = '';
   child.stderr.setEncoding('utf8');
@@ -75,14 +104,6 @@ function startProcess(env: Record<string, string>): Promise<Outcome> {
   });
 }
 
-function chownAll(target: string): void {
-  if (RUN_AS === null) return;
-  fs.chownSync(target, RUN_AS.uid, RUN_AS.gid);
-  if (fs.statSync(target).isDirectory()) {
-    for (const entry of fs.readdirSync(target)) chownAll(path.join(target, entry));
-  }
-}
-
 const made: string[] = [];
 after(() => {
   for (const dir of made) {
@@ -100,7 +121,6 @@ async function seededStore(): Promise<{ dir: string; dbFile: string }> {
   const storage = SqliteStorage.open(dbFile);
   await seedIfEmpty(storage, 12, DEMO.password, 20);
   await storage.close();
-  chownAll(dir);
   return { dir, dbFile };
 }
 
@@ -131,23 +151,27 @@ async function assertWorks(env: Record<string, string>): Promise<void> {
 }
 
 before(async () => {
-  // The service as "nobody" only reads the shared pictures: they are drawn here.
+  // The pictures are drawn once, not by each service on its write-protected store.
   await ensureImages(IMAGE_CACHE_DIR);
 });
 
 describe('an unwritable store', () => {
-  it('a write-protected database: no start, one line, and no read-only -shm left behind', async () => {
-    const { dir, dbFile } = await seededStore();
-    fs.chmodSync(dbFile, 0o444);
-    await assertRefusedStart({ DATA_DIR: dir }, /the database .*dealer\.sqlite is not writable/);
-    assert.equal(fs.existsSync(`${dbFile}-shm`), false);
-    assert.equal(fs.existsSync(`${dbFile}-wal`), false);
+  it(
+    'a write-protected database: no start, one line, and no read-only -shm left behind',
+    { skip: SKIP_MODES ?? false },
+    async () => {
+      const { dir, dbFile } = await seededStore();
+      fs.chmodSync(dbFile, 0o444);
+      await assertRefusedStart({ DATA_DIR: dir }, /the database .*dealer\.sqlite is not writable/);
+      assert.equal(fs.existsSync(`${dbFile}-shm`), false);
+      assert.equal(fs.existsSync(`${dbFile}-wal`), false);
 
-    fs.chmodSync(dbFile, 0o644);
-    await assertWorks({ DATA_DIR: dir });
-  });
+      fs.chmodSync(dbFile, 0o644);
+      await assertWorks({ DATA_DIR: dir });
+    },
+  );
 
-  it('a write-protected folder: no start, one line', async () => {
+  it('a write-protected folder: no start, one line', { skip: SKIP_MODES ?? false }, async () => {
     const { dir } = await seededStore();
     fs.chmodSync(dir, 0o555);
     await assertRefusedStart({ DATA_DIR: dir }, /the database folder .* is not writable/);
@@ -155,18 +179,21 @@ describe('an unwritable store', () => {
     await assertWorks({ DATA_DIR: dir });
   });
 
-  it("a read-only -shm left by an earlier run gets the database's permissions back", async () => {
-    const { dir, dbFile } = await seededStore();
-    fs.writeFileSync(`${dbFile}-shm`, '');
-    chownAll(`${dbFile}-shm`);
-    fs.chmodSync(`${dbFile}-shm`, 0o444);
-    fs.chmodSync(dbFile, 0o640);
-    await assertWorks({ DATA_DIR: dir });
-    assert.equal(
-      fs.statSync(`${dbFile}-shm`, { throwIfNoEntry: false })?.mode ?? 0o100640,
-      0o100640,
-    );
-  });
+  it(
+    "a read-only -shm left by an earlier run gets the database's permissions back",
+    { skip: SKIP_MODES ?? false },
+    async () => {
+      const { dir, dbFile } = await seededStore();
+      fs.writeFileSync(`${dbFile}-shm`, '');
+      fs.chmodSync(`${dbFile}-shm`, 0o444);
+      fs.chmodSync(dbFile, 0o640);
+      await assertWorks({ DATA_DIR: dir });
+      assert.equal(
+        fs.statSync(`${dbFile}-shm`, { throwIfNoEntry: false })?.mode ?? 0o100640,
+        0o100640,
+      );
+    },
+  );
 
   const rootProof: [string, (dir: string) => Record<string, string>, RegExp][] = [
     [
@@ -193,7 +220,6 @@ describe('an unwritable store', () => {
       made.push(dir);
       fs.chmodSync(dir, 0o755);
       const env = setUp(dir);
-      chownAll(dir);
       await assertRefusedStart(env, reason);
     });
   }

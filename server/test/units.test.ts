@@ -92,7 +92,10 @@ describe('demo catalogue', () => {
       holders.map((c) => [c.title, c.order !== undefined]),
       [['Kasım Siparişi', true]],
     );
-    assert.ok(data.related.every((r) => r.productId !== 1041 && !r.relatedIds.includes(1041)));
+    assert.ok(
+      data.related.every((r) => r.productId !== 1041 && !r.relatedIds.includes(1041)),
+      '1041 is related to nothing',
+    );
   });
 
   it('is the same on every build and relates products within their category', () => {
@@ -100,7 +103,7 @@ describe('demo catalogue', () => {
     const products = buildProducts(300);
     const category = new Map(products.map((p) => [p.id, p.categoryId]));
     for (const { productId, relatedIds } of buildRelated(products)) {
-      assert.ok(relatedIds.length >= 1 && !relatedIds.includes(productId));
+      assert.ok(relatedIds.length >= 1 && !relatedIds.includes(productId), relatedIds.join(' '));
       for (const id of relatedIds) assert.equal(category.get(id), category.get(productId));
     }
     assert.ok(new Set(products.map((p) => p.image)).size <= 24, 'pictures are shared by design');
@@ -139,7 +142,7 @@ describe('the migration to order numbers', () => {
       const before = MIGRATIONS.findIndex(
         (m) => m.name === 'order numbers and products no longer sold',
       );
-      assert.ok(before > 0);
+      assert.ok(before > 0, `${before}`);
       for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
       db.pragma(`user_version = ${before}`);
       db.exec(`

@@ -168,9 +168,10 @@ describe('without a web build', () => {
 
   it('tells at / how to build the web app', async () => {
     const res = await fetch(`${svc.url}/`);
+    const text = await res.text();
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
-    assert.match(await res.text(), /expo export/);
+    assert.match(text, /expo export/);
   });
 });
 

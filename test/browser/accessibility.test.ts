@@ -389,7 +389,10 @@ describe('controls that assistive technology can use', () => {
       await page.getByTestId('hamburgerButton').click();
       await onTop(page, 'Çıkış').waitFor();
       await page.waitForTimeout(400);
-      assert.ok(await page.getByRole('button', { name: 'Çıkış' }).isVisible());
+      assert.ok(
+        await page.getByRole('button', { name: 'Çıkış' }).isVisible(),
+        '"Çıkış" is on show',
+      );
       // Open, the panel's entries are reached, and the covered main view is not.
       assert.equal(await tabReaches(page, 'drawerMenu', 10), true, 'open: reached');
       for (let press = 0; press < 12; press += 1) {

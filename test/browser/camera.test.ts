@@ -115,7 +115,10 @@ describe('the camera as it faces', () => {
       assert.ok(growsLeftToRight(still), `still: red grows to the right: ${still.join(', ')}`);
       // The live view crops the frame to fill the screen and the still is stretched whole,
       // so they agree in direction, and the still spans at least the live view's range.
-      assert.ok(still[0]! <= live[0]! + 12 && still[2]! >= live[2]! - 12);
+      assert.ok(
+        still[0]! <= live[0]! + 12 && still[2]! >= live[2]! - 12,
+        `still ${still.join(' ')}, live ${live.join(' ')}`,
+      );
       assert.deepEqual(
         errors.filter((e) => !/Failed to load resource/.test(e)),
         [],

@@ -167,7 +167,10 @@ describe('the carts when the service stumbles', () => {
       const after = (await serviceCarts(fixture.service, token)).find((c) =>
         sameId(c.id, first.id),
       );
-      assert.ok(after?.items.some((line) => String(line.product_id) === productId));
+      assert.ok(
+        after?.items.some((line) => String(line.product_id) === productId),
+        `no line of ${productId}`,
+      );
       assert.deepEqual(errors(), []);
       await context.close();
     }),
@@ -257,6 +260,7 @@ describe('the carts when the service stumbles', () => {
         .waitFor();
       assert.ok(
         (await toasts()).includes('Sepet güncellenemedi, sepetin kayıtlı hali gösteriliyor'),
+        'no toast of the kept cart',
       );
       await keepScreenshot(page, 'cart-loads-created-during-reload');
       assert.deepEqual(errors(), []);

@@ -173,6 +173,14 @@ export interface FailureKind {
   readonly fault: Fault;
   /** Lets the client's time-out strike once the request is on its way. */
   readonly timesOut?: boolean;
+  /** The service made the change; only its answer went wrong. */
+  readonly acted?: boolean;
+  /**
+   * The browser may send the request again on its own: Chromium resends a request
+   * whose kept-alive connection was reset before any answer, POSTs too, so the
+   * service may have made the change twice.
+   */
+  readonly mayRepeat?: boolean;
 }
 
 export const FAILURE_KINDS: Readonly<Record<string, FailureKind>> = {
@@ -181,6 +189,15 @@ export const FAILURE_KINDS: Readonly<Record<string, FailureKind>> = {
   // Held past the client's time-out and then dropped, so the route never runs.
   'a time-out': { fault: { delayMs: 15_000, drop: true }, timesOut: true },
   'a dropped connection': { fault: { drop: true } },
+  'a 200 that is not JSON, after the change': {
+    fault: { body: 'notjson', after: true },
+    acted: true,
+  },
+  'an answer lost after the change': {
+    fault: { drop: true, after: true },
+    acted: true,
+    mayRepeat: true,
+  },
 };
 
 /**

@@ -296,7 +296,10 @@ describe('catalogue journeys in the browser', () => {
       await eventually(async () => {
         const drawn = await drawnTileIds(topList(page));
         assert.ok(drawn.length >= Math.min(15, inCategory.length), 'the category drawn');
-        assert.ok(drawn.every((id) => inCategory.some((p) => p.product_id === id)));
+        assert.ok(
+          drawn.every((id) => inCategory.some((p) => p.product_id === id)),
+          drawn.join(' '),
+        );
         assert.deepEqual(
           drawn.map((id) => priceKey(byId.get(id)!)),
           categoryKeys.slice(0, drawn.length),

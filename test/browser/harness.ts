@@ -7,12 +7,22 @@ import * as v from 'valibot';
 
 import { loginBody } from '../../App/Service/wire';
 import { launchChromium } from '../support/chromium';
-import { startDealerService, type DealerService } from '../support/dealerService';
 import { ROOT } from '../support/paths';
+import {
+  describeService,
+  SERVICES,
+  startServiceUnderTest,
+  type ServiceChoice,
+  type ServiceUnderTest,
+} from '../support/servicesUnderTest';
 import { webExport } from '../support/webExport';
 
-export { launchChromium, ROOT };
-export type Service = DealerService;
+export { describeService, launchChromium, ROOT, SERVICES };
+export type { ServiceChoice };
+export type Service = ServiceUnderTest;
+
+/** Our own dealer service, with everything it adds to the protocol. */
+export const OURS: ServiceChoice = { kind: 'ours' };
 
 const RESULTS = join(ROOT, 'test-results');
 
@@ -39,9 +49,15 @@ export function launchFilmingChromium(video?: string): Promise<Browser> {
   ]);
 }
 
-/** The dealer service on an ephemeral port with a fresh database and fault mode, serving the web app. */
-export function startService(env: Record<string, string> = {}): Promise<Service> {
-  return startDealerService({ env: { WEB_ROOT: webExport(), ...env }, faultMode: true });
+/**
+ * A dealer service serving the web app: by default ours, on an ephemeral port
+ * with a fresh database and fault mode; or the protocol-only peer, in memory.
+ */
+export function startService(
+  env: Record<string, string> = {},
+  choice: ServiceChoice = OURS,
+): Promise<Service> {
+  return startServiceUnderTest(choice, { webRoot: webExport(), faultMode: true, env });
 }
 
 /**
@@ -54,6 +70,7 @@ export function startService(env: Record<string, string> = {}): Promise<Service>
 export function serviceAndBrowser(
   setUp?: () => Promise<void>,
   env: Record<string, string> = {},
+  choice: ServiceChoice = OURS,
 ): Readonly<{
   service: Service;
   browser: Browser;
@@ -61,7 +78,10 @@ export function serviceAndBrowser(
   let service: Service | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    const [started, launched] = await Promise.allSettled([startService(env), launchChromium()]);
+    const [started, launched] = await Promise.allSettled([
+      startService(env, choice),
+      launchChromium(),
+    ]);
     if (started.status === 'fulfilled') service = started.value;
     if (launched.status === 'fulfilled') browser = launched.value;
     if (started.status === 'rejected') throw started.reason;
@@ -69,8 +89,13 @@ export function serviceAndBrowser(
     await setUp?.();
   }, SETUP);
   after(async () => {
+    // A service with only the protocol heard nothing else from the app.
+    const outside = service?.outsideProtocol() ?? [];
     await browser?.close();
     await service?.stop();
+    if (outside.length > 0) {
+      throw new Error(`the app asked what the protocol lacks: ${JSON.stringify(outside)}`);
+    }
   }, SETUP);
   const ready = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`${what} is read before the file's set-up started it`);
@@ -83,6 +108,37 @@ export function serviceAndBrowser(
     get browser() {
       return ready(browser, 'Chromium');
     },
+  };
+}
+
+/** How long the app may take to replace the first screen once the page has loaded. */
+const TAKE_OVER_MS = 20_000;
+
+/**
+ * The first screen is drawn before the app has loaded, and the app then takes
+ * its place. A click that lands while the app's first drawing is being made
+ * reaches neither screen (on a busy machine, with browser files side by side,
+ * that moment lasts a good part of a second), so after each `goto` and
+ * `reload` the page waits until the app has taken over before a journey
+ * presses anything. An app that never takes over is the journey's to find.
+ */
+export function waitForTakeOver(page: Page): void {
+  const settle = () =>
+    page
+      .getByTestId('firstScreen')
+      .waitFor({ state: 'detached', timeout: TAKE_OVER_MS })
+      .catch(() => undefined);
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (...args) => {
+    const reply = await goto(...args);
+    await settle();
+    return reply;
+  };
+  page.reload = async (...args) => {
+    const reply = await reload(...args);
+    await settle();
+    return reply;
   };
 }
 
@@ -103,6 +159,7 @@ export async function phonePage(
     serviceWorkers,
   });
   const page = await context.newPage();
+  waitForTakeOver(page);
   // A request the Content-Security-Policy blocks is an error of the journey too.
   await page.addInitScript(`
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -89,8 +89,14 @@ describe('addresses and the browser history', () => {
         await page.getByLabel('Menü', { exact: true }).filter({ visible: true }).count(),
         0,
       );
-      assert.ok(await page.getByLabel('Geri', { exact: true }).last().isVisible());
-      assert.ok(await page.getByLabel('Ana Menü', { exact: true }).last().isVisible());
+      assert.ok(
+        await page.getByLabel('Geri', { exact: true }).last().isVisible(),
+        '"Geri" is on show',
+      );
+      assert.ok(
+        await page.getByLabel('Ana Menü', { exact: true }).last().isVisible(),
+        '"Ana Menü" is on show',
+      );
 
       const productId = await firstTileId(page);
       await page.getByTestId(`product-tile-${productId}`).click();

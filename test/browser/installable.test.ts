@@ -113,7 +113,7 @@ describe('the files a browser reads to install the app', () => {
       assert.equal(manifest.display, 'standalone');
       assert.equal(manifest.theme_color, '#3c3c3b');
       assert.equal(manifest.background_color, '#3c3c3b');
-      assert.ok(Array.isArray(manifest.icons));
+      assert.ok(Array.isArray(manifest.icons), 'the manifest lists icons');
       const icons = manifest.icons as {
         src: string;
         sizes: string;

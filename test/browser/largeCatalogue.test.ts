@@ -107,7 +107,7 @@ describe(`a catalogue of ${PRODUCTS.toLocaleString('en-US')} products on a phone
       await topList(page).getByTestId(`product-tile-${wanted.product_id}`).click();
       const detail = page.getByTestId(`product-page-${wanted.product_id}`);
       await detail.waitFor();
-      assert.ok((await detail.innerText()).includes(wanted.model));
+      assert.ok((await detail.innerText()).includes(wanted.model), `no model ${wanted.model}`);
       await keepScreenshot(page, 'large-catalogue-detail');
       assert.deepEqual(errors, []);
       await context.close();

@@ -75,7 +75,7 @@ describe('Lighthouse on the start page', () => {
         // Contrast fails only where the brand's white stands on its accent.
         const details = audit.details as { items?: readonly AuditItem[] } | undefined;
         const items = details?.items ?? [];
-        assert.ok(items.length > 0);
+        assert.ok(items.length > 0, 'no items');
         for (const item of items) {
           assert.match(item.node?.explanation ?? '', ACCENT_ON_WHITE, item.node?.snippet);
         }

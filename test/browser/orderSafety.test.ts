@@ -199,7 +199,7 @@ describe('orders a dealer can trust, in the browser', () => {
         await eventually(async () => assert.equal(await pageInView(page), productId));
         const added = replyOf(page, 'cart/update');
         await addShownProduct(page, productId);
-        assert.ok((await added).ok());
+        assert.ok((await added).ok(), 'the line was added');
         await eventually(async () =>
           assert.equal(
             amountOn(await serviceCart(fixture.service, token, cartId), productId),
@@ -296,7 +296,7 @@ describe('orders a dealer can trust, in the browser', () => {
       assert.equal(await topCart(page).getByTestId('cart-checkout').count(), 0);
       assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart selected');
       assert.equal(placed, 1);
-      assert.ok((await toasts()).includes('Siparişiniz alındı'));
+      assert.ok((await toasts()).includes('Siparişiniz alındı'), 'no toast of the order');
       await expectScreenIsService(page, fixture.service, token, cartId, 'the order');
       await keepScreenshot(page, 'order-safety-lost-checkout');
       await context.close();
@@ -316,11 +316,19 @@ describe('orders a dealer can trust, in the browser', () => {
         desc: 'Başka telefondan',
       });
 
-      const refused = replyOf(page, 'cart/order');
+      // The cart is read again before it is ordered: the order placed elsewhere is seen,
+      // and no second order is asked for.
+      let ordered = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith(`${API_PATH}/cart/order`)) ordered += 1;
+      });
       await checkOut(page, 'İkinci deneme');
-      assert.equal((await refused).status(), 409);
       await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
-      assert.ok((await toasts()).includes('Bu sepetin siparişi zaten verilmiş'));
+      assert.equal(ordered, 0, 'no order sent');
+      assert.ok(
+        (await toasts()).includes('Bu sepetin siparişi zaten verilmiş'),
+        'no toast of the order placed before',
+      );
       await expectScreenIsService(
         page,
         fixture.service,
@@ -381,7 +389,10 @@ describe('orders a dealer can trust, in the browser', () => {
       await addShownProduct(page, line.product_id);
       assert.equal((await refused).status(), 409);
       await eventually(async () =>
-        assert.ok((await toasts()).includes('Bu sepetin siparişi verilmiş, sepet değiştirilemez')),
+        assert.ok(
+          (await toasts()).includes('Bu sepetin siparişi verilmiş, sepet değiştirilemez'),
+          'no toast of the ordered cart',
+        ),
       );
       await page.getByTestId('navCartButton').waitFor({ state: 'detached' });
       assert.deepEqual((await serviceCart(fixture.service, token, open.id)).items, frozen.items);

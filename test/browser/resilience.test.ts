@@ -60,11 +60,14 @@ describe('replies a real server might send', () => {
       const { page, context, errors } = await phonePage(fixture.browser);
       const orderIds = new Set<string>();
       await spoilReplies(page, 'carts', (carts) => {
-        assert.ok(Array.isArray(carts));
+        assert.ok(Array.isArray(carts), 'carts are a list');
         return carts.map((cart: unknown) => {
-          assert.ok(isRecord(cart) && Array.isArray(cart.items) && isRecord(cart.totalData));
+          assert.ok(
+            isRecord(cart) && Array.isArray(cart.items) && isRecord(cart.totalData),
+            'a cart with its lines and totals',
+          );
           const totals = cart.totalData.totals;
-          assert.ok(Array.isArray(totals));
+          assert.ok(Array.isArray(totals), 'totals are a list');
           const spoiled: Json = {
             ...cart,
             items: [null, ...cart.items],
@@ -86,6 +89,7 @@ describe('replies a real server might send', () => {
       await page.getByTestId('cartScreen').last().waitFor();
       assert.ok(
         (await page.locator('[data-testid^="cart-line-"][data-testid$="-amount"]').count()) > 0,
+        'no cart lines',
       );
       await onTop(page, 'Toplam').waitFor();
       assert.equal(await page.getByText(DRAW_FAILED).count(), 0);
@@ -95,7 +99,7 @@ describe('replies a real server might send', () => {
       const rows = page.locator('[data-testid^="cart-row-"][data-testid$="-total"]');
       await rows.first().waitFor();
       // The past orders, listed below the open carts, have lost their totals.
-      assert.ok(orderIds.size > 0);
+      assert.ok(orderIds.size > 0, 'no orders');
       for (const id of orderIds) {
         assert.equal(await page.getByTestId(`cart-row-${id}-total`).last().textContent(), '-');
       }
@@ -113,7 +117,10 @@ describe('replies a real server might send', () => {
       const { page, context, errors } = await phonePage(fixture.browser);
       let spoiledModel = '';
       const restore = await spoilReplies(page, 'products', (body) => {
-        assert.ok(isRecord(body) && Array.isArray(body.data) && isRecord(body.data[0]));
+        assert.ok(
+          isRecord(body) && Array.isArray(body.data) && isRecord(body.data[0]),
+          'a list of products',
+        );
         const first = body.data[0];
         spoiledModel = String(first.model);
         const attributes = Array.isArray(first.attributes) ? first.attributes : [];
@@ -165,7 +172,7 @@ describe('replies a real server might send', () => {
       await page.getByTestId('category-picker').last().click();
       await page.getByText('Tüm Kategoriler', { exact: true }).last().click();
       await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-      assert.ok((await page.locator('[data-testid^="product-tile-"]').count()) > 0);
+      assert.ok((await page.locator('[data-testid^="product-tile-"]').count()) > 0, 'no tiles');
 
       await page.unroute(new RegExp(`${API_PATH}/products\\?`));
       await page.getByTestId('category-picker').last().click();
@@ -217,7 +224,7 @@ describe('the field screens when their code cannot be fetched', () => {
 
       await page.getByTestId('menu-scan').click();
       await page.getByText(LOAD_FAILED, { exact: true }).waitFor();
-      assert.ok(refused >= 1);
+      assert.ok(refused >= 1, `${refused} refused`);
       await keepScreenshot(page, 'resilience-field-screens-missing');
 
       // The bar still works: back to the menu, and in again.

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, JOURNEY, keepScreenshot, serviceAndBrowser } from './harness';
+import { eventually, JOURNEY, keepScreenshot, serviceAndBrowser, waitForTakeOver } from './harness';
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 /** A screen has fewer controls than this before its main buttons; a bound for the Tab key. */
@@ -101,6 +101,7 @@ describe('every window from a small phone to an office screen', () => {
         async () => {
           const context = await fixture.browser.newContext({ viewport: size, locale: 'tr-TR' });
           const page = await context.newPage();
+          waitForTakeOver(page);
           const errors: string[] = [];
           page.on('pageerror', (error) => errors.push(error.message));
           const shot = (screen: string) =>
@@ -111,6 +112,7 @@ describe('every window from a small phone to an office screen', () => {
           await dealerButton.waitFor();
           assert.ok(
             await page.getByRole('button', { name: 'Giriş Yapmadan Devam Et' }).isVisible(),
+            '"Giriş Yapmadan Devam Et" is on show',
           );
           await checkFrame(page);
           await shot('welcome');
@@ -200,7 +202,7 @@ describe('every window from a small phone to an office screen', () => {
             );
           });
           await use(page, input, cart.getByRole('button', { name: 'Siparişi Tamamla' }));
-          const ask = page.getByTestId('dialog');
+          const ask = page.getByTestId('checkout-dialog');
           await ask.getByText('Siparişi Tamamlamak İstiyormusunuz?').waitFor();
           await use(page, input, ask.getByRole('button', { name: 'İptal' }));
           await ask.waitFor({ state: 'hidden' });

@@ -12,6 +12,8 @@ export interface Fault {
   readonly status?: number;
   readonly body?: 'html' | 'notjson';
   readonly drop?: boolean;
+  /** The route runs first, and the fault spoils its answer: the change is made all the same. */
+  readonly after?: boolean;
 }
 
 /** Keyed by route: the path after "api/" ("cart/order") or "login_api". */
@@ -77,8 +79,9 @@ export async function startDealerService({
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      // Pictures are drawn once and kept between runs.
-      IMAGE_CACHE_DIR: join(tmpdir(), 'qel-image-cache'),
+      // Pictures are drawn once and kept between runs, per user: another user's
+      // cache in the shared temp folder is not ours to write.
+      IMAGE_CACHE_DIR: join(tmpdir(), `qel-image-cache-${process.getuid?.() ?? 'user'}`),
       LOG_LEVEL: 'warn',
       FAULTS: '',
       FAULTS_FILE: faultMode ? faultsFile : '',

@@ -1,10 +1,17 @@
-import type { RequestOptions, ServiceResponse, WireClient } from '../../App/Service/Api';
+import { ADDITIONS } from '../../App/Service/additions';
+import type {
+  Addition,
+  RequestOptions,
+  ServiceResponse,
+  SessionRefusalListener,
+  WireClient,
+} from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 
 /** The operations that send a request and wait for a reply. */
 export type Operation = Exclude<
   keyof WireClient,
-  'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused'
+  'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused' | 'supports'
 >;
 
 export interface Sent {
@@ -54,6 +61,24 @@ const OPERATIONS: readonly Operation[] = [
   'getUser',
 ];
 
+/** The route of each operation, as the service refuses a token on it. */
+const ROUTES: Readonly<Record<Operation, string>> = {
+  login: 'login_api',
+  getProducts: 'products',
+  getProduct: 'product',
+  getCarts: 'carts',
+  postCart: 'cart',
+  addCart: 'cart/update',
+  updateAmount: 'cart/updateAmount',
+  setAmount: 'cart/updateAmount',
+  cartCheckout: 'cart/order',
+  cartTotal: 'cart/total',
+  reorderCart: 'cart/reorder',
+  removeProduct: 'cart/remove',
+  getRelatedProducts: 'relatedProducts',
+  getUser: 'me',
+};
+
 const isRequestOptions = (value: unknown): value is RequestOptions =>
   typeof value === 'object' &&
   value !== null &&
@@ -73,14 +98,16 @@ export function fakeClient(placeholderToken = 'abcd') {
   const sent: Sent[] = [];
   const answers = new Map<Operation, Answer>();
   const held = new Map<Operation, Array<Promise<ServiceResponse>>>();
-  const refusalListeners = new Set<() => void>();
+  const refusalListeners = new Set<SessionRefusalListener>();
+  // Our own service's additions, unless a test takes them away (`offers`).
+  let offered = new Set<Addition>(ADDITIONS);
 
   // As the real transport does: a 401 to the dealer token still held ends the session.
   const watched = async (name: Operation, sentToken: string, reply: Promise<ServiceResponse>) => {
     const response = await reply;
     const isDealerToken = sentToken !== '' && sentToken !== placeholderToken;
     if (name !== 'login' && response.status === 401 && isDealerToken && token === sentToken) {
-      refusalListeners.forEach((listener) => listener());
+      refusalListeners.forEach((listener) => listener(ROUTES[name]));
     }
     return response;
   };
@@ -120,12 +147,13 @@ export function fakeClient(placeholderToken = 'abcd') {
     revokeToken: jest.fn(() => {
       sent.push({ operation: 'revokeToken', args: [], token });
     }),
-    onSessionRefused: (listener: () => void) => {
+    onSessionRefused: (listener: SessionRefusalListener) => {
       refusalListeners.add(listener);
       return () => {
         refusalListeners.delete(listener);
       };
     },
+    supports: (addition: Addition) => offered.has(addition),
   };
   const wireClient: WireClient = wire;
 
@@ -139,6 +167,10 @@ export function fakeClient(placeholderToken = 'abcd') {
     },
     sentOf: (name: Operation | 'revokeToken') =>
       sent.filter((request) => request.operation === name),
+    /** The additions the service offers; a protocol-only service offers none. */
+    offers(additions: readonly Addition[]) {
+      offered = new Set(additions);
+    },
     respond(name: Operation, answer: Answer) {
       answers.set(name, answer);
     },

@@ -17,10 +17,19 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
     step: jest.fn<void, Parameters<Navigation['step']>>(),
   };
+  const onlineListeners = new Set<() => void>();
+  const onBackOnline = (listener: () => void) => {
+    onlineListeners.add(listener);
+    return () => {
+      onlineListeners.delete(listener);
+    };
+  };
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection },
+    context: { secureStore, toast, navigation, keptSelection, onBackOnline },
   });
-  return { service, secureStore, toast, navigation, store, keptSelection };
+  /** The link is back, as the platform tells it. */
+  const backOnline = () => onlineListeners.forEach((listener) => listener());
+  return { service, secureStore, toast, navigation, store, keptSelection, backOnline };
 }

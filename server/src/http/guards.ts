@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.ts';
 import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from '../faults.ts';
 
+import { ADDITIONS_HEADER, ADDITIONS_VALUE } from './additions.ts';
 import { API_PATH, BASE_PATH, hostIsOurs, originIsOurs, type ServiceContext } from './context.ts';
 
 /** The fault-table key of a request: the path after "api/", or "login_api". */
@@ -51,8 +52,8 @@ export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): v
     if (ours) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('access-control-allow-credentials', 'true');
-    // The app revalidates with the validator it reads from the reply.
-    reply.header('access-control-expose-headers', 'ETag');
+    // The app revalidates with the validator it reads from the reply, and learns our additions.
+    reply.header('access-control-expose-headers', `ETag, ${ADDITIONS_HEADER}`);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply
@@ -67,45 +68,56 @@ export function installOriginGuard(app: FastifyInstance, ctx: ServiceContext): v
 
 /**
  * Service replies depend on who asks (prices, carts), so no cache may keep them; and no
- * browser may guess a reply's type from its content.
+ * browser may guess a reply's type from its content. Every reply of the API tells what
+ * the service adds to the protocol (additions.ts).
  */
 export function installReplyHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (routeName(request.url) !== null && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'no-store');
+    if (routeName(request.url) === null) return payload;
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    reply.header(ADDITIONS_HEADER, ADDITIONS_VALUE);
     return payload;
   });
 }
 
-/** Applies the configured fault of a route, if any, before the route runs. */
+/**
+ * Applies the configured fault of a route, if any: before the route runs, so that
+ * it does not run, or (`after`) to the answer of a route that has run.
+ */
 export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
   if (!ctx.faults.enabled) return;
   const waiting = new Set<() => void>();
   let closing = false;
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  const faultOf = (request: FastifyRequest) => {
     const name = routeName(request.url);
-    if (name === null) return;
-    const fault = ctx.faults.faultFor(name);
-    if (fault === undefined) return;
-    request.log.warn({ route: name, fault }, 'fault mode: applying fault');
+    const fault = name === null ? undefined : ctx.faults.faultFor(name);
+    if (fault !== undefined) request.log.warn({ route: name, fault }, 'fault mode: applying fault');
+    return fault;
+  };
 
-    if (fault.delayMs !== undefined && fault.delayMs > 0) {
-      // The wait may outlast the idle time-out, which would cut the connection instead.
-      const socket = request.raw.socket;
-      socket.setTimeout(fault.delayMs + ctx.settings.idleTimeoutMs);
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          waiting.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, fault.delayMs);
-        waiting.add(done);
-      });
-      socket.setTimeout(ctx.settings.idleTimeoutMs);
-    }
+  const hold = async (request: FastifyRequest, delayMs: number | undefined) => {
+    if (delayMs === undefined || delayMs <= 0) return;
+    // The wait may outlast the idle time-out, which would cut the connection instead.
+    const socket = request.raw.socket;
+    socket.setTimeout(delayMs + ctx.settings.idleTimeoutMs);
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, delayMs);
+      waiting.add(done);
+    });
+    socket.setTimeout(ctx.settings.idleTimeoutMs);
+  };
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const fault = faultOf(request);
+    if (fault === undefined || fault.after) return;
+    await hold(request, fault.delayMs);
     if (fault.drop || closing) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -128,6 +140,35 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
         .code(fault.status)
         .send({ error: 'fault', message: 'Test hatası (fault mode).' });
     }
+  });
+
+  // The route has run and made its change; only its answer goes wrong.
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const fault = faultOf(request);
+    if (fault === undefined || !fault.after) return payload;
+    await hold(request, fault.delayMs);
+    if (fault.drop || closing) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    const replaced = (status: number, type: string, body: string) => {
+      reply.code(status).header('content-type', type).removeHeader('content-encoding');
+      return body;
+    };
+    if (fault.body === 'html') {
+      return replaced(fault.status ?? 502, 'text/html; charset=utf-8', FAULT_HTML_PAGE);
+    }
+    if (fault.body === 'notjson') {
+      return replaced(fault.status ?? 200, 'application/json; charset=utf-8', FAULT_NOT_JSON);
+    }
+    if (fault.status !== undefined) {
+      return replaced(
+        fault.status,
+        'application/json; charset=utf-8',
+        JSON.stringify({ error: 'fault', message: 'Test hatası (fault mode).' }),
+      );
+    }
+    return payload;
   });
 
   // A delayed request must not hold up shutdown: it is cut off instead.
