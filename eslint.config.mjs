@@ -95,7 +95,7 @@ export default defineConfig(
     // These suites declare the browser and the service that before() starts
     // as always set, yet after() runs also when before() failed, and its
     // optional chains keep it from throwing over the first failure.
-    files: ['test/browser/**/*.test.ts', 'test/integration/**/*.test.ts'],
+    files: ['test/browser/**/*.test.ts', 'test/integration/**/*.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'off' },
   },
   {

@@ -52,6 +52,8 @@ export default function CartLineRow({
   const id = String(line.product_id);
   const price = linePriceParts(line);
   const hasName = line.name.trim() !== '';
+  // Every line has the same controls: each names its product, or a screen reader hears ten "Artır".
+  const named = (action: string) => `${line.model}: ${action}`;
   return (
     <View testID={`cart-line-${id}`} style={styles.box}>
       <View style={styles.top}>
@@ -83,14 +85,26 @@ export default function CartLineRow({
         {isEditable ? (
           // A tap between two controls lands on neither, nor on the line beneath.
           <View style={styles.controls} onStartShouldSetResponder={() => true}>
-            <Control id={id} action="decrease" glyph="minus" label="Azalt" onPress={onDecrease} />
-            <LineAmount id={id} amount={line.amount} onAmount={onAmount} />
-            <Control id={id} action="increase" glyph="plus" label="Artır" onPress={onIncrease} />
+            <Control
+              id={id}
+              action="decrease"
+              glyph="minus"
+              label={named('Azalt')}
+              onPress={onDecrease}
+            />
+            <LineAmount id={id} label={named('Adet')} amount={line.amount} onAmount={onAmount} />
+            <Control
+              id={id}
+              action="increase"
+              glyph="plus"
+              label={named('Artır')}
+              onPress={onIncrease}
+            />
             <Control
               id={id}
               action="remove"
               glyph="times"
-              label="Kaldır"
+              label={named('Kaldır')}
               color={Colors.fire}
               onPress={onRemove}
             />
@@ -134,10 +148,12 @@ export default function CartLineRow({
  */
 function LineAmount({
   id,
+  label,
   amount,
   onAmount,
 }: {
   id: string;
+  label: string;
   amount: number;
   onAmount: (amount: number) => void;
 }) {
@@ -153,7 +169,7 @@ function LineAmount({
   return (
     <AmountInput
       testID={`cart-line-${id}-amount`}
-      accessibilityLabel="Adet"
+      accessibilityLabel={label}
       text={typed ?? String(amount)}
       onChangeText={setTyped}
       onDone={done}
@@ -238,5 +254,5 @@ const styles = StyleSheet.create({
     color: Colors.qelDark,
   },
   bold: { fontWeight: 'bold' },
-  total: { fontWeight: 'bold', color: Colors.qelOrange },
+  total: { fontWeight: 'bold', color: Colors.accentText },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../Platform/Dialog';
+import { focusOn } from '../Platform/focusOn';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
@@ -44,6 +45,7 @@ import { lineStockWarning } from '../State/stockWarning';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
@@ -54,6 +56,7 @@ import CartLineRow from './CartLineRow';
 import CheckoutDialog from './CheckoutDialog';
 import { CartsLoadTexts } from './loadFailedTexts';
 import { useCartsLoad } from './useCartsLoad';
+import { useOnChange } from './useOnChange';
 import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
@@ -395,6 +398,12 @@ function CartBody({
   const date = orderDate(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
   const [bodyHeight, onBody] = useViewportHeight();
+  // Once the cart is ordered, its button is another: the focus goes to the
+  // order's summary, which says it is placed and under which number.
+  const summaryRows = useRef<View>(null);
+  useOnChange([isOpen], () => {
+    if (!isOpen) focusOn(summaryRows);
+  });
   const lines = (
     <>
       {leftOut.length > 0 ? (
@@ -410,7 +419,9 @@ function CartBody({
       ) : null}
       <View style={styles.productsBox} testID="cart-products">
         <View style={styles.productsHead}>
-          <Text style={styles.productsTitle}>Ürünler</Text>
+          <Heading level={2} style={styles.productsTitle}>
+            Ürünler
+          </Heading>
           {packSwitch}
         </View>
         {cart.items.length > 0 ? <VatNote onDark style={styles.vatNote} /> : null}
@@ -419,7 +430,12 @@ function CartBody({
     </>
   );
   const rows = (
-    <>
+    <View
+      ref={summaryRows}
+      tabIndex={-1}
+      role={isOpen ? undefined : 'region'}
+      aria-label={isOpen ? undefined : 'Sipariş Özeti'}
+    >
       {renderTableRow('Sepet Adı', cart.title)}
       {isOpen ? null : renderTableRow('Sepet Durumu', ORDER_STATUS_TEXT, undefined, 'status')}
       {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
@@ -429,11 +445,11 @@ function CartBody({
         renderTableRow(
           row.title,
           row.text,
-          row.title === 'Toplam' ? Colors.qelOrange : undefined,
+          row.title === 'Toplam' ? Colors.accentText : undefined,
           `total-${index}`,
         ),
       )}
-    </>
+    </View>
   );
   const button = isUncertain ? null : isOpen ? (
     <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
@@ -552,6 +568,8 @@ const styles = StyleSheet.create({
   },
   tableValue: {
     flex: 1,
+    // A name without spaces breaks inside its word rather than running out of the row.
+    minWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },

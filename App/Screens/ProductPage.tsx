@@ -6,6 +6,7 @@ import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
 import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
+import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
 import VatNote from '../Widgets/VatNote';
@@ -80,7 +81,9 @@ function FavouriteStar({ isOn, onPress }: { isOn: boolean; onPress: () => void }
 function TableTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.titleText}>{title}</Text>
+      <Heading level={4} style={styles.titleText}>
+        {title}
+      </Heading>
     </View>
   );
 }
@@ -130,35 +133,43 @@ function ProductPage({
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Resmi Büyüt"
-          onPress={() => onOpenImage(uri)}
-          style={styles.picture}
-        >
+        {/* The zoomable picture lies beside the button, never in it: a control holds no
+            other control. The button stays, empty, so the focus comes back to it. */}
+        <View style={imageType === 'lightbox' ? styles.picture : undefined}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resmi Büyüt"
+            onPress={() => onOpenImage(uri)}
+            style={styles.picture}
+          >
+            {imageType === 'lightbox' ? null : (
+              <Image
+                testID={`product-picture-${product.product_id}`}
+                source={{
+                  uri: sizedPictureAddress(
+                    product.image,
+                    imageStyle.width,
+                    imageStyle.height,
+                    'contain',
+                  ),
+                }}
+                resizeMode="contain"
+                style={imageStyle}
+              />
+            )}
+          </Pressable>
           {imageType === 'lightbox' ? (
             <ZoomableImage uri={uri} width={imageStyle.width} height={imageStyle.height} />
-          ) : (
-            <Image
-              testID={`product-picture-${product.product_id}`}
-              source={{
-                uri: sizedPictureAddress(
-                  product.image,
-                  imageStyle.width,
-                  imageStyle.height,
-                  'contain',
-                ),
-              }}
-              resizeMode="contain"
-              style={imageStyle}
-            />
-          )}
-        </Pressable>
+          ) : null}
+        </View>
 
         <View style={styles.titleBand}>
           <View style={styles.names}>
-            {product.name !== '' ? <Text style={styles.name}>{product.name}</Text> : null}
-            <Text style={product.name !== '' ? styles.model : styles.name}>{product.model}</Text>
+            {/* The page's heading names the product; its model stands under it. */}
+            <Heading level={2} style={styles.name}>
+              {product.name !== '' ? product.name : product.model}
+            </Heading>
+            {product.name !== '' ? <Text style={styles.model}>{product.model}</Text> : null}
           </View>
           {isSignedIn ? (
             <FavouriteStar isOn={isFavourite} onPress={() => onToggleFavourite(product)} />
@@ -169,7 +180,9 @@ function ProductPage({
         </View>
         {isSignedIn ? <VatNote style={styles.vatNote} /> : null}
 
-        <Text style={styles.section}>Ürün Özellikleri</Text>
+        <Heading level={3} style={styles.section}>
+          Ürün Özellikleri
+        </Heading>
 
         <View style={styles.table}>
           <TableTitle title="Genel" />
@@ -236,7 +249,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
-  special: { color: Colors.qelOrange, fontWeight: 'bold' },
+  special: { color: Colors.accentText, fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },
   section: {
     marginTop: Metrics.doubleBaseMargin,

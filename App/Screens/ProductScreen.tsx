@@ -10,6 +10,7 @@ import {
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
 import PagerSteps from '../Platform/PagerSteps';
+import { prefersReducedMotion } from '../Platform/reducedMotion';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
@@ -210,7 +211,10 @@ export default function ProductScreen() {
   // The browser's previous and next buttons; the page counts as active once the pager rests there.
   const stepTo = useCallback(
     (position: number) =>
-      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+      pager.current?.scrollToOffset({
+        offset: position * size.width,
+        animated: !prefersReducedMotion(),
+      }),
     [size.width],
   );
 

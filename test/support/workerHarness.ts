@@ -21,6 +21,7 @@ export function workerHarness(
     reset: jest.fn<void, Parameters<Navigation['reset']>>(),
     pop: jest.fn(() => false),
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
+    step: jest.fn<void, Parameters<Navigation['step']>>(),
   };
   const onlineListeners = new Set<() => void>();
   const onBackOnline = (listener: () => void) => {

@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import * as v from 'valibot';
 
 import { fetchExchange } from '../../App/Platform/fetchExchange';
@@ -27,6 +24,7 @@ import {
   describeService,
   SERVICES,
   startServiceUnderTest,
+  type ServiceKind,
   type ServiceUnderTest,
 } from '../support/servicesUnderTest';
 
@@ -34,10 +32,11 @@ import {
  * Every cart operation of the app, against every way its answer can go wrong,
  * on our service and on a service that has only the protocol: each cell ends
  * with the app showing the carts exactly as the service holds them, nothing
- * waiting, and one message that is true of what the service did.
+ * waiting, and one message that is true of what the service did. One test
+ * file per service (faultTable.*.test.ts), so that jest runs the services
+ * side by side: the cells of one service share its fault table, and run one
+ * after another.
  */
-
-jest.setTimeout(30_000);
 
 const DEALER = { _username: 'bayi@qel.com.tr', _password: 'demo1234' };
 /** The client gives up this soon; a late answer comes later still. */
@@ -199,6 +198,7 @@ function app(service: ServiceUnderTest) {
         reset: jest.fn(),
         pop: jest.fn(() => false),
         refresh: jest.fn(),
+        step: jest.fn(),
       },
       keptSelection: memoryKeptSelection(),
       onBackOnline: () => () => undefined,
@@ -218,9 +218,11 @@ function app(service: ServiceUnderTest) {
   return { store, toast, settled: () => settled(store) };
 }
 
-describe.each(SERVICES.map((choice) => [describeService(choice), choice] as const))(
-  'the cart operations on %s, when their answer goes wrong',
-  (_name, choice) => {
+export function describeFaultTable(kind: ServiceKind): void {
+  const choice = SERVICES.find((service) => service.kind === kind);
+  if (!choice) throw new Error(`no service of the kind ${kind} is tried`);
+  jest.setTimeout(30_000);
+  describe(`the cart operations on ${describeService(choice)}, when their answer goes wrong`, () => {
     let service: ServiceUnderTest;
     let token: string;
     let products: Products;
@@ -282,5 +284,5 @@ describe.each(SERVICES.map((choice) => [describeService(choice), choice] as cons
       expect(toast.mock.calls).toEqual([[cell.told(acted, cart, service, held)]]);
       expect(service.outsideProtocol()).toEqual([]);
     });
-  },
-);
+  });
+}

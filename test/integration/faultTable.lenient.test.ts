@@ -1,0 +1,6 @@
+/**
+ * @jest-environment node
+ */
+import { describeFaultTable } from './faultTable';
+
+describeFaultTable('lenient');
