@@ -734,7 +734,10 @@ describe('the products list', () => {
     it('opened with both, as from a shared link, it loads the category, sorts it and names both', async () => {
       const fetched = later<CategoryRecord[]>();
       categoriesFetch.mockReturnValue(fetched.promise);
-      const { ofType } = showProducts({ params: { category_id: '5', sortType: 40 } });
+      const { ofType } = showProducts({
+        params: { category_id: '5', sortType: 40 },
+        signedIn: true,
+      });
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
         ProductsActions.productsRequest({ category_id: '5' }),
       );
@@ -744,6 +747,17 @@ describe('the products list', () => {
       await act(async () => fetched.resolve(categories));
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
+    });
+
+    it('a link that names a price sort leaves a visitor in the service order, and sorts once the dealer signs in', () => {
+      const { ofType, store } = showProducts({ params: { sortType: 30 } });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([]);
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
+      // A reload restores the stored sign-in after the first show.
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
     });
 
     it('back to the parameters before: the category before is loaded, and a sort given up', () => {

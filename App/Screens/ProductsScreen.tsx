@@ -25,6 +25,7 @@ import {
   categoryKey,
   foldsCatalogueBar,
   sortFace,
+  isOfferedSort,
   orderTypesFor,
   type CategoryEntry,
 } from './catalogueFilters';
@@ -134,9 +135,15 @@ export default function ProductsScreen() {
   // The category and the sort are the address's: a choice is a step of the
   // browser's history, and back or forward brings the list it names.
   useOnChange([category_id], loadView);
+  // A link may name a price sort, which a visitor is not offered: their list
+  // stays in the service's order, which tells nothing of the prices. The sort
+  // is taken once the dealer has signed in (a reload restores the sign-in late).
+  const sortAsNamed = (named: number) => {
+    if (isOfferedSort(named, isSignedIn)) dispatch(ProductsActions.productsSort(named));
+  };
   useOnChange([sortType], () => {
     if (sortType !== undefined && sortType !== null) {
-      dispatch(ProductsActions.productsSort(sortType));
+      sortAsNamed(sortType);
     } else if (products.sorted) {
       dispatch(ProductsActions.productsSortClear());
       loadView();
@@ -167,13 +174,15 @@ export default function ProductsScreen() {
   const keepSortInAddress = () => {
     if (!isCatalogue) return;
     if (sortType === null) dispatch(ProductsActions.productsSortClear());
-    else if (sortType !== undefined) dispatch(ProductsActions.productsSort(sortType));
+    else if (sortType !== undefined) sortAsNamed(sortType);
     else sortInAddress();
   };
 
   useOnSignIn(() => {
     loadList(false);
     loadCategory();
+    if (isCatalogue && sortType !== undefined && sortType !== null)
+      dispatch(ProductsActions.productsSort(sortType));
   });
 
   useEffect(() => {

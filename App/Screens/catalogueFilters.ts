@@ -32,6 +32,13 @@ const visitorOrderTypes = orderTypes.filter((order) => !PRICE_SORTS.includes(ord
 export const orderTypesFor = (isSignedIn: boolean): readonly OrderType[] =>
   isSignedIn ? orderTypes : visitorOrderTypes;
 
+/**
+ * Whether a sort named by an address is one this user is offered: a price
+ * sort in a link opened by a visitor would tell them how the prices rank.
+ */
+export const isOfferedSort = (sortType: number, isSignedIn: boolean): boolean =>
+  orderTypesFor(isSignedIn).some((order) => order.type === sortType);
+
 /** What the sort picker's face says: the sort the lists are in, or the prompt to choose one. */
 export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: number }): string {
   if (!sorted) return ORDER_PROMPT;
