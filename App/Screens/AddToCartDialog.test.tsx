@@ -32,8 +32,8 @@ function placeDialog({
 } = {}) {
   const recording = recordingStore();
   const { store } = recording;
-  store.dispatch(CartActions.cartSuccess(carts));
-  if (selected !== undefined) store.dispatch(CartActions.cartLastSelected(selected));
+  store.dispatch(CartActions.cartSuccess({ carts }));
+  if (selected !== undefined) store.dispatch(CartActions.cartLastSelected({ cartId: selected }));
   recording.actions.length = 0;
   const onPressAdd = jest.fn();
   const onPressClose = jest.fn();
@@ -68,7 +68,7 @@ const createDialogShown = () => screen.queryByPlaceholderText('Sepet İsmi') !==
 const choiceShown = () => screen.queryByTestId('cart-choice') !== null;
 const select = (store: Store, cartId: Id | null) =>
   act(() => {
-    store.dispatch(CartActions.cartLastSelected(cartId));
+    store.dispatch(CartActions.cartLastSelected({ cartId }));
   });
 
 function recordToasts() {
@@ -255,7 +255,9 @@ describe('the add-to-cart dialog', () => {
       ]);
       expect(choice.getByText('1 ürün')).toBeOnTheScreen();
       fireEvent.press(choice.getByTestId('cart-choice-14'));
-      expect(ofType(CartTypes.CART_LAST_SELECTED)).toEqual([CartActions.cartLastSelected('14')]);
+      expect(ofType(CartTypes.CART_LAST_SELECTED)).toEqual([
+        CartActions.cartLastSelected({ cartId: '14' }),
+      ]);
       expect(store.getState().cart.lastSelectedCartId).toBe('14');
       expect(choiceShown()).toBe(false);
       expect(cartNamed()).toBe('Otel Projesi');
@@ -270,7 +272,7 @@ describe('the add-to-cart dialog', () => {
       expect(choiceShown()).toBe(false);
       fireEvent.changeText(screen.getByPlaceholderText('Sepet İsmi'), 'Fuar');
       press('create-cart-submit');
-      expect(ofType(CartTypes.CART_CREATE)).toEqual([CartActions.cartCreate('Fuar')]);
+      expect(ofType(CartTypes.CART_CREATE)).toEqual([CartActions.cartCreate({ name: 'Fuar' })]);
     });
 
     it('follows the selection as it changes', () => {
@@ -322,20 +324,27 @@ describe('the add-to-cart dialog', () => {
       const { store, setShown, ofType } = placeDialog({ carts: [], props: { show: false } });
       act(() => {
         store.dispatch(CartActions.cartInit());
-        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+        store.dispatch(
+          CartActions.cartFailure({ changeId: store.getState().cart.pending[0]?.changeId }),
+        );
       });
       setShown(true);
       expect(createDialogShown()).toBe(false);
       expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
       expect(ofType(CartTypes.CART_INIT)).toHaveLength(2);
       act(() => {
-        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+        store.dispatch(
+          CartActions.cartFailure({ changeId: store.getState().cart.pending[0]?.changeId }),
+        );
       });
       fireEvent.press(screen.getByText('Tekrar Dene'));
       expect(ofType(CartTypes.CART_INIT)).toHaveLength(3);
       act(() => {
         store.dispatch(
-          CartActions.cartSuccess(DEMO_CARTS, store.getState().cart.pending[0]?.changeId),
+          CartActions.cartSuccess({
+            carts: DEMO_CARTS,
+            changeId: store.getState().cart.pending[0]?.changeId,
+          }),
         );
       });
       expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -366,7 +375,7 @@ describe('the add-to-cart dialog', () => {
       if (typed !== '') fireEvent.changeText(screen.getByPlaceholderText('Sepet İsmi'), typed);
       press('create-cart-submit');
 
-      expect(ofType(CartTypes.CART_CREATE)).toEqual([CartActions.cartCreate(name)]);
+      expect(ofType(CartTypes.CART_CREATE)).toEqual([CartActions.cartCreate({ name })]);
       expect(createDialogShown()).toBe(false);
       expect(screen.getByText('Sepete Ürün Ekle')).toBeOnTheScreen();
     });

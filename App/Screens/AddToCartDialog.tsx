@@ -149,7 +149,7 @@ export default function AddToCartDialog({
   };
 
   const choose = (cartId: Id) => {
-    dispatch(CartActions.cartLastSelected(cartId));
+    dispatch(CartActions.cartLastSelected({ cartId }));
     closePanel();
   };
 

@@ -55,7 +55,7 @@ function showScanner({
   const recording = recordingStore();
   if (catalogue) {
     recording.store.dispatch(ProductsActions.productsRequest());
-    recording.store.dispatch(ProductsActions.productsSuccess(catalogueBody(catalogue)));
+    recording.store.dispatch(ProductsActions.productsSuccess({ reply: catalogueBody(catalogue) }));
   }
   const view = renderScene<'cameraScreen'>(<CameraScreen />, { store: recording.store });
   const [refresh] = view.navigator.refresh.mock.calls;
@@ -72,7 +72,7 @@ function showScanner({
       recording.store.dispatch(
         ids === 'failed'
           ? ProductsActions.productsFailure()
-          : ProductsActions.productsSuccess(catalogueBody(ids)),
+          : ProductsActions.productsSuccess({ reply: catalogueBody(ids) }),
       );
     });
   return { ...view, read, tapTamamla, pushes, listRequests, answer, store: recording.store };
@@ -193,8 +193,8 @@ describe('the QR scan screen', () => {
       });
       if (held === 'category') {
         act(() => {
-          store.dispatch(ProductsActions.productsRequest({ category_id: 5 }));
-          store.dispatch(ProductsActions.productsSuccess(catalogueBody(['9'])));
+          store.dispatch(ProductsActions.productsRequest({ queryParts: { category_id: 5 } }));
+          store.dispatch(ProductsActions.productsSuccess({ reply: catalogueBody(['9']) }));
         });
       }
       const before = listRequests();

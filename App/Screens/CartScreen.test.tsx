@@ -41,8 +41,8 @@ function showCart(
   const recording = recordingStore();
   const { store } = recording;
   // Without `told` the service has not yet said which carts the dealer has.
-  if (told) store.dispatch(CartActions.cartSuccess(carts));
-  store.dispatch(ProductsActions.productsSuccess({ data: products }));
+  if (told) store.dispatch(CartActions.cartSuccess({ carts }));
+  store.dispatch(ProductsActions.productsSuccess({ reply: { data: products } }));
   recording.actions.length = 0;
   // The dialog host beside the scene, as the root container mounts it.
   const view = renderScene<'cartScreen'>(
@@ -188,7 +188,7 @@ describe('the cart screen', () => {
 
       press('Tekrar Sipariş Ver');
       answer('Yeni Sepet Oluştur');
-      expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder('9')]);
+      expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder({ cartId: '9' })]);
       // Still on its way: a second tap asks nothing and sends nothing.
       press('Tekrar Sipariş Ver');
       expect(screen.queryByTestId('dialog')).toBeNull();
@@ -230,8 +230,10 @@ describe('the cart screen', () => {
       act(() => {
         store.dispatch(
           CartActions.cartReorderSuccess({
-            cart: openCart({ id: 21, title: 'Kasım Siparişi (Tekrar)' }),
-            leftOut: [{ product_id: '6', model: 'SRK-1321 SYH', amount: 3, notSold: true }],
+            reordered: {
+              cart: openCart({ id: 21, title: 'Kasım Siparişi (Tekrar)' }),
+              leftOut: [{ product_id: '6', model: 'SRK-1321 SYH', amount: 3, notSold: true }],
+            },
           }),
         );
       });
@@ -299,9 +301,12 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza']);
 
       act(() => {
-        store.dispatch(CartActions.cartTotal('7'));
+        store.dispatch(CartActions.cartTotal({ cartId: '7' }));
         store.dispatch(
-          CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺1,00')), '7'),
+          CartActions.cartTotalSuccess({
+            totals: totalsRecord(totalRow('Toplam', '₺1,00')),
+            cartId: '7',
+          }),
         );
       });
       expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺1,00']);
@@ -411,7 +416,7 @@ describe('the cart screen', () => {
       act(() => {
         shown.store.dispatch(CartActions.cartInit());
         shown.store.dispatch(
-          CartActions.cartFailure(shown.store.getState().cart.pending[0]?.changeId),
+          CartActions.cartFailure({ changeId: shown.store.getState().cart.pending[0]?.changeId }),
         );
       });
       return shown;
@@ -577,7 +582,7 @@ describe('the cart screen', () => {
     it('asks again on the new contents, with the note typed, when the cart changed on the service', () => {
       const { store } = showCart([openCart()], { cartId: '7' });
       act(() => {
-        store.dispatch(CartActions.cartCheckoutChanged('7', 'Kapıya bırakın'));
+        store.dispatch(CartActions.cartCheckoutChanged({ cartId: '7', desc: 'Kapıya bırakın' }));
       });
       expect(inDialog().getByTestId('checkout-changed')).toBeOnTheScreen();
       expect(inDialog().getByPlaceholderText('Açıklama').props.value).toBe('Kapıya bırakın');
@@ -589,7 +594,7 @@ describe('the cart screen', () => {
     it('offers no order of a cart whose checkout went unanswered, until the carts are read', () => {
       const { store } = showCart([openCart()], { cartId: '7' });
       act(() => {
-        store.dispatch(CartActions.cartCheckoutUnknown('7'));
+        store.dispatch(CartActions.cartCheckoutUnknown({ cartId: '7' }));
       });
       expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
       expect(controlsOf('1')).toEqual([]);
@@ -608,15 +613,15 @@ describe('the cart screen', () => {
     it('turns the screen into the order once the checkout succeeds', () => {
       const { store } = showCart([openCart()]);
       act(() => {
-        store.dispatch(CartActions.cartCheckout('7', 'not'));
+        store.dispatch(CartActions.cartCheckout({ cartId: '7', desc: 'not' }));
         store.dispatch(
-          CartActions.cartCheckoutSuccess(
-            {
+          CartActions.cartCheckoutSuccess({
+            order: {
               ...orderRecord({ totals: [totalRow('Toplam', '₺56,05')] }),
               cartId: '7',
             },
-            store.getState().cart.pending[0]?.changeId,
-          ),
+            changeId: store.getState().cart.pending[0]?.changeId,
+          }),
         );
       });
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -652,7 +657,7 @@ describe('the cart screen', () => {
       const cart = openCart({ items: [cartLine({ product_id: 1 })] });
       const { store, navigator, ofType } = showCart([cart], { products });
       act(() => {
-        store.dispatch(CartActions.cartLastSelected(null));
+        store.dispatch(CartActions.cartLastSelected({ cartId: null }));
       });
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(ofType(CartTypes.CART_LAST_SELECTED).at(-1)).toEqual({
@@ -677,13 +682,13 @@ describe('the cart screen', () => {
   it('loads the catalogue its lines are named from, once, when it opens on an empty one', () => {
     const recording = recordingStore();
     const { store } = recording;
-    store.dispatch(CartActions.cartSuccess([openCart()]));
+    store.dispatch(CartActions.cartSuccess({ carts: [openCart()] }));
     recording.actions.length = 0;
     renderScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: '7' } });
     // Not before the sign-in is there: the list would come without the dealer's prices.
     expect(recording.ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
     act(() => {
-      store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
     });
     act(() => {
       store.dispatch(ProductsActions.productsFailure());
@@ -714,19 +719,19 @@ describe('the cart screen', () => {
       const { store } = showCart([], { cartId: '7', told: false });
       act(() => {
         store.dispatch(
-          CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' }), openCart()]),
+          CartActions.cartSuccess({ carts: [openCart({ id: '3', title: 'Başka' }), openCart()] }),
         );
       });
       expect(summary().getByText('Mağaza')).toBeOnTheScreen();
       // A later list in another order keeps it; one without it never shows another cart.
       act(() => {
         store.dispatch(
-          CartActions.cartSuccess([openCart(), openCart({ id: '3', title: 'Başka' })]),
+          CartActions.cartSuccess({ carts: [openCart(), openCart({ id: '3', title: 'Başka' })] }),
         );
       });
       expect(summary().getByText('Mağaza')).toBeOnTheScreen();
       act(() => {
-        store.dispatch(CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' })]));
+        store.dispatch(CartActions.cartSuccess({ carts: [openCart({ id: '3', title: 'Başka' })] }));
       });
       expect(screen.queryByText('Mağaza')).toBeNull();
       expect(screen.queryByText('Başka')).toBeNull();

@@ -111,7 +111,7 @@ export default function CartScreen() {
   // the filtered list, where a position in the whole list names another product.
   // An order is no cart to add to, so the slice leaves the selection alone for one.
   const goToProduct = (line: CartLine) => {
-    dispatch(CartActions.cartLastSelected(cartId ?? null));
+    dispatch(CartActions.cartLastSelected({ cartId: cartId ?? null }));
     const product = catalogueProduct(products, line.product_id);
     if (product) navigation.push('productScreen', { productId: product.product_id });
   };
@@ -124,7 +124,10 @@ export default function CartScreen() {
         { text: 'İptal', style: 'cancel' },
         {
           text: 'Kaldır',
-          onPress: () => withCartId((id) => dispatch(CartActions.cartRemove(id, line.product_id))),
+          onPress: () =>
+            withCartId((id) =>
+              dispatch(CartActions.cartRemove({ cartId: id, productId: line.product_id })),
+            ),
         },
       ],
     });
@@ -149,7 +152,9 @@ export default function CartScreen() {
   // What the dialog showed goes with the order, which is placed only on those contents.
   const confirm = (shown: CartRecord, desc: string) => {
     closeCheckout();
-    withCartId((id) => dispatch(CartActions.cartCheckout(id, desc, checkoutViewOf(shown))));
+    withCartId((id) =>
+      dispatch(CartActions.cartCheckout({ cartId: id, desc, expected: checkoutViewOf(shown) })),
+    );
   };
   const asking = askedAgain !== null ? { note: askedAgain.desc, changed: true } : confirming;
 
@@ -183,7 +188,7 @@ export default function CartScreen() {
         { text: 'İptal', style: 'cancel' },
         {
           text: 'Yeni Sepet Oluştur',
-          onPress: () => withCartId((id) => dispatch(CartActions.cartReorder(id))),
+          onPress: () => withCartId((id) => dispatch(CartActions.cartReorder({ cartId: id }))),
         },
       ],
     });
@@ -208,13 +213,16 @@ export default function CartScreen() {
       if (pack === null) {
         dispatch(
           direction === 'inc'
-            ? CartActions.cartIncrease(id, line.product_id)
-            : CartActions.cartDecrease(id, line.product_id),
+            ? CartActions.cartIncrease({ cartId: id, productId: line.product_id })
+            : CartActions.cartDecrease({ cartId: id, productId: line.product_id }),
         );
         return;
       }
       const next = steppedAmount(line.amount, direction, pack);
-      if (next !== line.amount) dispatch(CartActions.cartUpdate(id, line.product_id, next));
+      if (next !== line.amount)
+        dispatch(
+          CartActions.cartUpdate({ cartId: id, productId: line.product_id, quantity: next }),
+        );
     });
   };
 
@@ -230,7 +238,11 @@ export default function CartScreen() {
       onIncrease={() => step(line, 'inc')}
       onRemove={() => deletePrompt(line)}
       onAmount={(amount) =>
-        withCartId((id) => dispatch(CartActions.cartUpdate(id, line.product_id, amount)))
+        withCartId((id) =>
+          dispatch(
+            CartActions.cartUpdate({ cartId: id, productId: line.product_id, quantity: amount }),
+          ),
+        )
       }
     />
   );

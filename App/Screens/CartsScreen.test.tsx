@@ -21,7 +21,7 @@ const NOTICE = 'SEPET BULUNAMADI';
 
 function showCarts(carts: readonly CartRecord[], orderStatus?: number) {
   const { store, actions } = recordingStore();
-  store.dispatch(CartActions.cartSuccess(carts));
+  store.dispatch(CartActions.cartSuccess({ carts }));
   const view = renderScene<'cartsScreen'>(<CartsScreen />, {
     store,
     params: orderStatus === undefined ? {} : { orderStatus, title: 'Geçmiş Siparişlerim' },
@@ -68,10 +68,10 @@ describe('the carts list', () => {
     /** The slice after a load that failed, over what an earlier load told. */
     function failedLoad(carts: readonly CartRecord[]) {
       const { store, actions, ofType } = recordingStore();
-      if (carts.length > 0) store.dispatch(CartActions.cartSuccess(carts));
+      if (carts.length > 0) store.dispatch(CartActions.cartSuccess({ carts }));
       store.dispatch(CartActions.cartInit());
       const changeId = store.getState().cart.pending.at(-1)?.changeId;
-      store.dispatch(CartActions.cartFailure(changeId));
+      store.dispatch(CartActions.cartFailure({ changeId }));
       actions.length = 0;
       return { store, ofType };
     }
@@ -85,10 +85,10 @@ describe('the carts list', () => {
       expect(ofType('CART_INIT')).toHaveLength(1);
       act(() => {
         store.dispatch(
-          CartActions.cartSuccess(
-            [cartRecord({ id: 1 })],
-            store.getState().cart.pending[0]?.changeId,
-          ),
+          CartActions.cartSuccess({
+            carts: [cartRecord({ id: 1 })],
+            changeId: store.getState().cart.pending[0]?.changeId,
+          }),
         );
       });
       expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -100,7 +100,9 @@ describe('the carts list', () => {
       renderScene<'cartsScreen'>(<CartsScreen />, { store, params: {} });
       expect(ofType('CART_INIT')).toHaveLength(1);
       act(() => {
-        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+        store.dispatch(
+          CartActions.cartFailure({ changeId: store.getState().cart.pending[0]?.changeId }),
+        );
       });
       expect(listedIds()).toEqual(['1']);
       expect(screen.getByTestId('load-failed')).toHaveTextContent(/güncellenemedi/);
@@ -136,7 +138,7 @@ describe('the carts list', () => {
 
     it.each([10, '10'])('lists the past orders alone as the order history (%p)', (orderStatus) => {
       const { store } = recordingStore();
-      store.dispatch(CartActions.cartSuccess(carts));
+      store.dispatch(CartActions.cartSuccess({ carts }));
       renderScene<'cartsScreen'>(<CartsScreen />, {
         store,
         params: { orderStatus: Number(orderStatus), title: 'Geçmiş Siparişlerim' },
@@ -170,7 +172,7 @@ describe('the carts list', () => {
       });
       expect(screen.getByTestId('cart-row-2-lines')).toHaveTextContent('0 ürün', { exact: true });
       act(() => {
-        store.dispatch(CartActions.cartLastSelected('2'));
+        store.dispatch(CartActions.cartLastSelected({ cartId: '2' }));
       });
       expect(screen.getByTestId('cart-row-1-lines')).toHaveTextContent('2 ürün', { exact: true });
       expect(screen.getByTestId('cart-row-2').props.accessibilityState).toEqual({ selected: true });
@@ -224,9 +226,12 @@ describe('the carts list', () => {
     it('follows a totals reply that arrives while the list shows', () => {
       const { store } = showCarts([cartRecord({ id: '1' })]);
       act(() => {
-        store.dispatch(CartActions.cartTotal('1'));
+        store.dispatch(CartActions.cartTotal({ cartId: '1' }));
         store.dispatch(
-          CartActions.cartTotalSuccess(totalsRecord(totalRow('Toplam', '₺7,50')), '1'),
+          CartActions.cartTotalSuccess({
+            totals: totalsRecord(totalRow('Toplam', '₺7,50')),
+            cartId: '1',
+          }),
         );
       });
       expect(totalOf('1')).toHaveTextContent('₺7,50', { exact: true });
@@ -281,7 +286,7 @@ describe('the carts list', () => {
   it('moves a cart from the open carts to the past orders once its checkout succeeds', () => {
     const { store } = showCarts([cartRecord({ id: 1 }), cartRecord({ id: 2 })]);
     act(() => {
-      store.dispatch(CartActions.cartCheckoutSuccess({ ...orderRecord(), cartId: 1 }));
+      store.dispatch(CartActions.cartCheckoutSuccess({ order: { ...orderRecord(), cartId: 1 } }));
     });
     expect(listedIds()).toEqual(['2', '1']);
     expect(screen.queryByTestId('cart-row-1-lines')).toBeNull();
@@ -311,13 +316,13 @@ describe('the carts list', () => {
     fireEvent.press(screen.getByTestId('carts-new-cart'));
     fireEvent.changeText(screen.getByPlaceholderText('Sepet İsmi'), 'Fuar Standı');
     fireEvent.press(screen.getByTestId('create-cart-submit'));
-    expect(actions).toContainEqual(CartActions.cartCreate('Fuar Standı'));
+    expect(actions).toContainEqual(CartActions.cartCreate({ name: 'Fuar Standı' }));
     act(() => {
       store.dispatch(
-        CartActions.cartCreateSuccess(
-          cartRecord({ id: 12, title: 'Fuar Standı' }),
-          store.getState().cart.pending.at(-1)?.changeId,
-        ),
+        CartActions.cartCreateSuccess({
+          cart: cartRecord({ id: 12, title: 'Fuar Standı' }),
+          changeId: store.getState().cart.pending.at(-1)?.changeId,
+        }),
       );
     });
     expect(listedIds()).toEqual(['12', '9']);

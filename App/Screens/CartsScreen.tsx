@@ -82,7 +82,7 @@ export default function CartsScreen() {
 
   // An open cart tapped here becomes the one the add dialog adds to.
   const open = (cart: CartRecord, isOrder: boolean) => {
-    if (!isOrder) dispatch(CartActions.cartLastSelected(cart.id));
+    if (!isOrder) dispatch(CartActions.cartLastSelected({ cartId: cart.id }));
     navigation.push('cartScreen', { cartId: cart.id });
   };
 

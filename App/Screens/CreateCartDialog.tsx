@@ -60,7 +60,7 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
 
   // Sent as typed: no trimming, and an empty name is the service's to judge.
   const createCart = () => {
-    dispatch(CartActions.cartCreate(title));
+    dispatch(CartActions.cartCreate({ name: title }));
     onPressClose();
   };
 

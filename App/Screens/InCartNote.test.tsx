@@ -10,14 +10,16 @@ import InCartNote from './InCartNote';
 function showNote(productId: string) {
   const { store } = recordingStore();
   store.dispatch(
-    CartActions.cartSuccess([
-      cartRecord({
-        id: '1',
-        title: 'Mağaza Siparişi',
-        items: [cartLine({ product_id: '5', amount: '5' })],
-      }),
-      cartRecord({ id: '2', title: 'Otel Projesi' }),
-    ]),
+    CartActions.cartSuccess({
+      carts: [
+        cartRecord({
+          id: '1',
+          title: 'Mağaza Siparişi',
+          items: [cartLine({ product_id: '5', amount: '5' })],
+        }),
+        cartRecord({ id: '2', title: 'Otel Projesi' }),
+      ],
+    }),
   );
   renderScene(<InCartNote productId={productId} />, { store });
   return store;
@@ -31,7 +33,7 @@ describe('the note of what the selected cart holds', () => {
     expect(note()).toHaveTextContent('Sepette: 5', { exact: true });
     expect(screen.getByText('Mağaza Siparişi')).toBeOnTheScreen();
     act(() => {
-      store.dispatch(CartActions.cartLastSelected('2'));
+      store.dispatch(CartActions.cartLastSelected({ cartId: '2' }));
     });
     expect(note()).toHaveTextContent('Sepette: 0', { exact: true });
     expect(screen.getByText('Otel Projesi')).toBeOnTheScreen();
@@ -40,11 +42,11 @@ describe('the note of what the selected cart holds', () => {
   it('follows a change of the line at once', () => {
     const store = showNote('5');
     act(() => {
-      store.dispatch(CartActions.cartIncrease('1', '5'));
+      store.dispatch(CartActions.cartIncrease({ cartId: '1', productId: '5' }));
     });
     expect(note()).toHaveTextContent('Sepette: 6', { exact: true });
     act(() => {
-      store.dispatch(CartActions.cartRemove('1', '5'));
+      store.dispatch(CartActions.cartRemove({ cartId: '1', productId: '5' }));
     });
     expect(note()).toHaveTextContent('Sepette: 0', { exact: true });
   });
@@ -52,7 +54,7 @@ describe('the note of what the selected cart holds', () => {
   it('shows nothing while no cart is selected', () => {
     const store = showNote('5');
     act(() => {
-      store.dispatch(CartActions.cartLastSelected(null));
+      store.dispatch(CartActions.cartLastSelected({ cartId: null }));
     });
     expect(screen.queryByTestId('in-cart-5')).toBeNull();
   });

@@ -78,7 +78,7 @@ describe('the login screen', () => {
 
   it('moves on to the menu at once when shown to a dealer who is signed in (the browser history brought it back)', () => {
     const session = sessionStore();
-    session.store.dispatch(LoginActions.loginSuccess('bayi', 'tok'));
+    session.store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'tok' }));
     const { navigator } = renderScene(<LoginScreen />, { store: session.store });
     expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
   });
@@ -87,7 +87,7 @@ describe('the login screen', () => {
     it('moves on to the menu when a restored sign-in appears, without any press', () => {
       const { navigator, store } = showLogin();
       act(() => {
-        store.dispatch(LoginActions.loginSetToken('stored'));
+        store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
       });
       expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
     });
@@ -95,7 +95,7 @@ describe('the login screen', () => {
     it('does not move on for a sign-in it did not attempt', () => {
       const { navigator, store } = showLogin();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'tok'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'tok' }));
       });
       expect(navigator.calls).toEqual([]);
     });
@@ -108,7 +108,7 @@ describe('the login screen', () => {
       expect(navigator.calls).toEqual([]);
 
       act(() => {
-        store.dispatch(LoginActions.loginSetToken('stored'));
+        store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
       });
       expect(store.getState().login).toMatchObject({
         skipLogin: true,
@@ -121,7 +121,7 @@ describe('the login screen', () => {
     it('waits while the attempt is under way, although an earlier sign-in still stands', async () => {
       const { navigator, store, service } = showLogin();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'earlier'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'earlier' }));
       });
       const reply = service.hold('login');
       fillIn('bayi', 'demo1234');
@@ -139,7 +139,7 @@ describe('the login screen', () => {
     it('stays, signed out, when that attempt fails although an earlier sign-in stood', async () => {
       const { navigator, store, service, toast } = showLogin();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'earlier'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'earlier' }));
       });
       const reply = service.hold('login');
       fillIn('bayi', 'yanlis');

@@ -76,7 +76,8 @@ export default function LoginScreen() {
   });
 
   const attemptLogin = useCallback(
-    (name: string, secret: string) => dispatch(LoginActions.loginRequest(name, secret)),
+    (name: string, secret: string) =>
+      dispatch(LoginActions.loginRequest({ username: name, password: secret })),
     [dispatch],
   );
 

@@ -36,9 +36,10 @@ function showProduct({
 } = {}) {
   const recording = recordingStore();
   const { store } = recording;
-  store.dispatch(ProductsActions.productsSuccess({ data: products }));
-  if (signedIn) store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
-  if (selectedCart !== undefined) store.dispatch(CartActions.cartLastSelected(selectedCart));
+  store.dispatch(ProductsActions.productsSuccess({ reply: { data: products } }));
+  if (signedIn) store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
+  if (selectedCart !== undefined)
+    store.dispatch(CartActions.cartLastSelected({ cartId: selectedCart }));
   recording.actions.length = 0;
   const view = renderScene<'productScreen'>(<ProductScreen />, { store, params, navigator });
   return { ...recording, ...view };
@@ -130,7 +131,9 @@ describe('the product detail screen', () => {
       swipeTo(30);
 
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '30', 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: '30', quantity: 1 }),
+      ]);
     });
   });
 
@@ -148,7 +151,9 @@ describe('the product detail screen', () => {
       expect(pagesInFull()).toContain(shown);
 
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, shown, 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: shown, quantity: 1 }),
+      ]);
     });
 
     it('opened from a cart line at 4 without a product id makes the fifth record active', () => {
@@ -159,7 +164,9 @@ describe('the product detail screen', () => {
         params: { activeProduct: 4 },
       });
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '4', 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: '4', quantity: 1 }),
+      ]);
     });
 
     it.each<[string, string, string[]]>([
@@ -172,14 +179,16 @@ describe('the product detail screen', () => {
         selectedCart: '12',
       });
       act(() => {
-        store.dispatch(ProductsActions.productsFilter({ products: ['7', '12'] }));
+        store.dispatch(ProductsActions.productsFilter({ filter: { products: ['7', '12'] } }));
       });
       screen.unmount();
       renderScene<'productScreen'>(<ProductScreen />, { store, params: { productId: id } });
       layOut(pages.indexOf(id) * PAGE.width);
       expect(pagesInFull()).toEqual(pages);
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, id, 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: id, quantity: 1 }),
+      ]);
     });
 
     it('says that a product the list does not hold is missing, and shows no other product in its place', () => {
@@ -205,17 +214,21 @@ describe('the product detail screen', () => {
         params: { filter: { products: ['12', '7'] }, productId: '12' },
       });
 
-      expect(actions[0]).toEqual(ProductsActions.productsFilter({ products: ['12', '7'] }));
+      expect(actions[0]).toEqual(
+        ProductsActions.productsFilter({ filter: { products: ['12', '7'] } }),
+      );
       layOut(0);
       expect(pagesInFull()).toEqual(['7', '12']);
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '7', 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: '7', quantity: 1 }),
+      ]);
     });
 
     it('pages over the related products of a product in related mode', () => {
       const recording = recordingStore();
       recording.store.dispatch(
-        ProductsActions.relatedProductsSuccess({ productId: 5, payload: { data: numbered(2) } }),
+        ProductsActions.relatedProductsSuccess({ productId: 5, reply: { data: numbered(2) } }),
       );
       renderScene<'productScreen'>(<ProductScreen />, {
         store: recording.store,
@@ -234,7 +247,7 @@ describe('the product detail screen', () => {
       ]);
       expect(screen.queryByTestId('product-pager')).toBeNull();
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: numbered(40) }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: numbered(40) } }));
       });
       layOut(25 * PAGE.width);
       // The pager starts at the product's page and keeps its window about it.
@@ -259,7 +272,7 @@ describe('the product detail screen', () => {
       });
       expect(scanned.ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([]);
       act(() => {
-        scanned.store.dispatch(ProductsActions.productsSuccess({ data: numbered(9) }));
+        scanned.store.dispatch(ProductsActions.productsSuccess({ reply: { data: numbered(9) } }));
       });
       expect(scanned.ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
         { type: ProductsTypes.PRODUCTS_FILTER, filter: { products: ['7', '2'] } },
@@ -271,11 +284,11 @@ describe('the product detail screen', () => {
     it('loads again when the stored sign-in comes back, and only then shows "Sepete Ekle"', () => {
       const { store, ofType } = showProduct({ products: [], params: { productId: '1' } });
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: numbered(3) }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: numbered(3) } }));
       });
       expect(screen.queryByText('Sepete Ekle')).toBeNull();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
       });
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toHaveLength(2);
       layOut(PAGE.width);
@@ -429,7 +442,7 @@ describe('the product detail screen', () => {
       expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([]);
       act(() => params.afterFn?.());
       expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
-        ProductsActions.relatedProducts('1'),
+        ProductsActions.relatedProducts({ productId: '1' }),
       ]);
     });
   });
@@ -478,7 +491,7 @@ describe('the product detail screen', () => {
     }
     const arrives = (store: ReturnType<typeof recordingStore>['store'], list: ProductRecord[]) =>
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: list }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: list } }));
       });
 
     it('keeps the product on show, which moves to its place in the new list, and adds it', () => {
@@ -489,7 +502,9 @@ describe('the product detail screen', () => {
       expect(scrolled).toHaveBeenLastCalledWith({ offset: 9 * PAGE.width, animated: false });
       scrolled.mockRestore();
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '30', 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: '30', quantity: 1 }),
+      ]);
     });
 
     it('adds the product now on the page when the new list lacks the one on show', () => {
@@ -497,7 +512,9 @@ describe('the product detail screen', () => {
       const others = numbered(40).map((p) => ({ ...p, product_id: `x${p.product_id}` }));
       arrives(store, others);
       addToCart();
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, 'x30', 1)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: 'x30', quantity: 1 }),
+      ]);
     });
   });
 
@@ -512,14 +529,16 @@ describe('the product detail screen', () => {
       fireEvent.press(screen.getByTestId('amount-inc'));
       fireEvent.press(screen.getByTestId('add-to-cart-submit'));
 
-      expect(ofType(CartTypes.CART_ADD)).toEqual([CartActions.cartAdd(12, '2', 2)]);
+      expect(ofType(CartTypes.CART_ADD)).toEqual([
+        CartActions.cartAdd({ cartId: 12, productId: '2', quantity: 2 }),
+      ]);
       expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
     });
 
     it('with no open cart, as the service told, brings the create-cart dialog with the first opening', () => {
       const { store } = showProduct({ signedIn: true });
       act(() => {
-        store.dispatch(CartActions.cartSuccess([]));
+        store.dispatch(CartActions.cartSuccess({ carts: [] }));
       });
       fireEvent.press(page('0').getByRole('button', { name: 'Sepete Ekle' }));
       expect(screen.getByPlaceholderText('Sepet İsmi')).toBeOnTheScreen();

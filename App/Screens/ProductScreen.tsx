@@ -136,10 +136,12 @@ export default function ProductScreen() {
   const loadForAddress = () => {
     cancelOpening.current();
     const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
-    if (isRelated) dispatch(ProductsActions.relatedProducts(relatedProductId));
+    if (isRelated) dispatch(ProductsActions.relatedProducts({ productId: relatedProductId }));
     else dispatch(ProductsActions.productsRequest());
     if (filter) {
-      cancelOpening.current = whenLoaded(() => dispatch(ProductsActions.productsFilter(filter)));
+      cancelOpening.current = whenLoaded(() =>
+        dispatch(ProductsActions.productsFilter({ filter })),
+      );
     }
   };
   useEffect(() => {
@@ -167,7 +169,7 @@ export default function ProductScreen() {
 
   useEffect(() => {
     // Opened by an address, the filter follows the list that the screen loads.
-    if (filter && !openedByAddress.current) dispatch(ProductsActions.productsFilter(filter));
+    if (filter && !openedByAddress.current) dispatch(ProductsActions.productsFilter({ filter }));
     // When first shown only: the parameters of a scene do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -241,7 +243,7 @@ export default function ProductScreen() {
     (id: Id) =>
       navigation.push('productsScreen', {
         init: false,
-        afterFn: () => dispatch(ProductsActions.relatedProducts(id)),
+        afterFn: () => dispatch(ProductsActions.relatedProducts({ productId: id })),
         relatedProductId: id,
         dataType: 'relatedProduct',
       }),
@@ -260,7 +262,7 @@ export default function ProductScreen() {
           ? FavouriteTexts.removed
           : FavouriteTexts.added,
       );
-      dispatch(FavouritesActions.favouriteToggle(product.product_id));
+      dispatch(FavouritesActions.favouriteToggle({ productId: product.product_id }));
     },
     [dispatch, favouriteIds],
   );
@@ -272,7 +274,7 @@ export default function ProductScreen() {
     (cartId: number, id: Id | null, amount = 1) => {
       setShowCartAdd(false);
       if (id === null) return;
-      dispatch(CartActions.cartAdd(cartId, id, amount));
+      dispatch(CartActions.cartAdd({ cartId, productId: id, quantity: amount }));
     },
     [dispatch],
   );

@@ -51,8 +51,8 @@ function showProducts({
 } = {}) {
   const recording = recordingStore();
   const { store } = recording;
-  store.dispatch(ProductsActions.productsSuccess({ data: products }));
-  if (signedIn) store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+  store.dispatch(ProductsActions.productsSuccess({ reply: { data: products } }));
+  if (signedIn) store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
   before?.(store);
   recording.actions.length = 0;
   const view = renderScene<'productsScreen'>(
@@ -151,7 +151,7 @@ describe('the products list', () => {
         ]);
         expect(ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([]);
         act(() => {
-          store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+          store.dispatch(ProductsActions.productsSuccess({ reply: { data: catalogue } }));
         });
         expect(ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
           { type: ProductsTypes.PRODUCTS_FILTER, filter: { model: 'ab-2' } },
@@ -162,7 +162,7 @@ describe('the products list', () => {
       it('loads again when the stored sign-in comes back, for the prices', () => {
         const { store, ofType } = showProducts({ params: { category_id: '212' } });
         act(() => {
-          store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+          store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
         });
         expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
           { type: ProductsTypes.PRODUCTS_REQUEST },
@@ -178,7 +178,7 @@ describe('the products list', () => {
       const { store } = showProducts({ params: { init: false, afterFn, afterFnCalled: true } });
       expect(afterFn).not.toHaveBeenCalled();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
       });
       expect(afterFn).toHaveBeenCalledTimes(1);
     });
@@ -225,7 +225,8 @@ describe('the products list', () => {
     it('shows the filtered list while a filter set elsewhere is in force', () => {
       showProducts({
         params: { init: false, afterFn: doNothing },
-        before: (store) => store.dispatch(ProductsActions.productsFilter({ products: ['3', '1'] })),
+        before: (store) =>
+          store.dispatch(ProductsActions.productsFilter({ filter: { products: ['3', '1'] } })),
       });
       expect(tileIds()).toEqual(['1', '3']);
     });
@@ -239,12 +240,12 @@ describe('the products list', () => {
           dataType: 'relatedProduct',
           relatedProductId: '5',
           afterFn: () => {
-            early.dispatch(ProductsActions.relatedProducts('5'));
+            early.dispatch(ProductsActions.relatedProducts({ productId: '5' }));
           },
         }),
         before: (early) =>
           early.dispatch(
-            ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: stored } }),
+            ProductsActions.relatedProductsSuccess({ productId: '5', reply: { data: stored } }),
           ),
       });
 
@@ -253,7 +254,7 @@ describe('the products list', () => {
 
       act(() => {
         store.dispatch(
-          ProductsActions.relatedProductsSuccess({ productId: '5', payload: { data: fresh } }),
+          ProductsActions.relatedProductsSuccess({ productId: '5', reply: { data: fresh } }),
         );
       });
       expect(tileIds()).toEqual(['9', '10']);
@@ -268,7 +269,7 @@ describe('the products list', () => {
             dataType: 'relatedProduct',
             relatedProductId: '6',
             afterFn: () => {
-              early.dispatch(ProductsActions.relatedProducts('6'));
+              early.dispatch(ProductsActions.relatedProducts({ productId: '6' }));
             },
           }),
         });
@@ -277,7 +278,7 @@ describe('the products list', () => {
 
         act(() => {
           store.dispatch(
-            ProductsActions.relatedProductsSuccess({ productId: '6', payload: { data: [] } }),
+            ProductsActions.relatedProductsSuccess({ productId: '6', reply: { data: [] } }),
           );
         });
         expect(screen.getByText(NOTICE)).toBeOnTheScreen();
@@ -299,7 +300,9 @@ describe('the products list', () => {
 
       act(() => {
         store.dispatch(
-          ProductsActions.productsSuccess({ data: [productRecord({ product_id: '4' })] }),
+          ProductsActions.productsSuccess({
+            reply: { data: [productRecord({ product_id: '4' })] },
+          }),
         );
       });
       // The grid already shows the new list under the spinner.
@@ -313,7 +316,7 @@ describe('the products list', () => {
     it('keeps the rows it has while loading starts', () => {
       const { store } = showProducts({ params: { init: false, afterFn: doNothing } });
       act(() => {
-        store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+        store.dispatch(ProductsActions.productsFilter({ filter: { model: 'AB-2' } }));
       });
       expect(tileIds()).toEqual(['2']);
       act(() => {
@@ -326,7 +329,7 @@ describe('the products list', () => {
     it('shows the list that every action of one redraw left, as "Tüm Ürünler" does', () => {
       const { store } = showProducts({ params: { init: false, afterFn: doNothing } });
       act(() => {
-        store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+        store.dispatch(ProductsActions.productsFilter({ filter: { model: 'AB-2' } }));
       });
       // The menu's afterFn: the filter goes, then the list is asked for.
       act(() => {
@@ -340,7 +343,7 @@ describe('the products list', () => {
     it('takes the value of the change that started the delay, whatever came since', () => {
       const { store } = showProducts();
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: catalogue } }));
       });
       advance(100);
       act(() => {
@@ -368,7 +371,7 @@ describe('the products list', () => {
         expect(screen.queryByText(NOTICE)).toBeNull();
 
         act(() => {
-          store.dispatch(ProductsActions.productsSuccess({ data: [] }));
+          store.dispatch(ProductsActions.productsSuccess({ reply: { data: [] } }));
         });
         expect(screen.getByText(NOTICE)).toBeOnTheScreen();
       } finally {
@@ -383,7 +386,7 @@ describe('the products list', () => {
     it('says so over an empty grid, never "no results", and loads the same query again', () => {
       const { store, ofType } = showProducts({ products: [] });
       act(() => {
-        store.dispatch(ProductsActions.productsRequest({ category_id: 3 }));
+        store.dispatch(ProductsActions.productsRequest({ queryParts: { category_id: 3 } }));
         store.dispatch(ProductsActions.productsFailure());
       });
       expect(screen.getByText(LIST_FAILED)).toBeOnTheScreen();
@@ -415,7 +418,7 @@ describe('the products list', () => {
       });
       act(() => {
         store.dispatch(ProductsActions.productsRequest());
-        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: catalogue } }));
       });
       expect(screen.queryByTestId('load-failed')).toBeNull();
     });
@@ -427,7 +430,7 @@ describe('the products list', () => {
           dataType: 'relatedProduct',
           relatedProductId: '6',
           afterFn: () => {
-            early.dispatch(ProductsActions.relatedProducts('6'));
+            early.dispatch(ProductsActions.relatedProducts({ productId: '6' }));
           },
         }),
       });
@@ -446,7 +449,7 @@ describe('the products list', () => {
     it('of related products leaves the catalogue grid as it is', () => {
       const { store } = showProducts({ products: [] });
       act(() => {
-        store.dispatch(ProductsActions.productsSuccess({ data: [] }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: [] } }));
         store.dispatch(ProductsActions.relatedProductsFailure());
       });
       expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -460,7 +463,8 @@ describe('the products list', () => {
       showProducts({
         navigator,
         params: { init: false, afterFn: doNothing },
-        before: (store) => store.dispatch(ProductsActions.productsFilter({ model: 'ab' })),
+        before: (store) =>
+          store.dispatch(ProductsActions.productsFilter({ filter: { model: 'ab' } })),
       });
 
       fireEvent.press(screen.getByRole('button', { name: 'AB-3' }));
@@ -492,7 +496,7 @@ describe('the products list', () => {
           store.dispatch(
             ProductsActions.relatedProductsSuccess({
               productId: '5',
-              payload: { data: catalogue },
+              reply: { data: catalogue },
             }),
           ),
       });
@@ -513,7 +517,7 @@ describe('the products list', () => {
       });
       expect(screen.queryByText('₺20,00')).toBeNull();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
       });
       expect(screen.getByText('₺20,00')).toBeOnTheScreen();
     });
@@ -525,9 +529,9 @@ describe('the products list', () => {
         params: { dataType: 'favourites', title: 'Favorilerim' },
         signedIn: true,
         before: (store) => {
-          store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
-          store.dispatch(FavouritesActions.favouriteToggle('1'));
-          store.dispatch(FavouritesActions.favouriteToggle('3'));
+          store.dispatch(ProductsActions.productsFilter({ filter: { model: 'AB-2' } }));
+          store.dispatch(FavouritesActions.favouriteToggle({ productId: '1' }));
+          store.dispatch(FavouritesActions.favouriteToggle({ productId: '3' }));
         },
       });
       expect(tileIds()).toEqual(['3', '1']);
@@ -561,9 +565,9 @@ describe('the products list', () => {
     ];
     const withCart = (store: Store) =>
       store.dispatch(
-        CartActions.cartSuccess([
-          cartRecord({ id: '7', items: [cartLine({ product_id: '3', amount: 4 })] }),
-        ]),
+        CartActions.cartSuccess({
+          carts: [cartRecord({ id: '7', items: [cartLine({ product_id: '3', amount: 4 })] })],
+        }),
       );
     const quickAdd = (id: string) => fireEvent.press(screen.getByTestId(`product-quick-add-${id}`));
 
@@ -624,9 +628,9 @@ describe('the products list', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Temizle' }));
 
       expect(actions).toEqual([
-        ProductsActions.productsFilter({ model: 'a' }),
-        ProductsActions.productsFilter({ model: 'ab' }),
-        ProductsActions.productsFilter({ model: 'a' }),
+        ProductsActions.productsFilter({ filter: { model: 'a' } }),
+        ProductsActions.productsFilter({ filter: { model: 'ab' } }),
+        ProductsActions.productsFilter({ filter: { model: 'a' } }),
         ProductsActions.productsFilterClear(),
         ProductsActions.productsFilterClear(),
       ]);
@@ -672,8 +676,8 @@ describe('the products list', () => {
       fireEvent.press(within(screen.getByTestId('category-list')).getByText('Tüm Kategoriler'));
 
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
-        ProductsActions.productsRequest({ category_id: '30' }),
-        ProductsActions.productsRequest({ category_id: -1 }),
+        ProductsActions.productsRequest({ queryParts: { category_id: '30' } }),
+        ProductsActions.productsRequest({ queryParts: { category_id: -1 } }),
       ]);
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Tüm Kategoriler');
     });
@@ -692,7 +696,9 @@ describe('the products list', () => {
       fireEvent.press(screen.getByTestId('sort-picker'));
       fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Azalan'));
 
-      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([
+        ProductsActions.productsSort({ sortType: 40 }),
+      ]);
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
       expect(screen.queryByTestId('sort-list')).toBeNull();
     });
@@ -704,7 +710,9 @@ describe('the products list', () => {
       expect(list.queryByText('Fiyata Göre Artan')).toBeNull();
       expect(list.queryByText('Fiyata Göre Azalan')).toBeNull();
       fireEvent.press(list.getByText('Stoğa Göre Azalan'));
-      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(20)]);
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([
+        ProductsActions.productsSort({ sortType: 20 }),
+      ]);
     });
   });
 
@@ -724,9 +732,11 @@ describe('the products list', () => {
       fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Artan'));
       expect(navigator.step.mock.calls).toEqual([[{ category_id: 5 }], [{ sortType: 30 }]]);
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
-        ProductsActions.productsRequest({ category_id: 5 }),
+        ProductsActions.productsRequest({ queryParts: { category_id: 5 } }),
       );
-      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([
+        ProductsActions.productsSort({ sortType: 30 }),
+      ]);
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Artan');
     });
@@ -739,9 +749,11 @@ describe('the products list', () => {
         signedIn: true,
       });
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
-        ProductsActions.productsRequest({ category_id: '5' }),
+        ProductsActions.productsRequest({ queryParts: { category_id: '5' } }),
       );
-      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([
+        ProductsActions.productsSort({ sortType: 40 }),
+      ]);
       // Named once the category list says what 5 is.
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Seçili Kategori');
       await act(async () => fetched.resolve(categories));
@@ -755,9 +767,11 @@ describe('the products list', () => {
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
       // A reload restores the stored sign-in after the first show.
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
       });
-      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([
+        ProductsActions.productsSort({ sortType: 30 }),
+      ]);
     });
 
     it('back to the parameters before: the category before is loaded, and a sort given up', () => {
@@ -766,7 +780,7 @@ describe('the products list', () => {
       act(() => showParams({ category_id: '5' }));
       expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
-        ProductsActions.productsRequest({ category_id: '5' }),
+        ProductsActions.productsRequest({ queryParts: { category_id: '5' } }),
       );
       act(() => showParams({}));
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
@@ -780,7 +794,7 @@ describe('the products list', () => {
     it('a sort in force from elsewhere goes into its address', () => {
       const { navigator } = showProducts({
         params: { category_id: '212' },
-        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+        before: (store) => store.dispatch(ProductsActions.productsSort({ sortType: 10 })),
       });
       expect(navigator.refresh.mock.calls).toEqual([[{ sortType: 10 }]]);
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
@@ -789,7 +803,7 @@ describe('the products list', () => {
     it('an address that names no sort (a reload, a link) gives up the sort in force', () => {
       const { navigator, ofType } = showProducts({
         params: { category_id: '212', sortType: null },
-        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+        before: (store) => store.dispatch(ProductsActions.productsSort({ sortType: 10 })),
       });
       expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
       expect(navigator.refresh).not.toHaveBeenCalled();
@@ -802,13 +816,13 @@ describe('the products list', () => {
       act(() => showFocus(false));
       act(() => {
         store.dispatch(ProductsActions.productsRequest());
-        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+        store.dispatch(ProductsActions.productsSuccess({ reply: { data: catalogue } }));
       });
       const before = asked();
       act(() => showFocus(true));
       expect(asked()).toBe(before + 1);
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
-        ProductsActions.productsRequest({ category_id: '5' }),
+        ProductsActions.productsRequest({ queryParts: { category_id: '5' } }),
       );
       // Its own list still held: nothing to load.
       act(() => showFocus(false));

@@ -88,7 +88,8 @@ export default function ProductsScreen() {
   }, [rows]);
 
   const filterCategory = useCallback(
-    (categoryId: Id) => dispatch(ProductsActions.productsRequest({ category_id: categoryId })),
+    (categoryId: Id) =>
+      dispatch(ProductsActions.productsRequest({ queryParts: { category_id: categoryId } })),
     [dispatch],
   );
 
@@ -100,13 +101,14 @@ export default function ProductsScreen() {
   const loadUncategorised = () => {
     cancelReopening.current();
     if (dataType === 'relatedProduct') {
-      if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
+      if (relatedProductId !== null)
+        dispatch(ProductsActions.relatedProducts({ productId: relatedProductId }));
       return;
     }
     dispatch(ProductsActions.productsRequest());
     if (fromMenu && model) {
       cancelReopening.current = whenLoaded(() =>
-        dispatch(ProductsActions.productsFilter({ model })),
+        dispatch(ProductsActions.productsFilter({ filter: { model } })),
       );
     }
   };
@@ -139,7 +141,8 @@ export default function ProductsScreen() {
   // stays in the service's order, which tells nothing of the prices. The sort
   // is taken once the dealer has signed in (a reload restores the sign-in late).
   const sortAsNamed = (named: number) => {
-    if (isOfferedSort(named, isSignedIn)) dispatch(ProductsActions.productsSort(named));
+    if (isOfferedSort(named, isSignedIn))
+      dispatch(ProductsActions.productsSort({ sortType: named }));
   };
   useOnChange([sortType], () => {
     if (sortType !== undefined && sortType !== null) {
@@ -182,7 +185,7 @@ export default function ProductsScreen() {
     loadList(false);
     loadCategory();
     if (isCatalogue && sortType !== undefined && sortType !== null)
-      dispatch(ProductsActions.productsSort(sortType));
+      dispatch(ProductsActions.productsSort({ sortType }));
   });
 
   useEffect(() => {
@@ -242,7 +245,7 @@ export default function ProductsScreen() {
   const { quickAdd, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
 
   const search = useCallback(
-    (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
+    (text: string) => dispatch(ProductsActions.productsFilter({ filter: { model: text } })),
     [dispatch],
   );
   const clearText = useCallback(() => dispatch(ProductsActions.productsFilterClear()), [dispatch]);
@@ -280,7 +283,7 @@ export default function ProductsScreen() {
       setOpenPicker(null);
       const order = offeredOrders[position];
       if (!order) return;
-      if (order.type === sortType) dispatch(ProductsActions.productsSort(order.type));
+      if (order.type === sortType) dispatch(ProductsActions.productsSort({ sortType: order.type }));
       else navigation.step({ sortType: order.type });
     },
     [dispatch, offeredOrders, sortType],
@@ -298,8 +301,10 @@ export default function ProductsScreen() {
   const loadFailed =
     (showsCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
   const retry = () => {
-    if (showsCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
-    else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
+    if (showsCatalogue)
+      dispatch(ProductsActions.productsRequest({ queryParts: products.queryParts }));
+    else if (relatedProductId !== null)
+      dispatch(ProductsActions.relatedProducts({ productId: relatedProductId }));
   };
 
   return (

@@ -13,7 +13,7 @@ import WelcomeScreen from './WelcomeScreen';
 
 function showWelcome({ restored = false } = {}) {
   const session = sessionStore();
-  if (restored) session.store.dispatch(LoginActions.loginSetToken('stored'));
+  if (restored) session.store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
   const view = renderScene(<WelcomeScreen />, { store: session.store });
   return { ...session, ...view };
 }
@@ -63,12 +63,12 @@ describe('the welcome screen', () => {
   it('moves on to the menu at the change that restores the sign-in', () => {
     const { navigator, store } = showWelcome();
     act(() => {
-      store.dispatch(CartActions.cartLastSelected('3'));
+      store.dispatch(CartActions.cartLastSelected({ cartId: '3' }));
     });
     expect(navigator.calls).toEqual([]);
 
     act(() => {
-      store.dispatch(LoginActions.loginSetToken('stored'));
+      store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
     });
     expect(navigator.calls).toEqual([['reset', 'menuScreen', undefined]]);
   });
@@ -78,7 +78,7 @@ describe('the welcome screen', () => {
       'a change of any slice',
       (view: ReturnType<typeof showWelcome>) => {
         act(() => {
-          view.store.dispatch(CartActions.cartLastSelected('3'));
+          view.store.dispatch(CartActions.cartLastSelected({ cartId: '3' }));
         });
       },
     ],
@@ -111,7 +111,7 @@ describe('the welcome screen', () => {
       { store: session.store },
     );
     act(() => {
-      session.store.dispatch(LoginActions.loginSetToken('stored'));
+      session.store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
     });
     expect(navigator.calls).toEqual([
       ['reset', 'menuScreen', undefined],

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { productRecord } from '../../test/support/fixtures';
-import { merge } from '../State/createSlice';
+import { merge } from '../State/slices';
 import Actions, { INITIAL_STATE, reducer, type ProductsState } from '../State/Products';
 import type { ListSource } from '../State/shownList';
 
@@ -37,7 +37,7 @@ function grid(start: ProductsState = loaded, source: ListSource = CATALOGUE) {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const success = (...ids: string[]) =>
-  Actions.productsSuccess({ data: ids.map((id) => productRecord({ product_id: id })) });
+  Actions.productsSuccess({ reply: { data: ids.map((id) => productRecord({ product_id: id })) } });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,7 +95,7 @@ describe('the grid loading steps', () => {
 
   it('follows the filter and the related lists', () => {
     const { dispatch, ids } = grid();
-    dispatch(Actions.productsFilter({ model: 'ab-2' }));
+    dispatch(Actions.productsFilter({ filter: { model: 'ab-2' } }));
     expect(ids()).toEqual(['2']);
     dispatch(Actions.productsFilterClear());
     expect(ids()).toEqual(['1', '2', '3']);
@@ -103,8 +103,8 @@ describe('the grid loading steps', () => {
     const related = grid(loaded, { dataType: 'relatedProduct', relatedProductId: '5' });
     expect(related.ids()).toEqual([]);
     related.dispatch(
-      Actions.relatedProducts('5'),
-      Actions.relatedProductsSuccess({ productId: '5', payload: { data: catalogue.slice(1) } }),
+      Actions.relatedProducts({ productId: '5' }),
+      Actions.relatedProductsSuccess({ productId: '5', reply: { data: catalogue.slice(1) } }),
     );
     expect(related.ids()).toEqual(['2', '3']);
   });
@@ -132,7 +132,7 @@ describe('the grid loading steps', () => {
     const { dispatch, ids, spinner, result } = grid();
     const part = ['7', '8'].map((id) => productRecord({ product_id: id }));
     dispatch(Actions.productsRequest());
-    dispatch(Actions.productsArriving(part));
+    dispatch(Actions.productsArriving({ products: part }));
     expect(ids()).toEqual(['7', '8']);
     expect(result.current.isArriving).toBe(true);
     advance(200);
@@ -144,8 +144,8 @@ describe('the grid loading steps', () => {
 
   it('keeps the spinner while a filter of the last whole list hides the arriving one', () => {
     const { dispatch, ids, spinner, result } = grid();
-    dispatch(Actions.productsFilter({ model: 'ab-2' }), Actions.productsRequest());
-    dispatch(Actions.productsArriving([productRecord({ product_id: '7' })]));
+    dispatch(Actions.productsFilter({ filter: { model: 'ab-2' } }), Actions.productsRequest());
+    dispatch(Actions.productsArriving({ products: [productRecord({ product_id: '7' })] }));
     advance(500);
     expect(ids()).toEqual(['2']);
     expect(spinner()).toBe(true);

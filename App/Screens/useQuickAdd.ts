@@ -35,7 +35,7 @@ export function useQuickAdd() {
         selection.current.selectedCart,
       );
       const add = (cartId: number, amount: number) =>
-        dispatch(CartActions.cartAdd(cartId, product.product_id, amount));
+        dispatch(CartActions.cartAdd({ cartId, productId: product.product_id, quantity: amount }));
       switch (plan.kind) {
         case 'add':
           add(plan.cartId, plan.amount);
@@ -64,7 +64,8 @@ export function useQuickAdd() {
   const addFromDialog = useCallback(
     (cartId: number, productId: Id | null, amount: number) => {
       setDialogProduct(null);
-      if (productId !== null) dispatch(CartActions.cartAdd(cartId, productId, amount));
+      if (productId !== null)
+        dispatch(CartActions.cartAdd({ cartId, productId, quantity: amount }));
     },
     [dispatch],
   );

@@ -17,7 +17,9 @@ function hook() {
   return { store, ...view };
 }
 
-const loaded = ProductsActions.productsSuccess({ data: [productRecord({ product_id: '1' })] });
+const loaded = ProductsActions.productsSuccess({
+  reply: { data: [productRecord({ product_id: '1' })] },
+});
 
 describe('useWhenProductsLoaded', () => {
   it('runs its step once the list asked for has come, and only once', () => {
@@ -33,7 +35,7 @@ describe('useWhenProductsLoaded', () => {
     });
     expect(then).toHaveBeenCalledTimes(1);
     act(() => {
-      store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
+      store.dispatch(ProductsActions.productsFilter({ filter: { model: 'x' } }));
     });
     expect(then).toHaveBeenCalledTimes(1);
   });

@@ -30,15 +30,15 @@ type Session = ReturnType<typeof sessionStore>;
 
 const visitor = () => undefined;
 const dealer = ({ store }: Session) => {
-  store.dispatch(LoginActions.loginSuccess('bayi', 'tok'));
+  store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'tok' }));
 };
 const dealerWithCart = (session: Session) => {
   dealer(session);
-  session.store.dispatch(CartActions.cartLastSelected(7));
+  session.store.dispatch(CartActions.cartLastSelected({ cartId: 7 }));
 };
 const restoredWithProfile = ({ store }: Session) => {
-  store.dispatch(LoginActions.loginSetToken('stored'));
-  store.dispatch(LoginActions.setUser(profile));
+  store.dispatch(LoginActions.loginSetToken({ token: 'stored' }));
+  store.dispatch(LoginActions.setUser({ data: profile }));
 };
 
 /** The drawer's own open state around the menu, as the scene table holds it. */
@@ -76,7 +76,7 @@ describe('the drawer menu', () => {
     [
       'a visitor with a cart still selected',
       ({ store }: Session) => {
-        store.dispatch(CartActions.cartLastSelected(7));
+        store.dispatch(CartActions.cartLastSelected({ cartId: 7 }));
       },
       ['Hakkımızda', 'İletişim', 'Çıkış'],
     ],
@@ -103,7 +103,7 @@ describe('the drawer menu', () => {
   it.each([null, ''])('hides "Sepetim" as soon as the selection becomes %p', (cartId) => {
     const { store } = showDrawer(dealerWithCart);
     act(() => {
-      store.dispatch(CartActions.cartLastSelected(cartId));
+      store.dispatch(CartActions.cartLastSelected({ cartId }));
     });
     expect(shownEntries()).not.toContain('Sepetim');
   });
@@ -113,7 +113,7 @@ describe('the drawer menu', () => {
     expect(screen.queryByText('Hoşgeldin,')).toBeNull();
 
     act(() => {
-      store.dispatch(LoginActions.setUser(profile));
+      store.dispatch(LoginActions.setUser({ data: profile }));
     });
     expect(
       screen.getByText('Hoşgeldin, ', { normalizer: getDefaultNormalizer({ trim: false }) }),
@@ -178,8 +178,8 @@ describe('the drawer menu', () => {
     it('stays registered through changes of state and leaves later handlers asked first', () => {
       const { close, store } = showDrawer();
       act(() => {
-        store.dispatch(LoginActions.loginSuccess('bayi', 'tok'));
-        store.dispatch(CartActions.cartLastSelected(7));
+        store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'tok' }));
+        store.dispatch(CartActions.cartLastSelected({ cartId: 7 }));
       });
       fireEvent.press(screen.getByTestId('open-drawer'));
 

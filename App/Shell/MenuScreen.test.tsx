@@ -14,7 +14,7 @@ import MenuScreen from './MenuScreen';
 
 function showMenu({ cartId = null }: { cartId?: Id | null } = {}) {
   const session = sessionStore();
-  session.store.dispatch(CartActions.cartLastSelected(cartId));
+  session.store.dispatch(CartActions.cartLastSelected({ cartId }));
   const navigator = fakeNavigator();
   const { steps } = callOrder(session.store, navigator);
   const view = renderScene(<MenuScreen />, { store: session.store, navigator });
@@ -54,11 +54,11 @@ describe('the main menu', () => {
   it('drops "Sepetim" as soon as the selection is cleared, and brings it back with a new one', () => {
     const { store } = showMenu({ cartId: 7 });
     act(() => {
-      store.dispatch(CartActions.cartLastSelected(null));
+      store.dispatch(CartActions.cartLastSelected({ cartId: null }));
     });
     expect(screen.queryByText('Sepetim')).toBeNull();
     act(() => {
-      store.dispatch(CartActions.cartLastSelected(8));
+      store.dispatch(CartActions.cartLastSelected({ cartId: 8 }));
     });
     expect(screen.getByText('Sepetim')).toBeOnTheScreen();
   });
@@ -69,7 +69,9 @@ describe('the main menu', () => {
     fireEvent.changeText(screen.getByTestId('menu-search'), 'LED');
     fireEvent(screen.getByTestId('menu-search'), 'submitEditing');
 
-    expect(steps).toEqual([['dispatch', ProductsActions.productsRequest({ menuSearch: 'LED' })]]);
+    expect(steps).toEqual([
+      ['dispatch', ProductsActions.productsRequest({ queryParts: { menuSearch: 'LED' } })],
+    ]);
     expect(service.sentOf('getProducts').map((request) => request.args)).toEqual([
       [{ menuSearch: 'LED' }],
     ]);
@@ -107,9 +109,9 @@ describe('the main menu', () => {
     const { steps, store } = showMenu();
     act(() => {
       store.dispatch(
-        ProductsActions.productsSuccess({ data: [productRecord({ product_id: '1' })] }),
+        ProductsActions.productsSuccess({ reply: { data: [productRecord({ product_id: '1' })] } }),
       );
-      store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
+      store.dispatch(ProductsActions.productsFilter({ filter: { model: 'x' } }));
     });
     steps.length = 0;
     fireEvent.press(screen.getByText('Tüm Ürünler'));
@@ -156,7 +158,9 @@ describe('the main menu', () => {
     const { steps, service, store, navigator } = showMenu();
     const reply = service.hold('getProducts');
     fireEvent(screen.getByTestId('menu-search'), 'submitEditing');
-    expect(steps).toEqual([['dispatch', ProductsActions.productsRequest({ menuSearch: '' })]]);
+    expect(steps).toEqual([
+      ['dispatch', ProductsActions.productsRequest({ queryParts: { menuSearch: '' } })],
+    ]);
     expect(isBusy()).toBe(true);
 
     await act(async () => {

@@ -55,7 +55,7 @@ export default function MenuScreen() {
 
   // The catalogue worker opens the list itself once the search has loaded.
   const search = () => {
-    dispatch(ProductsActions.productsRequest({ menuSearch: searchModel }));
+    dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: searchModel } }));
   };
 
   // The scanned products are later picked out of the whole catalogue, so it

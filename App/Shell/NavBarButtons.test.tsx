@@ -15,8 +15,9 @@ beforeAll(() => loadAsync(iconFonts));
 
 function showBar(cartId: Id | null, { isSignedIn = true } = {}) {
   const { store } = sessionStore();
-  if (isSignedIn) store.dispatch(LoginActions.loginSuccess('bayi@qel.com.tr', 'token'));
-  store.dispatch(CartActions.cartLastSelected(cartId));
+  if (isSignedIn)
+    store.dispatch(LoginActions.loginSuccess({ username: 'bayi@qel.com.tr', token: 'token' }));
+  store.dispatch(CartActions.cartLastSelected({ cartId }));
   return { store, ...renderScene(<RightButton />, { store }) };
 }
 
@@ -56,13 +57,15 @@ describe("the navigation bar's cart and home buttons", () => {
     const { store } = showBar(null);
     act(() => {
       store.dispatch(
-        CartActions.cartSuccess([
-          cartRecord({
-            id: '12',
-            items: [cartLine({ product_id: '5' }), cartLine({ product_id: '6' })],
-          }),
-          cartRecord({ id: '13' }),
-        ]),
+        CartActions.cartSuccess({
+          carts: [
+            cartRecord({
+              id: '12',
+              items: [cartLine({ product_id: '5' }), cartLine({ product_id: '6' })],
+            }),
+            cartRecord({ id: '13' }),
+          ],
+        }),
       );
     });
     expect(screen.getByLabelText('Sepetim: 2 ürün')).toBeOnTheScreen();
@@ -71,14 +74,14 @@ describe("the navigation bar's cart and home buttons", () => {
       { exact: true },
     );
     act(() => {
-      store.dispatch(CartActions.cartRemove('12', '5'));
+      store.dispatch(CartActions.cartRemove({ cartId: '12', productId: '5' }));
     });
     expect(screen.getByTestId('navCartBadge', { includeHiddenElements: true })).toHaveTextContent(
       '1',
       { exact: true },
     );
     act(() => {
-      store.dispatch(CartActions.cartLastSelected('13'));
+      store.dispatch(CartActions.cartLastSelected({ cartId: '13' }));
     });
     expect(screen.getByLabelText('Sepetim: 0 ürün')).toBeOnTheScreen();
   });
@@ -89,8 +92,10 @@ describe("the navigation bar's cart and home buttons", () => {
     act(() => {
       store.dispatch(
         CartActions.cartCheckoutSuccess({
-          cartId: '12',
-          ...orderRecord({ order_info: { date_added: '01.02.2026 10:00', total: '12.0000' } }),
+          order: {
+            cartId: '12',
+            ...orderRecord({ order_info: { date_added: '01.02.2026 10:00', total: '12.0000' } }),
+          },
         }),
       );
     });

@@ -218,9 +218,11 @@ export default function SceneTable() {
     lastFocused.current = route.key;
     dispatch(
       routesFocus({
-        key: route.key,
-        name: route.name,
-        params: route.params as Record<string, unknown> | undefined,
+        scene: {
+          key: route.key,
+          name: route.name,
+          params: route.params as Record<string, unknown> | undefined,
+        },
       }),
     );
   }, [dispatch, ref]);

@@ -23,7 +23,7 @@ type AppStore = Store<RootState>;
  */
 function onRehydrated(store: AppStore): void {
   const { login } = store.getState();
-  if (login.auth) store.dispatch(LoginActions.loginSetToken(login.token));
+  if (login.auth) store.dispatch(LoginActions.loginSetToken({ token: login.token }));
   // Read by the start-up benchmark.
   markTiming('qel:startup');
   store.dispatch(StartupActions.startup());

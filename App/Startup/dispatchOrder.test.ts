@@ -36,7 +36,7 @@ describe('dispatch', () => {
     });
     store.subscribe(() => events.push('subscriber'));
 
-    store.dispatch(LoginActions.loginRequest('bayi', 'secret'));
+    store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'secret' }));
     events.push('dispatch returned');
 
     expect(events).toEqual(['subscriber', 'worker sees fetching=true', 'dispatch returned']);
@@ -49,7 +49,7 @@ describe('dispatch', () => {
       persistActive: false,
       *workers() {
         yield takeLatest(StartupTypes.STARTUP, function* () {
-          yield put(LoginActions.loginSetToken('t0k3n'));
+          yield put(LoginActions.loginSetToken({ token: 't0k3n' }));
           events.push('startup goes on');
         });
         yield takeLatest(LoginTypes.LOGIN_SET_TOKEN, function* () {
@@ -107,9 +107,11 @@ describe('take-latest', () => {
           function* (
             action: ReturnType<typeof LoginActions.loginRequest>,
           ): Generator<unknown, void, string> {
-            const reply = yield call(request, `login ${action.username}`);
+            const reply = yield call(request, `login ${action.payload.username}`);
             finished.push(reply);
-            yield put(LoginActions.loginSuccess(action.username, reply));
+            yield put(
+              LoginActions.loginSuccess({ username: action.payload.username, token: reply }),
+            );
           },
         );
         yield takeLatest(LoginTypes.LOGOUT, function* () {
@@ -119,9 +121,9 @@ describe('take-latest', () => {
       },
     });
 
-    store.dispatch(LoginActions.loginRequest('first', 'x'));
+    store.dispatch(LoginActions.loginRequest({ username: 'first', password: 'x' }));
     store.dispatch(LoginActions.logout());
-    store.dispatch(LoginActions.loginRequest('second', 'x'));
+    store.dispatch(LoginActions.loginRequest({ username: 'second', password: 'x' }));
 
     replies[0]!.resolve('first reply');
     replies[1]!.resolve('logout reply');

@@ -1,6 +1,6 @@
 import { createTransform } from 'redux-persist';
 
-import { immutable } from '../State/createSlice';
+import { immutable } from '../State/slices';
 
 /** Slices are stored as plain data and come back as frozen records. */
 export const immutableTransform = createTransform<unknown, unknown>(

@@ -61,16 +61,18 @@ const storeOver = (storage: MemoryKeyValueStore | null) =>
 
 /** Every slice changed from its first record, the way a session changes them. */
 function playSession(store: AppStore) {
-  store.dispatch(LoginActions.loginSuccess('bayi@qel.com.tr', 'secret-token'));
+  store.dispatch(LoginActions.loginSuccess({ username: 'bayi@qel.com.tr', token: 'secret-token' }));
   store.dispatch(
     ProductsActions.productsSuccess({
-      data: [productRecord({ product_id: '7', price: '99.0000' })],
+      reply: {
+        data: [productRecord({ product_id: '7', price: '99.0000' })],
+      },
     }),
   );
-  store.dispatch(ProductActions.productSuccess({ product_id: '7', model: 'QEL-7' }));
-  store.dispatch(CartActions.cartSuccess([cartRecord({ id: '12' })]));
-  store.dispatch(FavouritesActions.favouriteToggle('7'));
-  store.dispatch(routesFocus({ key: 'menu-1', name: 'menuScreen' }));
+  store.dispatch(ProductActions.productSuccess({ reply: { product_id: '7', model: 'QEL-7' } }));
+  store.dispatch(CartActions.cartSuccess({ carts: [cartRecord({ id: '12' })] }));
+  store.dispatch(FavouritesActions.favouriteToggle({ productId: '7' }));
+  store.dispatch(routesFocus({ scene: { key: 'menu-1', name: 'menuScreen' } }));
 }
 
 /** The slices persistence wrote after a session, each as the text it stores. */

@@ -17,7 +17,7 @@ import Actions, {
   type CartAction,
   type CartState,
 } from './Cart';
-import { merge } from './createSlice';
+import { merge } from './slices';
 
 /** A slice whose carts the service has confirmed, with nothing pending. */
 const withCarts = (carts: readonly CartRecord[], patch: Partial<CartState> = {}): CartState =>
@@ -30,25 +30,21 @@ const amounts = (state: CartState, position = 0) =>
   state.carts[position]?.items.map((item) => item.amount);
 
 describe('the cart action table', () => {
-  it('has the 23 types of the table, then the answers of queued changes and the reload', () => {
-    expect(Object.keys(CartTypes)).toEqual([
+  it('keeps the type names of the actions, each made by its own creator', () => {
+    const names = [
       'CART_INIT',
       'CART_SUCCESS',
       'CART_FAILURE',
       'CART_ADD',
       'CART_ADD_SUCCESS',
-      'CART_ADD_FAILURE',
       'CART_CREATE',
       'CART_CREATE_SUCCESS',
       'CART_CREATE_FAILURE',
-      'CART_DELETE',
       'CART_REMOVE',
       'CART_UPDATE',
       'CART_INCREASE',
       'CART_DECREASE',
       'CART_LAST_SELECTED',
-      'CART_SEARCH',
-      'CART_SEARCH_DELETE',
       'CART_CHECKOUT',
       'CART_CHECKOUT_SUCCESS',
       'CART_CHECKOUT_FAILURE',
@@ -68,14 +64,18 @@ describe('the cart action table', () => {
       'CART_CHECKOUT_CHANGED',
       'CART_CHECKOUT_AGAIN_SEEN',
       'CART_CHECKOUT_UNKNOWN',
-    ]);
+    ];
+    expect(Object.keys(CartTypes).sort()).toEqual([...names].sort());
+    expect(
+      Object.values(Actions)
+        .map((creator) => creator.type)
+        .sort(),
+    ).toEqual([...names].sort());
   });
 
   it.each([
-    ['cartAddFailure', Actions.cartAddFailure('x')],
-    ['cartDelete', Actions.cartDelete('1')],
-    ['cartTotalFailure of an unknown cart', Actions.cartTotalFailure('99')],
-    ['cartChangeFailure of no pending change', Actions.cartChangeFailure(99)],
+    ['cartTotalFailure of an unknown cart', Actions.cartTotalFailure({ cartId: '99' })],
+    ['cartChangeFailure of no pending change', Actions.cartChangeFailure({ changeId: 99 })],
   ])('%s leaves the slice as it is', (_name, action) => {
     const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
     expect(reducer(state, action)).toBe(state);
@@ -132,7 +132,7 @@ describe('loading', () => {
     ],
   ])('selects %s', (_case, carts, expected) => {
     const state = reducer(withCarts([], { lastSelectedCartId: 'old' }), Actions.cartInit());
-    const next = reducer(state, Actions.cartSuccess(carts, 1));
+    const next = reducer(state, Actions.cartSuccess({ carts, changeId: 1 }));
     expect(next).toMatchObject({ fetching: false, lastSelectedCartId: expected, loaded: true });
     expect(next.carts).toEqual(carts);
   });
@@ -140,13 +140,13 @@ describe('loading', () => {
   it('keeps what the service said last when a load fails, until a load succeeds', () => {
     const shown = [cartRecord({ id: '1' }), cartRecord({ id: '2', order_status: 10 })];
     const loading = reducer(withCarts(shown, { lastSelectedCartId: '1' }), Actions.cartInit());
-    const failed = reducer(loading, Actions.cartFailure(1));
+    const failed = reducer(loading, Actions.cartFailure({ changeId: 1 }));
     expect(failed).toMatchObject({ fetching: false, loadFailed: true, lastSelectedCartId: '1' });
     expect(failed.carts).toBe(shown);
 
     const again = reducer(failed, Actions.cartInit());
     const fresh = [cartRecord({ id: '3' })];
-    expect(reducer(again, Actions.cartSuccess(fresh, 2))).toMatchObject({
+    expect(reducer(again, Actions.cartSuccess({ carts: fresh, changeId: 2 }))).toMatchObject({
       carts: fresh,
       loadFailed: false,
       fetching: false,
@@ -160,7 +160,9 @@ describe('loading', () => {
   ])('is said to have failed after %s, and no longer after a reload', (_case, failure) => {
     const failed = reducer(withCarts([cartRecord({ id: '1' })]), failure);
     expect(failed.loadFailed).toBe(true);
-    expect(reducer(failed, Actions.cartReloadSuccess([cartRecord({ id: '1' })]))).toMatchObject({
+    expect(
+      reducer(failed, Actions.cartReloadSuccess({ carts: [cartRecord({ id: '1' })] })),
+    ).toMatchObject({
       loadFailed: false,
       loaded: true,
     });
@@ -186,14 +188,14 @@ describe('adding', () => {
     ['a line at position 0 by a loose cart id', '12', 5, 1, [4, 1]],
     ['a later line', '12', '6', 4, [3, 5]],
   ])('raises %s', (_case, cartId, productId, quantity, expected) => {
-    const next = reducer(filled(), Actions.cartAdd(cartId, productId, quantity));
+    const next = reducer(filled(), Actions.cartAdd({ cartId, productId, quantity }));
     expect(amounts(next)).toEqual(expected);
     expect(next.lastSelectedCartId).toBe('12');
   });
 
   it('selects the cart by its own id and adds no line for a new product', () => {
     const state = filled();
-    const next = reducer(state, Actions.cartAdd(13, '5', 2));
+    const next = reducer(state, Actions.cartAdd({ cartId: 13, productId: '5', quantity: 2 }));
     expect(next.carts[1]?.items).toEqual([]);
     expect(next.carts[0]).toBe(state.carts[0]);
     expect(next.lastSelectedCartId).toBe('13');
@@ -201,17 +203,19 @@ describe('adding', () => {
 
   it('shows nothing for an unknown cart, yet queues the add for the service to judge', () => {
     const state = filled();
-    const next = reducer(state, Actions.cartAdd(99, '5', 2));
+    const next = reducer(state, Actions.cartAdd({ cartId: 99, productId: '5', quantity: 2 }));
     expect(next.carts).toBe(state.carts);
     expect(next.lastSelectedCartId).toBe(state.lastSelectedCartId);
-    expect(next.pending).toEqual([{ ...Actions.cartAdd(99, '5', 2), changeId: 1 }]);
+    expect(next.pending).toEqual([
+      { type: 'CART_ADD', cartId: 99, productId: '5', quantity: 2, changeId: 1 },
+    ]);
   });
 
   it('never raises a line of an order, nor selects it', () => {
     const state = withCarts([
       cartRecord({ id: '12', order_status: 10, items: [cartLine({ product_id: '5', amount: 3 })] }),
     ]);
-    const next = reducer(state, Actions.cartAdd(12, '5', 2));
+    const next = reducer(state, Actions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }));
     expect(next.carts).toBe(state.carts);
     expect(next.lastSelectedCartId).toBeNull();
   });
@@ -224,43 +228,49 @@ describe('adding', () => {
   });
 
   it('appends the product of a "push" reply with the reply amount', () => {
-    const next = reducer(filled(), Actions.cartAddSuccess(13, reply()));
+    const next = reducer(filled(), Actions.cartAddSuccess({ cartId: 13, reply: reply() }));
     expect(next.carts[1]?.items).toEqual([cartLine({ product_id: '8', amount: 2 })]);
     expect(Object.isFrozen(next.carts[1]?.items[0])).toBe(true);
   });
 
   it("takes the service's amount of an existing line once the add is answered", () => {
-    const raised = reducer(filled(), Actions.cartAdd(12, '5', 2));
+    const raised = reducer(filled(), Actions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }));
     expect(amounts(raised)).toEqual([5, 1]);
     const next = reducer(
       raised,
-      Actions.cartAddSuccess(
-        12,
-        reply({ type: 'update', amount: 9, product: cartLine({ product_id: '5' }) }),
-        1,
-      ),
+      Actions.cartAddSuccess({
+        cartId: 12,
+        reply: reply({ type: 'update', amount: 9, product: cartLine({ product_id: '5' }) }),
+        changeId: 1,
+      }),
     );
     expect(amounts(next)).toEqual([9, 1]);
     expect(next.pending).toEqual([]);
   });
 
   it('leaves the selection to the dealer: an answer never takes back a cart chosen meanwhile', () => {
-    const added = reducer(filled(), Actions.cartAdd(12, '5', 2));
+    const added = reducer(filled(), Actions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }));
     expect(added.lastSelectedCartId).toBe('12');
-    const chosen = reducer(added, Actions.cartLastSelected('13'));
+    const chosen = reducer(added, Actions.cartLastSelected({ cartId: '13' }));
     const next = reducer(
       chosen,
-      Actions.cartAddSuccess(12, reply({ type: 'update', amount: 5 }), 1),
+      Actions.cartAddSuccess({
+        cartId: 12,
+        reply: reply({ type: 'update', amount: 5 }),
+        changeId: 1,
+      }),
     );
     expect(next.lastSelectedCartId).toBe('13');
   });
 
   it('leaves the totals and an unknown cart alone', () => {
     const state = filled();
-    expect(reducer(state, Actions.cartAddSuccess(99, reply())).carts).toBe(state.carts);
-    expect(reducer(state, Actions.cartAddSuccess(12, reply())).carts[0]?.totalData).toBe(
-      state.carts[0]?.totalData,
+    expect(reducer(state, Actions.cartAddSuccess({ cartId: 99, reply: reply() })).carts).toBe(
+      state.carts,
     );
+    expect(
+      reducer(state, Actions.cartAddSuccess({ cartId: 12, reply: reply() })).carts[0]?.totalData,
+    ).toBe(state.carts[0]?.totalData);
   });
 });
 
@@ -268,9 +278,9 @@ describe('creating', () => {
   it('appends the new cart without lines and selects it', () => {
     const state = withCarts([cartRecord({ id: '1' })], { lastSelectedCartId: '1' });
     const created = cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] });
-    const asked = reducer(state, Actions.cartCreate('Otel'));
+    const asked = reducer(state, Actions.cartCreate({ name: 'Otel' }));
     expect(asked.carts).toBe(state.carts);
-    const next = reducer(asked, Actions.cartCreateSuccess(created, 1));
+    const next = reducer(asked, Actions.cartCreateSuccess({ cart: created, changeId: 1 }));
     expect(next.carts).toHaveLength(2);
     expect(next.carts[1]).toMatchObject({ id: 44, items: [] });
     expect(next.lastSelectedCartId).toBe(44);
@@ -280,16 +290,16 @@ describe('creating', () => {
   it('keeps a new cart, and a load, queued behind a change that is refused', () => {
     const state = withCarts([cartRecord({ id: '1', items: [cartLine({ product_id: '5' })] })]);
     const queued = [
-      Actions.cartIncrease('1', '5'),
-      Actions.cartCreate('Otel'),
-      Actions.cartDecrease('1', '5'),
+      Actions.cartIncrease({ cartId: '1', productId: '5' }),
+      Actions.cartCreate({ name: 'Otel' }),
+      Actions.cartDecrease({ cartId: '1', productId: '5' }),
       Actions.cartReload(),
-      Actions.cartReorder('9'),
+      Actions.cartReorder({ cartId: '9' }),
     ].reduce(reducer, state);
-    const next = reducer(queued, Actions.cartChangeFailure(1));
+    const next = reducer(queued, Actions.cartChangeFailure({ changeId: 1 }));
     expect(pendingTypes(next)).toEqual(['CART_CREATE', 'CART_RELOAD', 'CART_REORDER']);
     expect(next.fetching).toBe(true);
-    expect(reducer(next, Actions.cartCreateFailure(2)).pending).toHaveLength(2);
+    expect(reducer(next, Actions.cartCreateFailure({ changeId: 2 })).pending).toHaveLength(2);
   });
 });
 
@@ -307,22 +317,32 @@ describe('changing a line', () => {
     ]);
 
   it.each<[string, CartAction, unknown[]]>([
-    ['increase', Actions.cartIncrease(12, '5'), [4, 1, 1]],
-    ['decrease', Actions.cartDecrease('12', '5'), [2, 1, 1]],
-    ['remove at position 0', Actions.cartRemove(12, 5), [1, 1]],
-    ['remove keeping the order of the rest', Actions.cartRemove('12', '6'), [3, 1]],
+    ['increase', Actions.cartIncrease({ cartId: 12, productId: '5' }), [4, 1, 1]],
+    ['decrease', Actions.cartDecrease({ cartId: '12', productId: '5' }), [2, 1, 1]],
+    ['remove at position 0', Actions.cartRemove({ cartId: 12, productId: 5 }), [1, 1]],
+    [
+      'remove keeping the order of the rest',
+      Actions.cartRemove({ cartId: '12', productId: '6' }),
+      [3, 1],
+    ],
   ])('applies the %s', (_case, action, expected) => {
     expect(amounts(reducer(state(), action))).toEqual(expected);
   });
 
   it.each([
-    ['decrease at the text 1', Actions.cartDecrease('12', '6')],
-    ['decrease at the number 1', Actions.cartDecrease('12', '7')],
-    ['increase of a product without a line', Actions.cartIncrease('12', '99')],
-    ['decrease of a product without a line', Actions.cartDecrease('12', '99')],
-    ['remove of a product without a line', Actions.cartRemove('12', '99')],
-    ['increase in an unknown cart', Actions.cartIncrease('99', '5')],
-    ['remove in an unknown cart', Actions.cartRemove('99', '5')],
+    ['decrease at the text 1', Actions.cartDecrease({ cartId: '12', productId: '6' })],
+    ['decrease at the number 1', Actions.cartDecrease({ cartId: '12', productId: '7' })],
+    [
+      'increase of a product without a line',
+      Actions.cartIncrease({ cartId: '12', productId: '99' }),
+    ],
+    [
+      'decrease of a product without a line',
+      Actions.cartDecrease({ cartId: '12', productId: '99' }),
+    ],
+    ['remove of a product without a line', Actions.cartRemove({ cartId: '12', productId: '99' })],
+    ['increase in an unknown cart', Actions.cartIncrease({ cartId: '99', productId: '5' })],
+    ['remove in an unknown cart', Actions.cartRemove({ cartId: '99', productId: '5' })],
   ])('shows the same carts for a %s', (_case, action) => {
     const before = state();
     const next = reducer(before, action);
@@ -334,37 +354,24 @@ describe('changing a line', () => {
     const before = merge(withCarts([...state().carts, cartRecord({ id: '13' })]), {
       lastSelectedCartId: '13',
     });
-    const next = reducer(before, Actions.cartRemove('12', '5'));
+    const next = reducer(before, Actions.cartRemove({ cartId: '12', productId: '5' }));
     expect(next.lastSelectedCartId).toBe('13');
     expect(next.carts[1]).toBe(before.carts[1]);
     expect(before.carts[0]?.items).toHaveLength(3);
   });
 });
 
-describe('selection and search', () => {
+describe('selection', () => {
   it('takes the tapped cart id unaltered', () => {
     const state = withCarts([cartRecord({ id: '1' })]);
-    expect(reducer(state, Actions.cartLastSelected(1)).lastSelectedCartId).toBe(1);
+    expect(reducer(state, Actions.cartLastSelected({ cartId: 1 })).lastSelectedCartId).toBe(1);
   });
 
   it('never selects an order: it is no cart to add to', () => {
     const state = withCarts([cartRecord({ id: '1' }), cartRecord({ id: '2', order_status: 10 })], {
       lastSelectedCartId: '1',
     });
-    expect(reducer(state, Actions.cartLastSelected('2'))).toBe(state);
-  });
-
-  it('finds carts by title ignoring case, and clears the search', () => {
-    const state = withCarts([
-      cartRecord({ id: '1', title: 'Otel Projesi' }),
-      cartRecord({ id: '2', title: 'Mağaza' }),
-    ]);
-    const found = reducer(state, Actions.cartSearch('OTEL'));
-    expect(found.searchResults.map((item) => item.id)).toEqual(['1']);
-    expect(reducer(found, Actions.cartSearchDelete())).toMatchObject({
-      searchTerm: '',
-      searchResults: [],
-    });
+    expect(reducer(state, Actions.cartLastSelected({ cartId: '2' }))).toBe(state);
   });
 });
 
@@ -381,9 +388,12 @@ describe('checkout', () => {
         lastSelectedCartId: '1',
       },
     );
-    const busy = reducer(state, Actions.cartCheckout(2, 'Hafta içi teslim'));
+    const busy = reducer(state, Actions.cartCheckout({ cartId: 2, desc: 'Hafta içi teslim' }));
     expect(busy.fetching).toBe(true);
-    const next = reducer(busy, Actions.cartCheckoutSuccess({ ...order, cartId: 2 }, 1));
+    const next = reducer(
+      busy,
+      Actions.cartCheckoutSuccess({ order: { ...order, cartId: 2 }, changeId: 1 }),
+    );
     expect(next).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(next.carts[1]).toMatchObject({ order_status: 10, order_data: { ...order, cartId: 2 } });
     expect(next.carts[1]?.items).toBe(state.carts[1]?.items);
@@ -391,7 +401,7 @@ describe('checkout', () => {
 
   it('still ends the busy state and the selection for an unknown cart', () => {
     const state = withCarts([cartRecord({ id: '1' })], { fetching: true, lastSelectedCartId: '1' });
-    const next = reducer(state, Actions.cartCheckoutSuccess({ ...order, cartId: 99 }));
+    const next = reducer(state, Actions.cartCheckoutSuccess({ order: { ...order, cartId: 99 } }));
     expect(next).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(next.carts).toBe(state.carts);
   });
@@ -411,17 +421,20 @@ describe('totals', () => {
   it('attaches each reply to the cart it was asked for, whichever was asked last', () => {
     const other = { totals: [{ title: 'Toplam', text: '₺99,00' }] };
     const state = withCarts([cartRecord({ id: 'A' }), cartRecord({ id: '7' })]);
-    const asked = [Actions.cartTotal('A'), Actions.cartTotal(7)].reduce(reducer, state);
-    const next = [Actions.cartTotalSuccess(totals, 'A'), Actions.cartTotalSuccess(other, 7)].reduce(
+    const asked = [Actions.cartTotal({ cartId: 'A' }), Actions.cartTotal({ cartId: 7 })].reduce(
       reducer,
-      asked,
+      state,
     );
+    const next = [
+      Actions.cartTotalSuccess({ totals, cartId: 'A' }),
+      Actions.cartTotalSuccess({ totals: other, cartId: 7 }),
+    ].reduce(reducer, asked);
     expect(next.carts.map((cart) => cart.totalData)).toEqual([totals, other]);
   });
 
   it('leaves the slice as it is after the totals of an unknown cart', () => {
     const state = withCarts([cartRecord({ id: '1' })], { activeCartId: '1' });
-    expect(reducer(state, Actions.cartTotalSuccess(totals, '99'))).toBe(state);
+    expect(reducer(state, Actions.cartTotalSuccess({ totals, cartId: '99' }))).toBe(state);
   });
 });
 
@@ -450,9 +463,9 @@ describe('changes waiting for the service', () => {
   it('shows every queued change over the confirmed carts, in order', () => {
     const next = after(
       start(),
-      Actions.cartIncrease('12', '5'),
-      Actions.cartIncrease('12', '5'),
-      Actions.cartRemove('12', '6'),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartRemove({ cartId: '12', productId: '6' }),
     );
     expect(amounts(next)).toEqual([5]);
     expect(next.confirmed[0]?.items.map((item) => item.amount)).toEqual([3, 2]);
@@ -462,46 +475,65 @@ describe('changes waiting for the service', () => {
   it('takes a refused change off the screen at once, with every change queued behind it', () => {
     const queued = after(
       start(),
-      Actions.cartIncrease('12', '5'),
-      Actions.cartDecrease('12', '6'),
-      Actions.cartRemove('13', '5'),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartDecrease({ cartId: '12', productId: '6' }),
+      Actions.cartRemove({ cartId: '13', productId: '5' }),
     );
-    const next = reducer(queued, Actions.cartChangeFailure(2));
+    const next = reducer(queued, Actions.cartChangeFailure({ changeId: 2 }));
     expect(next.pending.map((change) => change.changeId)).toEqual([1]);
     expect(amounts(next)).toEqual([4, 2]);
     expect(amounts(next, 1)).toEqual([1]);
   });
 
   it.each<[string, CartAction, unknown[]]>([
-    ['an increase with the service amount', Actions.cartAmountSuccess(1, 7), [7, 2]],
-    ['an increase answered without an amount', Actions.cartAmountSuccess(1, null), [4, 2]],
+    [
+      'an increase with the service amount',
+      Actions.cartAmountSuccess({ changeId: 1, amount: 7 }),
+      [7, 2],
+    ],
+    [
+      'an increase answered without an amount',
+      Actions.cartAmountSuccess({ changeId: 1, amount: null }),
+      [4, 2],
+    ],
   ])('folds %s into the confirmed line', (_case, answer, expected) => {
-    const next = reducer(after(start(), Actions.cartIncrease('12', '5')), answer);
+    const next = reducer(
+      after(start(), Actions.cartIncrease({ cartId: '12', productId: '5' })),
+      answer,
+    );
     expect(next.pending).toEqual([]);
     expect(next.confirmed[0]?.items.map((item) => item.amount)).toEqual(expected);
     expect(next.carts).toBe(next.confirmed);
   });
 
   it('keeps a later change on screen while an earlier one is answered', () => {
-    const queued = after(start(), Actions.cartIncrease('12', '5'), Actions.cartIncrease('12', '5'));
-    const next = reducer(queued, Actions.cartAmountSuccess(1, 4));
+    const queued = after(
+      start(),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+    );
+    const next = reducer(queued, Actions.cartAmountSuccess({ changeId: 1, amount: 4 }));
     expect(amounts(next)).toEqual([5, 2]);
     expect(pendingTypes(next)).toEqual(['CART_INCREASE']);
   });
 
   it('removes the confirmed line once the removal is answered', () => {
     const next = reducer(
-      after(start(), Actions.cartRemove('12', '5')),
-      Actions.cartRemoveSuccess(1),
+      after(start(), Actions.cartRemove({ cartId: '12', productId: '5' })),
+      Actions.cartRemoveSuccess({ changeId: 1 }),
     );
     expect(next.confirmed[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     expect(next.pending).toEqual([]);
   });
 
   it('ends the spinner when a checkout is dropped behind a refused change', () => {
-    const queued = after(start(), Actions.cartIncrease('12', '5'), Actions.cartCheckout('12', ''));
+    const queued = after(
+      start(),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartCheckout({ cartId: '12', desc: '' }),
+    );
     expect(queued.fetching).toBe(true);
-    const next = reducer(queued, Actions.cartChangeFailure(1));
+    const next = reducer(queued, Actions.cartChangeFailure({ changeId: 1 }));
     expect(next).toMatchObject({ fetching: false, pending: [] });
   });
 
@@ -510,29 +542,37 @@ describe('changes waiting for the service', () => {
     ['drops a selection that became an order', [cartRecord({ id: '12', order_status: 10 })], null],
     ['drops a selection that is gone', [cartRecord({ id: '13' })], null],
   ])('a reload %s', (_case, carts, selected) => {
-    const next = reducer(start(), Actions.cartReloadSuccess(carts));
+    const next = reducer(start(), Actions.cartReloadSuccess({ carts }));
     expect(next.carts).toEqual(carts);
     expect(next.lastSelectedCartId).toBe(selected);
     expect(next.fetching).toBe(false);
   });
 
   it('lays the changes not yet sent over a reloaded list', () => {
-    const queued = after(start(), Actions.cartReload(), Actions.cartIncrease('12', '5'));
+    const queued = after(
+      start(),
+      Actions.cartReload(),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+    );
     const reloaded = [cartRecord({ id: '12', items: [cartLine({ product_id: '5', amount: 8 })] })];
-    const next = reducer(queued, Actions.cartReloadSuccess(reloaded, 1));
+    const next = reducer(queued, Actions.cartReloadSuccess({ carts: reloaded, changeId: 1 }));
     expect(amounts(next)).toEqual([9]);
     expect(pendingTypes(next)).toEqual(['CART_INCREASE']);
   });
 
   it('forgets the totals of the requested cart when they could not be fetched', () => {
-    const requested = reducer(start(), Actions.cartTotal(12));
-    const next = reducer(requested, Actions.cartTotalFailure(12));
+    const requested = reducer(start(), Actions.cartTotal({ cartId: 12 }));
+    const next = reducer(requested, Actions.cartTotalFailure({ cartId: 12 }));
     expect(next.carts[0]?.totalData).toBeNull();
     expect(next.carts[1]?.totalData).toEqual(totalsRecord(totalRow('Toplam', '₺10,00')));
   });
 
   it('keeps nothing of the dealer after sign-out but the numbering of changes', () => {
-    const busy = after(start(), Actions.cartIncrease('12', '5'), Actions.cartTotal('12'));
+    const busy = after(
+      start(),
+      Actions.cartIncrease({ cartId: '12', productId: '5' }),
+      Actions.cartTotal({ cartId: '12' }),
+    );
     expect(reducer(busy, { type: 'LOGOUT' })).toEqual({ ...INITIAL_STATE, nextChangeId: 2 });
   });
 });

@@ -1,268 +1,47 @@
-import { castDraft, produce, type Draft } from 'immer';
+import { createReducer } from '@reduxjs/toolkit';
+import { castDraft, produce } from 'immer';
 
-import type {
-  AddResponse,
-  CartRecord,
-  Id,
-  LeftOutLine,
-  NewCart,
-  PlacedOrder,
-  TotalsRecord,
-} from '../Service/wire';
+import type { CartRecord } from '../Service/wire';
 
+import CartActions, { CartTypes, type CartActionOf as Action } from './cartActions';
 import {
   cartPosition,
-  isBusy,
   isOpenCart,
   isOrderedCartId,
   linePosition,
   NOT_FOUND,
-  shownCarts,
   standsAlone,
-  type QueuedChangeType,
 } from './cartChanges';
 import {
-  createActions,
-  createReducer,
-  fields,
-  immutable,
-  merge,
-  type ActionOf,
-  type ActionsOf,
-} from './createSlice';
-import { LoginTypes, type LoginAction } from './Login';
+  changeConfirmed,
+  dropFrom,
+  firstOpenCartId,
+  INITIAL_STATE,
+  noteToKeep,
+  queued,
+  selectionStillOpen,
+  withChanges,
+  withoutChange,
+  type CartState,
+} from './cartState';
+import LoginActions, { type LoginAction } from './Login';
 import { idsMatch } from './numbers';
+import { merge, onRecord } from './slices';
 
+/** The cart slice's handlers and its reducer; its actions are in cartActions.ts. */
+
+export default CartActions;
+export {
+  CartTypes,
+  type CartAction,
+  type CartChange,
+  type CheckedOutOrder,
+  type CheckoutView,
+  type LeftOutOfReorder,
+  type Reordered,
+} from './cartActions';
 export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
-
-/** The order record as the checkout worker hands it on: with the cart it ordered. */
-export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
-
-/** What the checkout's confirmation showed: each line's product and amount, and the total. */
-export interface CheckoutView {
-  readonly lines: readonly (readonly [productId: string, amount: number])[];
-  readonly total: string;
-}
-
-/** A line of an order that a reorder could not put into the new cart. */
-export type LeftOutOfReorder = LeftOutLine & {
-  /** The service said the product is no longer sold; otherwise it did not take the line. */
-  readonly notSold: boolean;
-};
-
-/** The new cart of a reorder, as the service holds it, and what it could not take over. */
-export interface Reordered {
-  readonly cart: CartRecord;
-  readonly leftOut: readonly LeftOutOfReorder[];
-}
-
-const table = {
-  cartInit: fields()(),
-  cartSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()('carts', 'changeId'),
-  cartFailure: fields<{ changeId?: number }>()('changeId'),
-  cartAdd: fields<{ cartId: Id; productId: Id; quantity: number }>()(
-    'cartId',
-    'productId',
-    'quantity',
-  ),
-  cartAddSuccess: fields<{ cartId: Id; payload: AddResponse; changeId?: number }>()(
-    'cartId',
-    'payload',
-    'changeId',
-  ),
-  cartAddFailure: fields<{ error?: unknown }>()('error'),
-  cartCreate: fields<{ name: string }>()('name'),
-  cartCreateSuccess: fields<{ payload: NewCart; changeId?: number }>()('payload', 'changeId'),
-  cartCreateFailure: fields<{ changeId?: number }>()('changeId'),
-  cartDelete: fields<{ cartId: Id }>()('cartId'),
-  cartRemove: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
-  cartUpdate: fields<{ cartId: Id; productId: Id; quantity?: number }>()(
-    'cartId',
-    'productId',
-    'quantity',
-  ),
-  cartIncrease: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
-  cartDecrease: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
-  cartLastSelected: fields<{ cartId: Id | null }>()('cartId'),
-  cartSearch: fields<{ searchTerm: string }>()('searchTerm'),
-  cartSearchDelete: fields()(),
-  // `expected` is what the confirmation showed; the order is placed only on those contents.
-  cartCheckout: fields<{ cartId: Id; desc: string; expected?: CheckoutView }>()(
-    'cartId',
-    'desc',
-    'expected',
-  ),
-  cartCheckoutSuccess: fields<{ payload: CheckedOutOrder; changeId?: number }>()(
-    'payload',
-    'changeId',
-  ),
-  cartCheckoutFailure: fields<{ cartId?: Id; changeId?: number }>()('cartId', 'changeId'),
-  cartTotal: fields<{ cartId: Id }>()('cartId'),
-  cartTotalSuccess: fields<{ payload: TotalsRecord; cartId: Id }>()('payload', 'cartId'),
-  cartTotalFailure: fields<{ cartId: Id }>()('cartId'),
-  // The answers to raising, lowering and removing a line, and the failure of any change.
-  cartAmountSuccess: fields<{ changeId: number; amount: number | null }>()('changeId', 'amount'),
-  cartRemoveSuccess: fields<{ changeId: number }>()('changeId'),
-  cartChangeFailure: fields<{ changeId: number }>()('changeId'),
-  // Fetches the carts again to show what the service holds, without the load's spinner.
-  cartReload: fields()(),
-  cartReloadSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()(
-    'carts',
-    'changeId',
-  ),
-  cartReloadFailure: fields<{ changeId?: number }>()('changeId'),
-  // A new open cart with the products and amounts of a past order; the dealer
-  // reads what was left out on the new cart's screen, until they close the note.
-  cartReorder: fields<{ cartId: Id }>()('cartId'),
-  cartReorderSuccess: fields<{ payload: Reordered; changeId?: number }>()('payload', 'changeId'),
-  cartReorderFailure: fields<{ changeId?: number }>()('changeId'),
-  cartLeftOutSeen: fields()(),
-  // The cart read again before ordering differs from what the confirmation showed:
-  // the dealer is asked again, on the new contents, with the note typed.
-  cartCheckoutChanged: fields<{ cartId: Id; desc: string }>()('cartId', 'desc'),
-  cartCheckoutAgainSeen: fields()(),
-  // No answer to a checkout, and the carts could not be read after it: whether
-  // the order was placed is unknown until the next load.
-  cartCheckoutUnknown: fields<{ cartId: Id }>()('cartId'),
-};
-
-const { Types, Creators } = createActions(table);
-
-export const CartTypes = Types;
-export default Creators;
-
-type Table = typeof table;
-export type CartAction = ActionsOf<Table>;
-type Action<N extends keyof Table> = ActionOf<Table, N>;
-
-/** A change that waits its turn, or its answer: the action with the number the slice gave it. */
-export type CartChange = Extract<CartAction, { type: QueuedChangeType }> & {
-  readonly changeId: number;
-};
-
-export interface CartState {
-  /** What the screens show: `confirmed` with every change of `pending` laid over it. */
-  readonly carts: readonly CartRecord[];
-  /** A load, a checkout or a reorder waits for the service: follows `pending`. */
-  readonly fetching: boolean;
-  readonly lastSelectedCartId: Id | null;
-  readonly searchTerm: string;
-  readonly searchResults: readonly CartRecord[];
-  readonly activeCartId: Id | null;
-  /** The carts as the service last told them. */
-  readonly confirmed: readonly CartRecord[];
-  /** Changes not yet answered, oldest first; they are sent one after another. */
-  readonly pending: readonly CartChange[];
-  /** The number the next change gets; it keeps counting across sign-outs. */
-  readonly nextChangeId: number;
-  /** The cart a reorder made last, and the lines of the order it could not take over. */
-  readonly reordered: { readonly cartId: Id; readonly leftOut: readonly LeftOutOfReorder[] } | null;
-  /** A checkout to ask again, since the cart changed on the service before it was placed. */
-  readonly checkoutAgain: { readonly cartId: Id; readonly desc: string } | null;
-  /** The note of a checkout that the end of a sign-in stopped, kept for the next sign-in. */
-  readonly keptNote: { readonly cartId: Id; readonly desc: string } | null;
-  /** Carts whose checkout went unanswered, and that could not be read since: maybe ordered. */
-  readonly uncertainOrders: readonly Id[];
-  /** The service has told us the dealer's carts at least once since sign-in. */
-  readonly loaded: boolean;
-  /**
-   * The last load of the carts failed: what is shown is what the service said
-   * before, if anything. Cleared by the next load that succeeds.
-   */
-  readonly loadFailed: boolean;
-}
-
-export const INITIAL_STATE: CartState = immutable({
-  carts: [],
-  fetching: false,
-  lastSelectedCartId: null,
-  searchTerm: '',
-  searchResults: [],
-  activeCartId: null,
-  confirmed: [],
-  pending: [],
-  nextChangeId: 1,
-  reordered: null,
-  checkoutAgain: null,
-  keptNote: null,
-  uncertainOrders: [],
-  loaded: false,
-  loadFailed: false,
-});
-
-/** The first open cart of a list, the one a fresh load selects. */
-function firstOpenCartId(carts: readonly CartRecord[]): Id | null {
-  return carts.find(isOpenCart)?.id ?? null;
-}
-
-type ChangesPatch = Partial<Omit<CartState, 'carts' | 'fetching'>>;
-
-/**
- * Merges the patch and lays the pending changes over the confirmed carts
- * again; the spinner stays up exactly while a load, a checkout or a reorder
- * waits, so no answer, lost one or refusal can leave it up or take it down early.
- */
-function withChanges(state: CartState, patch: ChangesPatch): CartState {
-  const confirmed = patch.confirmed ?? state.confirmed;
-  const pending = patch.pending ?? state.pending;
-  return merge(state, {
-    ...patch,
-    carts: shownCarts(confirmed, pending),
-    fetching: isBusy(pending),
-  });
-}
-
-/** Changes one confirmed cart on a draft; the list comes back as it was when the cart is missing. */
-function changeConfirmed(
-  confirmed: readonly CartRecord[],
-  cartId: unknown,
-  change: (cart: Draft<CartRecord>) => void,
-): readonly CartRecord[] {
-  const position = cartPosition(confirmed, cartId);
-  if (position === NOT_FOUND) return confirmed;
-  return produce(confirmed, (draft) => {
-    const cart = draft[position];
-    if (cart) change(cart);
-  });
-}
-
-const withoutChange = (pending: readonly CartChange[], changeId: number | undefined) =>
-  changeId === undefined ? pending : pending.filter((change) => change.changeId !== changeId);
-
-/**
- * A refused change takes every change of lines queued behind it along: they
- * were made on top of it. Loads, new carts and reorders behind it stay: they
- * build on nothing before them, and the dealer is waiting for each.
- */
-function dropFrom(state: CartState, changeId: number | undefined): ChangesPatch {
-  const at = state.pending.findIndex((change) => change.changeId === changeId);
-  if (at === -1) return {};
-  const pending = state.pending.filter(
-    (change, position) => position < at || (position > at && standsAlone(change)),
-  );
-  return { pending };
-}
-
-/** Queues a change; the worker sends it once every change before it has its answer. */
-function queued(
-  state: CartState,
-  action: Extract<CartAction, { type: QueuedChangeType }>,
-  patch: ChangesPatch = {},
-): CartState {
-  const change: CartChange = { ...action, changeId: state.nextChangeId };
-  return withChanges(state, {
-    ...patch,
-    pending: [...state.pending, change],
-    nextChangeId: state.nextChangeId + 1,
-  });
-}
-
-/** The selection after the service has told us its carts: kept while it names an open cart. */
-function keptSelection(carts: readonly CartRecord[], selected: Id | null): Id | null {
-  const position = cartPosition(carts, selected);
-  const cart = position === NOT_FOUND ? undefined : carts[position];
-  return cart && isOpenCart(cart) ? selected : null;
-}
+export { INITIAL_STATE, type CartState } from './cartState';
 
 // The carts shown stay under the spinner: should the load fail, they are
 // still what the service said last.
@@ -270,22 +49,29 @@ export const cartInit = (state: CartState, action: Action<'cartInit'>): CartStat
   queued(state, action);
 
 // An open cart the dealer has chosen stays chosen; else the first open cart.
-export const success = (state: CartState, { carts, changeId }: Action<'cartSuccess'>): CartState =>
+export const success = (
+  state: CartState,
+  { payload: { carts, changeId } }: Action<'cartSuccess'>,
+): CartState =>
   withChanges(state, {
     confirmed: carts,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
+    lastSelectedCartId:
+      selectionStillOpen(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
     loaded: true,
     loadFailed: false,
     uncertainOrders: [],
   });
 
 // Nothing the service said before is thrown away, nor the selection.
-export const failure = (state: CartState, { changeId }: Action<'cartFailure'>): CartState =>
-  withChanges(state, { pending: withoutChange(state.pending, changeId), loadFailed: true });
+export const failure = (state: CartState, { payload }: Action<'cartFailure'>): CartState =>
+  withChanges(state, {
+    pending: withoutChange(state.pending, payload?.changeId),
+    loadFailed: true,
+  });
 
 export const cartAdd = (state: CartState, action: Action<'cartAdd'>): CartState => {
-  const cart = state.confirmed[cartPosition(state.confirmed, action.cartId)];
+  const cart = state.confirmed[cartPosition(state.confirmed, action.payload.cartId)];
   // The cart's own id, as the service wrote it: the dialog may have passed an integer.
   const selection = cart && isOpenCart(cart) ? { lastSelectedCartId: cart.id } : {};
   return queued(state, action, selection);
@@ -294,10 +80,11 @@ export const cartAdd = (state: CartState, action: Action<'cartAdd'>): CartState 
 // The service's amount is the amount. A "push" means the service had no line of the
 // product; one is appended unless the slice already holds it from a fresher load.
 export const cartAddSuccess = (state: CartState, action: Action<'cartAddSuccess'>): CartState => {
-  const position = cartPosition(state.confirmed, action.cartId);
-  const pending = withoutChange(state.pending, action.changeId);
+  const { cartId, reply, changeId } = action.payload;
+  const position = cartPosition(state.confirmed, cartId);
+  const pending = withoutChange(state.pending, changeId);
   if (position === NOT_FOUND) return withChanges(state, { pending });
-  const { product, amount } = action.payload;
+  const { product, amount } = reply;
   const confirmed = produce(state.confirmed, (draft) => {
     const cart = draft[position];
     if (!cart) return;
@@ -310,27 +97,23 @@ export const cartAddSuccess = (state: CartState, action: Action<'cartAddSuccess'
   return withChanges(state, { confirmed, pending });
 };
 
-export const cartAddFailure = (state: CartState): CartState => state;
-
 export const cartCreate = (state: CartState, action: Action<'cartCreate'>): CartState =>
   queued(state, action);
 
 export const cartCreateSuccess = (
   state: CartState,
-  { payload, changeId }: Action<'cartCreateSuccess'>,
+  { payload: { cart, changeId } }: Action<'cartCreateSuccess'>,
 ): CartState =>
   withChanges(state, {
-    confirmed: [...state.confirmed, { ...payload, items: [] } satisfies CartRecord],
+    confirmed: [...state.confirmed, { ...cart, items: [] } satisfies CartRecord],
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: payload.id,
+    lastSelectedCartId: cart.id,
   });
 
 export const cartCreateFailure = (
   state: CartState,
-  { changeId }: Action<'cartCreateFailure'>,
-): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
-
-export const cartDelete = (state: CartState): CartState => state;
+  { payload }: Action<'cartCreateFailure'>,
+): CartState => withChanges(state, { pending: withoutChange(state.pending, payload?.changeId) });
 
 export const cartRemove = (state: CartState, action: Action<'cartRemove'>): CartState =>
   queued(state, action);
@@ -347,20 +130,9 @@ export const cartDecrease = (state: CartState, action: Action<'cartDecrease'>): 
 // An order is no cart to add to: tapping one of its lines leaves the selection as it is.
 export const cartLastSelected = (
   state: CartState,
-  { cartId }: Action<'cartLastSelected'>,
+  { payload: { cartId } }: Action<'cartLastSelected'>,
 ): CartState =>
   isOrderedCartId(state.confirmed, cartId) ? state : merge(state, { lastSelectedCartId: cartId });
-
-export const cartSearch = (state: CartState, { searchTerm }: Action<'cartSearch'>): CartState => {
-  const term = typeof searchTerm === 'string' ? searchTerm.toLowerCase() : '';
-  const searchResults = state.carts.filter((cart) =>
-    (typeof cart.title === 'string' ? cart.title.toLowerCase() : '').includes(term),
-  );
-  return merge(state, { searchTerm, searchResults });
-};
-
-export const cartSearchDelete = (state: CartState): CartState =>
-  merge(state, { searchTerm: '', searchResults: [] });
 
 export const cartCheckout = (state: CartState, action: Action<'cartCheckout'>): CartState =>
   queued(state, action);
@@ -368,12 +140,12 @@ export const cartCheckout = (state: CartState, action: Action<'cartCheckout'>): 
 // The ordered cart keeps its lines and totals; no cart is selected afterwards.
 export const cartCheckoutSuccess = (
   state: CartState,
-  { payload, changeId }: Action<'cartCheckoutSuccess'>,
+  { payload: { order, changeId } }: Action<'cartCheckoutSuccess'>,
 ): CartState =>
   withChanges(state, {
-    confirmed: changeConfirmed(state.confirmed, payload.cartId, (cart) => {
+    confirmed: changeConfirmed(state.confirmed, order.cartId, (cart) => {
       cart.order_status = 10;
-      cart.order_data = castDraft(payload);
+      cart.order_data = castDraft(order);
     }),
     pending: withoutChange(state.pending, changeId),
     lastSelectedCartId: null,
@@ -382,21 +154,23 @@ export const cartCheckoutSuccess = (
 
 export const cartCheckoutFailure = (
   state: CartState,
-  { changeId }: Action<'cartCheckoutFailure'>,
-): CartState => withChanges(state, dropFrom(state, changeId));
+  { payload }: Action<'cartCheckoutFailure'>,
+): CartState => withChanges(state, dropFrom(state, payload?.changeId));
 
-export const cartTotal = (state: CartState, { cartId }: Action<'cartTotal'>): CartState =>
-  merge(state, { activeCartId: cartId });
+export const cartTotal = (
+  state: CartState,
+  { payload: { cartId } }: Action<'cartTotal'>,
+): CartState => merge(state, { activeCartId: cartId });
 
 // The reply names no cart: the worker hands on the cart it asked about.
 export const cartTotalSuccess = (
   state: CartState,
-  { payload, cartId }: Action<'cartTotalSuccess'>,
+  { payload: { totals, cartId } }: Action<'cartTotalSuccess'>,
 ): CartState => {
   if (cartPosition(state.confirmed, cartId) === NOT_FOUND) return state;
   return withChanges(state, {
     confirmed: changeConfirmed(state.confirmed, cartId, (cart) => {
-      cart.totalData = castDraft(payload);
+      cart.totalData = castDraft(totals);
     }),
   });
 };
@@ -404,7 +178,7 @@ export const cartTotalSuccess = (
 // Totals that could not be fetched are unknown: the old ones no longer fit the lines.
 export const cartTotalFailure = (
   state: CartState,
-  { cartId }: Action<'cartTotalFailure'>,
+  { payload: { cartId } }: Action<'cartTotalFailure'>,
 ): CartState => {
   if (cartPosition(state.confirmed, cartId) === NOT_FOUND) return state;
   return withChanges(state, {
@@ -417,7 +191,7 @@ export const cartTotalFailure = (
 /** Folds a raise or lowering into the confirmed line: the service's amount, or one step. */
 export const cartAmountSuccess = (
   state: CartState,
-  { changeId, amount }: Action<'cartAmountSuccess'>,
+  { payload: { changeId, amount } }: Action<'cartAmountSuccess'>,
 ): CartState => {
   const change = state.pending.find((entry) => entry.changeId === changeId);
   if (!change || standsAlone(change) || !('cartId' in change)) return state;
@@ -427,9 +201,9 @@ export const cartAmountSuccess = (
     const line = cart.items[position];
     if (!line) return;
     if (amount !== null) line.amount = amount;
-    else if (change.type === Types.CART_UPDATE && change.quantity !== undefined) {
+    else if (change.type === CartTypes.CART_UPDATE && change.quantity !== undefined) {
       line.amount = change.quantity;
-    } else if (change.type !== Types.CART_DECREASE) line.amount += 1;
+    } else if (change.type !== CartTypes.CART_DECREASE) line.amount += 1;
     else if (line.amount > 1) line.amount -= 1;
   });
   return withChanges(state, { confirmed, pending });
@@ -437,10 +211,10 @@ export const cartAmountSuccess = (
 
 export const cartRemoveSuccess = (
   state: CartState,
-  { changeId }: Action<'cartRemoveSuccess'>,
+  { payload: { changeId } }: Action<'cartRemoveSuccess'>,
 ): CartState => {
   const change = state.pending.find((entry) => entry.changeId === changeId);
-  if (!change || change.type !== Types.CART_REMOVE) return state;
+  if (!change || change.type !== CartTypes.CART_REMOVE) return state;
   const confirmed = changeConfirmed(state.confirmed, change.cartId, (cart) => {
     const position = linePosition(cart.items, change.productId);
     if (position !== NOT_FOUND) cart.items.splice(position, 1);
@@ -450,7 +224,7 @@ export const cartRemoveSuccess = (
 
 export const cartChangeFailure = (
   state: CartState,
-  { changeId }: Action<'cartChangeFailure'>,
+  { payload: { changeId } }: Action<'cartChangeFailure'>,
 ): CartState => {
   const patch = dropFrom(state, changeId);
   return patch.pending === undefined ? state : withChanges(state, patch);
@@ -461,12 +235,12 @@ export const cartReload = (state: CartState, action: Action<'cartReload'>): Cart
 
 export const cartReloadSuccess = (
   state: CartState,
-  { carts, changeId }: Action<'cartReloadSuccess'>,
+  { payload: { carts, changeId } }: Action<'cartReloadSuccess'>,
 ): CartState =>
   withChanges(state, {
     confirmed: carts,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId),
+    lastSelectedCartId: selectionStillOpen(carts, state.lastSelectedCartId),
     loaded: true,
     loadFailed: false,
     uncertainOrders: [],
@@ -475,9 +249,12 @@ export const cartReloadSuccess = (
 // The screens go on showing what the service said before, and say that it may be old.
 export const cartReloadFailure = (
   state: CartState,
-  { changeId }: Action<'cartReloadFailure'>,
+  { payload }: Action<'cartReloadFailure'>,
 ): CartState =>
-  withChanges(state, { pending: withoutChange(state.pending, changeId), loadFailed: true });
+  withChanges(state, {
+    pending: withoutChange(state.pending, payload?.changeId),
+    loadFailed: true,
+  });
 
 // Under the spinner: no second tap while the service works.
 export const cartReorder = (state: CartState, action: Action<'cartReorder'>): CartState =>
@@ -487,9 +264,9 @@ export const cartReorder = (state: CartState, action: Action<'cartReorder'>): Ca
 // A reload on the way may have listed it already.
 export const cartReorderSuccess = (
   state: CartState,
-  { payload, changeId }: Action<'cartReorderSuccess'>,
+  { payload: { reordered, changeId } }: Action<'cartReorderSuccess'>,
 ): CartState => {
-  const { cart, leftOut } = payload;
+  const { cart, leftOut } = reordered;
   const position = cartPosition(state.confirmed, cart.id);
   const confirmed =
     position === NOT_FOUND
@@ -505,15 +282,15 @@ export const cartReorderSuccess = (
 
 export const cartReorderFailure = (
   state: CartState,
-  { changeId }: Action<'cartReorderFailure'>,
-): CartState => withChanges(state, { pending: withoutChange(state.pending, changeId) });
+  { payload }: Action<'cartReorderFailure'>,
+): CartState => withChanges(state, { pending: withoutChange(state.pending, payload?.changeId) });
 
 export const cartLeftOutSeen = (state: CartState): CartState =>
   state.reordered === null ? state : merge(state, { reordered: null });
 
 export const cartCheckoutChanged = (
   state: CartState,
-  { cartId, desc }: Action<'cartCheckoutChanged'>,
+  { payload: { cartId, desc } }: Action<'cartCheckoutChanged'>,
 ): CartState => merge(state, { checkoutAgain: { cartId, desc } });
 
 export const cartCheckoutAgainSeen = (state: CartState): CartState =>
@@ -521,74 +298,57 @@ export const cartCheckoutAgainSeen = (state: CartState): CartState =>
 
 export const cartCheckoutUnknown = (
   state: CartState,
-  { cartId }: Action<'cartCheckoutUnknown'>,
+  { payload: { cartId } }: Action<'cartCheckoutUnknown'>,
 ): CartState =>
   state.uncertainOrders.some((id) => idsMatch(id, cartId))
     ? state
     : merge(state, { uncertainOrders: [...state.uncertainOrders, cartId] });
-
-/** The note of a checkout on its way, or the one kept before: what the dealer typed last. */
-function noteToKeep(state: CartState): CartState['keptNote'] {
-  const checkout = state.pending.find(
-    (change): change is Extract<CartChange, { type: 'CART_CHECKOUT' }> =>
-      change.type === Types.CART_CHECKOUT,
-  );
-  return checkout && checkout.desc !== ''
-    ? { cartId: checkout.cartId, desc: checkout.desc }
-    : state.keptNote;
-}
 
 // Nothing of the dealer stays behind; only the change numbers go on counting, so that
 // an answer for a change of before can never be taken for one of after. A sign-in that
 // ended on the service keeps the note of the order it stopped, for the next sign-in.
 export const logout = (
   state: CartState,
-  { ended }: Extract<LoginAction, { type: typeof LoginTypes.LOGOUT }>,
+  { payload }: Extract<LoginAction, { type: 'LOGOUT' }>,
 ): CartState =>
   merge(INITIAL_STATE, {
     nextChangeId: state.nextChangeId,
-    keptNote: ended ? noteToKeep(state) : null,
+    keptNote: payload?.ended ? noteToKeep(state) : null,
   });
 
-export const reducer = createReducer<
-  CartState,
-  CartAction | Extract<LoginAction, { type: typeof LoginTypes.LOGOUT }>
->(INITIAL_STATE, {
-  [Types.CART_INIT]: cartInit,
-  [Types.CART_SUCCESS]: success,
-  [Types.CART_FAILURE]: failure,
-  [Types.CART_ADD]: cartAdd,
-  [Types.CART_ADD_SUCCESS]: cartAddSuccess,
-  [Types.CART_ADD_FAILURE]: cartAddFailure,
-  [Types.CART_CREATE]: cartCreate,
-  [Types.CART_CREATE_SUCCESS]: cartCreateSuccess,
-  [Types.CART_CREATE_FAILURE]: cartCreateFailure,
-  [Types.CART_DELETE]: cartDelete,
-  [Types.CART_REMOVE]: cartRemove,
-  [Types.CART_UPDATE]: cartUpdate,
-  [Types.CART_INCREASE]: cartIncrease,
-  [Types.CART_DECREASE]: cartDecrease,
-  [Types.CART_LAST_SELECTED]: cartLastSelected,
-  [Types.CART_SEARCH]: cartSearch,
-  [Types.CART_SEARCH_DELETE]: cartSearchDelete,
-  [Types.CART_CHECKOUT]: cartCheckout,
-  [Types.CART_CHECKOUT_SUCCESS]: cartCheckoutSuccess,
-  [Types.CART_CHECKOUT_FAILURE]: cartCheckoutFailure,
-  [Types.CART_TOTAL]: cartTotal,
-  [Types.CART_TOTAL_SUCCESS]: cartTotalSuccess,
-  [Types.CART_TOTAL_FAILURE]: cartTotalFailure,
-  [Types.CART_AMOUNT_SUCCESS]: cartAmountSuccess,
-  [Types.CART_REMOVE_SUCCESS]: cartRemoveSuccess,
-  [Types.CART_CHANGE_FAILURE]: cartChangeFailure,
-  [Types.CART_RELOAD]: cartReload,
-  [Types.CART_RELOAD_SUCCESS]: cartReloadSuccess,
-  [Types.CART_RELOAD_FAILURE]: cartReloadFailure,
-  [Types.CART_REORDER]: cartReorder,
-  [Types.CART_REORDER_SUCCESS]: cartReorderSuccess,
-  [Types.CART_REORDER_FAILURE]: cartReorderFailure,
-  [Types.CART_LEFT_OUT_SEEN]: cartLeftOutSeen,
-  [Types.CART_CHECKOUT_CHANGED]: cartCheckoutChanged,
-  [Types.CART_CHECKOUT_AGAIN_SEEN]: cartCheckoutAgainSeen,
-  [Types.CART_CHECKOUT_UNKNOWN]: cartCheckoutUnknown,
-  [LoginTypes.LOGOUT]: logout,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder
+    .addCase(CartActions.cartInit, onRecord(cartInit))
+    .addCase(CartActions.cartSuccess, onRecord(success))
+    .addCase(CartActions.cartFailure, onRecord(failure))
+    .addCase(CartActions.cartAdd, onRecord(cartAdd))
+    .addCase(CartActions.cartAddSuccess, onRecord(cartAddSuccess))
+    .addCase(CartActions.cartCreate, onRecord(cartCreate))
+    .addCase(CartActions.cartCreateSuccess, onRecord(cartCreateSuccess))
+    .addCase(CartActions.cartCreateFailure, onRecord(cartCreateFailure))
+    .addCase(CartActions.cartRemove, onRecord(cartRemove))
+    .addCase(CartActions.cartUpdate, onRecord(cartUpdate))
+    .addCase(CartActions.cartIncrease, onRecord(cartIncrease))
+    .addCase(CartActions.cartDecrease, onRecord(cartDecrease))
+    .addCase(CartActions.cartLastSelected, onRecord(cartLastSelected))
+    .addCase(CartActions.cartCheckout, onRecord(cartCheckout))
+    .addCase(CartActions.cartCheckoutSuccess, onRecord(cartCheckoutSuccess))
+    .addCase(CartActions.cartCheckoutFailure, onRecord(cartCheckoutFailure))
+    .addCase(CartActions.cartTotal, onRecord(cartTotal))
+    .addCase(CartActions.cartTotalSuccess, onRecord(cartTotalSuccess))
+    .addCase(CartActions.cartTotalFailure, onRecord(cartTotalFailure))
+    .addCase(CartActions.cartAmountSuccess, onRecord(cartAmountSuccess))
+    .addCase(CartActions.cartRemoveSuccess, onRecord(cartRemoveSuccess))
+    .addCase(CartActions.cartChangeFailure, onRecord(cartChangeFailure))
+    .addCase(CartActions.cartReload, onRecord(cartReload))
+    .addCase(CartActions.cartReloadSuccess, onRecord(cartReloadSuccess))
+    .addCase(CartActions.cartReloadFailure, onRecord(cartReloadFailure))
+    .addCase(CartActions.cartReorder, onRecord(cartReorder))
+    .addCase(CartActions.cartReorderSuccess, onRecord(cartReorderSuccess))
+    .addCase(CartActions.cartReorderFailure, onRecord(cartReorderFailure))
+    .addCase(CartActions.cartLeftOutSeen, onRecord(cartLeftOutSeen))
+    .addCase(CartActions.cartCheckoutChanged, onRecord(cartCheckoutChanged))
+    .addCase(CartActions.cartCheckoutAgainSeen, onRecord(cartCheckoutAgainSeen))
+    .addCase(CartActions.cartCheckoutUnknown, onRecord(cartCheckoutUnknown))
+    .addCase(LoginActions.logout, onRecord(logout));
 });

@@ -1,15 +1,9 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { Id } from '../Service/wire';
 
-import {
-  createActions,
-  createReducer,
-  fields,
-  immutable,
-  merge,
-  type ActionOf,
-  type ActionsOf,
-} from './createSlice';
-import { LoginTypes } from './Login';
+import LoginActions from './Login';
+import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
 
 /**
  * The products a dealer keeps in "Favorilerim", by id: kept on the device for
@@ -17,18 +11,16 @@ import { LoginTypes } from './Login';
  * service, and forgotten at sign-out.
  */
 
-const table = {
-  favouritesLoaded: fields<{ dealer: string; ids: readonly string[] }>()('dealer', 'ids'),
-  favouriteToggle: fields<{ productId: Id }>()('productId'),
+const Creators = {
+  favouritesLoaded: actionOf<{ dealer: string; ids: readonly string[] }>()('FAVOURITES_LOADED'),
+  favouriteToggle: actionOf<{ productId: Id }>()('FAVOURITE_TOGGLE'),
 };
 
-const { Types, Creators } = createActions(table);
-
-export const FavouritesTypes = Types;
+export const FavouritesTypes = typesOf(Creators);
 export default Creators;
 
-type Table = typeof table;
-export type FavouritesAction = ActionsOf<Table>;
+export type FavouritesAction = ActionsOf<typeof Creators>;
+type Action<N extends keyof typeof Creators> = ReturnType<(typeof Creators)[N]>;
 
 export interface FavouritesState {
   /** Whose favourites these are; null until the device's have been read. */
@@ -47,7 +39,7 @@ export const isFavourite = (state: FavouritesState, productId: Id): boolean =>
 // A star tapped before the device's list was read is kept on top of it (see the worker).
 export const loaded = (
   state: FavouritesState,
-  { dealer, ids }: ActionOf<Table, 'favouritesLoaded'>,
+  { payload: { dealer, ids } }: Action<'favouritesLoaded'>,
 ) =>
   merge(state, {
     dealer,
@@ -56,7 +48,7 @@ export const loaded = (
 
 export const toggle = (
   state: FavouritesState,
-  { productId }: ActionOf<Table, 'favouriteToggle'>,
+  { payload: { productId } }: Action<'favouriteToggle'>,
 ) => {
   const key = favouriteKey(productId);
   return merge(state, {
@@ -66,11 +58,9 @@ export const toggle = (
 
 export const signedOut = (): FavouritesState => INITIAL_STATE;
 
-export const reducer = createReducer<
-  FavouritesState,
-  FavouritesAction | { type: typeof LoginTypes.LOGOUT }
->(INITIAL_STATE, {
-  [Types.FAVOURITES_LOADED]: loaded,
-  [Types.FAVOURITE_TOGGLE]: toggle,
-  [LoginTypes.LOGOUT]: signedOut,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder
+    .addCase(Creators.favouritesLoaded, onRecord(loaded))
+    .addCase(Creators.favouriteToggle, onRecord(toggle))
+    .addCase(LoginActions.logout, onRecord(signedOut));
 });

@@ -1,7 +1,10 @@
 import Actions, { INITIAL_STATE, reducer, type LoginError, type LoginState } from './Login';
 
-const signedIn = reducer(INITIAL_STATE, Actions.loginSuccess('bayi', 'earlier-token'));
-const restored = reducer(INITIAL_STATE, Actions.loginSetToken('stored-token'));
+const signedIn = reducer(
+  INITIAL_STATE,
+  Actions.loginSuccess({ username: 'bayi', token: 'earlier-token' }),
+);
+const restored = reducer(INITIAL_STATE, Actions.loginSetToken({ token: 'stored-token' }));
 
 describe('the login slice', () => {
   // Screens, the drawer and the prices follow `auth`: a failed attempt that left it
@@ -13,8 +16,8 @@ describe('the login slice', () => {
     ['a dealer signed in earlier', 'hata', signedIn],
     ['a restored sign-in', 'hata', restored],
   ])('leaves %s signed out after an attempt that fails with %p', (_case, error, before) => {
-    const attempt = reducer(before, Actions.loginRequest('bayi', 'yanlis'));
-    expect(reducer(attempt, Actions.loginFailure(error))).toMatchObject({
+    const attempt = reducer(before, Actions.loginRequest({ username: 'bayi', password: 'yanlis' }));
+    expect(reducer(attempt, Actions.loginFailure({ error }))).toMatchObject({
       auth: false,
       fetching: false,
       error,
@@ -22,9 +25,12 @@ describe('the login slice', () => {
   });
 
   it('signs in with the name and token of a successful attempt, and never holds the password', () => {
-    const attempt = reducer(INITIAL_STATE, Actions.loginRequest('bayi', 'demo1234'));
+    const attempt = reducer(
+      INITIAL_STATE,
+      Actions.loginRequest({ username: 'bayi', password: 'demo1234' }),
+    );
     expect(attempt).toMatchObject({ fetching: true, auth: false });
-    const next = reducer(attempt, Actions.loginSuccess('bayi', 'tok'));
+    const next = reducer(attempt, Actions.loginSuccess({ username: 'bayi', token: 'tok' }));
     expect(next).toMatchObject({
       fetching: false,
       error: null,

@@ -1,12 +1,6 @@
-import {
-  createActions,
-  createReducer,
-  fields,
-  immutable,
-  merge,
-  type ActionOf,
-  type ActionsOf,
-} from './createSlice';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
 
 export interface DealerProfile {
   readonly firstname: string;
@@ -17,24 +11,22 @@ export interface DealerProfile {
 /** How the last attempt failed: an empty password, or a refusal or silence of the service. */
 export type LoginError = 'WRONG' | 'hata';
 
-const table = {
-  loginRequest: fields<{ username: string; password: string }>()('username', 'password'),
-  loginSuccess: fields<{ username: string; token: string }>()('username', 'token'),
-  loginFailure: fields<{ error: LoginError }>()('error'),
-  loginSetToken: fields<{ token: string }>()('token'),
-  loginFetch: fields()(),
-  setUser: fields<{ data: DealerProfile }>()('data'),
+const Creators = {
+  loginRequest: actionOf<{ username: string; password: string }>()('LOGIN_REQUEST'),
+  loginSuccess: actionOf<{ username: string; token: string }>()('LOGIN_SUCCESS'),
+  loginFailure: actionOf<{ error: LoginError }>()('LOGIN_FAILURE'),
+  loginSetToken: actionOf<{ token: string }>()('LOGIN_SET_TOKEN'),
+  loginFetch: actionOf()('LOGIN_FETCH'),
+  setUser: actionOf<{ data: DealerProfile }>()('SET_USER'),
   // `ended`: the service no longer took the sign-in, rather than the dealer signing out.
-  logout: fields<{ ended?: boolean }>()('ended'),
+  logout: actionOf<{ ended?: boolean } | undefined>()('LOGOUT'),
 };
 
-const { Types, Creators } = createActions(table);
-
-export const LoginTypes = Types;
+export const LoginTypes = typesOf(Creators);
 export default Creators;
 
-type Table = typeof table;
-export type LoginAction = ActionsOf<Table>;
+export type LoginAction = ActionsOf<typeof Creators>;
+type Action<N extends keyof typeof Creators> = ReturnType<(typeof Creators)[N]>;
 
 export interface LoginState {
   readonly username: string | null;
@@ -59,10 +51,12 @@ export const INITIAL_STATE: LoginState = immutable({
 // The password never enters the slice.
 export const request = (state: LoginState): LoginState => merge(state, { fetching: true });
 
-export const success = (state: LoginState, { username, token }: ActionOf<Table, 'loginSuccess'>) =>
-  merge(state, { fetching: false, error: null, auth: true, username, token });
+export const success = (
+  state: LoginState,
+  { payload: { username, token } }: Action<'loginSuccess'>,
+) => merge(state, { fetching: false, error: null, auth: true, username, token });
 
-export const failure = (state: LoginState, { error }: ActionOf<Table, 'loginFailure'>) =>
+export const failure = (state: LoginState, { payload: { error } }: Action<'loginFailure'>) =>
   merge(state, { fetching: false, error, auth: false });
 
 // A restored sign-in keeps `token` empty: the stored token goes to the client only.
@@ -71,17 +65,18 @@ export const setToken = (state: LoginState): LoginState =>
 
 export const fetch = (state: LoginState): LoginState => merge(state, { fetching: true });
 
-export const setUser = (state: LoginState, { data }: ActionOf<Table, 'setUser'>) =>
+export const setUser = (state: LoginState, { payload: { data } }: Action<'setUser'>) =>
   merge(state, { user: data });
 
 export const logout = (): LoginState => INITIAL_STATE;
 
-export const reducer = createReducer<LoginState, LoginAction>(INITIAL_STATE, {
-  [Types.LOGIN_REQUEST]: request,
-  [Types.LOGIN_SUCCESS]: success,
-  [Types.LOGIN_FAILURE]: failure,
-  [Types.LOGIN_SET_TOKEN]: setToken,
-  [Types.LOGIN_FETCH]: fetch,
-  [Types.SET_USER]: setUser,
-  [Types.LOGOUT]: logout,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder
+    .addCase(Creators.loginRequest, onRecord(request))
+    .addCase(Creators.loginSuccess, onRecord(success))
+    .addCase(Creators.loginFailure, onRecord(failure))
+    .addCase(Creators.loginSetToken, onRecord(setToken))
+    .addCase(Creators.loginFetch, onRecord(fetch))
+    .addCase(Creators.setUser, onRecord(setUser))
+    .addCase(Creators.logout, onRecord(logout));
 });

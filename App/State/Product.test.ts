@@ -1,4 +1,4 @@
-import { merge } from './createSlice';
+import { merge } from './slices';
 import Actions, { INITIAL_STATE, ProductTypes, reducer } from './Product';
 
 describe('the product slice', () => {
@@ -16,7 +16,7 @@ describe('the product slice', () => {
 
   it('clears the data field on a request', () => {
     const stale = merge(INITIAL_STATE, { data: 'old' });
-    const next = reducer(stale, Actions.productRequest('42'));
+    const next = reducer(stale, Actions.productRequest({ productId: '42' }));
     expect(next).toMatchObject({ fetching: true, payload: null });
     expect('data' in next).toBe(false);
   });
@@ -25,7 +25,9 @@ describe('the product slice', () => {
     const before = merge(INITIAL_STATE, { model: 'OLD', sku: 'kept', fetching: true, error: true });
     const next = reducer(
       before,
-      Actions.productSuccess({ product_id: '42', model: 'NEW', transparentImage: 'cut.png' }),
+      Actions.productSuccess({
+        reply: { product_id: '42', model: 'NEW', transparentImage: 'cut.png' },
+      }),
     );
     expect(next).toMatchObject({
       fetching: false,

@@ -1,29 +1,20 @@
+import { createReducer } from '@reduxjs/toolkit';
+
 import type { AttributeGroup, Id, ProductBody } from '../Service/wire';
 
-import {
-  createActions,
-  createReducer,
-  fields,
-  immutable,
-  merge,
-  type ActionOf,
-  type ActionsOf,
-} from './createSlice';
-import { LoginTypes } from './Login';
+import LoginActions from './Login';
+import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
 
-const table = {
-  productRequest: fields<{ productId: Id }>()('productId'),
-  productSuccess: fields<{ payload: ProductBody }>()('payload'),
-  productFailure: fields()(),
+const Creators = {
+  productRequest: actionOf<{ productId: Id }>()('PRODUCT_REQUEST'),
+  productSuccess: actionOf<{ reply: ProductBody }>()('PRODUCT_SUCCESS'),
+  productFailure: actionOf()('PRODUCT_FAILURE'),
 };
 
-const { Types, Creators } = createActions(table);
-
-export const ProductTypes = Types;
+export const ProductTypes = typesOf(Creators);
 export default Creators;
 
-type Table = typeof table;
-export type ProductAction = ActionsOf<Table>;
+export type ProductAction = ActionsOf<typeof Creators>;
 
 export interface ProductState {
   readonly fetching: boolean | null;
@@ -133,11 +124,11 @@ export const request = (state: ProductState): ProductState => {
   return merge(rest, { fetching: true, payload: null });
 };
 
-// The payload goes over the flags, field by field; fields it lacks keep their values.
+// The reply goes over the flags, field by field; fields it lacks keep their values.
 export const success = (
   state: ProductState,
-  { payload }: ActionOf<Table, 'productSuccess'>,
-): ProductState => immutable({ ...state, fetching: false, error: null, ...payload });
+  { payload: { reply } }: ReturnType<typeof Creators.productSuccess>,
+): ProductState => immutable({ ...state, fetching: false, error: null, ...reply });
 
 export const failure = (state: ProductState): ProductState =>
   merge(state, { fetching: false, error: true, payload: null });
@@ -145,12 +136,10 @@ export const failure = (state: ProductState): ProductState =>
 // The product in full carries the dealer's prices: it goes with the sign-out.
 export const signedOut = (): ProductState => INITIAL_STATE;
 
-export const reducer = createReducer<
-  ProductState,
-  ProductAction | { type: typeof LoginTypes.LOGOUT }
->(INITIAL_STATE, {
-  [Types.PRODUCT_REQUEST]: request,
-  [Types.PRODUCT_SUCCESS]: success,
-  [Types.PRODUCT_FAILURE]: failure,
-  [LoginTypes.LOGOUT]: signedOut,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder
+    .addCase(Creators.productRequest, onRecord(request))
+    .addCase(Creators.productSuccess, onRecord(success))
+    .addCase(Creators.productFailure, onRecord(failure))
+    .addCase(LoginActions.logout, onRecord(signedOut));
 });

@@ -1,7 +1,7 @@
 import { productRecord } from '../../test/support/fixtures';
 import type { ProductRecord } from '../Service/wire';
 
-import { merge } from './createSlice';
+import { merge } from './slices';
 import Actions, {
   INITIAL_STATE,
   listedProducts,
@@ -34,7 +34,10 @@ describe('the products action table', () => {
   });
 
   it('leaves the query parts absent when the request has none', () => {
-    expect(Actions.productsRequest()).toStrictEqual({ type: 'PRODUCTS_REQUEST' });
+    expect(Actions.productsRequest()).toStrictEqual({
+      type: 'PRODUCTS_REQUEST',
+      payload: undefined,
+    });
   });
 
   it('leaves the slice as it is on a type it does not handle', () => {
@@ -47,7 +50,10 @@ describe('loading', () => {
   const loaded = [productRecord({ product_id: '1' }), productRecord({ product_id: '2' })];
 
   it('marks a request and keeps only its own query parts', () => {
-    const first = reducer(INITIAL_STATE, Actions.productsRequest({ category_id: 212 }));
+    const first = reducer(
+      INITIAL_STATE,
+      Actions.productsRequest({ queryParts: { category_id: 212 } }),
+    );
     expect(first).toMatchObject({
       fetching: true,
       payload: null,
@@ -62,9 +68,9 @@ describe('loading', () => {
     const old = [productRecord({ product_id: '9', model: 'AB-1' })];
     const filtered = reducer(
       withProducts(old, { sortType: 5 }),
-      Actions.productsFilter({ model: 'ab' }),
+      Actions.productsFilter({ filter: { model: 'ab' } }),
     );
-    const next = reducer(filtered, Actions.productsSuccess({ data: loaded }));
+    const next = reducer(filtered, Actions.productsSuccess({ reply: { data: loaded } }));
     expect(next).toMatchObject({ fetching: false, error: null, filter: true, sortType: 5 });
     expect(next.products).toBe(loaded);
     expect(next.filterData).toBe(filtered.filterData);
@@ -74,13 +80,13 @@ describe('loading', () => {
     const failed = reducer(withProducts(loaded), Actions.productsFailure());
     expect(failed).toMatchObject({ fetching: false, error: true, payload: null });
     expect(failed.products).toBe(loaded);
-    expect(reducer(failed, Actions.productsSuccess({ data: [] })).error).toBeNull();
+    expect(reducer(failed, Actions.productsSuccess({ reply: { data: [] } })).error).toBeNull();
   });
 
   it('freezes what it stores', () => {
     const next = reducer(
       INITIAL_STATE,
-      Actions.productsSuccess({ data: [productRecord({ product_id: '1' })] }),
+      Actions.productsSuccess({ reply: { data: [productRecord({ product_id: '1' })] } }),
     );
     expect(Object.isFrozen(next)).toBe(true);
     expect(Object.isFrozen(next.products[0])).toBe(true);
@@ -101,61 +107,69 @@ describe('a list that arrives in parts', () => {
     actions.reduce<ProductsState>((at, action) => reducer(at, action), state);
 
   it('is the catalogue while it arrives, and its whole list replaces it at the end', () => {
-    const arriving = step(requested(), Actions.productsArriving(part));
+    const arriving = step(requested(), Actions.productsArriving({ products: part }));
     expect(arriving.fetching).toBe(true);
     expect(listedProducts(arriving)).toBe(part);
-    const done = step(arriving, Actions.productsSuccess({ data: whole }));
+    const done = step(arriving, Actions.productsSuccess({ reply: { data: whole } }));
     expect(done.arriving).toBeNull();
     expect(listedProducts(done)).toBe(whole);
   });
 
   it.each<[string, Parameters<typeof reducer>[1]]>([
-    ['a new request', Actions.productsRequest({ category_id: 3 })],
+    ['a new request', Actions.productsRequest({ queryParts: { category_id: 3 } })],
     ['a failure', Actions.productsFailure()],
     ['a sign-out', { type: 'LOGOUT' }],
   ])('is dropped by %s, leaving the last whole list', (_case, action) => {
-    const next = step(requested(), Actions.productsArriving(part), action);
+    const next = step(requested(), Actions.productsArriving({ products: part }), action);
     expect(next.arriving).toBeNull();
     expect(listedProducts(next)).toEqual(_case === 'a sign-out' ? [] : old);
   });
 
   it('is not taken once its list has ended', () => {
-    const done = step(requested(), Actions.productsSuccess({ data: whole }));
-    expect(step(done, Actions.productsArriving(part))).toBe(done);
+    const done = step(requested(), Actions.productsSuccess({ reply: { data: whole } }));
+    expect(step(done, Actions.productsArriving({ products: part }))).toBe(done);
   });
 
   it('waits for its whole list under a sort the dealer chose', () => {
-    const sorted = step(withProducts(old), Actions.productsSort(20), Actions.productsRequest());
-    const arriving = step(sorted, Actions.productsArriving(part));
+    const sorted = step(
+      withProducts(old),
+      Actions.productsSort({ sortType: 20 }),
+      Actions.productsRequest(),
+    );
+    const arriving = step(sorted, Actions.productsArriving({ products: part }));
     expect(listedProducts(arriving)).toBe(arriving.products);
-    const done = step(arriving, Actions.productsSuccess({ data: whole }));
+    const done = step(arriving, Actions.productsSuccess({ reply: { data: whole } }));
     expect(ids(listedProducts(done))).toEqual(['6', '7', '5']);
   });
 
   it('is searched as it grows, and the search is made again over the whole list', () => {
     const searched = step(
       requested(),
-      Actions.productsArriving(part),
-      Actions.productsFilter({ model: 'ab' }),
+      Actions.productsArriving({ products: part }),
+      Actions.productsFilter({ filter: { model: 'ab' } }),
     );
     expect(ids(searched.filterData)).toEqual(['5']);
-    const grown = step(searched, Actions.productsArriving(whole.slice(0, 3)));
+    const grown = step(searched, Actions.productsArriving({ products: whole.slice(0, 3) }));
     expect(ids(grown.filterData)).toEqual(['5', '7']);
-    const done = step(grown, Actions.productsSuccess({ data: [...whole].reverse() }));
+    const done = step(grown, Actions.productsSuccess({ reply: { data: [...whole].reverse() } }));
     expect(ids(done.filterData)).toEqual(['7', '5']);
     expect(done.arrivingFilter).toBeNull();
     // A search of the whole list then keeps its result through the next load, as always.
-    const reloaded = step(done, Actions.productsRequest(), Actions.productsSuccess({ data: [] }));
+    const reloaded = step(
+      done,
+      Actions.productsRequest(),
+      Actions.productsSuccess({ reply: { data: [] } }),
+    );
     expect(ids(reloaded.filterData)).toEqual(['7', '5']);
   });
 
   it('leaves a search of the last whole list as it was', () => {
-    const searched = step(withProducts(old), Actions.productsFilter({ model: 'eski' }));
+    const searched = step(withProducts(old), Actions.productsFilter({ filter: { model: 'eski' } }));
     const next = step(
       searched,
       Actions.productsRequest(),
-      Actions.productsArriving(part),
-      Actions.productsSuccess({ data: whole }),
+      Actions.productsArriving({ products: part }),
+      Actions.productsSuccess({ reply: { data: whole } }),
     );
     expect(next.filterData).toBe(searched.filterData);
   });
@@ -187,13 +201,16 @@ describe('the filter', () => {
     ['a model with a blank for its hyphen', { model: 'ab 100' }, ['3']],
     ['a model with blanks around it', { model: '  a-b ' }, ['12']],
   ])('keeps %s', (_case, filter, expected) => {
-    const next = reducer(withProducts(catalogue), Actions.productsFilter(filter));
+    const next = reducer(withProducts(catalogue), Actions.productsFilter({ filter }));
     expect(next.filter).toBe(true);
     expect(ids(next.filterData)).toEqual(expected);
   });
 
   it('keeps the very records of the list', () => {
-    const next = reducer(withProducts(catalogue), Actions.productsFilter({ model: 'lab' }));
+    const next = reducer(
+      withProducts(catalogue),
+      Actions.productsFilter({ filter: { model: 'lab' } }),
+    );
     expect(next.filterData[0]).toBe(catalogue[1]);
   });
 
@@ -201,23 +218,25 @@ describe('the filter', () => {
     const noModel = productRecord({ product_id: '5', model: null });
     const next = reducer(
       withProducts([noModel, ...catalogue]),
-      Actions.productsFilter({ model: 'a' }),
+      Actions.productsFilter({ filter: { model: 'a' } }),
     );
     expect(ids(next.filterData)).toEqual(['3', '7', '12', '20']);
   });
 
   it('starts every time from the whole list', () => {
-    const narrow = reducer(withProducts(catalogue), Actions.productsFilter({ model: 'lab' }));
-    expect(ids(reducer(narrow, Actions.productsFilter({ model: 'ab' })).filterData)).toEqual([
-      '3',
-      '7',
-    ]);
+    const narrow = reducer(
+      withProducts(catalogue),
+      Actions.productsFilter({ filter: { model: 'lab' } }),
+    );
+    expect(
+      ids(reducer(narrow, Actions.productsFilter({ filter: { model: 'ab' } })).filterData),
+    ).toEqual(['3', '7']);
   });
 
   it('is cleared without touching the sort type', () => {
     const filtered = reducer(
       withProducts(catalogue, { sortType: 30 }),
-      Actions.productsFilter({ model: 'ab' }),
+      Actions.productsFilter({ filter: { model: 'ab' } }),
     );
     const cleared = reducer(filtered, Actions.productsFilterClear());
     expect(cleared).toMatchObject({ filter: false, filterData: [], sortType: 30 });
@@ -226,7 +245,7 @@ describe('the filter', () => {
 
 describe('the sort', () => {
   const sortWith = (records: readonly ProductRecord[], sortType: number) =>
-    reducer(withProducts(records), Actions.productsSort(sortType));
+    reducer(withProducts(records), Actions.productsSort({ sortType }));
 
   it.each<[number, ProductRecord[], string[]]>([
     [
@@ -344,7 +363,7 @@ describe('the sort', () => {
   it('sorts a copy holding the same records', () => {
     const records = [productRecord({ product_id: '2' }), productRecord({ product_id: '1' })];
     const state = withProducts(records);
-    const next = reducer(state, Actions.productsSort(0));
+    const next = reducer(state, Actions.productsSort({ sortType: 0 }));
     expect(state.products).toEqual(records);
     expect(next.products).not.toBe(state.products);
     expect(next.products[0]).toBe(state.products[1]);
@@ -356,10 +375,14 @@ describe('the sort', () => {
       productRecord({ product_id: '2', model: 'ab', price: '3' }),
       productRecord({ product_id: '3', model: 'cd', price: '2' }),
     ];
-    const byPriceDown = (state: ProductsState) => reducer(state, Actions.productsSort(40));
+    const byPriceDown = (state: ProductsState) =>
+      reducer(state, Actions.productsSort({ sortType: 40 }));
 
     it('the filtered list, and the whole list that cancelling the search shows', () => {
-      const filtered = reducer(withProducts(records), Actions.productsFilter({ model: 'ab' }));
+      const filtered = reducer(
+        withProducts(records),
+        Actions.productsFilter({ filter: { model: 'ab' } }),
+      );
       const sorted = byPriceDown(filtered);
       expect(ids(sorted.filterData)).toEqual(['2', '1']);
       expect(ids(reducer(sorted, Actions.productsFilterClear()).products)).toEqual(['2', '3', '1']);
@@ -367,7 +390,7 @@ describe('the sort', () => {
 
     it('the next keystroke of the search', () => {
       const sorted = byPriceDown(withProducts(records));
-      const typed = reducer(sorted, Actions.productsFilter({ model: 'a' }));
+      const typed = reducer(sorted, Actions.productsFilter({ filter: { model: 'a' } }));
       expect(ids(typed.filterData)).toEqual(['2', '1']);
     });
 
@@ -376,10 +399,12 @@ describe('the sort', () => {
       const arrived = reducer(
         sorted,
         Actions.productsSuccess({
-          data: [
-            productRecord({ product_id: '7', price: '5' }),
-            productRecord({ product_id: '8', price: '9' }),
-          ],
+          reply: {
+            data: [
+              productRecord({ product_id: '7', price: '5' }),
+              productRecord({ product_id: '8', price: '9' }),
+            ],
+          },
         }),
       );
       expect(ids(arrived.products)).toEqual(['8', '7']);
@@ -389,7 +414,7 @@ describe('the sort', () => {
     it('but the service order until the dealer chooses a sort', () => {
       const arrived = reducer(
         INITIAL_STATE,
-        Actions.productsSuccess({ data: [...records].reverse() }),
+        Actions.productsSuccess({ reply: { data: [...records].reverse() } }),
       );
       expect(ids(arrived.products)).toEqual(['3', '2', '1']);
     });
@@ -398,7 +423,10 @@ describe('the sort', () => {
       const sorted = byPriceDown(withProducts(records));
       const cleared = reducer(sorted, Actions.productsSortClear());
       expect(cleared.sorted).toBe(false);
-      const arrived = reducer(cleared, Actions.productsSuccess({ data: [...records].reverse() }));
+      const arrived = reducer(
+        cleared,
+        Actions.productsSuccess({ reply: { data: [...records].reverse() } }),
+      );
       expect(ids(arrived.products)).toEqual(['3', '2', '1']);
       const unsorted = withProducts(records);
       expect(reducer(unsorted, Actions.productsSortClear())).toBe(unsorted);
@@ -415,7 +443,7 @@ describe('the sort', () => {
       productRecord({ product_id: '2' }),
       productRecord({ product_id: '1' }),
     ]);
-    expect(reducer(state, Actions.productsSort(99))).toBe(state);
+    expect(reducer(state, Actions.productsSort({ sortType: 99 }))).toBe(state);
   });
 });
 
@@ -424,17 +452,17 @@ describe('related products', () => {
   const eight = [productRecord({ product_id: '80' })];
 
   it('shares the loading flag with the list', () => {
-    expect(reducer(INITIAL_STATE, Actions.relatedProducts('5')).fetching).toBe(true);
+    expect(reducer(INITIAL_STATE, Actions.relatedProducts({ productId: '5' })).fetching).toBe(true);
   });
 
   it('stores a list per product and leaves the others', () => {
     const withEight = reducer(
       INITIAL_STATE,
-      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+      Actions.relatedProductsSuccess({ productId: '8', reply: { data: eight } }),
     );
     const both = reducer(
       withEight,
-      Actions.relatedProductsSuccess({ productId: 5, payload: { data: five } }),
+      Actions.relatedProductsSuccess({ productId: 5, reply: { data: five } }),
     );
     expect(both.relatedProducts['8']).toBe(withEight.relatedProducts['8']);
     expect(both.relatedProducts['5']).toEqual(five);
@@ -445,7 +473,7 @@ describe('related products', () => {
   it('keeps the stored lists on failure', () => {
     const withEight = reducer(
       INITIAL_STATE,
-      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+      Actions.relatedProductsSuccess({ productId: '8', reply: { data: eight } }),
     );
     const failed = reducer(withEight, Actions.relatedProductsFailure());
     expect(failed).toMatchObject({ fetching: false, error: true, payload: null });
@@ -467,19 +495,19 @@ describe('related products', () => {
     [
       'a list',
       Actions.productsFailure(),
-      Actions.productsSuccess({ data: five }),
+      Actions.productsSuccess({ reply: { data: five } }),
       'listFailed' as const,
     ],
     [
       'related products',
       Actions.relatedProductsFailure(),
-      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+      Actions.relatedProductsSuccess({ productId: '8', reply: { data: eight } }),
       'relatedFailed' as const,
     ],
   ])('clears the failure of %s with its next success only', (_case, failure, success, flag) => {
     const failed = reducer(INITIAL_STATE, failure);
     expect(reducer(failed, Actions.productsRequest())[flag]).toBe(true);
-    expect(reducer(failed, Actions.relatedProducts('1'))[flag]).toBe(true);
+    expect(reducer(failed, Actions.relatedProducts({ productId: '1' }))[flag]).toBe(true);
     expect(reducer(failed, success)[flag]).toBe(false);
   });
 
@@ -487,7 +515,7 @@ describe('related products', () => {
     const failed = reducer(INITIAL_STATE, Actions.productsFailure());
     const next = reducer(
       failed,
-      Actions.relatedProductsSuccess({ productId: '8', payload: { data: eight } }),
+      Actions.relatedProductsSuccess({ productId: '8', reply: { data: eight } }),
     );
     expect(next.error).toBe(true);
   });

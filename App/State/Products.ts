@@ -1,21 +1,13 @@
-import { castDraft, produce } from 'immer';
+import { createReducer } from '@reduxjs/toolkit';
 
 import type { QueryParts } from '../Service/Api';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
-import {
-  createActions,
-  createReducer,
-  fields,
-  immutable,
-  merge,
-  type ActionOf,
-  type ActionsOf,
-} from './createSlice';
 import { dateAddedKey } from './dateAdded';
-import { LoginTypes } from './Login';
+import LoginActions from './Login';
 import { kurusOf, leadingDecimal, priceShown } from './numbers';
 import { searchKeysOf, searchList } from './searchKeys';
+import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
 
 /**
  * Scanned ids or a search text (`model`, which finds names as well as models);
@@ -29,33 +21,29 @@ export interface ProductsFilterRecord {
 export const SORT_TYPES = [0, 5, 10, 20, 30, 40] as const;
 export type SortType = (typeof SORT_TYPES)[number];
 
-export interface RelatedProductsReply {
-  readonly productId: Id;
-  readonly payload: ProductListBody;
-}
-
-const table = {
-  productsRequest: fields<{ queryParts?: QueryParts }>()('queryParts'),
-  productsSuccess: fields<{ payload: ProductListBody }>()('payload'),
-  productsFilter: fields<{ filter: ProductsFilterRecord }>()('filter'),
-  productsSort: fields<{ sortType: number }>()('sortType'),
-  relatedProducts: fields<{ productId: Id }>()('productId'),
-  relatedProductsSuccess: fields<{ products: RelatedProductsReply }>()('products'),
-  relatedProductsFailure: fields()(),
-  productsFilterClear: fields()(),
-  productsFailure: fields()(),
-  productsArriving: fields<{ products: readonly ProductRecord[] }>()('products'),
+const Creators = {
+  productsRequest: actionOf<{ queryParts?: QueryParts } | undefined>()('PRODUCTS_REQUEST'),
+  productsSuccess: actionOf<{ reply: ProductListBody }>()('PRODUCTS_SUCCESS'),
+  productsFilter: actionOf<{ filter: ProductsFilterRecord }>()('PRODUCTS_FILTER'),
+  productsSort: actionOf<{ sortType: number }>()('PRODUCTS_SORT'),
+  relatedProducts: actionOf<{ productId: Id }>()('RELATED_PRODUCTS'),
+  // The reply names no product: the worker hands on the one it asked about.
+  relatedProductsSuccess: actionOf<{ productId: Id; reply: ProductListBody }>()(
+    'RELATED_PRODUCTS_SUCCESS',
+  ),
+  relatedProductsFailure: actionOf()('RELATED_PRODUCTS_FAILURE'),
+  productsFilterClear: actionOf()('PRODUCTS_FILTER_CLEAR'),
+  productsFailure: actionOf()('PRODUCTS_FAILURE'),
+  productsArriving: actionOf<{ products: readonly ProductRecord[] }>()('PRODUCTS_ARRIVING'),
   /** The dealer gave the sort up (the browser's back to before it was chosen). */
-  productsSortClear: fields()(),
+  productsSortClear: actionOf()('PRODUCTS_SORT_CLEAR'),
 };
 
-const { Types, Creators } = createActions(table);
-
-export const ProductsTypes = Types;
+export const ProductsTypes = typesOf(Creators);
 export default Creators;
 
-type Table = typeof table;
-export type ProductsAction = ActionsOf<Table>;
+export type ProductsAction = ActionsOf<typeof Creators>;
+type Action<N extends keyof typeof Creators> = ReturnType<(typeof Creators)[N]>;
 
 export interface ProductsState {
   readonly data: null;
@@ -115,8 +103,9 @@ export const INITIAL_STATE: ProductsState = immutable({
 
 export const request = (
   state: ProductsState,
-  { queryParts }: ActionOf<Table, 'productsRequest'>,
+  { payload }: Action<'productsRequest'>,
 ): ProductsState => {
+  const queryParts = payload?.queryParts;
   // A request without query parts must not inherit the previous request's.
   const { queryParts: _previous, ...rest } = state;
   // What arrived of an earlier request is not part of the list asked for now.
@@ -136,8 +125,11 @@ export const listedProducts = (
 // A filter in force keeps its earlier result, unless that came from a part of
 // this very list. A new list comes in the order the picker's face names,
 // never in another under that name.
-export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) => {
-  const products = state.sorted ? sortedList(payload.data, state.sortType) : payload.data;
+export const success = (
+  state: ProductsState,
+  { payload: { reply } }: Action<'productsSuccess'>,
+): ProductsState => {
+  const products = state.sorted ? sortedList(reply.data, state.sortType) : reply.data;
   // The search's keys are made now, with the list, rather than at the first keystroke.
   searchKeysOf(products);
   const refiltered =
@@ -158,7 +150,7 @@ export const success = (state: ProductsState, { payload }: ActionOf<Table, 'prod
 /** More of the list under way has been read; a filter of its part follows it. */
 export const arriving = (
   state: ProductsState,
-  { products }: ActionOf<Table, 'productsArriving'>,
+  { payload: { products } }: Action<'productsArriving'>,
 ): ProductsState => {
   // A part that comes after its list has ended, or been replaced, is stale.
   if (state.fetching !== true) return state;
@@ -210,18 +202,21 @@ function filterProducts(
 const frozenList = <T>(list: T[]): readonly T[] => Object.freeze(list);
 
 // From the catalogue the dealer sees: a list still arriving is filtered again as it grows.
-export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFilter'>) => {
+export const filter = (
+  state: ProductsState,
+  { payload }: Action<'productsFilter'>,
+): ProductsState => {
   const fromArriving = state.arriving !== null && !state.sorted;
   return merge(state, {
     filter: true,
     filterData: frozenList(
       filterProducts(
         listedProducts(state),
-        action.filter,
+        payload.filter,
         state.filter ? state.filterData : undefined,
       ),
     ),
-    arrivingFilter: fromArriving ? action.filter : null,
+    arrivingFilter: fromArriving ? payload.filter : null,
   });
 };
 
@@ -288,7 +283,10 @@ function sortedList(records: readonly ProductRecord[], sortType: number): readon
 // A type the screens never send leaves the slice as it is.
 // The whole list too while a filter is in force: the next keystroke filters
 // it again, and cancelling the search shows it, both under the same face.
-export const sort = (state: ProductsState, { sortType }: ActionOf<Table, 'productsSort'>) => {
+export const sort = (
+  state: ProductsState,
+  { payload: { sortType } }: Action<'productsSort'>,
+): ProductsState => {
   if (!isSortType(sortType)) return state;
   const products = frozenList(sortProducts(state.products, sortType));
   return state.filter
@@ -314,12 +312,12 @@ export const relatedProductRequest = (state: ProductsState): ProductsState =>
 
 export const relatedProductRequestSuccess = (
   state: ProductsState,
-  { products }: ActionOf<Table, 'relatedProductsSuccess'>,
+  { payload: { productId, reply } }: Action<'relatedProductsSuccess'>,
 ): ProductsState =>
-  produce(state, (draft) => {
-    draft.fetching = false;
-    draft.relatedFailed = false;
-    draft.relatedProducts[String(products.productId)] = castDraft(products.payload.data);
+  merge(state, {
+    fetching: false,
+    relatedFailed: false,
+    relatedProducts: immutable({ ...state.relatedProducts, [String(productId)]: reply.data }),
   });
 
 export const relatedProductRequestFailure = (state: ProductsState): ProductsState =>
@@ -328,20 +326,18 @@ export const relatedProductRequestFailure = (state: ProductsState): ProductsStat
 // Sign-out leaves nothing of the dealer: the priced lists, the filter and the sort go.
 export const signedOut = (): ProductsState => INITIAL_STATE;
 
-export const reducer = createReducer<
-  ProductsState,
-  ProductsAction | { type: typeof LoginTypes.LOGOUT }
->(INITIAL_STATE, {
-  [Types.PRODUCTS_REQUEST]: request,
-  [Types.PRODUCTS_SUCCESS]: success,
-  [Types.PRODUCTS_ARRIVING]: arriving,
-  [Types.PRODUCTS_FILTER]: filter,
-  [Types.PRODUCTS_SORT]: sort,
-  [Types.PRODUCTS_SORT_CLEAR]: sortClear,
-  [Types.RELATED_PRODUCTS]: relatedProductRequest,
-  [Types.RELATED_PRODUCTS_SUCCESS]: relatedProductRequestSuccess,
-  [Types.RELATED_PRODUCTS_FAILURE]: relatedProductRequestFailure,
-  [Types.PRODUCTS_FILTER_CLEAR]: filterClear,
-  [Types.PRODUCTS_FAILURE]: failure,
-  [LoginTypes.LOGOUT]: signedOut,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder
+    .addCase(Creators.productsRequest, onRecord(request))
+    .addCase(Creators.productsSuccess, onRecord(success))
+    .addCase(Creators.productsArriving, onRecord(arriving))
+    .addCase(Creators.productsFilter, onRecord(filter))
+    .addCase(Creators.productsSort, onRecord(sort))
+    .addCase(Creators.productsSortClear, onRecord(sortClear))
+    .addCase(Creators.relatedProducts, onRecord(relatedProductRequest))
+    .addCase(Creators.relatedProductsSuccess, onRecord(relatedProductRequestSuccess))
+    .addCase(Creators.relatedProductsFailure, onRecord(relatedProductRequestFailure))
+    .addCase(Creators.productsFilterClear, onRecord(filterClear))
+    .addCase(Creators.productsFailure, onRecord(failure))
+    .addCase(LoginActions.logout, onRecord(signedOut));
 });

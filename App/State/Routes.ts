@@ -1,8 +1,7 @@
-import { createReducer } from './createSlice';
-import { LoginTypes } from './Login';
+import { createReducer } from '@reduxjs/toolkit';
 
-/** Dispatched by the navigator each time a scene gains focus. */
-const ROUTES_FOCUS = 'ROUTES_FOCUS' as const;
+import LoginActions from './Login';
+import { actionOf, onRecord } from './slices';
 
 /** What the navigator tells of the focused scene; plain data, so it can be stored. */
 export interface FocusedScene {
@@ -11,15 +10,10 @@ export interface FocusedScene {
   readonly params?: Readonly<Record<string, unknown>>;
 }
 
-export type RoutesFocusAction = {
-  type: typeof ROUTES_FOCUS;
-  scene: FocusedScene;
-};
+/** Dispatched by the navigator each time a scene gains focus. */
+export const routesFocus = actionOf<{ scene: FocusedScene }>()('ROUTES_FOCUS');
 
-export const routesFocus = (scene: FocusedScene): RoutesFocusAction => ({
-  type: ROUTES_FOCUS,
-  scene,
-});
+export type RoutesFocusAction = ReturnType<typeof routesFocus>;
 
 export interface RoutesState {
   readonly scene: FocusedScene;
@@ -31,7 +25,7 @@ export const INITIAL_STATE: RoutesState = { scene: {} };
 /** Always a new record, so screens that read the whole tree refresh on every focus. */
 export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesState => ({
   ...state,
-  scene: action.scene,
+  scene: action.payload.scene,
 });
 
 /**
@@ -40,10 +34,6 @@ export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesStat
  */
 export const signedOut = (): RoutesState => INITIAL_STATE;
 
-export const reducer = createReducer<
-  RoutesState,
-  RoutesFocusAction | { type: typeof LoginTypes.LOGOUT }
->(INITIAL_STATE, {
-  [ROUTES_FOCUS]: focus,
-  [LoginTypes.LOGOUT]: signedOut,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder.addCase(routesFocus, onRecord(focus)).addCase(LoginActions.logout, onRecord(signedOut));
 });

@@ -1,14 +1,14 @@
-import { createActions, createReducer, fields, immutable, type ActionsOf } from './createSlice';
+import { createReducer } from '@reduxjs/toolkit';
 
-const table = {
-  startup: fields()(),
+import { actionOf, immutable, onRecord, typesOf, type ActionsOf } from './slices';
+
+const Creators = {
+  startup: actionOf()('STARTUP'),
 };
 
-const { Types, Creators } = createActions(table);
-
-export const StartupTypes = Types;
+export const StartupTypes = typesOf(Creators);
 export default Creators;
-export type StartupAction = ActionsOf<typeof table>;
+export type StartupAction = ActionsOf<typeof Creators>;
 
 export type StartupState = Readonly<Record<string, never>>;
 
@@ -17,6 +17,6 @@ export const INITIAL_STATE: StartupState = immutable({});
 /** The slice never holds data: the action exists to start the start-up worker. */
 export const startup = (state: StartupState): StartupState => state;
 
-export const reducer = createReducer<StartupState, StartupAction>(INITIAL_STATE, {
-  [Types.STARTUP]: startup,
+export const reducer = createReducer(INITIAL_STATE, (builder) => {
+  builder.addCase(Creators.startup, onRecord(startup));
 });

@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
-import type { AnyAction } from './createSlice';
+import type { UnknownAction } from 'redux';
 import type { RootState } from './rootReducer';
 
 /**
@@ -9,4 +9,4 @@ import type { RootState } from './rootReducer';
  * selectors.ts. A screen is drawn again when what its selectors return changes.
  */
 export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppDispatch = useDispatch.withTypes<Dispatch<AnyAction>>();
+export const useAppDispatch = useDispatch.withTypes<Dispatch<UnknownAction>>();

@@ -2,7 +2,7 @@ import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures
 import type { CartLineWire, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
-import { merge } from './createSlice';
+import { merge } from './slices';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
 import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
 

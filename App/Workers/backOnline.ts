@@ -24,7 +24,7 @@ export function* retryWhenBackOnline() {
         yield put(CartActions.cartReload());
       }
       if (state.products.listFailed) {
-        yield put(ProductsActions.productsRequest(state.products.queryParts));
+        yield put(ProductsActions.productsRequest({ queryParts: state.products.queryParts }));
       }
     }
   } finally {

@@ -73,12 +73,12 @@ describe('getCarts', () => {
 
   it('keeps the cart the dealer chooses or creates, and forgets it at sign-out', async () => {
     const harness = await loaded(carts);
-    harness.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
-    harness.store.dispatch(CartActions.cartLastSelected('3'));
+    harness.store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
+    harness.store.dispatch(CartActions.cartLastSelected({ cartId: '3' }));
     await flush();
     expect(harness.keptSelection.kept).toBe('3');
     harness.service.respond('postCart', ok(cartRecord({ id: 44 })));
-    harness.store.dispatch(CartActions.cartCreate('Fuar'));
+    harness.store.dispatch(CartActions.cartCreate({ name: 'Fuar' }));
     await flush();
     expect(harness.keptSelection.kept).toBe('44');
     harness.store.dispatch(LoginActions.logout());
@@ -90,9 +90,9 @@ describe('getCarts', () => {
     const past = cartRecord({ id: '9', order_status: 10 });
     const made = cartRecord({ id: 21, title: 'Tekrar' });
     const harness = await loaded([cartRecord({ id: '1' }), past]);
-    harness.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    harness.store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
     harness.service.respond('reorderCart', ok({ cart: made, left_out: [] }));
-    harness.store.dispatch(CartActions.cartReorder('9'));
+    harness.store.dispatch(CartActions.cartReorder({ cartId: '9' }));
     await flush();
     expect(harness.keptSelection.kept).toBe('21');
 
@@ -150,7 +150,7 @@ describe('carts created or reordered while a load is on its way', () => {
     const reload = service.hold('getCarts');
     service.respond('postCart', ok(cartRecord({ id: 44, title: 'Otel' })));
     store.dispatch(CartActions.cartReload());
-    store.dispatch(CartActions.cartCreate('Otel'));
+    store.dispatch(CartActions.cartCreate({ name: 'Otel' }));
     await flush();
     expect(service.sentOf('postCart')).toEqual([]);
     reload.resolve(ok([cartRecord({ id: '1' })]));
@@ -164,8 +164,8 @@ describe('carts created or reordered while a load is on its way', () => {
     service.respond('postCart', (name: string) =>
       ok(cartRecord({ id: name === 'A' ? 44 : 45, title: name })),
     );
-    store.dispatch(CartActions.cartCreate('A'));
-    store.dispatch(CartActions.cartCreate('B'));
+    store.dispatch(CartActions.cartCreate({ name: 'A' }));
+    store.dispatch(CartActions.cartCreate({ name: 'B' }));
     await flush();
     expect(store.getState().cart.carts.map((kept) => kept.title)).toEqual(['Sepet 1', 'A', 'B']);
     expect(store.getState().cart.lastSelectedCartId).toBe(45);
@@ -177,7 +177,7 @@ describe('carts created or reordered while a load is on its way', () => {
     const reorder = service.hold('reorderCart');
     const made = cartRecord({ id: 21, title: 'Tekrar' });
     service.respond('getCarts', ok([cartRecord({ id: '1' }), past, made]));
-    store.dispatch(CartActions.cartReorder('9'));
+    store.dispatch(CartActions.cartReorder({ cartId: '9' }));
     store.dispatch(CartActions.cartReload());
     await flush();
     expect(service.sentOf('getCarts')).toHaveLength(1);
@@ -207,7 +207,7 @@ describe('createCart', () => {
   it('appends the new cart without lines and selects it', async () => {
     const { store, service } = await loaded([cartRecord({ id: '1' })]);
     service.respond('postCart', ok(cartRecord({ id: 44, items: [cartLine({ product_id: '5' })] })));
-    store.dispatch(CartActions.cartCreate('Otel Projesi'));
+    store.dispatch(CartActions.cartCreate({ name: 'Otel Projesi' }));
     await flush();
     expect(service.sentOf('postCart')[0]?.args).toEqual(['Otel Projesi']);
     expect(store.getState().cart.carts[1]).toMatchObject({ id: 44, items: [] });
@@ -223,7 +223,7 @@ describe('createCart', () => {
     const { store, service, toast } = await loaded([cartRecord({ id: '1' })]);
     const before = store.getState().cart;
     service.respond('postCart', reply);
-    store.dispatch(CartActions.cartCreate('Otel'));
+    store.dispatch(CartActions.cartCreate({ name: 'Otel' }));
     await flush();
     expect(store.getState().cart).toMatchObject({
       carts: before.carts,
@@ -236,7 +236,7 @@ describe('createCart', () => {
   it('leaves the word to the sign-out when the token was refused', async () => {
     const { store, service, toast } = await loaded([cartRecord({ id: '1' })]);
     service.respond('postCart', refused(401));
-    store.dispatch(CartActions.cartCreate('Otel'));
+    store.dispatch(CartActions.cartCreate({ name: 'Otel' }));
     await flush();
     expect(toast).not.toHaveBeenCalledWith(CartTexts.createFailed);
   });
@@ -247,7 +247,7 @@ describe('a change the service takes', () => {
     const { store, service, toast } = await loaded([cart('12', { title: 'Mağaza Siparişi' })]);
     service.respond('addCart', ok({ type: 'push', amount: 2, product: line('5', 1) }));
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartAdd(12, '5', 2));
+    store.dispatch(CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }));
     await flush();
     expect(service.sentOf('addCart')[0]?.args).toEqual([12, '5', 2]);
     expect(store.getState().cart.carts[0]?.items).toEqual([
@@ -260,9 +260,13 @@ describe('a change the service takes', () => {
   });
 
   it.each<[string, string, CartAction]>([
-    ['an increase', 'add', CartActions.cartIncrease('12', '5')],
-    ['a decrease', 'sub', CartActions.cartDecrease('12', '5')],
-    ['an update without an amount', 'add', CartActions.cartUpdate('12', '5')],
+    ['an increase', 'add', CartActions.cartIncrease({ cartId: '12', productId: '5' })],
+    ['a decrease', 'sub', CartActions.cartDecrease({ cartId: '12', productId: '5' })],
+    [
+      'an update without an amount',
+      'add',
+      CartActions.cartUpdate({ cartId: '12', productId: '5' }),
+    ],
   ])(
     'sends %s as %p, takes the amount of the answer and fetches the totals',
     async (_c, kind, action) => {
@@ -283,7 +287,7 @@ describe('a change the service takes', () => {
     const { store, service } = harness;
     const answer = service.hold('setAmount');
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartUpdate('12', '5', 50));
+    store.dispatch(CartActions.cartUpdate({ cartId: '12', productId: '5', quantity: 50 }));
     expect(shownAmounts(harness)).toEqual([['5', 50]]);
     await flush();
     expect(service.sentOf('setAmount')[0]?.args).toEqual(['12', '5', 50]);
@@ -298,7 +302,7 @@ describe('a change the service takes', () => {
     const { store, service } = await loaded([cart('12', { items: [line('5'), line('6')] })]);
     service.respond('removeProduct', ok({ removed: '5' }));
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartRemove('12', '5'));
+    store.dispatch(CartActions.cartRemove({ cartId: '12', productId: '5' }));
     expect(store.getState().cart.carts[0]?.items.map((item) => item.product_id)).toEqual(['6']);
     await flush();
     expect(store.getState().cart.confirmed[0]?.items.map((item) => item.product_id)).toEqual(['6']);
@@ -311,8 +315,8 @@ describe('an add answered after the dealer chose another cart', () => {
     const { store, service } = await loaded([cart('12'), cart('13')]);
     const answer = service.hold('addCart');
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartAdd(12, '5', 1));
-    store.dispatch(CartActions.cartLastSelected('13'));
+    store.dispatch(CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 1 }));
+    store.dispatch(CartActions.cartLastSelected({ cartId: '13' }));
     answer.resolve(ok({ type: 'push', amount: 1, product: line('5', 1) }));
     await flush();
     expect(store.getState().cart.carts[0]?.items).toHaveLength(1);
@@ -325,8 +329,8 @@ describe('the totals of two carts asked for one after the other', () => {
     const { store, service } = await loaded([cart('1'), cart('2')]);
     const first = service.hold('cartTotal');
     const second = service.hold('cartTotal');
-    store.dispatch(CartActions.cartTotal('1'));
-    store.dispatch(CartActions.cartTotal('2'));
+    store.dispatch(CartActions.cartTotal({ cartId: '1' }));
+    store.dispatch(CartActions.cartTotal({ cartId: '2' }));
     const other = totalsRecord(totalRow('Toplam', '₺99,00'));
     second.resolve(ok(other));
     first.resolve(ok(totals));
@@ -344,8 +348,8 @@ describe('the totals of two carts asked for one after the other', () => {
     const { store, service } = await loaded([cart(1)]);
     const first = service.hold('cartTotal');
     const second = service.hold('cartTotal');
-    store.dispatch(CartActions.cartTotal(earlier));
-    store.dispatch(CartActions.cartTotal(later));
+    store.dispatch(CartActions.cartTotal({ cartId: earlier }));
+    store.dispatch(CartActions.cartTotal({ cartId: later }));
     second.resolve(ok(totals));
     await flush();
     first.resolve(ok(totalsRecord(totalRow('Toplam', '₺1,00'))));
@@ -366,7 +370,7 @@ describe('a change the service does not take', () => {
   it.each<[string, CartAction, string, ServiceResponse, string | null, string]>([
     [
       'add, 500',
-      CartActions.cartAdd(12, '5', 2),
+      CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }),
       'addCart',
       refused(500),
       '3',
@@ -374,7 +378,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'add, no answer, made',
-      CartActions.cartAdd(12, '5', 2),
+      CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }),
       'addCart',
       silent,
       '5',
@@ -382,7 +386,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'add, a reply of another shape',
-      CartActions.cartAdd(12, '5', 2),
+      CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }),
       'addCart',
       ok('<html>'),
       '3',
@@ -390,7 +394,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'add, past the limit',
-      CartActions.cartAdd(12, '5', 9999),
+      CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 9999 }),
       'addCart',
       refused(409, { error: 'amount_limit' }),
       '3',
@@ -398,7 +402,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'raise, 502, made',
-      CartActions.cartIncrease('12', '5'),
+      CartActions.cartIncrease({ cartId: '12', productId: '5' }),
       'updateAmount',
       refused(502),
       '4',
@@ -406,7 +410,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'lower, no answer',
-      CartActions.cartDecrease('12', '5'),
+      CartActions.cartDecrease({ cartId: '12', productId: '5' }),
       'updateAmount',
       silent,
       '3',
@@ -414,7 +418,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'lower, changed elsewhere',
-      CartActions.cartDecrease('12', '5'),
+      CartActions.cartDecrease({ cartId: '12', productId: '5' }),
       'updateAmount',
       silent,
       '7',
@@ -422,7 +426,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'remove, an order by now',
-      CartActions.cartRemove('12', '5'),
+      CartActions.cartRemove({ cartId: '12', productId: '5' }),
       'removeProduct',
       refused(409, { error: 'cart_ordered' }),
       '3',
@@ -430,7 +434,7 @@ describe('a change the service does not take', () => {
     ],
     [
       'remove, no answer, made',
-      CartActions.cartRemove('12', '5'),
+      CartActions.cartRemove({ cartId: '12', productId: '5' }),
       'removeProduct',
       silent,
       null,
@@ -461,7 +465,7 @@ describe('a change the service does not take', () => {
     const { store, service, toast } = harness;
     service.respond('removeProduct', silent);
     service.respond('getCarts', silent);
-    store.dispatch(CartActions.cartRemove('12', '5'));
+    store.dispatch(CartActions.cartRemove({ cartId: '12', productId: '5' }));
     await flush();
     expect(shownAmounts(harness)).toEqual([
       ['5', 3],
@@ -475,7 +479,7 @@ describe('a change the service does not take', () => {
     service.respond('updateAmount', ok({ amount: 4 }));
     service.respond('cartTotal', refused(500));
     service.respond('getCarts', silent);
-    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
     await flush();
     expect(store.getState().cart.carts[0]?.totalData).toBeNull();
     expect(toast.mock.calls).toEqual([[CartTexts.totalsFailed]]);
@@ -495,9 +499,9 @@ describe('quick changes in a row', () => {
       service.hold('updateAmount'),
     ];
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartDecrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    store.dispatch(CartActions.cartDecrease({ cartId: '12', productId: '5' }));
     expect(shownAmounts(harness)).toEqual([['5', 4]]);
     for (const [index, amount] of [4, 5, 4].entries()) {
       expect(service.sentOf('updateAmount')).toHaveLength(index + 1);
@@ -517,9 +521,9 @@ describe('quick changes in a row', () => {
     const harness = await loaded(start);
     const { store, service, toast } = harness;
     const first = service.hold('updateAmount');
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartCheckout('12', 'iki artırmadan sonra'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    store.dispatch(CartActions.cartCheckout({ cartId: '12', desc: 'iki artırmadan sonra' }));
     expect(shownAmounts(harness)).toEqual([['5', 5]]);
     first.resolve(refused(409, { error: 'amount_limit' }));
     await flush();
@@ -536,9 +540,9 @@ describe('quick changes in a row', () => {
     const raise = service.hold('updateAmount');
     service.respond('updateAmount', ok({ amount: 5 }));
     service.respond('cartTotal', ok(totals));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
     store.dispatch(CartActions.cartReload());
-    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
     service.respond('getCarts', ok([cart('12', { items: [line('5', '4')] })]));
     await flush();
     expect(service.sentOf('getCarts')).toHaveLength(1);
@@ -555,8 +559,8 @@ describe('quick changes in a row', () => {
   it('end with the sign-out: an answer after it changes nothing and says nothing', async () => {
     const { store, service, toast } = await loaded(start);
     const raise = service.hold('updateAmount');
-    store.dispatch(CartActions.cartIncrease('12', '5'));
-    store.dispatch(CartActions.cartIncrease('12', '5'));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
     store.dispatch(LoginActions.logout());
     raise.resolve(refused(500));
     await flush();
@@ -570,9 +574,9 @@ describe('an order', () => {
   const ordered = cart('12', { order_status: 10, items: [line('5', '3')] });
 
   it.each<[string, CartAction]>([
-    ['an add', CartActions.cartAdd(12, '5', 1)],
-    ['a raise', CartActions.cartIncrease('12', '5')],
-    ['a removal', CartActions.cartRemove('12', '5')],
+    ['an add', CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 1 })],
+    ['a raise', CartActions.cartIncrease({ cartId: '12', productId: '5' })],
+    ['a removal', CartActions.cartRemove({ cartId: '12', productId: '5' })],
   ])('is never sent %s, and the dealer is told why', async (_case, action) => {
     const harness = await loaded([ordered, cart('13')]);
     const { store, service, toast } = harness;
@@ -593,7 +597,7 @@ describe('cartCheckout', () => {
       service.respond('getCarts', ok([placed, cart('2')]));
       return ok(order);
     });
-    store.dispatch(CartActions.cartCheckout(1, 'Hafta içi teslim'));
+    store.dispatch(CartActions.cartCheckout({ cartId: 1, desc: 'Hafta içi teslim' }));
     expect(store.getState().cart.fetching).toBe(true);
     await flush();
     expect(service.sentOf('cartCheckout')[0]?.args).toEqual([1, 'Hafta içi teslim']);
@@ -612,7 +616,7 @@ describe('cartCheckout', () => {
     const view = checkoutViewOf(store.getState().cart.carts[0]!);
     // Another device raised the line meanwhile.
     service.respond('getCarts', ok([cart('1', { items: [line('5', '4')] })]));
-    store.dispatch(CartActions.cartCheckout('1', 'Cuma teslim', view));
+    store.dispatch(CartActions.cartCheckout({ cartId: '1', desc: 'Cuma teslim', expected: view }));
     await flush();
     expect(service.sentOf('cartCheckout')).toEqual([]);
     expect(store.getState().cart).toMatchObject({
@@ -665,7 +669,7 @@ describe('cartCheckout', () => {
       reload = service.hold('getCarts');
       return reply;
     });
-    store.dispatch(CartActions.cartCheckout('1', ''));
+    store.dispatch(CartActions.cartCheckout({ cartId: '1', desc: '' }));
     await flush();
     expect(store.getState().cart.fetching).toBe(true);
     reload?.resolve(carts);
@@ -681,7 +685,7 @@ describe('cartCheckout', () => {
   it('places no order when the cart cannot be read again first', async () => {
     const { store, service, toast } = await loaded([cart('1', { items: [line('5')] })]);
     service.respond('getCarts', silent);
-    store.dispatch(CartActions.cartCheckout('1', ''));
+    store.dispatch(CartActions.cartCheckout({ cartId: '1', desc: '' }));
     await flush();
     expect(service.sentOf('cartCheckout')).toEqual([]);
     expect(toast.mock.calls).toEqual([[CartTexts.orderNotChecked]]);
@@ -703,7 +707,7 @@ describe('reorderCart', () => {
   it('appends the new cart with its lines, chooses it and says so, keeps what was left out and opens it', async () => {
     const { store, service, navigation, toast } = await loaded([cart('12'), past]);
     const answer = service.hold('reorderCart');
-    store.dispatch(CartActions.cartReorder('9'));
+    store.dispatch(CartActions.cartReorder({ cartId: '9' }));
     expect(store.getState().cart.fetching).toBe(true);
     answer.resolve({ ok: true, status: 201, data: reply });
     await flush();
@@ -738,7 +742,7 @@ describe('reorderCart', () => {
     const { store, service, navigation, toast } = await loaded([cart('12'), past]);
     const before = store.getState().cart.carts;
     service.respond('reorderCart', answer);
-    store.dispatch(CartActions.cartReorder('9'));
+    store.dispatch(CartActions.cartReorder({ cartId: '9' }));
     await flush();
     expect(store.getState().cart.carts).toEqual(before);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: '12' });
@@ -790,7 +794,7 @@ describe('against a service with only the protocol', () => {
           return ok(op === 'addCart' ? pushed : {});
         }),
       );
-      store.dispatch(CartActions.cartUpdate('12', '5', wanted));
+      store.dispatch(CartActions.cartUpdate({ cartId: '12', productId: '5', quantity: wanted }));
       await flush();
       expect(
         service.sent
@@ -824,7 +828,7 @@ describe('against a service with only the protocol', () => {
           : refused(404, { error: 'product_not_found' }),
     );
     service.respond('getCarts', ok([cart('12'), past, made]));
-    store.dispatch(CartActions.cartReorder('9'));
+    store.dispatch(CartActions.cartReorder({ cartId: '9' }));
     await flush();
     expect(service.sentOf('reorderCart')).toEqual([]);
     expect(service.sentOf('postCart')[0]?.args).toEqual(['Kasım Siparişi (Tekrar)']);
@@ -854,7 +858,7 @@ describe('back online', () => {
   it('reads the carts again after a failed load, and the notice goes with the answer', async () => {
     const harness = workerHarness();
     const { store, service } = harness;
-    store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
     service.respond('getCarts', silent);
     store.dispatch(CartActions.cartInit());
     await flush();

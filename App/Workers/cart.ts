@@ -71,10 +71,10 @@ const refusalText = (code: string | null): string =>
 export function* reloadNow(api: ServiceClient, changeId?: number) {
   const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (reply.ok) {
-    yield put(CartActions.cartReloadSuccess(reply.data, changeId));
+    yield put(CartActions.cartReloadSuccess({ carts: reply.data, changeId }));
     return true;
   }
-  yield put(CartActions.cartReloadFailure(changeId));
+  yield put(CartActions.cartReloadFailure({ changeId }));
   return false;
 }
 
@@ -84,7 +84,7 @@ export function* reloadNow(api: ServiceClient, changeId?: number) {
  * are read again.
  */
 function* refused(api: ServiceClient, change: CartChange, code: string | null) {
-  yield put(CartActions.cartChangeFailure(change.changeId));
+  yield put(CartActions.cartChangeFailure({ changeId: change.changeId }));
   yield* toast(refusalText(code));
   yield* reloadNow(api);
 }
@@ -117,7 +117,7 @@ function* notTaken(api: ServiceClient, change: CartChange, heard: Heard, madeTex
       return;
     // The sign-out that follows says that the change was not made.
     case 'sessionEnded':
-      yield put(CartActions.cartChangeFailure(change.changeId));
+      yield put(CartActions.cartChangeFailure({ changeId: change.changeId }));
       return;
     case 'refused':
       yield* refused(api, change, heard.code);
@@ -133,7 +133,7 @@ function* isOrder(cartId: Id) {
 }
 
 function* leaveOrderAlone(change: CartChange) {
-  yield put(CartActions.cartChangeFailure(change.changeId));
+  yield put(CartActions.cartChangeFailure({ changeId: change.changeId }));
   yield* toast(CartTexts.orderedCart);
 }
 
@@ -147,7 +147,7 @@ function* settle(api: ServiceClient, cartId: Id, toldLines: boolean) {
   const { pending, loadFailed } = yield* cartState();
   if (hasPendingChangeOf(pending, cartId)) return;
   if (toldLines && !loadFailed && api.supports('locked-orders')) {
-    yield put(CartActions.cartTotal(cartId));
+    yield put(CartActions.cartTotal({ cartId }));
     return;
   }
   yield* reloadNow(api);
@@ -157,10 +157,10 @@ function* settle(api: ServiceClient, cartId: Id, toldLines: boolean) {
 export function* getCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_INIT'>) {
   const reply = yield* ask((signal) => api.getCarts({ signal }));
   if (!reply.ok) {
-    yield put(CartActions.cartFailure(changeId));
+    yield put(CartActions.cartFailure({ changeId }));
     return;
   }
-  yield put(CartActions.cartSuccess(reply.data, changeId));
+  yield put(CartActions.cartSuccess({ carts: reply.data, changeId }));
   yield* restoreKeptSelection();
 }
 
@@ -182,7 +182,7 @@ function* restoreKeptSelection() {
   const position = cartPosition(confirmed, cartId);
   const cart = position === NOT_FOUND ? undefined : confirmed[position];
   if (cart && isOpenCart(cart) && !idsMatch(cart.id, lastSelectedCartId)) {
-    yield put(CartActions.cartLastSelected(cart.id));
+    yield put(CartActions.cartLastSelected({ cartId: cart.id }));
   }
 }
 
@@ -208,12 +208,12 @@ export function* createCart(api: ServiceClient, change: ChangeOf<'CART_CREATE'>)
   const before = (yield* cartState()).confirmed;
   const reply = yield* ask(() => api.postCart(name));
   if (reply.ok) {
-    yield put(CartActions.cartCreateSuccess(reply.data, changeId));
+    yield put(CartActions.cartCreateSuccess({ cart: reply.data, changeId }));
     return;
   }
   const heard = heardOf(reply);
   if (heard.kind !== 'unknown') {
-    yield put(CartActions.cartCreateFailure(changeId));
+    yield put(CartActions.cartCreateFailure({ changeId }));
     // The dialog closed when the name was sent: without a word the dealer would
     // add to the old cart believing it the new one.
     if (heard.kind === 'refused') yield* toast(CartTexts.createFailed);
@@ -228,7 +228,7 @@ export function* createCart(api: ServiceClient, change: ChangeOf<'CART_CREATE'>)
     yield* toast(CartTexts.createFailed);
     return;
   }
-  yield put(CartActions.cartLastSelected(made.id));
+  yield put(CartActions.cartLastSelected({ cartId: made.id }));
   yield* toast(createdAnywayText(name));
 }
 
@@ -248,7 +248,7 @@ export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
   const title = yield* titleOf(cartId);
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
   if (reply.ok) {
-    yield put(CartActions.cartAddSuccess(cartId, reply.data, changeId));
+    yield put(CartActions.cartAddSuccess({ cartId, reply: reply.data, changeId }));
     if (title !== '') yield* toast(addedText(quantity, title));
     yield* settle(api, cartId, true);
     return;
@@ -287,7 +287,7 @@ export function* updateAmount(
       : api.setAmount(cartId, productId, wanted),
   );
   if (reply.ok) {
-    yield put(CartActions.cartAmountSuccess(changeId, reply.data.amount));
+    yield put(CartActions.cartAmountSuccess({ changeId, amount: reply.data.amount }));
     yield* settle(api, cartId, reply.data.amount !== null);
     return;
   }
@@ -317,7 +317,7 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
   const read = yield* reloadNow(api);
   const held = read ? heldAmount((yield* cartState()).confirmed, cartId, productId) : null;
   if (held === null) {
-    yield put(CartActions.cartChangeFailure(changeId));
+    yield put(CartActions.cartChangeFailure({ changeId }));
     yield* toast(CartTexts.changeFailed);
     return;
   }
@@ -330,7 +330,7 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
     const reply: Reply<unknown> = yield* ask(() => sendStep(api, cartId, productId, step));
     const heard = heardOf(reply);
     if (heard.kind === 'sessionEnded') {
-      yield put(CartActions.cartChangeFailure(changeId));
+      yield put(CartActions.cartChangeFailure({ changeId }));
       return;
     }
     answered = heard.kind === 'taken';
@@ -353,7 +353,7 @@ export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOV
   }
   const reply = yield* ask(() => api.removeProduct(cartId, productId));
   if (reply.ok) {
-    yield put(CartActions.cartRemoveSuccess(changeId));
+    yield put(CartActions.cartRemoveSuccess({ changeId }));
     yield* settle(api, cartId, true);
     return;
   }
@@ -398,20 +398,20 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
     return;
   }
   if (expected !== undefined && !showsAsConfirmed(cart, expected)) {
-    yield put(CartActions.cartCheckoutFailure(cartId, changeId));
-    yield put(CartActions.cartCheckoutChanged(cartId, desc));
+    yield put(CartActions.cartCheckoutFailure({ cartId, changeId }));
+    yield put(CartActions.cartCheckoutChanged({ cartId, desc }));
     return;
   }
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
   if (reply.ok) {
-    yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
+    yield put(CartActions.cartCheckoutSuccess({ order: { ...reply.data, cartId }, changeId }));
     yield* toast(orderPlacedText(placedOrderNumber(reply.data)));
     yield* reloadNow(api);
     return;
   }
   const heard = heardOf(reply);
   if (heard.kind === 'sessionEnded') {
-    yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+    yield put(CartActions.cartCheckoutFailure({ cartId, changeId }));
     return;
   }
   const known = yield* reloadNow(api);
@@ -420,7 +420,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
     yield* stopWith(cartId, changeId, refusedCheckoutText(heard.code, placed));
     return;
   }
-  if (!known) yield put(CartActions.cartCheckoutUnknown(cartId));
+  if (!known) yield put(CartActions.cartCheckoutUnknown({ cartId }));
   yield* stopWith(
     cartId,
     changeId,
@@ -430,7 +430,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
 
 /** Ends a checkout that placed no order it knows of, and tells the dealer. */
 function* stopWith(cartId: Id, changeId: number, text: string) {
-  yield put(CartActions.cartCheckoutFailure(cartId, changeId));
+  yield put(CartActions.cartCheckoutFailure({ cartId, changeId }));
   yield* toast(text);
 }
 
@@ -440,13 +440,16 @@ export function* reloadCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_RE
 }
 
 /** The reply names no cart: the one asked about goes with it. */
-export function* cartTotal(api: ServiceClient, { cartId }: CartActionOf<'CART_TOTAL'>) {
+export function* cartTotal(
+  api: ServiceClient,
+  { payload: { cartId } }: CartActionOf<'CART_TOTAL'>,
+) {
   const reply = yield* ask(() => api.cartTotal(cartId));
   if (reply.ok) {
-    yield put(CartActions.cartTotalSuccess(reply.data, cartId));
+    yield put(CartActions.cartTotalSuccess({ totals: reply.data, cartId }));
     return;
   }
-  yield put(CartActions.cartTotalFailure(cartId));
+  yield put(CartActions.cartTotalFailure({ cartId }));
   if (heardOf(reply).kind === 'sessionEnded') return;
   yield* toast(CartTexts.totalsFailed);
   yield put(CartActions.cartReload());

@@ -24,7 +24,7 @@ describe('getProducts', () => {
     const { store, service, navigation } = workerHarness();
     const records = [productRecord({ product_id: '1', model: 'AB-1' })];
     service.respond('getProducts', list(...records));
-    store.dispatch(ProductsActions.productsRequest({ category_id: 212 }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { category_id: 212 } }));
     expect(store.getState().products.fetching).toBe(true);
     await flush();
     expect(service.sentOf('getProducts')[0]?.args).toEqual([{ category_id: 212 }]);
@@ -61,7 +61,7 @@ describe('getProducts', () => {
     service.respond('getProducts', list(productRecord({ product_id: '1', model: 'X' })));
     store.dispatch(ProductsActions.productsRequest());
     await flush();
-    store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
+    store.dispatch(ProductsActions.productsFilter({ filter: { model: 'x' } }));
 
     const found = [
       productRecord({ product_id: '2', model: 'LAB-2', name: 'Defne Aplik' }),
@@ -73,7 +73,7 @@ describe('getProducts', () => {
     navigation.push.mockImplementation(() => {
       seenOnPush = store.getState().products.products;
     });
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'Ab' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'Ab' } }));
     await flush();
 
     // The service compared names too: its answer is the list, asked for once.
@@ -105,7 +105,7 @@ describe('getProducts', () => {
     service.respond('getProducts', (parts: unknown) =>
       parts === undefined ? list(...catalogue) : list(catalogue[2] as ProductRecord),
     );
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'cınar' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'cınar' } }));
     await flush();
 
     expect(service.sentOf('getProducts').map((sent) => sent.args)).toEqual([
@@ -122,7 +122,7 @@ describe('getProducts', () => {
     service.respond('getProducts', (parts: unknown) =>
       parts === undefined ? refused(502) : list(productRecord({ product_id: '1', model: 'AB' })),
     );
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'ab' } }));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(store.getState().products).toMatchObject({
@@ -136,7 +136,7 @@ describe('getProducts', () => {
   it('opens nothing and sets no filter for an empty menu search', async () => {
     const { store, service, navigation } = workerHarness();
     service.respond('getProducts', list(productRecord({ product_id: '1', model: 'A' })));
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: '' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: '' } }));
     await flush();
     expect(service.sentOf('getProducts')[0]?.args).toEqual([{ menuSearch: '' }]);
     expect(store.getState().products.products).toHaveLength(1);
@@ -148,8 +148,8 @@ describe('getProducts', () => {
     const { store, service, navigation } = workerHarness();
     const first = service.hold('getProducts');
     const second = service.hold('getProducts');
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'cd' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'ab' } }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'cd' } }));
     const byName = (...records: ProductRecord[]) => ok({ data: records, matchedBy: ['name'] });
     first.resolve(byName(productRecord({ product_id: '1', model: 'AB' })));
     await flush();
@@ -207,7 +207,7 @@ describe('getProducts', () => {
     service.hold('getProducts');
     service.hold('getProducts');
     store.dispatch(ProductsActions.productsRequest());
-    store.dispatch(ProductsActions.productsRequest({ category_id: 3 }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { category_id: 3 } }));
     const wires = Array.from({ length: FIRST_SCREEN_RECORDS * 2 }, (_, at) =>
       productWire({ product_id: String(at + 1) }),
     );
@@ -223,7 +223,7 @@ describe('getProducts', () => {
   ])('opens nothing when a menu search meets %s, and says so', async (_case, answer, toasts) => {
     const { store, service, navigation, toast } = workerHarness();
     service.respond('getProducts', answer);
-    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
+    store.dispatch(ProductsActions.productsRequest({ queryParts: { menuSearch: 'ab' } }));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(store.getState().products.filter).toBe(false);
@@ -236,7 +236,7 @@ describe('reletedProducts', () => {
     const { store, service } = workerHarness();
     const related = [productRecord({ product_id: '9', model: 'R' })];
     service.respond('getRelatedProducts', list(...related));
-    store.dispatch(ProductsActions.relatedProducts('5'));
+    store.dispatch(ProductsActions.relatedProducts({ productId: '5' }));
     await flush();
     expect(service.sentOf('getRelatedProducts')[0]?.args).toEqual(['5']);
     expect(store.getState().products.relatedProducts['5']).toEqual(related);
@@ -248,7 +248,7 @@ describe('reletedProducts', () => {
     async (_case, reply) => {
       const { store, service } = workerHarness();
       service.respond('getRelatedProducts', reply);
-      store.dispatch(ProductsActions.relatedProducts('5'));
+      store.dispatch(ProductsActions.relatedProducts({ productId: '5' }));
       await flush();
       expect(store.getState().products).toMatchObject({
         fetching: false,
@@ -262,8 +262,8 @@ describe('reletedProducts', () => {
     const { store, service } = workerHarness();
     const first = service.hold('getRelatedProducts');
     const second = service.hold('getRelatedProducts');
-    store.dispatch(ProductsActions.relatedProducts('5'));
-    store.dispatch(ProductsActions.relatedProducts('5'));
+    store.dispatch(ProductsActions.relatedProducts({ productId: '5' }));
+    store.dispatch(ProductsActions.relatedProducts({ productId: '5' }));
     second.resolve(list(productRecord({ product_id: '2', model: 'second' })));
     first.resolve(list(productRecord({ product_id: '1', model: 'first' })));
     await flush();
@@ -277,7 +277,7 @@ describe('getProduct', () => {
   it('merges the product over the slice', async () => {
     const { store, service } = workerHarness();
     service.respond('getProduct', ok({ product_id: '42', model: 'QEL-42', description: 'Aplik' }));
-    store.dispatch(ProductActions.productRequest('42'));
+    store.dispatch(ProductActions.productRequest({ productId: '42' }));
     await flush();
     expect(service.sentOf('getProduct')[0]?.args).toEqual(['42']);
     expect(store.getState().product).toMatchObject({
@@ -295,7 +295,7 @@ describe('getProduct', () => {
   ])('fails after %s', async (_case, reply) => {
     const { store, service } = workerHarness();
     service.respond('getProduct', reply);
-    store.dispatch(ProductActions.productRequest('42'));
+    store.dispatch(ProductActions.productRequest({ productId: '42' }));
     await flush();
     expect(store.getState().product).toMatchObject({ fetching: false, error: true, model: '' });
   });

@@ -26,7 +26,7 @@ type Arrivals = Channel<readonly ProductRecord[]>;
 function* showArrivals(arrivals: Arrivals) {
   for (;;) {
     const records = (yield take(arrivals)) as readonly ProductRecord[];
-    yield put(ProductsActions.productsArriving(records));
+    yield put(ProductsActions.productsArriving({ products: records }));
   }
 }
 
@@ -65,8 +65,9 @@ function* searchedList(api: ServiceClient, found: Accepted<ProductListBody>) {
 /** Loads the list; for a menu search it then opens the list and narrows it to the text. */
 export function* getProducts(
   api: ServiceClient,
-  { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
+  { payload }: ProductsActionOf<'PRODUCTS_REQUEST'>,
 ) {
+  const queryParts = payload?.queryParts;
   const menuSearch = queryParts?.menuSearch;
   // A text of blanks alone searches nothing: the whole catalogue, and the menu stays.
   const search =
@@ -83,7 +84,7 @@ export function* getProducts(
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
-  yield put(ProductsActions.productsSuccess(reply.data));
+  yield put(ProductsActions.productsSuccess({ reply: reply.data }));
   if (search === null) return;
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'productsScreen', {
@@ -92,25 +93,28 @@ export function* getProducts(
     fromMenu: true,
     model: search,
   });
-  yield put(ProductsActions.productsFilter({ model: search }));
+  yield put(ProductsActions.productsFilter({ filter: { model: search } }));
 }
 
 export function* reletedProducts(
   api: ServiceClient,
-  { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
+  { payload: { productId } }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {
   const reply = yield* ask((signal) => api.getRelatedProducts(productId, { signal }));
   if (reply.ok) {
-    yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
+    yield put(ProductsActions.relatedProductsSuccess({ productId, reply: reply.data }));
   } else {
     yield put(ProductsActions.relatedProductsFailure());
   }
 }
 
-export function* getProduct(api: ServiceClient, { productId }: ProductActionOf<'PRODUCT_REQUEST'>) {
+export function* getProduct(
+  api: ServiceClient,
+  { payload: { productId } }: ProductActionOf<'PRODUCT_REQUEST'>,
+) {
   const reply = yield* ask((signal) => api.getProduct(productId, { signal }));
   if (reply.ok) {
-    yield put(ProductActions.productSuccess(reply.data));
+    yield put(ProductActions.productSuccess({ reply: reply.data }));
   } else {
     yield put(ProductActions.productFailure());
   }

@@ -10,7 +10,7 @@ const profile = (email: string) => ({ firstname: 'A', lastname: 'B', email });
 
 async function signedIn(stored: FavouritesRecord | null, username = AHMET) {
   const harness = workerHarness({}, null, stored);
-  harness.store.dispatch(LoginActions.loginSuccess(username, 'token'));
+  harness.store.dispatch(LoginActions.loginSuccess({ username, token: 'token' }));
   await flush();
   return harness;
 }
@@ -29,9 +29,9 @@ describe("the dealer's favourites on the device", () => {
 
   it('keep every star and go with the sign-out, from the device and the state alike', async () => {
     const { store, keptFavourites } = await signedIn(null);
-    store.dispatch(FavouritesActions.favouriteToggle('7'));
-    store.dispatch(FavouritesActions.favouriteToggle(9));
-    store.dispatch(FavouritesActions.favouriteToggle('7'));
+    store.dispatch(FavouritesActions.favouriteToggle({ productId: '7' }));
+    store.dispatch(FavouritesActions.favouriteToggle({ productId: 9 }));
+    store.dispatch(FavouritesActions.favouriteToggle({ productId: '7' }));
     await flush();
     expect(keptFavourites.kept).toEqual({ dealer: AHMET, ids: ['9'] });
 
@@ -43,15 +43,15 @@ describe("the dealer's favourites on the device", () => {
 
   it('come back with a restored sign-in before its profile, and go when the profile is another dealer', async () => {
     const { store, keptFavourites } = workerHarness({}, null, { dealer: AHMET, ids: ['7'] });
-    store.dispatch(LoginActions.loginSetToken('token'));
+    store.dispatch(LoginActions.loginSetToken({ token: 'token' }));
     await flush();
     expect(store.getState().favourites.ids).toEqual(['7']);
 
-    store.dispatch(LoginActions.setUser(profile(AHMET)));
+    store.dispatch(LoginActions.setUser({ data: profile(AHMET) }));
     await flush();
     expect(store.getState().favourites.ids).toEqual(['7']);
 
-    store.dispatch(LoginActions.setUser(profile('bayi2@qel.com.tr')));
+    store.dispatch(LoginActions.setUser({ data: profile('bayi2@qel.com.tr') }));
     await flush();
     expect(store.getState().favourites).toEqual({ dealer: 'bayi2@qel.com.tr', ids: [] });
     expect(keptFavourites.kept).toBeNull();
@@ -62,10 +62,10 @@ describe("the dealer's favourites on the device", () => {
     const failing = Promise.reject(new Error('quota'));
     failing.catch(() => undefined);
     jest.spyOn(harness.keptFavourites, 'keep').mockReturnValue(failing);
-    harness.store.dispatch(LoginActions.loginSuccess(AHMET, 'token'));
-    harness.store.dispatch(FavouritesActions.favouriteToggle('7'));
+    harness.store.dispatch(LoginActions.loginSuccess({ username: AHMET, token: 'token' }));
+    harness.store.dispatch(FavouritesActions.favouriteToggle({ productId: '7' }));
     await flush();
-    harness.store.dispatch(FavouritesActions.favouriteToggle('8'));
+    harness.store.dispatch(FavouritesActions.favouriteToggle({ productId: '8' }));
     await flush();
     expect(harness.store.getState().favourites.ids).toEqual(['7', '8']);
   });

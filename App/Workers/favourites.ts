@@ -1,7 +1,7 @@
 import type { Channel } from 'redux-saga';
 import { actionChannel, put, select, take } from 'redux-saga/effects';
 
-import type { AnyAction } from '../State/createSlice';
+import type { UnknownAction } from 'redux';
 import FavouritesActions, { FavouritesTypes, type FavouritesState } from '../State/Favourites';
 import { LoginTypes, type LoginState } from '../State/Login';
 import type { RootState } from '../State/rootReducer';
@@ -60,11 +60,13 @@ function* loadForDealer() {
   const dealer = dealerKeyOf(login);
   const stored = yield* readKept();
   if (stored !== null && (stored.dealer === '' || dealer === null || stored.dealer === dealer)) {
-    yield put(FavouritesActions.favouritesLoaded(dealer ?? stored.dealer, stored.ids));
+    yield put(
+      FavouritesActions.favouritesLoaded({ dealer: dealer ?? stored.dealer, ids: stored.ids }),
+    );
     return;
   }
   if (dealer === null) return;
-  yield put(FavouritesActions.favouritesLoaded(dealer, []));
+  yield put(FavouritesActions.favouritesLoaded({ dealer, ids: [] }));
   if (stored !== null) yield* changeKept((kept) => kept.forget());
 }
 
@@ -84,9 +86,9 @@ function* keepToggled() {
  * the sign-out that forgot the list.
  */
 export function* favouritesKeeper() {
-  const events = (yield actionChannel(FAVOURITES_EVENTS)) as Channel<AnyAction>;
+  const events = (yield actionChannel(FAVOURITES_EVENTS)) as Channel<UnknownAction>;
   for (;;) {
-    const { type } = (yield take(events)) as AnyAction;
+    const { type } = (yield take(events)) as UnknownAction;
     try {
       if (type === LoginTypes.LOGOUT) yield* changeKept((kept) => kept.forget());
       else if (type === FavouritesTypes.FAVOURITE_TOGGLE) yield* keepToggled();

@@ -8,45 +8,11 @@ import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
-import { bindings, perCartBindings, queuedBindings } from '.';
-
 describe('the worker table', () => {
-  it('binds the take-latest types in order', () => {
-    expect(bindings.map(([type, worker]) => [type, worker.name])).toEqual([
-      ['STARTUP', 'startup'],
-      ['LOGIN_REQUEST', 'login'],
-      ['LOGIN_SET_TOKEN', 'setToken'],
-      ['LOGOUT', 'logout'],
-      ['PRODUCTS_REQUEST', 'getProducts'],
-      ['RELATED_PRODUCTS', 'reletedProducts'],
-      ['PRODUCT_REQUEST', 'getProduct'],
-    ]);
-    expect(perCartBindings.map(([type, worker]) => [type, worker.name])).toEqual([
-      ['CART_TOTAL', 'cartTotal'],
-    ]);
-  });
-
-  it('runs the loads, new carts, reorders and changes of carts in turn', () => {
-    expect(queuedBindings.map(([type, worker]) => [type, worker.name])).toEqual([
-      ['CART_INIT', 'getCarts'],
-      ['CART_CREATE', 'createCart'],
-      ['CART_REORDER', 'reorderCart'],
-      ['CART_ADD', 'addCart'],
-      ['CART_INCREASE', 'updateAmount'],
-      ['CART_DECREASE', 'updateAmount'],
-      ['CART_UPDATE', 'updateAmount'],
-      ['CART_REMOVE', 'cartItemRemove'],
-      ['CART_CHECKOUT', 'cartCheckout'],
-      ['CART_RELOAD', 'reloadCarts'],
-    ]);
-  });
-
   it.each([
-    CartActions.cartSuccess([]),
-    CartActions.cartLastSelected('1'),
-    CartActions.cartSearch('a'),
-    CartActions.cartDelete('1'),
-    ProductsActions.productsSort(0),
+    CartActions.cartSuccess({ carts: [] }),
+    CartActions.cartLastSelected({ cartId: '1' }),
+    ProductsActions.productsSort({ sortType: 0 }),
   ])('starts no worker for $type', async (action) => {
     const { store, service } = workerHarness();
     store.dispatch(action);
@@ -57,9 +23,17 @@ describe('the worker table', () => {
 
 describe('a worker cancelled by a newer action of its type', () => {
   it.each<[string, Operation, () => UnknownAction]>([
-    ['the product list', 'getProducts', () => ProductsActions.productsRequest({ category_id: 3 })],
-    ['related products', 'getRelatedProducts', () => ProductsActions.relatedProducts('5')],
-    ['one product', 'getProduct', () => ProductActions.productRequest('5')],
+    [
+      'the product list',
+      'getProducts',
+      () => ProductsActions.productsRequest({ queryParts: { category_id: 3 } }),
+    ],
+    [
+      'related products',
+      'getRelatedProducts',
+      () => ProductsActions.relatedProducts({ productId: '5' }),
+    ],
+    ['one product', 'getProduct', () => ProductActions.productRequest({ productId: '5' })],
   ])('aborts the download of %s, once its request has left', async (_case, operation, action) => {
     const { store, service } = workerHarness();
     service.hold(operation);
@@ -75,9 +49,21 @@ describe('a worker cancelled by a newer action of its type', () => {
   });
 
   it.each<[string, Operation, () => UnknownAction]>([
-    ['a sign-in', 'login', () => LoginActions.loginRequest('bayi', 'secret')],
-    ['a line change', 'updateAmount', () => CartActions.cartIncrease('1', '5')],
-    ['a new line', 'addCart', () => CartActions.cartAdd(1, '5', 1)],
+    [
+      'a sign-in',
+      'login',
+      () => LoginActions.loginRequest({ username: 'bayi', password: 'secret' }),
+    ],
+    [
+      'a line change',
+      'updateAmount',
+      () => CartActions.cartIncrease({ cartId: '1', productId: '5' }),
+    ],
+    [
+      'a new line',
+      'addCart',
+      () => CartActions.cartAdd({ cartId: 1, productId: '5', quantity: 1 }),
+    ],
   ])(
     'lets %s finish on the wire: a write must reach the service',
     async (_case, operation, action) => {
@@ -125,12 +111,12 @@ describe('a worker that throws', () => {
     service.respond('addCart', () => {
       throw new Error('client broke');
     });
-    store.dispatch(CartActions.cartAdd(1, '5', 1));
-    store.dispatch(CartActions.cartIncrease(1, '5'));
+    store.dispatch(CartActions.cartAdd({ cartId: 1, productId: '5', quantity: 1 }));
+    store.dispatch(CartActions.cartIncrease({ cartId: 1, productId: '5' }));
     await flush();
     expect(logged).toHaveBeenCalledWith('addCart ended on CART_ADD:', expect.any(Error));
     expect(store.getState().cart.pending).toEqual([]);
-    store.dispatch(CartActions.cartRemove(1, '5'));
+    store.dispatch(CartActions.cartRemove({ cartId: 1, productId: '5' }));
     await flush();
     expect(service.sentOf('removeProduct')).toHaveLength(1);
     logged.mockRestore();
@@ -140,11 +126,11 @@ describe('a worker that throws', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, service } = workerHarness();
     service.hold('cartTotal').reject(new Error('socket'));
-    store.dispatch(CartActions.cartTotal('1'));
+    store.dispatch(CartActions.cartTotal({ cartId: '1' }));
     await flush();
     expect(logged).toHaveBeenCalledTimes(1);
     service.respond('postCart', ok(cartRecord({ id: 3, title: 'B' })));
-    store.dispatch(CartActions.cartCreate('B'));
+    store.dispatch(CartActions.cartCreate({ name: 'B' }));
     await flush();
     expect(store.getState().cart.lastSelectedCartId).toBe(3);
     logged.mockRestore();

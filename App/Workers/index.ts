@@ -1,26 +1,16 @@
-import { buffers, channel, type Channel, type Task } from 'redux-saga';
-import {
-  all,
-  call,
-  cancel,
-  fork,
-  put,
-  race,
-  select,
-  take,
-  takeEvery,
-  type ActionPattern,
-} from 'redux-saga/effects';
+import type { Action } from 'redux';
+import { buffers, channel } from 'redux-saga';
+import type { Task } from 'redux-saga';
+import { all, call, cancel, fork, put, race, take, takeEvery } from 'redux-saga/effects';
 
 import { create, type ServiceClient } from '../Service/Api';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
-import type { AnyAction } from '../State/createSlice';
-import { LoginTypes } from '../State/Login';
+import LoginActions, { LoginTypes } from '../State/Login';
 import { leadingInteger } from '../State/numbers';
-import { ProductTypes } from '../State/Product';
-import { ProductsTypes } from '../State/Products';
+import ProductActions from '../State/Product';
+import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
-import { StartupTypes } from '../State/Startup';
+import StartupActions from '../State/Startup';
 
 import { retryWhenBackOnline } from './backOnline';
 import {
@@ -37,24 +27,64 @@ import {
 import { getProduct, getProducts, reletedProducts } from './catalogue';
 import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
+import { forked, nextAction, selected, takenFrom } from './effects';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
 
-/** One binding: an action type and the worker that each such action starts. */
-export type Binding = readonly [type: string, worker: Worker<never>];
+/** One binding: an action type and the worker, kept from throwing, that each such action starts. */
+export interface Binding<A extends { readonly type: string }> {
+  readonly type: string;
+  readonly worker: Worker<A>;
+}
+
+interface Creator<A extends Action<string>> {
+  readonly type: string;
+  match(action: unknown): action is A;
+}
+
+/** Binds the actions a creator makes to their worker; any other action is no concern of it. */
+function on<A extends Action<string>>(
+  creator: Creator<A>,
+  worker: Worker<A>,
+): Binding<Action<string>> {
+  const safe = runSafely(worker);
+  const started: Worker<Action<string>> = function* (api, action) {
+    if (creator.match(action)) yield* safe(api, action);
+  };
+  Object.defineProperty(started, 'name', { value: worker.name });
+  return { type: creator.type, worker: started };
+}
+
+const isChangeOf = <T extends CartChange['type']>(
+  change: CartChange,
+  type: T,
+): change is Extract<CartChange, { type: T }> => change.type === type;
+
+/** Binds the queued changes of a type to their worker, which gets the change as the slice queued it. */
+function inTurnOn<T extends CartChange['type']>(
+  type: T,
+  worker: Worker<Extract<CartChange, { type: T }>>,
+): Binding<CartChange> {
+  const safe = runSafely(worker);
+  const started: Worker<CartChange> = function* (api, change) {
+    if (isChangeOf(change, type)) yield* safe(api, change);
+  };
+  Object.defineProperty(started, 'name', { value: worker.name });
+  return { type, worker: started };
+}
 
 /**
  * The take-latest bindings, in the order they are installed. Each is take-latest
  * on its own: a new action cancels only the worker that the same binding started.
  */
-export const bindings: readonly Binding[] = [
-  [StartupTypes.STARTUP, startup],
-  [LoginTypes.LOGIN_REQUEST, login],
-  [LoginTypes.LOGIN_SET_TOKEN, setToken],
-  [LoginTypes.LOGOUT, logout],
-  [ProductsTypes.PRODUCTS_REQUEST, getProducts],
-  [ProductsTypes.RELATED_PRODUCTS, reletedProducts],
-  [ProductTypes.PRODUCT_REQUEST, getProduct],
+export const bindings: readonly Binding<Action<string>>[] = [
+  on(StartupActions.startup, startup),
+  on(LoginActions.loginRequest, login),
+  on(LoginActions.loginSetToken, setToken),
+  on(LoginActions.logout, logout),
+  on(ProductsActions.productsRequest, getProducts),
+  on(ProductsActions.relatedProducts, reletedProducts),
+  on(ProductActions.productRequest, getProduct),
 ];
 
 /**
@@ -62,7 +92,7 @@ export const bindings: readonly Binding[] = [
  * before it, whose reply would be older; requests for other carts are left
  * to run, each reply going to the cart it was asked for.
  */
-export const perCartBindings: readonly Binding[] = [[CartTypes.CART_TOTAL, cartTotal]];
+const totalsBinding = on(CartActions.cartTotal, cartTotal);
 
 /**
  * The loads of the carts, new carts, reorders, the changes of carts and the
@@ -72,52 +102,51 @@ export const perCartBindings: readonly Binding[] = [[CartTypes.CART_TOTAL, cartT
  * carts read by a load never misses a cart created before it, nor arrives
  * after one created later. Each worker gets the change as the slice queued it.
  */
-export const queuedBindings: readonly Binding[] = [
-  [CartTypes.CART_INIT, getCarts],
-  [CartTypes.CART_CREATE, createCart],
-  [CartTypes.CART_REORDER, reorderCart],
-  [CartTypes.CART_ADD, addCart],
-  [CartTypes.CART_INCREASE, updateAmount],
-  [CartTypes.CART_DECREASE, updateAmount],
-  [CartTypes.CART_UPDATE, updateAmount],
-  [CartTypes.CART_REMOVE, cartItemRemove],
-  [CartTypes.CART_CHECKOUT, cartCheckout],
-  [CartTypes.CART_RELOAD, reloadCarts],
+export const queuedBindings: readonly Binding<CartChange>[] = [
+  inTurnOn(CartTypes.CART_INIT, getCarts),
+  inTurnOn(CartTypes.CART_CREATE, createCart),
+  inTurnOn(CartTypes.CART_REORDER, reorderCart),
+  inTurnOn(CartTypes.CART_ADD, addCart),
+  inTurnOn(CartTypes.CART_INCREASE, updateAmount),
+  inTurnOn(CartTypes.CART_DECREASE, updateAmount),
+  inTurnOn(CartTypes.CART_UPDATE, updateAmount),
+  inTurnOn(CartTypes.CART_REMOVE, cartItemRemove),
+  inTurnOn(CartTypes.CART_CHECKOUT, cartCheckout),
+  inTurnOn(CartTypes.CART_RELOAD, reloadCarts),
 ];
 
 /**
  * Take-latest, and a sign-out ends whatever the binding still waits for, so no
  * answer for the signed-out dealer reaches the state after it.
  */
-function* latestUntilSignOut(type: string, worker: Worker<AnyAction>, api: ServiceClient) {
+function* latestUntilSignOut({ type, worker }: Binding<Action<string>>, api: ServiceClient) {
   let task: Task | undefined;
   for (;;) {
-    const action = (yield take([type, LoginTypes.LOGOUT] as ActionPattern)) as AnyAction;
+    const action = yield* nextAction([type, LoginTypes.LOGOUT]);
     if (task?.isRunning()) yield cancel(task);
-    task = action.type === type ? ((yield fork(worker, api, action)) as Task) : undefined;
+    task = action.type === type ? yield* forked(worker, api, action) : undefined;
   }
 }
 
 /** Take-latest per cart: a new action cancels only the worker started for the same cart. */
-function* latestPerCart(type: string, worker: Worker<AnyAction>, api: ServiceClient) {
+function* latestPerCart({ type, worker }: Binding<Action<string>>, api: ServiceClient) {
   const tasks = new Map<string, Task>();
   for (;;) {
-    const action = (yield take([type, LoginTypes.LOGOUT] as ActionPattern)) as AnyAction;
-    if (action.type !== type) {
+    const action = yield* nextAction([type, LoginTypes.LOGOUT]);
+    if (!CartActions.cartTotal.match(action)) {
       for (const task of tasks.values()) if (task.isRunning()) yield cancel(task);
       tasks.clear();
       continue;
     }
-    const key = cartKey(action);
+    const key = cartKey(action.payload.cartId);
     const running = tasks.get(key);
     if (running?.isRunning()) yield cancel(running);
-    tasks.set(key, (yield fork(worker, api, action)) as Task);
+    tasks.set(key, yield* forked(worker, api, action));
   }
 }
 
-/** "7", "07" and 7 name one cart, as the slice's lookups see it. */
-function cartKey(action: AnyAction): string {
-  const cartId = 'cartId' in action ? action.cartId : undefined;
+/** The carts' totals are kept apart by the one rule of the slice's lookups: 7 and "7" are one cart. */
+function cartKey(cartId: unknown): string {
   return String(leadingInteger(cartId) ?? cartId);
 }
 
@@ -126,32 +155,30 @@ const pendingChange = (changeId: number) => (state: RootState) =>
   state.cart.pending.find((change) => change.changeId === changeId);
 
 /** Runs the queued changes in turn; see `queuedBindings`. */
-export function* inTurn(queued: readonly Binding[], api: ServiceClient) {
-  const workers = new Map<string, Worker<CartChange>>(
-    queued.map(([type, worker]) => [type, runSafely(worker as Worker<CartChange>)]),
-  );
-  const turns = (yield call(channel, buffers.expanding<number>())) as Channel<number>;
+export function* inTurn(queued: readonly Binding<CartChange>[], api: ServiceClient) {
+  const workers = new Map(queued.map(({ type, worker }) => [type, worker]));
+  const turns = channel(buffers.expanding<number>());
   // The slice numbers a change as it queues it; the number is read while the
   // action is being dispatched, before any later change can come. An action
   // the slice did not queue must not hand the newest change a second turn.
   let lastNoted = 0;
   yield takeEvery([...workers.keys()], function* noteTurn() {
-    const changeId = (yield select(newestChangeId)) as number | undefined;
+    const changeId = yield* selected(newestChangeId);
     if (changeId === undefined || changeId <= lastNoted) return;
     lastNoted = changeId;
     yield put(turns, changeId);
   });
   for (;;) {
-    const changeId = (yield take(turns)) as number;
-    const change = (yield select(pendingChange(changeId))) as CartChange | undefined;
+    const changeId = yield* takenFrom(turns);
+    const change = yield* selected(pendingChange(changeId));
     // Dropped behind a refused change, or by a sign-out: nothing to send.
     const worker = change && workers.get(change.type);
     if (!change || !worker) continue;
     yield race({ done: call(worker, api, change), signedOut: take(LoginTypes.LOGOUT) });
     // A worker that ended without an answer must not leave its change on screen.
-    const unanswered = (yield select(pendingChange(changeId))) as CartChange | undefined;
+    const unanswered = yield* selected(pendingChange(changeId));
     if (unanswered !== undefined) {
-      yield put(CartActions.cartChangeFailure(changeId));
+      yield put(CartActions.cartChangeFailure({ changeId }));
     }
   }
 }
@@ -166,12 +193,8 @@ const SELECTION_CHANGES = [
 
 export default function* root(api: ServiceClient = create()) {
   yield all([
-    ...bindings.map(([type, worker]) =>
-      fork(latestUntilSignOut, type, runSafely(worker as Worker<AnyAction>), api),
-    ),
-    ...perCartBindings.map(([type, worker]) =>
-      fork(latestPerCart, type, runSafely(worker as Worker<AnyAction>), api),
-    ),
+    ...bindings.map((binding) => fork(latestUntilSignOut, binding, api)),
+    fork(latestPerCart, totalsBinding, api),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
     fork(retryWhenBackOnline),

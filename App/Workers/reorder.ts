@@ -26,7 +26,7 @@ export function* reorderCart(api: ServiceClient, change: ReorderChange) {
   const { confirmed } = yield* cartState();
   const order = confirmed[cartPosition(confirmed, change.cartId)];
   if (!order) {
-    yield put(CartActions.cartReorderFailure(change.changeId));
+    yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
     yield* toast(CartTexts.reorderFailed);
     return;
   }
@@ -36,7 +36,7 @@ export function* reorderCart(api: ServiceClient, change: ReorderChange) {
 
 /** The new cart is made, and shown: the one step every way of making it ends in. */
 function* made(reordered: Reordered, changeId: number, lostOnTheWay: boolean) {
-  yield put(CartActions.cartReorderSuccess(reordered, changeId));
+  yield put(CartActions.cartReorderSuccess({ reordered, changeId }));
   yield* toast(reorderedText(reordered.cart.title, lostOnTheWay));
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'cartScreen', { cartId: reordered.cart.id });
@@ -67,7 +67,7 @@ function* inOneStep(api: ServiceClient, change: ReorderChange, order: CartRecord
     yield* lookUp(api, change, order, before, new Set());
     return;
   }
-  yield put(CartActions.cartReorderFailure(change.changeId));
+  yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
   if (heard.kind === 'refused') {
     yield* toast(
       heard.code === 'nothing_to_reorder' ? CartTexts.nothingToReorder : CartTexts.reorderFailed,
@@ -87,13 +87,13 @@ function* lookUp(
   notSold: ReadonlySet<string>,
 ) {
   if (!(yield* reloadNow(api))) {
-    yield put(CartActions.cartReorderFailure(change.changeId));
+    yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
     yield* toast(CartTexts.reorderUnknown);
     return;
   }
   const cart = newCartNamed(before, (yield* cartState()).confirmed, reorderTitle(order.title));
   if (!cart) {
-    yield put(CartActions.cartReorderFailure(change.changeId));
+    yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
     yield* toast(CartTexts.reorderFailed);
     return;
   }
@@ -111,7 +111,7 @@ function* lineByLine(api: ServiceClient, change: ReorderChange, order: CartRecor
   } else {
     const heard = heardOf(created);
     if (heard.kind !== 'unknown') {
-      yield put(CartActions.cartReorderFailure(change.changeId));
+      yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
       if (heard.kind === 'refused') yield* toast(CartTexts.reorderFailed);
       return;
     }
@@ -119,7 +119,7 @@ function* lineByLine(api: ServiceClient, change: ReorderChange, order: CartRecor
     const read = yield* reloadNow(api);
     const found = read ? newCartNamed(before, (yield* cartState()).confirmed, title) : undefined;
     if (!found) {
-      yield put(CartActions.cartReorderFailure(change.changeId));
+      yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
       yield* toast(read ? CartTexts.reorderFailed : CartTexts.reorderUnknown);
       return;
     }
@@ -130,7 +130,7 @@ function* lineByLine(api: ServiceClient, change: ReorderChange, order: CartRecor
   for (const line of order.items) {
     const added = yield* addLine(api, cartId, line);
     if (added === 'sessionEnded') {
-      yield put(CartActions.cartReorderFailure(change.changeId));
+      yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
       return;
     }
     if (added === 'lost') lost = true;
@@ -141,7 +141,7 @@ function* lineByLine(api: ServiceClient, change: ReorderChange, order: CartRecor
   const { confirmed } = yield* cartState();
   const cart = confirmed[cartPosition(confirmed, cartId)];
   if (!read || !cart) {
-    yield put(CartActions.cartReorderFailure(change.changeId));
+    yield put(CartActions.cartReorderFailure({ changeId: change.changeId }));
     yield* toast(CartTexts.reorderUnknown);
     return;
   }

@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 
 import type { ServiceClient } from '../Service/Api';
-import type { AnyAction } from '../State/createSlice';
 
-export type Worker<A extends AnyAction = AnyAction> = (
+/** A worker of actions (or queued changes) of type `A`. */
+export type Worker<A extends { readonly type: string }> = (
   api: ServiceClient,
   action: A,
 ) => SagaIterator | Generator<unknown, void, unknown>;
@@ -12,7 +12,7 @@ export type Worker<A extends AnyAction = AnyAction> = (
  * A worker that throws must end alone. An error escaping a take-latest fork
  * would travel up and end the root saga with every binding in it.
  */
-export function runSafely<A extends AnyAction>(worker: Worker<A>): Worker<A> {
+export function runSafely<A extends { readonly type: string }>(worker: Worker<A>): Worker<A> {
   const name = worker.name || 'worker';
   const guarded = function* (api: ServiceClient, action: A) {
     try {

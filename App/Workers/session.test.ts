@@ -22,7 +22,7 @@ async function signedIn() {
   const harness = workerHarness();
   harness.service.respond('login', ok({ token: 't0k3n' }));
   harness.service.respond('getCarts', ok([cartWire({ id: '1', title: 'A' })]));
-  harness.store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+  harness.store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'demo1234' }));
   await flush();
   return harness;
 }
@@ -91,7 +91,7 @@ describe('startup', () => {
 describe('login', () => {
   it('refuses an empty password without request or toast', async () => {
     const { store, service, toast } = workerHarness();
-    store.dispatch(LoginActions.loginRequest('bayi', ''));
+    store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: '' }));
     await flush();
     expect(store.getState().login).toMatchObject({ error: 'WRONG', fetching: false, auth: false });
     expect(service.sent).toEqual([]);
@@ -100,7 +100,7 @@ describe('login', () => {
 
   it('sends a password of one blank', async () => {
     const { store, service } = workerHarness();
-    store.dispatch(LoginActions.loginRequest('', ' '));
+    store.dispatch(LoginActions.loginRequest({ username: '', password: ' ' }));
     await flush();
     expect(service.sentOf('login')[0]?.args).toEqual(['', ' ']);
   });
@@ -109,7 +109,7 @@ describe('login', () => {
     const { store, service, secureStore, toast } = workerHarness();
     service.respond('login', ok({ token: 't0k3n' }));
     service.respond('getCarts', ok([]));
-    store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+    store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'demo1234' }));
     await flush();
     expect(secureStore.entries.get('token')).toBe('t0k3n');
     expect(service.sentOf('login')[0]?.token).toBe('abcd');
@@ -138,7 +138,7 @@ describe('login', () => {
   ])('fails with the toast after %s', async (_case, reply, text) => {
     const { store, service, secureStore, toast } = workerHarness();
     service.respond('login', reply);
-    store.dispatch(LoginActions.loginRequest('bayi', 'yanlis'));
+    store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'yanlis' }));
     await flush();
     expect(toast.mock.calls).toEqual([[text]]);
     expect(store.getState().login).toMatchObject({ error: 'hata', fetching: false, auth: false });
@@ -156,7 +156,7 @@ describe('login', () => {
       breakStore(secureStore);
       service.respond('login', ok({ token: 't0k3n' }));
       service.respond('getCarts', ok([]));
-      store.dispatch(LoginActions.loginRequest('bayi', 'demo1234'));
+      store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'demo1234' }));
       await flush();
       expect(store.getState().login).toMatchObject({ error: null, auth: true, token: 't0k3n' });
       expect(service.token).toBe('t0k3n');
@@ -169,8 +169,8 @@ describe('login', () => {
     const { store, service, secureStore, toast } = workerHarness();
     const first = service.hold('login');
     const second = service.hold('login');
-    store.dispatch(LoginActions.loginRequest('first', 'a'));
-    store.dispatch(LoginActions.loginRequest('second', 'b'));
+    store.dispatch(LoginActions.loginRequest({ username: 'first', password: 'a' }));
+    store.dispatch(LoginActions.loginRequest({ username: 'second', password: 'b' }));
     expect(service.sentOf('login')).toHaveLength(2);
 
     first.resolve(refused(401));
@@ -192,8 +192,8 @@ describe('login', () => {
     const { store, service, secureStore } = workerHarness();
     const first = service.hold('login');
     const second = service.hold('login');
-    store.dispatch(LoginActions.loginRequest('first', 'a'));
-    store.dispatch(LoginActions.loginRequest('second', 'b'));
+    store.dispatch(LoginActions.loginRequest({ username: 'first', password: 'a' }));
+    store.dispatch(LoginActions.loginRequest({ username: 'second', password: 'b' }));
     first.resolve(ok({ token: 'first-token' }));
     await flush();
     expect(secureStore.entries.has('token')).toBe(false);
@@ -207,7 +207,7 @@ describe('login', () => {
 describe('setToken and logout', () => {
   it('puts a restored token into the client at once', () => {
     const { store, service } = workerHarness();
-    store.dispatch(LoginActions.loginSetToken('given'));
+    store.dispatch(LoginActions.loginSetToken({ token: 'given' }));
     expect(service.token).toBe('given');
   });
 
@@ -252,20 +252,25 @@ describe('a refused session', () => {
     [
       'a change of a line',
       ['updateAmount'],
-      [CartActions.cartIncrease('1', '5')],
+      [CartActions.cartIncrease({ cartId: '1', productId: '5' })],
       ended('sepet değiştirilmedi'),
     ],
-    ['an add', ['addCart'], [CartActions.cartAdd(1, '5', 2)], ended('ürün sepete eklenmedi')],
+    [
+      'an add',
+      ['addCart'],
+      [CartActions.cartAdd({ cartId: 1, productId: '5', quantity: 2 })],
+      ended('ürün sepete eklenmedi'),
+    ],
     [
       'a checkout, read again first',
       ['getCarts'],
-      [CartActions.cartCheckout('1', 'Acil')],
+      [CartActions.cartCheckout({ cartId: '1', desc: 'Acil' })],
       ended('siparişiniz verilmedi, notunuz saklandı'),
     ],
     [
       'the totals and the carts at once',
       ['cartTotal', 'getCarts'],
-      [CartActions.cartTotal('1'), CartActions.cartInit()],
+      [CartActions.cartTotal({ cartId: '1' }), CartActions.cartInit()],
       SESSION_ENDED_TEXT,
     ],
   ])(
@@ -286,7 +291,7 @@ describe('a refused session', () => {
   it('keeps the note of an order it stopped for the next sign-in; "Çıkış" forgets it', async () => {
     const { store, service } = await signedIn();
     service.respond('cartCheckout', refused(401));
-    store.dispatch(CartActions.cartCheckout('1', 'Cuma teslim'));
+    store.dispatch(CartActions.cartCheckout({ cartId: '1', desc: 'Cuma teslim' }));
     await flush();
     expect(store.getState().cart.keptNote).toEqual({ cartId: '1', desc: 'Cuma teslim' });
     store.dispatch(LoginActions.logout());
@@ -303,7 +308,7 @@ describe('a refused session', () => {
     service.respond('getProduct', ok(body));
     store.dispatch(ProductsActions.productsRequest());
     await flush();
-    store.dispatch(ProductActions.productRequest('1'));
+    store.dispatch(ProductActions.productRequest({ productId: '1' }));
     await flush();
     expect(toast.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);
     expect(store.getState().login).toBe(LOGIN_INITIAL);
@@ -340,7 +345,7 @@ describe('a refused session', () => {
     service.respond('getCarts', refused(401));
     service.respond('login', refused(401));
     store.dispatch(CartActions.cartInit());
-    store.dispatch(LoginActions.loginRequest('bayi', 'yanlis'));
+    store.dispatch(LoginActions.loginRequest({ username: 'bayi', password: 'yanlis' }));
     await flush();
     expect(toast.mock.calls).toEqual([[SIGN_IN_FAILED_TEXT]]);
   });

@@ -53,22 +53,25 @@ export function* startup(api: ServiceClient) {
   if (token === null || token === '') return;
   // The setToken worker hands the token to the client before this dispatch returns,
   // so the profile request below already carries it.
-  yield put(LoginActions.loginSetToken(token));
+  yield put(LoginActions.loginSetToken({ token }));
   const profile = yield* ask((signal) => api.getUser({ signal }));
-  if (profile.ok) yield put(LoginActions.setUser(profile.data));
+  if (profile.ok) yield put(LoginActions.setUser({ data: profile.data }));
   yield put(CartActions.cartInit());
 }
 
-export function* login(api: ServiceClient, { username, password }: LoginActionOf<'LOGIN_REQUEST'>) {
+export function* login(
+  api: ServiceClient,
+  { payload: { username, password } }: LoginActionOf<'LOGIN_REQUEST'>,
+) {
   if (password === '') {
-    yield put(LoginActions.loginFailure('WRONG'));
+    yield put(LoginActions.loginFailure({ error: 'WRONG' }));
     return;
   }
   const reply = yield* ask(() => api.login(username, password));
   if (!reply.ok) {
     const toast = yield* workerContext('toast');
     yield call(toast, signInRefusalText(reply));
-    yield put(LoginActions.loginFailure('hata'));
+    yield put(LoginActions.loginFailure({ error: 'hata' }));
     return;
   }
   const { token } = reply.data;
@@ -84,7 +87,7 @@ export function* login(api: ServiceClient, { username, password }: LoginActionOf
   yield call([api, api.setToken], token);
   // After setToken, so the carts request carries the new token.
   yield put(CartActions.cartInit());
-  yield put(LoginActions.loginSuccess(username, token));
+  yield put(LoginActions.loginSuccess({ username, token }));
   if (kept === 'thisRun') {
     const toast = yield* workerContext('toast');
     yield call(toast, secureStore.thisRunNotice);
@@ -92,7 +95,10 @@ export function* login(api: ServiceClient, { username, password }: LoginActionOf
 }
 
 // No wait: the token is in the client before the dispatch of loginSetToken returns.
-export function* setToken(api: ServiceClient, { token }: LoginActionOf<'LOGIN_SET_TOKEN'>) {
+export function* setToken(
+  api: ServiceClient,
+  { payload: { token } }: LoginActionOf<'LOGIN_SET_TOKEN'>,
+) {
   yield call([api, api.setToken], token);
 }
 
@@ -127,7 +133,7 @@ export function* sessionRefusals(api: ServiceClient) {
       const waiting = (yield select(firstWaiting)) as CartChange | undefined;
       yield call(toast, sessionEndedText(route, waiting));
       yield call([navigation, navigation.refresh], { key: 'drawer', open: false });
-      yield put(LoginActions.logout(true));
+      yield put(LoginActions.logout({ ended: true }));
       yield call([navigation, navigation.reset], 'welcomeScreen');
     }
   } finally {

@@ -71,7 +71,7 @@ function keystrokesOver(list: readonly ProductRecord[]): Keystroke[] {
     text = key === 'Backspace' ? text.slice(0, -1) : text + key;
     const shown = productsReducer(
       state,
-      ProductsActions.productsFilter({ model: text }),
+      ProductsActions.productsFilter({ filter: { model: text } }),
     ).filterData;
     const step = { key, firstId: String(shown[0]?.product_id ?? ''), matches: shown.length };
     // Unchanged grids are still typed, but not timed.

@@ -124,7 +124,7 @@ export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
     // Through the reducer, as the store holds it: frozen.
     const loaded = productsReducer(
       PRODUCTS_INITIAL,
-      ProductsActions.productsSuccess({ data: records }),
+      ProductsActions.productsSuccess({ reply: { data: records } }),
     );
     const row = (name: string, handler: number, bare: number) =>
       rows.push({ case: name, size: size.toLocaleString('en-US'), products: size, handler, bare });
@@ -135,7 +135,9 @@ export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
         (round) =>
           productsReducer(
             loaded,
-            ProductsActions.productsFilter({ model: KEYSTROKES[round % KEYSTROKES.length]! }),
+            ProductsActions.productsFilter({
+              filter: { model: KEYSTROKES[round % KEYSTROKES.length]! },
+            }),
           ),
         rounds,
       ),
@@ -145,7 +147,7 @@ export function measureCatalogue(sizes: readonly number[] = SIZES): StateRow[] {
     for (const sortType of SORT_TYPES) {
       row(
         `sort ${sortType}`,
-        time(() => productsReducer(loaded, ProductsActions.productsSort(sortType)), rounds),
+        time(() => productsReducer(loaded, ProductsActions.productsSort({ sortType })), rounds),
         time(() => bareSort(plain, sortType), rounds),
       );
     }
@@ -165,13 +167,16 @@ export function measureCartRaise(): StateRow {
     }),
   );
   const plain = structuredClone(carts);
-  const state = cartReducer(CART_INITIAL, CartActions.cartSuccess(carts));
+  const state = cartReducer(CART_INITIAL, CartActions.cartSuccess({ carts }));
   return {
     case: 'cart raise (line 150 of 200)',
     size: '5 carts',
     products: null,
     // The dialog's integer against the service's text id: the loose lookup is part of the work.
-    handler: time(() => cartReducer(state, CartActions.cartIncrease(103, '1150')), 2001),
+    handler: time(
+      () => cartReducer(state, CartActions.cartIncrease({ cartId: 103, productId: '1150' })),
+      2001,
+    ),
     bare: time(() => bareRaise(plain, 103, '1150'), 2001),
   };
 }

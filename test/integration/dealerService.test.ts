@@ -110,7 +110,7 @@ describe('the app against the dealer service', () => {
     const { store, api } = app(secureStore);
 
     // Sign in: the token is stored, the carts load with it, the first open cart is selected.
-    store.dispatch(LoginActions.loginRequest(DEALER, PASSWORD));
+    store.dispatch(LoginActions.loginRequest({ username: DEALER, password: PASSWORD }));
     let state = await until(
       store,
       (s) => s.login.auth && !s.cart.fetching && s.cart.carts.length > 0,
@@ -134,7 +134,9 @@ describe('the app against the dealer service', () => {
       (record) => !firstOpen!.items.some((item) => idsMatch(item.product_id, record.product_id)),
     )!;
     const totalsBeforeAdd = cartOf(state, cartId)!.totalData;
-    store.dispatch(CartActions.cartAdd(Number(cartId), fresh.product_id, 2));
+    store.dispatch(
+      CartActions.cartAdd({ cartId: Number(cartId), productId: fresh.product_id, quantity: 2 }),
+    );
     state = await until(
       store,
       (s) => (cartOf(s, cartId)?.items.length ?? 0) === linesBefore + 1,
@@ -152,7 +154,7 @@ describe('the app against the dealer service', () => {
 
     // Raise it: at once in the slice, then the service's totals arrive for that cart.
     const totalsBefore = cartOf(state, cartId)!.totalData;
-    store.dispatch(CartActions.cartIncrease(cartId, fresh.product_id));
+    store.dispatch(CartActions.cartIncrease({ cartId, productId: fresh.product_id }));
     expect(cartOf(store.getState(), cartId)!.items.at(-1)!.amount).toBe(3);
     state = await until(
       store,
@@ -172,7 +174,7 @@ describe('the app against the dealer service', () => {
 
     // Remove it again.
     const totalsAfterRaise = cartOf(state, cartId)!.totalData;
-    store.dispatch(CartActions.cartRemove(cartId, fresh.product_id));
+    store.dispatch(CartActions.cartRemove({ cartId, productId: fresh.product_id }));
     expect(cartOf(store.getState(), cartId)!.items).toHaveLength(linesBefore);
     await until(
       store,
@@ -182,14 +184,14 @@ describe('the app against the dealer service', () => {
 
     // Create a cart: appended without lines and selected.
     const cartsBefore = store.getState().cart.carts.length;
-    store.dispatch(CartActions.cartCreate('Entegrasyon Sepeti'));
+    store.dispatch(CartActions.cartCreate({ name: 'Entegrasyon Sepeti' }));
     state = await until(store, (s) => s.cart.carts.length === cartsBefore + 1, 'the new cart');
     const created = state.cart.carts.at(-1)!;
     expect(created).toMatchObject({ title: 'Entegrasyon Sepeti', items: [] });
     expect(state.cart.lastSelectedCartId).toBe(created.id);
 
     // Check out the first cart with a note: ordered, with its order record, and nothing selected.
-    store.dispatch(CartActions.cartCheckout(cartId, NOTE));
+    store.dispatch(CartActions.cartCheckout({ cartId, desc: NOTE }));
     expect(store.getState().cart.fetching).toBe(true);
     state = await until(store, (s) => !s.cart.fetching, 'the checkout');
     expect(cartOf(state, cartId)).toMatchObject({ order_status: 10, order_data: { cartId } });

@@ -81,52 +81,55 @@ const changed = (made: boolean) => (made ? CartTexts.changeMade : CartTexts.chan
 const OPERATIONS: Readonly<Record<string, Cell>> = {
   'an add': {
     route: () => 'cart/update',
-    act: (cart, { fresh }) => CartActions.cartAdd(Number(cart.id), fresh, 2),
+    act: (cart, { fresh }) =>
+      CartActions.cartAdd({ cartId: Number(cart.id), productId: fresh, quantity: 2 }),
     told: (made, cart) => (made ? addedText(2, cart.title) : CartTexts.changeFailed),
   },
   'a raise': {
     route: () => 'cart/updateAmount',
-    act: (cart, { first }) => CartActions.cartIncrease(cart.id, first),
+    act: (cart, { first }) => CartActions.cartIncrease({ cartId: cart.id, productId: first }),
     told: changed,
   },
   'a lowering': {
     route: () => 'cart/updateAmount',
-    act: (cart, { first }) => CartActions.cartDecrease(cart.id, first),
+    act: (cart, { first }) => CartActions.cartDecrease({ cartId: cart.id, productId: first }),
     told: changed,
   },
   'a typed amount up': {
     route: (service) => (service.hasAdditions ? 'cart/updateAmount' : 'cart/update'),
-    act: (cart, { first }) => CartActions.cartUpdate(cart.id, first, 8),
+    act: (cart, { first }) =>
+      CartActions.cartUpdate({ cartId: cart.id, productId: first, quantity: 8 }),
     told: (made, _cart, service) =>
       service.hasAdditions || made ? changed(made) : amountNotReachedText(8, 3),
   },
   // Two steps down through the protocol: the first made, its answer lost, stops the second.
   'a carton step down': {
     route: () => 'cart/updateAmount',
-    act: (cart, { first }) => CartActions.cartUpdate(cart.id, first, 1),
+    act: (cart, { first }) =>
+      CartActions.cartUpdate({ cartId: cart.id, productId: first, quantity: 1 }),
     told: (made, _cart, service) =>
       service.hasAdditions ? changed(made) : amountNotReachedText(1, made ? 2 : 3),
   },
   'a removal': {
     route: () => 'cart/remove',
-    act: (cart, { second }) => CartActions.cartRemove(cart.id, second),
+    act: (cart, { second }) => CartActions.cartRemove({ cartId: cart.id, productId: second }),
     told: changed,
   },
   'a new cart': {
     route: () => 'cart',
-    act: (cart) => CartActions.cartCreate(`${cart.title} Ek`),
+    act: (cart) => CartActions.cartCreate({ name: `${cart.title} Ek` }),
     told: (made, cart) => (made ? createdAnywayText(`${cart.title} Ek`) : CartTexts.createFailed),
   },
   'a reorder': {
     route: (service) => (service.hasAdditions ? 'cart/reorder' : 'cart'),
     ordered: true,
-    act: (cart) => CartActions.cartReorder(cart.id),
+    act: (cart) => CartActions.cartReorder({ cartId: cart.id }),
     told: (made, cart) =>
       made ? reorderedText(reorderTitle(cart.title), true) : CartTexts.reorderFailed,
   },
   'a checkout': {
     route: () => 'cart/order',
-    act: (cart) => CartActions.cartCheckout(cart.id, 'Not'),
+    act: (cart) => CartActions.cartCheckout({ cartId: cart.id, desc: 'Not' }),
     told: (made, cart, _service, held) => {
       const placed = held.find((now) => String(now.id) === String(cart.id));
       return made ? orderPlacedText(placedOrderNumber(placed?.order_data)) : CartTexts.orderFailed;
@@ -263,7 +266,9 @@ export function describeFaultTable(kind: ServiceKind): void {
     it.each(cells)('%s, answered by %s', async (_operation, _fault, cell, fault, acted) => {
       const cartId = await cellCart(cell.ordered ?? false);
       const { store, toast, settled } = app(service);
-      store.dispatch(LoginActions.loginRequest(DEALER._username, DEALER._password));
+      store.dispatch(
+        LoginActions.loginRequest({ username: DEALER._username, password: DEALER._password }),
+      );
       await settled();
       const cart = store.getState().cart.carts.find((held) => String(held.id) === String(cartId));
       if (!cart) throw new Error('the app did not load the cell’s cart');

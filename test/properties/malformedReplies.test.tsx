@@ -143,7 +143,7 @@ describe('catalogue replies', () => {
         malformedReply(products),
         generatedCase(async (answer) => {
           const { store } = wireApp({ 'api/products': answer, 'api/categories': json([]) });
-          store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+          store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
           showScene(<ProductsScreen />, { store });
           await settle();
           const slice = store.getState().products;
@@ -192,7 +192,7 @@ describe('catalogue replies', () => {
             store,
             params: {
               init: false,
-              afterFn: () => store.dispatch(ProductsActions.relatedProducts('5')),
+              afterFn: () => store.dispatch(ProductsActions.relatedProducts({ productId: '5' })),
               dataType: 'relatedProduct',
               relatedProductId: '5',
             },
@@ -249,7 +249,7 @@ describe('catalogue replies', () => {
         malformedReply(detail),
         generatedCase(async (answer) => {
           const { store } = wireApp({ 'api/product': answer });
-          store.dispatch(ProductActions.productRequest('42'));
+          store.dispatch(ProductActions.productRequest({ productId: '42' }));
           await settle();
           const product = store.getState().product;
           expect(product.fetching).toBe(false);
@@ -268,7 +268,7 @@ describe('catalogue replies', () => {
 /** A store whose carts were loaded from the reference reply, and a reply for one more operation. */
 async function cartsLoaded(answers: Parameters<typeof wireApp>[0]) {
   const app = wireApp({ 'api/carts': json(carts), ...answers });
-  app.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+  app.store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
   app.store.dispatch(CartActions.cartInit());
   await settle();
   expect(app.store.getState().cart.carts).toHaveLength(2);
@@ -315,7 +315,7 @@ describe('cart replies', () => {
         malformedReply(carts),
         generatedCase(async (answer) => {
           const { store } = wireApp({ 'api/carts': answer });
-          store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+          store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
           store.dispatch(CartActions.cartInit());
           await settle();
           const cart = store.getState().cart;
@@ -333,7 +333,7 @@ describe('cart replies', () => {
         malformedReply(cartWire({ id: 44, title: 'Otel Projesi', items: [line] })),
         generatedCase(async (answer) => {
           const { store } = await cartsLoaded({ 'api/cart': answer });
-          store.dispatch(CartActions.cartCreate('Otel Projesi'));
+          store.dispatch(CartActions.cartCreate({ name: 'Otel Projesi' }));
           await settle();
           const after = store.getState().cart.carts;
           expect([2, 3]).toContain(after.length);
@@ -351,7 +351,7 @@ describe('cart replies', () => {
         malformedReply({ type: 'push', amount: 2, product: line }),
         generatedCase(async (answer) => {
           const { store } = await cartsLoaded({ 'api/cart/update': answer });
-          store.dispatch(CartActions.cartAdd(12, '5', 2));
+          store.dispatch(CartActions.cartAdd({ cartId: 12, productId: '5', quantity: 2 }));
           await settle();
           const [open] = store.getState().cart.carts;
           expect(open!.items.length).toBeGreaterThanOrEqual(2);
@@ -377,9 +377,9 @@ describe('cart replies', () => {
             'api/cart/remove': removeAnswer,
             'api/cart/total': totalsAnswer,
           });
-          store.dispatch(CartActions.cartIncrease('12', '11'));
+          store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '11' }));
           await settle();
-          store.dispatch(CartActions.cartRemove('12', '15'));
+          store.dispatch(CartActions.cartRemove({ cartId: '12', productId: '15' }));
           await settle();
           // What the service took shows as taken and what it refused does not; a
           // failure reloads the carts, which the service still holds as it sent
@@ -404,7 +404,7 @@ describe('cart replies', () => {
         malformedReply(orderWire()),
         generatedCase(async (answer) => {
           const { store } = await cartsLoaded({ 'api/cart/order': answer });
-          store.dispatch(CartActions.cartCheckout('12', 'Hafta içi teslim'));
+          store.dispatch(CartActions.cartCheckout({ cartId: '12', desc: 'Hafta içi teslim' }));
           await settle();
           const cart = store.getState().cart;
           expect(cart.fetching).toBe(false);

@@ -2,7 +2,7 @@ import { takeEvery } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../../App/Service/Api';
 import { createStore } from '../../App/Startup/createStore';
-import type { AnyAction } from '../../App/State/createSlice';
+import type { UnknownAction } from 'redux';
 
 import { MemoryKeyValueStore } from './memoryStores';
 
@@ -12,13 +12,13 @@ import { MemoryKeyValueStore } from './memoryStores';
  * and the actions themselves, and no request leaves.
  */
 export function recordingStore() {
-  const actions: AnyAction[] = [];
+  const actions: UnknownAction[] = [];
   const store = createStore({
     api: {} as ServiceClient,
     persistActive: false,
     storage: new MemoryKeyValueStore(),
     *workers() {
-      yield takeEvery('*', (action: AnyAction) => {
+      yield takeEvery('*', (action: UnknownAction) => {
         actions.push(action);
       });
     },
