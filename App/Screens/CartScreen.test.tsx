@@ -447,7 +447,7 @@ describe('the cart screen', () => {
       (control, type, amount, price) => {
         const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
         fireEvent.press(lineButton('1', control));
-        expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
+        expect(ofType(type)).toEqual([{ type, payload: { cartId: '7', productId: '1' } }]);
         expect(lineAmount('1')).toBe(amount);
         expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
       },
@@ -459,7 +459,7 @@ describe('the cart screen', () => {
       expect(ofType(CartTypes.CART_UPDATE)).toEqual([]);
       fireEvent(screen.getByTestId('cart-line-1-amount'), 'submitEditing');
       expect(ofType(CartTypes.CART_UPDATE)).toEqual([
-        { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 50 },
+        { type: CartTypes.CART_UPDATE, payload: { cartId: '7', productId: '1', quantity: 50 } },
       ]);
       expect(lineAmount('1')).toBe('50');
       expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('₺12,50 x 50 = ₺625,00', {
@@ -503,13 +503,13 @@ describe('the cart screen', () => {
       fireEvent(screen.getByTestId('cart-by-packs'), 'valueChange', true);
       fireEvent.press(lineButton('1', 'Artır'));
       expect(ofType(CartTypes.CART_UPDATE)).toEqual([
-        { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 6 },
+        { type: CartTypes.CART_UPDATE, payload: { cartId: '7', productId: '1', quantity: 6 } },
       ]);
       expect(lineAmount('1')).toBe('6');
       // A line without a carton steps by pieces still.
       fireEvent.press(lineButton('2', 'Artır'));
       expect(ofType(CartTypes.CART_INCREASE)).toEqual([
-        { type: CartTypes.CART_INCREASE, cartId: '7', productId: '2' },
+        { type: CartTypes.CART_INCREASE, payload: { cartId: '7', productId: '2' } },
       ]);
     });
 
@@ -537,7 +537,7 @@ describe('the cart screen', () => {
       expect(screen.getByText('Ürünü Kaldır')).toBeOnTheScreen();
       answer('Kaldır');
       expect(ofType(CartTypes.CART_REMOVE)).toEqual([
-        { type: CartTypes.CART_REMOVE, cartId: '7', productId: '1' },
+        { type: CartTypes.CART_REMOVE, payload: { cartId: '7', productId: '1' } },
       ]);
       expect(screen.queryByTestId('cart-line-1')).toBeNull();
     });
@@ -571,9 +571,7 @@ describe('the cart screen', () => {
       expect(ofType(CartTypes.CART_CHECKOUT)).toEqual([
         {
           type: CartTypes.CART_CHECKOUT,
-          cartId: '7',
-          desc: 'Kapıya bırakın',
-          expected: checkoutViewOf(openCart()),
+          payload: { cartId: '7', desc: 'Kapıya bırakın', expected: checkoutViewOf(openCart()) },
         },
       ]);
       expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
@@ -662,7 +660,7 @@ describe('the cart screen', () => {
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(ofType(CartTypes.CART_LAST_SELECTED).at(-1)).toEqual({
         type: CartTypes.CART_LAST_SELECTED,
-        cartId: '7',
+        payload: { cartId: '7' },
       });
       expect(store.getState().cart.lastSelectedCartId).toBe('7');
       expect(navigator.calls).toEqual([]);

@@ -262,7 +262,7 @@ describe('the product detail screen', () => {
         params: { productId: '2', dataType: 'relatedProduct', relatedProductId: '9' },
       });
       expect(related.ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
-        { type: ProductsTypes.RELATED_PRODUCTS, productId: '9' },
+        { type: ProductsTypes.RELATED_PRODUCTS, payload: { productId: '9' } },
       ]);
       related.unmount();
 
@@ -275,7 +275,7 @@ describe('the product detail screen', () => {
         scanned.store.dispatch(ProductsActions.productsSuccess({ reply: { data: numbered(9) } }));
       });
       expect(scanned.ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
-        { type: ProductsTypes.PRODUCTS_FILTER, filter: { products: ['7', '2'] } },
+        { type: ProductsTypes.PRODUCTS_FILTER, payload: { filter: { products: ['7', '2'] } } },
       ]);
       layOut(0);
       expect(pagesInFull()).toEqual(['2', '7']);

@@ -126,7 +126,7 @@ describe('the products list', () => {
 
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
         { type: ProductsTypes.PRODUCTS_REQUEST },
-        { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+        { type: ProductsTypes.PRODUCTS_REQUEST, payload: { queryParts: { category_id: '212' } } },
       ]);
       expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
     });
@@ -137,7 +137,7 @@ describe('the products list', () => {
           params: { init: false, dataType: 'relatedProduct', relatedProductId: '5' },
         });
         expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
-          { type: ProductsTypes.RELATED_PRODUCTS, productId: '5' },
+          { type: ProductsTypes.RELATED_PRODUCTS, payload: { productId: '5' } },
         ]);
         expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
       });
@@ -154,7 +154,7 @@ describe('the products list', () => {
           store.dispatch(ProductsActions.productsSuccess({ reply: { data: catalogue } }));
         });
         expect(ofType(ProductsTypes.PRODUCTS_FILTER)).toEqual([
-          { type: ProductsTypes.PRODUCTS_FILTER, filter: { model: 'ab-2' } },
+          { type: ProductsTypes.PRODUCTS_FILTER, payload: { filter: { model: 'ab-2' } } },
         ]);
         expect(tileIds()).toEqual(['2']);
       });
@@ -166,9 +166,9 @@ describe('the products list', () => {
         });
         expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
           { type: ProductsTypes.PRODUCTS_REQUEST },
-          { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+          { type: ProductsTypes.PRODUCTS_REQUEST, payload: { queryParts: { category_id: '212' } } },
           { type: ProductsTypes.PRODUCTS_REQUEST },
-          { type: ProductsTypes.PRODUCTS_REQUEST, queryParts: { category_id: '212' } },
+          { type: ProductsTypes.PRODUCTS_REQUEST, payload: { queryParts: { category_id: '212' } } },
         ]);
       });
     });
@@ -395,7 +395,7 @@ describe('the products list', () => {
       fireEvent.press(screen.getByText('Tekrar Dene'));
       expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual({
         type: ProductsTypes.PRODUCTS_REQUEST,
-        queryParts: { category_id: 3 },
+        payload: { queryParts: { category_id: 3 } },
       });
       // Loading again: the notice goes until that load has ended.
       expect(screen.queryByText(LIST_FAILED)).toBeNull();
@@ -441,8 +441,8 @@ describe('the products list', () => {
       expect(screen.queryByText(NOTICE)).toBeNull();
       fireEvent.press(screen.getByText('Tekrar Dene'));
       expect(ofType(ProductsTypes.RELATED_PRODUCTS)).toEqual([
-        { type: ProductsTypes.RELATED_PRODUCTS, productId: '6' },
-        { type: ProductsTypes.RELATED_PRODUCTS, productId: '6' },
+        { type: ProductsTypes.RELATED_PRODUCTS, payload: { productId: '6' } },
+        { type: ProductsTypes.RELATED_PRODUCTS, payload: { productId: '6' } },
       ]);
     });
 

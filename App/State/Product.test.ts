@@ -1,5 +1,5 @@
-import { merge } from './slices';
 import Actions, { INITIAL_STATE, ProductTypes, reducer } from './Product';
+import { merge } from './slices';
 
 describe('the product slice', () => {
   it('declares the 47 fields of a product in order', () => {

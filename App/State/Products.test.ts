@@ -1,7 +1,6 @@
 import { productRecord } from '../../test/support/fixtures';
 import type { ProductRecord } from '../Service/wire';
 
-import { merge } from './slices';
 import Actions, {
   INITIAL_STATE,
   listedProducts,
@@ -10,6 +9,7 @@ import Actions, {
   type ProductsFilterRecord,
   type ProductsState,
 } from './Products';
+import { merge } from './slices';
 
 const withProducts = (products: readonly ProductRecord[], patch: Partial<ProductsState> = {}) =>
   merge(INITIAL_STATE, { products, ...patch });

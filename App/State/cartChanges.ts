@@ -32,9 +32,6 @@ export const QUEUED_CHANGE_TYPES = [
 
 export type QueuedChangeType = (typeof QUEUED_CHANGE_TYPES)[number];
 
-export const isQueuedChangeType = (type: string): type is QueuedChangeType =>
-  (QUEUED_CHANGE_TYPES as readonly string[]).includes(type);
-
 /** What laying a change over the carts needs to know of it. */
 export interface ChangeShape {
   readonly type: QueuedChangeType;

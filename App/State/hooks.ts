@@ -1,7 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from 'redux';
+import type { Dispatch, UnknownAction } from 'redux';
 
-import type { UnknownAction } from 'redux';
 import type { RootState } from './rootReducer';
 
 /**

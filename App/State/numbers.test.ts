@@ -7,7 +7,6 @@ import {
   leadingInteger,
   lineTotal,
   numericValue,
-  readsAsZero,
   roundHalfUp2,
   showsStockStatus,
 } from './numbers';
@@ -69,21 +68,6 @@ describe('leading numbers of a text', () => {
     [10, 10],
   ])('numericValue(%p) is %p', (value, expected) => {
     expect(numericValue(value)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    [0, true],
-    ['0', true],
-    [' 0 ', true],
-    ['0.00', true],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    ['10', false],
-    [10, false],
-    ['0 adet', false],
-  ])('readsAsZero(%p) is %p', (value, expected) => {
-    expect(readsAsZero(value)).toBe(expected);
   });
 });
 

@@ -61,9 +61,6 @@ export function numericValue(value: unknown): number | null {
   return null;
 }
 
-/** Order status and stock: the number 0 and the text "0" alike; "" is not zero. */
-export const readsAsZero = (value: unknown): boolean => numericValue(value) === 0;
-
 /**
  * Loose id equality. The service sends ids as numbers or texts, and the
  * add-to-cart dialog hands over the cart id as an integer, so a number must

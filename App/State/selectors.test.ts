@@ -2,9 +2,9 @@ import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures
 import type { CartLineWire, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
-import { merge } from './slices';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
 import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
+import { merge } from './slices';
 
 describe('selectors', () => {
   it('shows the filtered list only while a filter is in force', () => {

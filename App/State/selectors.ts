@@ -2,7 +2,7 @@ import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading, isReordering } from './cartChanges';
-import { isCartSelected, leadingInteger } from './numbers';
+import { leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
@@ -19,8 +19,6 @@ export const selectLogin = (state: RootState) => state.login;
 export const selectIsSignedIn = (state: RootState): boolean => state.login.auth;
 
 /** The name the drawer greets the dealer by; empty until a profile has been loaded. */
-export const selectFirstName = (state: RootState): string => state.login.user.firstname;
-
 // Catalogue -----------------------------------------------------------------
 
 /** The products slice as a whole: the products list and the detail pager follow all of it. */
@@ -66,9 +64,6 @@ export const selectCartsLoaded = (state: RootState): boolean => state.cart.loade
 export const selectCartsLoading = (state: RootState): boolean => isLoading(state.cart.pending);
 
 export const selectSelectedCartId = (state: RootState) => state.cart.lastSelectedCartId;
-
-export const selectHasSelectedCart = (state: RootState): boolean =>
-  isCartSelected(state.cart.lastSelectedCartId);
 
 /** The cart the add-to-cart dialog adds to: the selected cart's id read as an integer. */
 export const selectCartIdToAddTo = (state: RootState): number | null =>

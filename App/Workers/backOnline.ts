@@ -1,11 +1,12 @@
 import { eventChannel } from 'redux-saga';
-import { put, select, take } from 'redux-saga/effects';
+import { put, take } from 'redux-saga/effects';
 
 import CartActions from '../State/Cart';
 import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
 
 import { workerContext } from './context';
+import { selected } from './effects';
 
 /**
  * Back online: what failed for want of the link is asked for again, so the
@@ -19,7 +20,7 @@ export function* retryWhenBackOnline() {
   try {
     for (;;) {
       yield take(backs);
-      const state = (yield select((root: RootState) => root)) as RootState;
+      const state = yield* selected((root: RootState) => root);
       if (state.login.auth && (state.cart.loadFailed || state.cart.uncertainOrders.length > 0)) {
         yield put(CartActions.cartReload());
       }

@@ -1,4 +1,4 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
 import type { Reply } from '../Service/checkReply';
@@ -32,6 +32,7 @@ import {
   orderPlacedText,
 } from './cartTexts';
 import { workerContext } from './context';
+import { selected } from './effects';
 import { heardOf, type Heard } from './replies';
 
 export { addedText, CartTexts } from './cartTexts';
@@ -47,7 +48,7 @@ export function* toast(text: string) {
 }
 
 export function* cartState() {
-  return (yield select(cartSlice)) as CartState;
+  return yield* selected(cartSlice);
 }
 
 /** The refusals that say more than that the change failed, by the service's code. */
@@ -190,7 +191,7 @@ function* restoreKeptSelection() {
 export function* keepSelection() {
   const kept = yield* workerContext('keptSelection');
   const { lastSelectedCartId } = yield* cartState();
-  const isSignedIn = (yield select((state: RootState) => state.login.auth)) as boolean;
+  const isSignedIn = yield* selected((state: RootState) => state.login.auth);
   const cartId = isSignedIn && lastSelectedCartId !== null ? String(lastSelectedCartId) : null;
   try {
     yield* ask(() => kept.keep(cartId));

@@ -1,5 +1,5 @@
-import { buffers, channel, type Channel, type Task } from 'redux-saga';
-import { call, cancel, fork, put, take } from 'redux-saga/effects';
+import { buffers, channel, type Channel } from 'redux-saga';
+import { call, cancel, put } from 'redux-saga/effects';
 
 import type { QueryParts, Reply, ServiceClient } from '../Service/Api';
 import type { Accepted } from '../Service/checkReply';
@@ -11,6 +11,7 @@ import { foldForSearch } from '../State/searchText';
 import { isTimeToShow, type ArrivalShown } from './arrivalPace';
 import { ask } from './ask';
 import { workerContext } from './context';
+import { forked, takenFrom } from './effects';
 
 type ProductsActionOf<T extends ProductsAction['type']> = Extract<ProductsAction, { type: T }>;
 type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, { type: T }>;
@@ -25,7 +26,7 @@ type Arrivals = Channel<readonly ProductRecord[]>;
 
 function* showArrivals(arrivals: Arrivals) {
   for (;;) {
-    const records = (yield take(arrivals)) as readonly ProductRecord[];
+    const records = yield* takenFrom(arrivals);
     yield put(ProductsActions.productsArriving({ products: records }));
   }
 }
@@ -37,7 +38,7 @@ function* showArrivals(arrivals: Arrivals) {
 function* listShownAsItArrives(api: ServiceClient, queryParts: QueryParts | undefined) {
   // Only the latest copy matters: each holds every record before it.
   const arrivals: Arrivals = channel(buffers.sliding(1));
-  const shower = (yield fork(showArrivals, arrivals)) as Task;
+  const shower = yield* forked(showArrivals, arrivals);
   let shown: ArrivalShown | null = null;
   const onRecords = (records: readonly ProductRecord[]) => {
     const now = Date.now();

@@ -1,9 +1,11 @@
 import { isAction, type Action } from 'redux';
-import type { Channel, Task } from 'redux-saga';
+import type { Channel, TakeableChannel, Task } from 'redux-saga';
 import {
+  actionChannel,
   fork,
   select,
   take,
+  type ActionChannelEffect,
   type ChannelTakeEffect,
   type ForkEffect,
   type SelectEffect,
@@ -28,7 +30,7 @@ export function* selected<T>(
 
 /** The next message of a channel. */
 export function* takenFrom<T extends NonNullable<unknown> | null>(
-  channel: Channel<T>,
+  channel: TakeableChannel<T>,
 ): Generator<ChannelTakeEffect<T>, T, unknown> {
   return (yield take(channel)) as T;
 }
@@ -40,6 +42,13 @@ export function* nextAction(
   const action: unknown = yield take([...types]);
   if (!isAction(action)) throw new TypeError('An action was taken that is no action');
   return action;
+}
+
+/** A channel that holds the actions of the types until they are taken, in the order they came. */
+export function* actionsOf(
+  types: readonly string[],
+): Generator<ActionChannelEffect, Channel<Action<string>>, unknown> {
+  return (yield actionChannel([...types])) as Channel<Action<string>>;
 }
 
 /** Starts a worker beside this one; the task it runs in. */

@@ -1,13 +1,12 @@
-import type { Channel } from 'redux-saga';
-import { actionChannel, put, select, take } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 
-import type { UnknownAction } from 'redux';
-import FavouritesActions, { FavouritesTypes, type FavouritesState } from '../State/Favourites';
+import FavouritesActions, { FavouritesTypes } from '../State/Favourites';
 import { LoginTypes, type LoginState } from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
 import { workerContext } from './context';
+import { actionsOf, selected, takenFrom } from './effects';
 import type { FavouritesRecord, KeptFavourites } from './keptFavourites';
 
 /** The dealer as the device's record names them: the profile's email, else the sign-in name. */
@@ -55,7 +54,7 @@ function* changeKept(change: (kept: KeptFavourites) => Promise<void>) {
  * and the other's are forgotten.
  */
 function* loadForDealer() {
-  const login = (yield select(loginOf)) as LoginState;
+  const login = yield* selected(loginOf);
   if (!login.auth) return;
   const dealer = dealerKeyOf(login);
   const stored = yield* readKept();
@@ -71,8 +70,8 @@ function* loadForDealer() {
 }
 
 function* keepToggled() {
-  const login = (yield select(loginOf)) as LoginState;
-  const favourites = (yield select(favouritesOf)) as FavouritesState;
+  const login = yield* selected(loginOf);
+  const favourites = yield* selected(favouritesOf);
   if (!login.auth) return;
   const record: FavouritesRecord = {
     dealer: favourites.dealer ?? dealerKeyOf(login) ?? '',
@@ -86,9 +85,9 @@ function* keepToggled() {
  * the sign-out that forgot the list.
  */
 export function* favouritesKeeper() {
-  const events = (yield actionChannel(FAVOURITES_EVENTS)) as Channel<UnknownAction>;
+  const events = yield* actionsOf(FAVOURITES_EVENTS);
   for (;;) {
-    const { type } = (yield take(events)) as UnknownAction;
+    const { type } = yield* takenFrom(events);
     try {
       if (type === LoginTypes.LOGOUT) yield* changeKept((kept) => kept.forget());
       else if (type === FavouritesTypes.FAVOURITE_TOGGLE) yield* keepToggled();

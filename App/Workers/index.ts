@@ -25,9 +25,9 @@ import {
   updateAmount,
 } from './cart';
 import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { forked, nextAction, selected, takenFrom } from './effects';
 import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
-import { forked, nextAction, selected, takenFrom } from './effects';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
 

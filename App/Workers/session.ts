@@ -1,5 +1,5 @@
 import { eventChannel } from 'redux-saga';
-import { call, put, select, take } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { Kept } from '../Platform/SecureStore.types';
 import type { ServiceClient } from '../Service/Api';
@@ -10,6 +10,7 @@ import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';
 import { workerContext } from './context';
+import { selected, takenFrom } from './effects';
 import { signInRefusalText } from './signInRefusal';
 
 type LoginActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
@@ -128,9 +129,9 @@ export function* sessionRefusals(api: ServiceClient) {
   const navigation = yield* workerContext('navigation');
   try {
     for (;;) {
-      const route = (yield take(refusals)) as string;
-      if (!((yield select(isSignedIn)) as boolean)) continue;
-      const waiting = (yield select(firstWaiting)) as CartChange | undefined;
+      const route = yield* takenFrom(refusals);
+      if (!(yield* selected(isSignedIn))) continue;
+      const waiting = yield* selected(firstWaiting);
       yield call(toast, sessionEndedText(route, waiting));
       yield call([navigation, navigation.refresh], { key: 'drawer', open: false });
       yield put(LoginActions.logout({ ended: true }));
