@@ -582,8 +582,8 @@ describe('the products list', () => {
       quickAdd('1');
       quickAdd('2');
       expect(ofType(CartTypes.CART_ADD)).toMatchObject([
-        { cartId: 7, productId: '1', quantity: 1 },
-        { cartId: 7, productId: '2', quantity: 12 },
+        { payload: { cartId: 7, productId: '1', quantity: 1 } },
+        { payload: { cartId: 7, productId: '2', quantity: 12 } },
       ]);
     });
 
@@ -601,7 +601,7 @@ describe('the products list', () => {
         within(screen.getByTestId('dialog')).getByRole('button', { name: 'Yine de Ekle' }),
       );
       expect(ofType(CartTypes.CART_ADD)).toMatchObject([
-        { cartId: 7, productId: '3', quantity: 1 },
+        { payload: { cartId: 7, productId: '3', quantity: 1 } },
       ]);
     });
 

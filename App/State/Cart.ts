@@ -26,7 +26,7 @@ import {
 } from './cartState';
 import LoginActions, { type LoginAction } from './Login';
 import { idsMatch } from './numbers';
-import { merge, onRecord } from './slices';
+import { merge, onRecord, sliceReducer } from './slices';
 
 /** The cart slice's handlers and its reducer; its actions are in cartActions.ts. */
 
@@ -316,7 +316,7 @@ export const logout = (
     keptNote: payload?.ended ? noteToKeep(state) : null,
   });
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder
     .addCase(CartActions.cartInit, onRecord(cartInit))
     .addCase(CartActions.cartSuccess, onRecord(success))

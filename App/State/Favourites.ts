@@ -1,9 +1,15 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { Id } from '../Service/wire';
 
 import LoginActions from './Login';
-import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
+import {
+  actionOf,
+  immutable,
+  merge,
+  onRecord,
+  typesOf,
+  type ActionsOf,
+  sliceReducer,
+} from './slices';
 
 /**
  * The products a dealer keeps in "Favorilerim", by id: kept on the device for
@@ -58,7 +64,7 @@ export const toggle = (
 
 export const signedOut = (): FavouritesState => INITIAL_STATE;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder
     .addCase(Creators.favouritesLoaded, onRecord(loaded))
     .addCase(Creators.favouriteToggle, onRecord(toggle))

@@ -1,6 +1,12 @@
-import { createReducer } from '@reduxjs/toolkit';
-
-import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
+import {
+  actionOf,
+  immutable,
+  merge,
+  onRecord,
+  typesOf,
+  type ActionsOf,
+  sliceReducer,
+} from './slices';
 
 export interface DealerProfile {
   readonly firstname: string;
@@ -70,7 +76,7 @@ export const setUser = (state: LoginState, { payload: { data } }: Action<'setUse
 
 export const logout = (): LoginState => INITIAL_STATE;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder
     .addCase(Creators.loginRequest, onRecord(request))
     .addCase(Creators.loginSuccess, onRecord(success))

@@ -1,9 +1,15 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { AttributeGroup, Id, ProductBody } from '../Service/wire';
 
 import LoginActions from './Login';
-import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
+import {
+  actionOf,
+  immutable,
+  merge,
+  onRecord,
+  typesOf,
+  type ActionsOf,
+  sliceReducer,
+} from './slices';
 
 const Creators = {
   productRequest: actionOf<{ productId: Id }>()('PRODUCT_REQUEST'),
@@ -136,7 +142,7 @@ export const failure = (state: ProductState): ProductState =>
 // The product in full carries the dealer's prices: it goes with the sign-out.
 export const signedOut = (): ProductState => INITIAL_STATE;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder
     .addCase(Creators.productRequest, onRecord(request))
     .addCase(Creators.productSuccess, onRecord(success))

@@ -1,5 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { QueryParts } from '../Service/Api';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
@@ -7,7 +5,15 @@ import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';
 import { kurusOf, leadingDecimal, priceShown } from './numbers';
 import { searchKeysOf, searchList } from './searchKeys';
-import { actionOf, immutable, merge, onRecord, typesOf, type ActionsOf } from './slices';
+import {
+  actionOf,
+  immutable,
+  merge,
+  onRecord,
+  typesOf,
+  type ActionsOf,
+  sliceReducer,
+} from './slices';
 
 /**
  * Scanned ids or a search text (`model`, which finds names as well as models);
@@ -326,7 +332,7 @@ export const relatedProductRequestFailure = (state: ProductsState): ProductsStat
 // Sign-out leaves nothing of the dealer: the priced lists, the filter and the sort go.
 export const signedOut = (): ProductsState => INITIAL_STATE;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder
     .addCase(Creators.productsRequest, onRecord(request))
     .addCase(Creators.productsSuccess, onRecord(success))

@@ -1,7 +1,5 @@
-import { createReducer } from '@reduxjs/toolkit';
-
 import LoginActions from './Login';
-import { actionOf, onRecord } from './slices';
+import { actionOf, onRecord, sliceReducer } from './slices';
 
 /** What the navigator tells of the focused scene; plain data, so it can be stored. */
 export interface FocusedScene {
@@ -34,6 +32,6 @@ export const focus = (state: RoutesState, action: RoutesFocusAction): RoutesStat
  */
 export const signedOut = (): RoutesState => INITIAL_STATE;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder.addCase(routesFocus, onRecord(focus)).addCase(LoginActions.logout, onRecord(signedOut));
 });

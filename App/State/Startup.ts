@@ -1,6 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
-
-import { actionOf, immutable, onRecord, typesOf, type ActionsOf } from './slices';
+import { actionOf, immutable, onRecord, typesOf, type ActionsOf, sliceReducer } from './slices';
 
 const Creators = {
   startup: actionOf()('STARTUP'),
@@ -17,6 +15,6 @@ export const INITIAL_STATE: StartupState = immutable({});
 /** The slice never holds data: the action exists to start the start-up worker. */
 export const startup = (state: StartupState): StartupState => state;
 
-export const reducer = createReducer(INITIAL_STATE, (builder) => {
+export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
   builder.addCase(Creators.startup, onRecord(startup));
 });

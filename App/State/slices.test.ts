@@ -1,7 +1,6 @@
-import { createReducer } from '@reduxjs/toolkit';
 import { isDraft } from 'immer';
 
-import { actionOf, immutable, merge, onRecord, typesOf } from './slices';
+import { actionOf, immutable, merge, onRecord, sliceReducer, typesOf } from './slices';
 
 describe('the creators', () => {
   const Creators = {
@@ -21,7 +20,11 @@ describe('the creators', () => {
 
   it('name each type under itself, in a record that cannot change', () => {
     const types = typesOf(Creators);
-    expect(types).toEqual({ LOGIN_SET_TOKEN: 'LOGIN_SET_TOKEN', STARTUP: 'STARTUP', LOGOUT: 'LOGOUT' });
+    expect(types).toEqual({
+      LOGIN_SET_TOKEN: 'LOGIN_SET_TOKEN',
+      STARTUP: 'STARTUP',
+      LOGOUT: 'LOGOUT',
+    });
     expect(Object.isFrozen(types)).toBe(true);
   });
 });
@@ -31,7 +34,7 @@ describe('a reducer of handlers on records', () => {
   const keep = actionOf()('KEEP');
   const INITIAL = immutable({ count: 0, list: [{ id: 1 }, { id: 2 }] });
   const seen: unknown[] = [];
-  const reducer = createReducer(INITIAL, (builder) => {
+  const reducer = sliceReducer(INITIAL, (builder) => {
     builder
       .addCase(
         bump,

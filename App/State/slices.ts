@@ -1,4 +1,12 @@
-import { createAction, type Action, type Draft, type PayloadActionCreator } from '@reduxjs/toolkit';
+import {
+  createAction,
+  createReducer,
+  type Action,
+  type ActionReducerMapBuilder,
+  type Draft,
+  type PayloadActionCreator,
+  type Reducer,
+} from '@reduxjs/toolkit';
 import { freeze, isDraft, original, setAutoFreeze } from 'immer';
 
 /**
@@ -82,4 +90,20 @@ function recordOf<S>(draft: Draft<S>): S {
   const base: unknown = isDraft(draft) ? original(draft) : draft;
   // The draft was made from the slice's record of type S, and is left untouched.
   return base as S;
+}
+
+/**
+ * A slice's reducer: Redux Toolkit's, from the slice's record and its cases.
+ * Toolkit looks the case up by type in a plain object, so an action named
+ * like a member of every object ("toString", "constructor") would run that
+ * member as a handler and replace the slice with what it returns; such an
+ * action leaves the slice as it is.
+ */
+export function sliceReducer<S>(
+  initialState: S,
+  cases: (builder: ActionReducerMapBuilder<S>) => void,
+): Reducer<S> {
+  const reducer = createReducer(initialState, cases);
+  return (state, action) =>
+    action.type in Object.prototype ? (state ?? reducer.getInitialState()) : reducer(state, action);
 }
