@@ -1,7 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { valibotSubset } = require('./scripts/build/valibotSubset.cjs');
+const { packageSubset } = require('./scripts/build/packageSubset.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,12 +12,21 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: false, inlineRequires: options.platform === 'web' },
 });
 
-// Metro does not tree-shake: `valibot` is resolved to a module holding only
-// the functions the app uses (see scripts/build/valibotSubset.cjs).
-const valibotFile = valibotSubset(__dirname);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'valibot'
-    ? { type: 'sourceFile', filePath: valibotFile }
-    : context.resolveRequest(context, moduleName, platform);
+// Metro does not tree-shake: `valibot` and `@reduxjs/toolkit` are resolved
+// to modules holding only the functions the app uses (see
+// scripts/build/packageSubset.cjs).
+const subsets = new Map([
+  ['valibot', packageSubset(__dirname, 'valibot')],
+  ['@reduxjs/toolkit', packageSubset(__dirname, '@reduxjs/toolkit', ['immer'])],
+]);
+// One immer: the app's modules and the toolkit's would otherwise be given two
+// builds of it (the CommonJS one and the ES module), both in the start bundle.
+const immerFile = require.resolve('immer');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const subset = subsets.get(moduleName);
+  if (subset !== undefined) return { type: 'sourceFile', filePath: subset };
+  if (moduleName === 'immer') return { type: 'sourceFile', filePath: immerFile };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
