@@ -79,9 +79,10 @@ function namesUsed(appFolder, packageName) {
  * @returns {string}
  */
 function packageSubset(projectRoot, packageName, external = []) {
-  /** @type {object} */
-  const loaded = require(packageName);
-  const runtimeExports = new Set(Object.keys(loaded));
+  const loaded = /** @type {unknown} */ (require(packageName));
+  const runtimeExports = new Set(
+    typeof loaded === 'object' && loaded !== null ? Object.keys(loaded) : [],
+  );
   const names = [...namesUsed(join(projectRoot, 'App'), packageName)]
     .filter((name) => runtimeExports.has(name))
     .sort();
