@@ -5,7 +5,8 @@ import { focusOn } from '../Platform/focusOn';
 import type { CartLine, CartRecord } from '../Service/wire';
 import type { LeftOutOfReorder } from '../State/Cart';
 import { orderNumberOf } from '../State/cartOverview';
-import { isOrdered, orderDate, ORDER_STATUS_TEXT, totalsRecordOf } from '../State/cartReading';
+import { orderDate, ORDER_STATUS_TEXT, totalsRecordOf } from '../State/cartReading';
+import { isOrderedCart } from '../State/cartStatus';
 import { Colors, Fonts, Metrics } from '../Theme';
 import Heading from '../Widgets/Heading';
 import PillButton from '../Widgets/PillButton';
@@ -50,7 +51,7 @@ export default function CartBody({
   /** Steps by cartons, where some line's product has one. */
   packSwitch: ReactNode;
 }) {
-  const isOpen = !isOrdered(cart);
+  const isOpen = !isOrderedCart(cart);
   const totals = totalsRecordOf(cart)?.totals ?? [];
   const number = orderNumberOf(cart);
   const date = orderDate(cart);

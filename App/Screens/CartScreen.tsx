@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { idsMatch } from '../Config/ids';
 import type { CartLine } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
-import { findCartIndex, isOrdered } from '../State/cartReading';
+import { findCartIndex } from '../State/cartReading';
+import { isOrderedCart, ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { idsMatch } from '../State/numbers';
 import { lineWithName, catalogueProduct } from '../State/productNames';
 import ProductsActions from '../State/Products';
 import {
@@ -90,7 +91,7 @@ export default function CartScreen() {
           <PillButton
             text={PAST_ORDERS}
             testID="cart-past-orders"
-            onPress={() => navigation.push('cartsScreen', { orderStatus: 10, title: PAST_ORDERS })}
+            onPress={() => navigation.push('cartsScreen', { orderStatus: ORDERED_STATUS, title: PAST_ORDERS })}
           />
           {cart ? (
             <PillButton
@@ -126,7 +127,7 @@ export default function CartScreen() {
             }
             onLeftOutSeen={act.leftOutSeen}
             packSwitch={
-              !isOrdered(cart) &&
+              !isOrderedCart(cart) &&
               cart.items.some((line) => !isLockedLine(line) && act.packOf(line) !== null) ? (
                 <View style={styles.packSwitch}>
                   <Text style={styles.packText}>Koli koli artır</Text>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { idsMatch } from '../Config/ids';
 import { showAlert } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
@@ -8,10 +9,10 @@ import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import CartActions from '../State/Cart';
 import { packSizeOf, steppedAmount, type AmountStep } from '../State/cartAmounts';
-import { checkoutViewOf, isOrdered, reorderQuestion, summaryOf } from '../State/cartReading';
+import { checkoutViewOf, reorderQuestion, summaryOf } from '../State/cartReading';
+import { isOrderedCart } from '../State/cartStatus';
 import { summaryText } from '../State/cartSummary';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { idsMatch } from '../State/numbers';
 import { catalogueProduct } from '../State/productNames';
 import { selectCheckoutAgain, selectIsReordering, selectKeptNote } from '../State/selectors';
 
@@ -106,7 +107,7 @@ export function useCartActions(
         if (said) showToast(said);
       });
     showAlert({
-      title: isOrdered(shown) ? 'Siparişi Paylaş' : 'Sepeti Paylaş',
+      title: isOrderedCart(shown) ? 'Siparişi Paylaş' : 'Sepeti Paylaş',
       message: 'Özette fiyatlar da yer alsın mı?',
       buttons: [
         { text: 'Fiyatlı', onPress: () => send(true) },

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
 import { useAppDispatch } from '../State/hooks';
-import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';

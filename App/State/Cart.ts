@@ -1,5 +1,6 @@
 import { castDraft, produce, type Draft } from 'immer';
 
+import { idsMatch } from '../Config/ids';
 import type {
   AddResponse,
   CartRecord,
@@ -13,7 +14,6 @@ import type {
 import {
   cartPosition,
   isBusy,
-  isOpenCart,
   isOrderedCartId,
   linePosition,
   NOT_FOUND,
@@ -21,6 +21,7 @@ import {
   standsAlone,
   type QueuedChangeType,
 } from './cartChanges';
+import { isOpenCart } from './cartStatus';
 import {
   createActions,
   createReducer,
@@ -31,7 +32,6 @@ import {
   type ActionsOf,
 } from './createSlice';
 import { LoginTypes, type LoginAction } from './Login';
-import { idsMatch } from './numbers';
 
 export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
 

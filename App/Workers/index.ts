@@ -12,11 +12,11 @@ import {
   type ActionPattern,
 } from 'redux-saga/effects';
 
+import { cartKey } from '../Config/ids';
 import { create, type ServiceClient } from '../Service/Api';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import type { AnyAction } from '../State/createSlice';
 import { LoginTypes } from '../State/Login';
-import { leadingInteger } from '../State/numbers';
 import { ProductTypes } from '../State/Product';
 import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
@@ -108,18 +108,16 @@ function* latestPerCart(type: string, worker: Worker<AnyAction>, api: ServiceCli
       tasks.clear();
       continue;
     }
-    const key = cartKey(action);
+    const key = cartKeyOf(action);
     const running = tasks.get(key);
     if (running?.isRunning()) yield cancel(running);
     tasks.set(key, (yield fork(worker, api, action)) as Task);
   }
 }
 
-/** "7", "07" and 7 name one cart, as the slice's lookups see it. */
-function cartKey(action: AnyAction): string {
-  const cartId = 'cartId' in action ? action.cartId : undefined;
-  return String(leadingInteger(cartId) ?? cartId);
-}
+// "7", "07" and 7 name one cart on the service: a newer totals request for any replaces the older.
+const cartKeyOf = (action: AnyAction): string =>
+  cartKey('cartId' in action ? action.cartId : undefined);
 
 const newestChangeId = (state: RootState) => state.cart.pending.at(-1)?.changeId;
 const pendingChange = (changeId: number) => (state: RootState) =>
