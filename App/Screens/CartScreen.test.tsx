@@ -400,6 +400,8 @@ describe('the cart screen', () => {
   it.each<[string, Id]>([
     ['an id the dealer has no cart of', 99],
     ['an empty id', ''],
+    ['an id with text after its digits, whose changes would reach no cart', '7abc'],
+    ['a fraction', '7.5'],
   ])("shows no other cart's lines for %s: says so and leads to the carts", (_case, cartId) => {
     const { navigator } = showCart([openCart(), cartRecord({ id: '3', title: 'Üç' })], { cartId });
     expect(screen.getByTestId('cart-unknown')).toHaveTextContent(/Bu sepet bulunamadı\./);

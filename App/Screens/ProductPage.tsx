@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney, showsStockStatus } from '../Config/numbers';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,
   },
-  buttonText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  buttonText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartBar: {
     height: 75,
     flexDirection: 'row',

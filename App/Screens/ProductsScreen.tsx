@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { idsMatch } from '../Config/ids';
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
 import { fetchCategories } from '../Service/categories';
@@ -9,7 +10,6 @@ import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { asksForWholeCatalogue } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { idsMatch } from '../State/numbers';
 import ProductsActions, { isSortType } from '../State/Products';
 import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';

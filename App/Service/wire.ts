@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { leadingDecimal, leadingInteger, numericValue } from '../State/numbers';
+import { leadingDecimal, leadingInteger, numericValue } from '../Config/numbers';
 
 /**
  * The records the dealer service sends, as schemas. Every reply is read

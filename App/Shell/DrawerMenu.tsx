@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
 import { addBackHandler } from '../Platform/BackButton';
+import { ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch } from '../State/hooks';
 import LoginActions from '../State/Login';
-import { isCartSelected } from '../State/numbers';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
@@ -77,7 +78,10 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       isShown: isSignedIn,
       onPress: () => {
         close();
-        navigation.push('cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' });
+        navigation.push('cartsScreen', {
+          orderStatus: ORDERED_STATUS,
+          title: 'Geçmiş Siparişlerim',
+        });
       },
     },
     {

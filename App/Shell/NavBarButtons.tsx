@@ -1,8 +1,8 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
 import { useAppSelector } from '../State/hooks';
-import { isCartSelected } from '../State/numbers';
 import { selectIsSignedIn, selectSelectedCart, selectSelectedCartId } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.qelOrange,
   },
-  badgeText: { color: Colors.snow, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: Colors.onAccent, fontSize: 11, fontWeight: 'bold' },
 });

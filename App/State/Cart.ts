@@ -1,17 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { castDraft, produce } from 'immer';
 
+import { idsMatch } from '../Config/ids';
 import type { CartRecord } from '../Service/wire';
 
 import CartActions, { CartTypes, type CartActionOf as Action } from './cartActions';
-import {
-  cartPosition,
-  isOpenCart,
-  isOrderedCartId,
-  linePosition,
-  NOT_FOUND,
-  standsAlone,
-} from './cartChanges';
+import { cartPosition, isOrderedCartId, linePosition, NOT_FOUND, standsAlone } from './cartChanges';
 import {
   changeConfirmed,
   dropFrom,
@@ -24,8 +18,8 @@ import {
   withoutChange,
   type CartState,
 } from './cartState';
+import { isOpenCart } from './cartStatus';
 import LoginActions, { type LoginAction } from './Login';
-import { idsMatch } from './numbers';
 import { merge, onRecord, sliceReducer } from './slices';
 
 /** The cart slice's handlers and its reducer; its actions are in cartActions.ts. */

@@ -3,7 +3,7 @@ import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';
-import { kurusOf, leadingDecimal, priceShown } from './numbers';
+import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
 import { searchKeysOf, searchList } from './searchKeys';
 import {
   actionOf,

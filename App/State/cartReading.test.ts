@@ -58,6 +58,10 @@ describe('findCartIndex', () => {
     ['a leading integer is enough', '3 ', 1],
     ['no match is no cart', 99, NOT_FOUND],
     ['an id without a leading integer matches nothing', 'x', NOT_FOUND],
+    // The address's id goes with every change: one that is no whole number names no cart.
+    ['a text after the digits names no cart', '7abc', NOT_FOUND],
+    ['a fraction names no cart', '7.5', NOT_FOUND],
+    ['the number 7.5 names no cart', 7.5, NOT_FOUND],
     ['no parameter is no cart', undefined, NOT_FOUND],
   ])('%s', (_case, cartId, expected) => {
     expect(findCartIndex(carts, cartId)).toBe(expected);

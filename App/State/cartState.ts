@@ -8,14 +8,8 @@ import {
   type LeftOutOfReorder,
   type QueuedAction,
 } from './cartActions';
-import {
-  cartPosition,
-  isBusy,
-  isOpenCart,
-  NOT_FOUND,
-  shownCarts,
-  standsAlone,
-} from './cartChanges';
+import { cartPosition, isBusy, NOT_FOUND, shownCarts, standsAlone } from './cartChanges';
+import { isOpenCart } from './cartStatus';
 import { immutable, merge } from './slices';
 
 /**

@@ -1,8 +1,8 @@
+import { idInteger, isCartSelected } from '../Config/ids';
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading, isReordering } from './cartChanges';
-import { leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 
@@ -67,15 +67,13 @@ export const selectSelectedCartId = (state: RootState) => state.cart.lastSelecte
 
 /** The cart the add-to-cart dialog adds to: the selected cart's id read as an integer. */
 export const selectCartIdToAddTo = (state: RootState): number | null =>
-  leadingInteger(state.cart.lastSelectedCartId);
+  idInteger(state.cart.lastSelectedCartId);
 
 /** A cart by loose id, as the cart lookups find it. */
 export function cartById(cart: CartState, cartId: unknown): CartRecord | undefined {
   const position = cartPosition(cart.carts, cartId);
   return position === NOT_FOUND ? undefined : cart.carts[position];
 }
-
-export { isOpenCart, isOrderedCart } from './cartChanges';
 
 /** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>

@@ -1,5 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
+import { idsMatch } from '../Config/ids';
 import type { ServiceClient } from '../Service/Api';
 import type { Reply } from '../Service/checkReply';
 import type { Id } from '../Service/wire';
@@ -10,17 +11,11 @@ import CartActions, {
   type CartChange,
   type CartState,
 } from '../State/Cart';
-import {
-  cartPosition,
-  hasPendingChangeOf,
-  isOpenCart,
-  isOrderedCartId,
-  NOT_FOUND,
-} from '../State/cartChanges';
+import { cartPosition, hasPendingChangeOf, isOrderedCartId, NOT_FOUND } from '../State/cartChanges';
 import { placedOrderNumber } from '../State/cartOverview';
 import { showsAsConfirmed } from '../State/cartReading';
+import { isOpenCart } from '../State/cartStatus';
 import { heldAmount, newCartNamed, outcomeOf } from '../State/changeOutcome';
-import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 
 import { ask } from './ask';

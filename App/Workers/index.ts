@@ -3,10 +3,10 @@ import { buffers, channel } from 'redux-saga';
 import type { Task } from 'redux-saga';
 import { all, call, cancel, fork, put, race, take, takeEvery } from 'redux-saga/effects';
 
+import { cartKey } from '../Config/ids';
 import { create, type ServiceClient } from '../Service/Api';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import LoginActions, { LoginTypes } from '../State/Login';
-import { leadingInteger } from '../State/numbers';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
@@ -138,16 +138,12 @@ function* latestPerCart({ type, worker }: Binding<Action<string>>, api: ServiceC
       tasks.clear();
       continue;
     }
+    // "7", "07" and 7 name one cart on the service: a newer totals request for any replaces the older.
     const key = cartKey(action.payload.cartId);
     const running = tasks.get(key);
     if (running?.isRunning()) yield cancel(running);
     tasks.set(key, yield* forked(worker, api, action));
   }
-}
-
-/** The carts' totals are kept apart by the one rule of the slice's lookups: 7 and "7" are one cart. */
-function cartKey(cartId: unknown): string {
-  return String(leadingInteger(cartId) ?? cartId);
 }
 
 const newestChangeId = (state: RootState) => state.cart.pending.at(-1)?.changeId;
