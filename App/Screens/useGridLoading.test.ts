@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { productRecord } from '../../test/support/fixtures';
-import { merge } from '../State/slices';
 import Actions, { INITIAL_STATE, reducer, type ProductsState } from '../State/Products';
 import type { ListSource } from '../State/shownList';
+import { merge } from '../State/slices';
 
 import { useGridLoading } from './useGridLoading';
 

@@ -1,4 +1,3 @@
-import { createReducer } from '@reduxjs/toolkit';
 import { castDraft, produce } from 'immer';
 
 import { idsMatch } from '../Config/ids';

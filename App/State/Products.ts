@@ -1,9 +1,9 @@
+import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
 import type { QueryParts } from '../Service/Api';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';
-import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
 import { searchKeysOf, searchList } from './searchKeys';
 import {
   actionOf,

@@ -3,9 +3,9 @@ import type { CartLineWire, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
 import { isOpenCart, isOrderedCart } from './cartStatus';
-import { merge } from './slices';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
 import { cartById, isLockedLine, shownProducts } from './selectors';
+import { merge } from './slices';
 
 describe('selectors', () => {
   it('shows the filtered list only while a filter is in force', () => {

@@ -1,4 +1,4 @@
-import { idInteger, isCartSelected } from '../Config/ids';
+import { idInteger } from '../Config/ids';
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
