@@ -1,8 +1,8 @@
+import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../../App/Service/Api';
 import { createStore } from '../../App/Startup/createStore';
-import type { UnknownAction } from 'redux';
 
 import { MemoryKeyValueStore } from './memoryStores';
 
