@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { flush, ok, type Operation } from '../../test/support/fakeClient';
-import { cartRecord } from '../../test/support/fixtures';
+import { cartRecord, totalRow, totalsRecord } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';
@@ -78,6 +78,30 @@ describe('a worker cancelled by a newer action of its type', () => {
       ]);
     },
   );
+});
+
+describe('the totals of the carts', () => {
+  it('cancel an older request for the same cart only, whichever way its id is written', async () => {
+    const { store, service } = workerHarness();
+    service.respond('getCarts', ok([cartRecord({ id: '1' }), cartRecord({ id: '2' })]));
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    const totalsOf = (text: string) => ok(totalsRecord(totalRow('Toplam', text)));
+    const [olderOfOne, ofTwo, newerOfOne] = [
+      service.hold('cartTotal'),
+      service.hold('cartTotal'),
+      service.hold('cartTotal'),
+    ];
+    store.dispatch(CartActions.cartTotal({ cartId: '1' }));
+    store.dispatch(CartActions.cartTotal({ cartId: '2' }));
+    store.dispatch(CartActions.cartTotal({ cartId: 1 }));
+    newerOfOne.resolve(totalsOf('₺3,00'));
+    ofTwo.resolve(totalsOf('₺2,00'));
+    olderOfOne.resolve(totalsOf('₺1,00'));
+    await flush();
+    const shown = store.getState().cart.carts.map((cart) => cart.totalData?.totals[0]?.text);
+    expect(shown).toEqual(['₺3,00', '₺2,00']);
+  });
 });
 
 describe('a worker that throws', () => {
