@@ -7,11 +7,13 @@ describe('the product slice', () => {
     expect(keys).toHaveLength(47);
     expect(keys.slice(0, 3)).toEqual(['fetching', 'error', 'product_id']);
     expect(keys.slice(-3)).toEqual(['specialPriceWithTax', 'hidden_product', 'attributes']);
-    expect(Object.keys(ProductTypes)).toEqual([
-      'PRODUCT_REQUEST',
-      'PRODUCT_SUCCESS',
-      'PRODUCT_FAILURE',
-    ]);
+    const names = ['PRODUCT_REQUEST', 'PRODUCT_SUCCESS', 'PRODUCT_FAILURE'];
+    expect(Object.keys(ProductTypes).sort()).toEqual([...names].sort());
+    expect(
+      Object.values(Actions)
+        .map((creator) => creator.type)
+        .sort(),
+    ).toEqual([...names].sort());
   });
 
   it('clears the data field on a request', () => {

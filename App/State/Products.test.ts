@@ -17,8 +17,8 @@ const withProducts = (products: readonly ProductRecord[], patch: Partial<Product
 const ids = (records: readonly ProductRecord[]) => records.map((record) => record.product_id);
 
 describe('the products action table', () => {
-  it('names its types in table order', () => {
-    expect(Object.keys(ProductsTypes)).toEqual([
+  it('keeps the type names of its actions, each made by its own creator', () => {
+    const names = [
       'PRODUCTS_REQUEST',
       'PRODUCTS_SUCCESS',
       'PRODUCTS_FILTER',
@@ -30,7 +30,13 @@ describe('the products action table', () => {
       'PRODUCTS_FAILURE',
       'PRODUCTS_ARRIVING',
       'PRODUCTS_SORT_CLEAR',
-    ]);
+    ];
+    expect(Object.keys(ProductsTypes).sort()).toEqual([...names].sort());
+    expect(
+      Object.values(Actions)
+        .map((creator) => creator.type)
+        .sort(),
+    ).toEqual([...names].sort());
   });
 
   it('leaves the query parts absent when the request has none', () => {

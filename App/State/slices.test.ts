@@ -1,6 +1,10 @@
 import { isDraft } from 'immer';
 
+import FavouritesActions from './Favourites';
+import LoginActions from './Login';
+import { routesFocus } from './Routes';
 import { actionOf, immutable, merge, onRecord, sliceReducer, typesOf } from './slices';
+import StartupActions from './Startup';
 
 describe('the creators', () => {
   const Creators = {
@@ -75,5 +79,32 @@ describe('a reducer of handlers on records', () => {
     expect(() => {
       (next.list as { id: number }[]).push({ id: 3 });
     }).toThrow(TypeError);
+  });
+});
+
+describe('the type names of the smaller slices', () => {
+  it.each<[string, Readonly<Record<string, { readonly type: string }>>, readonly string[]]>([
+    [
+      'login',
+      LoginActions,
+      [
+        'LOGIN_REQUEST',
+        'LOGIN_SUCCESS',
+        'LOGIN_FAILURE',
+        'LOGIN_SET_TOKEN',
+        'LOGIN_FETCH',
+        'SET_USER',
+        'LOGOUT',
+      ],
+    ],
+    ['startup', StartupActions, ['STARTUP']],
+    ['favourites', FavouritesActions, ['FAVOURITES_LOADED', 'FAVOURITE_TOGGLE']],
+    ['routes', { routesFocus }, ['ROUTES_FOCUS']],
+  ])('%s keeps its names', (_slice, creators, names) => {
+    expect(
+      Object.values(creators)
+        .map((creator) => creator.type)
+        .sort(),
+    ).toEqual([...names].sort());
   });
 });
