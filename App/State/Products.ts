@@ -1,8 +1,7 @@
 import { castDraft, produce } from 'immer';
 
 import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
-import type { QueryParts } from '../Service/Api';
-import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
+import type { QueryParts, Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import {
   createActions,

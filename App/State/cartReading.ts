@@ -3,7 +3,6 @@ import { formatMoney, lineTotal, priceShown } from '../Config/numbers';
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
 import type { CheckoutView } from './Cart';
-import { NOT_FOUND } from './cartChanges';
 import { orderNumberOf, piecesOf } from './cartOverview';
 import { isOrderedCart } from './cartStatus';
 import type { SummarySource } from './cartSummary';

@@ -13,7 +13,7 @@ import {
 } from 'redux-saga/effects';
 
 import { cartKey } from '../Config/ids';
-import { create, type ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import type { AnyAction } from '../State/createSlice';
 import { LoginTypes } from '../State/Login';
@@ -162,7 +162,7 @@ const SELECTION_CHANGES = [
   LoginTypes.LOGOUT,
 ];
 
-export default function* root(api: ServiceClient = create()) {
+export default function* root(api: ServiceClient) {
   yield all([
     ...bindings.map(([type, worker]) =>
       fork(latestUntilSignOut, type, runSafely(worker as Worker<AnyAction>), api),

@@ -1,6 +1,6 @@
 import { takeEvery } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../../App/Service/Api';
+import type { ServiceClient } from '../../App/Service/client';
 import { createStore } from '../../App/Startup/createStore';
 import type { AnyAction } from '../../App/State/createSlice';
 
