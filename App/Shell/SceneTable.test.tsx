@@ -11,8 +11,9 @@ import SceneTable, { barOptions } from './SceneTable';
 
 jest.mock('./scenes', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useSceneParams } =
-    jest.requireActual<typeof import('../Navigation/sceneParams')>('../Navigation/sceneParams');
+  const { useSceneParams } = jest.requireActual<typeof import('../Navigation/sceneParams')>(
+    '../Navigation/sceneParams',
+  );
   const actual = jest.requireActual<typeof import('./scenes')>('./scenes');
   // Each scene shows its key and the names of the parameters it received.
   const table = Object.fromEntries(
