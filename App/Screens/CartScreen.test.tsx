@@ -12,7 +12,6 @@ import {
 } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
-import { DialogHost } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
 import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
@@ -21,6 +20,7 @@ import { checkoutViewOf } from '../State/cartReading';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors } from '../Theme';
+import { DialogHost } from '../Widgets/DialogHost';
 import { iconFonts } from '../Widgets/Icons';
 
 import CartScreen from './CartScreen';

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { idsMatch } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import type { CartLine } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import { findCartIndex } from '../State/cartReading';
 import { isOrderedCart, ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch, useAppSelector } from '../State/hooks';

@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { idsMatch } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import type { CartRecord } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import {
   lineCountText,

@@ -2,7 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, showsStockStatus } from '../Config/numbers';
-import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -10,6 +9,7 @@ import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
 import VatNote from '../Widgets/VatNote';
+import ZoomableImage from '../Widgets/ZoomableImage';
 
 import InCartNote from './InCartNote';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
-import { AppConfig } from '../Startup/Settings';
+import { AppConfig } from '../Config/serviceSettings';
 
 import ProductTile from './ProductTile';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
 import { idsMatch } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
 import { showAlert } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
 import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
 import CartActions from '../State/Cart';
 import { packSizeOf, steppedAmount, type AmountStep } from '../State/cartAmounts';
 import { checkoutViewOf, reorderQuestion, summaryOf } from '../State/cartReading';

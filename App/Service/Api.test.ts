@@ -8,7 +8,8 @@ import { httpFetch } from '../../test/support/httpFetch';
 import { memorySecureStore } from '../../test/support/memoryStores';
 import { fetchExchange } from '../Platform/fetchExchange';
 
-import { create, createWireClient, type ClientDeps } from './Api';
+import { createWireClient, type ClientDeps } from './Api';
+import { create } from './client';
 
 interface Seen {
   method: string;

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { API_PATH, ServiceSettings } from '../Startup/Settings';
+import { API_PATH, ServiceSettings } from '../Config/serviceSettings';
 
 import { categoryList, type CategoryRecord } from './wire';
 

@@ -1,14 +1,13 @@
 import type { Addition } from './additions';
-import type {
-  AmountChange,
-  QueryParts,
-  RequestOptions,
-  SessionRefusalListener,
-  WireClient,
-} from './Api';
 import { checkReply, type Reply, type ServiceResponse } from './checkReply';
 import { KeptReplies } from './keptReplies';
 import { isPricelessList, isPricelessProduct } from './pricelessReplies';
+import type {
+  AmountChange,
+  RequestOptions,
+  SessionRefusalListener,
+  WireClient,
+} from './transport.types';
 import {
   addResponse,
   amountReply,
@@ -34,6 +33,7 @@ import {
   type ProductBody,
   type ProductListBody,
   type ProductRecord,
+  type QueryParts,
   type ReorderReply,
   type TotalsRecord,
 } from './wire';

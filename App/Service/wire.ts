@@ -736,6 +736,8 @@ type Frozen<T> = T extends readonly (infer E)[]
 type Read<S extends v.GenericSchema> = Frozen<v.InferOutput<S>>;
 
 export type Id = v.InferOutput<typeof id>;
+/** The query of a product-list request: a category, a menu search, as the service takes them. */
+export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
 export type Attribute = Read<typeof attribute>;
 export type AttributeGroup = Read<typeof attributeGroup>;
 export type ProductRecord = Read<typeof productRecord>;

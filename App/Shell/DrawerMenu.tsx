@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isCartSelected } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useWholeTree } from '../Navigation/useWholeTree';
 import { addBackHandler } from '../Platform/BackButton';
 import { ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch } from '../State/hooks';
@@ -9,9 +11,7 @@ import LoginActions from '../State/Login';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
-import { navigation } from './navigation';
 import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
-import { useWholeTree } from './useWholeTree';
 
 export interface DrawerMenuProps {
   /** Whether the side drawer is open now. */

@@ -2,12 +2,11 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isCartSelected } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
 import { useAppSelector } from '../State/hooks';
 import { selectIsSignedIn, selectSelectedCart, selectSelectedCartId } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
-
-import { navigation } from './navigation';
 
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 

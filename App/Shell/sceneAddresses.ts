@@ -9,11 +9,10 @@
  * in this table is simply left out.
  */
 
-import type { Id } from '../Service/wire';
+import type { Id } from '../Config/ids';
+import type { SceneKey } from '../Navigation/routes';
 import { ORDERED_STATUS } from '../State/cartStatus';
 import type { SortType } from '../State/Products';
-
-import type { SceneKey } from './routes';
 
 export type AddressParams = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,5 @@
 import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
-import type { QueryParts } from '../Service/Api';
-import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
+import type { QueryParts, Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';

@@ -4,8 +4,7 @@
  */
 
 import { idsMatch, sameProductId } from '../Config/ids';
-import type { QueryParts } from '../Service/Api';
-import type { Id } from '../Service/wire';
+import type { QueryParts, Id } from '../Service/wire';
 
 import type { ProductsState } from './Products';
 

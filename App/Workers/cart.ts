@@ -1,8 +1,8 @@
 import { call, put } from 'redux-saga/effects';
 
 import { idsMatch } from '../Config/ids';
-import type { ServiceClient } from '../Service/Api';
 import type { Reply } from '../Service/checkReply';
+import type { ServiceClient } from '../Service/client';
 import type { Id } from '../Service/wire';
 import { stepsToAmount, type AmountStep } from '../State/amountSteps';
 import CartActions, {

@@ -1,8 +1,8 @@
 import { buffers, channel, type Channel } from 'redux-saga';
 import { call, cancel, put } from 'redux-saga/effects';
 
-import type { QueryParts, Reply, ServiceClient } from '../Service/Api';
 import type { Accepted } from '../Service/checkReply';
+import type { QueryParts, Reply, ServiceClient } from '../Service/client';
 import type { ProductListBody, ProductRecord } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';

@@ -1,10 +1,10 @@
 import { getContext } from 'redux-saga/effects';
 
+import { navigation, type Navigation } from '../Navigation/navigation';
 import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
 import type { OnBackOnline } from '../Platform/backOnline.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
-import { navigation, type Navigation } from '../Shell/navigation';
 
 import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';

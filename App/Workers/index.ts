@@ -4,7 +4,7 @@ import type { Task } from 'redux-saga';
 import { all, call, cancel, fork, put, race, take, takeEvery } from 'redux-saga/effects';
 
 import { cartKey } from '../Config/ids';
-import { create, type ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import LoginActions, { LoginTypes } from '../State/Login';
 import ProductActions from '../State/Product';
@@ -187,7 +187,7 @@ const SELECTION_CHANGES = [
   LoginTypes.LOGOUT,
 ];
 
-export default function* root(api: ServiceClient = create()) {
+export default function* root(api: ServiceClient) {
   yield all([
     ...bindings.map((binding) => fork(latestUntilSignOut, binding, api)),
     fork(latestPerCart, totalsBinding, api),

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 
 /** A worker of actions (or queued changes) of type `A`. */
 export type Worker<A extends { readonly type: string }> = (

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../../App/Service/Api';
+import type { ServiceClient } from '../../App/Service/client';
 import { createStore } from '../../App/Startup/createStore';
 
 import { MemoryKeyValueStore } from './memoryStores';
