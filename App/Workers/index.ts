@@ -37,41 +37,42 @@ export interface Binding<A extends { readonly type: string }> {
   readonly worker: Worker<A>;
 }
 
+/**
+ * A binding of `type` to its worker, kept from throwing; the worker is handed
+ * only what `isOfType` says is its own, so it reads its fields as typed.
+ */
+function bound<A extends { readonly type: string }, B extends A>(
+  type: string,
+  isOfType: (value: A) => value is B,
+  worker: Worker<B>,
+): Binding<A> {
+  const safe = runSafely(worker);
+  const started: Worker<A> = function* (api, action) {
+    if (isOfType(action)) yield* safe(api, action);
+  };
+  Object.defineProperty(started, 'name', { value: worker.name });
+  return { type, worker: started };
+}
+
 interface Creator<A extends Action<string>> {
   readonly type: string;
   match(action: unknown): action is A;
 }
 
-/** Binds the actions a creator makes to their worker; any other action is no concern of it. */
-function on<A extends Action<string>>(
-  creator: Creator<A>,
-  worker: Worker<A>,
-): Binding<Action<string>> {
-  const safe = runSafely(worker);
-  const started: Worker<Action<string>> = function* (api, action) {
-    if (creator.match(action)) yield* safe(api, action);
-  };
-  Object.defineProperty(started, 'name', { value: worker.name });
-  return { type: creator.type, worker: started };
-}
-
-const isChangeOf = <T extends CartChange['type']>(
-  change: CartChange,
-  type: T,
-): change is Extract<CartChange, { type: T }> => change.type === type;
+/** Binds the actions a creator makes to their worker. */
+const on = <A extends Action<string>>(creator: Creator<A>, worker: Worker<A>) =>
+  bound<Action<string>, A>(creator.type, (action): action is A => creator.match(action), worker);
 
 /** Binds the queued changes of a type to their worker, which gets the change as the slice queued it. */
-function inTurnOn<T extends CartChange['type']>(
+const inTurnOn = <T extends CartChange['type']>(
   type: T,
   worker: Worker<Extract<CartChange, { type: T }>>,
-): Binding<CartChange> {
-  const safe = runSafely(worker);
-  const started: Worker<CartChange> = function* (api, change) {
-    if (isChangeOf(change, type)) yield* safe(api, change);
-  };
-  Object.defineProperty(started, 'name', { value: worker.name });
-  return { type, worker: started };
-}
+) =>
+  bound(
+    type,
+    (change: CartChange): change is Extract<CartChange, { type: T }> => change.type === type,
+    worker,
+  );
 
 /**
  * The take-latest bindings, in the order they are installed. Each is take-latest
