@@ -17,7 +17,7 @@ export interface RoutesState {
   readonly scene: FocusedScene;
 }
 
-// Not frozen: the persistence layer restores this slice as plain data.
+// Plain data, as the persistence layer stores and restores it; the reducer freezes it in development.
 export const INITIAL_STATE: RoutesState = { scene: {} };
 
 /** Always a new record, so screens that read the whole tree refresh on every focus. */
