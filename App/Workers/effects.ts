@@ -1,5 +1,5 @@
 import { isAction, type Action } from 'redux';
-import type { Channel, TakeableChannel, Task } from 'redux-saga';
+import type { Buffer, Channel, TakeableChannel, Task } from 'redux-saga';
 import {
   actionChannel,
   fork,
@@ -44,11 +44,18 @@ export function* nextAction(
   return action;
 }
 
-/** A channel that holds the actions of the types until they are taken, in the order they came. */
+/**
+ * A channel that holds the actions of the types until they are taken, in the
+ * order they came; all of them, unless a buffer says which.
+ */
 export function* actionsOf(
   types: readonly string[],
+  buffer?: Buffer<Action<string>>,
 ): Generator<ActionChannelEffect, Channel<Action<string>>, unknown> {
-  return (yield actionChannel([...types])) as Channel<Action<string>>;
+  const pattern = [...types];
+  return (yield buffer === undefined
+    ? actionChannel(pattern)
+    : actionChannel(pattern, buffer)) as Channel<Action<string>>;
 }
 
 /** Starts a worker beside this one; the task it runs in. */
