@@ -95,7 +95,7 @@ export function* getProducts(
   yield put(ProductsActions.productsFilter({ model: search }));
 }
 
-export function* reletedProducts(
+export function* getRelatedProducts(
   api: ServiceClient,
   { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {

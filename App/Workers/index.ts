@@ -34,7 +34,7 @@ import {
   reloadCarts,
   updateAmount,
 } from './cart';
-import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { getProduct, getProducts, getRelatedProducts } from './catalogue';
 import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
@@ -53,7 +53,7 @@ export const bindings: readonly Binding[] = [
   [LoginTypes.LOGIN_SET_TOKEN, setToken],
   [LoginTypes.LOGOUT, logout],
   [ProductsTypes.PRODUCTS_REQUEST, getProducts],
-  [ProductsTypes.RELATED_PRODUCTS, reletedProducts],
+  [ProductsTypes.RELATED_PRODUCTS, getRelatedProducts],
   [ProductTypes.PRODUCT_REQUEST, getProduct],
 ];
 
