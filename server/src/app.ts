@@ -9,6 +9,7 @@ import { firstLine, StartupError } from './errors.ts';
 import { FaultSource } from './faults.ts';
 import { boundConnectionsPerAddress } from './http/connectionBound.ts';
 import type { ServiceContext } from './http/context.ts';
+import { installDealerSlot } from './http/dealerToken.ts';
 import { COMPRESS_FROM_BYTES } from './http/encodings.ts';
 import {
   clientErrorReply,
@@ -20,6 +21,7 @@ import { installFaults, installOriginGuard, installReplyHeaders } from './http/g
 import { installJsonBodies } from './http/jsonBody.ts';
 import { installRequestCheck } from './http/requestCheck.ts';
 import { RequestLog } from './http/requestLog.ts';
+import { REQUEST_SCHEMA_AJV, schemaRefusal } from './http/schemaRefusals.ts';
 import { installSecurityHeaders, securityHeaderValues } from './http/securityHeaders.ts';
 import { cutStalledConnections, installPiecewiseReplies } from './http/stalledReplies.ts';
 import { BatchedLines } from './logLines.ts';
@@ -122,6 +124,9 @@ export async function buildApp(
     // Our own 503 during shutdown, in the service's error form.
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply(security),
+    // Bodies and queries are checked by their routes' schemas and refused in our form.
+    ajv: REQUEST_SCHEMA_AJV,
+    schemaErrorFormatter: schemaRefusal,
     clientErrorHandler: clientErrorReply(security),
     ...server,
   });
@@ -162,12 +167,13 @@ export async function buildApp(
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);
-    healthRoutes(app, ctx);
-    accountRoutes(app, ctx);
-    catalogRoutes(app, ctx);
-    cartRoutes(app, ctx);
-    mediaRoutes(app, ctx);
-    await webRoutes(app, ctx);
+    installDealerSlot(app);
+    await app.register(healthRoutes, ctx);
+    await app.register(accountRoutes, ctx);
+    await app.register(catalogRoutes, ctx);
+    await app.register(cartRoutes, ctx);
+    await app.register(mediaRoutes, ctx);
+    await app.register(webRoutes, ctx);
 
     app.addHook('onClose', async () => {
       await storage.close();

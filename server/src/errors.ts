@@ -35,6 +35,9 @@ export class ApiError extends Error {
 
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
 
+/** Nothing is there: a path no route or file answers, a picture we do not draw, a page past the last. */
+export const notFound = (message = 'Bulunamadı.') => new ApiError(404, 'not_found', message);
+
 export const unauthorized = () => new ApiError(401, 'unauthorized', 'Oturum açmanız gerekiyor.');
 
 const DOMAIN_REFUSALS: Record<DomainErrorCode, { status: number; message: string }> = {

@@ -4,7 +4,8 @@ import { ApiError } from '../errors.ts';
 import { FAULT_HTML_PAGE, FAULT_NOT_JSON } from '../faults.ts';
 
 import { ADDITIONS_HEADER, ADDITIONS_VALUE } from './additions.ts';
-import { API_PATH, BASE_PATH, hostIsOurs, originIsOurs, type ServiceContext } from './context.ts';
+import { API_PATH, BASE_PATH, type ServiceContext } from './context.ts';
+import { hostIsOurs, originIsOurs } from './origins.ts';
 
 /** The fault-table key of a request: the path after "api/", or "login_api". */
 function routeName(url: string): string | null {

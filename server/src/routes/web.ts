@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
-import { ApiError } from '../errors.ts';
+import { ApiError, notFound } from '../errors.ts';
 import { BASE_PATH, type ServiceContext } from '../http/context.ts';
 
 const HASHED_ASSETS = '/_expo/static/';
@@ -49,7 +50,7 @@ function buildHint(webRoot: string): string {
  * build is found at once (the app's service worker then brings it in). The folder is
  * looked at per request, so building the app needs no restart.
  */
-export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+const webApp: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const root = ctx.settings.webRoot;
   const indexFile = path.join(root, 'index.html');
 
@@ -95,7 +96,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
           allow: allowed.join(', '),
         });
       }
-      throw new ApiError(404, 'not_found', 'Bulunamadı.');
+      throw notFound();
     }
     if (!fs.existsSync(indexFile)) {
       return reply
@@ -107,4 +108,10 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     // A path the app's router knows, opened directly: the app itself decides what to show.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
   });
-}
+};
+
+/**
+ * The web app answers every request that no route of the service takes: its
+ * not-found handler is the whole service's, so the plugin is not kept to itself.
+ */
+export const webRoutes = fastifyPlugin(webApp, { name: 'web-app' });
