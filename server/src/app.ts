@@ -26,6 +26,7 @@ import { installSecurityHeaders, securityHeaderValues } from './http/securityHea
 import { cutStalledConnections, installPiecewiseReplies } from './http/stalledReplies.ts';
 import { BatchedLines } from './logLines.ts';
 import { ensureImages } from './media/images.ts';
+import { MAX_BODY_BYTES } from './requestLimits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -38,8 +39,6 @@ import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 import { StorageHealth, watchedStorage } from './storage/watchedStorage.ts';
-
-const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */
@@ -119,7 +118,7 @@ export async function buildApp(
       base: { pid: process.pid },
     },
     logController: new RequestLog(),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     // Our own 503 during shutdown, in the service's error form.
     return503OnClosing: false,

@@ -56,9 +56,9 @@ export const REQUEST_SCHEMA_AJV: NonNullable<FastifyServerOptions['ajv']> = {
 
 function isRefusal(value: unknown): value is SchemaRefusal {
   if (typeof value !== 'object' || value === null) return false;
-  const [status, code, message]: unknown[] = ['status', 'code', 'message'].map((key) =>
-    Reflect.get(value, key),
-  );
+  const status: unknown = Reflect.get(value, 'status');
+  const code: unknown = Reflect.get(value, 'code');
+  const message: unknown = Reflect.get(value, 'message');
   return (
     (status === undefined || typeof status === 'number') &&
     typeof code === 'string' &&

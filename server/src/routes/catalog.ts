@@ -5,15 +5,8 @@ import { foldForSearch } from '../domain.ts';
 import { domainRefusal } from '../errors.ts';
 import { API_PATH, type ServiceContext } from '../http/context.ts';
 import { viewerOf } from '../http/dealerToken.ts';
-import {
-  acceptedEncoding,
-  COMPRESS_FROM_BYTES,
-  encodeOnce,
-  sendEncoded,
-} from '../http/encodings.ts';
+import { sendKept } from '../http/encodings.ts';
 import { ReplyCache } from '../http/replyCache.ts';
-import { etagOf, notModified } from '../http/revalidation.ts';
-import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
 import {
   categoryOf,
   CategoryQuery,
@@ -21,6 +14,8 @@ import {
   ProductIdQuery,
   queryTextOf,
 } from '../http/requestFields.ts';
+import { etagOf, notModified } from '../http/revalidation.ts';
+import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
 const MAX_SEARCH = 200;
@@ -60,38 +55,20 @@ export const catalogRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
       ) {
         return reply.send();
       }
-      const plain = () =>
-        listReplies.get(version, key, async () => {
+      reply.type('application/json; charset=utf-8');
+      return sendKept(request, reply, {
+        cache: listReplies,
+        version,
+        key,
+        make: async () => {
           const products = await ctx.storage.listProducts({
             ...(categoryId === undefined ? {} : { categoryId }),
             ...(folded === '' ? {} : { modelContains: folded }),
           });
           const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
           return Buffer.from(JSON.stringify(listed));
-        });
-      // Each encoding of a list is made once too, beside the list, and sent as it is.
-      // A kept encoding is sent without the list: at 100,000 products the list
-      // (some 120 MB) and its encodings do not all fit, and the list is the first
-      // to go, but making it again only to find its encoding kept would cost
-      // seconds per request.
-      const encoding = acceptedEncoding(request);
-      const keptEncoded =
-        encoding === null ? undefined : listReplies.peek(version, `${key}\n${encoding}`);
-      if (encoding !== null && keptEncoded !== undefined) {
-        reply.type('application/json; charset=utf-8');
-        return sendEncoded(reply, keptEncoded, encoding);
-      }
-      let body = await plain();
-      if (encoding !== null && body.length >= COMPRESS_FROM_BYTES) {
-        const made = body;
-        body = await listReplies.get(version, `${key}\n${encoding}`, () =>
-          encodeOnce(made, encoding),
-        );
-        reply.type('application/json; charset=utf-8');
-        return sendEncoded(reply, body, encoding);
-      }
-      reply.type('application/json; charset=utf-8');
-      return sendEncoded(reply, body, null);
+        },
+      });
     },
   );
 

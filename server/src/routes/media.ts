@@ -7,12 +7,7 @@ import { Type } from 'typebox';
 
 import { domainRefusal, notFound } from '../errors.ts';
 import type { ServiceContext } from '../http/context.ts';
-import {
-  acceptedEncoding,
-  COMPRESS_FROM_BYTES,
-  encodeOnce,
-  sendEncoded,
-} from '../http/encodings.ts';
+import { sendKept } from '../http/encodings.ts';
 import { ReplyCache } from '../http/replyCache.ts';
 import { categoryOf, CategoryQuery, pageOf, PageQuery } from '../http/requestFields.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
@@ -128,8 +123,12 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
     if (notModified(request, reply, { etag: etagOf('qr-sheet', version, key), personal: false })) {
       return reply.send();
     }
-    const plain = () =>
-      sheets.get(version, key, async () => {
+    reply.type('text/html; charset=utf-8');
+    return sendKept(request, reply, {
+      cache: sheets,
+      version,
+      key,
+      make: async () => {
         const all = await labels.get(version, categoryId);
         const total = all.length;
         const pageCount = pageCountOf(total);
@@ -145,16 +144,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
             `/qr-sheet?${categoryId === undefined ? '' : `category_id=${categoryId}&`}page=${other}`,
         });
         return Buffer.from(html);
-      });
-    const body = await plain();
-    reply.type('text/html; charset=utf-8');
-    const encoding = acceptedEncoding(request);
-    if (encoding === null || body.length < COMPRESS_FROM_BYTES) {
-      return sendEncoded(reply, body, null);
-    }
-    const encoded = await sheets.get(version, `${key}\n${encoding}`, () =>
-      encodeOnce(body, encoding),
-    );
-    return sendEncoded(reply, encoded, encoding);
+      },
+    });
   });
 };
