@@ -17,8 +17,10 @@ import {
   installClosingRefusal,
   installErrorReplies,
 } from './http/errorReplies.ts';
-import { installFaults, installOriginGuard, installReplyHeaders } from './http/guards.ts';
+import { installFaults } from './http/faultMode.ts';
 import { installJsonBodies } from './http/jsonBody.ts';
+import { installOriginGuard } from './http/originGuard.ts';
+import { installReplyHeaders } from './http/replyHeaders.ts';
 import { installRequestCheck } from './http/requestCheck.ts';
 import { RequestLog } from './http/requestLog.ts';
 import { REQUEST_SCHEMA_AJV, schemaRefusal } from './http/schemaRefusals.ts';

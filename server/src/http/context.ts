@@ -17,3 +17,11 @@ export interface ServiceContext {
 
 export const BASE_PATH = '/bayi/web/index_dev.php';
 export const API_PATH = `${BASE_PATH}/api`;
+
+/** The name of an API route in a request's URL: the path after "api/", or "login_api". */
+export function apiRouteName(url: string): string | null {
+  const pathOnly = url.split('?')[0] ?? '';
+  if (pathOnly === `${BASE_PATH}/login_api`) return 'login_api';
+  if (pathOnly.startsWith(`${API_PATH}/`)) return pathOnly.slice(API_PATH.length + 1);
+  return null;
+}

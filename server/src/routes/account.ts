@@ -46,7 +46,7 @@ const CHECK_REFUSALS: Record<Refusal, ApiError> = {
 export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { settings, storage } = ctx;
 
-  const checks = new PasswordChecks(defaultCheckLimits());
+  const passwordChecks = new PasswordChecks(defaultCheckLimits());
 
   app.post(
     `${BASE_PATH}/login_api`,
@@ -60,8 +60,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
 
       const known =
         name !== '' && (await storage.signedInFrom(name, address, now - KNOWN_SIGN_IN_MS));
-      const entry = checks.enter({ name, address, known });
-      if (!entry.ok) throw CHECK_REFUSALS[entry.refusal];
+      const admission = passwordChecks.enter({ name, address, known });
+      if (!admission.ok) throw CHECK_REFUSALS[admission.refusal];
       try {
         const gate = await storage.reserveLoginAttempt(attempt, {
           windowMs: settings.loginWindowMinutes * 60_000,
@@ -75,7 +75,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
         const dealer = name === '' ? null : await storage.findDealerByEmail(name);
         // An unknown name costs one hash check too, so timing does not tell which names exist.
         const hash = dealer?.passwordHash ?? (await dummyPasswordHash());
-        const good = await entry.ticket.run(() => verifyPassword(password, hash));
+        const good = await admission.ticket.run(() => verifyPassword(password, hash));
         if (dealer === null || !good) {
           throw new ApiError(
             401,
@@ -94,7 +94,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
         );
         return { token };
       } finally {
-        entry.ticket.leave();
+        admission.ticket.leave();
       }
     },
   );

@@ -53,8 +53,8 @@ const CodePath = Type.Object({
 const SheetQuery = Type.Object({ category_id: CategoryQuery, page: PageQuery });
 
 export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
-  const served = servedImagePaths();
-  const sized = new SizedPictures(ctx.settings.imageCacheDir);
+  const drawnPictures = servedImagePaths();
+  const sizedPictures = new SizedPictures(ctx.settings.imageCacheDir);
 
   // Pictures and codes may be shown by pages of other origins (the app's development
   // server): they are public, and say so to the browser.
@@ -66,15 +66,15 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
       schema: { params: PicturePath, querystring: PictureQuery },
       // A picture we do not draw is not found, whatever size is asked of it.
       preValidation: async (request) => {
-        if (!served.has(request.params['*'])) throw notFound();
+        if (!drawnPictures.has(request.params['*'])) throw notFound();
       },
     },
     async (request, reply) => {
-      const rel = request.params['*'];
-      const picture = served.get(rel);
+      const picturePath = request.params['*'];
+      const picture = drawnPictures.get(picturePath);
       if (picture === undefined) throw notFound();
       const hint = sizeHint(request.query);
-      const file = path.join(ctx.settings.imageCacheDir, rel);
+      const file = path.join(ctx.settings.imageCacheDir, picturePath);
       const stat = await fs.promises.stat(file).catch(() => null);
       if (stat === null) throw notFound();
       reply
@@ -87,7 +87,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
       const format = pictureFormat(picture.opaque, request.headers.accept);
       // The format of an opaque picture follows Accept: a cache must keep them apart.
       if (picture.opaque) reply.header('vary', 'Accept');
-      const made = await sized.get(rel, hint, format);
+      const made = await sizedPictures.get(picturePath, hint, format);
       reply.type(made.contentType).header('content-length', String(made.bytes));
       return reply.send(fs.createReadStream(made.file));
     },
@@ -111,8 +111,8 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
 
   // Each page of the sheet is drawn once per catalogue version and kept, with its
   // encodings; the least recently used go first past the bound.
-  const sheets = new ReplyCache(QR_SHEET_CACHE_BYTES);
-  const labels = new SheetLabels((categoryId) =>
+  const sheetPages = new ReplyCache(QR_SHEET_CACHE_BYTES);
+  const sheetLabels = new SheetLabels((categoryId) =>
     ctx.storage.listProductLabels(categoryId === undefined ? {} : { categoryId }),
   );
   app.get('/qr-sheet', { schema: { querystring: SheetQuery } }, async (request, reply) => {
@@ -125,12 +125,12 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
     }
     reply.type('text/html; charset=utf-8');
     return sendKept(request, reply, {
-      cache: sheets,
+      cache: sheetPages,
       version,
       key,
       make: async () => {
-        const all = await labels.get(version, categoryId);
-        const total = all.length;
+        const categoryLabels = await sheetLabels.get(version, categoryId);
+        const total = categoryLabels.length;
         const pageCount = pageCountOf(total);
         if (page > pageCount) {
           throw notFound(`Bu sayfa yok: QR kodları ${pageCount} sayfa.`);
@@ -139,7 +139,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app
           page,
           pageCount,
           total,
-          labels: all.slice((page - 1) * QR_SHEET_PAGE_SIZE, page * QR_SHEET_PAGE_SIZE),
+          labels: categoryLabels.slice((page - 1) * QR_SHEET_PAGE_SIZE, page * QR_SHEET_PAGE_SIZE),
           pageHref: (other) =>
             `/qr-sheet?${categoryId === undefined ? '' : `category_id=${categoryId}&`}page=${other}`,
         });
