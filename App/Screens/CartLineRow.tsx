@@ -39,6 +39,8 @@ export default function CartLineRow({
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
+  // Every line has the same controls: each names its product, or a screen reader hears ten "Artır".
+  const named = (action: string) => `${line.model}: ${action}`;
   return (
     <View testID={`cart-line-${id}`} style={styles.box}>
       {/* The controls are siblings, not children, of the tappable line: a
@@ -66,7 +68,7 @@ export default function CartLineRow({
       <View style={styles.bottom}>
         <View style={styles.amountBox}>
           {isEditable ? (
-            <LineAmount id={id} amount={line.amount} onAmount={onAmount} />
+            <LineAmount id={id} label={named('Adet')} amount={line.amount} onAmount={onAmount} />
           ) : (
             <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
               {`${line.amount}`}
@@ -82,16 +84,23 @@ export default function CartLineRow({
       {isEditable ? (
         // A tap between two controls lands on neither, nor on the line beneath.
         <View style={styles.controls} onStartShouldSetResponder={() => true}>
-          <Control id={id} action="decrease" glyph="minus" label="Azalt" onPress={onDecrease} />
-          <Control id={id} action="increase" glyph="plus" label="Artır" onPress={onIncrease} />
-          <Control
-            id={id}
-            action="remove"
-            glyph="times"
-            label="Kaldır"
-            color={Colors.fire}
-            onPress={onRemove}
-          />
+          {(
+            [
+              ['decrease', 'minus', 'Azalt', onDecrease, undefined],
+              ['increase', 'plus', 'Artır', onIncrease, undefined],
+              ['remove', 'times', 'Kaldır', onRemove, Colors.fire],
+            ] as const
+          ).map(([action, glyph, label, onPress, color]) => (
+            <Control
+              key={action}
+              id={id}
+              action={action}
+              glyph={glyph}
+              label={named(label)}
+              color={color}
+              onPress={onPress}
+            />
+          ))}
         </View>
       ) : null}
     </View>
@@ -104,10 +113,12 @@ export default function CartLineRow({
  */
 function LineAmount({
   id,
+  label,
   amount,
   onAmount,
 }: {
   id: string;
+  label: string;
   amount: number;
   onAmount: (amount: number) => void;
 }) {
@@ -123,7 +134,7 @@ function LineAmount({
   return (
     <AmountInput
       testID={`cart-line-${id}-amount`}
-      accessibilityLabel="Adet"
+      accessibilityLabel={label}
       text={typed ?? String(amount)}
       onChangeText={setTyped}
       onDone={done}
@@ -215,5 +226,5 @@ const styles = StyleSheet.create({
     color: Colors.qelDark,
   },
   bold: { fontWeight: 'bold' },
-  total: { fontWeight: 'bold', color: Colors.qelOrange },
+  total: { fontWeight: 'bold', color: Colors.accentText },
 });

@@ -63,8 +63,14 @@ const lineAmount = (id: string) => {
   const shown = screen.getByTestId(`cart-line-${id}-amount`);
   return (shown.props.value ?? shown.props.children) as string;
 };
+/** A line's control, named after the line's product ("SRK-1001: Artır"). */
+const lineControlName = (action: string) => new RegExp(`^.+: ${action}$`);
+const lineButton = (id: string, action: string) =>
+  within(line(id)).getByRole('button', { name: lineControlName(action) });
 const controlsOf = (id: string) =>
-  ['Azalt', 'Artır', 'Kaldır'].filter((name) => within(line(id)).queryByRole('button', { name }));
+  ['Azalt', 'Artır', 'Kaldır'].filter(
+    (action) => within(line(id)).queryByRole('button', { name: lineControlName(action) }) !== null,
+  );
 const summary = () => within(screen.getByTestId('cart-summary-rows'));
 const summaryTexts = () =>
   summary()
@@ -218,6 +224,27 @@ describe('the cart screen', () => {
       expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
     });
 
+    it('names every control of a line after its product, so that lines read apart', () => {
+      showCart([
+        openCart({
+          items: [
+            cartLine({ product_id: '1', model: 'SRK-1001 SYH' }),
+            cartLine({ product_id: '2', model: 'SRK-1002' }),
+          ],
+        }),
+      ]);
+      for (const [id, model] of [
+        ['1', 'SRK-1001 SYH'],
+        ['2', 'SRK-1002'],
+      ] as const) {
+        for (const action of ['Azalt', 'Artır', 'Kaldır'])
+          expect(
+            within(line(id)).getByRole('button', { name: `${model}: ${action}` }),
+          ).toBeOnTheScreen();
+        expect(within(line(id)).getByLabelText(`${model}: Adet`)).toBeOnTheScreen();
+      }
+    });
+
     it('shows its own totals, the grand total in the accent colour, and no "Sepet Durumu"', () => {
       showCart([openCart()]);
       expect(summaryTexts()).toEqual([
@@ -228,7 +255,7 @@ describe('the cart screen', () => {
         'Toplam',
         '₺56,05',
       ]);
-      expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.qelOrange });
+      expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.accentText });
       expect(summary().getByText('₺47,50')).toHaveStyle({ color: '#3c3c3b' });
     });
 
@@ -322,7 +349,7 @@ describe('the cart screen', () => {
       '%s dispatches with the parameter and the product id; amount and line total follow at once',
       (control, type, amount, price) => {
         const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
-        fireEvent.press(within(line('1')).getByRole('button', { name: control }));
+        fireEvent.press(lineButton('1', control));
         expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
         expect(lineAmount('1')).toBe(amount);
         expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
@@ -377,13 +404,13 @@ describe('the cart screen', () => {
       });
       const { ofType } = showCart([openCart()], { products: [carton] });
       fireEvent(screen.getByTestId('cart-by-packs'), 'valueChange', true);
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('1', 'Artır'));
       expect(ofType(CartTypes.CART_UPDATE)).toEqual([
         { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 6 },
       ]);
       expect(lineAmount('1')).toBe('6');
       // A line without a carton steps by pieces still.
-      fireEvent.press(within(line('2')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('2', 'Artır'));
       expect(ofType(CartTypes.CART_INCREASE)).toEqual([
         { type: CartTypes.CART_INCREASE, cartId: '7', productId: '2' },
       ]);
@@ -396,20 +423,20 @@ describe('the cart screen', () => {
 
     it('leaves the totals until the totals reply comes', () => {
       showCart([openCart()]);
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('1', 'Artır'));
       expect(summary().getByText('₺56,05')).toBeOnTheScreen();
     });
 
     it('removes a line only when "Kaldır" is confirmed', () => {
       const { ofType } = showCart([openCart()]);
 
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      fireEvent.press(lineButton('1', 'Kaldır'));
       expect(screen.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?')).toBeOnTheScreen();
       answer('İptal');
       expect(ofType(CartTypes.CART_REMOVE)).toEqual([]);
       expect(line('1')).toBeOnTheScreen();
 
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      fireEvent.press(lineButton('1', 'Kaldır'));
       expect(screen.getByText('Ürünü Kaldır')).toBeOnTheScreen();
       answer('Kaldır');
       expect(ofType(CartTypes.CART_REMOVE)).toEqual([

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../Platform/Dialog';
+import { focusOn } from '../Platform/focusOn';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
@@ -36,6 +37,7 @@ import {
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
@@ -45,6 +47,7 @@ import CartLineRow from './CartLineRow';
 import CheckoutDialog from './CheckoutDialog';
 import { CartsLoadTexts } from './loadFailedTexts';
 import { useCartsLoad } from './useCartsLoad';
+import { useOnChange } from './useOnChange';
 import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
@@ -339,6 +342,12 @@ function CartBody({
   const number = orderNumberOf(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
   const [bodyHeight, onBody] = useViewportHeight();
+  // Once the cart is ordered, its button is another: the focus goes to the
+  // order's summary, which says it is placed and under which number.
+  const summaryRows = useRef<View>(null);
+  useOnChange([isOpen], () => {
+    if (!isOpen) focusOn(summaryRows);
+  });
   const lines = (
     <>
       {leftOut.length > 0 ? (
@@ -354,13 +363,20 @@ function CartBody({
       ) : null}
       {packSwitch}
       <View style={styles.productsBox} testID="cart-products">
-        <Text style={styles.productsTitle}>Ürünler</Text>
+        <Heading level={2} style={styles.productsTitle}>
+          Ürünler
+        </Heading>
         {cart.items.map((line, index) => renderProduct(line, index, isOpen && !isUncertain))}
       </View>
     </>
   );
   const rows = (
-    <>
+    <View
+      ref={summaryRows}
+      tabIndex={-1}
+      role={isOpen ? undefined : 'region'}
+      aria-label={isOpen ? undefined : 'Sipariş Özeti'}
+    >
       {renderTableRow('Sepet Adı', cart.title)}
       {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
       {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
@@ -368,12 +384,12 @@ function CartBody({
         renderTableRow(
           row.title,
           row.text,
-          row.title === 'Toplam' ? Colors.qelOrange : undefined,
+          row.title === 'Toplam' ? Colors.accentText : undefined,
           `total-${index}`,
         ),
       )}
       {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
-    </>
+    </View>
   );
   const button = isUncertain ? null : isOpen ? (
     <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
@@ -490,6 +506,8 @@ const styles = StyleSheet.create({
   },
   tableValue: {
     flex: 1,
+    // A name without spaces breaks inside its word rather than running out of the row.
+    minWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },

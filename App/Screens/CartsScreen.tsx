@@ -18,6 +18,7 @@ import { selectCarts, selectCartsBusy, selectSelectedCartId } from '../State/sel
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import PillButton from '../Widgets/PillButton';
@@ -102,9 +103,9 @@ export default function CartsScreen() {
           keyExtractor={(cart, index) => `${index}-${String(cart.id)}`}
           renderSectionHeader={({ section }) => (
             <View style={styles.heading}>
-              <Text style={styles.headingText} accessibilityRole="header">
+              <Heading level={2} style={styles.headingText}>
                 {section.title}
-              </Text>
+              </Heading>
               {section.data.length === 0 && carts.length > 0 && known ? (
                 <Text style={styles.none}>{section.none}</Text>
               ) : null}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import type { CartRecord } from '../Service/wire';
 import { checkoutDetails, linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -41,12 +42,12 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
   useModalBackPress(true, onCancel);
   useEscapeKey(true, onCancel);
   return (
-    <Modal
+    <ModalView
       transparent
       visible
       animationType="fade"
       onRequestClose={onCancel}
-      aria-label={CheckoutTexts.title}
+      label={CheckoutTexts.title}
     >
       <View style={dialogStyles.backdrop}>
         <View
@@ -95,7 +96,7 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -124,5 +125,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.cloud,
   },
   lineText: { flex: 1, fontSize: Fonts.size.medium, color: Colors.qelDark },
-  lineTotal: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.qelOrange },
+  lineTotal: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.accentText },
 });

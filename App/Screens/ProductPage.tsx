@@ -6,6 +6,7 @@ import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
 import { formatPrice, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
+import Heading from '../Widgets/Heading';
 import PillButton from '../Widgets/PillButton';
 
 import InCartNote from './InCartNote';
@@ -56,7 +57,9 @@ function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | '
 function TableTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.titleText}>{title}</Text>
+      <Heading level={4} style={styles.titleText}>
+        {title}
+      </Heading>
     </View>
   );
 }
@@ -104,39 +107,48 @@ function ProductPage({
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Resmi Büyüt"
-          onPress={() => onOpenImage(uri)}
-          style={styles.picture}
-        >
+        {/* The zoomable picture lies beside the button, never in it: a control holds no
+            other control. The button stays, empty, so the focus comes back to it. */}
+        <View style={imageType === 'lightbox' ? styles.picture : undefined}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resmi Büyüt"
+            onPress={() => onOpenImage(uri)}
+            style={styles.picture}
+          >
+            {imageType === 'lightbox' ? null : (
+              <Image
+                testID={`product-picture-${product.product_id}`}
+                source={{
+                  uri: sizedPictureAddress(
+                    product.image,
+                    imageStyle.width,
+                    imageStyle.height,
+                    'contain',
+                  ),
+                }}
+                resizeMode="contain"
+                style={imageStyle}
+              />
+            )}
+          </Pressable>
           {imageType === 'lightbox' ? (
             <ZoomableImage uri={uri} width={imageStyle.width} height={imageStyle.height} />
-          ) : (
-            <Image
-              testID={`product-picture-${product.product_id}`}
-              source={{
-                uri: sizedPictureAddress(
-                  product.image,
-                  imageStyle.width,
-                  imageStyle.height,
-                  'contain',
-                ),
-              }}
-              resizeMode="contain"
-              style={imageStyle}
-            />
-          )}
-        </Pressable>
+          ) : null}
+        </View>
 
         <View style={styles.titleBand}>
-          <Text style={styles.model}>{product.model}</Text>
+          <Heading level={2} style={styles.model}>
+            {product.model}
+          </Heading>
           <View style={styles.priceBlock}>
             <PagePrice product={product} isSignedIn={isSignedIn} />
           </View>
         </View>
 
-        <Text style={styles.section}>Ürün Özellikleri</Text>
+        <Heading level={3} style={styles.section}>
+          Ürün Özellikleri
+        </Heading>
 
         <View style={styles.table}>
           <TableTitle title="Genel" />
@@ -195,7 +207,7 @@ const styles = StyleSheet.create({
   },
   priceBlock: { flex: 3, alignItems: 'flex-end' },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
-  special: { color: Colors.qelOrange, fontWeight: 'bold' },
+  special: { color: Colors.accentText, fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },
   section: {
     marginTop: Metrics.doubleBaseMargin,

@@ -299,7 +299,7 @@ describe('the product detail screen', () => {
         products: [productRecord({ product_id: '1', price: '20', special: '9.5' })],
       });
       expect(styleOf(page('1').getByText('₺9.50'))).toMatchObject({
-        color: Colors.qelOrange,
+        color: Colors.accentText,
         fontWeight: 'bold',
       });
       expect(styleOf(page('1').getByText('₺20.00'))).toMatchObject({

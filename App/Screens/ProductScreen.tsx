@@ -10,6 +10,7 @@ import {
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
 import PagerSteps from '../Platform/PagerSteps';
+import { prefersReducedMotion } from '../Platform/reducedMotion';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
@@ -207,7 +208,10 @@ export default function ProductScreen() {
   // The browser's previous and next buttons; the page counts as active once the pager rests there.
   const stepTo = useCallback(
     (position: number) =>
-      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+      pager.current?.scrollToOffset({
+        offset: position * size.width,
+        animated: !prefersReducedMotion(),
+      }),
     [size.width],
   );
 

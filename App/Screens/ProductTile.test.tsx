@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
@@ -48,6 +48,32 @@ describe('a product tile', () => {
     );
     expect(texts()).toEqual(expected);
   });
+
+  it.each([
+    ['a visitor: the model alone', false, { special: '9.5', price: '20' }, ['AB-1']],
+    ['a dealer: the model and the price', true, { special: null, price: '20' }, ['AB-1', '₺20.00']],
+    [
+      'a dealer: the model and both prices',
+      true,
+      { special: '9.5', price: '20' },
+      ['AB-1', '₺9.50', '₺20.00'],
+    ],
+  ])(
+    'is one control, read by screen readers as what it shows: %s',
+    (_case, isSignedIn, prices, read) => {
+      const product = productRecord({ product_id: '1', model: 'AB-1', ...prices });
+      render(<ProductTile product={product} isSignedIn={isSignedIn} onOpen={jest.fn()} />);
+      const [button, ...others] = screen.getAllByRole('button');
+      expect(others).toEqual([]);
+      // No label of its own to stand in for its texts.
+      expect(button!.props.accessibilityLabel).toBeUndefined();
+      expect(
+        within(button!)
+          .queryAllByText(/.+/)
+          .map((text) => text.props.children as string),
+      ).toEqual(read);
+    },
+  );
 
   it('strikes through the list price beside a special price, and only then', () => {
     const { rerender } = render(

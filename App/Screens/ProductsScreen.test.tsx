@@ -54,6 +54,7 @@ function showProducts({
     store,
     params: typeof params === 'function' ? params(store) : params,
     navigator,
+    liveParams: true,
   });
   return { ...recording, ...view };
 }
@@ -69,6 +70,15 @@ function recordToasts() {
   const toasts: string[] = [];
   const stop = toastBus.subscribe((text) => toasts.push(text));
   return { toasts, stop };
+}
+
+/** A promise and the hand to settle it, for answers that come later. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
 }
 
 beforeAll(() => loadAsync(iconFonts));
@@ -578,6 +588,101 @@ describe('the products list', () => {
       expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
       expect(screen.queryByTestId('sort-list')).toBeNull();
+    });
+  });
+
+  describe('the category and the sort, kept in the parameters that the address holds', () => {
+    const categories: CategoryRecord[] = [
+      { category_id: 5, name: 'Avize' },
+      { category_id: 212, name: 'Stoklu Ürünler' },
+    ];
+
+    it('a choice of either is a step of the history, which loads or sorts the list', async () => {
+      categoriesFetch.mockResolvedValue(categories);
+      const { navigator, ofType } = showProducts();
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('category-picker'));
+      fireEvent.press(within(screen.getByTestId('category-list')).getByText('Avize'));
+      fireEvent.press(screen.getByTestId('sort-picker'));
+      fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Artan'));
+      expect(navigator.step.mock.calls).toEqual([[{ category_id: 5 }], [{ sortType: 30 }]]);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: 5 }),
+      );
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Artan');
+    });
+
+    it('opened with both, as from a shared link, it loads the category, sorts it and names both', async () => {
+      const fetched = later<CategoryRecord[]>();
+      categoriesFetch.mockReturnValue(fetched.promise);
+      const { ofType } = showProducts({ params: { category_id: '5', sortType: 40 } });
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
+      // Named once the category list says what 5 is.
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Seçili Kategori');
+      await act(async () => fetched.resolve(categories));
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
+    });
+
+    it('back to the parameters before: the category before is loaded, and a sort given up', () => {
+      const { showParams, ofType } = showProducts({ params: { category_id: '5' } });
+      act(() => showParams({ category_id: '5', sortType: 20 }));
+      act(() => showParams({ category_id: '5' }));
+      expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      act(() => showParams({}));
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest(),
+      );
+      expect(screen.getByTestId('category-picker')).toHaveTextContent(
+        'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz',
+      );
+    });
+
+    it('a sort in force from elsewhere goes into its address', () => {
+      const { navigator } = showProducts({
+        params: { category_id: '212' },
+        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+      });
+      expect(navigator.refresh.mock.calls).toEqual([[{ sortType: 10 }]]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
+    });
+
+    it('an address that names no sort (a reload, a link) gives up the sort in force', () => {
+      const { navigator, ofType } = showProducts({
+        params: { category_id: '212', sortType: null },
+        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
+      expect(navigator.refresh).not.toHaveBeenCalled();
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
+    });
+
+    it('back on show over another list, it loads its own category again', () => {
+      const { showFocus, ofType, store } = showProducts({ params: { category_id: '5' } });
+      const asked = () => ofType(ProductsTypes.PRODUCTS_REQUEST).length;
+      act(() => showFocus(false));
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest());
+        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+      });
+      const before = asked();
+      act(() => showFocus(true));
+      expect(asked()).toBe(before + 1);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      // Its own list still held: nothing to load.
+      act(() => showFocus(false));
+      act(() => showFocus(true));
+      expect(asked()).toBe(before + 1);
     });
   });
 

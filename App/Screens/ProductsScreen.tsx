@@ -7,8 +7,10 @@ import { fetchCategories } from '../Service/categories';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
+import { asksForWholeCatalogue } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import ProductsActions from '../State/Products';
+import { idsMatch } from '../State/numbers';
+import ProductsActions, { isSortType } from '../State/Products';
 import { selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
@@ -16,12 +18,11 @@ import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 
 import {
-  CATEGORY_PROMPT,
   categoryEntries,
+  categoryFace,
   categoryKey,
   sortFace,
   orderTypes,
-  STOCKED_PRODUCTS,
   type CategoryEntry,
 } from './catalogueFilters';
 import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
@@ -31,7 +32,9 @@ import PickerFace from './PickerFace';
 import PickerList, { type PickerEntry } from './PickerList';
 import ProductGrid from './ProductGrid';
 import { useGridLoading } from './useGridLoading';
+import { useOnChange } from './useOnChange';
 import { useOnSignIn } from './useOnSignIn';
+import { useSceneFocus } from './useSceneFocus';
 import { useWhenProductsLoaded } from './whenLoaded';
 
 const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
@@ -51,6 +54,7 @@ export default function ProductsScreen() {
     fromMenu = false,
     category_id,
     model,
+    sortType,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
 
@@ -62,9 +66,8 @@ export default function ProductsScreen() {
   const { rows, spinnerVisible, isArriving } = useGridLoading(products, isSignedIn, source);
 
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
-  const [categoryValue, setCategoryValue] = useState(() =>
-    category_id === undefined ? CATEGORY_PROMPT : STOCKED_PRODUCTS,
-  );
+  // From the parameters, which the address holds: a reload or a link shows the same face.
+  const categoryValue = categoryFace(category_id, categories);
   // From the slice, not the screen: the face names the order of the list shown.
   const orderValue = sortFace(products);
   const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
@@ -83,6 +86,22 @@ export default function ProductsScreen() {
 
   const whenLoaded = useWhenProductsLoaded();
   const cancelReopening = useRef<() => void>(() => undefined);
+  // The list the parameters describe without a category: where no operation
+  // came with the scene (an address opened anew, a scene the browser's
+  // forward button brought back), and where the category is taken back.
+  const loadUncategorised = () => {
+    cancelReopening.current();
+    if (dataType === 'relatedProduct') {
+      if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
+      return;
+    }
+    dispatch(ProductsActions.productsRequest());
+    if (fromMenu && model) {
+      cancelReopening.current = whenLoaded(() =>
+        dispatch(ProductsActions.productsFilter({ model })),
+      );
+    }
+  };
   // Steps 3 and 5 of the first show: the list that the parameters ask for.
   // `isFirstShow` with `afterFnCalled`: the opener has asked for it already.
   const loadList = (isFirstShow: boolean) => {
@@ -90,22 +109,59 @@ export default function ProductsScreen() {
     if (init) dispatch(ProductsActions.productsRequest());
     else if (afterFn) {
       if (!(isFirstShow && afterFnCalled)) afterFn();
-    } else if (dataType === 'relatedProduct' && relatedProductId !== null) {
-      // No operation came with the scene (an address opened anew, or a scene
-      // that the browser's forward button brought back): the list loads what
-      // its parameters describe.
-      dispatch(ProductsActions.relatedProducts(relatedProductId));
-    } else {
-      dispatch(ProductsActions.productsRequest());
-      if (fromMenu && model) {
-        cancelReopening.current = whenLoaded(() =>
-          dispatch(ProductsActions.productsFilter({ model })),
-        );
-      }
-    }
+    } else loadUncategorised();
   };
   const loadCategory = () => {
     if (category_id !== undefined) filterCategory(category_id);
+  };
+  /** The list of the category and sort the parameters name, as they change. */
+  const loadView = () => {
+    if (category_id !== undefined) {
+      cancelReopening.current();
+      filterCategory(category_id);
+    } else {
+      loadUncategorised();
+    }
+  };
+
+  // The category and the sort are the address's: a choice is a step of the
+  // browser's history, and back or forward brings the list it names.
+  useOnChange([category_id], loadView);
+  useOnChange([sortType], () => {
+    if (sortType !== undefined && sortType !== null) {
+      dispatch(ProductsActions.productsSort(sortType));
+    } else if (products.sorted) {
+      dispatch(ProductsActions.productsSortClear());
+      loadView();
+    }
+  });
+  // The sort is the slice's, for every list: the address names the one in force.
+  const sortInAddress = () => {
+    if (products.sorted && isSortType(products.sortType) && products.sortType !== sortType)
+      navigation.refresh({ sortType: products.sortType });
+  };
+  // A scene above may have loaded another list (the scanner loads the whole
+  // catalogue, another grid its category) or sorted it: back on show, the
+  // grid shows its own category again, under the sort in force.
+  const isShown = useSceneFocus();
+  useOnChange([isShown], () => {
+    if (!isShown || !isCatalogue) return;
+    sortInAddress();
+    if (fromMenu) return;
+    const held = products.queryParts;
+    const isOwn =
+      category_id === undefined
+        ? asksForWholeCatalogue(held)
+        : held !== undefined && idsMatch(held.category_id, category_id);
+    if (!isOwn) loadView();
+  });
+  // Opened from an address, its sort is the one to show, or none; opened
+  // otherwise, the one in force. The list is being loaded anew meanwhile.
+  const keepSortInAddress = () => {
+    if (!isCatalogue) return;
+    if (sortType === null) dispatch(ProductsActions.productsSortClear());
+    else if (sortType !== undefined) dispatch(ProductsActions.productsSort(sortType));
+    else sortInAddress();
   };
 
   useOnSignIn(() => {
@@ -137,6 +193,7 @@ export default function ProductsScreen() {
     loadList(true);
     // With init as well, a second request: take-latest keeps only the category's answer.
     loadCategory();
+    keepSortInAddress();
 
     return () => {
       isOpen = false;
@@ -187,10 +244,12 @@ export default function ProductsScreen() {
       setOpenPicker(null);
       const entry = categories[position];
       if (!entry) return;
-      setCategoryValue(entry.name);
-      filterCategory(entry.category_id);
+      // The same category again is no step back would undo: it is loaded anew.
+      if (category_id !== undefined && idsMatch(entry.category_id, category_id))
+        filterCategory(entry.category_id);
+      else navigation.step({ category_id: entry.category_id });
     },
-    [categories, filterCategory],
+    [categories, category_id, filterCategory],
   );
 
   const chooseOrder = useCallback(
@@ -198,9 +257,10 @@ export default function ProductsScreen() {
       setOpenPicker(null);
       const order = orderTypes[position];
       if (!order) return;
-      dispatch(ProductsActions.productsSort(order.type));
+      if (order.type === sortType) dispatch(ProductsActions.productsSort(order.type));
+      else navigation.step({ sortType: order.type });
     },
-    [dispatch],
+    [dispatch, sortType],
   );
 
   const closePicker = useCallback(() => setOpenPicker(null), []);

@@ -4,6 +4,7 @@
  */
 
 import type { CategoryRecord, Id } from '../Service/wire';
+import { idsMatch } from '../State/numbers';
 
 export interface OrderType {
   readonly type: 0 | 5 | 10 | 20 | 30 | 40;
@@ -29,6 +30,8 @@ export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: numb
 export const CATEGORY_PROMPT = 'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz';
 export const ORDER_PROMPT = 'Bir Sıralama Seçiniz';
 export const STOCKED_PRODUCTS = 'Stoklu Ürünler';
+/** The category of the products in stock, as the main menu opens it. */
+export const STOCKED_CATEGORY_ID = 212;
 
 export interface CategoryEntry {
   readonly category_id: Id;
@@ -43,3 +46,23 @@ export function categoryEntries(categories: readonly CategoryRecord[]): Category
 }
 
 export const categoryKey = (position: number): string => `cat_${position}`;
+
+/** Said of a category the list names before the category list has come, or that it does not hold. */
+export const CHOSEN_CATEGORY = 'Seçili Kategori';
+
+/**
+ * The category picker's face for the category shown: its name from the
+ * category list, "Stoklu Ürünler" and "Tüm Kategoriler" even before that list
+ * comes, the prompt while none is chosen.
+ */
+export function categoryFace(
+  categoryId: Id | undefined,
+  categories: readonly CategoryEntry[],
+): string {
+  if (categoryId === undefined) return CATEGORY_PROMPT;
+  const named = [ALL_CATEGORIES, ...categories].find((entry) =>
+    idsMatch(entry.category_id, categoryId),
+  );
+  if (named) return named.name;
+  return idsMatch(categoryId, STOCKED_CATEGORY_ID) ? STOCKED_PRODUCTS : CHOSEN_CATEGORY;
+}

@@ -116,7 +116,15 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
 
   return (
     <ScrollView style={styles.container} contentContainerStyle={styles.content} testID="drawerMenu">
-      <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+      {/* Open, the drawer is all there is to read: its logo is the one level-one heading. */}
+      <View accessibilityRole="header">
+        <Image
+          source={Images.qelv2}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="qel Bayi Menü"
+        />
+      </View>
       {firstname !== '' ? (
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Hoşgeldin, </Text>

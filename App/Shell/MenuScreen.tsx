@@ -14,6 +14,7 @@ import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
+import Heading from '../Widgets/Heading';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
@@ -91,6 +92,10 @@ export default function MenuScreen() {
   return (
     <View style={styles.mainContainer} testID="menuScreen">
       <ScrollView style={styles.scroll} onLayout={onViewport}>
+        {/* The screen has no bar, and so no title of the bar's to be its heading. */}
+        <Heading level={1} isHidden>
+          Ana Menü
+        </Heading>
         <View style={[styles.upper, { minHeight: height * 0.7 }]}>
           <View style={styles.panel}>
             <TextInput

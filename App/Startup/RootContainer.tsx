@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import AppFrame from '../Platform/AppFrame';
+import Concealed from '../Platform/Concealed';
 import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
+import { useIsUnderModal } from '../Platform/modalLayers';
 import { ToastHost } from '../Platform/Toast';
 import SceneTable from '../Shell/SceneTable';
 import UpdateBanner from '../Shell/UpdateBanner';
@@ -34,8 +36,10 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
       <AppFrame>
         <View style={styles.applicationView}>
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-          <SceneTable />
-          <UpdateBanner />
+          <UnderModals>
+            <SceneTable />
+            <UpdateBanner />
+          </UnderModals>
           <ToastHost />
           <DialogHost />
         </View>
@@ -44,6 +48,16 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
   );
 }
 
+/** The screens and the update's strip, out of reach while a modal view lies over them; the toasts stay heard. */
+function UnderModals({ children }: { children: ReactNode }) {
+  return (
+    <Concealed hidden={useIsUnderModal()} style={styles.fill}>
+      {children}
+    </Concealed>
+  );
+}
+
 const styles = StyleSheet.create({
   applicationView: { flex: 1, backgroundColor: Colors.qelDark },
+  fill: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { carryFocus, markFocus } from '../Platform/carriedFocus';
 import { opensAtWelcome } from '../Platform/startAddress';
 import WelcomeView from '../Screens/WelcomeView';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -45,7 +46,10 @@ export function createStartRoot(
     const follow = useCallback((pending: ReturnType<LoadApp>) => {
       pending.then(
         (module) => {
-          if (live.current) setApp(() => module.default);
+          if (!live.current) return;
+          // The first screen's control the keyboard is on goes; the app's own takes the focus.
+          carryFocus(markFocus());
+          setApp(() => module.default);
         },
         () => {
           if (live.current) setFailed(true);

@@ -29,6 +29,7 @@ describe('the products action table', () => {
       'PRODUCTS_FILTER_CLEAR',
       'PRODUCTS_FAILURE',
       'PRODUCTS_ARRIVING',
+      'PRODUCTS_SORT_CLEAR',
     ]);
   });
 
@@ -355,6 +356,16 @@ describe('the sort', () => {
         Actions.productsSuccess({ data: [...records].reverse() }),
       );
       expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+    });
+
+    it('until the sort is given up: the next list comes in the service’s order', () => {
+      const sorted = byPriceDown(withProducts(records));
+      const cleared = reducer(sorted, Actions.productsSortClear());
+      expect(cleared.sorted).toBe(false);
+      const arrived = reducer(cleared, Actions.productsSuccess({ data: [...records].reverse() }));
+      expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+      const unsorted = withProducts(records);
+      expect(reducer(unsorted, Actions.productsSortClear())).toBe(unsorted);
     });
 
     it('and forgets the sort with the sign-out', () => {

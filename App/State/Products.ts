@@ -41,6 +41,8 @@ const table = {
   productsFilterClear: fields()(),
   productsFailure: fields()(),
   productsArriving: fields<{ products: readonly ProductRecord[] }>()('products'),
+  /** The dealer gave the sort up (the browser's back to before it was chosen). */
+  productsSortClear: fields()(),
 };
 
 const { Types, Creators } = createActions(table);
@@ -235,7 +237,7 @@ const SORTS: Readonly<Record<SortType, { key: SortKey; direction: 1 | -1 }>> = {
   40: { key: priceKey, direction: -1 },
 };
 
-const isSortType = (value: unknown): value is SortType =>
+export const isSortType = (value: unknown): value is SortType =>
   (SORT_TYPES as readonly unknown[]).includes(value);
 
 /**
@@ -280,6 +282,10 @@ export const sort = (state: ProductsState, { sortType }: ActionOf<Table, 'produc
     : merge(state, { products, sortType, sorted: true });
 };
 
+// The list keeps its order until the next one comes, in the service's order.
+export const sortClear = (state: ProductsState): ProductsState =>
+  state.sorted ? merge(state, { sorted: false }) : state;
+
 export const filterClear = (state: ProductsState): ProductsState =>
   merge(state, { filter: false, filterData: [], arrivingFilter: null });
 
@@ -312,6 +318,7 @@ export const reducer = createReducer<
   [Types.PRODUCTS_ARRIVING]: arriving,
   [Types.PRODUCTS_FILTER]: filter,
   [Types.PRODUCTS_SORT]: sort,
+  [Types.PRODUCTS_SORT_CLEAR]: sortClear,
   [Types.RELATED_PRODUCTS]: relatedProductRequest,
   [Types.RELATED_PRODUCTS_SUCCESS]: relatedProductRequestSuccess,
   [Types.RELATED_PRODUCTS_FAILURE]: relatedProductRequestFailure,

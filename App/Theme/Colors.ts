@@ -6,6 +6,12 @@ const Colors = {
   qelDarkGray: '#ececec',
   qelLightGray: '#f2f2f2',
   qelOrange: '#f19332',
+  /**
+   * The accent as text on the light panels: the same hue darkened to a
+   * readable contrast (5:1 and more on white and light grey). The accent
+   * itself stays for buttons, rules and borders.
+   */
+  accentText: '#99520b',
   clear: 'rgba(0,0,0,0)',
   facebook: '#3b5998',
   transparent: 'rgba(0,0,0,0)',
@@ -26,6 +32,8 @@ const Colors = {
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',
   drawer: 'rgba(30, 30, 29, 0.95)',
+  /** Round controls over a picture (the pager's steps, the cut-out's scale and turn). */
+  overPicture: 'rgba(60, 60, 59, 0.8)',
   // Placeholders on light fields: plainly lighter than typed text (coal), still readable.
   placeholder: '#707070',
 } as const;

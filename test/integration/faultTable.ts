@@ -186,6 +186,7 @@ function app(service: ServiceUnderTest) {
         reset: jest.fn(),
         pop: jest.fn(() => false),
         refresh: jest.fn(),
+        step: jest.fn(),
       },
       keptSelection: memoryKeptSelection(),
       onBackOnline: () => () => undefined,

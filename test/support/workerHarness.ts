@@ -15,6 +15,7 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
     reset: jest.fn<void, Parameters<Navigation['reset']>>(),
     pop: jest.fn(() => false),
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
+    step: jest.fn<void, Parameters<Navigation['step']>>(),
   };
   const onlineListeners = new Set<() => void>();
   const onBackOnline = (listener: () => void) => {
