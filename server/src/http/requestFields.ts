@@ -17,7 +17,7 @@ const DECIMAL_ID = '^(?=[0-9]{1,15}$)0*[1-9][0-9]*$';
 const AMOUNT_TEXT = '^(?=[0-9]{1,15}$)0*[1-9][0-9]{0,3}$';
 /** No NUL, and no half of a surrogate pair without its other half: text that round-trips. */
 const WHOLE_TEXT = '^[^\\u0000\\p{Cs}]*$';
-/** Empty (every category), or -1 (every category) or a category id, spaces around allowed. */
+/** Empty (none chosen), -1 (every category) or a category id, spaces around allowed. */
 const CATEGORY_TEXT = '^$|^\\s*(?=-?[0-9]{1,15}\\s*$)(-0*1|0*[1-9][0-9]*)\\s*$';
 /** Empty (the first page), or a page from 1 of at most six digits. */
 const PAGE_TEXT = '^$|^(?=[0-9]{1,6}$)0*[1-9][0-9]*$';
@@ -82,18 +82,26 @@ export const Amount = present(
   ),
 );
 
-/** A text of at most `max` characters (code points), checked as one after another. */
+/** A text without a NUL or half a surrogate pair, once it is known to be a text. */
+const WholeText = Type.String({
+  pattern: WHOLE_TEXT,
+  ...refusal('invalid_text', '"{field}" geçersiz karakterler içeriyor.'),
+});
+
+/** A text of at most `max` characters (code points). */
+function atMost(max: number) {
+  return Type.String({
+    maxLength: max,
+    ...refusal('text_too_long', `"{field}" en fazla ${max} karakter olabilir.`),
+  });
+}
+
+/** A text of at most `max` characters, its checks one after another. */
 function textValue(max: number) {
   return Type.Intersect([
     Type.String(refusal('invalid_text', '"{field}" bir metin olmalı.')),
-    Type.String({
-      pattern: WHOLE_TEXT,
-      ...refusal('invalid_text', '"{field}" geçersiz karakterler içeriyor.'),
-    }),
-    Type.String({
-      maxLength: max,
-      ...refusal('text_too_long', `"{field}" en fazla ${max} karakter olabilir.`),
-    }),
+    WholeText,
+    atMost(max),
   ]);
 }
 
@@ -122,50 +130,39 @@ export function choice<const Words extends [string, ...string[]]>(...words: Word
 /** A query parameter given once, as text. */
 const queryText = Type.Intersect([
   Type.String(refusal('invalid_query', '"{field}" bir kez ve metin olarak verilmeli.')),
-  Type.String({
-    pattern: WHOLE_TEXT,
-    ...refusal('invalid_text', '"{field}" geçersiz karakterler içeriyor.'),
-  }),
+  WholeText,
 ]);
+
+/** A query parameter given once, as text, that also passes `check`. */
+function queryTextWith(check: Parameters<typeof Type.String>[0]) {
+  return Type.Intersect([queryText, Type.String(check)]);
+}
 
 /** A query parameter that must be there: a product id. */
 export const ProductIdQuery = Type.Object(
-  { product_id: Type.Intersect([queryText, Type.String({ pattern: DECIMAL_ID, ...INVALID_ID })]) },
+  { product_id: queryTextWith({ pattern: DECIMAL_ID, ...INVALID_ID }) },
   MISSING_PARAMETER,
 );
 
 /** A category (`-1` for all of them, empty for none chosen), as the lists take it. */
 export const CategoryQuery = Type.Optional(
-  Type.Intersect([
-    queryText,
-    Type.String({
-      pattern: CATEGORY_TEXT,
-      ...refusal('invalid_id', '"{field}" bir kategori numarası ya da -1 olmalı.'),
-    }),
-  ]),
+  queryTextWith({
+    pattern: CATEGORY_TEXT,
+    ...refusal('invalid_id', '"{field}" bir kategori numarası ya da -1 olmalı.'),
+  }),
 );
 
 /** A query text of at most `max` characters. */
 export function queryTextOf(max: number) {
-  return Type.Optional(
-    Type.Intersect([
-      queryText,
-      Type.String({
-        maxLength: max,
-        ...refusal('text_too_long', `"{field}" en fazla ${max} karakter olabilir.`),
-      }),
-    ]),
-  );
+  return Type.Optional(Type.Intersect([queryText, atMost(max)]));
 }
 
+/** A page of a list that is printed in pages. */
 export const PageQuery = Type.Optional(
-  Type.Intersect([
-    queryText,
-    Type.String({
-      pattern: PAGE_TEXT,
-      ...refusal('invalid_page', '"{field}" 1 ya da daha büyük bir sayfa numarası olmalı.'),
-    }),
-  ]),
+  queryTextWith({
+    pattern: PAGE_TEXT,
+    ...refusal('invalid_page', '"{field}" 1 ya da daha büyük bir sayfa numarası olmalı.'),
+  }),
 );
 
 /** The number a checked `Id` or `Amount` holds, given as a number or as its text. */
