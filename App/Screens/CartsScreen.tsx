@@ -11,7 +11,7 @@ import {
   orderNumberOf,
   pastOrdersNewestFirst,
 } from '../State/cartOverview';
-import { listTotalText, orderDate } from '../State/cartReading';
+import { listTotalText, orderDate, orderNoteLine } from '../State/cartReading';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import { selectCarts, selectCartsBusy, selectSelectedCartId } from '../State/selectors';
@@ -156,6 +156,7 @@ function CartRow({
   const id = String(cart.id);
   const date = isOrder ? orderDate(cart) : undefined;
   const number = isOrder ? orderNumberOf(cart) : null;
+  const note = isOrder ? orderNoteLine(cart) : '';
   return (
     <TouchableOpacity
       testID={`cart-row-${id}`}
@@ -165,16 +166,27 @@ function CartRow({
       accessibilityState={{ selected: isSelected }}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>
-          {cart.title}
-          {date !== undefined ? <Text style={styles.date}>{` | ${date}`}</Text> : null}
-        </Text>
+        <Text style={styles.title}>{cart.title}</Text>
         {isOrder ? (
-          number !== null ? (
-            <Text testID={`cart-row-${id}-number`} style={styles.detail}>
-              {`Sipariş No: ${number}`}
-            </Text>
-          ) : null
+          <>
+            <View style={styles.orderLine}>
+              {date !== undefined ? (
+                <Text testID={`cart-row-${id}-date`} style={styles.date}>
+                  {date}
+                </Text>
+              ) : null}
+              {number !== null ? (
+                <Text testID={`cart-row-${id}-number`} style={styles.detail}>
+                  {`Sipariş No: ${number}`}
+                </Text>
+              ) : null}
+            </View>
+            {note !== '' ? (
+              <Text testID={`cart-row-${id}-note`} style={styles.note} numberOfLines={1}>
+                {`Not: ${note}`}
+              </Text>
+            ) : null}
+          </>
         ) : (
           <Text testID={`cart-row-${id}-lines`} style={styles.detail}>
             {isSelected ? `${lineCountText(cart)} · Seçili sepet` : lineCountText(cart)}
@@ -230,14 +242,24 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
+  orderLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Metrics.baseMargin },
   date: {
-    fontFamily: Fonts.type.emphasis,
-    fontStyle: 'italic',
+    marginTop: 2,
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
     fontSize: Fonts.size.small,
+    color: Colors.qelDark,
   },
   detail: {
     marginTop: 2,
     fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
+  },
+  note: {
+    marginTop: 2,
+    fontFamily: Fonts.type.emphasis,
+    fontStyle: 'italic',
     fontSize: Fonts.size.small,
     color: Colors.charcoal,
   },

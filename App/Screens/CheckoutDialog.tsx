@@ -6,6 +6,7 @@ import { useModalBackPress } from '../Platform/modalBackPress';
 import ModalView from '../Platform/ModalView';
 import type { CartRecord } from '../Service/wire';
 import { checkoutDetails, linePriceParts } from '../State/cartReading';
+import { nameWithModel } from '../State/productNames';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
 
@@ -69,7 +70,7 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
             {cart.items.map((line) => (
               <View key={String(line.product_id)} style={styles.line}>
                 <Text style={styles.lineText} numberOfLines={2}>
-                  {`${line.model} — ${line.amount} adet`}
+                  {`${nameWithModel(line)} — ${line.amount} adet`}
                 </Text>
                 <Text style={styles.lineTotal}>{linePriceParts(line).total}</Text>
               </View>

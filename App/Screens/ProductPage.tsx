@@ -4,10 +4,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { formatPrice, showsStockStatus } from '../State/numbers';
+import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import Heading from '../Widgets/Heading';
+import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
+import VatNote from '../Widgets/VatNote';
 
 import InCartNote from './InCartNote';
 
@@ -38,6 +40,9 @@ export interface ProductPageProps {
   readonly onSimilar: (productId: Id) => void;
   readonly onPreview: (imageUrl: string) => void;
   readonly onCartAdd: () => void;
+  /** Kept in "Favorilerim"; a visitor has none. */
+  readonly isFavourite: boolean;
+  readonly onToggleFavourite: (product: ProductRecord) => void;
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
@@ -46,12 +51,31 @@ function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | '
   if (product.special !== null) {
     return (
       <>
-        <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
-        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+        <Text style={[styles.price, styles.special]}>{formatMoney(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatMoney(product.price)}</Text>
       </>
     );
   }
-  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+  return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
+}
+
+function FavouriteStar({ isOn, onPress }: { isOn: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="favourite-star"
+      accessibilityRole="button"
+      accessibilityLabel={isOn ? 'Favorilerimden Çıkar' : 'Favorilerime Ekle'}
+      accessibilityState={{ selected: isOn }}
+      onPress={onPress}
+      style={styles.star}
+    >
+      <GeneralIcon
+        name={isOn ? 'star' : 'star-o'}
+        size={Metrics.icons.small}
+        color={isOn ? Colors.qelOrange : Colors.snow}
+      />
+    </Pressable>
+  );
 }
 
 function TableTitle({ title }: { title: string }) {
@@ -101,6 +125,8 @@ function ProductPage({
   onSimilar,
   onPreview,
   onCartAdd,
+  isFavourite,
+  onToggleFavourite,
 }: ProductPageProps) {
   const uri = pictureUri(product);
 
@@ -138,13 +164,21 @@ function ProductPage({
         </View>
 
         <View style={styles.titleBand}>
-          <Heading level={2} style={styles.model}>
-            {product.model}
-          </Heading>
+          <View style={styles.names}>
+            {/* The page's heading names the product; its model stands under it. */}
+            <Heading level={2} style={styles.name}>
+              {product.name !== '' ? product.name : product.model}
+            </Heading>
+            {product.name !== '' ? <Text style={styles.model}>{product.model}</Text> : null}
+          </View>
+          {isSignedIn ? (
+            <FavouriteStar isOn={isFavourite} onPress={() => onToggleFavourite(product)} />
+          ) : null}
           <View style={styles.priceBlock}>
             <PagePrice product={product} isSignedIn={isSignedIn} />
           </View>
         </View>
+        {isSignedIn ? <VatNote style={styles.vatNote} /> : null}
 
         <Heading level={3} style={styles.section}>
           Ürün Özellikleri
@@ -198,14 +232,22 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     backgroundColor: Colors.qelDark,
   },
-  model: {
-    flex: 7,
+  names: { flex: 7 },
+  name: {
     color: Colors.snow,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,
   },
+  model: { marginTop: 2, color: Colors.snow, fontSize: Fonts.size.medium },
+  vatNote: { marginTop: Metrics.smallMargin, marginHorizontal: Metrics.baseMargin },
   priceBlock: { flex: 3, alignItems: 'flex-end' },
+  star: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
   special: { color: Colors.accentText, fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
@@ -11,21 +11,26 @@ import { asksForWholeCatalogue } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import ProductsActions, { isSortType } from '../State/Products';
-import { selectIsSignedIn, selectProducts } from '../State/selectors';
-import { ApplicationStyles } from '../Theme';
+import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
+import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
+import VatNote from '../Widgets/VatNote';
 
+import AddToCartDialog from './AddToCartDialog';
 import {
   categoryEntries,
   categoryFace,
   categoryKey,
+  foldsCatalogueBar,
   sortFace,
-  orderTypes,
+  isOfferedSort,
+  orderTypesFor,
   type CategoryEntry,
 } from './catalogueFilters';
 import { EXIT_TOAST, exitPress, FIRST_EXIT_PRESS } from './exitPresses';
+import { FavouriteTexts } from './favouriteTexts';
 import { loadFailedText } from './loadFailedTexts';
 import ModelSearchBar from './ModelSearchBar';
 import PickerFace from './PickerFace';
@@ -34,13 +39,9 @@ import ProductGrid from './ProductGrid';
 import { useGridLoading } from './useGridLoading';
 import { useOnChange } from './useOnChange';
 import { useOnSignIn } from './useOnSignIn';
+import { useQuickAdd } from './useQuickAdd';
 import { useSceneFocus } from './useSceneFocus';
 import { useWhenProductsLoaded } from './whenLoaded';
-
-const sortEntries: readonly PickerEntry[] = orderTypes.map((order) => ({
-  key: String(order.key),
-  label: order.label,
-}));
 
 type OpenPicker = 'category' | 'sort' | null;
 
@@ -57,12 +58,19 @@ export default function ProductsScreen() {
     sortType,
   } = useSceneParams<'productsScreen'>();
   const isCatalogue = dataType === 'products';
+  // The favourites are picked out of the whole catalogue, which the screen loads.
+  const isFavourites = dataType === 'favourites';
+  const isFolded = foldsCatalogueBar(useWindowDimensions().height);
 
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  const favouriteIds = useAppSelector(selectFavouriteIds);
 
-  const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
+  const source = useMemo(
+    () => ({ dataType, relatedProductId, ...(isFavourites ? { favouriteIds } : {}) }),
+    [dataType, relatedProductId, isFavourites, favouriteIds],
+  );
   const { rows, spinnerVisible, isArriving } = useGridLoading(products, isSignedIn, source);
 
   const [categories, setCategories] = useState<readonly CategoryEntry[]>([]);
@@ -127,9 +135,15 @@ export default function ProductsScreen() {
   // The category and the sort are the address's: a choice is a step of the
   // browser's history, and back or forward brings the list it names.
   useOnChange([category_id], loadView);
+  // A link may name a price sort, which a visitor is not offered: their list
+  // stays in the service's order, which tells nothing of the prices. The sort
+  // is taken once the dealer has signed in (a reload restores the sign-in late).
+  const sortAsNamed = (named: number) => {
+    if (isOfferedSort(named, isSignedIn)) dispatch(ProductsActions.productsSort(named));
+  };
   useOnChange([sortType], () => {
     if (sortType !== undefined && sortType !== null) {
-      dispatch(ProductsActions.productsSort(sortType));
+      sortAsNamed(sortType);
     } else if (products.sorted) {
       dispatch(ProductsActions.productsSortClear());
       loadView();
@@ -160,13 +174,15 @@ export default function ProductsScreen() {
   const keepSortInAddress = () => {
     if (!isCatalogue) return;
     if (sortType === null) dispatch(ProductsActions.productsSortClear());
-    else if (sortType !== undefined) dispatch(ProductsActions.productsSort(sortType));
+    else if (sortType !== undefined) sortAsNamed(sortType);
     else sortInAddress();
   };
 
   useOnSignIn(() => {
     loadList(false);
     loadCategory();
+    if (isCatalogue && sortType !== undefined && sortType !== null)
+      dispatch(ProductsActions.productsSort(sortType));
   });
 
   useEffect(() => {
@@ -223,6 +239,8 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
+  const { quickAdd, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
+
   const search = useCallback(
     (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
     [dispatch],
@@ -252,15 +270,20 @@ export default function ProductsScreen() {
     [categories, category_id, filterCategory],
   );
 
+  const offeredOrders = orderTypesFor(isSignedIn);
+  const sortEntries = useMemo<readonly PickerEntry[]>(
+    () => offeredOrders.map((order) => ({ key: String(order.key), label: order.label })),
+    [offeredOrders],
+  );
   const chooseOrder = useCallback(
     (position: number) => {
       setOpenPicker(null);
-      const order = orderTypes[position];
+      const order = offeredOrders[position];
       if (!order) return;
       if (order.type === sortType) dispatch(ProductsActions.productsSort(order.type));
       else navigation.step({ sortType: order.type });
     },
-    [dispatch, sortType],
+    [dispatch, offeredOrders, sortType],
   );
 
   const closePicker = useCallback(() => setOpenPicker(null), []);
@@ -269,27 +292,50 @@ export default function ProductsScreen() {
 
   const noRowData = rows.length === 0;
   // The notice of an empty list would tell a failed load as "no products".
+  const showsCatalogue = isCatalogue || isFavourites;
+  // Nothing to wait for: no load can bring a favourite before the first star.
+  const hasNoFavourites = isFavourites && favouriteIds.length === 0;
   const loadFailed =
-    (isCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+    (showsCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
   const retry = () => {
-    if (isCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
+    if (showsCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
     else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
   };
 
   return (
     <View style={styles.screen} testID="productsScreen">
       <View style={ApplicationStyles.screen.mainContainer}>
-        {isCatalogue && !fromMenu ? <ModelSearchBar search={search} cancel={clearText} /> : null}
         {isCatalogue ? (
-          <>
-            <PickerFace testID="category-picker" text={categoryValue} onPress={openCategories} />
-            <PickerFace testID="sort-picker" text={orderValue} onPress={openOrders} />
-          </>
+          // In a window too low for three bars above a row of tiles (a phone on
+          // its side), the three share one.
+          <View testID="catalogue-bar" style={isFolded ? styles.foldedBar : undefined}>
+            {!fromMenu ? (
+              <ModelSearchBar
+                search={search}
+                cancel={clearText}
+                style={isFolded ? styles.foldedSearch : undefined}
+              />
+            ) : null}
+            <PickerFace
+              testID="category-picker"
+              text={categoryValue}
+              onPress={openCategories}
+              style={isFolded ? styles.foldedFace : undefined}
+            />
+            <PickerFace
+              testID="sort-picker"
+              text={orderValue}
+              onPress={openOrders}
+              style={isFolded ? styles.foldedFace : undefined}
+            />
+          </View>
         ) : null}
+        {isSignedIn && !noRowData ? <VatNote onDark style={styles.vatNote} /> : null}
         <EmptyNotice
-          show={noRowData && products.fetching !== true && !loadFailed}
-          title="Sonuç Bulunamadı"
+          show={noRowData && (products.fetching !== true || hasNoFavourites) && !loadFailed}
+          title={hasNoFavourites ? FavouriteTexts.none : 'Sonuç Bulunamadı'}
         />
+        {hasNoFavourites ? <Text style={styles.hint}>{FavouriteTexts.hint}</Text> : null}
         <LoadFailedNotice
           show={loadFailed}
           compact={!noRowData}
@@ -300,10 +346,20 @@ export default function ProductsScreen() {
           rows={rows}
           isSignedIn={isSignedIn}
           onOpen={openTile}
+          onQuickAdd={quickAdd}
           isArriving={isArriving}
         />
       </View>
       <BusyOverlay visible={spinnerVisible} />
+      {isSignedIn ? (
+        <AddToCartDialog
+          show={dialogProduct !== null}
+          onPressClose={closeDialog}
+          onPressAdd={addFromDialog}
+          productId={dialogProduct?.product_id ?? null}
+          product={dialogProduct}
+        />
+      ) : null}
       {isCatalogue ? (
         <>
           <PickerList
@@ -330,4 +386,21 @@ export default function ProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  vatNote: { marginBottom: Metrics.smallMargin },
+  hint: {
+    marginHorizontal: Metrics.doubleBaseMargin,
+    color: Colors.snow,
+    fontSize: Fonts.size.medium,
+    textAlign: 'center',
+  },
+  foldedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+    marginHorizontal: Metrics.smallMargin,
+    gap: Metrics.smallMargin,
+  },
+  foldedSearch: { flex: 4, margin: 0 },
+  foldedFace: { flex: 3, marginHorizontal: 0, marginBottom: 0 },
 });

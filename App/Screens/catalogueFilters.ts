@@ -21,11 +21,39 @@ export const orderTypes: readonly OrderType[] = [
   { type: 40, label: 'Fiyata Göre Azalan', key: 40 },
 ];
 
+const PRICE_SORTS: readonly OrderType['type'][] = [30, 40];
+
+/**
+ * The sorts a picker offers: a visitor sees no prices, so the price sorts
+ * would change nothing that they can see, and are not offered.
+ */
+const visitorOrderTypes = orderTypes.filter((order) => !PRICE_SORTS.includes(order.type));
+
+export const orderTypesFor = (isSignedIn: boolean): readonly OrderType[] =>
+  isSignedIn ? orderTypes : visitorOrderTypes;
+
+/**
+ * Whether a sort named by an address is one this user is offered: a price
+ * sort in a link opened by a visitor would tell them how the prices rank.
+ */
+export const isOfferedSort = (sortType: number, isSignedIn: boolean): boolean =>
+  orderTypesFor(isSignedIn).some((order) => order.type === sortType);
+
 /** What the sort picker's face says: the sort the lists are in, or the prompt to choose one. */
 export function sortFace({ sorted, sortType }: { sorted: boolean; sortType: number }): string {
   if (!sorted) return ORDER_PROMPT;
   return orderTypes.find((order) => order.type === sortType)?.label ?? ORDER_PROMPT;
 }
+
+/**
+ * Below this window height the search bar and the two pickers share one bar:
+ * stacked, they would leave a phone on its side (390 high) no whole row of
+ * tiles (200) under the navigation bar.
+ */
+export const FOLD_BELOW_HEIGHT = 600;
+
+export const foldsCatalogueBar = (windowHeight: number): boolean =>
+  windowHeight < FOLD_BELOW_HEIGHT;
 
 export const CATEGORY_PROMPT = 'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz';
 export const ORDER_PROMPT = 'Bir Sıralama Seçiniz';

@@ -9,6 +9,7 @@ import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
 import { navigation } from './navigation';
+import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
 import { useWholeTree } from './useWholeTree';
 
 export interface DrawerMenuProps {
@@ -77,6 +78,15 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       onPress: () => {
         close();
         navigation.push('cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' });
+      },
+    },
+    {
+      text: FAVOURITES_TITLE,
+      testID: 'drawer-favourites',
+      isShown: isSignedIn,
+      onPress: () => {
+        close();
+        navigation.push('productsScreen', FAVOURITES_PARAMS);
       },
     },
     {

@@ -28,7 +28,7 @@ describe('the main menu', () => {
     showMenu();
     const field = screen.getByTestId('menu-search');
     expect(field.props).toMatchObject({
-      placeholder: 'Ürün Arama',
+      placeholder: 'Ürün Ara (ad veya model)',
       placeholderTextColor: Colors.snow,
       autoCapitalize: 'none',
       returnKeyType: 'search',

@@ -15,9 +15,11 @@ import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import Heading from '../Widgets/Heading';
+import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
+import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
 import { useWholeTree } from './useWholeTree';
 
 function MenuButton({
@@ -103,8 +105,9 @@ export default function MenuScreen() {
               value={searchModel}
               onChangeText={setSearchModel}
               onSubmitEditing={search}
-              placeholder="Ürün Arama"
-              accessibilityLabel="Ürün Arama"
+              placeholder={SearchFieldTexts.placeholder}
+              accessibilityLabel={SearchFieldTexts.label}
+              accessibilityHint={SearchFieldTexts.hint}
               inputMode="search"
               placeholderTextColor={Colors.snow}
               underlineColorAndroid="transparent"
@@ -114,6 +117,11 @@ export default function MenuScreen() {
             />
             <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
             <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
+            <MenuButton
+              text={FAVOURITES_TITLE}
+              onPress={() => navigation.push('productsScreen', FAVOURITES_PARAMS)}
+              testID="menu-favourites"
+            />
             <MenuButton
               text="Stoklu Ürünler"
               onPress={stockedProducts}

@@ -42,7 +42,7 @@ export type SceneParamList = {
          */
         readonly afterFnCalled?: boolean;
         readonly category_id?: Id;
-        readonly dataType?: 'products' | 'relatedProduct';
+        readonly dataType?: 'products' | 'relatedProduct' | 'favourites';
         readonly relatedProductId?: Id | null;
         readonly fromMenu?: boolean;
         /** The text a menu search looked for, so that its list can be opened again from its address. */

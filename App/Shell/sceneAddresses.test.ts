@@ -50,6 +50,18 @@ describe('the address of every scene', () => {
       { init: false, fromMenu: true, model: 'SRK 10/ş', sortType: null },
     ],
     [
+      'productsScreen',
+      { dataType: 'favourites', title: 'Favorilerim' },
+      '/favoriler',
+      { dataType: 'favourites', title: 'Favorilerim' },
+    ],
+    [
+      'productScreen',
+      { productId: 7, activeProduct: 2, dataType: 'favourites' },
+      '/urun/7?liste=favoriler',
+      { productId: '7', dataType: 'favourites' },
+    ],
+    [
       'productScreen',
       { productId: 1001, activeProduct: 3, dataType: 'products' },
       '/urun/1001',

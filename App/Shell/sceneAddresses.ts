@@ -22,6 +22,10 @@ export interface SceneAddress {
 }
 
 export const PAST_ORDERS_TITLE = 'Geçmiş Siparişlerim';
+export const FAVOURITES_TITLE = 'Favorilerim';
+
+/** How "Favorilerim" opens: the products list of the dealer's favourites, under its own title. */
+export const FAVOURITES_PARAMS = { dataType: 'favourites', title: FAVOURITES_TITLE } as const;
 
 /** The catalogue's sort orders by the names their addresses give them (`?sira=fiyat-artan`). */
 const SORT_NAMES: ReadonlyArray<readonly [SortType, string]> = [
@@ -70,6 +74,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
     case 'menuScreen':
       return '/menu';
     case 'productsScreen': {
+      if (params.dataType === 'favourites') return '/favoriler';
       if (params.dataType === 'relatedProduct' && isId(params.relatedProductId))
         return `/urunler/benzer/${segment(params.relatedProductId)}`;
       const sort: [string, string | undefined] = ['sira', sortName(params.sortType)];
@@ -97,6 +102,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
           : undefined;
       return withQuery(path, [
         ['benzer', related],
+        ['liste', params.dataType === 'favourites' ? 'favoriler' : undefined],
         ['tarama', scannedIds(params.filter)],
       ]);
     }
@@ -167,6 +173,8 @@ export function sceneAt(address: string): SceneAddress | null {
       return single('login');
     case 'menu':
       return single('menuScreen');
+    case 'favoriler':
+      return single('productsScreen', FAVOURITES_PARAMS);
     case 'urunler': {
       // An address without a sort names none: its list comes in the service's
       // order, whatever sort was in force before (a scene the app opens takes that one).
@@ -206,6 +214,7 @@ export function sceneAt(address: string): SceneAddress | null {
       const related = query.get('benzer');
       if (nonEmpty(related))
         params = { ...params, dataType: 'relatedProduct', relatedProductId: related };
+      else if (query.get('liste') === 'favoriler') params = { ...params, dataType: 'favourites' };
       const scanned = (query.get('tarama') ?? '').split(',').filter(nonEmpty);
       if (scanned.length > 0) params = { ...params, filter: { products: scanned } };
       return { scene: 'productScreen', params };

@@ -35,7 +35,7 @@ export const ReduxPersist = {
   storeConfig: {
     storage: AsyncStorage,
     // "search" names no slice; it is kept so the list reads as it always has.
-    blacklist: ['search', 'login', 'products', 'cart', 'product'],
+    blacklist: ['search', 'login', 'products', 'cart', 'product', 'favourites'],
   },
 } as const;
 

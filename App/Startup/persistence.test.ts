@@ -2,6 +2,7 @@ import { cartRecord, productRecord } from '../../test/support/fixtures';
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
 import type { ServiceClient } from '../Service/Api';
 import CartActions from '../State/Cart';
+import FavouritesActions from '../State/Favourites';
 import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
@@ -31,6 +32,10 @@ const NEVER_STORED: readonly (readonly [Slice, string])[] = [
   [
     'cart',
     "the carts, which live on the wholesaler's server and are loaded at every sign-in; a stored copy would show lines the server no longer holds",
+  ],
+  [
+    'favourites',
+    'the favourites, which the device keeps for the dealer signed in and forgets at sign-out, apart from the slices stored for every run',
   ],
 ];
 
@@ -64,6 +69,7 @@ function playSession(store: AppStore) {
   );
   store.dispatch(ProductActions.productSuccess({ product_id: '7', model: 'QEL-7' }));
   store.dispatch(CartActions.cartSuccess([cartRecord({ id: '12' })]));
+  store.dispatch(FavouritesActions.favouriteToggle('7'));
   store.dispatch(routesFocus({ key: 'menu-1', name: 'menuScreen' }));
 }
 

@@ -162,6 +162,10 @@ export const isBusy = (pending: readonly ChangeShape[]): boolean =>
 export const isLoading = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_INIT');
 
+/** True while a reorder waits its turn or its answer: a second one would make a second cart. */
+export const isReordering = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => change.type === 'CART_REORDER');
+
 /** True while a change of this cart's lines waits for the service. */
 export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>
   pending.some((change) => !standsAlone(change) && idsMatch(change.cartId, cartId));

@@ -6,6 +6,7 @@ import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
+import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';
 
 /** What workers reach besides the service client: storage, toasts, navigation. */
@@ -14,6 +15,7 @@ export interface WorkerContext {
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
+  readonly keptFavourites: KeptFavourites;
   readonly onBackOnline: OnBackOnline;
 }
 
@@ -22,6 +24,7 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     toast: showToast,
     navigation,
     keptSelection: deviceKeptSelection,
+    keptFavourites: deviceKeptFavourites,
     onBackOnline: platformBackOnline,
     ...parts,
   };

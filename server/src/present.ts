@@ -68,6 +68,7 @@ export function productListRecord(p: ProductSummary, viewer: Viewer): ProductLis
     stock_status: p.stockStatus,
     transparentImage: cutoutAddress(p, viewer),
     attributes: attributeGroups(p.attributes),
+    date_added: p.dateAdded,
   };
 }
 
@@ -143,6 +144,7 @@ export function cartLineRecord(line: CartLine, amountForm: AmountForm): CartLine
   return {
     product_id: String(line.productId),
     model: line.model,
+    name: line.name,
     image: line.image,
     price: kurusToDecimalText(line.priceKurus),
     special: line.specialKurus === null ? null : kurusToDecimalText(line.specialKurus),

@@ -357,7 +357,7 @@ describe('controls that assistive technology can use', () => {
       await password.fill(DEALER.password);
       await email.fill(DEALER.email);
       await page.getByText('Giriş', { exact: true }).click();
-      const search = page.getByLabel('Ürün Arama', { exact: true });
+      const search = page.getByLabel('Ürün Ara', { exact: true });
       await search.waitFor();
       assert.deepEqual(
         await search.evaluate((input) => [

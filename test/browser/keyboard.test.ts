@@ -175,7 +175,11 @@ describe('the keyboard alone', () => {
       await page.keyboard.type('klavyeyle');
       await tabTo(page, named('Evet'), '"Evet"');
       await press(page, 'Enter');
-      await page.getByTestId('cartScreen').last().getByText('Tamamlanmış').waitFor();
+      await page
+        .getByTestId('cartScreen')
+        .last()
+        .getByText('Sipariş Alındı', { exact: true })
+        .waitFor();
       const result = await press(page, 'Shift');
       assert.match(result.name, /Sipariş/, `the focus is on the result: ${JSON.stringify(result)}`);
       await keepScreenshot(page, 'keyboard-order-placed');

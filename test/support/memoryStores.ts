@@ -1,5 +1,6 @@
 import type { Kept, SecureStore } from '../../App/Platform/SecureStore.types';
 import type { KeyValueStore } from '../../App/Startup/Rehydration';
+import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 
 /** A key-value store in memory whose reads can be made to fail. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -77,6 +78,25 @@ export function memoryKeptSelection(initial: string | null = null) {
     read: () => Promise.resolve(kept),
     keep: (cartId: string | null) => {
       kept = cartId;
+      return Promise.resolve();
+    },
+    get kept() {
+      return kept;
+    },
+  };
+}
+
+/** The dealer's favourites as the device would keep them, in memory. */
+export function memoryKeptFavourites(initial: FavouritesRecord | null = null) {
+  let kept = initial;
+  return {
+    read: () => Promise.resolve(kept),
+    keep: (record: FavouritesRecord) => {
+      kept = record;
+      return Promise.resolve();
+    },
+    forget: () => {
+      kept = null;
       return Promise.resolve();
     },
     get kept() {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { foldForSearch } from '../domain.ts';
 import { domainRefusal } from '../errors.ts';
 import { API_PATH, type ServiceContext } from '../http/context.ts';
 import { viewerOf } from '../http/dealerToken.ts';
@@ -16,6 +15,7 @@ import {
 } from '../http/requestFields.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
 import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
+import { foldForSearch, SEARCHED_FIELDS } from '../searchText.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
 const MAX_SEARCH = 200;
@@ -63,9 +63,11 @@ export const catalogRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (a
         make: async () => {
           const products = await ctx.storage.listProducts({
             ...(categoryId === undefined ? {} : { categoryId }),
-            ...(folded === '' ? {} : { modelContains: folded }),
+            ...(folded === '' ? {} : { textContains: folded }),
           });
           const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
+          // Said of a search only, so that a client knows it need not look for names itself.
+          if (folded !== '') listed.matchedBy = [...SEARCHED_FIELDS];
           return Buffer.from(JSON.stringify(listed));
         },
       });

@@ -106,6 +106,7 @@ export class SqliteStorage implements Storage {
       // Fewer fsyncs; committed transactions still survive a crash of the process.
       db.pragma('synchronous = NORMAL');
       migrate(db);
+      storage.catalogue.refoldSearchColumns();
       if (onDisk) storage.probeWriteNow(Date.now());
     } catch (err) {
       db.close();

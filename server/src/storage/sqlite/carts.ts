@@ -30,6 +30,7 @@ interface LineRow {
   cart_id: number;
   product_id: number;
   model: string;
+  name: string;
   image: string;
   price_kurus: number;
   special_kurus: number | null;
@@ -38,7 +39,7 @@ interface LineRow {
 }
 
 /** A line's prices: frozen ones once ordered, otherwise the catalogue's (a campaign may override the special). */
-const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.image,
+const LINE_SELECT = `SELECT l.cart_id, l.product_id, p.model, p.name, p.image,
     CASE WHEN l.price_fixed = 1 THEN l.fixed_price_kurus ELSE p.price_kurus END AS price_kurus,
     CASE WHEN l.price_fixed = 1 THEN l.fixed_special_kurus
          ELSE COALESCE(l.campaign_special_kurus, p.special_kurus) END AS special_kurus,
@@ -53,6 +54,7 @@ function toLine(row: LineRow): CartLine {
   return {
     productId: row.product_id,
     model: row.model,
+    name: row.name,
     image: row.image,
     priceKurus: row.price_kurus,
     specialKurus: row.special_kurus,

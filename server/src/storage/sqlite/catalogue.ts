@@ -4,7 +4,6 @@ import type Database from 'better-sqlite3';
 
 import {
   ALL_CATEGORIES,
-  foldForSearch,
   IN_STOCK_CATEGORY,
   type Attribute,
   type AttributeGroup,
@@ -13,6 +12,7 @@ import {
   type ProductQuery,
   type ProductSummary,
 } from '../../domain.ts';
+import { FOLDING_RULE, foldForSearch } from '../../searchText.ts';
 import type { CatalogueStorage, SeedData } from '../storage.ts';
 
 import type { Synchronous } from './synchronous.ts';
@@ -28,6 +28,7 @@ interface ProductRow {
   special_kurus: number | null;
   quantity: number;
   stock_status: string;
+  date_added: string;
 }
 
 interface ProductDetailRow extends ProductRow {
@@ -49,7 +50,6 @@ interface ProductDetailRow extends ProductRow {
   width_mm: number;
   height_mm: number;
   sort_order: number;
-  date_added: string;
   date_modified: string;
   viewed: number;
   sold: number;
@@ -64,11 +64,11 @@ interface AttributeRow {
 }
 
 const PRODUCT_COLUMNS = `p.product_id, p.category_id, p.model, p.name, p.image, p.cutout, p.price_kurus,
-  p.special_kurus, p.quantity, p.stock_status`;
+  p.special_kurus, p.quantity, p.stock_status, p.date_added`;
 
 const DETAIL_COLUMNS = `${PRODUCT_COLUMNS}, p.description, p.meta_title, p.meta_description, p.meta_keyword,
   p.tag, p.sku, p.ean, p.mpn, p.manufacturer_id, p.manufacturer, p.reward, p.points, p.date_available,
-  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_added, p.date_modified, p.viewed,
+  p.weight_grams, p.length_mm, p.width_mm, p.height_mm, p.sort_order, p.date_modified, p.viewed,
   p.sold`;
 
 function toSummary(row: ProductRow, attributes: AttributeGroup[]): ProductSummary {
@@ -83,6 +83,7 @@ function toSummary(row: ProductRow, attributes: AttributeGroup[]): ProductSummar
     specialKurus: row.special_kurus,
     quantity: row.quantity,
     stockStatus: row.stock_status,
+    dateAdded: row.date_added,
     attributes,
   };
 }
@@ -121,13 +122,19 @@ function productFilter(query: ProductQuery): { where: string; params: (string | 
       params.push(query.categoryId);
     }
   }
-  if (query.modelContains !== undefined && query.modelContains !== '') {
+  const text = query.textContains === undefined ? '' : foldForSearch(query.textContains);
+  if (text !== '') {
     // instr() rather than LIKE, so that % and _ in the search are plain characters.
-    clauses.push('instr(p.model_folded, ?) > 0');
-    params.push(foldForSearch(query.modelContains));
+    clauses.push('(instr(p.model_folded, ?) > 0 OR instr(p.name_folded, ?) > 0)');
+    params.push(text, text);
   }
   return { where: `WHERE ${clauses.join(' AND ')}`, params };
 }
+
+/** The SQL name of foldForSearch, registered on every connection the storage opens. */
+const SEARCH_FOLD = 'search_fold';
+/** The meta key under which the database names the folding of its search columns. */
+const FOLDING_KEY = 'search_folding';
 
 /** Categories, products, their attributes and related products; and whether each is sold. */
 export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
@@ -140,7 +147,11 @@ export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
   private attributeCache: { version: string; byProduct: Map<number, AttributeGroup[]> } | null =
     null;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    db.function(SEARCH_FOLD, { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? foldForSearch(text) : '',
+    );
+  }
 
   catalogVersion(): string {
     return (
@@ -227,7 +238,6 @@ export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
       widthMm: row.width_mm,
       heightMm: row.height_mm,
       sortOrder: row.sort_order,
-      dateAdded: row.date_added,
       dateModified: row.date_modified,
       viewed: row.viewed,
       sold: row.sold === 1,
@@ -301,11 +311,11 @@ export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
       'INSERT INTO attribute_groups (attribute_group_id, name) VALUES (?, ?)',
     );
     const insertProduct =
-      db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name,
+      db.prepare(`INSERT INTO products (product_id, category_id, model, model_folded, name, name_folded,
         description, meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout, price_kurus,
         special_kurus, quantity, stock_status, manufacturer_id, manufacturer, reward, points, date_available,
         weight_grams, length_mm, width_mm, height_mm, sort_order, date_added, date_modified, viewed, sold)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const insertAttribute =
       db.prepare(`INSERT INTO product_attributes (product_id, position, attribute_group_id,
         name, text) VALUES (?, ?, ?, ?, ?)`);
@@ -321,6 +331,7 @@ export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
         p.model,
         foldForSearch(p.model),
         p.name,
+        foldForSearch(p.name),
         p.description,
         p.metaTitle,
         p.metaDescription,
@@ -358,6 +369,34 @@ export class SqliteCatalogue implements Synchronous<CatalogueStorage> {
     }
     for (const r of seed.related)
       r.relatedIds.forEach((id, i) => insertRelated.run(r.productId, i, id));
+    this.noteFoldingRule();
     this.markChanged();
+  }
+
+  /**
+   * Folds every product's model and name again when they were folded by another
+   * rule than this service's (an older service, a restored backup), in one
+   * statement under one transaction.
+   */
+  refoldSearchColumns(): void {
+    const db = this.db;
+    const stored = db
+      .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+      .get(FOLDING_KEY);
+    if (stored?.value === FOLDING_RULE) return;
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE products SET model_folded = ${SEARCH_FOLD}(model), name_folded = ${SEARCH_FOLD}(name)`,
+      ).run();
+      this.noteFoldingRule();
+    }).immediate();
+  }
+
+  private noteFoldingRule(): void {
+    this.db
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(FOLDING_KEY, FOLDING_RULE);
   }
 }
