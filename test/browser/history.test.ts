@@ -225,7 +225,8 @@ describe('addresses and the browser history', () => {
       assert.deepEqual(await settled(tiles), sortedTiles);
       await keepScreenshot(page, 'history-category-and-sort-reloaded');
 
-      // So does the address handed to someone else.
+      // The address handed to a visitor keeps the category; the price sort waits for a
+      // sign-in, since a visitor's list has no prices to rank.
       const shared = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
       const other = await shared.newPage();
       await other.goto(`${fixture.service.url}${sorted}`);
@@ -237,7 +238,7 @@ describe('addresses and the browser history', () => {
             (await otherGrid.getByTestId('category-picker').textContent())?.trim(),
             (await otherGrid.getByTestId('sort-picker').textContent())?.trim(),
           ],
-          [category, 'Fiyata Göre Artan'],
+          [category, 'Bir Sıralama Seçiniz'],
         ),
       );
       await shared.close();
