@@ -267,7 +267,7 @@ export default function AddToCartDialog({
               onPress={add}
               style={styles.add}
             >
-              <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
+              <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
               {/* With the stock short the dealer may still go on, having read why. */}
               <Text style={styles.addText}>
                 {shortfall !== null ? ' Yine de Ekle' : ' Sepete Ekle'}
@@ -381,5 +381,5 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,
   },
-  addText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  addText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

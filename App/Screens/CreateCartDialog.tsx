@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
   close: { marginRight: Metrics.touchGap / 2, backgroundColor: Colors.qelLightGray },
   closeText: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   create: { marginLeft: Metrics.touchGap / 2, backgroundColor: Colors.qelOrange },
-  createText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  createText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideText: { ...Fonts.style.normal, color: Colors.snow, fontWeight: 'bold' },
+  wideText: { ...Fonts.style.normal, color: Colors.onAccent, fontWeight: 'bold' },
   composing: { flex: 1, backgroundColor: Colors.qelDark },
   canvas: { position: 'absolute', top: 0, left: 0, ...CANVAS, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, ...CANVAS },
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   right: { right: Metrics.baseMargin },
   // Below the first button of its corner, clear of it.
   second: { marginTop: 48 },
-  topText: { ...Fonts.style.description, color: Colors.snow, fontWeight: 'bold' },
+  topText: { ...Fonts.style.description, color: Colors.onAccent, fontWeight: 'bold' },
   shotRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   shot: {
     width: SHOT_SIZE,

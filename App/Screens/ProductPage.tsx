@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,
   },
-  buttonText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  buttonText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartBar: {
     height: 75,
     flexDirection: 'row',

@@ -54,7 +54,7 @@ function QuickAdd({
       style={styles.quickAdd}
     >
       <View style={styles.quickAddFace}>
-        <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
+        <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
         {step > 1 ? <Text style={styles.quickAddStep}>{step}</Text> : null}
       </View>
     </Pressable>
@@ -130,18 +130,19 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 2,
     justifyContent: 'center',
-    // The accent colour at half opacity (alpha 0x80), so the picture shows through.
-    backgroundColor: `${Colors.qelOrange}80`,
+    // The accent nearly opaque (alpha 0xe6): the picture still shows through
+    // faintly, and the dark text reads at 4.5:1 or more over any picture.
+    backgroundColor: `${Colors.qelOrange}e6`,
   },
   name: {
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.small,
     textAlign: 'center',
   },
-  model: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
-  price: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
+  model: { color: Colors.onAccent, fontSize: Fonts.size.small, textAlign: 'center' },
+  price: { color: Colors.onAccent, fontSize: Fonts.size.small, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.tiny + 1.5, textDecorationLine: 'line-through' },
   // A whole target in the picture's corner, clear of the band.
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
   },
   quickAddStep: {
     marginLeft: 2,
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontWeight: 'bold',
     fontSize: Fonts.size.small,
   },

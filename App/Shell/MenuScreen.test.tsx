@@ -29,7 +29,7 @@ describe('the main menu', () => {
     const field = screen.getByTestId('menu-search');
     expect(field.props).toMatchObject({
       placeholder: 'Ürün Ara (ad veya model)',
-      placeholderTextColor: Colors.snow,
+      placeholderTextColor: Colors.onAccent,
       autoCapitalize: 'none',
       returnKeyType: 'search',
       underlineColorAndroid: 'transparent',

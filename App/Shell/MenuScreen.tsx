@@ -109,7 +109,7 @@ export default function MenuScreen() {
               accessibilityLabel={SearchFieldTexts.label}
               accessibilityHint={SearchFieldTexts.hint}
               inputMode="search"
-              placeholderTextColor={Colors.snow}
+              placeholderTextColor={Colors.onAccent}
               underlineColorAndroid="transparent"
               autoCapitalize="none"
               returnKeyType="search"
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   pill: ApplicationStyles.pill,
   searchText: {
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontSize: 17,
     textAlign: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,

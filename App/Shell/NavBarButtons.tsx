@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.qelOrange,
   },
-  badgeText: { color: Colors.snow, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: Colors.onAccent, fontSize: 11, fontWeight: 'bold' },
 });

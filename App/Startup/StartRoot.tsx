@@ -94,7 +94,7 @@ export function createStartRoot(
           <View style={styles.failure} accessibilityRole="alert">
             <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
             <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry}>
-              <Text style={styles.failureText}>Tekrar Dene</Text>
+              <Text style={styles.retryText}>Tekrar Dene</Text>
             </TouchableOpacity>
           </View>
         ) : null}
@@ -174,5 +174,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
     borderRadius: 17,
     backgroundColor: Colors.qelOrange,
+  },
+  retryText: {
+    color: Colors.onAccent,
+    fontSize: Fonts.size.medium,
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
 });

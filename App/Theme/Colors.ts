@@ -12,6 +12,11 @@ const Colors = {
    * itself stays for buttons, rules and borders.
    */
   accentText: '#99520b',
+  /**
+   * Text and icons on the accent. White on it reads at 2.3:1, too faint for
+   * small text in daylight; this dark reads at 5.9:1 and keeps the accent.
+   */
+  onAccent: '#2d2d2d',
   clear: 'rgba(0,0,0,0)',
   facebook: '#3b5998',
   transparent: 'rgba(0,0,0,0)',

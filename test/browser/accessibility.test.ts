@@ -21,8 +21,6 @@ import {
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-/** The brand's white-on-orange pills keep their colours; every other text reads at 4.5:1. */
-const PILL = { fgColor: '#ffffff', bgColor: '#f19332' };
 /** The window sizes: small and large phones upright and on their side, a laptop, a desktop. */
 const WINDOWS = [
   { width: 320, height: 480 },
@@ -74,13 +72,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     );
   });
   return findings.filter(
-    (finding) =>
-      (finding.impact === 'serious' || finding.impact === 'critical') &&
-      !(
-        finding.rule === 'color-contrast' &&
-        finding.colours?.bgColor === PILL.bgColor &&
-        finding.colours.fgColor === PILL.fgColor
-      ),
+    (finding) => finding.impact === 'serious' || finding.impact === 'critical',
   );
 }
 
