@@ -6,34 +6,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 
 import { ApiError, notFound } from '../errors.ts';
-import { BASE_PATH, type ServiceContext } from '../http/context.ts';
+import { mayBeAppPage } from '../http/appPages.ts';
+import type { ServiceContext } from '../http/context.ts';
 
 const HASHED_ASSETS = '/_expo/static/';
-/** The folders the web build writes: a file missing there is missing, never the app's page. */
-const BUILD_FOLDERS = ['/_expo/', '/assets/', '/zxing/', '/icons/'];
 /** The manifest's own type, which browsers prefer to plain JSON. */
 const MANIFEST = '/manifest.json';
 /** The methods our routes answer, for the Allow header of a 405. */
 const ROUTE_METHODS = ['GET', 'POST'] as const;
-
-function isServicePath(url: string): boolean {
-  return (
-    url.startsWith(`${BASE_PATH}/`) ||
-    url === BASE_PATH ||
-    url.startsWith('/image/') ||
-    url.startsWith('/qr')
-  );
-}
-
-/**
- * A file of the build (robots.txt, manifest.json, the service worker, a chunk):
- * in one of its folders, or a name with a dot at the top, where no scene
- * address has one. The app's service worker keeps the same rule offline
- * (scripts/build/serviceWorker.ts).
- */
-function isBuildFile(url: string): boolean {
-  return BUILD_FOLDERS.some((folder) => url.startsWith(folder)) || /^\/[^/]*\.[^/]*$/.test(url);
-}
 
 function buildHint(webRoot: string): string {
   return [
@@ -88,8 +68,8 @@ const webApp: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '/';
     const isPageRequest =
-      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
-    if (!isPageRequest || isBuildFile(url)) {
+      (request.method === 'GET' || request.method === 'HEAD') && mayBeAppPage(request.url);
+    if (!isPageRequest) {
       const allowed = ROUTE_METHODS.filter((method) => app.hasRoute({ method, url }));
       if (allowed.length > 0) {
         throw new ApiError(405, 'method_not_allowed', 'Bu adres bu yöntemle çağrılamaz.', {
