@@ -54,8 +54,15 @@ function foldLetter(letter: string): string {
   const turkish = TURKISH[letter];
   if (turkish !== undefined) return turkish;
   const plain = canDecompose ? letter.normalize('NFD').replace(COMBINING_MARKS, '') : letter;
-  return plain.toLowerCase();
+  // Letter by letter, a capital sigma lowers to σ wherever it stands; the
+  // final form ς is folded to it too, so either spelling finds the other.
+  return plain.toLowerCase().replace(FINAL_SIGMA, 'σ');
 }
+
+const FINAL_SIGMA = /ς/g;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /** A text in the form in which searches compare it (see above); "" for a text of blanks alone. */
 export function foldForSearch(text: string): string {
@@ -67,19 +74,24 @@ export function foldForSearch(text: string): string {
       separated = folded !== '';
       continue;
     }
+    let letter: string;
+    if (code < 0x80) {
+      // A–Z to a–z; everything else of ASCII stands for itself.
+      letter = code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : text.charAt(at);
+    } else if (isHighSurrogate(code) && isLowSurrogate(text.charCodeAt(at + 1))) {
+      // A letter beyond the first plane (a rare script, an emoji) is one pair.
+      letter = foldLetter(text.slice(at, at + 2));
+      at += 1;
+    } else {
+      letter = foldLetter(text.charAt(at));
+    }
+    // A mark alone folds to nothing and must not leave a separator behind it.
+    if (letter === '') continue;
     if (separated) {
       folded += ' ';
       separated = false;
     }
-    if (code < 0x80) {
-      // A–Z to a–z; everything else of ASCII stands for itself.
-      folded += code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : text[at];
-    } else if (code >= 0xd800 && code <= 0xdfff) {
-      // Half of a pair (an emoji, a rare script): kept as it is, never split.
-      folded += text[at];
-    } else {
-      folded += foldLetter(text.charAt(at));
-    }
+    folded += letter;
   }
   return folded;
 }

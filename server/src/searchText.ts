@@ -17,16 +17,26 @@ const SEPARATORS = /[\t-\r \u00a0\u2000-\u200a\u202f\u3000\u2010-\u2015\u2212-]+
  * Names the rule below. The database keeps every product's folded model and name,
  * made by the rule of this name; a new name makes the storage fold them all again.
  */
-export const FOLDING_RULE = 'tr-marks-separators-1';
+export const FOLDING_RULE = 'tr-marks-separators-2';
+
+/** Any one letter, a pair beyond the first plane included. */
+const EACH_LETTER = /./gsu;
+const FINAL_SIGMA = /ς/g;
 
 export function foldForSearch(text: string): string {
-  return text
-    .replace(DOTTED_AND_DOTLESS_I, 'i')
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .toLowerCase()
-    .replace(SEPARATORS, ' ')
-    .trim();
+  return (
+    text
+      .replace(DOTTED_AND_DOTLESS_I, 'i')
+      // Letter by letter, as the app folds: each letter decomposes and lowers
+      // alone, so a capital sigma is σ wherever it stands.
+      .replace(EACH_LETTER, (letter) =>
+        letter.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase(),
+      )
+      // The final form ς is σ too, so either spelling finds the other.
+      .replace(FINAL_SIGMA, 'σ')
+      .replace(SEPARATORS, ' ')
+      .trim()
+  );
 }
 
 /** What the products reply to a search says it compared, for a client that can use it. */
