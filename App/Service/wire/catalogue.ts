@@ -5,7 +5,7 @@ import * as v from 'valibot';
 
 import { leadingDecimal } from '../../Config/numbers';
 
-import { type Frozen, type Read, entriesOf, id, numberOrText, text } from './primitives';
+import { type Read, entriesOf, id, numberOrText, text } from './primitives';
 import { attributeGroups } from './productList';
 
 const detailText = v.optional(
@@ -97,5 +97,3 @@ export const categoryList = entriesOf(categoryRecord);
 export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
 export type ProductBody = Read<typeof productBody>;
 export type CategoryRecord = Read<typeof categoryRecord>;
-export type ProductDetailWire = Frozen<v.InferInput<typeof productBody>>;
-export type CategoryWire = Frozen<v.InferInput<typeof categoryRecord>>;

@@ -44,9 +44,7 @@ export {
   categoryRecord,
   productBody,
   type CategoryRecord,
-  type CategoryWire,
   type ProductBody,
-  type ProductDetailWire,
   type QueryParts,
 } from './catalogue';
 export {
@@ -63,7 +61,6 @@ export {
   statusOnly,
   totalsRecord,
   type AddResponse,
-  type AddResponseWire,
   type AmountReply,
   type CartLine,
   type CartLineWire,
@@ -77,12 +74,5 @@ export {
   type ReorderReply,
   type TotalRow,
   type TotalsRecord,
-  type TotalsWire,
 } from './carts';
-export {
-  dealerProfile,
-  loginBody,
-  type DealerProfileBody,
-  type DealerProfileWire,
-  type LoginBody,
-} from './session';
+export { dealerProfile, loginBody, type DealerProfileBody, type LoginBody } from './session';

@@ -3,7 +3,7 @@
  */
 import * as v from 'valibot';
 
-import { type Frozen, type Read, text } from './primitives';
+import { type Read, text } from './primitives';
 
 export const loginBody = v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
 
@@ -16,4 +16,3 @@ export const dealerProfile = v.object({
 
 export type LoginBody = Read<typeof loginBody>;
 export type DealerProfileBody = Read<typeof dealerProfile>;
-export type DealerProfileWire = Frozen<v.InferInput<typeof dealerProfile>>;
