@@ -10,7 +10,7 @@ import {
 
 import { NOT_FOUND } from './cartChanges';
 import {
-  calculePrice,
+  lineTotalPrice,
   findCartIndex,
   getCartTotal,
   linePriceParts,
@@ -129,7 +129,7 @@ describe('listTotalText', () => {
   });
 });
 
-describe('calculePrice', () => {
+describe('lineTotalPrice', () => {
   it.each([
     ['12.5 x 3', { price: 12.5, amount: 3 }, 37.5],
     ['special over price', { price: '12.0000', special: '9.9000', amount: 2 }, 19.8],
@@ -141,7 +141,7 @@ describe('calculePrice', () => {
     ['an amount from a text', { price: '10', amount: '4' }, 40],
     ['a price without a number', { price: 'yok', amount: 1 }, null],
   ])('%s', (_case, overrides, expected) => {
-    expect(calculePrice(cartLine({ product_id: 1, ...overrides }))).toBe(expected);
+    expect(lineTotalPrice(cartLine({ product_id: 1, ...overrides }))).toBe(expected);
   });
 });
 

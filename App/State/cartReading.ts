@@ -58,7 +58,7 @@ export function listTotalText(cart: CartRecord): string {
 }
 
 /** The line total: unit price rounded to two decimals, times the amount, rounded again. */
-export const calculePrice = (line: CartLine): number | null =>
+export const lineTotalPrice = (line: CartLine): number | null =>
   lineTotal(priceShown(line), line.amount);
 
 /** "₺12,50 x 3 = ₺37,50", in the three parts the row styles differently. */
@@ -66,7 +66,7 @@ export function linePriceParts(line: CartLine) {
   return {
     unitPrice: formatMoney(priceShown(line)),
     times: `x ${line.amount} = `,
-    total: formatMoney(calculePrice(line)),
+    total: formatMoney(lineTotalPrice(line)),
   };
 }
 

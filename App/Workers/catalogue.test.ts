@@ -231,7 +231,7 @@ describe('getProducts', () => {
   });
 });
 
-describe('reletedProducts', () => {
+describe('getRelatedProducts', () => {
   it('stores the related list under the product id', async () => {
     const { store, service } = workerHarness();
     const related = [productRecord({ product_id: '9', model: 'R' })];

@@ -97,7 +97,7 @@ export function* getProducts(
   yield put(ProductsActions.productsFilter({ filter: { model: search } }));
 }
 
-export function* reletedProducts(
+export function* getRelatedProducts(
   api: ServiceClient,
   { payload: { productId } }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {

@@ -24,7 +24,7 @@ import {
   reloadCarts,
   updateAmount,
 } from './cart';
-import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { getProduct, getProducts, getRelatedProducts } from './catalogue';
 import { forked, nextAction, selected, takenFrom } from './effects';
 import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
@@ -84,7 +84,7 @@ export const bindings: readonly Binding<Action<string>>[] = [
   on(LoginActions.loginSetToken, setToken),
   on(LoginActions.logout, logout),
   on(ProductsActions.productsRequest, getProducts),
-  on(ProductsActions.relatedProducts, reletedProducts),
+  on(ProductsActions.relatedProducts, getRelatedProducts),
   on(ProductActions.productRequest, getProduct),
 ];
 

@@ -10,6 +10,9 @@ import { ROOT } from '../../test/support/paths';
 
 import { importFaults, type LayerTable } from './importGraph';
 
+/** What the folders that draw may use: everything below the workers. */
+const BELOW_SCREENS = ['Config', 'Platform', 'Theme', 'Widgets', 'Images', 'State', 'Navigation'];
+
 /** Each folder of the app, lowest first, and what it may import (README: Layout). */
 export const LAYERS: LayerTable = {
   Images: [],
@@ -22,46 +25,17 @@ export const LAYERS: LayerTable = {
   State: ['Config', 'Service/wire'],
   Navigation: ['Config', 'State'],
   Workers: ['Config', 'Platform', 'Service', 'State', 'Navigation'],
+  // What a screen may take of the service: records' types, pictures'
+  // addresses, printed codes and the category list, never the client.
   Screens: [
-    'Config',
-    'Platform',
-    'Theme',
-    'Widgets',
-    'Images',
-    'State',
-    'Navigation',
-    // What a screen may take of the service: records' types, pictures'
-    // addresses, printed codes and the category list, never the client.
+    ...BELOW_SCREENS,
     'Service/wire',
     'Service/pictures',
     'Service/productCode',
     'Service/categories',
   ],
-  Shell: [
-    'Config',
-    'Platform',
-    'Theme',
-    'Widgets',
-    'Images',
-    'State',
-    'Navigation',
-    'Screens',
-    'Service/wire',
-  ],
-  Startup: [
-    'Config',
-    'Platform',
-    'Theme',
-    'Widgets',
-    'Images',
-    'Fonts',
-    'Service',
-    'State',
-    'Navigation',
-    'Workers',
-    'Screens',
-    'Shell',
-  ],
+  Shell: [...BELOW_SCREENS, 'Screens', 'Service/wire'],
+  Startup: [...BELOW_SCREENS, 'Fonts', 'Service', 'Workers', 'Screens', 'Shell'],
 };
 
 function appFiles(directory: string, found: Map<string, string>): Map<string, string> {

@@ -138,6 +138,9 @@ export interface Cart {
   order: PlacedOrder | null;
 }
 
+/** A cart's `order_status`, in the store and on the wire: open, or ordered and frozen. */
+export const ORDER_STATUS = { open: 0, ordered: 10 } as const;
+
 export const MIN_AMOUNT = 1;
 export const MAX_AMOUNT = 9999;
 export const MAX_CART_NAME = 100;

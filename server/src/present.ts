@@ -1,11 +1,12 @@
-import type {
-  AttributeGroup,
-  Cart,
-  CartLine,
-  Category,
-  Dealer,
-  ProductDetail,
-  ProductSummary,
+import {
+  ORDER_STATUS,
+  type AttributeGroup,
+  type Cart,
+  type CartLine,
+  type Category,
+  type Dealer,
+  type ProductDetail,
+  type ProductSummary,
 } from './domain.ts';
 import {
   SUBTOTAL_TITLE,
@@ -217,7 +218,7 @@ export function cartRecord(
   const record: CartRecord = {
     id: forms.id === 'number' ? cart.id : String(cart.id),
     title: cart.title,
-    order_status: cart.ordered ? 10 : 0,
+    order_status: cart.ordered ? ORDER_STATUS.ordered : ORDER_STATUS.open,
     items: cart.lines.map((l) => cartLineRecord(l, forms.amount)),
     totalData: totalsRecord(cartTotals(cart, vatPercent)),
   };

@@ -193,11 +193,6 @@ export interface ReorderReply {
   left_out: LeftOutRecord[];
 }
 
-export interface LoginRequest {
-  _username: string;
-  _password: string;
-}
-
 export interface LoginReply {
   token: string;
 }

@@ -216,6 +216,8 @@ describe('finding and reading products and orders as a dealer does', () => {
       await page.goto(`${fixture.service.url}/sepetler`);
       const carts = page.getByTestId('cartsScreen').last();
       await carts.getByText('Açık Sepetlerim', { exact: true }).waitFor();
+      // The heading comes before the carts' totals are read.
+      await carts.getByText(/₺/).first().waitFor();
       await expectOneMoneyForm(carts, 'the carts and past orders');
 
       const past = await cartTitled(AHMET, 'Kasım Siparişi');

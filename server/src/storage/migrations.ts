@@ -193,7 +193,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   {
     name: 'names in the search',
     // Filled by the storage when it opens the file, with the search's own folding
-    // (SQL cannot fold the Turkish way): see SqliteStorage.refoldSearchColumns.
+    // (SQL cannot fold the Turkish way): see SqliteCatalogue.refoldSearchColumns.
     sql: `
       ALTER TABLE products ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
     `,
