@@ -146,19 +146,17 @@ function flatChange(action: QueuedAction, changeId: number): CartChange {
     case 'CART_INIT':
     case 'CART_RELOAD':
       return { type: action.type, changeId };
+    case 'CART_INCREASE':
+    case 'CART_DECREASE':
+    case 'CART_REMOVE':
+      return { type: action.type, ...action.payload, changeId };
     case 'CART_CREATE':
       return { type: action.type, ...action.payload, changeId };
     case 'CART_REORDER':
       return { type: action.type, ...action.payload, changeId };
     case 'CART_ADD':
       return { type: action.type, ...action.payload, changeId };
-    case 'CART_INCREASE':
-      return { type: action.type, ...action.payload, changeId };
-    case 'CART_DECREASE':
-      return { type: action.type, ...action.payload, changeId };
     case 'CART_UPDATE':
-      return { type: action.type, ...action.payload, changeId };
-    case 'CART_REMOVE':
       return { type: action.type, ...action.payload, changeId };
     case 'CART_CHECKOUT':
       return { type: action.type, ...action.payload, changeId };
