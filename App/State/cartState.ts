@@ -141,7 +141,8 @@ export function selectionStillOpen(carts: readonly CartRecord[], selected: Id | 
 
 /** The change a queued action makes: its type and fields, flat, with its number. */
 function flatChange(action: QueuedAction, changeId: number): CartChange {
-  // Spread per type, so that each change keeps the fields of its own action.
+  // One branch per shape of payload: the type checker pairs a type with its own
+  // fields only where it sees the two together.
   switch (action.type) {
     case 'CART_INIT':
     case 'CART_RELOAD':
