@@ -13,6 +13,7 @@ import type { SecureStore } from '../Platform/SecureStore.types';
 import { markTiming } from '../Platform/timingMark';
 
 import { ADDITIONS_HEADER, readAdditions, type Addition } from './additions';
+import { newChangeKey } from './changeKeys';
 import type { ServiceResponse } from './checkReply';
 import { chunkedJson } from './chunkedJson';
 import type { RequestOptions, SessionRefusalListener, WireClient } from './transport.types';
@@ -180,21 +181,32 @@ export function createWireClient(
     url: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
+    extraHeaders: Record<string, string> = {},
   ): Promise<ServiceResponse> =>
     send({
       url,
       method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json', ...extraHeaders },
       body: JSON.stringify(body),
       signal: options?.signal,
     });
 
+  /** A change of the dealer's: named, where the service makes a named change once. */
   const post = (
     route: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
   ): Promise<ServiceResponse> =>
-    watched(route, sendPost(`${base}${route}`, body, options), headers['X-Access-Token']);
+    watched(
+      route,
+      sendPost(
+        `${base}${route}`,
+        body,
+        options,
+        additions.has('idempotency-key') ? { 'Idempotency-Key': newChangeKey() } : {},
+      ),
+      headers['X-Access-Token'],
+    );
 
   return {
     // A refused sign-in is a wrong password, not the end of a session.
