@@ -1,6 +1,6 @@
 import { castDraft, produce } from 'immer';
 
-import type { QueryParts } from '../Service/Api';
+import type { QueryParts } from '../Service/queryParts';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import {
