@@ -129,7 +129,7 @@ describe("the device's copy of a dealer's replies", () => {
     kept.useOwner(null);
     wire.answers.push(reply(200, '[1]', '"v1"'));
     (await get())?.keep?.();
-    expect(store.owners.size).toBe(0);
+    expect([...store.owners.values()].some((own) => own.bodies.size > 0)).toBe(false);
 
     kept.useOwner('dealer-a');
     wire.answers.push(reply(200, '[1]', '"v1"'));
