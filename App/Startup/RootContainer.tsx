@@ -5,6 +5,7 @@ import AppFrame from '../Platform/AppFrame';
 import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { ToastHost } from '../Platform/Toast';
+import OfflineBanner from '../Shell/OfflineBanner';
 import SceneTable from '../Shell/SceneTable';
 import UpdateBanner from '../Shell/UpdateBanner';
 import { useAppDispatch } from '../State/hooks';
@@ -35,6 +36,7 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
         <View style={styles.applicationView}>
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
           <SceneTable />
+          <OfflineBanner />
           <UpdateBanner />
           <ToastHost />
           <DialogHost />

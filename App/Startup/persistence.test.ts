@@ -2,6 +2,7 @@ import { cartRecord, productRecord } from '../../test/support/fixtures';
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
 import type { ServiceClient } from '../Service/Api';
 import CartActions from '../State/Cart';
+import LinkActions from '../State/Link';
 import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
@@ -31,6 +32,10 @@ const NEVER_STORED: readonly (readonly [Slice, string])[] = [
   [
     'cart',
     "the carts, which live on the wholesaler's server and are loaded at every sign-in; a stored copy would show lines the server no longer holds",
+  ],
+  [
+    'link',
+    'whether the service answers, learned anew at every start; a stored copy would show a dealer offline who is not',
   ],
 ];
 
@@ -65,6 +70,7 @@ function playSession(store: AppStore) {
   store.dispatch(ProductActions.productSuccess({ product_id: '7', model: 'QEL-7' }));
   store.dispatch(CartActions.cartSuccess([cartRecord({ id: '12' })]));
   store.dispatch(routesFocus({ key: 'menu-1', name: 'menuScreen' }));
+  store.dispatch(LinkActions.linkChanged(false, 1_000));
 }
 
 /** The slices persistence wrote after a session, each as the text it stores. */

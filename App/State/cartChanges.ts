@@ -162,6 +162,10 @@ export const isBusy = (pending: readonly ChangeShape[]): boolean =>
 export const isLoading = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_INIT');
 
+/** True while a reading of the carts, with or without the spinner, waits its turn or its answer. */
+export const isReloading = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => change.type === 'CART_INIT' || change.type === 'CART_RELOAD');
+
 /** True while a change of this cart's lines waits for the service. */
 export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>
   pending.some((change) => !standsAlone(change) && idsMatch(change.cartId, cartId));

@@ -2,6 +2,7 @@ import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading } from './cartChanges';
+import { isOffline } from './Link';
 import { isCartSelected, leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
@@ -93,6 +94,14 @@ export const selectUncertainOrders = (state: RootState) => state.cart.uncertainO
 
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
+
+// Link ----------------------------------------------------------------------
+
+/** The service cannot be reached: the screens show what the device kept. */
+export const selectIsOffline = (state: RootState): boolean => isOffline(state.link);
+
+/** When a read of the service last succeeded; null before any. */
+export const selectLastReadAt = (state: RootState): number | null => state.link.lastReadAt;
 
 // Everything ----------------------------------------------------------------
 

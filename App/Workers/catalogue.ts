@@ -52,7 +52,7 @@ export function* getProducts(
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
-  yield put(ProductsActions.productsSuccess(reply.data));
+  yield put(ProductsActions.productsSuccess(reply.data, reply.keptAt));
   const menuSearch = queryParts?.menuSearch;
   if (typeof menuSearch !== 'string' || menuSearch === '') return;
   const navigation = yield* workerContext('navigation');
@@ -71,7 +71,14 @@ export function* reletedProducts(
 ) {
   const reply = yield* ask((signal) => api.getRelatedProducts(productId, { signal }));
   if (reply.ok) {
-    yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
+    const { keptAt } = reply;
+    yield put(
+      ProductsActions.relatedProductsSuccess(
+        keptAt === undefined
+          ? { productId, payload: reply.data }
+          : { productId, payload: reply.data, keptAt },
+      ),
+    );
   } else {
     yield put(ProductsActions.relatedProductsFailure());
   }

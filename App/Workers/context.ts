@@ -2,6 +2,8 @@ import { getContext } from 'redux-saga/effects';
 
 import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
 import type { OnBackOnline } from '../Platform/backOnline.types';
+import { deviceLink as platformDeviceLink } from '../Platform/deviceLink';
+import type { DeviceLink } from '../Platform/deviceLink.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
@@ -15,6 +17,7 @@ export interface WorkerContext {
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
   readonly onBackOnline: OnBackOnline;
+  readonly deviceLink: DeviceLink;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
@@ -23,6 +26,7 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     navigation,
     keptSelection: deviceKeptSelection,
     onBackOnline: platformBackOnline,
+    deviceLink: platformDeviceLink,
     ...parts,
   };
 }

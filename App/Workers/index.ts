@@ -22,7 +22,7 @@ import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
 import { StartupTypes } from '../State/Startup';
 
-import { retryWhenBackOnline } from './backOnline';
+import { retryWhenBackOnline, watchLink } from './backOnline';
 import {
   addCart,
   cartCheckout,
@@ -173,7 +173,9 @@ export default function* root(api: ServiceClient = create()) {
     ),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
-    fork(retryWhenBackOnline),
+    // Before the catching up, which reads the link as it starts.
+    fork(watchLink, api),
+    fork(retryWhenBackOnline, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
   ]);
 }

@@ -23,12 +23,29 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
       onlineListeners.delete(listener);
     };
   };
+  // The device's own word on its network, as a browser gives it.
+  let deviceOffline = false;
+  const deviceListeners = new Set<(isOffline: boolean) => void>();
+  const deviceLink = {
+    isOffline: () => deviceOffline,
+    onChange: (listener: (isOffline: boolean) => void) => {
+      deviceListeners.add(listener);
+      return () => {
+        deviceListeners.delete(listener);
+      };
+    },
+  };
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection, onBackOnline },
+    context: { secureStore, toast, navigation, keptSelection, onBackOnline, deviceLink },
   });
   /** The link is back, as the platform tells it. */
   const backOnline = () => onlineListeners.forEach((listener) => listener());
-  return { service, secureStore, toast, navigation, store, keptSelection, backOnline };
+  /** The device's network goes (true) or comes back (false). */
+  const deviceGoes = (isOffline: boolean) => {
+    deviceOffline = isOffline;
+    deviceListeners.forEach((listener) => listener(isOffline));
+  };
+  return { service, secureStore, toast, navigation, store, keptSelection, backOnline, deviceGoes };
 }
