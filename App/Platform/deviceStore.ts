@@ -238,6 +238,8 @@ export function fileDeviceStore(): DeviceStore {
     releasePicture: () => undefined,
 
     hasPicture: (url) => owned?.pictures.has(url) === true,
+
+    keepsPictures: () => owned !== null,
   };
 }
 

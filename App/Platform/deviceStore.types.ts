@@ -61,4 +61,6 @@ export interface DeviceStore {
   releasePicture(address: string): void;
   /** Whether the device keeps this picture, known without waiting. */
   hasPicture(url: string): boolean;
+  /** Whether pictures go through the store at all now (a dealer is signed in). */
+  keepsPictures(): boolean;
 }

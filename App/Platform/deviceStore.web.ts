@@ -191,17 +191,34 @@ export function webDeviceStore(overrides: Partial<WebStoreDeps> = {}): DeviceSto
     }
   };
 
-  const fetching = new Map<string, Promise<Blob | null>>();
+  /**
+   * One download per picture, however many tiles wait for it; it is dropped
+   * once none waits any more (the tiles scrolled away), so that the link goes
+   * to the pictures on show.
+   */
+  const fetching = new Map<
+    string,
+    { readonly blob: Promise<Blob | null>; readonly wire: AbortController; waiting: number }
+  >();
   const fetchPicture = (url: string, signal: AbortSignal | undefined): Promise<Blob | null> => {
-    const running = fetching.get(url);
-    if (running !== undefined) return running;
-    const fetched = deps
-      .fetch(url, { headers: { Accept: PICTURE_ACCEPT }, signal })
-      .then((reply) => (reply.ok ? reply.blob() : null))
-      .catch(() => null)
-      .finally(() => fetching.delete(url));
-    fetching.set(url, fetched);
-    return fetched;
+    let running = fetching.get(url);
+    if (running === undefined) {
+      const wire = new AbortController();
+      const blob = deps
+        .fetch(url, { headers: { Accept: PICTURE_ACCEPT }, signal: wire.signal })
+        .then((reply) => (reply.ok ? reply.blob() : null))
+        .catch(() => null)
+        .finally(() => fetching.delete(url));
+      running = { blob, wire, waiting: 0 };
+      fetching.set(url, running);
+    }
+    const download = running;
+    download.waiting += 1;
+    signal?.addEventListener('abort', () => {
+      download.waiting -= 1;
+      if (download.waiting === 0) download.wire.abort();
+    });
+    return download.blob;
   };
 
   return {
@@ -317,7 +334,7 @@ export function webDeviceStore(overrides: Partial<WebStoreDeps> = {}): DeviceSto
       const fetchedNow = shownAgain(url);
       if (fetchedNow !== null) return fetchedNow;
       const blob = await fetchPicture(url, signal);
-      if (blob === null || from !== owned) return null;
+      if (blob === null || from !== owned || signal?.aborted === true) return null;
       void keepPicture(from, url, blob);
       return addressOf(url, blob);
     },
@@ -336,6 +353,8 @@ export function webDeviceStore(overrides: Partial<WebStoreDeps> = {}): DeviceSto
     },
 
     hasPicture: (url) => owned?.pictures.has(url) === true,
+
+    keepsPictures: () => owned !== null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import KeptImage from '../Platform/KeptImage';
 import { showToast } from '../Platform/Toast';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { CartLine } from '../Service/wire';
@@ -49,8 +50,8 @@ export default function CartLineRow({
         onPress={onOpen}
         accessibilityRole="button"
       >
-        <Image
-          source={{ uri: sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE) }}
+        <KeptImage
+          uri={sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE)}
           style={styles.picture}
           resizeMode="cover"
         />

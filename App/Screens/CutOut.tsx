@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { PlacedPicture } from '../Platform/Snapshot.types';
+import { useKeptPicture } from '../Platform/useKeptPicture';
 
 import { NO_CHANGE, placeCutOut, type FingerChange, type Placement } from './cutOutPlacement';
 
@@ -50,6 +51,7 @@ interface Props {
  * mounts a new one to start again.
  */
 export default function CutOut({ uri, ref }: Props) {
+  const shown = useKeptPicture(uri);
   const placement = useSharedValue<Placement>(CUT_OUT_START);
   // The placement when a finger last came or went, and what each gesture had
   // reported by then: the layout is that placement changed by what the
@@ -146,16 +148,21 @@ export default function CutOut({ uri, ref }: Props) {
   useImperativeHandle(
     ref,
     () => ({
-      placed: () => ({ uri, ...placement.value }),
+      // The device's copy where there is one: the saved picture needs no link either.
+      placed: () => ({ uri: shown ?? uri, ...placement.value }),
     }),
-    [uri, placement],
+    [uri, shown, placement],
   );
 
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.box, layout]} testID="cut-out">
         {/* A cut-out that does not load leaves the background alone; there is nothing to tell. */}
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={shown === undefined ? undefined : { uri: shown }}
+          style={styles.picture}
+          resizeMode="contain"
+        />
       </Animated.View>
     </GestureDetector>
   );

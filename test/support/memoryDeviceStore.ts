@@ -78,6 +78,10 @@ export class MemoryDeviceStore implements DeviceStore {
 
   releasePicture(): void {}
 
+  keepsPictures(): boolean {
+    return this.owner !== null;
+  }
+
   hasPicture(url: string): boolean {
     return this.mine()?.pictures.has(url) === true;
   }
