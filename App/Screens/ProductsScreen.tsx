@@ -9,7 +9,7 @@ import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import { selectIsSignedIn, selectProducts } from '../State/selectors';
+import { selectIsOffline, selectIsSignedIn, selectProducts } from '../State/selectors';
 import { ApplicationStyles } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -57,6 +57,7 @@ export default function ProductsScreen() {
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  const isOffline = useAppSelector(selectIsOffline);
 
   const source = useMemo(() => ({ dataType, relatedProductId }), [dataType, relatedProductId]);
   const { rows, spinnerVisible, isArriving } = useGridLoading(products, isSignedIn, source);
@@ -211,6 +212,8 @@ export default function ProductsScreen() {
   // The notice of an empty list would tell a failed load as "no products".
   const loadFailed =
     (isCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+  // Offline, the strip below says that what is shown is the device's, and since when.
+  const isFailureShown = loadFailed && !(isOffline && !noRowData);
   const retry = () => {
     if (isCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
     else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
@@ -231,7 +234,7 @@ export default function ProductsScreen() {
           title="Sonuç Bulunamadı"
         />
         <LoadFailedNotice
-          show={loadFailed}
+          show={isFailureShown}
           compact={!noRowData}
           message={loadFailedText(dataType)}
           onRetry={retry}

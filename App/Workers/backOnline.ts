@@ -2,11 +2,12 @@ import { eventChannel, type Task } from 'redux-saga';
 import { cancel, delay, fork, put, select, take } from 'redux-saga/effects';
 
 import type { LinkState as ClientLink, ServiceClient } from '../Service/Api';
-import CartActions from '../State/Cart';
+import CartActions, { CartTypes } from '../State/Cart';
 import { isReloading } from '../State/cartChanges';
 import LinkActions, { isOffline, LinkTypes } from '../State/Link';
 import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
+import { waitingCount } from '../State/waitingChanges';
 
 import { ask } from './ask';
 import { workerContext } from './context';
@@ -54,7 +55,8 @@ const rootState = (state: RootState) => state;
  * what the service holds and their notices of a failure go with the next
  * answer: the carts when their last reading failed or an order's fate is
  * unknown, the product list when it could not be loaded or came from the
- * device. Asked once however many witnesses tell of the link's return.
+ * device; and the cart changes that waited for the link go out. Asked once
+ * however many witnesses tell of the link's return.
  */
 function* catchUp() {
   const state = (yield select(rootState)) as RootState;
@@ -65,6 +67,13 @@ function* catchUp() {
     !isReloading(cart.pending)
   ) {
     yield put(CartActions.cartReload());
+  }
+  if (
+    state.login.auth &&
+    waitingCount(cart.waiting) > 0 &&
+    !cart.pending.some((change) => change.type === CartTypes.CART_SEND_WAITING)
+  ) {
+    yield put(CartActions.cartSendWaiting());
   }
   if (state.products.listFailed && state.products.fetching !== true) {
     yield put(ProductsActions.productsRequest(state.products.queryParts));

@@ -22,7 +22,15 @@ export const CartTexts = {
   reorderUnknown: 'Siparişin tekrarlanıp tekrarlanmadığı öğrenilemedi, bağlantınızı kontrol edin',
   createFailed: 'Sepet oluşturulamadı, lütfen tekrar deneyin',
   createUnknown: 'Sepetin oluşturulup oluşturulmadığı öğrenilemedi, bağlantınızı kontrol edin',
+  changeWaits: 'Yanıt alınamadı; değişiklik cihazda bekliyor, bağlantı gelince gönderilecek',
+  waitingSent: 'Çevrimdışıyken yapılan değişiklikler sepetlere gönderildi',
+  waitingCartGone: 'Bekleyen değişikliklerin sepeti artık yok; değişiklikler gönderilmedi',
+  waitingBeforeOrder: 'Bekleyen değişiklikler gönderilmeden sipariş verilemez',
 } as const;
+
+/** Lines changed elsewhere while the dealer's change of them waited: not overwritten, asked. */
+export const changedElsewhereText = (lines: number): string =>
+  `${lines} ürün siz çevrimdışıyken başka bir yerde de değiştirilmiş; sepette hangisinin geçerli olacağını seçin`;
 
 /** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
 export const addedText = (quantity: number, cartTitle: string): string =>

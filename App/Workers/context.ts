@@ -9,6 +9,7 @@ import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';
+import { deviceKeptWaiting, type KeptWaiting } from './keptWaiting';
 
 /** What workers reach besides the service client: storage, toasts, navigation. */
 export interface WorkerContext {
@@ -16,6 +17,7 @@ export interface WorkerContext {
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
+  readonly keptWaiting: KeptWaiting;
   readonly onBackOnline: OnBackOnline;
   readonly deviceLink: DeviceLink;
 }
@@ -25,6 +27,7 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     toast: showToast,
     navigation,
     keptSelection: deviceKeptSelection,
+    keptWaiting: deviceKeptWaiting,
     onBackOnline: platformBackOnline,
     deviceLink: platformDeviceLink,
     ...parts,

@@ -38,6 +38,7 @@ import { getProduct, getProducts, reletedProducts } from './catalogue';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
+import { keepWaitingChanges, sendWaiting } from './waiting';
 
 /** One binding: an action type and the worker that each such action starts. */
 export type Binding = readonly [type: string, worker: Worker<never>];
@@ -82,6 +83,7 @@ export const queuedBindings: readonly Binding[] = [
   [CartTypes.CART_REMOVE, cartItemRemove],
   [CartTypes.CART_CHECKOUT, cartCheckout],
   [CartTypes.CART_RELOAD, reloadCarts],
+  [CartTypes.CART_SEND_WAITING, sendWaiting],
 ];
 
 /**
@@ -177,5 +179,6 @@ export default function* root(api: ServiceClient = create()) {
     fork(watchLink, api),
     fork(retryWhenBackOnline, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
+    fork(keepWaitingChanges),
   ]);
 }

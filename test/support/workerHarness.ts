@@ -2,7 +2,7 @@ import type { Navigation } from '../../App/Shell/navigation';
 import { createStore } from '../../App/Startup/createStore';
 
 import { fakeClient } from './fakeClient';
-import { memoryKeptSelection, memorySecureStore } from './memoryStores';
+import { memoryKeptSelection, memoryKeptWaiting, memorySecureStore } from './memoryStores';
 
 /** The real store and worker table over a fake service client, storage, toast and navigator. */
 export function workerHarness(stored: Record<string, string> = {}, keptCart: string | null = null) {
@@ -10,6 +10,7 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
   const secureStore = memorySecureStore(stored);
   const toast = jest.fn<void, [string]>();
   const keptSelection = memoryKeptSelection(keptCart);
+  const keptWaiting = memoryKeptWaiting();
   const navigation = {
     push: jest.fn<void, Parameters<Navigation['push']>>(),
     reset: jest.fn<void, Parameters<Navigation['reset']>>(),
@@ -38,7 +39,15 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection, onBackOnline, deviceLink },
+    context: {
+      secureStore,
+      toast,
+      navigation,
+      keptSelection,
+      keptWaiting,
+      onBackOnline,
+      deviceLink,
+    },
   });
   /** The link is back, as the platform tells it. */
   const backOnline = () => onlineListeners.forEach((listener) => listener());
@@ -47,5 +56,15 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
     deviceOffline = isOffline;
     deviceListeners.forEach((listener) => listener(isOffline));
   };
-  return { service, secureStore, toast, navigation, store, keptSelection, backOnline, deviceGoes };
+  return {
+    service,
+    secureStore,
+    toast,
+    navigation,
+    store,
+    keptSelection,
+    keptWaiting,
+    backOnline,
+    deviceGoes,
+  };
 }
