@@ -2,7 +2,8 @@ import { castDraft, type Draft } from 'immer';
 
 import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
 
-import { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
+import { cartPosition, isOrderedCart, linePosition, NOT_FOUND } from './cartChanges';
+import { heldAmount } from './changeOutcome';
 import { idsMatch } from './numbers';
 
 /**
@@ -207,4 +208,26 @@ export function layWaiting(carts: Draft<CartRecord>[], waiting: Waiting): void {
     } else if (line) line.amount = wish.amount;
     else cart.items.push(castDraft({ ...wish.line, amount: wish.amount }));
   }
+}
+
+/**
+ * What becomes of a waiting line once the carts are read again: its cart is
+ * gone or ordered; the service holds the amount already (a request made though
+ * its answer was lost); the service holds an amount none of ours could leave,
+ * set elsewhere meanwhile; or the difference goes out from what is held.
+ */
+export type LineVerdict =
+  | { readonly kind: 'cartGone' }
+  | { readonly kind: 'ordered' }
+  | { readonly kind: 'held' }
+  | { readonly kind: 'elsewhere'; readonly held: number }
+  | { readonly kind: 'send'; readonly held: number };
+
+export function lineVerdict(carts: readonly CartRecord[], wish: WaitingLine): LineVerdict {
+  const cart = carts[cartPosition(carts, wish.cartId)];
+  if (!cart) return { kind: 'cartGone' };
+  if (isOrderedCart(cart)) return { kind: 'ordered' };
+  const held = heldAmount(carts, wish.cartId, wish.productId) ?? 0;
+  if (held === wish.amount) return { kind: 'held' };
+  return wish.ours.includes(held) ? { kind: 'send', held } : { kind: 'elsewhere', held };
 }

@@ -21,11 +21,11 @@ function serviceHolding(harness: Harness, carts: CartWire[]) {
   const held = carts.map((cart) => ({ ...cart, items: [...cart.items] }));
   const cartOf = (id: unknown) => held.find((cart) => String(cart.id) === String(id));
   const lineOf = (cartId: unknown, productId: unknown) =>
-    cartOf(cartId)?.items.find((line) => String(line.product_id) === String(productId));
+    cartOf(cartId)?.items.find((line) => String(line?.product_id) === String(productId));
   const setLine = (cartId: unknown, productId: Id, amount: number) => {
     const cart = cartOf(cartId);
     if (!cart) return;
-    const others = cart.items.filter((line) => String(line.product_id) !== String(productId));
+    const others = cart.items.filter((line) => String(line?.product_id) !== String(productId));
     cart.items =
       amount === 0 ? others : [...others, cartLineWire({ product_id: productId, amount })];
   };
@@ -177,7 +177,7 @@ describe('cart changes made without the link', () => {
     expect(
       shop.held.map((cart) => [
         cart.title,
-        cart.items.map((line) => [line.product_id, line.amount]),
+        cart.items.map((line) => [line?.product_id, line?.amount]),
       ]),
     ).toEqual([
       ['Mağaza', [['5', 3]]],

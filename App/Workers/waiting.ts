@@ -6,8 +6,7 @@ import type { Reply } from '../Service/checkReply';
 import type { Id, ProductRecord } from '../Service/wire';
 import { amountsAlong, stepsToTarget } from '../State/amountSteps';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
-import { cartPosition, isOrderedCart } from '../State/cartChanges';
-import { heldAmount, newCartNamed } from '../State/changeOutcome';
+import { newCartNamed } from '../State/changeOutcome';
 import type { AnyAction } from '../State/createSlice';
 import { isOffline } from '../State/Link';
 import { LoginTypes } from '../State/Login';
@@ -16,6 +15,7 @@ import type { RootState } from '../State/rootReducer';
 import {
   isWaitingCartId,
   lineOfProduct,
+  lineVerdict,
   waitingCount,
   waitingLineOf,
   type WaitingCart,
@@ -166,24 +166,22 @@ export function* sendWaiting(api: ServiceClient, { changeId }: { readonly change
   for (const wish of (yield* cartState()).waiting.lines) {
     if (wish.elsewhere !== undefined) continue;
     const { cartId, productId, amount } = wish;
-    const { confirmed } = yield* cartState();
-    const cart = confirmed[cartPosition(confirmed, cartId)];
-    if (!cart || isOrderedCart(cart)) {
+    const verdict = lineVerdict((yield* cartState()).confirmed, wish);
+    if (verdict.kind === 'cartGone' || verdict.kind === 'ordered') {
       yield put(CartActions.cartWaitingDropped(cartId, productId));
-      yield* toast(cart ? CartTexts.orderedCart : CartTexts.waitingCartGone);
+      yield* toast(verdict.kind === 'ordered' ? CartTexts.orderedCart : CartTexts.waitingCartGone);
       continue;
     }
-    const held = heldAmount(confirmed, cartId, productId) ?? 0;
-    if (held === amount) {
+    if (verdict.kind === 'held') {
       yield put(CartActions.cartWaitingSent(cartId, productId, amount));
       continue;
     }
-    if (!wish.ours.includes(held)) {
-      yield put(CartActions.cartWaitingElsewhere(cartId, productId, held));
+    if (verdict.kind === 'elsewhere') {
+      yield put(CartActions.cartWaitingElsewhere(cartId, productId, verdict.held));
       elsewhere += 1;
       continue;
     }
-    const heard = yield* sendLine(api, wish, held);
+    const heard = yield* sendLine(api, wish, verdict.held);
     if (heard.kind === 'taken') {
       yield put(CartActions.cartWaitingSent(cartId, productId, amount));
       sent += 1;
