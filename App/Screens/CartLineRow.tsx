@@ -9,6 +9,7 @@ import { readTypedAmount } from '../State/cartAmounts';
 import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
+import PillButton from '../Widgets/PillButton';
 
 import AmountInput from './AmountInput';
 
@@ -26,6 +27,12 @@ type Props = {
   onRemove: () => void;
   /** The amount the dealer typed, once it reads as one and differs from the line's. */
   onAmount: (amount: number) => void;
+  /** Changed here but not yet told to the service; `elsewhere`: it holds another amount now. */
+  waiting?: { readonly elsewhere?: number } | undefined;
+  /** The dealer's amount goes out over the one set elsewhere. */
+  onKeepMine: () => void;
+  /** The amount set elsewhere stays, the dealer's is dropped. */
+  onTakeTheirs: () => void;
 };
 
 /** One line of a cart: picture, model, amount controls and the price sum. */
@@ -37,6 +44,9 @@ export default function CartLineRow({
   onIncrease,
   onRemove,
   onAmount,
+  waiting,
+  onKeepMine,
+  onTakeTheirs,
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
@@ -80,6 +90,14 @@ export default function CartLineRow({
           <Text style={styles.total}>{price.total}</Text>
         </Text>
       </View>
+      {waiting ? (
+        <WaitingNote
+          id={id}
+          elsewhere={waiting.elsewhere}
+          onKeepMine={onKeepMine}
+          onTakeTheirs={onTakeTheirs}
+        />
+      ) : null}
       {isEditable ? (
         // A tap between two controls lands on neither, nor on the line beneath.
         <View style={styles.controls} onStartShouldSetResponder={() => true}>
@@ -95,6 +113,57 @@ export default function CartLineRow({
           />
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * A line the service has not been told of yet: it goes out when the link is
+ * back. When someone changed the line elsewhere meanwhile, the dealer decides.
+ */
+function WaitingNote({
+  id,
+  elsewhere,
+  onKeepMine,
+  onTakeTheirs,
+}: {
+  id: string;
+  elsewhere: number | undefined;
+  onKeepMine: () => void;
+  onTakeTheirs: () => void;
+}) {
+  if (elsewhere === undefined) {
+    return (
+      <Text testID={`cart-line-${id}-waiting`} style={styles.waiting}>
+        Gönderilmeyi bekliyor: bağlantı gelince sepete işlenecek
+      </Text>
+    );
+  }
+  return (
+    <View
+      testID={`cart-line-${id}-elsewhere`}
+      style={styles.elsewhere}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.waiting}>
+        {elsewhere === 0
+          ? 'Bu ürün bu arada başka yerden sepetten kaldırıldı.'
+          : `Bu satır bu arada başka yerden ${elsewhere} adet yapıldı.`}
+      </Text>
+      <View style={styles.choices}>
+        <PillButton
+          text="Benimkini gönder"
+          testID={`cart-line-${id}-keep-mine`}
+          onPress={onKeepMine}
+          style={styles.choice}
+        />
+        <PillButton
+          text="Onunki kalsın"
+          testID={`cart-line-${id}-take-theirs`}
+          onPress={onTakeTheirs}
+          style={styles.choice}
+        />
+      </View>
     </View>
   );
 }
@@ -215,6 +284,16 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
+  waiting: {
+    color: Colors.waiting,
+    fontSize: Fonts.size.small,
+    fontWeight: 'bold',
+    marginHorizontal: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+  },
+  elsewhere: { marginBottom: Metrics.smallMargin },
+  choices: { flexDirection: 'row', gap: Metrics.touchGap, marginHorizontal: Metrics.smallMargin },
+  choice: { flex: 1 },
   bold: { fontWeight: 'bold' },
   total: { fontWeight: 'bold', color: Colors.qelOrange },
 });

@@ -25,6 +25,8 @@ const Colors = {
   snow: 'white',
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',
+  /** Changes not yet told to the service: on white and under white text alike (5:1 and more). */
+  waiting: '#1d5e8c',
   drawer: 'rgba(30, 30, 29, 0.95)',
   // Placeholders on light fields: plainly lighter than typed text (coal), still readable.
   placeholder: '#707070',
