@@ -547,7 +547,7 @@ const styles = StyleSheet.create({
   // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
   offButton: { flex: 1, opacity: 0.45 },
   orderWhy: {
-    color: Colors.snow,
+    color: Colors.charcoal,
     fontSize: Fonts.size.small,
     textAlign: 'center',
     marginTop: Metrics.smallMargin,

@@ -316,28 +316,6 @@ const proxied = (name: string, ours: number, proxy: number, maxRatio: number | n
   note: 'baseline: the same step through a plain gzip proxy',
 });
 
-/**
- * The returning dealer's rows, which the device store of the catalogue fills:
- * until it is built they say so, and hold nothing.
- */
-function returningRows(size: number): Figure[] {
-  const row = (what: string, unit: string, budget: string): Figure => ({
-    name: `phone link, ${count(size)} products: returning dealer, ${what}`,
-    unit,
-    ours: Number.NaN,
-    baseline: null,
-    better: 'lower',
-    maxRatio: null,
-    note: `not built yet (the device store of the catalogue)${budget}`,
-  });
-  const limit = `; budget < ${size <= 10_000 ? '1,000' : '1,500'} ms`;
-  return [
-    row('"Tüm Ürünler" → first priced tiles, online', 'ms', limit),
-    row('"Tüm Ürünler" → first priced tiles, offline', 'ms', limit),
-    row('device store size', 'MB', ''),
-  ];
-}
-
 export async function measureNetwork(
   builds: WebBuilds,
   runs = DEFAULT_NETWORK_RUNS,
@@ -502,7 +480,6 @@ export async function measureNetwork(
           ),
         );
       }
-      if (size === 10_000 || size === 50_000) figures.push(...returningRows(size));
     }
     return figures;
   } finally {
