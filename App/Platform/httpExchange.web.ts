@@ -1,5 +1,8 @@
 import { fetchExchange } from './fetchExchange';
 import type { Exchange } from './httpExchange.types';
+import { tracked } from './linkActivity';
 
 // The browser's fetch streams the body, and its abort drops the download.
-export const httpExchange: Exchange = fetchExchange((input, init) => fetch(input, init));
+const exchange = fetchExchange((input, init) => fetch(input, init));
+
+export const httpExchange: Exchange = (request, limits) => tracked(exchange(request, limits));

@@ -165,7 +165,7 @@ export async function measureReturning(
           better: 'lower',
           maxRatio: null,
           maxValue: budget,
-          note: `≤ ${count(budget)} ms; ${beside}`,
+          note: beside,
         });
       }
       figures.push({
@@ -176,7 +176,7 @@ export async function measureReturning(
         better: 'lower',
         maxRatio: null,
         maxValue: storeBudget,
-        note: `< ${storeBudget} MB`,
+        note: 'what the browser counts for IndexedDB',
       });
     }
     return figures;
