@@ -104,14 +104,18 @@ function lastOf(
   requests: readonly Fetched[],
   what: string,
   pick: (request: Fetched) => boolean,
+  at = -1,
 ): Fetched {
-  const found = requests.filter(pick).at(-1);
+  const found = requests.filter(pick).at(at);
   if (found === undefined) {
     const seen = requests.map((request) => request.name.slice(-70)).join('\n  ');
     throw new Error(`${what} is missing from the step's timing, which holds:\n  ${seen}`);
   }
   return found;
 }
+
+const firstOf = (requests: readonly Fetched[], what: string, pick: (r: Fetched) => boolean) =>
+  lastOf(requests, what, pick, 0);
 
 /** Tiles of the top list whose top edge is within the window: the first screen. */
 const tilesInFirstScreen = (page: Page) =>
@@ -193,11 +197,15 @@ async function steps(browser: Browser, target: Target, token: string | null): Pr
       const tile = lists[lists.length - 1]?.querySelector('[data-testid^="product-tile-"]');
       return tile?.querySelector('img')?.currentSrc ?? '';
     });
-    const picture = lastOf(
-      afterList,
-      `the first picture (${firstPicture})`,
-      (request) => request.name === firstPicture,
-    );
+    // A signed-in dealer's tile shows the device's copy of its picture (a blob):
+    // the download behind it is the first picture fetched after the tap.
+    const picture = firstPicture.startsWith('blob:')
+      ? firstOf(afterList, 'the first picture', (request) => request.name.includes('/image/'))
+      : lastOf(
+          afterList,
+          `the first picture (${firstPicture})`,
+          (request) => request.name === firstPicture,
+        );
     const firstScreen = await tilesInFirstScreen(page);
 
     // The spinner goes 200 ms after loading ends; the picker's face lies under it.
