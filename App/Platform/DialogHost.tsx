@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../Theme';
 import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
@@ -8,6 +8,7 @@ import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.ty
 import { dialogBus, type DialogRequest } from './dialogBus';
 import { useEscapeKey } from './escapeKey';
 import { useModalBackPress } from './modalBackPress';
+import ModalView from './ModalView';
 
 interface Entry {
   readonly id: number;
@@ -55,12 +56,12 @@ export function DialogHost() {
 
   return (
     // The modal's own layer is the one dialog a screen reader meets, named by the title.
-    <Modal
+    <ModalView
       transparent
       visible
       animationType="fade"
       onRequestClose={ignore}
-      aria-label={current.request.options.title}
+      label={current.request.options.title}
     >
       <View style={dialogStyles.backdrop}>
         <View testID="dialog" style={dialogStyles.card} accessibilityViewIsModal>
@@ -71,7 +72,7 @@ export function DialogHost() {
           )}
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 

@@ -10,6 +10,8 @@ import type { GalleryLayer } from './Gallery.types';
 // Adding pictures is all we do: write-only access, photos only.
 const WRITE_ONLY = true;
 
+export const keptAs: GalleryLayer['keptAs'] = 'gallery';
+
 export const ensureGalleryAccess: GalleryLayer['ensureGalleryAccess'] = async () => {
   try {
     const current = await getPermissionsAsync(WRITE_ONLY, ['photo']);

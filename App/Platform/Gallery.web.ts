@@ -5,6 +5,8 @@ import { previewFileName } from './previewFileName';
 const RELEASE_AFTER_MS = 60_000;
 
 /** A browser has no photo gallery: the picture is downloaded as a JPEG file instead. */
+export const keptAs: GalleryLayer['keptAs'] = 'download';
+
 export const ensureGalleryAccess: GalleryLayer['ensureGalleryAccess'] = async () => true;
 
 export const saveToGallery: GalleryLayer['saveToGallery'] = async (uri) => {

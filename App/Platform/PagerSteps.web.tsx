@@ -10,7 +10,17 @@ const SIZE = 40;
 
 const STEPS: Readonly<Record<string, -1 | 1>> = { ArrowLeft: -1, ArrowRight: 1 };
 
-/** The arrow keys turn the pages while the focus is in the pager (not in a text field). */
+/**
+ * Where the arrow keys are another's: a text field's caret, an open dialog, a
+ * control that steps by them itself.
+ */
+const KEEPS_ITS_ARROWS =
+  'input, textarea, select, [contenteditable="true"], [aria-modal="true"], [role="dialog"], [role="slider"], [role="listbox"], [role="tablist"], [role="menu"]';
+
+/**
+ * The arrow keys turn the pages as soon as the detail is on show, wherever
+ * the focus is on the page (its title, to begin with), but where they are another's.
+ */
 function usePagerKeys(
   isShown: boolean,
   count: number,
@@ -27,8 +37,7 @@ function usePagerKeys(
       const step = STEPS[event.key];
       const { target } = event;
       if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (!(target instanceof Element) || target.closest('input, textarea')) return;
-      if (!target.closest('[data-testid="product-pager"]')) return;
+      if (!(target instanceof Element) || target.closest(KEEPS_ITS_ARROWS)) return;
       const { count: pages, activeIndex: at, onStep: stepTo } = latest.current;
       const next = at + step;
       event.preventDefault();
@@ -100,7 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(60, 60, 59, 0.8)',
+    backgroundColor: Colors.overPicture,
   },
   backwards: { transform: [{ rotate: '180deg' }] },
 });

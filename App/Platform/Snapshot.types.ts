@@ -16,11 +16,15 @@ export interface CanvasLayers {
   readonly view: RefObject<View | null>;
   readonly width: number;
   readonly height: number;
-  /** The still, stretched to the whole canvas. */
+  /** The still, covering the whole canvas as the screen shows it: centred, proportions kept, cut to fit. */
   readonly background: string;
   /** Drawn inside its box keeping its proportions, as the screen shows it. */
   readonly cutOut: PlacedPicture | null;
 }
 
-/** A JPEG of the highest quality; resolves with an address the gallery layer can save. */
+/**
+ * A JPEG of the highest quality, in the canvas's proportions and with at
+ * least the screen's detail (in a browser, the photo's own where it has more);
+ * resolves with an address the gallery layer can save.
+ */
 export type SnapshotCanvas = (layers: CanvasLayers) => Promise<string>;

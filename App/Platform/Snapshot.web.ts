@@ -1,3 +1,4 @@
+import { containedBox, coveredPart, pixelsPerPoint } from './pictureFit';
 import type { PlacedPicture, SnapshotCanvas } from './Snapshot.types';
 
 function loadPicture(uri: string): Promise<HTMLImageElement> {
@@ -11,17 +12,10 @@ function loadPicture(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The box that `resizeMode="contain"` gives a picture: centred, whole, proportions kept. */
-export function containedBox(
-  natural: { width: number; height: number },
-  box: { width: number; height: number },
-): { x: number; y: number; width: number; height: number } {
-  if (natural.width <= 0 || natural.height <= 0) return { x: 0, y: 0, width: 0, height: 0 };
-  const scale = Math.min(box.width / natural.width, box.height / natural.height);
-  const width = natural.width * scale;
-  const height = natural.height * scale;
-  return { x: (box.width - width) / 2, y: (box.height - height) / 2, width, height };
-}
+const naturalSize = (picture: HTMLImageElement) => ({
+  width: picture.naturalWidth,
+  height: picture.naturalHeight,
+});
 
 function drawCutOut(
   context: CanvasRenderingContext2D,
@@ -29,10 +23,7 @@ function drawCutOut(
   placed: PlacedPicture,
   scale: number,
 ) {
-  const inner = containedBox(
-    { width: picture.naturalWidth, height: picture.naturalHeight },
-    placed,
-  );
+  const inner = containedBox(naturalSize(picture), placed);
   context.save();
   context.scale(scale, scale);
   // A view turns about its centre.
@@ -45,23 +36,38 @@ function drawCutOut(
 
 /**
  * The browser cannot read back what it has drawn on the page, so the two
- * layers are drawn again into a canvas of the screen's size in device pixels,
- * as a phone's snapshot would be. A cut-out that does not load leaves the
- * background alone; a background that does not load fails the snapshot.
+ * layers are drawn again into a canvas of the screen's proportions: the part
+ * of the still that the screen shows, at the still's own resolution where it
+ * has more detail than the screen, and the cut-out over it where the screen
+ * shows it. A cut-out that does not load leaves the background alone; a
+ * background that does not load fails the snapshot.
  */
 export const snapshotCanvas: SnapshotCanvas = async ({ width, height, background, cutOut }) => {
-  const scale = window.devicePixelRatio || 1;
   const [still, picture] = await Promise.all([
     loadPicture(background),
     cutOut ? loadPicture(cutOut.uri).catch(() => null) : Promise.resolve(null),
   ]);
+  const box = { width, height };
+  const shown = coveredPart(naturalSize(still), box);
+  const scale = pixelsPerPoint(box, shown, window.devicePixelRatio);
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * scale);
   canvas.height = Math.round(height * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');
-  context.drawImage(still, 0, 0, canvas.width, canvas.height);
-  if (cutOut && picture) drawCutOut(context, picture, cutOut, scale);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    still,
+    shown.x,
+    shown.y,
+    shown.width,
+    shown.height,
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+  if (cutOut && picture) drawCutOut(context, picture, cutOut, canvas.width / width);
   const jpeg = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))), 'image/jpeg', 1),
   );

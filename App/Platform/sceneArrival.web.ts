@@ -5,10 +5,19 @@ const isShown = (element: Element) =>
   element.offsetParent !== null &&
   element.closest('[inert], [aria-hidden="true"]') === null;
 
-/** Where the focus is still of use: a control of the page on show (a field that took it, say). */
+/**
+ * Where the focus is still of use: a field of the scene on show that took it.
+ * A button that has it is the scene's before, which may not be covered yet
+ * when this runs, and would lose it once it is.
+ */
 function isFocusKept(): boolean {
   const active = document.activeElement;
-  return active !== null && active !== document.body && active.isConnected && isShown(active);
+  return (
+    active !== null &&
+    active.matches('input, textarea, [contenteditable="true"]') &&
+    active.isConnected &&
+    isShown(active)
+  );
 }
 
 export const focusArrivedScene: FocusArrivedScene = () => {
@@ -16,7 +25,8 @@ export const focusArrivedScene: FocusArrivedScene = () => {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (isFocusKept()) return;
-      const titles = [...document.querySelectorAll('[role="heading"], h1')].filter(
+      // The scene's title: its one level-one heading, not one of the headings within.
+      const titles = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(
         (element) => isShown(element) && element.textContent.trim() !== '',
       );
       const target = titles.at(-1) ?? document.querySelector('[role="main"]');

@@ -107,6 +107,10 @@ describe('the add-to-cart dialog', () => {
     expect(
       ['Azalt', 'Artır', 'Kapat', 'Değiştir'].map((name) => screen.getByRole('button', { name })),
     ).toHaveLength(4);
+    // Named by the cart it changes, for the screen reader that comes back to it from the list.
+    expect(screen.getByTestId('add-to-cart-change-cart').props.accessibilityLabel).toBe(
+      'Sepet Mağaza Siparişi: Değiştir',
+    );
   });
 
   describe('the amount', () => {

@@ -1,9 +1,11 @@
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { coveredViewProps } from '../Platform/coveredView';
 import { useEscapeKey } from '../Platform/escapeKey';
+import { focusOn } from '../Platform/focusOn';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
@@ -94,7 +96,14 @@ export default function AddToCartDialog({
 
   useModalBackPress(show, ignoreCloseRequest);
   // Escape closes the panel on top (the cart choice, the new cart) before the dialog.
-  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : setPanel('none')));
+  // The choice of a cart is what the list and the new cart's name answer: the
+  // focus goes back to it, naming the cart now chosen, when they close.
+  const changeButton = useRef<View>(null);
+  const closePanel = () => {
+    setPanel('none');
+    focusOn(changeButton);
+  };
+  useEscapeKey(show, () => (panel === 'none' ? onPressClose() : closePanel()));
 
   const packSize = product === null ? null : packSizeOf(product);
   const reading = readTypedAmount(typed);
@@ -141,16 +150,16 @@ export default function AddToCartDialog({
 
   const choose = (cartId: Id) => {
     dispatch(CartActions.cartLastSelected(cartId));
-    setPanel('none');
+    closePanel();
   };
 
   return (
-    <Modal
+    <ModalView
       visible={show}
       transparent
       animationType="slide"
       onRequestClose={ignoreCloseRequest}
-      aria-label="Sepete Ürün Ekle"
+      label="Sepete Ürün Ekle"
     >
       <View style={styles.overlay} testID="add-to-cart-dialog">
         <View style={styles.box} {...(isCovered ? coveredViewProps : {})}>
@@ -164,13 +173,17 @@ export default function AddToCartDialog({
           <View style={styles.cartRow}>
             <View style={styles.cartName}>
               <Text style={styles.cartLabel}>Sepet</Text>
-              <Text testID="add-to-cart-cart-name" style={styles.cartTitle} numberOfLines={1}>
+              <Text testID="add-to-cart-cart-name" style={styles.cartTitle} numberOfLines={3}>
                 {selectedCart?.title ?? 'Seçilmedi'}
               </Text>
             </View>
             <Pressable
+              ref={changeButton}
               testID="add-to-cart-change-cart"
               accessibilityRole="button"
+              accessibilityLabel={
+                selectedCart ? `Sepet ${selectedCart.title}: Değiştir` : 'Sepet Seç'
+              }
               disabled={isCovered}
               onPress={() => setPanel('choose')}
               style={styles.change}
@@ -254,7 +267,7 @@ export default function AddToCartDialog({
               onPress={add}
               style={styles.add}
             >
-              <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.snow} />
+              <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
               {/* With the stock short the dealer may still go on, having read why. */}
               <Text style={styles.addText}>
                 {shortfall !== null ? ' Yine de Ekle' : ' Sepete Ekle'}
@@ -268,17 +281,14 @@ export default function AddToCartDialog({
             selectedCartId={selection}
             onChoose={(cart) => choose(cart.id)}
             onNewCart={() => setPanel('create')}
-            onClose={() => setPanel('none')}
+            onClose={closePanel}
           />
         ) : null}
         {show ? (
-          <CreateCartDialog
-            showCartCreate={panel === 'create'}
-            onPressClose={() => setPanel('none')}
-          />
+          <CreateCartDialog showCartCreate={panel === 'create'} onPressClose={closePanel} />
         ) : null}
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -310,7 +320,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.frost,
   },
-  cartName: { flex: 1, marginRight: Metrics.touchGap },
+  // A long name breaks inside its words, on up to three lines, beside the button.
+  cartName: { flex: 1, minWidth: 0, marginRight: Metrics.touchGap },
   cartLabel: { color: Colors.charcoal, fontSize: Fonts.size.small },
   cartTitle: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   change: {
@@ -323,7 +334,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.qelOrange,
     borderRadius: Metrics.buttonRadius,
   },
-  changeText: { color: Colors.qelOrange, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  changeText: { color: Colors.accentText, fontWeight: 'bold', fontSize: Fonts.size.medium },
   label: {
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
@@ -370,5 +381,5 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,
   },
-  addText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  addText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

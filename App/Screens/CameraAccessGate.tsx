@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     ...Fonts.style.description,
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontWeight: 'bold',
   },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Vibration } from 'react-native';
 
+import { productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
 import type { CameraAccess } from '../Platform/CameraPermission.types';
 import { showToast } from '../Platform/Toast';
+import ProductsActions from '../State/Products';
 
 import CameraScreen from './CameraScreen';
 
@@ -40,8 +42,22 @@ beforeEach(() => {
 
 afterEach(() => vibrate.mockRestore());
 
-function showScanner() {
-  const view = renderScene<'cameraScreen'>(<CameraScreen />, { store: recordingStore().store });
+/** The whole catalogue, as the main menu loads it before the scanner opens. */
+const CATALOGUE = ['12', 7, '7', '5', '9', '3'] as const;
+
+const catalogueBody = (ids: readonly (string | number)[]) => ({
+  data: ids.map((product_id) => productRecord({ product_id })),
+});
+
+function showScanner({
+  catalogue = CATALOGUE,
+}: { catalogue?: readonly (string | number)[] | null } = {}) {
+  const recording = recordingStore();
+  if (catalogue) {
+    recording.store.dispatch(ProductsActions.productsRequest());
+    recording.store.dispatch(ProductsActions.productsSuccess(catalogueBody(catalogue)));
+  }
+  const view = renderScene<'cameraScreen'>(<CameraScreen />, { store: recording.store });
   const [refresh] = view.navigator.refresh.mock.calls;
   const onRight = (refresh?.[0] as { onRight?: () => void } | undefined)?.onRight;
   const read = (...texts: string[]) =>
@@ -50,8 +66,19 @@ function showScanner() {
     });
   const tapTamamla = () => act(() => onRight?.());
   const pushes = () => view.navigator.push.mock.calls;
-  return { ...view, read, tapTamamla, pushes };
+  const listRequests = () => recording.ofType('PRODUCTS_REQUEST').length - (catalogue ? 1 : 0);
+  const answer = (ids: readonly (string | number)[] | 'failed') =>
+    act(() => {
+      recording.store.dispatch(
+        ids === 'failed'
+          ? ProductsActions.productsFailure()
+          : ProductsActions.productsSuccess(catalogueBody(ids)),
+      );
+    });
+  return { ...view, read, tapTamamla, pushes, listRequests, answer, store: recording.store };
 }
+
+const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 
 describe('the QR scan screen', () => {
   it('puts "Tamamla" into its bar when first shown, and "Tamamla" before any code does nothing', () => {
@@ -122,9 +149,9 @@ describe('the QR scan screen', () => {
     ]);
   });
 
-  it('ignores what is not a product code, without vibration or toast, and goes on scanning', () => {
+  it('tells once of each code that is not a product code, without vibration, and goes on scanning', () => {
     const { read, tapTamamla, pushes } = showScanner();
-    read(
+    const others = [
       'Merhaba',
       'https://www.qel.com.tr/urun/12',
       '[{"type":"product","productId":"12"}]',
@@ -134,14 +161,89 @@ describe('the QR scan screen', () => {
       code(null),
       '['.repeat(10_000),
       'x'.repeat(1024 * 1024),
-    );
+    ];
+    read(...others, ...others);
     expect(vibrate).not.toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(others.map(() => 'Bu kod bir qel ürünü değil'));
     tapTamamla();
     expect(pushes()).toEqual([]);
 
     read(code('3'));
     expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(toasts().at(-1)).toBe('Listeye Eklendi');
+  });
+
+  it('a product code of a product the catalogue does not hold is told once and not added', () => {
+    const { read, tapTamamla, pushes } = showScanner();
+    read(code('404'), code('5'), code('404'), code(12));
+    expect(toasts()).toEqual(['Bu ürün bulunamadı', 'Listeye Eklendi', 'Bu ürün bulunamadı']);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    tapTamamla();
+    expect(pushes()).toEqual([['productScreen', { filter: { products: ['5'] }, productId: '5' }]]);
+  });
+
+  it.each([
+    ['nothing loaded yet', null],
+    ['one category held', 'category'],
+  ] as const)(
+    'with %s, the codes wait for the whole catalogue, asked for once, and are told when it comes',
+    (_name, held) => {
+      const { read, listRequests, answer, tapTamamla, pushes, store } = showScanner({
+        catalogue: null,
+      });
+      if (held === 'category') {
+        act(() => {
+          store.dispatch(ProductsActions.productsRequest({ category_id: 5 }));
+          store.dispatch(ProductsActions.productsSuccess(catalogueBody(['9'])));
+        });
+      }
+      const before = listRequests();
+      read(code('9'), code('404'), code('5'));
+      expect(listRequests() - before).toBe(1);
+      expect(store.getState().products.queryParts).toBeUndefined();
+      expect(toasts()).toEqual([]);
+      answer(CATALOGUE);
+      expect(toasts()).toEqual(['Listeye Eklendi', 'Bu ürün bulunamadı', 'Listeye Eklendi']);
+      tapTamamla();
+      expect(pushes()).toEqual([
+        ['productScreen', { filter: { products: ['9', '5'] }, productId: '9' }],
+      ]);
+    },
+  );
+
+  it('without the catalogue, codes are kept unchecked, and told once it comes', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const unchecked =
+      'Listeye Eklendi. Ürün listesi yüklenemedi. Ürün, liste yüklenince denetlenecek.';
+    try {
+      const { read, listRequests, answer, tapTamamla, pushes } = showScanner({ catalogue: null });
+      read(code('5'));
+      answer('failed');
+      expect(toasts()).toEqual([unchecked]);
+      expect(vibrate).toHaveBeenCalledTimes(1);
+      // Within the pause a new code is kept at once, without asking again.
+      read(code('404'), code('5'));
+      expect(listRequests()).toBe(1);
+      expect(toasts()).toEqual([unchecked, unchecked]);
+      tapTamamla();
+      expect(pushes().at(-1)).toEqual([
+        'productScreen',
+        { filter: { products: ['5', '404'] }, productId: '5' },
+      ]);
+      // After it, a new code asks for the catalogue; once it comes, what it lacks leaves the list.
+      now.mockReturnValue(1_000_000 + 5_000);
+      read(code('9'));
+      expect(listRequests()).toBe(2);
+      answer(CATALOGUE);
+      expect(toasts().slice(2)).toEqual(['Bu ürün bulunamadı', 'Listeye Eklendi']);
+      tapTamamla();
+      expect(pushes().at(-1)).toEqual([
+        'productScreen',
+        { filter: { products: ['5', '9'] }, productId: '5' },
+      ]);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('keeps its list under the pager: later codes join it and "Tamamla" opens the whole list', () => {

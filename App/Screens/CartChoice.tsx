@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusCycle } from '../Platform/focusCycle';
+import { focusOn } from '../Platform/focusOn';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import type { CartRecord, Id } from '../Service/wire';
 import { lineCountText } from '../State/cartOverview';
@@ -35,6 +36,11 @@ export default function CartChoice({
   const box = useRef<View>(null);
   const keepsFocus = useFocusCycle(box);
   useModalBackPress(true, ignoreCloseRequest);
+  // The list takes the focus from the dialog beneath, which it makes inert:
+  // to the cart chosen so far, or the first.
+  const first = useRef<View>(null);
+  useEffect(() => focusOn(first), []);
+  const hasSelected = carts.some((cart) => idsMatch(cart.id, selectedCartId));
 
   return (
     <View style={styles.overlay} testID="cart-choice">
@@ -48,25 +54,27 @@ export default function CartChoice({
       >
         <Text style={styles.title}>Sepet Seçin</Text>
         <ScrollView style={styles.list}>
-          {carts.map((cart) => {
+          {carts.map((cart, position) => {
             const isSelected = idsMatch(cart.id, selectedCartId);
+            const isFirst = hasSelected ? isSelected : position === 0;
             return (
               <Pressable
                 key={String(cart.id)}
+                ref={isFirst ? first : undefined}
                 testID={`cart-choice-${String(cart.id)}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => onChoose(cart)}
                 style={[styles.cart, isSelected && styles.selected]}
               >
-                <Text style={styles.cartTitle} numberOfLines={1}>
-                  {cart.title}
-                </Text>
+                {/* Whole, however long: two carts may differ only at the end of their names. */}
+                <Text style={styles.cartTitle}>{cart.title}</Text>
                 <Text style={styles.cartLines}>{lineCountText(cart)}</Text>
               </Pressable>
             );
           })}
           <Pressable
+            ref={carts.length === 0 ? first : undefined}
             testID="cart-choice-new"
             accessibilityRole="button"
             onPress={onNewCart}
@@ -118,7 +126,7 @@ const styles = StyleSheet.create({
   cartTitle: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartLines: { color: Colors.charcoal, fontSize: Fonts.size.small },
   newCart: { borderStyle: 'dashed', alignItems: 'center' },
-  newCartText: { color: Colors.qelOrange, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  newCartText: { color: Colors.accentText, fontWeight: 'bold', fontSize: Fonts.size.medium },
   close: {
     height: Metrics.touchTarget,
     alignItems: 'center',

@@ -13,14 +13,20 @@ import PillButton from '../Widgets/PillButton';
 
 import AmountInput from './AmountInput';
 
-const PICTURE_SIZE = Metrics.images.large;
-// Three targets a thumb can hit, with room between them; the model's text stops short of them.
-const CONTROLS_WIDTH = 3 * Metrics.touchTarget + 2 * Metrics.touchGap;
+const PICTURE_SIZE = Metrics.touchTarget;
+
+/** Why a campaign line has no controls: its amount is the campaign's. */
+export const CAMPAIGN_LINE_TEXT = 'Kampanya ürünü: adedi kampanyaya bağlı, değiştirilemez';
 
 type Props = {
+  /** The line, with its product's name where one is known (see productNames.ts). */
   line: CartLine;
   /** False for a campaign line and for every line of an ordered cart. */
   isEditable: boolean;
+  /** A campaign line: it says why it cannot be changed. */
+  isCampaign: boolean;
+  /** What the stock says against the line's amount, for an open cart; null when it holds. */
+  stockWarning: string | null;
   onOpen: () => void;
   onDecrease: () => void;
   onIncrease: () => void;
@@ -35,10 +41,16 @@ type Props = {
   onTakeTheirs: () => void;
 };
 
-/** One line of a cart: picture, model, amount controls and the price sum. */
+/**
+ * One line of a cart in two rows, so that a phone shows five lines and more:
+ * picture, name and model beside the amount and its controls; under them what
+ * the line says of itself (stock, campaign) and its price sum.
+ */
 export default function CartLineRow({
   line,
   isEditable,
+  isCampaign,
+  stockWarning,
   onOpen,
   onDecrease,
   onIncrease,
@@ -50,39 +62,86 @@ export default function CartLineRow({
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
+  const hasName = line.name.trim() !== '';
+  // Every line has the same controls: each names its product, or a screen reader hears ten "Artır".
+  const named = (action: string) => `${line.model}: ${action}`;
   return (
     <View testID={`cart-line-${id}`} style={styles.box}>
-      {/* The controls are siblings, not children, of the tappable line: a
-          touchable inside another would be hidden from screen readers. */}
-      <TouchableOpacity
-        testID={`cart-line-${id}-open`}
-        style={styles.line}
-        onPress={onOpen}
-        accessibilityRole="button"
-      >
-        <KeptImage
-          uri={sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE)}
-          style={styles.picture}
-          resizeMode="cover"
-        />
-        <View style={styles.body}>
-          <View style={isEditable && styles.besideControls}>
-            <Text style={styles.model} numberOfLines={2}>
-              {line.model}
+      <View style={styles.top}>
+        {/* The controls are siblings, not children, of the tappable line: a
+            touchable inside another would be hidden from screen readers, and a
+            field in a button takes no typing. */}
+        <TouchableOpacity
+          testID={`cart-line-${id}-open`}
+          style={styles.line}
+          onPress={onOpen}
+          accessibilityRole="button"
+        >
+          <KeptImage
+            uri={sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE)}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+          <View style={styles.names}>
+            <Text testID={`cart-line-${id}-name`} style={styles.name} numberOfLines={2}>
+              {hasName ? line.name : line.model}
             </Text>
+            {hasName ? (
+              <Text testID={`cart-line-${id}-model`} style={styles.model} numberOfLines={1}>
+                {line.model}
+              </Text>
+            ) : null}
           </View>
-        </View>
-      </TouchableOpacity>
-      {/* Beside, not inside, the tappable line: a field in a button takes no typing. */}
+        </TouchableOpacity>
+        {isEditable ? (
+          // A tap between two controls lands on neither, nor on the line beneath.
+          <View style={styles.controls} onStartShouldSetResponder={() => true}>
+            <Control
+              id={id}
+              action="decrease"
+              glyph="minus"
+              label={named('Azalt')}
+              onPress={onDecrease}
+            />
+            <LineAmount id={id} label={named('Adet')} amount={line.amount} onAmount={onAmount} />
+            <Control
+              id={id}
+              action="increase"
+              glyph="plus"
+              label={named('Artır')}
+              onPress={onIncrease}
+            />
+            <Control
+              id={id}
+              action="remove"
+              glyph="times"
+              label={named('Kaldır')}
+              color={Colors.fire}
+              onPress={onRemove}
+            />
+          </View>
+        ) : (
+          <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
+            {`${line.amount} adet`}
+          </Text>
+        )}
+      </View>
       <View style={styles.bottom}>
-        <View style={styles.amountBox}>
-          {isEditable ? (
-            <LineAmount id={id} amount={line.amount} onAmount={onAmount} />
-          ) : (
-            <Text testID={`cart-line-${id}-amount`} style={styles.amount}>
-              {`${line.amount}`}
+        <View style={styles.remarks}>
+          {stockWarning !== null ? (
+            <Text
+              testID={`cart-line-${id}-stock`}
+              style={[styles.remark, styles.warning]}
+              numberOfLines={1}
+            >
+              {stockWarning}
             </Text>
-          )}
+          ) : null}
+          {isCampaign ? (
+            <Text testID={`cart-line-${id}-campaign`} style={styles.remark} numberOfLines={2}>
+              {CAMPAIGN_LINE_TEXT}
+            </Text>
+          ) : null}
         </View>
         <Text testID={`cart-line-${id}-price`} style={styles.price}>
           <Text style={styles.bold}>{`${price.unitPrice} `}</Text>
@@ -97,21 +156,6 @@ export default function CartLineRow({
           onKeepMine={onKeepMine}
           onTakeTheirs={onTakeTheirs}
         />
-      ) : null}
-      {isEditable ? (
-        // A tap between two controls lands on neither, nor on the line beneath.
-        <View style={styles.controls} onStartShouldSetResponder={() => true}>
-          <Control id={id} action="decrease" glyph="minus" label="Azalt" onPress={onDecrease} />
-          <Control id={id} action="increase" glyph="plus" label="Artır" onPress={onIncrease} />
-          <Control
-            id={id}
-            action="remove"
-            glyph="times"
-            label="Kaldır"
-            color={Colors.fire}
-            onPress={onRemove}
-          />
-        </View>
       ) : null}
     </View>
   );
@@ -174,10 +218,12 @@ function WaitingNote({
  */
 function LineAmount({
   id,
+  label,
   amount,
   onAmount,
 }: {
   id: string;
+  label: string;
   amount: number;
   onAmount: (amount: number) => void;
 }) {
@@ -193,7 +239,7 @@ function LineAmount({
   return (
     <AmountInput
       testID={`cart-line-${id}-amount`}
-      accessibilityLabel="Adet"
+      accessibilityLabel={label}
       text={typed ?? String(amount)}
       onChangeText={setTyped}
       onDone={done}
@@ -235,49 +281,42 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.snow,
     marginHorizontal: Metrics.smallMargin,
     marginBottom: Metrics.smallMargin,
+    paddingHorizontal: Metrics.smallMargin,
+    paddingVertical: 2,
   },
-  line: { flexDirection: 'row', padding: Metrics.smallMargin },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: Metrics.touchTarget },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  body: { flex: 1, marginLeft: Metrics.baseMargin },
-  model: {
+  names: { flex: 1, marginLeft: Metrics.smallMargin },
+  name: {
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
+    lineHeight: 16,
     color: Colors.qelDark,
   },
-  // The amounts and prices start below the controls, so none lies under a target.
-  besideControls: {
-    marginRight: CONTROLS_WIDTH - Metrics.smallMargin,
-    minHeight: Metrics.touchTarget - Metrics.smallMargin,
-  },
-  controls: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    flexDirection: 'row',
-    gap: Metrics.touchGap,
-  },
+  model: { fontSize: Fonts.size.small, lineHeight: 14, color: Colors.charcoal },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: Metrics.touchGap },
   control: {
     width: Metrics.touchTarget,
     height: Metrics.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Under the picture and the model, clear of the controls above.
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Metrics.smallMargin,
-    marginBottom: Metrics.smallMargin,
+  amount: {
+    marginLeft: Metrics.smallMargin,
+    fontSize: Fonts.size.medium,
+    color: Colors.qelDark,
   },
-  amountBox: {
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: Colors.qelOrange,
-    paddingHorizontal: Metrics.baseMargin,
+  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 52, minWidth: 52 },
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingBottom: 2 },
+  remarks: { flex: 1, marginRight: Metrics.smallMargin },
+  remark: {
+    fontSize: Fonts.size.small,
+    fontStyle: 'italic',
+    color: Colors.charcoal,
   },
-  amount: { fontSize: Fonts.size.medium, color: Colors.qelDark },
-  amountInput: { fontSize: Fonts.size.medium, minHeight: 36, width: 64 },
+  warning: { fontStyle: 'normal', fontWeight: 'bold', color: Colors.warningOnWhite },
   price: {
     flex: 1,
     textAlign: 'right',
@@ -295,5 +334,5 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: Metrics.touchGap, marginHorizontal: Metrics.smallMargin },
   choice: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  total: { fontWeight: 'bold', color: Colors.qelOrange },
+  total: { fontWeight: 'bold', color: Colors.accentText },
 });

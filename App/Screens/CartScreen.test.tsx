@@ -19,7 +19,8 @@ import type { CartRecord, Id, ProductRecord } from '../Service/wire';
 import CartActions, { CartTypes } from '../State/Cart';
 import { checkoutViewOf } from '../State/cartReading';
 import LinkActions from '../State/Link';
-import ProductsActions from '../State/Products';
+import LoginActions from '../State/Login';
+import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors } from '../Theme';
 import { iconFonts } from '../Widgets/Icons';
 
@@ -64,8 +65,14 @@ const lineAmount = (id: string) => {
   const shown = screen.getByTestId(`cart-line-${id}-amount`);
   return (shown.props.value ?? shown.props.children) as string;
 };
+/** A line's control, named after the line's product ("SRK-1001: Artır"). */
+const lineControlName = (action: string) => new RegExp(`^.+: ${action}$`);
+const lineButton = (id: string, action: string) =>
+  within(line(id)).getByRole('button', { name: lineControlName(action) });
 const controlsOf = (id: string) =>
-  ['Azalt', 'Artır', 'Kaldır'].filter((name) => within(line(id)).queryByRole('button', { name }));
+  ['Azalt', 'Artır', 'Kaldır'].filter(
+    (action) => within(line(id)).queryByRole('button', { name: lineControlName(action) }) !== null,
+  );
 const summary = () => within(screen.getByTestId('cart-summary-rows'));
 const summaryTexts = () =>
   summary()
@@ -106,17 +113,24 @@ describe('the cart screen', () => {
       expect(screen.getByRole('button', { name: 'Geçmiş Siparişlerim' })).toBeOnTheScreen();
     });
 
-    it('takes its totals from the order and adds "Sepet Durumu"', () => {
+    it('says nothing of the stock on an order, which can no longer change', () => {
+      showCart([cart], { products: [productRecord({ product_id: '1', quantity: '0' })] });
+      expect(screen.queryByTestId('cart-line-1-stock')).toBeNull();
+    });
+
+    it('says it was ordered and when, and takes its totals from the order', () => {
       showCart([cart]);
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Mağaza',
+        'Sepet Durumu',
+        'Sipariş Alındı',
+        'Sipariş Tarihi',
+        '12.03.2024',
         'Ara Toplam',
         '₺10,00',
         'Toplam',
         '₺11,80',
-        'Sepet Durumu',
-        'Tamamlanmış',
       ]);
     });
   });
@@ -138,21 +152,48 @@ describe('the cart screen', () => {
     });
 
     it('shows its number and its note, and offers "Tekrar Sipariş Ver" instead of the checkout', () => {
-      const { ofType } = showCart([placed]);
+      showCart([placed]);
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Kasım Siparişi',
+        'Sepet Durumu',
+        'Sipariş Alındı',
         'Sipariş No',
         '100042',
+        'Sipariş Tarihi',
+        '20.11.2026 10:30',
         'Sipariş Notu',
         'Hafta içi teslim',
         'Toplam',
         '₺60,00',
-        'Sepet Durumu',
-        'Tamamlanmış',
+      ]);
+      expect(screen.getByRole('button', { name: 'Tekrar Sipariş Ver' })).toBeOnTheScreen();
+    });
+
+    it('reorders only when the dealer confirms, and once while the reorder runs', () => {
+      const { ofType } = showCart([
+        orderedCart({
+          ...placed,
+          items: [cartLine({ product_id: '1' }), cartLine({ product_id: '2' })],
+        }),
       ]);
       press('Tekrar Sipariş Ver');
+      expect(
+        within(screen.getByTestId('dialog')).getByText(/^Bu siparişteki 2 ürün/),
+      ).toHaveTextContent(
+        'Bu siparişteki 2 ürün bugünkü fiyatlarıyla yeni bir sepete eklenecek ve yeni sepet seçili ' +
+          'sepetiniz olacak. Artık satılmayan ürünler eklenmez.',
+      );
+      answer('İptal');
+      expect(ofType(CartTypes.CART_REORDER)).toEqual([]);
+
+      press('Tekrar Sipariş Ver');
+      answer('Yeni Sepet Oluştur');
       expect(ofType(CartTypes.CART_REORDER)).toEqual([CartActions.cartReorder('9')]);
+      // Still on its way: a second tap asks nothing and sends nothing.
+      press('Tekrar Sipariş Ver');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(ofType(CartTypes.CART_REORDER)).toHaveLength(1);
     });
 
     it.each<[string, boolean, RegExp, RegExp | null]>([
@@ -219,6 +260,27 @@ describe('the cart screen', () => {
       expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
     });
 
+    it('names every control of a line after its product, so that lines read apart', () => {
+      showCart([
+        openCart({
+          items: [
+            cartLine({ product_id: '1', model: 'SRK-1001 SYH' }),
+            cartLine({ product_id: '2', model: 'SRK-1002' }),
+          ],
+        }),
+      ]);
+      for (const [id, model] of [
+        ['1', 'SRK-1001 SYH'],
+        ['2', 'SRK-1002'],
+      ] as const) {
+        for (const action of ['Azalt', 'Artır', 'Kaldır'])
+          expect(
+            within(line(id)).getByRole('button', { name: `${model}: ${action}` }),
+          ).toBeOnTheScreen();
+        expect(within(line(id)).getByLabelText(`${model}: Adet`)).toBeOnTheScreen();
+      }
+    });
+
     it('shows its own totals, the grand total in the accent colour, and no "Sepet Durumu"', () => {
       showCart([openCart()]);
       expect(summaryTexts()).toEqual([
@@ -229,7 +291,7 @@ describe('the cart screen', () => {
         'Toplam',
         '₺56,05',
       ]);
-      expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.qelOrange });
+      expect(summary().getByText('₺56,05')).toHaveStyle({ color: Colors.accentText });
       expect(summary().getByText('₺47,50')).toHaveStyle({ color: '#3c3c3b' });
     });
 
@@ -246,6 +308,63 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual(['Sepet Adı', 'Mağaza', 'Toplam', '₺1,00']);
     });
 
+    it('names each line by its product and model, from the catalogue where the line has no name', () => {
+      showCart(
+        [
+          openCart({
+            items: [
+              cartLine({ product_id: '1', model: 'SRK-1001 SYH', name: 'Lidya Sarkıt Lamba' }),
+              cartLine({ product_id: '2', model: 'AVZ-1005 ALT' }),
+              cartLine({ product_id: '3', model: 'APL-1002 BYZ' }),
+            ],
+          }),
+        ],
+        { products: [productRecord({ product_id: '2', name: 'Çınar Avize' })] },
+      );
+      const namesOf = (id: string) =>
+        [`cart-line-${id}-name`, `cart-line-${id}-model`].map(
+          (testID) => screen.queryByTestId(testID)?.props.children as string | undefined,
+        );
+      expect(namesOf('1')).toEqual(['Lidya Sarkıt Lamba', 'SRK-1001 SYH']);
+      expect(namesOf('2')).toEqual(['Çınar Avize', 'AVZ-1005 ALT']);
+      // Neither the line nor the catalogue names it: the model stands alone.
+      expect(namesOf('3')).toEqual(['APL-1002 BYZ', undefined]);
+    });
+
+    it('warns on a line above the stock, and says why a campaign line cannot change', () => {
+      showCart(
+        [
+          openCart({
+            items: [
+              cartLine({ product_id: '1', amount: 8 }),
+              cartLine({ product_id: '2', amount: 2 }),
+              cartLine({ product_id: '3', amount: 1 }),
+              cartLine({ product_id: '4', amount: 5, specialCart: '1' }),
+            ],
+          }),
+        ],
+        {
+          products: [
+            productRecord({ product_id: '1', quantity: '5' }),
+            productRecord({ product_id: '2', quantity: '5' }),
+            productRecord({ product_id: '3', quantity: '0', stock_status: '2-3 Gün' }),
+          ],
+        },
+      );
+      const stockOf = (id: string) =>
+        screen.queryByTestId(`cart-line-${id}-stock`)?.props.children as string | undefined;
+      expect(['1', '2', '3', '4'].map(stockOf)).toEqual([
+        'Stokta yalnızca 5 adet var',
+        undefined,
+        'Stokta yok (2-3 Gün)',
+        undefined,
+      ]);
+      expect(screen.getByTestId('cart-line-4-campaign')).toHaveTextContent(
+        'Kampanya ürünü: adedi kampanyaya bağlı, değiştirilemez',
+      );
+      expect(screen.queryByTestId('cart-line-1-campaign')).toBeNull();
+    });
+
     it('without lines still offers the checkout', () => {
       showCart([openCart({ items: [] })]);
       expect(within(screen.getByTestId('cart-products')).getByText('Ürünler')).toBeOnTheScreen();
@@ -255,10 +374,10 @@ describe('the cart screen', () => {
   });
 
   it.each([
-    ['12.5 times 3', { price: 12.5, amount: 3 }, '12.50 x 3 = ₺37.50'],
-    ['a special 9.9 over 12', { price: 12, special: 9.9 }, '9.90 x 1 = ₺9.90'],
-    ['a null special', { price: 12, special: null }, '12.00 x 1 = ₺12.00'],
-    ['prices as service texts', { price: '1.0050', amount: '3' }, '1.01 x 3 = ₺3.03'],
+    ['12.5 times 3', { price: 12.5, amount: 3 }, '₺12,50 x 3 = ₺37,50'],
+    ['a special 9.9 over 12', { price: 12, special: 9.9 }, '₺9,90 x 1 = ₺9,90'],
+    ['a null special', { price: 12, special: null }, '₺12,00 x 1 = ₺12,00'],
+    ['prices as service texts', { price: '1.0050', amount: '3' }, '₺1,01 x 3 = ₺3,03'],
   ])('prices a line of %s', (_case, overrides, expected) => {
     showCart([openCart({ items: [cartLine({ product_id: '1', ...overrides })] })]);
     expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(expected, { exact: true });
@@ -317,13 +436,13 @@ describe('the cart screen', () => {
 
   describe('changing lines', () => {
     it.each([
-      ['Artır', CartTypes.CART_INCREASE, '4', '12.50 x 4 = ₺50.00'],
-      ['Azalt', CartTypes.CART_DECREASE, '2', '12.50 x 2 = ₺25.00'],
+      ['Artır', CartTypes.CART_INCREASE, '4', '₺12,50 x 4 = ₺50,00'],
+      ['Azalt', CartTypes.CART_DECREASE, '2', '₺12,50 x 2 = ₺25,00'],
     ])(
       '%s dispatches with the parameter and the product id; amount and line total follow at once',
       (control, type, amount, price) => {
         const { ofType } = showCart([openCart({ id: 7 })], { cartId: '7' });
-        fireEvent.press(within(line('1')).getByRole('button', { name: control }));
+        fireEvent.press(lineButton('1', control));
         expect(ofType(type)).toEqual([{ type, cartId: '7', productId: '1' }]);
         expect(lineAmount('1')).toBe(amount);
         expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent(price, { exact: true });
@@ -339,7 +458,7 @@ describe('the cart screen', () => {
         { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 50 },
       ]);
       expect(lineAmount('1')).toBe('50');
-      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('12.50 x 50 = ₺625.00', {
+      expect(screen.getByTestId('cart-line-1-price')).toHaveTextContent('₺12,50 x 50 = ₺625,00', {
         exact: true,
       });
     });
@@ -378,13 +497,13 @@ describe('the cart screen', () => {
       });
       const { ofType } = showCart([openCart()], { products: [carton] });
       fireEvent(screen.getByTestId('cart-by-packs'), 'valueChange', true);
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('1', 'Artır'));
       expect(ofType(CartTypes.CART_UPDATE)).toEqual([
         { type: CartTypes.CART_UPDATE, cartId: '7', productId: '1', quantity: 6 },
       ]);
       expect(lineAmount('1')).toBe('6');
       // A line without a carton steps by pieces still.
-      fireEvent.press(within(line('2')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('2', 'Artır'));
       expect(ofType(CartTypes.CART_INCREASE)).toEqual([
         { type: CartTypes.CART_INCREASE, cartId: '7', productId: '2' },
       ]);
@@ -397,20 +516,20 @@ describe('the cart screen', () => {
 
     it('leaves the totals until the totals reply comes', () => {
       showCart([openCart()]);
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Artır' }));
+      fireEvent.press(lineButton('1', 'Artır'));
       expect(summary().getByText('₺56,05')).toBeOnTheScreen();
     });
 
     it('removes a line only when "Kaldır" is confirmed', () => {
       const { ofType } = showCart([openCart()]);
 
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      fireEvent.press(lineButton('1', 'Kaldır'));
       expect(screen.getByText('Ürünü Sepetten Kaldırmak İstiyormusunuz?')).toBeOnTheScreen();
       answer('İptal');
       expect(ofType(CartTypes.CART_REMOVE)).toEqual([]);
       expect(line('1')).toBeOnTheScreen();
 
-      fireEvent.press(within(line('1')).getByRole('button', { name: 'Kaldır' }));
+      fireEvent.press(lineButton('1', 'Kaldır'));
       expect(screen.getByText('Ürünü Kaldır')).toBeOnTheScreen();
       answer('Kaldır');
       expect(ofType(CartTypes.CART_REMOVE)).toEqual([
@@ -507,10 +626,12 @@ describe('the cart screen', () => {
       expect(summaryTexts()).toEqual([
         'Sepet Adı',
         'Mağaza',
+        'Sepet Durumu',
+        'Sipariş Alındı',
+        'Sipariş Tarihi',
+        '12.03.2024',
         'Toplam',
         '₺56,05',
-        'Sepet Durumu',
-        'Tamamlanmış',
       ]);
     });
   });
@@ -612,6 +733,25 @@ describe('the cart screen', () => {
       fireEvent.press(screen.getByTestId('cart-line-1-open'));
       expect(store.getState().cart.lastSelectedCartId).toBe('3');
     });
+  });
+
+  it('loads the catalogue its lines are named from, once, when it opens on an empty one', () => {
+    const recording = recordingStore();
+    const { store } = recording;
+    store.dispatch(CartActions.cartSuccess([openCart()]));
+    recording.actions.length = 0;
+    renderScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: '7' } });
+    // Not before the sign-in is there: the list would come without the dealer's prices.
+    expect(recording.ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([]);
+    act(() => {
+      store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+    });
+    act(() => {
+      store.dispatch(ProductsActions.productsFailure());
+    });
+    expect(recording.ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([
+      ProductsActions.productsRequest(),
+    ]);
   });
 
   it('opens the past orders', () => {

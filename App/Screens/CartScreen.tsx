@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../Platform/Dialog';
+import { focusOn } from '../Platform/focusOn';
 import { shareText } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { showToast } from '../Platform/Toast';
@@ -15,44 +16,55 @@ import {
   checkoutViewOf,
   findCartIndex,
   isOrdered,
-  productPosition,
+  orderDate,
+  ORDER_STATUS_TEXT,
+  reorderQuestion,
   summaryOf,
   totalsRecordOf,
 } from '../State/cartReading';
 import { summaryText } from '../State/cartSummary';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
+import { catalogueProduct, lineWithName } from '../State/productNames';
+import ProductsActions from '../State/Products';
 import {
   isLockedLine,
   selectCarts,
   selectCartsBusy,
   selectCartsLoaded,
   selectCatalogue,
+  selectCatalogueLoading,
   selectCheckoutAgain,
   selectIsOffline,
+  selectIsReordering,
+  selectIsSignedIn,
   selectKeptNote,
   selectReordered,
   selectUncertainOrders,
   selectWaiting,
 } from '../State/selectors';
+import { lineStockWarning } from '../State/stockWarning';
 import { hasWaitingOf, waitingLineOf } from '../State/waitingChanges';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PillButton from '../Widgets/PillButton';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
+import VatNote from '../Widgets/VatNote';
 
 import CartLineRow from './CartLineRow';
 import CheckoutDialog from './CheckoutDialog';
 import { CartsLoadTexts } from './loadFailedTexts';
 import { useCartsLoad } from './useCartsLoad';
+import { useOnChange } from './useOnChange';
 import { useSceneFocus } from './useSceneFocus';
 
 const STRIP_HEIGHT = 50;
-const SUMMARY_HEIGHT = Metrics.screenHeight * 0.3;
-const PILL_HEIGHT = 55;
+/** The part of the cart's body that the summary's rows may take before they scroll. */
+const SUMMARY_SHARE = 0.4;
 /** Below this height of the cart's body, the whole body scrolls as one. */
 const SHORT_BODY = 480;
 const LABEL_WIDTH = 90;
@@ -74,8 +86,10 @@ export default function CartScreen() {
   const fetching = useAppSelector(selectCartsBusy);
   const products = useAppSelector(selectCatalogue);
   const reordered = useAppSelector(selectReordered);
+  const reordering = useAppSelector(selectIsReordering);
   const loaded = useAppSelector(selectCartsLoaded);
   const load = useCartsLoad(useSceneFocus());
+  useCatalogueForLines();
   const [byPacks, setByPacks] = useState(false);
   const checkoutAgain = useAppSelector(selectCheckoutAgain);
   const keptNote = useAppSelector(selectKeptNote);
@@ -103,7 +117,7 @@ export default function CartScreen() {
   // An order is no cart to add to, so the slice leaves the selection alone for one.
   const goToProduct = (line: CartLine) => {
     dispatch(CartActions.cartLastSelected(cartId ?? null));
-    const product = products[productPosition(products, line.product_id) ?? -1];
+    const product = catalogueProduct(products, line.product_id);
     if (product) navigation.push('productScreen', { productId: product.product_id });
   };
 
@@ -148,7 +162,7 @@ export default function CartScreen() {
     const send = (withPrices: boolean) =>
       void shareText({
         title: shown.title,
-        text: summaryText(summaryOf(shown), { withPrices }),
+        text: summaryText(summaryOf(shown, products), { withPrices }),
       }).then((outcome) => {
         const said = SHARE_TEXTS[outcome];
         if (said) showToast(said);
@@ -164,12 +178,32 @@ export default function CartScreen() {
     });
   };
 
-  const reorder = () => withCartId((id) => dispatch(CartActions.cartReorder(id)));
+  // Asked first, and once: a second tap while one runs would make a second cart.
+  const reorder = (order: CartRecord) => {
+    if (reordering) return;
+    showAlert({
+      title: 'Tekrar Sipariş Ver',
+      message: reorderQuestion(order),
+      buttons: [
+        { text: 'İptal', style: 'cancel' },
+        {
+          text: 'Yeni Sepet Oluştur',
+          onPress: () => withCartId((id) => dispatch(CartActions.cartReorder(id))),
+        },
+      ],
+    });
+  };
 
   // The carton of a line's product, where the catalogue tells it.
   const packOf = (line: CartLine): number | null => {
-    const product = products[productPosition(products, line.product_id) ?? -1];
+    const product = catalogueProduct(products, line.product_id);
     return product ? packSizeOf(product) : null;
+  };
+
+  // What the catalogue says of the line's product against its amount, while it may still change.
+  const stockWarningOf = (line: CartLine, isOpen: boolean): string | null => {
+    const product = isOpen ? catalogueProduct(products, line.product_id) : undefined;
+    return product ? lineStockWarning(product, line.amount) : null;
   };
 
   // By cartons a step lands on the next carton, sent as the line's new amount.
@@ -192,8 +226,10 @@ export default function CartScreen() {
   const renderProduct = (line: CartLine, index: number, isOpen: boolean) => (
     <CartLineRow
       key={`${index}-${String(line.product_id)}`}
-      line={line}
+      line={lineWithName(line, products)}
       isEditable={isOpen && !isLockedLine(line)}
+      isCampaign={isOpen && isLockedLine(line)}
+      stockWarning={stockWarningOf(line, isOpen)}
       onOpen={() => goToProduct(line)}
       onDecrease={() => step(line, 'dec')}
       onIncrease={() => step(line, 'inc')}
@@ -260,7 +296,8 @@ export default function CartScreen() {
                   ? 'Bekleyen değişiklikler gönderilince sipariş verilebilir'
                   : null
             }
-            onReorder={reorder}
+            onReorder={() => reorder(cart)}
+            isReordering={reordering}
             leftOut={
               reordered !== null && idsMatch(reordered.cartId, cart.id) ? reordered.leftOut : []
             }
@@ -268,7 +305,7 @@ export default function CartScreen() {
             packSwitch={
               !isOrdered(cart) &&
               cart.items.some((line) => !isLockedLine(line) && packOf(line) !== null) ? (
-                <View style={styles.packRow}>
+                <View style={styles.packSwitch}>
                   <Text style={styles.packText}>Koli koli artır</Text>
                   <Switch
                     testID="cart-by-packs"
@@ -293,7 +330,7 @@ export default function CartScreen() {
       {asking !== null && cart ? (
         <CheckoutDialog
           key={asking.changed ? 'again' : 'first'}
-          cart={cart}
+          cart={{ ...cart, items: cart.items.map((line) => lineWithName(line, products)) }}
           note={asking.note}
           changed={asking.changed}
           onCancel={closeCheckout}
@@ -303,6 +340,24 @@ export default function CartScreen() {
       <BusyOverlay visible={fetching} />
     </View>
   );
+}
+
+/**
+ * The lines take their products' names, stock and cartons from the catalogue,
+ * which a cart opened from its address finds empty: it is loaded then, with
+ * the dealer's prices once the sign-in is there.
+ */
+function useCatalogueForLines() {
+  const dispatch = useAppDispatch();
+  const isSignedIn = useAppSelector(selectIsSignedIn);
+  const isEmpty = useAppSelector(selectCatalogue).length === 0;
+  const isLoading = useAppSelector(selectCatalogueLoading);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!isSignedIn || !isEmpty || isLoading || asked.current) return;
+    asked.current = true;
+    dispatch(ProductsActions.productsRequest());
+  }, [dispatch, isSignedIn, isEmpty, isLoading]);
 }
 
 /**
@@ -345,6 +400,7 @@ function CartBody({
   onCheckout,
   orderBlock,
   onReorder,
+  isReordering,
   leftOut,
   onLeftOutSeen,
   packSwitch,
@@ -356,6 +412,8 @@ function CartBody({
   /** Why the order cannot be placed now (no link, changes still waiting); null when it can. */
   orderBlock: string | null;
   onReorder: () => void;
+  /** A reorder is on its way: the button takes no second one. */
+  isReordering: boolean;
   /** The lines of the order this cart was made from that it could not take over. */
   leftOut: readonly LeftOutOfReorder[];
   onLeftOutSeen: () => void;
@@ -365,8 +423,15 @@ function CartBody({
   const isOpen = !isOrdered(cart);
   const totals = totalsRecordOf(cart)?.totals ?? [];
   const number = orderNumberOf(cart);
+  const date = orderDate(cart);
   const note = cart.order_data?.order_info?.comment ?? '';
   const [bodyHeight, onBody] = useViewportHeight();
+  // Once the cart is ordered, its button is another: the focus goes to the
+  // order's summary, which says it is placed and under which number.
+  const summaryRows = useRef<View>(null);
+  useOnChange([isOpen], () => {
+    if (!isOpen) focusOn(summaryRows);
+  });
   const lines = (
     <>
       {leftOut.length > 0 ? (
@@ -380,28 +445,39 @@ function CartBody({
           <PillButton text="Tamam" onPress={onLeftOutSeen} style={styles.leftOutButton} />
         </View>
       ) : null}
-      {packSwitch}
       <View style={styles.productsBox} testID="cart-products">
-        <Text style={styles.productsTitle}>Ürünler</Text>
+        <View style={styles.productsHead}>
+          <Heading level={2} style={styles.productsTitle}>
+            Ürünler
+          </Heading>
+          {packSwitch}
+        </View>
+        {cart.items.length > 0 ? <VatNote onDark style={styles.vatNote} /> : null}
         {cart.items.map((line, index) => renderProduct(line, index, isOpen && !isUncertain))}
       </View>
     </>
   );
   const rows = (
-    <>
+    <View
+      ref={summaryRows}
+      tabIndex={-1}
+      role={isOpen ? undefined : 'region'}
+      aria-label={isOpen ? undefined : 'Sipariş Özeti'}
+    >
       {renderTableRow('Sepet Adı', cart.title)}
+      {isOpen ? null : renderTableRow('Sepet Durumu', ORDER_STATUS_TEXT, undefined, 'status')}
       {!isOpen && number !== null ? renderTableRow('Sipariş No', number) : null}
+      {!isOpen && date !== undefined ? renderTableRow('Sipariş Tarihi', date) : null}
       {!isOpen && note !== '' ? renderTableRow('Sipariş Notu', note) : null}
       {totals.map((row, index) =>
         renderTableRow(
           row.title,
           row.text,
-          row.title === 'Toplam' ? Colors.qelOrange : undefined,
+          row.title === 'Toplam' ? Colors.accentText : undefined,
           `total-${index}`,
         ),
       )}
-      {isOpen ? null : renderTableRow('Sepet Durumu', 'Tamamlanmış')}
-    </>
+    </View>
   );
   const button = isUncertain ? null : isOpen ? (
     orderBlock === null ? (
@@ -422,28 +498,35 @@ function CartBody({
       </View>
     )
   ) : (
-    <PillButton text="Tekrar Sipariş Ver" testID="cart-reorder" onPress={onReorder} />
+    <PillButton
+      text="Tekrar Sipariş Ver"
+      testID="cart-reorder"
+      onPress={onReorder}
+      disabled={isReordering}
+    />
   );
 
-  // In a short window (a phone on its side) a pane of the window's lower part
-  // would leave the totals a sliver under the button: one scroll holds it
-  // all instead, the totals and then the button.
+  // In a short window (a phone on its side) a pane of its own would leave the
+  // lines a sliver: one scroll holds it all instead, the totals and then the
+  // button.
   if (bodyHeight < SHORT_BODY) {
     return (
       <ScrollView style={styles.lines} onLayout={onBody} testID="cart-scroll">
         {lines}
-        <View style={styles.summaryInline} testID="cart-summary">
+        <View style={styles.summary} testID="cart-summary">
           <View testID="cart-summary-rows">{rows}</View>
-          <View style={styles.checkoutInline}>{button}</View>
+          <View style={styles.checkout}>{button}</View>
         </View>
       </ScrollView>
     );
   }
+  // The rows stand above the button, never under it; when they are more than
+  // their share of the window, they scroll and the lines keep the rest.
   return (
     <View style={styles.lines} onLayout={onBody}>
       <ScrollView style={styles.lines}>{lines}</ScrollView>
       <View style={styles.summary} testID="cart-summary">
-        <ScrollView testID="cart-summary-rows" contentContainerStyle={styles.summaryAboveButton}>
+        <ScrollView testID="cart-summary-rows" style={{ maxHeight: bodyHeight * SUMMARY_SHARE }}>
           {rows}
         </ScrollView>
         <View style={styles.checkout}>{button}</View>
@@ -488,42 +571,37 @@ const styles = StyleSheet.create({
   },
   leftOutLine: { marginTop: 2, fontSize: Fonts.size.medium, color: Colors.qelDark },
   leftOutButton: { marginTop: Metrics.baseMargin },
-  packRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: Metrics.touchTarget,
-    marginHorizontal: Metrics.smallMargin,
-    paddingHorizontal: Metrics.baseMargin,
-    backgroundColor: Colors.snow,
-  },
-  packText: { color: Colors.qelDark, fontSize: Fonts.size.medium },
+  packSwitch: { flexDirection: 'row', alignItems: 'center', minHeight: Metrics.touchTarget },
+  packText: { color: Colors.snow, fontSize: Fonts.size.medium, marginRight: Metrics.smallMargin },
   lines: { flex: 1 },
   productsBox: {
     backgroundColor: Colors.qelLightDark,
     margin: Metrics.smallMargin,
     paddingBottom: Metrics.smallMargin,
   },
+  productsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: Metrics.touchTarget,
+    paddingHorizontal: Metrics.baseMargin,
+  },
   productsTitle: {
     color: Colors.snow,
     fontWeight: 'bold',
     fontFamily: Fonts.type.bold,
     fontSize: Fonts.size.medium,
-    textAlign: 'center',
-    paddingVertical: Metrics.baseMargin,
   },
+  vatNote: { marginBottom: Metrics.smallMargin },
   summary: {
-    height: SUMMARY_HEIGHT,
     backgroundColor: Colors.qelLightGray,
     borderTopWidth: 1,
     borderTopColor: Colors.cloud,
   },
-  // Room for the button that lies over the bottom of the pane.
-  summaryAboveButton: { paddingBottom: PILL_HEIGHT + 2 * Metrics.baseMargin },
   tableRow: {
     flexDirection: 'row',
     paddingHorizontal: Metrics.baseMargin,
-    paddingVertical: Metrics.smallMargin,
+    paddingVertical: 3,
   },
   tableLabel: {
     width: LABEL_WIDTH,
@@ -534,15 +612,12 @@ const styles = StyleSheet.create({
   },
   tableValue: {
     flex: 1,
+    // A name without spaces breaks inside its word rather than running out of the row.
+    minWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
   },
-  summaryInline: {
-    backgroundColor: Colors.qelLightGray,
-    borderTopWidth: 1,
-    borderTopColor: Colors.cloud,
-  },
-  checkoutInline: { flexDirection: 'row', margin: Metrics.baseMargin },
+  checkout: { flexDirection: 'row', margin: Metrics.baseMargin },
   orderBlocked: { flex: 1 },
   // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
   offButton: { flex: 1, opacity: 0.45 },
@@ -551,12 +626,5 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.small,
     textAlign: 'center',
     marginTop: Metrics.smallMargin,
-  },
-  checkout: {
-    position: 'absolute',
-    left: Metrics.baseMargin,
-    right: Metrics.baseMargin,
-    bottom: Metrics.baseMargin,
-    flexDirection: 'row',
   },
 });

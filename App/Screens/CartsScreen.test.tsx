@@ -194,15 +194,15 @@ describe('the carts list', () => {
   describe('the total column', () => {
     it.each([
       [
-        'an ordered cart: its order total as ₺ with two decimals',
+        'an ordered cart: its order total in the one money form',
         orderedCart({
           id: '1',
           order_data: orderRecord({ order_info: { date_added: '01.02.2024', total: '99.5' } }),
         }),
         10,
-        '₺ 99.50',
+        '₺99,50',
       ],
-      ['an open cart without totals', cartRecord({ id: '1' }), 0, '0.00'],
+      ['an open cart without totals', cartRecord({ id: '1' }), 0, '₺0,00'],
       [
         'an open cart with two "Toplam" rows: the second',
         cartRecord({
@@ -233,21 +233,41 @@ describe('the carts list', () => {
     });
   });
 
-  it('writes an ordered cart as its title, " | " and the order date', () => {
+  it('writes a past order as its title, its date, its number, its total and the start of its note', () => {
     showCarts(
       [
         orderedCart({
           id: '4',
           title: 'Mağaza',
-          order_data: orderRecord({ order_info: { date_added: '05.06.2024', total: 1 } }),
+          order_data: orderRecord({
+            order_info: {
+              order_number: '100042',
+              date_added: '05.06.2024 10:30',
+              total: '31811.64',
+              comment: 'Hafta içi\n  teslim edilsin, kapıda ödeme yapılacak.',
+            },
+          }),
+        }),
+        orderedCart({
+          id: '5',
+          order_data: orderRecord({ order_info: { date_added: '06.06.2024', total: 1 } }),
         }),
       ],
       10,
     );
-    expect(within(screen.getByTestId('cart-row-4')).getByText(/^Mağaza/)).toHaveTextContent(
-      'Mağaza | 05.06.2024',
-      { exact: true },
+    const textOf = (testID: string) => screen.queryByTestId(testID)?.props.children as unknown;
+    expect(['date', 'number', 'total', 'note'].map((part) => textOf(`cart-row-4-${part}`))).toEqual(
+      [
+        '05.06.2024 10:30',
+        'Sipariş No: 100042',
+        '₺31.811,64',
+        'Not: Hafta içi teslim edilsin, kapıda ödeme yapılacak.',
+      ],
     );
+    expect(screen.getByTestId('cart-row-4-note').props.numberOfLines).toBe(1);
+    expect(within(screen.getByTestId('cart-row-4')).getByText('Mağaza')).toBeOnTheScreen();
+    // An order without a note says nothing of one.
+    expect(textOf('cart-row-5-note')).toBeUndefined();
   });
 
   it('writes an open cart as its title alone', () => {

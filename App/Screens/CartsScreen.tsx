@@ -11,13 +11,14 @@ import {
   orderNumberOf,
   pastOrdersNewestFirst,
 } from '../State/cartOverview';
-import { listTotalText, orderDate } from '../State/cartReading';
+import { listTotalText, orderDate, orderNoteLine } from '../State/cartReading';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import { selectCarts, selectCartsBusy, selectSelectedCartId } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
+import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import PillButton from '../Widgets/PillButton';
@@ -102,9 +103,9 @@ export default function CartsScreen() {
           keyExtractor={(cart, index) => `${index}-${String(cart.id)}`}
           renderSectionHeader={({ section }) => (
             <View style={styles.heading}>
-              <Text style={styles.headingText} accessibilityRole="header">
+              <Heading level={2} style={styles.headingText}>
                 {section.title}
-              </Text>
+              </Heading>
               {section.data.length === 0 && carts.length > 0 && known ? (
                 <Text style={styles.none}>{section.none}</Text>
               ) : null}
@@ -155,6 +156,7 @@ function CartRow({
   const id = String(cart.id);
   const date = isOrder ? orderDate(cart) : undefined;
   const number = isOrder ? orderNumberOf(cart) : null;
+  const note = isOrder ? orderNoteLine(cart) : '';
   return (
     <TouchableOpacity
       testID={`cart-row-${id}`}
@@ -164,16 +166,27 @@ function CartRow({
       accessibilityState={{ selected: isSelected }}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>
-          {cart.title}
-          {date !== undefined ? <Text style={styles.date}>{` | ${date}`}</Text> : null}
-        </Text>
+        <Text style={styles.title}>{cart.title}</Text>
         {isOrder ? (
-          number !== null ? (
-            <Text testID={`cart-row-${id}-number`} style={styles.detail}>
-              {`Sipariş No: ${number}`}
-            </Text>
-          ) : null
+          <>
+            <View style={styles.orderLine}>
+              {date !== undefined ? (
+                <Text testID={`cart-row-${id}-date`} style={styles.date}>
+                  {date}
+                </Text>
+              ) : null}
+              {number !== null ? (
+                <Text testID={`cart-row-${id}-number`} style={styles.detail}>
+                  {`Sipariş No: ${number}`}
+                </Text>
+              ) : null}
+            </View>
+            {note !== '' ? (
+              <Text testID={`cart-row-${id}-note`} style={styles.note} numberOfLines={1}>
+                {`Not: ${note}`}
+              </Text>
+            ) : null}
+          </>
         ) : (
           <Text testID={`cart-row-${id}-lines`} style={styles.detail}>
             {isSelected ? `${lineCountText(cart)} · Seçili sepet` : lineCountText(cart)}
@@ -229,14 +242,24 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
+  orderLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Metrics.baseMargin },
   date: {
-    fontFamily: Fonts.type.emphasis,
-    fontStyle: 'italic',
+    marginTop: 2,
+    fontFamily: Fonts.type.bold,
+    fontWeight: 'bold',
     fontSize: Fonts.size.small,
+    color: Colors.qelDark,
   },
   detail: {
     marginTop: 2,
     fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
+  },
+  note: {
+    marginTop: 2,
+    fontFamily: Fonts.type.emphasis,
+    fontStyle: 'italic',
     fontSize: Fonts.size.small,
     color: Colors.charcoal,
   },

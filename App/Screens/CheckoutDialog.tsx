@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import type { CartRecord } from '../Service/wire';
 import { checkoutDetails, linePriceParts } from '../State/cartReading';
+import { nameWithModel } from '../State/productNames';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
 
@@ -41,12 +43,12 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
   useModalBackPress(true, onCancel);
   useEscapeKey(true, onCancel);
   return (
-    <Modal
+    <ModalView
       transparent
       visible
       animationType="fade"
       onRequestClose={onCancel}
-      aria-label={CheckoutTexts.title}
+      label={CheckoutTexts.title}
     >
       <View style={dialogStyles.backdrop}>
         <View
@@ -68,7 +70,7 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
             {cart.items.map((line) => (
               <View key={String(line.product_id)} style={styles.line}>
                 <Text style={styles.lineText} numberOfLines={2}>
-                  {`${line.model} — ${line.amount} adet`}
+                  {`${nameWithModel(line)} — ${line.amount} adet`}
                 </Text>
                 <Text style={styles.lineTotal}>{linePriceParts(line).total}</Text>
               </View>
@@ -95,7 +97,7 @@ export default function CheckoutDialog({ cart, note, changed, onCancel, onConfir
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -124,5 +126,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.cloud,
   },
   lineText: { flex: 1, fontSize: Fonts.size.medium, color: Colors.qelDark },
-  lineTotal: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.qelOrange },
+  lineTotal: { fontWeight: 'bold', fontSize: Fonts.size.medium, color: Colors.accentText },
 });

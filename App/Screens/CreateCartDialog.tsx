@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useFocusCycle } from '../Platform/focusCycle';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
+import { prefersReducedMotion } from '../Platform/reducedMotion';
 import CartActions from '../State/Cart';
 import { MAX_CART_NAME } from '../State/cartOverview';
 import { useAppDispatch } from '../State/hooks';
@@ -45,7 +46,7 @@ function CreateCartPanel({ onPressClose }: { onPressClose: () => void }) {
   useEffect(() => {
     const slide = Animated.timing(offset, {
       toValue: 0,
-      duration: SLIDE_MS,
+      duration: prefersReducedMotion() ? 0 : SLIDE_MS,
       useNativeDriver: hasNativeAnimations,
     });
     slide.start();
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
   close: { marginRight: Metrics.touchGap / 2, backgroundColor: Colors.qelLightGray },
   closeText: { color: Colors.qelDark, fontWeight: 'bold', fontSize: Fonts.size.medium },
   create: { marginLeft: Metrics.touchGap / 2, backgroundColor: Colors.qelOrange },
-  createText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  createText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
 });

@@ -1,42 +1,54 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Image, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { hasKeySteps, useKeys, useWheel } from '../Platform/pointerInput';
 import type { PlacedPicture } from '../Platform/Snapshot.types';
 import { useKeptPicture } from '../Platform/useKeptPicture';
 
-import { NO_CHANGE, placeCutOut, type FingerChange, type Placement } from './cutOutPlacement';
-
-function midpoint(touches: readonly { absoluteX: number; absoluteY: number }[]) {
-  'worklet';
-  let x = 0;
-  let y = 0;
-  for (const touch of touches) {
-    x += touch.absoluteX;
-    y += touch.absoluteY;
-  }
-  const count = Math.max(1, touches.length);
-  return { x: x / count, y: y / count };
-}
-
-/** The fingers' way from their first touch that a pan's translation leaves out. */
-function unaccounted(
-  touchedAt: { x: number; y: number },
-  event: { absoluteX: number; absoluteY: number; translationX: number; translationY: number },
-) {
-  'worklet';
-  const x = event.absoluteX - touchedAt.x - event.translationX;
-  const y = event.absoluteY - touchedAt.y - event.translationY;
-  return { x: Number.isFinite(x) ? x : 0, y: Number.isFinite(y) ? y : 0 };
-}
+import {
+  fingersOf,
+  followFingers,
+  stepOfKey,
+  stepped,
+  turnBetween,
+  wheeled,
+  type CutOutStep,
+  type Fingers,
+  type Placement,
+  type Point,
+} from './cutOutPlacement';
 
 /** Where a cut-out starts: 300 × 300, 50 below the top, at the left edge, unturned. */
 const CUT_OUT_START: Placement = { x: 0, y: 50, width: 300, height: 300, rotation: 0 };
 
+// Where the keys step it, the name says how: the buttons beside are not the only way.
+const CUT_OUT_LABEL = hasKeySteps
+  ? 'Ürünün Resmi: ok tuşları taşır, + ve − büyütüp küçültür, [ ve ] döndürür'
+  : 'Ürünün Resmi';
+const CUT_OUT_HINT = 'İki parmakla taşıyın, büyütüp küçültün ve döndürün.';
+
+/** What a screen reader offers on the cut-out, as the keys and the buttons do. */
+export const CUT_OUT_ACTIONS: readonly { name: CutOutStep; label: string }[] = [
+  { name: 'larger', label: 'Büyüt' },
+  { name: 'smaller', label: 'Küçült' },
+  { name: 'turnLeft', label: 'Sola Döndür' },
+  { name: 'turnRight', label: 'Sağa Döndür' },
+  { name: 'left', label: 'Sola Taşı' },
+  { name: 'right', label: 'Sağa Taşı' },
+  { name: 'up', label: 'Yukarı Taşı' },
+  { name: 'down', label: 'Aşağı Taşı' },
+];
+
+const isStep = (name: string): name is CutOutStep =>
+  CUT_OUT_ACTIONS.some((action) => action.name === name);
+
 export interface CutOutHandle {
   /** The cut-out's place, size and turn at this moment. */
   placed(): PlacedPicture;
+  /** One step of a button: a move, a scale or a turn. */
+  step(step: CutOutStep): void;
 }
 
 interface Props {
@@ -44,98 +56,101 @@ interface Props {
   readonly ref?: Ref<CutOutHandle>;
 }
 
+type Touch = Point & { readonly id: number };
+
+/** The touches that stay once the ones that lifted are left out. */
+function remaining(all: readonly Touch[], lifted: readonly Touch[]): Touch[] {
+  'worklet';
+  return all.filter((touch) => !lifted.some((gone) => gone.id === touch.id));
+}
+
 /**
- * The product's cut-out over the background. Two fingers move, scale and
- * turn it at once; one finger moves it. The layout lives as long as this
- * element: the screen keeps the element while the background changes, and
- * mounts a new one to start again.
+ * The product's cut-out over the background, and the layer over the whole
+ * canvas that takes the fingers: wherever they touch, they carry the cut-out
+ * as if it were stuck under them, one finger moving it, two scaling and
+ * turning it too. The wheel scales it about the pointer (with Shift, turns
+ * it); focused, the keys step it. The layout lives as long as this element:
+ * the screen keeps the element while the background changes, and mounts a new
+ * one to start again.
  */
 export default function CutOut({ uri, ref }: Props) {
   const shown = useKeptPicture(uri);
   const placement = useSharedValue<Placement>(CUT_OUT_START);
-  // The placement when a finger last came or went, and what each gesture had
-  // reported by then: the layout is that placement changed by what the
-  // gestures reported since.
+  // The placement when the fingers last came or went, where they were then,
+  // where they are now, and how far they have turned since.
   const base = useSharedValue<Placement>(CUT_OUT_START);
-  const live = useSharedValue<FingerChange>(NO_CHANGE);
-  const atBase = useSharedValue<FingerChange>(NO_CHANGE);
+  const touchedAt = useSharedValue<Fingers | null>(null);
+  const fingers = useSharedValue<Fingers | null>(null);
+  const turned = useSharedValue(0);
 
-  const follow = (next: Partial<FingerChange>) => {
+  const rebase = (touches: readonly Point[]) => {
     'worklet';
-    live.value = { ...live.value, ...next };
-    const now = live.value;
-    const then = atBase.value;
-    placement.value = placeCutOut(base.value, {
-      translationX: now.translationX - then.translationX,
-      translationY: now.translationY - then.translationY,
-      scale: then.scale > 0 ? now.scale / then.scale : 1,
-      rotation: now.rotation - then.rotation,
-    });
-  };
-
-  // Whenever one of the gestures begins or ends, the layout so far becomes the base.
-  const rebase = (reset: Partial<FingerChange>) => {
-    'worklet';
+    const now = fingersOf(touches);
     base.value = placement.value;
-    live.value = { ...live.value, ...reset };
-    atBase.value = live.value;
+    touchedAt.value = now;
+    fingers.value = now;
+    turned.value = 0;
   };
 
-  // Where the fingers first touched (their midpoint, carried over as a finger
-  // joins), and the way they went before the pan took over: some platforms
-  // count the pan's way only from that moment, and the cut-out is to follow
-  // the fingers from their first touch.
-  const touchedAt = useSharedValue({ x: 0, y: 0 });
-  const before = useSharedValue({ x: 0, y: 0 });
-  const isMoving = useSharedValue(false);
+  const follow = (touches: readonly Point[]) => {
+    'worklet';
+    const from = touchedAt.value;
+    const to = fingersOf(touches);
+    const before = fingers.value;
+    if (from === null || to === null || from.count !== to.count) {
+      rebase(touches);
+      return;
+    }
+    if (before?.angle != null && to.angle !== null)
+      turned.value += turnBetween(before.angle, to.angle);
+    fingers.value = to;
+    placement.value = followFingers(base.value, from, to, turned.value);
+  };
 
-  const move = Gesture.Pan()
-    .withTestId('cut-out-move')
-    .maxPointers(2)
-    .onTouchesDown((event) => {
-      if (isMoving.value) return;
-      const joined = new Set(event.changedTouches.map((touch) => touch.id));
-      const earlier = event.allTouches.filter((touch) => !joined.has(touch.id));
-      const now = midpoint(event.allTouches);
-      if (earlier.length === 0) {
-        touchedAt.value = now;
-        return;
-      }
-      const was = midpoint(earlier);
-      touchedAt.value = {
-        x: now.x - (was.x - touchedAt.value.x),
-        y: now.y - (was.y - touchedAt.value.y),
-      };
+  // Manual, not a pinch: a pinch counts the fingers' spread only from the
+  // moment it recognises itself, and the cut-out would lag the fingers.
+  const gesture = Gesture.Manual()
+    .withTestId('cut-out-fingers')
+    .onTouchesDown((event, manager) => {
+      rebase(event.allTouches);
+      manager.activate();
     })
-    .onStart((event) => {
-      isMoving.value = true;
-      before.value = unaccounted(touchedAt.value, event);
-      rebase({ translationX: 0, translationY: 0 });
+    .onTouchesMove((event) => follow(event.allTouches))
+    .onTouchesUp((event, manager) => {
+      const left = remaining(event.allTouches, event.changedTouches);
+      rebase(left);
+      if (left.length === 0) manager.end();
     })
-    .onUpdate((event) =>
-      follow({
-        translationX: event.translationX + before.value.x,
-        translationY: event.translationY + before.value.y,
-      }),
-    )
-    .onEnd(() => rebase({ translationX: 0, translationY: 0 }))
-    .onFinalize(() => {
-      isMoving.value = false;
+    .onTouchesCancelled((_event, manager) => {
+      rebase([]);
+      manager.fail();
     });
 
-  const pinch = Gesture.Pinch()
-    .withTestId('cut-out-pinch')
-    .onStart(() => rebase({ scale: 1 }))
-    .onUpdate((event) => follow({ scale: event.scale }))
-    .onEnd(() => rebase({ scale: 1 }));
+  /** A change from the keys, the wheel or a button; fingers still down carry on from it. */
+  const apply = (change: (from: Placement) => Placement) => {
+    const next = change(placement.value);
+    placement.value = next;
+    base.value = next;
+    touchedAt.value = fingers.value;
+    turned.value = 0;
+  };
 
-  const turn = Gesture.Rotation()
-    .withTestId('cut-out-turn')
-    .onStart(() => rebase({ rotation: 0 }))
-    .onUpdate((event) => follow({ rotation: event.rotation }))
-    .onEnd(() => rebase({ rotation: 0 }));
+  const layer = useRef<View>(null);
+  const picture = useRef<View>(null);
+  useWheel(layer, (wheel) =>
+    apply((from) => wheeled(from, { ...wheel, turns: wheel.shift, pinches: wheel.ctrl })),
+  );
+  useKeys(picture, (key) => {
+    const step = stepOfKey(key);
+    if (step === null) return false;
+    apply((from) => stepped(from, step));
+    return true;
+  });
 
-  const gesture = Gesture.Simultaneous(move, pinch, turn);
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const name = nativeEvent.actionName;
+    if (isStep(name)) apply((from) => stepped(from, name));
+  };
 
   const layout = useAnimatedStyle(() => ({
     left: placement.value.x,
@@ -145,30 +160,42 @@ export default function CutOut({ uri, ref }: Props) {
     transform: [{ rotate: `${placement.value.rotation}deg` }],
   }));
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      // The device's copy where there is one: the saved picture needs no link either.
-      placed: () => ({ uri: shown ?? uri, ...placement.value }),
-    }),
-    [uri, shown, placement],
-  );
+  useImperativeHandle(ref, () => ({
+    // The device's copy where there is one: the saved picture needs no link either.
+    placed: () => ({ uri: shown ?? uri, ...placement.value }),
+    step: (step) => apply((from) => stepped(from, step)),
+  }));
 
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.box, layout]} testID="cut-out">
-        {/* A cut-out that does not load leaves the background alone; there is nothing to tell. */}
-        <Image
-          source={shown === undefined ? undefined : { uri: shown }}
-          style={styles.picture}
-          resizeMode="contain"
-        />
-      </Animated.View>
+      <View ref={layer} style={StyleSheet.absoluteFill} testID="cut-out-layer">
+        <Animated.View style={[styles.box, layout]} testID="cut-out">
+          <View
+            ref={picture}
+            style={styles.fill}
+            focusable
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={CUT_OUT_LABEL}
+            accessibilityHint={CUT_OUT_HINT}
+            accessibilityActions={CUT_OUT_ACTIONS}
+            onAccessibilityAction={onAccessibilityAction}
+            testID="cut-out-picture"
+          >
+            {/* A cut-out that does not load leaves the background alone; there is nothing to tell. */}
+            <Image
+              source={shown === undefined ? undefined : { uri: shown }}
+              style={styles.fill}
+              resizeMode="contain"
+            />
+          </View>
+        </Animated.View>
+      </View>
     </GestureDetector>
   );
 }
 
 const styles = StyleSheet.create({
   box: { position: 'absolute' },
-  picture: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
 });

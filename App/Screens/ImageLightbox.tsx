@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
@@ -23,12 +24,12 @@ export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps
   useModalBackPress(uri !== null, ignoreCloseRequest);
   useEscapeKey(uri !== null, onClose);
   return (
-    <Modal
+    <ModalView
       visible={uri !== null}
       animationType="fade"
       presentationStyle="fullScreen"
       onRequestClose={ignoreCloseRequest}
-      aria-label="Ürün Resmi"
+      label="Ürün Resmi"
     >
       <View style={styles.backdrop} testID="lightbox">
         {uri !== null ? (
@@ -51,7 +52,7 @@ export default function ImageLightbox({ uri, size, onClose }: ImageLightboxProps
           <Text style={styles.closeText}>Kapat</Text>
         </Pressable>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 

@@ -97,12 +97,16 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="always"
       testID="login"
     >
-      <Image
-        source={Images.qelv2}
-        style={[styles.topLogo, topLogo]}
-        resizeMode="contain"
-        testID="login-logo"
-      />
+      {/* The logo is the screen's one level-one heading, saying what the screen is for. */}
+      <View accessibilityRole="header">
+        <Image
+          source={Images.qelv2}
+          style={[styles.topLogo, topLogo]}
+          resizeMode="contain"
+          accessibilityLabel="qel Bayi Girişi"
+          testID="login-logo"
+        />
+      </View>
       <View style={styles.form}>
         <View style={styles.row}>
           <Text style={styles.rowLabel}>Email</Text>

@@ -1,26 +1,36 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { foldForSearch } from '../State/searchText';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
+import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 
 export interface ModelSearchBarProps {
   readonly search?: (text: string) => void;
   readonly cancel?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 const nothing = () => undefined;
 
 /**
- * The search by model. The filter follows every keystroke, and an empty text
- * is a cancel rather than a search for everything.
+ * The search by name or model. The filter follows every keystroke, and a text
+ * of nothing but blanks is a cancel rather than a search for everything.
  */
-function ModelSearchBar({ search = nothing, cancel = nothing }: ModelSearchBarProps) {
+function ModelSearchBar({ search = nothing, cancel = nothing, style }: ModelSearchBarProps) {
   const [text, setText] = useState('');
 
   const onChangeText = (next: string) => {
     setText(next);
-    if (next === '') cancel();
+    if (foldForSearch(next) === '') cancel();
     else search(next);
   };
 
@@ -31,14 +41,15 @@ function ModelSearchBar({ search = nothing, cancel = nothing }: ModelSearchBarPr
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, style]}>
       <TextInput
         testID="model-search-input"
         style={styles.input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Ürün Arama (model)"
-        accessibilityLabel="Ürün Arama (model)"
+        placeholder={SearchFieldTexts.placeholder}
+        accessibilityLabel={SearchFieldTexts.label}
+        accessibilityHint={SearchFieldTexts.hint}
         inputMode="search"
         placeholderTextColor={Colors.placeholder}
         autoCapitalize="none"

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 
@@ -7,17 +7,18 @@ export interface PickerFaceProps {
   readonly text: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** What a picker shows while closed: its choice or prompt, and the chevron. */
-function PickerFace({ text, onPress, testID }: PickerFaceProps) {
+function PickerFace({ text, onPress, testID, style }: PickerFaceProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      style={styles.face}
+      style={[styles.face, style]}
     >
       <Text style={styles.text} numberOfLines={1}>
         {text}

@@ -1,15 +1,8 @@
 import { memo } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -45,12 +38,12 @@ function PickerList({ visible, entries, onChoose, onClose, label, testID }: Pick
   );
 
   return (
-    <Modal
+    <ModalView
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label={label}
+      label={label}
     >
       <View style={styles.overlay} testID={testID}>
         {/* A tap beside the list closes it; for the keyboard and screen readers the
@@ -78,7 +71,7 @@ function PickerList({ visible, entries, onChoose, onClose, label, testID }: Pick
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Ref } from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
@@ -54,7 +52,11 @@ jest.mock('../Platform/CameraPermission', () => ({
 jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
 jest.mock('../Platform/ImageLibrary', () => ({ pickImage: jest.fn() }));
 jest.mock('../Platform/Snapshot', () => ({ snapshotCanvas: jest.fn() }));
+let mockKeptAs: 'gallery' | 'download' = 'gallery';
 jest.mock('../Platform/Gallery', () => ({
+  get keptAs() {
+    return mockKeptAs;
+  },
   ensureGalleryAccess: jest.fn(),
   saveToGallery: jest.fn(),
 }));
@@ -86,6 +88,7 @@ beforeEach(() => {
   jest.mocked(showToast).mockReset();
   jest.mocked(sharePicture).mockReset().mockResolvedValue('shared');
   mockTakePicture.mockReset().mockResolvedValue({ uri: CAPTURED });
+  mockKeptAs = 'gallery';
 });
 
 function showPreview(params: { imageUrl?: string } = { imageUrl: CUT_OUT }) {
@@ -176,13 +179,13 @@ describe('the room preview screen', () => {
       expect(showToast).not.toHaveBeenCalled();
     });
 
-    it('shows the picture stretched to the screen, with "İptal", "Kaydet" and "Paylaş" only', async () => {
+    it('shows the picture filling the screen in its own proportions, with "İptal", "Kaydet" and "Paylaş" only', async () => {
       showPreview();
       await openGalleryStill();
       expect(shown()).toEqual({ view: 'still', buttons: ['İptal', 'Kaydet', 'Paylaş'] });
       expect(stillUri()).toEqual({ uri: PICKED });
       expect(screen.getByTestId('preview-still').props).toMatchObject({
-        resizeMode: 'stretch',
+        resizeMode: 'cover',
         style: { width: Metrics.screenWidth, height: Metrics.screenHeight },
       });
     });
@@ -209,6 +212,35 @@ describe('the room preview screen', () => {
       expect(jest.mocked(saveToGallery).mock.calls).toEqual([[SNAPSHOT], [SNAPSHOT]]);
       expect(shown().view).toBe('still');
       expect(stillUri()).toEqual({ uri: PICKED });
+    });
+
+    it('names the cut-out for screen readers, with its steps as actions and as buttons beside it', async () => {
+      showPreview();
+      await openGalleryStill();
+      const picture = screen.getByLabelText('Ürünün Resmi');
+      expect(picture.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+        'Büyüt',
+        'Küçült',
+        'Sola Döndür',
+        'Sağa Döndür',
+        'Sola Taşı',
+        'Sağa Taşı',
+        'Yukarı Taşı',
+        'Aşağı Taşı',
+      ]);
+      for (const name of ['Küçült', 'Büyüt', 'Sola Döndür', 'Sağa Döndür'])
+        expect(
+          within(screen.getByTestId('cut-out-controls')).getByRole('button', { name }),
+        ).toBeTruthy();
+    });
+
+    it('where the picture is downloaded instead, it says so', async () => {
+      mockKeptAs = 'download';
+      showPreview();
+      await openGalleryStill();
+      await press('Kaydet');
+      expect(jest.mocked(showToast).mock.calls).toEqual([['Fotoğraf indirildi']]);
+      expect(jest.mocked(saveToGallery).mock.calls).toEqual([[SNAPSHOT]]);
     });
 
     it('the toast does not wait for the gallery, and a failed gallery save goes unnoticed', async () => {
@@ -346,34 +378,17 @@ describe('the room preview screen', () => {
     it('the cut-out keeps its place, size and turn from the live view into the still and back', async () => {
       showPreview();
       await press('Kamera üzerinde');
+      // Scaled and turned with the buttons, moved with a screen reader's actions.
+      await press('Büyüt');
+      await press('Sağa Döndür');
+      await press('Sağa Döndür');
+      const picture = screen.getByTestId('cut-out-picture');
       act(() => {
-        fireGestureHandler(getByGestureTestId('cut-out-move'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0 },
-          { state: State.ACTIVE, translationX: 0, translationY: 0 },
-          { translationX: 40, translationY: 100 },
-          { state: State.END, translationX: 40, translationY: 100 },
-        ]);
-        fireGestureHandler(getByGestureTestId('cut-out-pinch'), [
-          { state: State.BEGAN, scale: 1 },
-          { state: State.ACTIVE, scale: 1 },
-          { scale: 0.5 },
-          { state: State.END, scale: 0.5 },
-        ]);
-        fireGestureHandler(getByGestureTestId('cut-out-turn'), [
-          { state: State.BEGAN, rotation: 0 },
-          { state: State.ACTIVE, rotation: 0 },
-          { rotation: Math.PI / 2 },
-          { state: State.END, rotation: Math.PI / 2 },
-        ]);
+        for (const actionName of ['right', 'right', 'down'])
+          fireEvent(picture, 'accessibilityAction', { nativeEvent: { actionName } });
       });
-      const moved = {
-        uri: CUT_OUT,
-        x: 40 + 75,
-        y: 150 + 75,
-        width: 150,
-        height: 150,
-        rotation: 90,
-      };
+      // 330 wide about its centre (150, 200), then 20 right and 10 down.
+      const moved = { uri: CUT_OUT, x: 5, y: 45, width: 330, height: 330, rotation: 10 };
 
       await press('Fotoğraf Çek');
       await press('Kaydet');
@@ -393,14 +408,7 @@ describe('the room preview screen', () => {
     it('the cut-out starts again at its first place each time the start view is left', async () => {
       showPreview();
       await openGalleryStill();
-      act(() => {
-        fireGestureHandler(getByGestureTestId('cut-out-move'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0 },
-          { state: State.ACTIVE, translationX: 0, translationY: 0 },
-          { translationX: 25, translationY: 25 },
-          { state: State.END, translationX: 25, translationY: 25 },
-        ]);
-      });
+      await press('Küçült');
       await press('İptal');
       await press('Kamera üzerinde');
       await press('Fotoğraf Çek');

@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CameraFrame from '../Platform/CameraFrame';
 import { showAlert } from '../Platform/Dialog';
-import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
+import { ensureGalleryAccess, keptAs, saveToGallery } from '../Platform/Gallery';
+import type { KeptAs } from '../Platform/Gallery.types';
 import { pickImage } from '../Platform/ImageLibrary';
 import { sharePicture } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
@@ -23,12 +24,18 @@ import { showToast } from '../Platform/Toast';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import { Colors, Fonts, Metrics } from '../Theme';
+import Heading from '../Widgets/Heading';
 
 import CameraAccessGate from './CameraAccessGate';
 import CutOut, { type CutOutHandle } from './CutOut';
+import CutOutControls from './CutOutControls';
 import { INITIAL_PREVIEW, previewReducer, viewOf, type Background } from './previewState';
 
-const SAVED_TEXT = 'Fotoğraf Galeriye Kaydedildi';
+/** Told as soon as the picture is made, by where it goes. */
+const SAVED_TEXTS: Readonly<Record<KeptAs, string>> = {
+  gallery: 'Fotoğraf Galeriye Kaydedildi',
+  download: 'Fotoğraf indirildi',
+};
 /** What the dealer is told after "Paylaş", where the sheet itself says nothing. */
 const SHARE_TEXTS: Partial<Record<ShareOutcome, string>> = {
   saved: 'Paylaşım bu tarayıcıda yok: fotoğraf indirildi',
@@ -41,8 +48,12 @@ const CAMERA_REFUSED_TEXT =
 const CAMERA_MISSING_TEXT =
   'Bu cihazda kullanılabilecek bir kamera bulunamadı. Ürünü bir fotoğraf üzerinde görmek için "Geri" ile dönüp "Fotoğraf üzerinde"yi seçin.';
 
+// The screen has no bar, and so no title of the bar's to be its heading.
+const TITLE = 'Odamda Gör';
+
 const CANVAS = { width: Metrics.screenWidth, height: Metrics.screenHeight } as const;
 const SHOT_SIZE = 70;
+const SHOT_GAP = 16;
 
 const ignore = () => undefined;
 
@@ -111,15 +122,14 @@ export default function PreviewScreen() {
     const file = await composed();
     if (file === null) return;
     dispatch({ type: 'saved', returnTo });
-    showToast(SAVED_TEXT);
+    showToast(SAVED_TEXTS[keptAs]);
     saveToGallery(file).catch(ignore);
   };
 
   // The view stays as it is: sharing keeps nothing on the phone.
   const share = async () => {
     const file = await composed();
-    const outcome =
-      file === null ? 'failed' : await sharePicture({ title: 'Odamda Gör', uri: file });
+    const outcome = file === null ? 'failed' : await sharePicture({ title: TITLE, uri: file });
     const text = SHARE_TEXTS[outcome];
     if (text) showToast(text);
   };
@@ -132,6 +142,9 @@ export default function PreviewScreen() {
   if (view === 'start') {
     return (
       <View style={styles.start} testID="preview-start">
+        <Heading level={1} isHidden>
+          {TITLE}
+        </Heading>
         <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
         <View style={[styles.choices, { paddingBottom: insets.bottom + Metrics.section }]}>
           <WideButton text="Kamera üzerinde" onPress={() => dispatch({ type: 'cameraChosen' })} />
@@ -143,6 +156,9 @@ export default function PreviewScreen() {
 
   return (
     <GestureHandlerRootView style={styles.composing}>
+      <Heading level={1} isHidden>
+        {TITLE}
+      </Heading>
       <View ref={canvas} collapsable={false} style={styles.canvas} testID="preview-canvas">
         <View style={styles.background}>
           {state.type === 'camera' ? (
@@ -163,6 +179,12 @@ export default function PreviewScreen() {
         </View>
         {imageUrl ? <CutOut ref={cutOut} uri={imageUrl} /> : null}
       </View>
+      {imageUrl ? (
+        <CutOutControls
+          onStep={(step) => cutOut.current?.step(step)}
+          bottom={insets.bottom + Metrics.section + (view === 'live' ? SHOT_SIZE + SHOT_GAP : 0)}
+        />
+      ) : null}
       {view === 'live' ? (
         <>
           <TopButton text="Geri" onPress={() => navigation.pop()} style={[styles.left, top]} />
@@ -202,9 +224,12 @@ export default function PreviewScreen() {
   );
 }
 
-/** The still, stretched to the canvas whatever its proportions, as it is saved. */
+/**
+ * The still fills the canvas as the live camera does: proportions kept, cut
+ * evenly where they differ from the screen's, and saved with the same cut.
+ */
 function Still({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={styles.fill} resizeMode="stretch" testID="preview-still" />;
+  return <Image source={{ uri }} style={styles.fill} resizeMode="cover" testID="preview-still" />;
 }
 
 function TopButton({
@@ -251,7 +276,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideText: { ...Fonts.style.normal, color: Colors.snow, fontWeight: 'bold' },
+  wideText: { ...Fonts.style.normal, color: Colors.onAccent, fontWeight: 'bold' },
   composing: { flex: 1, backgroundColor: Colors.qelDark },
   canvas: { position: 'absolute', top: 0, left: 0, ...CANVAS, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, ...CANVAS },
@@ -267,7 +292,7 @@ const styles = StyleSheet.create({
   right: { right: Metrics.baseMargin },
   // Below the first button of its corner, clear of it.
   second: { marginTop: 48 },
-  topText: { ...Fonts.style.description, color: Colors.snow, fontWeight: 'bold' },
+  topText: { ...Fonts.style.description, color: Colors.onAccent, fontWeight: 'bold' },
   shotRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   shot: {
     width: SHOT_SIZE,

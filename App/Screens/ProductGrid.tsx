@@ -26,6 +26,8 @@ export interface ProductGridProps {
   readonly rows: readonly ProductRecord[];
   readonly isSignedIn: boolean;
   readonly onOpen: (product: ProductRecord) => void;
+  /** A tile's "+", for a signed-in dealer. */
+  readonly onQuickAdd?: (product: ProductRecord) => void;
   /** More of the list is still arriving: the grid says so at its end. */
   readonly isArriving: boolean;
 }
@@ -40,16 +42,29 @@ interface CellProps {
   readonly top: number;
   readonly isSignedIn: boolean;
   readonly onOpen: (product: ProductRecord) => void;
+  readonly onQuickAdd?: (product: ProductRecord) => void;
 }
 
 /**
  * A tile at its place. A cell that moves (a search narrowed the list) is
  * drawn again at its new place; its tile is not, for the same record.
  */
-const GridCell = memo(function GridCell({ product, left, top, isSignedIn, onOpen }: CellProps) {
+const GridCell = memo(function GridCell({
+  product,
+  left,
+  top,
+  isSignedIn,
+  onOpen,
+  onQuickAdd,
+}: CellProps) {
   return (
     <View style={[styles.cell, { left, top }]}>
-      <ProductTile product={product} isSignedIn={isSignedIn} onOpen={onOpen} />
+      <ProductTile
+        product={product}
+        isSignedIn={isSignedIn}
+        onOpen={onOpen}
+        onQuickAdd={onQuickAdd}
+      />
     </View>
   );
 });
@@ -70,7 +85,13 @@ const continues = (last: readonly ProductRecord[], next: readonly ProductRecord[
  * search, more of a list arriving) keeps every tile that stays in the window:
  * it moves, and only the tiles of products new to the window are made.
  */
-export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: ProductGridProps) {
+export default function ProductGrid({
+  rows,
+  isSignedIn,
+  onOpen,
+  onQuickAdd,
+  isArriving,
+}: ProductGridProps) {
   const [view, setView] = useState({ width: Metrics.screenWidth, height: Metrics.screenHeight });
   // Taken from a scroll only when it changes the lines drawn: scrolling within
   // a line draws nothing again, and the lines drawn differ by less than one
@@ -140,6 +161,7 @@ export default function ProductGrid({ rows, isSignedIn, onOpen, isArriving }: Pr
         top={top}
         isSignedIn={isSignedIn}
         onOpen={onOpen}
+        onQuickAdd={onQuickAdd}
       />,
     );
   }

@@ -5,9 +5,12 @@ import KeptImage from '../Platform/KeptImage';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { formatPrice, showsStockStatus } from '../State/numbers';
+import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
+import Heading from '../Widgets/Heading';
+import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
+import VatNote from '../Widgets/VatNote';
 
 import InCartNote from './InCartNote';
 
@@ -38,6 +41,9 @@ export interface ProductPageProps {
   readonly onSimilar: (productId: Id) => void;
   readonly onPreview: (imageUrl: string) => void;
   readonly onCartAdd: () => void;
+  /** Kept in "Favorilerim"; a visitor has none. */
+  readonly isFavourite: boolean;
+  readonly onToggleFavourite: (product: ProductRecord) => void;
 }
 
 /** Visitors see "-"; a special price stands in the accent colour above the struck-through list price. */
@@ -46,18 +52,39 @@ function PagePrice({ product, isSignedIn }: Pick<ProductPageProps, 'product' | '
   if (product.special !== null) {
     return (
       <>
-        <Text style={[styles.price, styles.special]}>{formatPrice(product.special)}</Text>
-        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+        <Text style={[styles.price, styles.special]}>{formatMoney(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatMoney(product.price)}</Text>
       </>
     );
   }
-  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+  return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
+}
+
+function FavouriteStar({ isOn, onPress }: { isOn: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="favourite-star"
+      accessibilityRole="button"
+      accessibilityLabel={isOn ? 'Favorilerimden Çıkar' : 'Favorilerime Ekle'}
+      accessibilityState={{ selected: isOn }}
+      onPress={onPress}
+      style={styles.star}
+    >
+      <GeneralIcon
+        name={isOn ? 'star' : 'star-o'}
+        size={Metrics.icons.small}
+        color={isOn ? Colors.qelOrange : Colors.snow}
+      />
+    </Pressable>
+  );
 }
 
 function TableTitle({ title }: { title: string }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.titleText}>{title}</Text>
+      <Heading level={4} style={styles.titleText}>
+        {title}
+      </Heading>
     </View>
   );
 }
@@ -99,43 +126,62 @@ function ProductPage({
   onSimilar,
   onPreview,
   onCartAdd,
+  isFavourite,
+  onToggleFavourite,
 }: ProductPageProps) {
   const uri = pictureUri(product);
 
   return (
     <View style={[styles.page, { width, height }]} testID={`product-page-${product.product_id}`}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Resmi Büyüt"
-          onPress={() => onOpenImage(uri)}
-          style={styles.picture}
-        >
+        {/* The zoomable picture lies beside the button, never in it: a control holds no
+            other control. The button stays, empty, so the focus comes back to it. */}
+        <View style={imageType === 'lightbox' ? styles.picture : undefined}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resmi Büyüt"
+            onPress={() => onOpenImage(uri)}
+            style={styles.picture}
+          >
+            {imageType === 'lightbox' ? null : (
+              <KeptImage
+                testID={`product-picture-${product.product_id}`}
+                uri={sizedPictureAddress(
+                  product.image,
+                  imageStyle.width,
+                  imageStyle.height,
+                  'contain',
+                )}
+                resizeMode="contain"
+                style={imageStyle}
+              />
+            )}
+          </Pressable>
           {imageType === 'lightbox' ? (
             <ZoomableImage uri={uri} width={imageStyle.width} height={imageStyle.height} />
-          ) : (
-            <KeptImage
-              testID={`product-picture-${product.product_id}`}
-              uri={sizedPictureAddress(
-                product.image,
-                imageStyle.width,
-                imageStyle.height,
-                'contain',
-              )}
-              resizeMode="contain"
-              style={imageStyle}
-            />
-          )}
-        </Pressable>
+          ) : null}
+        </View>
 
         <View style={styles.titleBand}>
-          <Text style={styles.model}>{product.model}</Text>
+          <View style={styles.names}>
+            {/* The page's heading names the product; its model stands under it. */}
+            <Heading level={2} style={styles.name}>
+              {product.name !== '' ? product.name : product.model}
+            </Heading>
+            {product.name !== '' ? <Text style={styles.model}>{product.model}</Text> : null}
+          </View>
+          {isSignedIn ? (
+            <FavouriteStar isOn={isFavourite} onPress={() => onToggleFavourite(product)} />
+          ) : null}
           <View style={styles.priceBlock}>
             <PagePrice product={product} isSignedIn={isSignedIn} />
           </View>
         </View>
+        {isSignedIn ? <VatNote style={styles.vatNote} /> : null}
 
-        <Text style={styles.section}>Ürün Özellikleri</Text>
+        <Heading level={3} style={styles.section}>
+          Ürün Özellikleri
+        </Heading>
 
         <View style={styles.table}>
           <TableTitle title="Genel" />
@@ -185,16 +231,24 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     backgroundColor: Colors.qelDark,
   },
-  model: {
-    flex: 7,
+  names: { flex: 7 },
+  name: {
     color: Colors.snow,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.regular,
   },
+  model: { marginTop: 2, color: Colors.snow, fontSize: Fonts.size.medium },
+  vatNote: { marginTop: Metrics.smallMargin, marginHorizontal: Metrics.baseMargin },
   priceBlock: { flex: 3, alignItems: 'flex-end' },
+  star: {
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   price: { color: Colors.snow, fontSize: Fonts.size.regular },
-  special: { color: Colors.qelOrange, fontWeight: 'bold' },
+  special: { color: Colors.accentText, fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.small, textDecorationLine: 'line-through' },
   section: {
     marginTop: Metrics.doubleBaseMargin,
@@ -239,7 +293,7 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     backgroundColor: Colors.qelOrange,
   },
-  buttonText: { color: Colors.snow, fontWeight: 'bold', fontSize: Fonts.size.medium },
+  buttonText: { color: Colors.onAccent, fontWeight: 'bold', fontSize: Fonts.size.medium },
   cartBar: {
     height: 75,
     flexDirection: 'row',

@@ -287,10 +287,36 @@ describe('the product detail screen', () => {
     it('shows a visitor "-" for the price, and neither "Sepete Ekle" nor the dialog', () => {
       showProduct({ products: [productRecord({ product_id: '1', price: '20', special: '9.5' })] });
       expect(page('1').getByText('-')).toBeOnTheScreen();
-      expect(screen.queryByText('₺20.00')).toBeNull();
+      expect(screen.queryByText('₺20,00')).toBeNull();
       expect(screen.queryByRole('button', { name: 'Sepete Ekle' })).toBeNull();
       expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    });
+
+    it('names the product beside its model, and says once that the prices exclude VAT', () => {
+      showProduct({
+        signedIn: true,
+        products: [productRecord({ product_id: '1', model: 'SRK-1001 SYH', name: 'Lidya Sarkıt' })],
+      });
+      expect(page('1').getByText('Lidya Sarkıt')).toBeOnTheScreen();
+      expect(page('1').getByText('SRK-1001 SYH')).toBeOnTheScreen();
+      expect(page('1').getAllByText('Fiyatlara KDV dahil değildir')).toHaveLength(1);
+    });
+
+    it('keeps the product in "Favorilerim" with its star, and takes it out with a second tap', () => {
+      const { store } = showProduct({ signedIn: true, products: numbered(1) });
+      const star = () => page('0').getByTestId('favourite-star');
+      expect(star().props.accessibilityLabel).toBe('Favorilerime Ekle');
+      fireEvent.press(star());
+      expect(store.getState().favourites.ids).toEqual(['0']);
+      expect(star().props.accessibilityLabel).toBe('Favorilerimden Çıkar');
+      fireEvent.press(star());
+      expect(store.getState().favourites.ids).toEqual([]);
+    });
+
+    it('offers a visitor no star', () => {
+      showProduct({ products: numbered(1) });
+      expect(page('0').queryByTestId('favourite-star')).toBeNull();
     });
 
     it('shows a dealer the special price in the accent colour over the struck-through list price', () => {
@@ -298,11 +324,11 @@ describe('the product detail screen', () => {
         signedIn: true,
         products: [productRecord({ product_id: '1', price: '20', special: '9.5' })],
       });
-      expect(styleOf(page('1').getByText('₺9.50'))).toMatchObject({
-        color: Colors.qelOrange,
+      expect(styleOf(page('1').getByText('₺9,50'))).toMatchObject({
+        color: Colors.accentText,
         fontWeight: 'bold',
       });
-      expect(styleOf(page('1').getByText('₺20.00'))).toMatchObject({
+      expect(styleOf(page('1').getByText('₺20,00'))).toMatchObject({
         textDecorationLine: 'line-through',
       });
     });
@@ -312,7 +338,7 @@ describe('the product detail screen', () => {
         signedIn: true,
         products: [productRecord({ product_id: '1', price: '20', special: null })],
       });
-      expect(styleOf(page('1').getByText('₺20.00')).textDecorationLine).toBeUndefined();
+      expect(styleOf(page('1').getByText('₺20,00')).textDecorationLine).toBeUndefined();
     });
 
     it.each([

@@ -10,18 +10,22 @@ import {
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
 import PagerSteps from '../Platform/PagerSteps';
+import { prefersReducedMotion } from '../Platform/reducedMotion';
+import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
 import { navigation } from '../Shell/navigation';
 import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
+import FavouritesActions from '../State/Favourites';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import { selectIsSignedIn, selectProducts } from '../State/selectors';
+import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
 import MissingNotice from '../Widgets/MissingNotice';
 
 import AddToCartDialog from './AddToCartDialog';
+import { FavouriteTexts } from './favouriteTexts';
 import ImageLightbox from './ImageLightbox';
 import { ProductMissingTexts } from './loadFailedTexts';
 import {
@@ -69,18 +73,18 @@ export default function ProductScreen() {
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  const favouriteIds = useAppSelector(selectFavouriteIds);
   // Chosen once: a product asked for that a filter in force hides (a cart line's
   // product under a model search) is shown from the whole catalogue instead.
+  const source = { dataType, relatedProductId, favouriteIds };
   const [fromWholeList] = useState(
     () =>
       productId !== null &&
       dataType !== 'relatedProduct' &&
-      pageOf(getData(products, { dataType, relatedProductId }), productId) === -1 &&
+      pageOf(getData(products, source), productId) === -1 &&
       pageOf(products.products, productId) !== -1,
   );
-  const list = fromWholeList
-    ? products.products
-    : getData(products, { dataType, relatedProductId });
+  const list = fromWholeList ? products.products : getData(products, source);
 
   // On the product asked for, so a position counted in another list never opens
   // another product; the scan's own filter starts at its first page instead.
@@ -207,7 +211,10 @@ export default function ProductScreen() {
   // The browser's previous and next buttons; the page counts as active once the pager rests there.
   const stepTo = useCallback(
     (position: number) =>
-      pager.current?.scrollToOffset({ offset: position * size.width, animated: true }),
+      pager.current?.scrollToOffset({
+        offset: position * size.width,
+        animated: !prefersReducedMotion(),
+      }),
     [size.width],
   );
 
@@ -246,6 +253,18 @@ export default function ProductScreen() {
     [],
   );
 
+  const toggleFavourite = useCallback(
+    (product: ProductRecord) => {
+      showToast(
+        favouriteIds.includes(String(product.product_id))
+          ? FavouriteTexts.removed
+          : FavouriteTexts.added,
+      );
+      dispatch(FavouritesActions.favouriteToggle(product.product_id));
+    },
+    [dispatch, favouriteIds],
+  );
+
   const openCartAdd = useCallback(() => setShowCartAdd(true), []);
   const closeCartAdd = useCallback(() => setShowCartAdd(false), []);
 
@@ -274,6 +293,8 @@ export default function ProductScreen() {
             onSimilar={similarProducts}
             onPreview={openPreview}
             onCartAdd={openCartAdd}
+            isFavourite={favouriteIds.includes(String(item.product_id))}
+            onToggleFavourite={toggleFavourite}
           />
         </Concealed>
       ) : (
@@ -292,6 +313,8 @@ export default function ProductScreen() {
       similarProducts,
       openPreview,
       openCartAdd,
+      favouriteIds,
+      toggleFavourite,
     ],
   );
 

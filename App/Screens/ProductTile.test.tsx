@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
@@ -13,24 +13,24 @@ const isStruck = (text: string) =>
 describe('a product tile', () => {
   it.each([
     ['a visitor sees the model only', false, { special: '9.5', price: '20' }, ['AB-1']],
-    ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20.00']],
+    ['a dealer sees the list price', true, { special: null, price: '20' }, ['AB-1', '₺20,00']],
     [
       'a dealer sees a special price above the list price',
       true,
       { special: '9.5', price: '20' },
-      ['AB-1', '₺9.50', '₺20.00'],
+      ['AB-1', '₺9,50', '₺20,00'],
     ],
     [
       'a special price of the number 0 is none',
       true,
       { special: 0, price: '20' },
-      ['AB-1', '₺20.00'],
+      ['AB-1', '₺20,00'],
     ],
     [
       'a special price of the text 0 is one',
       true,
       { special: '0', price: '20' },
-      ['AB-1', '₺0.00', '₺20.00'],
+      ['AB-1', '₺0,00', '₺20,00'],
     ],
     [
       'a price that holds no number shows a dash',
@@ -49,6 +49,43 @@ describe('a product tile', () => {
     expect(texts()).toEqual(expected);
   });
 
+  it.each([
+    [
+      'a visitor: the name and the model',
+      false,
+      { special: '9.5', price: '20' },
+      ['Avize', 'AB-1'],
+    ],
+    [
+      'a dealer: the name, the model and the price',
+      true,
+      { special: null, price: '20' },
+      ['Avize', 'AB-1', '₺20,00'],
+    ],
+    [
+      'a dealer: the name, the model and both prices',
+      true,
+      { special: '9.5', price: '20' },
+      ['Avize', 'AB-1', '₺9,50', '₺20,00'],
+    ],
+    ['a product without a name: its model', false, { name: '' }, ['AB-1']],
+  ])(
+    'is one control, read by screen readers as what it shows: %s',
+    (_case, isSignedIn, prices, read) => {
+      const product = productRecord({ product_id: '1', model: 'AB-1', name: 'Avize', ...prices });
+      render(<ProductTile product={product} isSignedIn={isSignedIn} onOpen={jest.fn()} />);
+      const [button, ...others] = screen.getAllByRole('button');
+      expect(others).toEqual([]);
+      // No label of its own to stand in for its texts.
+      expect(button!.props.accessibilityLabel).toBeUndefined();
+      expect(
+        within(button!)
+          .queryAllByText(/.+/)
+          .map((text) => text.props.children as string),
+      ).toEqual(read);
+    },
+  );
+
   it('strikes through the list price beside a special price, and only then', () => {
     const { rerender } = render(
       <ProductTile
@@ -57,7 +94,7 @@ describe('a product tile', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect([isStruck('₺9.50'), isStruck('₺20.00')]).toEqual([false, true]);
+    expect([isStruck('₺9,50'), isStruck('₺20,00')]).toEqual([false, true]);
 
     rerender(
       <ProductTile
@@ -66,7 +103,7 @@ describe('a product tile', () => {
         onOpen={jest.fn()}
       />,
     );
-    expect(isStruck('₺20.00')).toBe(false);
+    expect(isStruck('₺20,00')).toBe(false);
   });
 
   it('shows the picture from the image address, asked for at the size of the tile, cropped to cover', () => {

@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TilePicture from '../Platform/TilePicture';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
-import { formatPrice } from '../State/numbers';
-import { Colors, Fonts } from '../Theme';
+import { formatMoney } from '../State/numbers';
+import { nameWithModel } from '../State/productNames';
+import { quickStep } from '../State/quickAdd';
+import { Colors, Fonts, Metrics } from '../Theme';
+import { GeneralIcon } from '../Widgets/Icons';
 
 export const TILE_WIDTH = 100;
 export const TILE_HEIGHT = 200;
@@ -15,6 +18,8 @@ export interface ProductTileProps {
   readonly isSignedIn: boolean;
   /** Called with the very record, so the host finds its position in the list it shows. */
   readonly onOpen: (product: ProductRecord) => void;
+  /** One step into the cart at one tap, for a signed-in dealer; without it there is no "+". */
+  readonly onQuickAdd?: (product: ProductRecord) => void;
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
@@ -23,22 +28,48 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   if (product.special !== null) {
     return (
       <>
-        <Text style={[styles.price, styles.bold]}>{formatPrice(product.special)}</Text>
-        <Text style={[styles.price, styles.struck]}>{formatPrice(product.price)}</Text>
+        <Text style={[styles.price, styles.bold]}>{formatMoney(product.special)}</Text>
+        <Text style={[styles.price, styles.struck]}>{formatMoney(product.price)}</Text>
       </>
     );
   }
-  return <Text style={styles.price}>{formatPrice(product.price)}</Text>;
+  return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
+}
+
+/** The "+" says how much it adds where that is a carton, so that a tap adds no surprise. */
+function QuickAdd({
+  product,
+  onQuickAdd,
+}: {
+  product: ProductRecord;
+  onQuickAdd: (product: ProductRecord) => void;
+}) {
+  const step = quickStep(product);
+  return (
+    <Pressable
+      testID={`product-quick-add-${product.product_id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Sepete ${step} adet ekle: ${nameWithModel(product)}`}
+      onPress={() => onQuickAdd(product)}
+      style={styles.quickAdd}
+    >
+      <View style={styles.quickAddFace}>
+        <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
+        {step > 1 ? <Text style={styles.quickAddStep}>{step}</Text> : null}
+      </View>
+    </Pressable>
+  );
 }
 
 /**
  * One button over the whole tile: a tap on the picture or on the band, and a
  * long press, open the product; the keyboard has one stop per tile. Its name
- * is what it shows, the model and the prices of the band, which stay
- * readable text.
+ * is what it shows, the product's name, its model and the prices of the band,
+ * which stay readable text. The "+" lies beside that button, not in it.
  */
-function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
+function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTileProps) {
   const open = () => onOpen(product);
+  const hasName = product.name !== '';
   return (
     <View style={styles.tile} testID={`product-tile-${product.product_id}`}>
       <Pressable
@@ -53,12 +84,18 @@ function ProductTile({ product, isSignedIn, onOpen }: ProductTileProps) {
           height={TILE_HEIGHT}
         />
         <View testID={`product-band-${product.product_id}`} style={styles.band}>
-          <Text style={styles.model} numberOfLines={2}>
+          {hasName ? (
+            <Text style={styles.name} numberOfLines={2}>
+              {product.name}
+            </Text>
+          ) : null}
+          <Text style={hasName ? styles.model : styles.name} numberOfLines={2}>
             {product.model}
           </Text>
           <TilePrice product={product} isSignedIn={isSignedIn} />
         </View>
       </Pressable>
+      {isSignedIn && onQuickAdd ? <QuickAdd product={product} onQuickAdd={onQuickAdd} /> : null}
     </View>
   );
 }
@@ -73,7 +110,8 @@ export default memo(
   (before, after) =>
     before.product === after.product &&
     before.isSignedIn === after.isSignedIn &&
-    before.onOpen === after.onOpen,
+    before.onOpen === after.onOpen &&
+    before.onQuickAdd === after.onQuickAdd,
 );
 
 const styles = StyleSheet.create({
@@ -92,17 +130,47 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 2,
     justifyContent: 'center',
-    // The accent colour at half opacity (alpha 0x80), so the picture shows through.
-    backgroundColor: `${Colors.qelOrange}80`,
+    // The accent nearly opaque (alpha 0xe6): the picture still shows through
+    // faintly, and the dark text reads at 4.5:1 or more over any picture.
+    backgroundColor: `${Colors.qelOrange}e6`,
   },
-  model: {
-    color: Colors.snow,
+  name: {
+    color: Colors.onAccent,
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.small,
     textAlign: 'center',
   },
-  price: { color: Colors.snow, fontSize: Fonts.size.small, textAlign: 'center' },
+  model: { color: Colors.onAccent, fontSize: Fonts.size.small, textAlign: 'center' },
+  price: { color: Colors.onAccent, fontSize: Fonts.size.small, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   struck: { fontSize: Fonts.size.tiny + 1.5, textDecorationLine: 'line-through' },
+  // A whole target in the picture's corner, clear of the band.
+  quickAdd: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: Metrics.touchTarget,
+    height: Metrics.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickAddFace: {
+    minWidth: 32,
+    height: 32,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.qelOrange,
+    borderWidth: 1,
+    borderColor: Colors.snow,
+  },
+  quickAddStep: {
+    marginLeft: 2,
+    color: Colors.onAccent,
+    fontWeight: 'bold',
+    fontSize: Fonts.size.small,
+  },
 });

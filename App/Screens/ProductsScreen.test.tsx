@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { productRecord } from '../../test/support/fixtures';
+import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
+import { DialogHost } from '../Platform/Dialog';
 import { toastBus } from '../Platform/toastBus';
 import { fetchCategories } from '../Service/categories';
 import type { CategoryRecord, ProductRecord } from '../Service/wire';
 import type { ParamsOf } from '../Shell/routes';
+import CartActions, { CartTypes } from '../State/Cart';
+import FavouritesActions from '../State/Favourites';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { iconFonts } from '../Widgets/Icons';
@@ -17,6 +20,8 @@ import ProductsScreen from './ProductsScreen';
 // The handler list of the web, which asks handlers latest first just as a phone does.
 jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackButton.web'));
 jest.mock('../Service/categories', () => ({ fetchCategories: jest.fn() }));
+// The in-app dialogs of the web and Android, so that the test answers them as a user would.
+jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
 
 const { pressBack } =
   jest.requireMock<typeof import('../Platform/BackButton.web')>('../Platform/BackButton');
@@ -50,11 +55,18 @@ function showProducts({
   if (signedIn) store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
   before?.(store);
   recording.actions.length = 0;
-  const view = renderScene<'productsScreen'>(<ProductsScreen />, {
-    store,
-    params: typeof params === 'function' ? params(store) : params,
-    navigator,
-  });
+  const view = renderScene<'productsScreen'>(
+    <>
+      <ProductsScreen />
+      <DialogHost />
+    </>,
+    {
+      store,
+      params: typeof params === 'function' ? params(store) : params,
+      navigator,
+      liveParams: true,
+    },
+  );
   return { ...recording, ...view };
 }
 
@@ -69,6 +81,15 @@ function recordToasts() {
   const toasts: string[] = [];
   const stop = toastBus.subscribe((text) => toasts.push(text));
   return { toasts, stop };
+}
+
+/** A promise and the hand to settle it, for answers that come later. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
 }
 
 beforeAll(() => loadAsync(iconFonts));
@@ -188,7 +209,7 @@ describe('the products list', () => {
       ],
     ])('for %s: search bar %p, pickers %p', (_case, hasSearchBar, hasPickers, params) => {
       showProducts({ params });
-      expect(screen.queryByPlaceholderText('Ürün Arama (model)') !== null).toBe(hasSearchBar);
+      expect(screen.queryByPlaceholderText('Ürün Ara (ad veya model)') !== null).toBe(hasSearchBar);
       expect(screen.queryByTestId('category-picker') !== null).toBe(hasPickers);
       expect(screen.queryByTestId('sort-picker') !== null).toBe(hasPickers);
     });
@@ -490,18 +511,114 @@ describe('the products list', () => {
       const { store } = showProducts({
         products: [productRecord({ product_id: '1', price: '20' })],
       });
-      expect(screen.queryByText('₺20.00')).toBeNull();
+      expect(screen.queryByText('₺20,00')).toBeNull();
       act(() => {
         store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
       });
-      expect(screen.getByText('₺20.00')).toBeOnTheScreen();
+      expect(screen.getByText('₺20,00')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the favourites', () => {
+    it('show the starred products of the whole list, the newest star first, without bars', () => {
+      const { ofType } = showProducts({
+        params: { dataType: 'favourites', title: 'Favorilerim' },
+        signedIn: true,
+        before: (store) => {
+          store.dispatch(ProductsActions.productsFilter({ model: 'AB-2' }));
+          store.dispatch(FavouritesActions.favouriteToggle('1'));
+          store.dispatch(FavouritesActions.favouriteToggle('3'));
+        },
+      });
+      expect(tileIds()).toEqual(['3', '1']);
+      expect(screen.queryByTestId('catalogue-bar')).toBeNull();
+      // The whole catalogue, in which the favourites are found.
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST)).toEqual([ProductsActions.productsRequest()]);
+    });
+
+    it('say there are none, and how to add one, before the first star', () => {
+      showProducts({ params: { dataType: 'favourites' }, signedIn: true });
+      expect(tileIds()).toEqual([]);
+      expect(screen.getByText('FAVORI ÜRÜNÜNÜZ YOK')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Ürün sayfasındaki yıldızla bir ürünü buraya ekleyin'),
+      ).toBeOnTheScreen();
+    });
+  });
+
+  describe('the quick add', () => {
+    const carton = [
+      {
+        attribute_group_id: '4',
+        name: 'Ambalaj',
+        attribute: [{ name: 'Koli İçi Adet', text: '12' }],
+      },
+    ];
+    const products = [
+      productRecord({ product_id: '1', name: 'Lidya Sarkıt Lamba', quantity: '50' }),
+      productRecord({ product_id: '2', quantity: '50', attributes: carton }),
+      productRecord({ product_id: '3', quantity: '4' }),
+    ];
+    const withCart = (store: Store) =>
+      store.dispatch(
+        CartActions.cartSuccess([
+          cartRecord({ id: '7', items: [cartLine({ product_id: '3', amount: 4 })] }),
+        ]),
+      );
+    const quickAdd = (id: string) => fireEvent.press(screen.getByTestId(`product-quick-add-${id}`));
+
+    it('adds a piece, or a carton where the product has one, at one tap', () => {
+      const { ofType } = showProducts({ products, signedIn: true, before: withCart });
+      expect(
+        screen.getByRole('button', { name: 'Sepete 1 adet ekle: Lidya Sarkıt Lamba (MODEL-1)' }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Sepete 12 adet ekle: MODEL-2' }),
+      ).toHaveTextContent(/12$/);
+      quickAdd('1');
+      quickAdd('2');
+      expect(ofType(CartTypes.CART_ADD)).toMatchObject([
+        { cartId: 7, productId: '1', quantity: 1 },
+        { cartId: 7, productId: '2', quantity: 12 },
+      ]);
+    });
+
+    it('says first where the stock falls short, and adds only when the dealer goes on', () => {
+      const { ofType } = showProducts({ products, signedIn: true, before: withCart });
+      quickAdd('3');
+      const dialog = within(screen.getByTestId('dialog'));
+      expect(
+        dialog.getByText('Stokta 4 adet var; sepetteki 4 adetle birlikte 5 adet olacak'),
+      ).toBeOnTheScreen();
+      fireEvent.press(dialog.getByRole('button', { name: 'İptal' }));
+      expect(ofType(CartTypes.CART_ADD)).toEqual([]);
+      quickAdd('3');
+      fireEvent.press(
+        within(screen.getByTestId('dialog')).getByRole('button', { name: 'Yine de Ekle' }),
+      );
+      expect(ofType(CartTypes.CART_ADD)).toMatchObject([
+        { cartId: 7, productId: '3', quantity: 1 },
+      ]);
+    });
+
+    it('opens the add dialog where no cart is selected', () => {
+      const { ofType } = showProducts({ products, signedIn: true });
+      expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
+      quickAdd('1');
+      expect(screen.getByTestId('add-to-cart-dialog')).toBeOnTheScreen();
+      expect(ofType(CartTypes.CART_ADD)).toEqual([]);
+    });
+
+    it('is not offered to a visitor', () => {
+      showProducts({ products });
+      expect(screen.queryByTestId('product-quick-add-1')).toBeNull();
     });
   });
 
   describe('the model search bar', () => {
     it('filters on every keystroke and clears the filter when the text is gone', () => {
       const { actions } = showProducts({ params: { init: false, afterFn: doNothing } });
-      const field = screen.getByPlaceholderText('Ürün Arama (model)');
+      const field = screen.getByPlaceholderText('Ürün Ara (ad veya model)');
 
       for (const text of ['a', 'ab', 'a', '']) fireEvent.changeText(field, text);
       fireEvent.press(screen.getByRole('button', { name: 'Temizle' }));
@@ -524,7 +641,7 @@ describe('the products list', () => {
           productRecord({ product_id: '3', model: 'lab' }),
         ],
       });
-      fireEvent.changeText(screen.getByPlaceholderText('Ürün Arama (model)'), 'ab');
+      fireEvent.changeText(screen.getByPlaceholderText('Ürün Ara (ad veya model)'), 'ab');
       expect(tileIds()).toEqual(['1', '3']);
     });
   });
@@ -571,13 +688,132 @@ describe('the products list', () => {
     });
 
     it('sort by the chosen order and name it on the face', () => {
-      const { ofType } = showProducts();
+      const { ofType } = showProducts({ signedIn: true });
       fireEvent.press(screen.getByTestId('sort-picker'));
       fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Azalan'));
 
       expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
       expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
       expect(screen.queryByTestId('sort-list')).toBeNull();
+    });
+
+    it('offer a visitor no price sorts, and take the sort chosen among the others', () => {
+      const { ofType } = showProducts();
+      fireEvent.press(screen.getByTestId('sort-picker'));
+      const list = within(screen.getByTestId('sort-list'));
+      expect(list.queryByText('Fiyata Göre Artan')).toBeNull();
+      expect(list.queryByText('Fiyata Göre Azalan')).toBeNull();
+      fireEvent.press(list.getByText('Stoğa Göre Azalan'));
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(20)]);
+    });
+  });
+
+  describe('the category and the sort, kept in the parameters that the address holds', () => {
+    const categories: CategoryRecord[] = [
+      { category_id: 5, name: 'Avize' },
+      { category_id: 212, name: 'Stoklu Ürünler' },
+    ];
+
+    it('a choice of either is a step of the history, which loads or sorts the list', async () => {
+      categoriesFetch.mockResolvedValue(categories);
+      const { navigator, ofType } = showProducts({ signedIn: true });
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('category-picker'));
+      fireEvent.press(within(screen.getByTestId('category-list')).getByText('Avize'));
+      fireEvent.press(screen.getByTestId('sort-picker'));
+      fireEvent.press(within(screen.getByTestId('sort-list')).getByText('Fiyata Göre Artan'));
+      expect(navigator.step.mock.calls).toEqual([[{ category_id: 5 }], [{ sortType: 30 }]]);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: 5 }),
+      );
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Artan');
+    });
+
+    it('opened with both, as from a shared link, it loads the category, sorts it and names both', async () => {
+      const fetched = later<CategoryRecord[]>();
+      categoriesFetch.mockReturnValue(fetched.promise);
+      const { ofType } = showProducts({
+        params: { category_id: '5', sortType: 40 },
+        signedIn: true,
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(40)]);
+      // Named once the category list says what 5 is.
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Seçili Kategori');
+      await act(async () => fetched.resolve(categories));
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Avize');
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Fiyata Göre Azalan');
+    });
+
+    it('a link that names a price sort leaves a visitor in the service order, and sorts once the dealer signs in', () => {
+      const { ofType, store } = showProducts({ params: { sortType: 30 } });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([]);
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
+      // A reload restores the stored sign-in after the first show.
+      act(() => {
+        store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT)).toEqual([ProductsActions.productsSort(30)]);
+    });
+
+    it('back to the parameters before: the category before is loaded, and a sort given up', () => {
+      const { showParams, ofType } = showProducts({ params: { category_id: '5' } });
+      act(() => showParams({ category_id: '5', sortType: 20 }));
+      act(() => showParams({ category_id: '5' }));
+      expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      act(() => showParams({}));
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest(),
+      );
+      expect(screen.getByTestId('category-picker')).toHaveTextContent(
+        'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz',
+      );
+    });
+
+    it('a sort in force from elsewhere goes into its address', () => {
+      const { navigator } = showProducts({
+        params: { category_id: '212' },
+        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+      });
+      expect(navigator.refresh.mock.calls).toEqual([[{ sortType: 10 }]]);
+      expect(screen.getByTestId('category-picker')).toHaveTextContent('Stoklu Ürünler');
+    });
+
+    it('an address that names no sort (a reload, a link) gives up the sort in force', () => {
+      const { navigator, ofType } = showProducts({
+        params: { category_id: '212', sortType: null },
+        before: (store) => store.dispatch(ProductsActions.productsSort(10)),
+      });
+      expect(ofType(ProductsTypes.PRODUCTS_SORT_CLEAR)).toHaveLength(1);
+      expect(navigator.refresh).not.toHaveBeenCalled();
+      expect(screen.getByTestId('sort-picker')).toHaveTextContent('Bir Sıralama Seçiniz');
+    });
+
+    it('back on show over another list, it loads its own category again', () => {
+      const { showFocus, ofType, store } = showProducts({ params: { category_id: '5' } });
+      const asked = () => ofType(ProductsTypes.PRODUCTS_REQUEST).length;
+      act(() => showFocus(false));
+      act(() => {
+        store.dispatch(ProductsActions.productsRequest());
+        store.dispatch(ProductsActions.productsSuccess({ data: catalogue }));
+      });
+      const before = asked();
+      act(() => showFocus(true));
+      expect(asked()).toBe(before + 1);
+      expect(ofType(ProductsTypes.PRODUCTS_REQUEST).at(-1)).toEqual(
+        ProductsActions.productsRequest({ category_id: '5' }),
+      );
+      // Its own list still held: nothing to load.
+      act(() => showFocus(false));
+      act(() => showFocus(true));
+      expect(asked()).toBe(before + 1);
     });
   });
 

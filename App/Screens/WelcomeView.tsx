@@ -50,12 +50,13 @@ export default function WelcomeView({
         onDrawn?.();
       }}
     >
-      <View style={[styles.upper, { height: height * 0.6 }]}>
+      {/* The logo is the screen's one level-one heading. */}
+      <View style={[styles.upper, { height: height * 0.6 }]} accessibilityRole="header">
         <Image
           source={Images.qelv2}
           style={[styles.logo, { height: height * 0.6 }]}
           resizeMode="contain"
-          accessibilityLabel="qel"
+          accessibilityLabel="qel Bayi"
         />
       </View>
       <View style={[styles.lower, { minHeight: height * 0.4 }]}>

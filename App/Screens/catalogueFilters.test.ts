@@ -1,4 +1,4 @@
-import { ALL_CATEGORIES, categoryEntries, orderTypes } from './catalogueFilters';
+import { ALL_CATEGORIES, categoryEntries, orderTypes, orderTypesFor } from './catalogueFilters';
 
 describe('the sort and category entries', () => {
   it('offers the six sorts in order, each keyed by its type', () => {
@@ -23,5 +23,14 @@ describe('the sort and category entries', () => {
       { category_id: 7, name: 'Aplik' },
     ]);
     expect(entries[0]).toBe(ALL_CATEGORIES);
+  });
+});
+
+describe('the sorts offered', () => {
+  it.each<[string, boolean, number[]]>([
+    ['a dealer, all six', true, [0, 5, 10, 20, 30, 40]],
+    ['a visitor, who sees no prices, none by price', false, [0, 5, 10, 20]],
+  ])('to %s', (_case, isSignedIn, types) => {
+    expect(orderTypesFor(isSignedIn).map((order) => order.type)).toEqual(types);
   });
 });

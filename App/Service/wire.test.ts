@@ -78,6 +78,7 @@ describe('a product record', () => {
     expect(read(productRecord, { product_id: 7, extra: { deep: [1, 2] } })).toEqual({
       product_id: 7,
       model: '',
+      name: '',
       image: '',
       price: null,
       special: null,
@@ -85,6 +86,7 @@ describe('a product record', () => {
       stock_status: '',
       transparentImage: '',
       attributes: [],
+      date_added: '',
     });
   });
 
@@ -452,5 +454,16 @@ describe('the products of a list', () => {
     const later = [{ product_id: '7', model: 'Son' }];
     const arrived = v.parse(reading.body, { data: later });
     expect(arrived.data.map((record) => record.product_id)).toEqual(['7']);
+  });
+
+  it.each<[string, unknown, readonly string[] | undefined]>([
+    ['keep what a search compared', ['model', 'name'], ['model', 'name']],
+    ['say nothing of a search where the service did not', undefined, undefined],
+  ])('%s, read whole or while arriving alike', (_case, matchedBy, expected) => {
+    const body = { data: [products[0]], ...(matchedBy === undefined ? {} : { matchedBy }) };
+    const reading = productListReading();
+    reading.readPartial({ data: [products[0], {}] });
+    expect(v.parse(reading.body, body).matchedBy).toEqual(expected);
+    expect(v.parse(productListBody, body).matchedBy).toEqual(expected);
   });
 });

@@ -292,6 +292,8 @@ const catalogueSpecial = v.nullish(
 export const productRecord = v.object({
   product_id: id,
   model: text,
+  /** The product's name ("Lidya Sarkıt Lamba"), shown beside the model; empty from a service that sends none. */
+  name: text,
   image: text,
   price: decimal,
   /** Null when there is no special price. */
@@ -301,6 +303,8 @@ export const productRecord = v.object({
   stock_status: text,
   transparentImage: text,
   attributes: attributeGroups,
+  /** When the product was added to the catalogue, as the service wrote it; empty when it did not. */
+  date_added: text,
 });
 
 type ProductOut = v.InferOutput<typeof productRecord>;
@@ -329,15 +333,19 @@ function readProduct(entry: unknown, shared?: Shared): ProductOut | typeof UNFIT
     return UNFIT;
   }
   const model = readText(product.model);
+  const name = readText(product.name);
   const image = readText(product.image);
   const price = readNumber(product.price, leadingDecimal);
   const special = readNumber(product.special, readSpecial);
   const quantity = readNumber(product.quantity, leadingInteger);
   const stockStatus = readText(product.stock_status);
   const transparentImage = readText(product.transparentImage);
+  const dateAdded = readText(product.date_added);
   const groups = product.attributes;
   if (
     model === UNFIT ||
+    name === UNFIT ||
+    dateAdded === UNFIT ||
     image === UNFIT ||
     price === UNFIT ||
     special === UNFIT ||
@@ -355,6 +363,8 @@ function readProduct(entry: unknown, shared?: Shared): ProductOut | typeof UNFIT
   return {
     product_id: productId,
     model,
+    // Names repeat (a series, a kind of lamp) as the pictures do: one text for each.
+    name: sharedText(shared, name),
     image: sharedText(shared, image),
     price,
     special,
@@ -362,6 +372,7 @@ function readProduct(entry: unknown, shared?: Shared): ProductOut | typeof UNFIT
     stock_status: sharedText(shared, stockStatus),
     transparentImage: sharedText(shared, transparentImage),
     attributes,
+    date_added: dateAdded,
   };
 }
 
@@ -395,7 +406,15 @@ const productList = v.pipe(
 );
 
 /** The body of a product list reply (`products`, `relatedProducts`); without its list it does not fit. */
-export const productListBody = v.object({ data: productList });
+export const productListBody = v.object({
+  data: productList,
+  /**
+   * What a `menuSearch` compared, where the service says so (ours: "model" and
+   * "name", folded as the app folds). A service that does not say matched
+   * models alone, as the protocol's does.
+   */
+  matchedBy: v.optional(entriesOf(v.string())),
+});
 
 /**
  * A product list read while its body arrives, by the rules of
@@ -457,6 +476,7 @@ export function productListReading(): ProductListReading {
         return records.slice();
       }),
     ),
+    matchedBy: productListBody.entries.matchedBy,
   });
 
   return {
@@ -594,6 +614,8 @@ export const placedOrder = v.object({
 export const cartLine = v.object({
   product_id: id,
   model: text,
+  /** The product's name; a service that sends none leaves it empty (see productTitle). */
+  name: text,
   image: text,
   price: decimal,
   /**

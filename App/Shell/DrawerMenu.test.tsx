@@ -21,6 +21,7 @@ const ENTRIES = [
   'Sepetim',
   'Sepetlerim',
   'Geçmiş Siparişlerim',
+  'Favorilerim',
   'Qr Tarama',
   'Hakkımızda',
   'İletişim',
@@ -91,7 +92,15 @@ describe('the drawer menu', () => {
     [
       'a dealer without a selected cart',
       dealer,
-      ['Sepetlerim', 'Geçmiş Siparişlerim', 'Qr Tarama', 'Hakkımızda', 'İletişim', 'Çıkış'],
+      [
+        'Sepetlerim',
+        'Geçmiş Siparişlerim',
+        'Favorilerim',
+        'Qr Tarama',
+        'Hakkımızda',
+        'İletişim',
+        'Çıkış',
+      ],
     ],
     ['a dealer with a selected cart', dealerWithCart, ENTRIES],
   ])('shows %s only the entries due', (_case, arrange, expected) => {
@@ -128,6 +137,7 @@ describe('the drawer menu', () => {
       'Geçmiş Siparişlerim',
       ['push', 'cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' }],
     ],
+    ['Favorilerim', ['push', 'productsScreen', { dataType: 'favourites', title: 'Favorilerim' }]],
     ['Qr Tarama', ['push', 'cameraScreen', undefined]],
     ['Hakkımızda', ['push', 'aboutusScreen', undefined]],
     ['İletişim', ['push', 'contactScreen', undefined]],

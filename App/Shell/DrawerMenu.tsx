@@ -11,6 +11,7 @@ import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
 import { navigation } from './navigation';
+import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
 import { useWholeTree } from './useWholeTree';
 
 export interface DrawerMenuProps {
@@ -83,6 +84,15 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       },
     },
     {
+      text: FAVOURITES_TITLE,
+      testID: 'drawer-favourites',
+      isShown: isSignedIn,
+      onPress: () => {
+        close();
+        navigation.push('productsScreen', FAVOURITES_PARAMS);
+      },
+    },
+    {
       text: 'Qr Tarama',
       isShown: isSignedIn,
       onPress: () => {
@@ -134,7 +144,15 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
 
   return (
     <ScrollView style={styles.container} contentContainerStyle={styles.content} testID="drawerMenu">
-      <Image source={Images.qelv2} style={styles.logo} resizeMode="contain" />
+      {/* Open, the drawer is all there is to read: its logo is the one level-one heading. */}
+      <View accessibilityRole="header">
+        <Image
+          source={Images.qelv2}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="qel Bayi Menü"
+        />
+      </View>
       {firstname !== '' ? (
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Hoşgeldin, </Text>

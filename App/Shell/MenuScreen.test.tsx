@@ -28,8 +28,8 @@ describe('the main menu', () => {
     showMenu();
     const field = screen.getByTestId('menu-search');
     expect(field.props).toMatchObject({
-      placeholder: 'Ürün Arama',
-      placeholderTextColor: Colors.snow,
+      placeholder: 'Ürün Ara (ad veya model)',
+      placeholderTextColor: Colors.onAccent,
       autoCapitalize: 'none',
       returnKeyType: 'search',
       underlineColorAndroid: 'transparent',

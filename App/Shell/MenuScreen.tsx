@@ -14,9 +14,12 @@ import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
+import Heading from '../Widgets/Heading';
+import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
 import { navigation } from './navigation';
+import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
 import { useWholeTree } from './useWholeTree';
 
 function MenuButton({
@@ -91,6 +94,10 @@ export default function MenuScreen() {
   return (
     <View style={styles.mainContainer} testID="menuScreen">
       <ScrollView style={styles.scroll} onLayout={onViewport}>
+        {/* The screen has no bar, and so no title of the bar's to be its heading. */}
+        <Heading level={1} isHidden>
+          Ana Menü
+        </Heading>
         <View style={[styles.upper, { minHeight: height * 0.7 }]}>
           <View style={styles.panel}>
             <TextInput
@@ -98,10 +105,11 @@ export default function MenuScreen() {
               value={searchModel}
               onChangeText={setSearchModel}
               onSubmitEditing={search}
-              placeholder="Ürün Arama"
-              accessibilityLabel="Ürün Arama"
+              placeholder={SearchFieldTexts.placeholder}
+              accessibilityLabel={SearchFieldTexts.label}
+              accessibilityHint={SearchFieldTexts.hint}
               inputMode="search"
-              placeholderTextColor={Colors.snow}
+              placeholderTextColor={Colors.onAccent}
               underlineColorAndroid="transparent"
               autoCapitalize="none"
               returnKeyType="search"
@@ -109,6 +117,11 @@ export default function MenuScreen() {
             />
             <MenuButton text="QR Tarama" onPress={scan} testID="menu-scan" />
             <MenuButton text="Tüm Ürünler" onPress={allProducts} testID="menu-all-products" />
+            <MenuButton
+              text={FAVOURITES_TITLE}
+              onPress={() => navigation.push('productsScreen', FAVOURITES_PARAMS)}
+              testID="menu-favourites"
+            />
             <MenuButton
               text="Stoklu Ürünler"
               onPress={stockedProducts}
@@ -157,7 +170,7 @@ const styles = StyleSheet.create({
   },
   pill: ApplicationStyles.pill,
   searchText: {
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontSize: 17,
     textAlign: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,

@@ -78,7 +78,9 @@ export function RightButton() {
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <Text style={styles.badgeText}>{lines > 99 ? '99+' : String(lines)}</Text>
+            <Text style={[styles.badgeText, waiting > 0 && styles.badgeWaitingText]}>
+              {lines > 99 ? '99+' : String(lines)}
+            </Text>
           </View>
         </Pressable>
       ) : null}
@@ -177,5 +179,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: Colors.snow,
   },
-  badgeText: { color: Colors.snow, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: Colors.onAccent, fontSize: 11, fontWeight: 'bold' },
+  badgeWaitingText: { color: Colors.snow },
 });

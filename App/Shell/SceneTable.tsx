@@ -40,6 +40,7 @@ import {
 } from './NavBarButtons';
 import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
+import { withParamSteps } from './paramSteps';
 import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
 import SceneBoundary from './SceneBoundary';
 import { SceneFocusContext } from './sceneFocus';
@@ -137,7 +138,11 @@ const sceneScreens = Object.fromEntries(SCENES.map((key) => [key, sceneScreen(ke
 function SceneStack() {
   return (
     <FadingMain>
-      <Stack.Navigator initialRouteName="welcomeScreen" screenListeners={sceneListeners}>
+      <Stack.Navigator
+        initialRouteName="welcomeScreen"
+        screenListeners={sceneListeners}
+        UNSTABLE_router={withParamSteps}
+      >
         {SCENES.map((key) => (
           <Stack.Screen
             key={key}

@@ -18,6 +18,12 @@ export interface Navigation {
    * opens or closes the side drawer.
    */
   refresh(params: SceneParams & { key?: 'drawer' }): void;
+  /**
+   * Merges into the current scene's parameters as a step of the browser's
+   * history, which its back button takes back; where there is no address
+   * bar, as `refresh` does.
+   */
+  step(params: SceneParams): void;
 }
 
 const detached: Navigation = {
@@ -25,6 +31,7 @@ const detached: Navigation = {
   reset: () => undefined,
   pop: () => false,
   refresh: () => undefined,
+  step: () => undefined,
 };
 
 let current: Navigation = detached;
@@ -63,4 +70,5 @@ export const navigation: Navigation = {
   reset: (scene, params) => current.reset(scene, params),
   pop: () => current.pop(),
   refresh: (params) => current.refresh(params),
+  step: (params) => current.step(params),
 };

@@ -1,4 +1,5 @@
 import type { Id } from '../Service/wire';
+import type { SortType } from '../State/Products';
 
 /** A filter record as the catalogue slice takes it: scanned ids, a model text, or both. */
 export interface ProductFilter {
@@ -41,11 +42,16 @@ export type SceneParamList = {
          */
         readonly afterFnCalled?: boolean;
         readonly category_id?: Id;
-        readonly dataType?: 'products' | 'relatedProduct';
+        readonly dataType?: 'products' | 'relatedProduct' | 'favourites';
         readonly relatedProductId?: Id | null;
         readonly fromMenu?: boolean;
         /** The text a menu search looked for, so that its list can be opened again from its address. */
         readonly model?: string;
+        /**
+         * The sort the dealer chose here, kept in the address; null where an
+         * address names none, absent where the scene takes the one in force.
+         */
+        readonly sortType?: SortType | null;
       })
     | undefined;
   previewScreen: (SceneOptions & { readonly imageUrl?: string }) | undefined;

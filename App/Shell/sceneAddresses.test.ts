@@ -9,9 +9,34 @@ describe('the address of every scene', () => {
     ['welcomeScreen', undefined, '/', undefined],
     ['login', undefined, '/giris', undefined],
     ['menuScreen', undefined, '/menu', undefined],
-    ['productsScreen', undefined, '/urunler', undefined],
-    ['productsScreen', { init: false, afterFn: doNothing }, '/urunler', undefined],
-    ['productsScreen', { category_id: '212' }, '/urunler/kategori/212', { category_id: '212' }],
+    // An address names its sort, or that there is none (null).
+    ['productsScreen', undefined, '/urunler', { sortType: null }],
+    ['productsScreen', { init: false, afterFn: doNothing }, '/urunler', { sortType: null }],
+    [
+      'productsScreen',
+      { category_id: '212' },
+      '/urunler/kategori/212',
+      { category_id: '212', sortType: null },
+    ],
+    [
+      'productsScreen',
+      { category_id: 5, sortType: 30 },
+      '/urunler/kategori/5?sira=fiyat-artan',
+      { category_id: '5', sortType: 30 },
+    ],
+    ['productsScreen', { sortType: 0 }, '/urunler?sira=eklenme-artan', { sortType: 0 }],
+    [
+      'productsScreen',
+      { category_id: -1, sortType: 20 },
+      '/urunler/kategori/-1?sira=stok-azalan',
+      { category_id: '-1', sortType: 20 },
+    ],
+    [
+      'productsScreen',
+      { init: false, fromMenu: true, model: 'SRK', category_id: 30, sortType: 5 },
+      '/urunler/arama/SRK?kategori=30&sira=eklenme-azalan',
+      { init: false, fromMenu: true, model: 'SRK', category_id: '30', sortType: 5 },
+    ],
     [
       'productsScreen',
       { init: false, afterFn: doNothing, relatedProductId: 7, dataType: 'relatedProduct' },
@@ -22,7 +47,19 @@ describe('the address of every scene', () => {
       'productsScreen',
       { init: false, afterFn: doNothing, fromMenu: true, model: 'SRK 10/ş' },
       '/urunler/arama/SRK%2010%2F%C5%9F',
-      { init: false, fromMenu: true, model: 'SRK 10/ş' },
+      { init: false, fromMenu: true, model: 'SRK 10/ş', sortType: null },
+    ],
+    [
+      'productsScreen',
+      { dataType: 'favourites', title: 'Favorilerim' },
+      '/favoriler',
+      { dataType: 'favourites', title: 'Favorilerim' },
+    ],
+    [
+      'productScreen',
+      { productId: 7, activeProduct: 2, dataType: 'favourites' },
+      '/urun/7?liste=favoriler',
+      { productId: '7', dataType: 'favourites' },
     ],
     [
       'productScreen',
@@ -106,6 +143,31 @@ describe('the address of every scene', () => {
       });
     },
   );
+
+  it.each([
+    [
+      'an unknown sort',
+      '/urunler?sira=rastgele',
+      { scene: 'productsScreen', params: { sortType: null } },
+    ],
+    [
+      'a sort by its number',
+      '/urunler/kategori/5?sira=30',
+      { scene: 'productsScreen', params: { category_id: '5', sortType: null } },
+    ],
+  ])('leaves out %s', (_name, address, expected) => {
+    expect(sceneAt(address)).toEqual(expected);
+  });
+
+  it('gives a related list no sort: it is shown in the service’s order', () => {
+    expect(
+      addressOf('productsScreen', {
+        dataType: 'relatedProduct',
+        relatedProductId: 4,
+        sortType: 30,
+      }),
+    ).toBe('/urunler/benzer/4');
+  });
 
   it('reads a query whatever its order, with a hash after it', () => {
     expect(sceneAt('/urun/3?tarama=3,4&benzer=8#top')).toEqual({

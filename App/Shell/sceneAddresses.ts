@@ -10,6 +10,7 @@
  */
 
 import type { Id } from '../Service/wire';
+import type { SortType } from '../State/Products';
 
 import type { SceneKey } from './routes';
 
@@ -21,6 +22,26 @@ export interface SceneAddress {
 }
 
 export const PAST_ORDERS_TITLE = 'Geçmiş Siparişlerim';
+export const FAVOURITES_TITLE = 'Favorilerim';
+
+/** How "Favorilerim" opens: the products list of the dealer's favourites, under its own title. */
+export const FAVOURITES_PARAMS = { dataType: 'favourites', title: FAVOURITES_TITLE } as const;
+
+/** The catalogue's sort orders by the names their addresses give them (`?sira=fiyat-artan`). */
+const SORT_NAMES: ReadonlyArray<readonly [SortType, string]> = [
+  [0, 'eklenme-artan'],
+  [5, 'eklenme-azalan'],
+  [10, 'stok-artan'],
+  [20, 'stok-azalan'],
+  [30, 'fiyat-artan'],
+  [40, 'fiyat-azalan'],
+];
+
+const sortName = (sortType: unknown): string | undefined =>
+  SORT_NAMES.find(([type]) => type === sortType)?.[1];
+
+const sortOfName = (name: string | undefined): SortType | undefined =>
+  SORT_NAMES.find(([, known]) => known === name)?.[0];
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -53,12 +74,19 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
     case 'menuScreen':
       return '/menu';
     case 'productsScreen': {
+      if (params.dataType === 'favourites') return '/favoriler';
       if (params.dataType === 'relatedProduct' && isId(params.relatedProductId))
         return `/urunler/benzer/${segment(params.relatedProductId)}`;
-      if (params.fromMenu === true)
-        return isId(params.model) ? `/urunler/arama/${segment(params.model)}` : '/urunler/arama';
-      if (isId(params.category_id)) return `/urunler/kategori/${segment(params.category_id)}`;
-      return '/urunler';
+      const sort: [string, string | undefined] = ['sira', sortName(params.sortType)];
+      const category = isId(params.category_id) ? String(params.category_id) : undefined;
+      if (params.fromMenu === true) {
+        const path = isId(params.model)
+          ? `/urunler/arama/${segment(params.model)}`
+          : '/urunler/arama';
+        return withQuery(path, [['kategori', category], sort]);
+      }
+      const path = category === undefined ? '/urunler' : `/urunler/kategori/${segment(category)}`;
+      return withQuery(path, [sort]);
     }
     case 'productScreen': {
       const position =
@@ -74,6 +102,7 @@ export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
           : undefined;
       return withQuery(path, [
         ['benzer', related],
+        ['liste', params.dataType === 'favourites' ? 'favoriler' : undefined],
         ['tarama', scannedIds(params.filter)],
       ]);
     }
@@ -144,21 +173,35 @@ export function sceneAt(address: string): SceneAddress | null {
       return single('login');
     case 'menu':
       return single('menuScreen');
-    case 'urunler':
-      if (second === undefined) return { scene: 'productsScreen' };
+    case 'favoriler':
+      return single('productsScreen', FAVOURITES_PARAMS);
+    case 'urunler': {
+      // An address without a sort names none: its list comes in the service's
+      // order, whatever sort was in force before (a scene the app opens takes that one).
+      const sorted = { sortType: sortOfName(query.get('sira')) ?? null };
+      if (second === undefined) return { scene: 'productsScreen', params: sorted };
       if (second === 'benzer' && nonEmpty(third))
         return {
           scene: 'productsScreen',
           params: { init: false, dataType: 'relatedProduct', relatedProductId: third },
         };
-      if (second === 'arama')
+      if (second === 'arama') {
+        const category = query.get('kategori');
         return {
           scene: 'productsScreen',
-          params: { init: false, fromMenu: true, ...(nonEmpty(third) ? { model: third } : {}) },
+          params: {
+            init: false,
+            fromMenu: true,
+            ...(nonEmpty(third) ? { model: third } : {}),
+            ...(nonEmpty(category) ? { category_id: category } : {}),
+            ...sorted,
+          },
         };
+      }
       if (second === 'kategori' && nonEmpty(third))
-        return { scene: 'productsScreen', params: { category_id: third } };
+        return { scene: 'productsScreen', params: { category_id: third, ...sorted } };
       return null;
+    }
     case 'urun': {
       let params: Record<string, unknown>;
       if (second === 'sira' && third !== undefined && /^\d+$/.test(third)) {
@@ -171,6 +214,7 @@ export function sceneAt(address: string): SceneAddress | null {
       const related = query.get('benzer');
       if (nonEmpty(related))
         params = { ...params, dataType: 'relatedProduct', relatedProductId: related };
+      else if (query.get('liste') === 'favoriler') params = { ...params, dataType: 'favourites' };
       const scanned = (query.get('tarama') ?? '').split(',').filter(nonEmpty);
       if (scanned.length > 0) params = { ...params, filter: { products: scanned } };
       return { scene: 'productScreen', params };

@@ -8,8 +8,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { hasAddressBar } from '../Platform/addressBar';
+
 import type { Navigation } from './navigation';
 import { encodeParams } from './paramFunctions';
+import { paramsStep } from './paramSteps';
 import type { SceneParamList } from './routes';
 
 type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
@@ -62,6 +65,16 @@ export function sceneNavigation(ref: Ref): Navigation {
         const current = ref.getCurrentRoute();
         if (!current) return;
         ref.dispatch({ ...CommonActions.setParams(encodeParams(params)), source: current.key });
+      }),
+    step: (params) =>
+      whenReady(() => {
+        const current = ref.getCurrentRoute();
+        if (!current) return;
+        ref.dispatch(
+          hasAddressBar
+            ? paramsStep(encodeParams(params), current.key)
+            : { ...CommonActions.setParams(encodeParams(params)), source: current.key },
+        );
       }),
   };
 }

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import AppFrame from '../Platform/AppFrame';
+import Concealed from '../Platform/Concealed';
 import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
+import { useIsUnderModal } from '../Platform/modalLayers';
 import { ToastHost } from '../Platform/Toast';
 import OfflineBanner from '../Shell/OfflineBanner';
 import SceneTable from '../Shell/SceneTable';
@@ -35,9 +37,11 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
       <AppFrame>
         <View style={styles.applicationView}>
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
-          <SceneTable />
-          <OfflineBanner />
-          <UpdateBanner />
+          <UnderModals>
+            <SceneTable />
+            <OfflineBanner />
+            <UpdateBanner />
+          </UnderModals>
           <ToastHost />
           <DialogHost />
         </View>
@@ -46,6 +50,16 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
   );
 }
 
+/** The screens and the update's strip, out of reach while a modal view lies over them; the toasts stay heard. */
+function UnderModals({ children }: { children: ReactNode }) {
+  return (
+    <Concealed hidden={useIsUnderModal()} style={styles.fill}>
+      {children}
+    </Concealed>
+  );
+}
+
 const styles = StyleSheet.create({
   applicationView: { flex: 1, backgroundColor: Colors.qelDark },
+  fill: { flex: 1 },
 });

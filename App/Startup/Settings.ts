@@ -36,7 +36,7 @@ export const ReduxPersist = {
     storage: AsyncStorage,
     // "search" names no slice; it is kept so the list reads as it always has. Whether
     // the service answers is learned anew at every start.
-    blacklist: ['search', 'login', 'products', 'cart', 'product', 'link'],
+    blacklist: ['search', 'login', 'products', 'cart', 'product', 'link', 'favourites'],
   },
 } as const;
 

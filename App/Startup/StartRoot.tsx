@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { carryFocus, markFocus } from '../Platform/carriedFocus';
 import { opensAtWelcome } from '../Platform/startAddress';
 import WelcomeView from '../Screens/WelcomeView';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -45,7 +46,10 @@ export function createStartRoot(
     const follow = useCallback((pending: ReturnType<LoadApp>) => {
       pending.then(
         (module) => {
-          if (live.current) setApp(() => module.default);
+          if (!live.current) return;
+          // The first screen's control the keyboard is on goes; the app's own takes the focus.
+          carryFocus(markFocus());
+          setApp(() => module.default);
         },
         () => {
           if (live.current) setFailed(true);
@@ -90,7 +94,7 @@ export function createStartRoot(
           <View style={styles.failure} accessibilityRole="alert">
             <Text style={styles.failureText}>{LOAD_FAILED_TEXT}</Text>
             <TouchableOpacity accessibilityRole="button" onPress={retry} style={styles.retry}>
-              <Text style={styles.failureText}>Tekrar Dene</Text>
+              <Text style={styles.retryText}>Tekrar Dene</Text>
             </TouchableOpacity>
           </View>
         ) : null}
@@ -170,5 +174,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.doubleBaseMargin,
     borderRadius: 17,
     backgroundColor: Colors.qelOrange,
+  },
+  retryText: {
+    color: Colors.onAccent,
+    fontSize: Fonts.size.medium,
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
 });

@@ -2,6 +2,7 @@ import { cartRecord, productRecord } from '../../test/support/fixtures';
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
 import type { ServiceClient } from '../Service/Api';
 import CartActions from '../State/Cart';
+import FavouritesActions from '../State/Favourites';
 import LinkActions from '../State/Link';
 import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
@@ -37,6 +38,10 @@ const NEVER_STORED: readonly (readonly [Slice, string])[] = [
     'link',
     'whether the service answers, learned anew at every start; a stored copy would show a dealer offline who is not',
   ],
+  [
+    'favourites',
+    'the favourites, which the device keeps for the dealer signed in and forgets at sign-out, apart from the slices stored for every run',
+  ],
 ];
 
 /** Kept between runs: they hold nothing private and nothing the service owns. */
@@ -69,6 +74,7 @@ function playSession(store: AppStore) {
   );
   store.dispatch(ProductActions.productSuccess({ product_id: '7', model: 'QEL-7' }));
   store.dispatch(CartActions.cartSuccess([cartRecord({ id: '12' })]));
+  store.dispatch(FavouritesActions.favouriteToggle('7'));
   store.dispatch(routesFocus({ key: 'menu-1', name: 'menuScreen' }));
   store.dispatch(LinkActions.linkChanged(false, 1_000));
 }

@@ -29,6 +29,7 @@ describe('the products action table', () => {
       'PRODUCTS_FILTER_CLEAR',
       'PRODUCTS_FAILURE',
       'PRODUCTS_ARRIVING',
+      'PRODUCTS_SORT_CLEAR',
     ]);
   });
 
@@ -184,10 +185,10 @@ describe('a list that arrives in parts', () => {
 
 describe('the filter', () => {
   const catalogue = [
-    productRecord({ product_id: '3', model: 'AB-100' }),
-    productRecord({ product_id: '7', model: 'lab' }),
-    productRecord({ product_id: '12', model: 'a-b' }),
-    productRecord({ product_id: '20', model: 'İSTANBUL' }),
+    productRecord({ product_id: '3', model: 'AB-100', name: 'Lidya Sarkıt Lamba' }),
+    productRecord({ product_id: '7', model: 'lab', name: 'Çınar Avize' }),
+    productRecord({ product_id: '12', model: 'a-b', name: '' }),
+    productRecord({ product_id: '20', model: 'İSTANBUL', name: 'Işık Aplik' }),
   ];
 
   it.each<[string, ProductsFilterRecord, string[]]>([
@@ -201,7 +202,12 @@ describe('the filter', () => {
     ['an empty model alone', { model: '' }, []],
     ['neither ids nor model', {}, []],
     ['a model that nothing contains', { model: 'zz' }, []],
-    ['dotted capital I lowered the default way', { model: 'i̇stanbul' }, ['20']],
+    ['dotted capital I the Turkish way', { model: 'istanbul' }, ['20']],
+    ['a name by a part of it', { model: 'avize' }, ['7']],
+    ['a name typed without its Turkish letters', { model: 'cinar' }, ['7']],
+    ['a name typed in capitals', { model: 'IŞIK' }, ['20']],
+    ['a model with a blank for its hyphen', { model: 'ab 100' }, ['3']],
+    ['a model with blanks around it', { model: '  a-b ' }, ['12']],
   ])('keeps %s', (_case, filter, expected) => {
     const next = reducer(withProducts(catalogue), Actions.productsFilter(filter));
     expect(next.filter).toBe(true);
@@ -304,16 +310,47 @@ describe('the sort', () => {
     expect(next.sortType).toBe(sortType);
   });
 
-  it.each([30, 40])(
-    'treats 12.90 and 12.10 as equal keys under %p, keeping their order',
-    (sortType) => {
+  it.each<[number, string[]]>([
+    [30, ['ten', 'b', 'a', 'same']],
+    [40, ['a', 'same', 'b', 'ten']],
+  ])(
+    'compares prices by the kuruş under %p, equal prices keeping their order',
+    (sortType, expected) => {
       const records = [
         productRecord({ product_id: 'a', price: '12.90' }),
         productRecord({ product_id: 'b', price: '12.10' }),
+        productRecord({ product_id: 'same', price: '12.9000' }),
+        productRecord({ product_id: 'ten', price: '13.00', special: '12.09' }),
       ];
-      expect(ids(sortWith(records, sortType).products)).toEqual(['a', 'b']);
+      expect(ids(sortWith(records, sortType).products)).toEqual(expected);
     },
   );
+
+  describe('by the date added', () => {
+    const dated = [
+      productRecord({ product_id: '1', date_added: '2025-03-01 10:00:00' }),
+      productRecord({ product_id: '2', date_added: '2025-01-06 09:00:00' }),
+      productRecord({ product_id: '3', date_added: '' }),
+      productRecord({ product_id: '4', date_added: '2025-02-10 08:00:00' }),
+      productRecord({ product_id: '5', date_added: '0000-00-00 00:00:00' }),
+    ];
+
+    it.each<[number, string[]]>([
+      // The dates first, whatever the ids say; then the records without one, by id.
+      [0, ['2', '4', '1', '3', '5']],
+      [5, ['1', '4', '2', '5', '3']],
+    ])('orders by the date where the record has one, under %p', (sortType, expected) => {
+      expect(ids(sortWith(dated, sortType).products)).toEqual(expected);
+    });
+
+    it.each<[number, string[]]>([
+      [0, ['3', '7', '12']],
+      [5, ['12', '7', '3']],
+    ])('orders a list without dates by id, under %p', (sortType, expected) => {
+      const undated = ['12', '3', '7'].map((id) => productRecord({ product_id: id }));
+      expect(ids(sortWith(undated, sortType).products)).toEqual(expected);
+    });
+  });
 
   it.each([0, 5, 10, 20, 30, 40])('puts records without a number last under %p', (sortType) => {
     const records = [
@@ -377,6 +414,16 @@ describe('the sort', () => {
         Actions.productsSuccess({ data: [...records].reverse() }),
       );
       expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+    });
+
+    it('until the sort is given up: the next list comes in the service’s order', () => {
+      const sorted = byPriceDown(withProducts(records));
+      const cleared = reducer(sorted, Actions.productsSortClear());
+      expect(cleared.sorted).toBe(false);
+      const arrived = reducer(cleared, Actions.productsSuccess({ data: [...records].reverse() }));
+      expect(ids(arrived.products)).toEqual(['3', '2', '1']);
+      const unsorted = withProducts(records);
+      expect(reducer(unsorted, Actions.productsSortClear())).toBe(unsorted);
     });
 
     it('and forgets the sort with the sign-out', () => {

@@ -12,11 +12,15 @@ import {
   type ActionOf,
   type ActionsOf,
 } from './createSlice';
+import { dateAddedKey } from './dateAdded';
 import { LoginTypes } from './Login';
-import { leadingDecimal, leadingInteger, priceShown } from './numbers';
+import { kurusOf, leadingDecimal, priceShown } from './numbers';
 import { searchKeysOf, searchList } from './searchKeys';
 
-/** Scanned ids or a model text; a model that is not empty wins over the ids. */
+/**
+ * Scanned ids or a search text (`model`, which finds names as well as models);
+ * a text that is not empty wins over the ids.
+ */
 export interface ProductsFilterRecord {
   readonly products?: readonly Id[];
   readonly model?: string;
@@ -44,6 +48,8 @@ const table = {
   productsFilterClear: fields()(),
   productsFailure: fields()(),
   productsArriving: fields<{ products: readonly ProductRecord[] }>()('products'),
+  /** The dealer gave the sort up (the browser's back to before it was chosen). */
+  productsSortClear: fields()(),
 };
 
 const { Types, Creators } = createActions(table);
@@ -195,9 +201,9 @@ export const failure = (state: ProductsState): ProductsState =>
 
 /**
  * The filtered list. The result holds the very records of `products`:
- * screens compare them by identity. A model search is at most one pass over
- * the whole list per keystroke (searchKeys.ts), less when it narrows the
- * search before it (`previous`).
+ * screens compare them by identity. A search by name or model is at most one
+ * pass over the whole list per keystroke (searchKeys.ts), less when it narrows
+ * the search before it (`previous`).
  */
 function filterProducts(
   products: readonly ProductRecord[],
@@ -240,20 +246,30 @@ export const filter = (state: ProductsState, action: ActionOf<Table, 'productsFi
 type SortKey = (record: ProductRecord) => number | null;
 
 const idKey: SortKey = (record) => leadingDecimal(record.product_id);
+const dateKey: SortKey = (record) => dateAddedKey(record.date_added);
 const quantityKey: SortKey = (record) => record.quantity;
-// Whole currency units: 12.10 and 12.90 compare equal.
-const priceKey: SortKey = (record) => leadingInteger(priceShown(record));
+// Kuruş, so that 12.10 and 12.90 are two prices and not one.
+const priceKey: SortKey = (record) => kurusOf(priceShown(record));
 
-const SORTS: Readonly<Record<SortType, { key: SortKey; direction: 1 | -1 }>> = {
-  0: { key: idKey, direction: 1 },
-  5: { key: idKey, direction: -1 },
+interface Sort {
+  readonly key: SortKey;
+  /** Orders the records that have no key among themselves. */
+  readonly fallback?: SortKey;
+  readonly direction: 1 | -1;
+}
+
+// "Date added" is the date where the record has one; records without it come
+// after those with one, by id, and a list without dates is in the order of ids.
+const SORTS: Readonly<Record<SortType, Sort>> = {
+  0: { key: dateKey, fallback: idKey, direction: 1 },
+  5: { key: dateKey, fallback: idKey, direction: -1 },
   10: { key: quantityKey, direction: 1 },
   20: { key: quantityKey, direction: -1 },
   30: { key: priceKey, direction: 1 },
   40: { key: priceKey, direction: -1 },
 };
 
-const isSortType = (value: unknown): value is SortType =>
+export const isSortType = (value: unknown): value is SortType =>
   (SORT_TYPES as readonly unknown[]).includes(value);
 
 /**
@@ -262,10 +278,8 @@ const isSortType = (value: unknown): value is SortType =>
  * they had; so do records with equal keys among themselves (the sort is stable).
  */
 function sortProducts(records: readonly ProductRecord[], sortType: SortType): ProductRecord[] {
-  const { key, direction } = SORTS[sortType];
-  const keys = records.map(key);
-  const order = records.map((_, index) => index);
-  order.sort((a, b) => {
+  const { key, fallback, direction } = SORTS[sortType];
+  const compareBy = (keys: readonly (number | null)[]) => (a: number, b: number) => {
     const left = keys[a] ?? null;
     const right = keys[b] ?? null;
     if (left === null || right === null) {
@@ -273,7 +287,14 @@ function sortProducts(records: readonly ProductRecord[], sortType: SortType): Pr
       return left === null ? 1 : -1;
     }
     return (left - right) * direction;
-  });
+  };
+  const keys = records.map(key);
+  const byKey = compareBy(keys);
+  const byFallback = fallback ? compareBy(records.map(fallback)) : () => 0;
+  const order = records.map((_, index) => index);
+  order.sort(
+    (a, b) => byKey(a, b) || (keys[a] === null && keys[b] === null ? byFallback(a, b) : 0),
+  );
   return order.map((index) => records[index] as ProductRecord);
 }
 
@@ -297,6 +318,10 @@ export const sort = (state: ProductsState, { sortType }: ActionOf<Table, 'produc
       })
     : merge(state, { products, sortType, sorted: true });
 };
+
+// The list keeps its order until the next one comes, in the service's order.
+export const sortClear = (state: ProductsState): ProductsState =>
+  state.sorted ? merge(state, { sorted: false }) : state;
 
 export const filterClear = (state: ProductsState): ProductsState =>
   merge(state, { filter: false, filterData: [], arrivingFilter: null });
@@ -330,6 +355,7 @@ export const reducer = createReducer<
   [Types.PRODUCTS_ARRIVING]: arriving,
   [Types.PRODUCTS_FILTER]: filter,
   [Types.PRODUCTS_SORT]: sort,
+  [Types.PRODUCTS_SORT_CLEAR]: sortClear,
   [Types.RELATED_PRODUCTS]: relatedProductRequest,
   [Types.RELATED_PRODUCTS_SUCCESS]: relatedProductRequestSuccess,
   [Types.RELATED_PRODUCTS_FAILURE]: relatedProductRequestFailure,

@@ -171,6 +171,9 @@ export const isLoading = (pending: readonly ChangeShape[]): boolean =>
 /** True while a reading of the carts, with or without the spinner, waits its turn or its answer. */
 export const isReloading = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_INIT' || change.type === 'CART_RELOAD');
+/** True while a reorder waits its turn or its answer: a second one would make a second cart. */
+export const isReordering = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => change.type === 'CART_REORDER');
 
 /** True while a change of this cart's lines waits for the service. */
 export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>

@@ -26,12 +26,17 @@ export const isPastOrder = (cart: CartLike): boolean => numericValue(cart.order_
 /** The carts a dealer can add to, in the order the service listed them. */
 export const openCartsOf = <C extends CartLike>(carts: readonly C[]): C[] => carts.filter(isOpen);
 
-/** The order's number as the service wrote it, or null for a cart without one. */
-export function orderNumberOf(cart: CartLike): string | null {
-  const number = cart.order_data?.order_info?.order_number;
+/** An order's number as the service wrote it, or null for an order without one. */
+export function placedOrderNumber(
+  order: { readonly order_info?: { readonly order_number?: unknown } | null } | null | undefined,
+): string | null {
+  const number = order?.order_info?.order_number;
   if (typeof number === 'number' && Number.isFinite(number)) return String(number);
   return typeof number === 'string' && number.trim() !== '' ? number.trim() : null;
 }
+
+/** The order's number of an ordered cart, or null for a cart without one. */
+export const orderNumberOf = (cart: CartLike): string | null => placedOrderNumber(cart.order_data);
 
 /**
  * The past orders, newest first. Order numbers rise with every order placed,

@@ -21,8 +21,8 @@ import {
 
 describe('getCartTotal', () => {
   it.each([
-    ['no totals record', undefined, '0.00'],
-    ['a record without a "Toplam" row', totalsRecord(totalRow('Ara Toplam', '₺10,00')), '0.00'],
+    ['no totals record', undefined, '₺0,00'],
+    ['a record without a "Toplam" row', totalsRecord(totalRow('Ara Toplam', '₺10,00')), '₺0,00'],
     [
       'one "Toplam" row',
       totalsRecord(totalRow('Ara Toplam', '₺10,00'), totalRow('Toplam', '₺11,80')),
@@ -36,7 +36,7 @@ describe('getCartTotal', () => {
     [
       'a title that only resembles it',
       totalsRecord(totalRow('toplam', 'x'), totalRow('Toplam ', 'y')),
-      '0.00',
+      '₺0,00',
     ],
   ])('with %s', (_case, totalData, expected) => {
     expect(getCartTotal(cartRecord({ id: 1, totalData }))).toBe(expected);
@@ -107,9 +107,9 @@ describe('totalsRecordOf', () => {
 
 describe('listTotalText', () => {
   it.each([
-    ['the text 99.5', '99.5', '₺ 99.50'],
-    ['a number', 118, '₺ 118.00'],
-    ['a service text with four decimals', '1234.5650', '₺ 1234.57'],
+    ['the text 99.5', '99.5', '₺99,50'],
+    ['a number', 118, '₺118,00'],
+    ['a service text with four decimals', '1234.5650', '₺1.234,57'],
     ['a text without a number', 'n/a', '-'],
   ])("shows an ordered cart's total from %s", (_case, total, expected) => {
     const cart = orderedCart({
@@ -143,16 +143,16 @@ describe('calculePrice', () => {
 
 describe('linePriceParts', () => {
   it.each([
-    ['12.5 x 3', { price: 12.5, amount: 3 }, '12.50', 'x 3 = ', '₺37.50'],
-    ['special 9.9 over 12', { price: 12, special: 9.9 }, '9.90', 'x 1 = ', '₺9.90'],
-    ['special null', { price: 12, special: null }, '12.00', 'x 1 = ', '₺12.00'],
-    ['a service text', { price: '1.0050', amount: '3' }, '1.01', 'x 3 = ', '₺3.03'],
+    ['12.5 x 3', { price: 12.5, amount: 3 }, '₺12,50', 'x 3 = ', '₺37,50'],
+    ['special 9.9 over 12', { price: 12, special: 9.9 }, '₺9,90', 'x 1 = ', '₺9,90'],
+    ['special null', { price: 12, special: null }, '₺12,00', 'x 1 = ', '₺12,00'],
+    ['a service text', { price: '1.0050', amount: '3' }, '₺1,01', 'x 3 = ', '₺3,03'],
     [
       'a special of 0 still replaces the price',
       { price: 12, special: 0 },
-      '0.00',
+      '₺0,00',
       'x 1 = ',
-      '₺0.00',
+      '₺0,00',
     ],
     ['no number at all', { price: '' }, '-', 'x 1 = ', '-'],
   ])('%s', (_case, overrides, unitPrice, times, total) => {

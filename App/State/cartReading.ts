@@ -4,23 +4,20 @@ import type { CheckoutView } from './Cart';
 import { NOT_FOUND } from './cartChanges';
 import { orderNumberOf, piecesOf } from './cartOverview';
 import type { SummarySource } from './cartSummary';
-import { formatPrice, leadingInteger, lineTotal, priceShown, roundHalfUp2 } from './numbers';
+import { formatMoney, leadingInteger, lineTotal, priceShown } from './numbers';
+import { lineWithName } from './productNames';
 import { isOrderedCart } from './selectors';
 
 /** How the cart screens read a cart: pure rules, kept apart from the views. */
 
 export { isOrderedCart as isOrdered };
 
-/** The amount with exactly two decimals, halves up; null when it holds no number. */
-const twoDecimals = (value: number | null): string | null =>
-  value === null ? null : (roundHalfUp2(value)?.toFixed(2) ?? null);
-
 /**
  * An open cart's grand total as the service wrote it: the text of the last
- * row titled "Toplam", or 0.00 when there is none.
+ * row titled "Toplam", or nothing (₺0,00) when there is none.
  */
 export function getCartTotal(cart: CartRecord): string {
-  let total = '0.00';
+  let total = formatMoney(0);
   for (const row of cart.totalData?.totals ?? []) {
     if (row.title === 'Toplam') total = row.text;
   }
@@ -44,27 +41,36 @@ export function totalsRecordOf(cart: CartRecord): { readonly totals: readonly To
   return (isOrderedCart(cart) ? cart.order_data : cart.totalData) ?? null;
 }
 
+/**
+ * What an ordered cart is: the service says ordered or not, nothing of what
+ * came after (delivery, payment), so the screens say no more than that.
+ */
+export const ORDER_STATUS_TEXT = 'Sipariş Alındı';
+
 /** The date an ordered cart was ordered, as the service wrote it. */
 export const orderDate = (cart: CartRecord): string | undefined =>
   cart.order_data?.order_info?.date_added || undefined;
 
+/** The dealer's note of an order on one line, for a list to start it and cut it short. */
+export const orderNoteLine = (cart: CartRecord): string =>
+  (cart.order_data?.order_info?.comment ?? '').replace(/\s+/g, ' ').trim();
+
 /** What the carts list shows in its total column. */
 export function listTotalText(cart: CartRecord): string {
   if (!isOrderedCart(cart)) return getCartTotal(cart);
-  const total = twoDecimals(cart.order_data?.order_info?.total ?? null);
-  return total === null ? '-' : `₺ ${total}`;
+  return formatMoney(cart.order_data?.order_info?.total ?? null);
 }
 
 /** The line total: unit price rounded to two decimals, times the amount, rounded again. */
 export const calculePrice = (line: CartLine): number | null =>
   lineTotal(priceShown(line), line.amount);
 
-/** "12.50 x 3 = ₺37.50", in the three parts the row styles differently. */
+/** "₺12,50 x 3 = ₺37,50", in the three parts the row styles differently. */
 export function linePriceParts(line: CartLine) {
   return {
-    unitPrice: twoDecimals(priceShown(line)) ?? '-',
+    unitPrice: formatMoney(priceShown(line)),
     times: `x ${line.amount} = `,
-    total: formatPrice(calculePrice(line)),
+    total: formatMoney(calculePrice(line)),
   };
 }
 
@@ -77,18 +83,33 @@ export function productPosition(
   return position === -1 ? null : position;
 }
 
-/** A cart or an order as its shared summary reads it. */
-export function summaryOf(cart: CartRecord): SummarySource {
+/** A cart or an order as its shared summary reads it, its lines named as the catalogue names them. */
+export function summaryOf(
+  cart: CartRecord,
+  products: readonly ProductRecord[] = [],
+): SummarySource {
   const info = cart.order_data?.order_info;
   return {
     title: cart.title,
-    lines: cart.items,
+    lines: cart.items.map((line) => lineWithName(line, products)),
     totals: totalsRecordOf(cart)?.totals ?? [],
     order:
       isOrderedCart(cart) && info
         ? { number: orderNumberOf(cart) ?? '-', date: info.date_added, note: info.comment }
         : null,
   };
+}
+
+/**
+ * What a reorder asks before it starts: how many products go into a new cart,
+ * at today's prices rather than the order's. The service leaves out what it no
+ * longer sells, which the app cannot know beforehand, so it says that too.
+ */
+export function reorderQuestion(order: CartRecord): string {
+  return (
+    `Bu siparişteki ${order.items.length} ürün bugünkü fiyatlarıyla yeni bir sepete eklenecek ` +
+    've yeni sepet seçili sepetiniz olacak. Artık satılmayan ürünler eklenmez.'
+  );
 }
 
 /** What the checkout dialog says the dealer is about to order: "3 ürün, 19 adet" and the total. */

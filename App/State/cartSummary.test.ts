@@ -1,10 +1,16 @@
-import { summaryText, turkishLira, type SummarySource } from './cartSummary';
+import { summaryText, type SummarySource } from './cartSummary';
 
 const cart: SummarySource = {
   title: 'Mağaza Siparişi',
   lines: [
-    { model: 'SRK-1001 SYH', amount: '2', price: '450.9000', special: null },
-    { model: 'APL-1004 KRM', amount: 3, price: '12.0000', special: '9.9000' },
+    {
+      model: 'SRK-1001 SYH',
+      name: 'Lidya Sarkıt Lamba',
+      amount: '2',
+      price: '450.9000',
+      special: null,
+    },
+    { model: 'APL-1004 KRM', name: '', amount: 3, price: '12.0000', special: '9.9000' },
   ],
   totals: [
     { title: 'Ara Toplam', text: '₺931,50' },
@@ -28,7 +34,7 @@ describe('summaryText', () => {
       [
         'Mağaza Siparişi',
         '',
-        '1. SRK-1001 SYH — 2 adet x ₺450,90 = ₺901,80',
+        '1. Lidya Sarkıt Lamba (SRK-1001 SYH) — 2 adet x ₺450,90 = ₺901,80',
         '2. APL-1004 KRM — 3 adet x ₺9,90 = ₺29,70',
         '',
         '2 ürün, 5 adet',
@@ -44,7 +50,7 @@ describe('summaryText', () => {
       [
         'Mağaza Siparişi',
         '',
-        '1. SRK-1001 SYH — 2 adet',
+        '1. Lidya Sarkıt Lamba (SRK-1001 SYH) — 2 adet',
         '2. APL-1004 KRM — 3 adet',
         '',
         '2 ürün, 5 adet',
@@ -58,7 +64,7 @@ describe('summaryText', () => {
         'Kasım Siparişi',
         'Sipariş No: 100002 · 20.11.2026 10:30',
         '',
-        '1. SRK-1001 SYH — 2 adet',
+        '1. Lidya Sarkıt Lamba (SRK-1001 SYH) — 2 adet',
         '2. APL-1004 KRM — 3 adet',
         '',
         '2 ürün, 5 adet',
@@ -74,7 +80,7 @@ describe('summaryText', () => {
     ],
     [
       'a line without a price it could read',
-      { title: 'Eksik', lines: [{ model: 'X', amount: 1, price: '' }], totals: [] },
+      { title: 'Eksik', lines: [{ model: 'X', name: '', amount: 1, price: '' }], totals: [] },
       true,
       ['Eksik', '', '1. X — 1 adet', '', '1 ürün, 1 adet'].join('\n'),
     ],
@@ -85,18 +91,5 @@ describe('summaryText', () => {
   it('names no money at all without prices, whatever the totals say', () => {
     const text = summaryText(order, { withPrices: false });
     expect(text).not.toMatch(/₺|Toplam:|KDV|\d,\d\d/);
-  });
-});
-
-describe('turkishLira', () => {
-  it.each<[number, string]>([
-    [0, '₺0,00'],
-    [9.9, '₺9,90'],
-    [901.8, '₺901,80'],
-    [1234.56, '₺1.234,56'],
-    [1234567.8, '₺1.234.567,80'],
-    [-5, '-₺5,00'],
-  ])('%p is %p', (value, expected) => {
-    expect(turkishLira(value)).toBe(expected);
   });
 });

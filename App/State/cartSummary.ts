@@ -1,4 +1,5 @@
-import { lineTotal, roundHalfUp2 } from './numbers';
+import { formatMoney, lineTotal, roundHalfUp2 } from './numbers';
+import { nameWithModel } from './productNames';
 
 /**
  * The plain-text summary of a cart or an order that a dealer sends a customer
@@ -8,6 +9,7 @@ import { lineTotal, roundHalfUp2 } from './numbers';
 
 export interface SummaryLine {
   readonly model: string;
+  readonly name: string;
   readonly amount: unknown;
   readonly price: unknown;
   readonly special?: unknown;
@@ -30,13 +32,6 @@ export interface SummaryOptions {
   readonly withPrices: boolean;
 }
 
-/** "₺1.234,56": the Turkish form the service writes its totals in, so a summary reads as one. */
-export function turkishLira(value: number): string {
-  const [whole = '0', cents = '00'] = Math.abs(value).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${value < 0 ? '-' : ''}₺${grouped},${cents}`;
-}
-
 const amountOf = (line: SummaryLine): number | null => {
   const amount = roundHalfUp2(line.amount);
   return amount === null ? null : Math.trunc(amount);
@@ -44,13 +39,13 @@ const amountOf = (line: SummaryLine): number | null => {
 
 function lineText(line: SummaryLine, position: number, withPrices: boolean): string {
   const amount = amountOf(line);
-  const head = `${position}. ${line.model.trim() || '-'} — ${amount ?? '-'} adet`;
+  const head = `${position}. ${nameWithModel(line) || '-'} — ${amount ?? '-'} adet`;
   if (!withPrices) return head;
   // A special price replaces the list price wherever a line is priced.
   const unit = roundHalfUp2(line.special ?? line.price);
   const total = lineTotal(line.special ?? line.price, line.amount);
   if (unit === null || total === null) return head;
-  return `${head} x ${turkishLira(unit)} = ${turkishLira(total)}`;
+  return `${head} x ${formatMoney(unit)} = ${formatMoney(total)}`;
 }
 
 export function summaryText(source: SummarySource, { withPrices }: SummaryOptions): string {

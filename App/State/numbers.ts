@@ -184,11 +184,25 @@ export function lineTotal(unitPrice: unknown, amount: unknown): number | null {
   );
 }
 
-/** "₺" and the leading decimal with exactly two decimals; "-" when there is no number. */
-export function formatPrice(value: unknown): string {
+/**
+ * The one way the app writes an amount of money, on every screen and in every
+ * text it shares: "₺1.234,56", the Turkish grouping of thousands and the decimal
+ * comma, exactly two decimals (halves up), the sign before "₺". "-" when the
+ * value holds no number.
+ */
+export function formatMoney(value: unknown): string {
   const exact = exactDecimal(value);
   if (!exact) return '-';
-  return `₺${hundredthsText(toHundredths(exact))}`;
+  const hundredths = toHundredths(exact);
+  const digits = abs(hundredths).toString().padStart(3, '0');
+  const lira = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${hundredths < ZERO ? '-' : ''}₺${lira},${digits.slice(-2)}`;
+}
+
+/** A price in whole kuruş, halves up, for comparing prices exactly; null without a number. */
+export function kurusOf(value: unknown): number | null {
+  const exact = exactDecimal(value);
+  return exact ? Number(toHundredths(exact)) : null;
 }
 
 /**

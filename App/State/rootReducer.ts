@@ -1,6 +1,7 @@
 import { combineReducers } from 'redux';
 
 import { reducer as cart } from './Cart';
+import { reducer as favourites } from './Favourites';
 import { reducer as link } from './Link';
 import { reducer as login } from './Login';
 import { reducer as product } from './Product';
@@ -17,6 +18,7 @@ export const rootReducer = combineReducers({
   routes,
   cart,
   link,
+  favourites,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

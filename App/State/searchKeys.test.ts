@@ -1,22 +1,29 @@
 import fc from 'fast-check';
 
 import { productRecord } from '../../test/support/fixtures';
+import { isFoundBy } from '../../test/support/plainText';
 
 import { searchList } from './searchKeys';
 
-const naive = (models: readonly string[], text: string) =>
-  models.filter((model) => model.toLowerCase().includes(text.toLowerCase()));
+const naive = (products: readonly { model: string; name: string }[], text: string) =>
+  products.filter((product) => isFoundBy(product, text)).map((product) => product.model);
 
-describe('the model search', () => {
+describe('the search by name or model', () => {
   it('finds, key by key, exactly what a search of the whole list finds, in its order', () => {
-    const letters = fc.constantFrom('a', 'B', 'c', '-', '1', 'İ', 'ı');
+    const letters = fc.constantFrom('a', 'B', 'c', '-', ' ', '1', 'İ', 'ı', 'I', 'ş', 'S');
     fc.assert(
       fc.property(
-        fc.array(fc.string({ unit: letters, maxLength: 6 }), { maxLength: 30 }),
+        fc.array(
+          fc.record({
+            model: fc.string({ unit: letters, maxLength: 6 }),
+            name: fc.string({ unit: letters, maxLength: 6 }),
+          }),
+          { maxLength: 30 },
+        ),
         fc.array(fc.oneof(letters, fc.constant('⌫')), { minLength: 1, maxLength: 8 }),
-        (models, keys) => {
-          const list = models.map((model, at) =>
-            productRecord({ product_id: String(at + 1), model }),
+        (products, keys) => {
+          const list = products.map((fields, at) =>
+            productRecord({ product_id: String(at + 1), ...fields }),
           );
           let text = '';
           let previous: ReturnType<typeof searchList> | undefined;
@@ -24,7 +31,7 @@ describe('the model search', () => {
             text = key === '⌫' ? text.slice(0, -1) : text + key;
             if (text === '') continue;
             const found = searchList(list, text, previous);
-            expect(found.map((record) => record.model)).toEqual(naive(models, text));
+            expect(found.map((record) => record.model)).toEqual(naive(products, text));
             previous = found;
           }
         },

@@ -1,35 +1,25 @@
 import type { ProductRecord } from '../Service/wire';
 
+import { foldForSearch, searchKeyOf } from './searchText';
+
 /**
- * The model search, made cheap enough for every keystroke over a catalogue
- * of tens of thousands: what it compares of each product (its search key) is
- * folded once per record, not once per record and keystroke; each list gets
- * its keys side by side once; and a search that only adds to the text of the
- * one before looks among that one's matches, which hold all of its own.
+ * The search by name or model (its rule: searchText.ts), made cheap enough for
+ * every keystroke over a catalogue of tens of thousands: what it compares of
+ * each product (its search key) is folded once per record, not once per
+ * record and keystroke; each list gets its keys side by side once; and a
+ * search that only adds to the text of the one before looks among that one's
+ * matches, which hold all of its own.
  *
  * Records and lists are frozen and shared (a filter, a sort and the arriving
  * part hold the same records), so what is kept here goes with them and is
  * forgotten with them.
  */
-const recordKeys = new WeakMap<ProductRecord, string>();
 const listKeys = new WeakMap<readonly ProductRecord[], readonly string[]>();
 /** What each search's result was searched from, and for which folded text. */
 const searches = new WeakMap<
   readonly ProductRecord[],
   { readonly source: readonly ProductRecord[]; readonly needle: string }
 >();
-
-/** The search's folding of a text: the default Unicode lower case, whatever the device's language. */
-export const foldSearchText = (text: string): string => text.toLowerCase();
-
-export function searchKeyOf(record: ProductRecord): string {
-  const known = recordKeys.get(record);
-  if (known !== undefined) return known;
-  // A record that came without a model has the empty one (see wire.ts).
-  const key = foldSearchText(record.model);
-  recordKeys.set(record, key);
-  return key;
-}
 
 /** The search keys of a list, in its order. */
 export function searchKeysOf(list: readonly ProductRecord[]): readonly string[] {
@@ -41,8 +31,9 @@ export function searchKeysOf(list: readonly ProductRecord[]): readonly string[] 
 }
 
 /**
- * The records of `source`, in its order, whose search key holds `text`
- * folded. `previous` is the result of the search before, if any: when it was
+ * The records of `source`, in its order, whose model or name holds `text`,
+ * both folded; a text of blanks alone holds nothing to look for and finds
+ * all. `previous` is the result of the search before, if any: when it was
  * searched from the same list for a text that this one holds, it is searched
  * instead of the whole list.
  */
@@ -51,7 +42,7 @@ export function searchList(
   text: string,
   previous?: readonly ProductRecord[],
 ): ProductRecord[] {
-  const needle = foldSearchText(text);
+  const needle = foldForSearch(text);
   const last = previous === undefined ? undefined : searches.get(previous);
   const among =
     previous !== undefined && last?.source === source && needle.includes(last.needle)

@@ -1,7 +1,7 @@
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isLoading } from './cartChanges';
+import { isLoading, isReordering } from './cartChanges';
 import { isOffline } from './Link';
 import { idsMatch, isCartSelected, leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
@@ -31,6 +31,10 @@ export const selectProducts = (state: RootState): ProductsState => state.product
 /** The whole product list, unfiltered, in its current order. */
 export const selectCatalogue = (state: RootState) => state.products.products;
 
+/** A product list or a related list is on its way. */
+export const selectCatalogueLoading = (state: RootState): boolean =>
+  state.products.fetching === true;
+
 /**
  * The list the catalogue screens show: the filtered one while a filter is in
  * force, else the catalogue as it stands (the part of a list still arriving).
@@ -43,6 +47,9 @@ export const shownProducts = (
 export const isArrivalShown = (
   products: Pick<ProductsState, 'fetching' | 'arriving' | 'sorted'>,
 ): boolean => products.fetching === true && products.arriving !== null && !products.sorted;
+
+/** The ids in "Favorilerim", as texts. */
+export const selectFavouriteIds = (state: RootState): readonly string[] => state.favourites.ids;
 
 // Carts ---------------------------------------------------------------------
 
@@ -80,6 +87,9 @@ export { isOpenCart, isOrderedCart } from './cartChanges';
 /** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>
   cartById(state.cart, state.cart.lastSelectedCartId);
+
+/** A reorder waits its turn or its answer. */
+export const selectIsReordering = (state: RootState): boolean => isReordering(state.cart.pending);
 
 /** The cart a reorder made last, with the lines of the order it left out. */
 export const selectReordered = (state: RootState) => state.cart.reordered;

@@ -48,6 +48,13 @@ describe('getData', () => {
       { dataType: 'relatedProduct', relatedProductId: null },
       [],
     ],
+    [
+      'the favourites the catalogue holds, the newest star first, whatever filter is in force',
+      slice({ filter: true }),
+      { dataType: 'favourites', favouriteIds: ['1', '77', '2'] },
+      [all[1], all[0]],
+    ],
+    ['no favourites without a star', slice(), { dataType: 'favourites' }, []],
   ])('gives %s', (_case, products, source, expected) => {
     expect(getData(products, source)).toEqual(expected);
   });
@@ -55,5 +62,11 @@ describe('getData', () => {
   it('gives the same empty list each time, so an unchanged grid is not redrawn', () => {
     const source = { dataType: 'relatedProduct', relatedProductId: '8' };
     expect(getData(slice(), source)).toBe(getData(slice({ products: [] }), source));
+  });
+
+  it('gives the same favourites list while neither the catalogue nor the stars change', () => {
+    const products = slice();
+    const source = { dataType: 'favourites', favouriteIds: ['2'] };
+    expect(getData(products, source)).toBe(getData(products, source));
   });
 });

@@ -1,4 +1,4 @@
-import { stockShortfall, stockWarningText, type StockOf } from './stockWarning';
+import { lineStockWarning, stockShortfall, stockWarningText, type StockOf } from './stockWarning';
 
 describe('stockShortfall and its warning', () => {
   it.each<[string, StockOf, number, number, string | null]>([
@@ -44,5 +44,23 @@ describe('stockShortfall and its warning', () => {
   ])('%s', (_case, product, inCart, adding, expected) => {
     const shortfall = stockShortfall(product, inCart, adding);
     expect(shortfall === null ? null : stockWarningText(shortfall)).toBe(expected);
+  });
+});
+
+describe('a cart line against the stock', () => {
+  it.each<[string, StockOf, number, string | null]>([
+    ['as much as the stock', { quantity: '12' }, 12, null],
+    ['less than the stock', { quantity: 12 }, 3, null],
+    ['more than the stock', { quantity: '12' }, 13, 'Stokta yalnızca 12 adet var'],
+    [
+      'no stock, with a status',
+      { quantity: 0, stock_status: '2-3 Gün' },
+      1,
+      'Stokta yok (2-3 Gün)',
+    ],
+    ['no stock, said so', { quantity: '0', stock_status: 'Stokta Yok' }, 1, 'Stokta yok'],
+    ['a stock without a number', { quantity: null, stock_status: '' }, 2, 'Stokta yok'],
+  ])('%s', (_case, product, amount, expected) => {
+    expect(lineStockWarning(product, amount)).toBe(expected);
   });
 });

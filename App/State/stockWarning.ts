@@ -50,3 +50,15 @@ export function stockWarningText(shortfall: StockShortfall): string {
     ? `Stokta ${stock} adet var; sepetteki ${inCart} adetle birlikte ${wanted} adet olacak`
     : `Stokta ${stock} adet var; ${wanted} adet istiyorsunuz`;
 }
+
+/**
+ * What a cart line says when it holds more than the wholesaler has: the
+ * catalogue's stock against the line's amount. Null when the stock covers it.
+ */
+export function lineStockWarning(product: StockOf, amount: number): string | null {
+  const shortfall = stockShortfall(product, amount, 0);
+  if (shortfall === null) return null;
+  if (shortfall.kind === 'short') return `Stokta yalnızca ${shortfall.stock} adet var`;
+  const said = shortfall.status.toLocaleLowerCase('tr') === 'stokta yok' ? '' : shortfall.status;
+  return said === '' ? 'Stokta yok' : `Stokta yok (${said})`;
+}

@@ -170,6 +170,7 @@ export const withoutCart = (waiting: Waiting, cartId: unknown): Waiting => ({
 export const lineOfProduct = (product: ProductRecord | undefined, productId: Id): CartLine => ({
   product_id: product?.product_id ?? productId,
   model: product?.model ?? '',
+  name: product?.name ?? '',
   image: product?.image ?? '',
   price: product?.price ?? null,
   special: product?.special ?? null,

@@ -80,7 +80,7 @@ const ApplicationStyles = {
     justifyContent: 'center',
   },
   pillText: {
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontSize: 17,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -14,10 +14,13 @@ function contrast(a: string, b: string): number {
 }
 
 describe('text colours read on their backgrounds', () => {
-  it.each([['the stock warning on white', Colors.warningOnWhite, '#ffffff']])(
-    '%s reaches 4.5:1',
-    (_what, text, background) => {
-      expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each([
+    ['the stock warning on white', Colors.warningOnWhite, '#ffffff'],
+    ['accent text on white', Colors.accentText, '#ffffff'],
+    ['accent text on the light grey panels', Colors.accentText, Colors.qelLightGray],
+    // The cart's cloud (200, 200, 200 at 0.35) over white.
+    ['accent text on the cart’s cloud', Colors.accentText, '#ebebeb'],
+  ])('%s reaches 4.5:1', (_what, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
 });

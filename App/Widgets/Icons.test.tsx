@@ -17,6 +17,8 @@ describe('icon sets', () => {
     'minus',
     'times',
     'chevron-right',
+    'star',
+    'star-o',
   ];
   const alert: AlertGlyph[] = ['ios-alert'];
 

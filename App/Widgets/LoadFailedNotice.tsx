@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.qelOrange,
   },
   buttonText: {
-    color: Colors.snow,
+    color: Colors.onAccent,
     fontSize: Fonts.size.regular,
     fontWeight: 'bold',
     textAlign: 'center',

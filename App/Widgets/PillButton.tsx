@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: 42.5,
   },
   label: {
-    color: '#fff',
+    color: Colors.onAccent,
     fontSize: 17,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -77,7 +77,7 @@ export const dialogStyles = StyleSheet.create({
     fontFamily: Fonts.type.bold,
     fontWeight: 'bold',
     fontSize: Fonts.size.medium,
-    color: Colors.qelOrange,
+    color: Colors.accentText,
   },
   destructive: { color: Colors.fire },
 });

@@ -14,6 +14,10 @@ export const GENERAL_GLYPHS = {
   minus: 0xf068,
   times: 0xf00d,
   'chevron-right': 0xf054,
+  star: 0xf005,
+  'star-o': 0xf006,
+  'rotate-left': 0xf0e2,
+  'rotate-right': 0xf01e,
 } as const;
 
 /**

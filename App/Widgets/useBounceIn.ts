@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { hasNativeAnimations } from '../Platform/nativeAnimation';
+import { prefersReducedMotion } from '../Platform/reducedMotion';
 
 const DURATION_MS = 1000;
 
@@ -25,7 +26,8 @@ export function useBounceIn(isVisible: boolean, delayMs: number) {
       Animated.delay(delayMs),
       Animated.timing(progress, {
         toValue: 1,
-        duration: DURATION_MS,
+        // With less motion asked for, it simply appears when its time comes.
+        duration: prefersReducedMotion() ? 0 : DURATION_MS,
         useNativeDriver: hasNativeAnimations,
       }),
     ]);

@@ -25,7 +25,7 @@ const cart = (id: Id, overrides: Partial<CartWire> = {}) =>
 
 const totals = totalsRecord(totalRow('Toplam', '₺24,00'));
 const order = orderRecord({
-  order_info: { date_added: '23.12.2026 14:05', total: '120.0000' },
+  order_info: { order_number: '100042', date_added: '23.12.2026 14:05', total: '120.0000' },
   totals: [],
 });
 
@@ -588,8 +588,8 @@ describe('an order', () => {
 describe('cartCheckout', () => {
   const placed = cart('1', { order_status: 10, order_data: order, items: [line('5')] });
 
-  it('reads the cart again, sends the note, marks the cart ordered and shows it as the service holds it', async () => {
-    const { store, service } = await loaded([cart('1', { items: [line('5')] }), cart('2')]);
+  it('reads the cart again, sends the note, marks the cart ordered, names the order and shows it as the service holds it', async () => {
+    const { store, service, toast } = await loaded([cart('1', { items: [line('5')] }), cart('2')]);
     service.respond('cartCheckout', () => {
       service.respond('getCarts', ok([placed, cart('2')]));
       return ok(order);
@@ -599,6 +599,7 @@ describe('cartCheckout', () => {
     await flush();
     expect(service.sentOf('cartCheckout')[0]?.args).toEqual([1, 'Hafta içi teslim']);
     expect(service.sentOf('getCarts')).toHaveLength(3);
+    expect(toast.mock.calls).toEqual([['Siparişiniz alındı. Sipariş No: 100042']]);
     expect(store.getState().cart).toMatchObject({ fetching: false, lastSelectedCartId: null });
     expect(store.getState().cart.carts[0]).toMatchObject({
       order_status: 10,
@@ -623,8 +624,25 @@ describe('cartCheckout', () => {
   });
 
   it.each<[string, ServiceResponse, ServiceResponse, number, string]>([
-    ['a lost answer to a placed order', silent, ok([placed]), 10, CartTexts.orderPlaced],
-    ['a 502 page after a placed order', ok('<html>'), ok([placed]), 10, CartTexts.orderPlaced],
+    [
+      'a lost answer to a placed order',
+      silent,
+      ok([placed]),
+      10,
+      'Siparişiniz alındı. Sipariş No: 100042',
+    ],
+    [
+      'a 502 page after a placed order without a number',
+      ok('<html>'),
+      ok([
+        cart('1', {
+          order_status: 10,
+          order_data: { ...order, order_info: { date_added: 'd', total: 1 } },
+        }),
+      ]),
+      10,
+      CartTexts.orderPlaced,
+    ],
     [
       'a second try at an order',
       refused(409, { error: 'cart_ordered' }),
@@ -683,7 +701,7 @@ describe('reorderCart', () => {
     left_out: [{ product_id: '6', model: 'MODEL-6', amount: 3 }],
   };
 
-  it('appends the new cart with its lines, chooses it, keeps what was left out and opens it', async () => {
+  it('appends the new cart with its lines, chooses it and says so, keeps what was left out and opens it', async () => {
     const { store, service, navigation, toast } = await loaded([cart('12'), past]);
     const answer = service.hold('reorderCart');
     store.dispatch(CartActions.cartReorder('9'));
@@ -700,7 +718,9 @@ describe('reorderCart', () => {
       reordered: { cartId: 21, leftOut: [{ product_id: '6', model: 'MODEL-6', amount: 3 }] },
     });
     expect(navigation.push.mock.calls).toEqual([['cartScreen', { cartId: 21 }]]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([
+      ['"Kasım Siparişi (Tekrar)" sepeti oluşturuldu ve artık seçili sepetiniz'],
+    ]);
     store.dispatch(CartActions.cartLeftOutSeen());
     expect(store.getState().cart.reordered).toBeNull();
   });
@@ -825,7 +845,9 @@ describe('against a service with only the protocol', () => {
       },
     });
     expect(navigation.push.mock.calls).toEqual([['cartScreen', { cartId: 30 }]]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([
+      ['"Kasım Siparişi (Tekrar)" sepeti oluşturuldu ve artık seçili sepetiniz'],
+    ]);
   });
 });
 

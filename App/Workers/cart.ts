@@ -12,6 +12,7 @@ import {
   isOrderedCartId,
   NOT_FOUND,
 } from '../State/cartChanges';
+import { placedOrderNumber } from '../State/cartOverview';
 import { showsAsConfirmed } from '../State/cartReading';
 import { heldAmount, newCartNamed, outcomeOf } from '../State/changeOutcome';
 import { idsMatch } from '../State/numbers';
@@ -20,7 +21,13 @@ import { hasWaitingOf } from '../State/waitingChanges';
 
 import { ask } from './ask';
 import { cartState, readBack, refusalText, reloadNow, sendStep, toast } from './cartCalls';
-import { addedText, amountNotReachedText, CartTexts, createdAnywayText } from './cartTexts';
+import {
+  addedText,
+  amountNotReachedText,
+  CartTexts,
+  createdAnywayText,
+  orderPlacedText,
+} from './cartTexts';
 import { workerContext } from './context';
 import { heardOf, type Heard } from './replies';
 import { waitAfterLoss, waitsInstead } from './waiting';
@@ -309,8 +316,14 @@ export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOV
   yield* notTaken(api, change, heardOf(reply), CartTexts.changeMade);
 }
 
-function refusedCheckoutText(code: string | null, ordered: boolean): string {
-  if (ordered) return code === 'cart_ordered' ? CartTexts.alreadyOrdered : CartTexts.orderPlaced;
+/** What an ordered cart says of its order once the carts have been read: its number. */
+function* placedText(cartId: Id) {
+  const { confirmed } = yield* cartState();
+  return orderPlacedText(placedOrderNumber(confirmed[cartPosition(confirmed, cartId)]?.order_data));
+}
+
+function refusedCheckoutText(code: string | null, placed: string | null): string {
+  if (placed !== null) return code === 'cart_ordered' ? CartTexts.alreadyOrdered : placed;
   if (code === 'cart_empty') return CartTexts.emptyCart;
   return code === 'text_too_long' ? CartTexts.noteTooLong : CartTexts.orderFailed;
 }
@@ -353,6 +366,7 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   const reply = yield* ask(() => api.cartCheckout(cartId, desc));
   if (reply.ok) {
     yield put(CartActions.cartCheckoutSuccess({ ...reply.data, cartId }, changeId));
+    yield* toast(orderPlacedText(placedOrderNumber(reply.data)));
     yield* reloadNow(api);
     return;
   }
@@ -362,16 +376,16 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
     return;
   }
   const known = yield* reloadNow(api);
-  const ordered = yield* isOrder(cartId);
+  const placed = (yield* isOrder(cartId)) ? yield* placedText(cartId) : null;
   if (heard.kind === 'refused') {
-    yield* stopWith(cartId, changeId, refusedCheckoutText(heard.code, ordered));
+    yield* stopWith(cartId, changeId, refusedCheckoutText(heard.code, placed));
     return;
   }
   if (!known) yield put(CartActions.cartCheckoutUnknown(cartId));
   yield* stopWith(
     cartId,
     changeId,
-    !known ? CartTexts.orderUnknown : ordered ? CartTexts.orderPlaced : CartTexts.orderFailed,
+    !known ? CartTexts.orderUnknown : (placed ?? CartTexts.orderFailed),
   );
 }
 

@@ -31,6 +31,16 @@ export const CartTexts = {
 /** Lines changed elsewhere while the dealer's change of them waited: not overwritten, asked. */
 export const changedElsewhereText = (lines: number): string =>
   `${lines} ürün siz çevrimdışıyken başka bir yerde de değiştirilmiş; sepette hangisinin geçerli olacağını seçin`;
+/** The order placed, named by the number the dealer quotes, where the service gave one. */
+export const orderPlacedText = (number: string | null): string =>
+  number === null ? CartTexts.orderPlaced : `${CartTexts.orderPlaced}. Sipariş No: ${number}`;
+
+/**
+ * The cart a reorder made, and that it is now the one added to; said so too
+ * where its answer was lost and the cart found on the service.
+ */
+export const reorderedText = (cartTitle: string, answerLost = false): string =>
+  `${answerLost ? 'Yanıt alınamadı, ancak ' : ''}"${cartTitle}" sepeti oluşturuldu ve artık seçili sepetiniz`;
 
 /** What went where, once the service has taken an add: "3 adet → Mağaza Siparişi". */
 export const addedText = (quantity: number, cartTitle: string): string =>

@@ -7,6 +7,7 @@ import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
 
 import { FIRST_SCREEN_RECORDS } from './arrivalPace';
+import { SEARCH_FAILED_TEXT } from './catalogue';
 
 const list = (...records: ProductRecord[]) => ok({ data: records });
 
@@ -63,11 +64,11 @@ describe('getProducts', () => {
     store.dispatch(ProductsActions.productsFilter({ model: 'x' }));
 
     const found = [
-      productRecord({ product_id: '2', model: 'LAB-2' }),
-      productRecord({ product_id: '3', model: 'CD-3' }),
-      productRecord({ product_id: '4', model: 'ab-4' }),
+      productRecord({ product_id: '2', model: 'LAB-2', name: 'Defne Aplik' }),
+      productRecord({ product_id: '3', model: 'CD-3', name: 'Çınar Abajur' }),
+      productRecord({ product_id: '4', model: 'ab-4', name: 'Lidya Sarkıt' }),
     ];
-    service.respond('getProducts', list(...found));
+    service.respond('getProducts', ok({ data: found, matchedBy: ['model', 'name'] }));
     let seenOnPush: unknown;
     navigation.push.mockImplementation(() => {
       seenOnPush = store.getState().products.products;
@@ -75,7 +76,11 @@ describe('getProducts', () => {
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'Ab' }));
     await flush();
 
-    expect(service.sentOf('getProducts')[1]?.args).toEqual([{ menuSearch: 'Ab' }]);
+    // The service compared names too: its answer is the list, asked for once.
+    expect(service.sentOf('getProducts').map((sent) => sent.args)).toEqual([
+      [undefined],
+      [{ menuSearch: 'Ab' }],
+    ]);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(navigation.push).toHaveBeenCalledWith('productsScreen', {
       init: false,
@@ -86,7 +91,46 @@ describe('getProducts', () => {
     expect(seenOnPush).toEqual(found);
     const { filter, filterData } = store.getState().products;
     expect(filter).toBe(true);
-    expect(filterData.map((record) => record.product_id)).toEqual(['2', '4']);
+    expect(filterData.map((record) => record.product_id)).toEqual(['2', '3', '4']);
+  });
+
+  it('finds names on the device where the service searched models alone', async () => {
+    const { store, service, navigation } = workerHarness();
+    const catalogue = [
+      productRecord({ product_id: '1', model: 'AVZ-1005', name: 'Çınar Avize' }),
+      productRecord({ product_id: '2', model: 'SRK-1001', name: 'Lidya Sarkıt' }),
+      productRecord({ product_id: '3', model: 'CNR-7', name: 'Defne Aplik' }),
+    ];
+    // As the protocol's search does: models alone, and nothing said of it.
+    service.respond('getProducts', (parts: unknown) =>
+      parts === undefined ? list(...catalogue) : list(catalogue[2] as ProductRecord),
+    );
+    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'cınar' }));
+    await flush();
+
+    expect(service.sentOf('getProducts').map((sent) => sent.args)).toEqual([
+      [{ menuSearch: 'cınar' }],
+      [undefined],
+    ]);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(store.getState().products.products).toEqual(catalogue);
+    expect(store.getState().products.filterData.map((record) => record.product_id)).toEqual(['1']);
+  });
+
+  it('opens nothing when the whole catalogue for a search by name cannot be loaded', async () => {
+    const { store, service, navigation, toast } = workerHarness();
+    service.respond('getProducts', (parts: unknown) =>
+      parts === undefined ? refused(502) : list(productRecord({ product_id: '1', model: 'AB' })),
+    );
+    store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
+    await flush();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(store.getState().products).toMatchObject({
+      fetching: false,
+      error: true,
+      filter: false,
+    });
+    expect(toast.mock.calls).toEqual([[SEARCH_FAILED_TEXT]]);
   });
 
   it('opens nothing and sets no filter for an empty menu search', async () => {
@@ -106,11 +150,12 @@ describe('getProducts', () => {
     const second = service.hold('getProducts');
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'cd' }));
-    first.resolve(list(productRecord({ product_id: '1', model: 'AB' })));
+    const byName = (...records: ProductRecord[]) => ok({ data: records, matchedBy: ['name'] });
+    first.resolve(byName(productRecord({ product_id: '1', model: 'AB' })));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
     second.resolve(
-      list(
+      byName(
         productRecord({ product_id: '1', model: 'AB' }),
         productRecord({ product_id: '2', model: 'CD' }),
       ),
@@ -171,13 +216,18 @@ describe('getProducts', () => {
     expect(store.getState().products.arriving).toBeNull();
   });
 
-  it('opens nothing when a menu search fails', async () => {
-    const { store, service, navigation } = workerHarness();
-    service.respond('getProducts', refused(500));
+  it.each<[string, ServiceResponse, string[][]]>([
+    ['a refusal', refused(500), [[SEARCH_FAILED_TEXT]]],
+    ['no answer', silent, [[SEARCH_FAILED_TEXT]]],
+    ['an ended sign-in, which the sign-out tells of', refused(401), []],
+  ])('opens nothing when a menu search meets %s, and says so', async (_case, answer, toasts) => {
+    const { store, service, navigation, toast } = workerHarness();
+    service.respond('getProducts', answer);
     store.dispatch(ProductsActions.productsRequest({ menuSearch: 'ab' }));
     await flush();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(store.getState().products.filter).toBe(false);
+    expect(toast.mock.calls).toEqual(toasts);
   });
 });
 

@@ -1,10 +1,12 @@
 import { buffers, channel, type Channel, type Task } from 'redux-saga';
 import { call, cancel, fork, put, take } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
-import type { ProductRecord } from '../Service/wire';
+import type { QueryParts, Reply, ServiceClient } from '../Service/Api';
+import type { Accepted } from '../Service/checkReply';
+import type { ProductListBody, ProductRecord } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
+import { foldForSearch } from '../State/searchText';
 
 import { isTimeToShow, type ArrivalShown } from './arrivalPace';
 import { ask } from './ask';
@@ -14,6 +16,10 @@ type ProductsActionOf<T extends ProductsAction['type']> = Extract<ProductsAction
 type ProductActionOf<T extends ProductAction['type']> = Extract<ProductAction, { type: T }>;
 
 const doNothing = () => undefined;
+
+/** Said on the menu, where a search that could not be made opens no list to say it. */
+export const SEARCH_FAILED_TEXT =
+  'Arama yapılamadı, ürün listesi yüklenemedi. Lütfen tekrar deneyin.';
 
 type Arrivals = Channel<readonly ProductRecord[]>;
 
@@ -25,14 +31,10 @@ function* showArrivals(arrivals: Arrivals) {
 }
 
 /**
- * Loads the list; for a menu search it then opens the list and narrows it to
- * the text. While the list arrives, what has been read of it is shown at a
+ * Asks for a list. While it arrives, what has been read of it is shown at a
  * pace (arrivalPace.ts): the first tiles need not wait for the last record.
  */
-export function* getProducts(
-  api: ServiceClient,
-  { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
-) {
+function* listShownAsItArrives(api: ServiceClient, queryParts: QueryParts | undefined) {
   // Only the latest copy matters: each holds every record before it.
   const arrivals: Arrivals = channel(buffers.sliding(1));
   const shower = (yield fork(showArrivals, arrivals)) as Task;
@@ -47,22 +49,50 @@ export function* getProducts(
   // A part not shown yet is older than the whole list.
   yield cancel(shower);
   arrivals.close();
+  return reply;
+}
+
+/**
+ * The list a menu search shows: what the service found, when it says that it
+ * compared names too; otherwise (the protocol's search, by model alone) the
+ * whole catalogue, in which the device finds names and models alike.
+ */
+function* searchedList(api: ServiceClient, found: Accepted<ProductListBody>) {
+  if (found.data.matchedBy?.includes('name') === true) return found;
+  return yield* listShownAsItArrives(api, undefined);
+}
+
+/** Loads the list; for a menu search it then opens the list and narrows it to the text. */
+export function* getProducts(
+  api: ServiceClient,
+  { queryParts }: ProductsActionOf<'PRODUCTS_REQUEST'>,
+) {
+  const menuSearch = queryParts?.menuSearch;
+  // A text of blanks alone searches nothing: the whole catalogue, and the menu stays.
+  const search =
+    typeof menuSearch === 'string' && foldForSearch(menuSearch) !== '' ? menuSearch : null;
+  let reply: Reply<ProductListBody> = yield* listShownAsItArrives(api, queryParts);
+  if (reply.ok && search !== null) reply = yield* searchedList(api, reply);
   if (!reply.ok) {
     yield put(ProductsActions.productsFailure());
+    // A refused sign-in is told by the sign-out that follows it.
+    if (search !== null && reply.status !== 401) {
+      const toast = yield* workerContext('toast');
+      yield call(toast, SEARCH_FAILED_TEXT);
+    }
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
   yield put(ProductsActions.productsSuccess(reply.data, reply.keptAt));
-  const menuSearch = queryParts?.menuSearch;
-  if (typeof menuSearch !== 'string' || menuSearch === '') return;
+  if (search === null) return;
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'productsScreen', {
     init: false,
     afterFn: doNothing,
     fromMenu: true,
-    model: menuSearch,
+    model: search,
   });
-  yield put(ProductsActions.productsFilter({ model: menuSearch }));
+  yield put(ProductsActions.productsFilter({ model: search }));
 }
 
 export function* reletedProducts(

@@ -8,6 +8,7 @@ import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
+import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';
 import { deviceKeptWaiting, type KeptWaiting } from './keptWaiting';
 
@@ -18,6 +19,7 @@ export interface WorkerContext {
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
   readonly keptWaiting: KeptWaiting;
+  readonly keptFavourites: KeptFavourites;
   readonly onBackOnline: OnBackOnline;
   readonly deviceLink: DeviceLink;
 }
@@ -28,6 +30,7 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     navigation,
     keptSelection: deviceKeptSelection,
     keptWaiting: deviceKeptWaiting,
+    keptFavourites: deviceKeptFavourites,
     onBackOnline: platformBackOnline,
     deviceLink: platformDeviceLink,
     ...parts,

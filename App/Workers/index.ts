@@ -35,6 +35,7 @@ import {
   updateAmount,
 } from './cart';
 import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
@@ -180,5 +181,6 @@ export default function* root(api: ServiceClient = create()) {
     fork(retryWhenBackOnline, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
     fork(keepWaitingChanges),
+    fork(favouritesKeeper),
   ]);
 }

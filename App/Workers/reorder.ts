@@ -9,7 +9,7 @@ import { heldAmount, newCartNamed } from '../State/changeOutcome';
 
 import { ask } from './ask';
 import { cartState, reloadNow, toast } from './cartCalls';
-import { CartTexts } from './cartTexts';
+import { CartTexts, reorderedText } from './cartTexts';
 import { workerContext } from './context';
 import { heardOf } from './replies';
 
@@ -37,7 +37,7 @@ export function* reorderCart(api: ServiceClient, change: ReorderChange) {
 /** The new cart is made, and shown: the one step every way of making it ends in. */
 function* made(reordered: Reordered, changeId: number, lostOnTheWay: boolean) {
   yield put(CartActions.cartReorderSuccess(reordered, changeId));
-  if (lostOnTheWay) yield* toast(CartTexts.reorderMade);
+  yield* toast(reorderedText(reordered.cart.title, lostOnTheWay));
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'cartScreen', { cartId: reordered.cart.id });
 }

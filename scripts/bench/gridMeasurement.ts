@@ -160,7 +160,7 @@ async function measure(browser: Browser, origin: string): Promise<GridFigures> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-    const search = page.getByPlaceholder('Ürün Arama (model)');
+    const search = page.getByPlaceholder('Ürün Ara (ad veya model)');
     await search.focus();
     const keystrokes: number[] = [];
     for (const step of keystrokesOver(list)) {

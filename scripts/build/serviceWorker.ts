@@ -16,7 +16,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { NOT_PAGES } from './notPages';
+import { NOT_APP_PAGES } from '../../server/src/http/appPages';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -39,7 +39,7 @@ export async function writeServiceWorker(outputDir: string): Promise<ServiceWork
     dontCacheBustURLsMatching: /(^|\/)_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.\w+$/,
     directoryIndex: 'index.html',
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [...NOT_PAGES],
+    navigateFallbackDenylist: [...NOT_APP_PAGES],
     // The first worker takes the open page at once, so a screen opened before
     // the next reload loads its code from the device too.
     clientsClaim: true,

@@ -9,6 +9,7 @@ import { firstLine, StartupError } from './errors.ts';
 import { FaultSource } from './faults.ts';
 import { boundConnectionsPerAddress } from './http/connectionBound.ts';
 import type { ServiceContext } from './http/context.ts';
+import { installDealerSlot } from './http/dealerToken.ts';
 import { COMPRESS_FROM_BYTES } from './http/encodings.ts';
 import {
   clientErrorReply,
@@ -16,14 +17,18 @@ import {
   installClosingRefusal,
   installErrorReplies,
 } from './http/errorReplies.ts';
-import { installFaults, installOriginGuard, installReplyHeaders } from './http/guards.ts';
+import { installFaults } from './http/faultMode.ts';
 import { installJsonBodies } from './http/jsonBody.ts';
+import { installOriginGuard } from './http/originGuard.ts';
+import { installReplyHeaders } from './http/replyHeaders.ts';
 import { installRequestCheck } from './http/requestCheck.ts';
 import { RequestLog } from './http/requestLog.ts';
+import { REQUEST_SCHEMA_AJV, schemaRefusal } from './http/schemaRefusals.ts';
 import { installSecurityHeaders, securityHeaderValues } from './http/securityHeaders.ts';
 import { cutStalledConnections, installPiecewiseReplies } from './http/stalledReplies.ts';
 import { BatchedLines } from './logLines.ts';
 import { ensureImages } from './media/images.ts';
+import { MAX_BODY_BYTES } from './requestLimits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -36,8 +41,6 @@ import type { Settings } from './settings.ts';
 import { SqliteStorage } from './storage/sqlite.ts';
 import type { Storage } from './storage/storage.ts';
 import { StorageHealth, watchedStorage } from './storage/watchedStorage.ts';
-
-const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   /** A storage to use instead of opening the database file named in the settings. */
@@ -117,11 +120,14 @@ export async function buildApp(
       base: { pid: process.pid },
     },
     logController: new RequestLog(),
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     // Our own 503 during shutdown, in the service's error form.
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply(security),
+    // Bodies and queries are checked by their routes' schemas and refused in our form.
+    ajv: REQUEST_SCHEMA_AJV,
+    schemaErrorFormatter: schemaRefusal,
     clientErrorHandler: clientErrorReply(security),
     ...server,
   });
@@ -162,12 +168,13 @@ export async function buildApp(
     installReplyHeaders(app);
     installOriginGuard(app, ctx);
     installFaults(app, ctx);
-    healthRoutes(app, ctx);
-    accountRoutes(app, ctx);
-    catalogRoutes(app, ctx);
-    cartRoutes(app, ctx);
-    mediaRoutes(app, ctx);
-    await webRoutes(app, ctx);
+    installDealerSlot(app);
+    await app.register(healthRoutes, ctx);
+    await app.register(accountRoutes, ctx);
+    await app.register(catalogRoutes, ctx);
+    await app.register(cartRoutes, ctx);
+    await app.register(mediaRoutes, ctx);
+    await app.register(webRoutes, ctx);
 
     app.addHook('onClose', async () => {
       await storage.close();

@@ -42,6 +42,8 @@ export interface ProductSummary {
   specialKurus: Kurus | null;
   quantity: number;
   stockStatus: string;
+  /** "2025-01-06 09:00:00": when the product came into the catalogue. */
+  dateAdded: string;
   /** Shared between records (the storage may cache them): never change in place. */
   attributes: readonly AttributeGroup[];
 }
@@ -67,7 +69,6 @@ export interface ProductDetail extends ProductSummary {
   widthMm: number;
   heightMm: number;
   sortOrder: number;
-  dateAdded: string;
   dateModified: string;
   viewed: number;
   /**
@@ -77,19 +78,13 @@ export interface ProductDetail extends ProductSummary {
   sold: boolean;
 }
 
-/**
- * A model as the search compares it, and a search text likewise: case folded. The
- * search and the cache of its replies both go through here, so that spellings that
- * find the same products are one search.
- */
-export function foldForSearch(text: string): string {
-  return text.toLowerCase();
-}
-
 export interface ProductQuery {
   categoryId?: number;
-  /** Case-insensitive part of the model; empty or absent: every model. */
-  modelContains?: string;
+  /**
+   * A part of the model or of the name, as the search folds them (searchText.ts);
+   * empty or absent: every product.
+   */
+  textContains?: string;
 }
 
 export interface Dealer {
@@ -115,6 +110,7 @@ export interface DealerWithHash extends Dealer {
 export interface CartLine {
   productId: number;
   model: string;
+  name: string;
   image: string;
   priceKurus: Kurus;
   specialKurus: Kurus | null;
@@ -141,6 +137,9 @@ export interface Cart {
   lines: CartLine[];
   order: PlacedOrder | null;
 }
+
+/** A cart's `order_status`, in the store and on the wire: open, or ordered and frozen. */
+export const ORDER_STATUS = { open: 0, ordered: 10 } as const;
 
 export const MIN_AMOUNT = 1;
 export const MAX_AMOUNT = 9999;

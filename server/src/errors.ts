@@ -1,4 +1,4 @@
-import type { DomainErrorCode } from './domain.ts';
+import { MAX_AMOUNT, type DomainErrorCode } from './domain.ts';
 import type { StorageFault } from './storage/storage.ts';
 import type { ErrorReply } from './wire.ts';
 
@@ -33,7 +33,8 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (code: string, message: string) => new ApiError(400, code, message);
+/** Nothing is there: a path no route or file answers, a picture we do not draw, a page past the last. */
+export const notFound = (message = 'Bulunamadı.') => new ApiError(404, 'not_found', message);
 
 export const unauthorized = () => new ApiError(401, 'unauthorized', 'Oturum açmanız gerekiyor.');
 
@@ -44,7 +45,7 @@ const DOMAIN_REFUSALS: Record<DomainErrorCode, { status: number; message: string
   cart_ordered: { status: 409, message: 'Sipariş verilmiş sepet değiştirilemez.' },
   line_locked: { status: 409, message: 'Kampanya ürünü değiştirilemez.' },
   cart_empty: { status: 409, message: 'Boş sepetle sipariş verilemez.' },
-  amount_limit: { status: 409, message: 'Bir üründen en fazla 9999 adet alınabilir.' },
+  amount_limit: { status: 409, message: `Bir üründen en fazla ${MAX_AMOUNT} adet alınabilir.` },
   product_not_sold: { status: 409, message: 'Bu ürün artık satılmıyor.' },
   cart_not_ordered: { status: 409, message: 'Yalnızca verilmiş bir sipariş tekrarlanabilir.' },
   nothing_to_reorder: {

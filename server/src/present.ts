@@ -1,11 +1,12 @@
-import type {
-  AttributeGroup,
-  Cart,
-  CartLine,
-  Category,
-  Dealer,
-  ProductDetail,
-  ProductSummary,
+import {
+  ORDER_STATUS,
+  type AttributeGroup,
+  type Cart,
+  type CartLine,
+  type Category,
+  type Dealer,
+  type ProductDetail,
+  type ProductSummary,
 } from './domain.ts';
 import {
   SUBTOTAL_TITLE,
@@ -67,6 +68,7 @@ export function productListRecord(p: ProductSummary, viewer: Viewer): ProductLis
     stock_status: p.stockStatus,
     transparentImage: cutoutAddress(p, viewer),
     attributes: attributeGroups(p.attributes),
+    date_added: p.dateAdded,
   };
 }
 
@@ -142,6 +144,7 @@ export function cartLineRecord(line: CartLine, amountForm: AmountForm): CartLine
   return {
     product_id: String(line.productId),
     model: line.model,
+    name: line.name,
     image: line.image,
     price: kurusToDecimalText(line.priceKurus),
     special: line.specialKurus === null ? null : kurusToDecimalText(line.specialKurus),
@@ -215,7 +218,7 @@ export function cartRecord(
   const record: CartRecord = {
     id: forms.id === 'number' ? cart.id : String(cart.id),
     title: cart.title,
-    order_status: cart.ordered ? 10 : 0,
+    order_status: cart.ordered ? ORDER_STATUS.ordered : ORDER_STATUS.open,
     items: cart.lines.map((l) => cartLineRecord(l, forms.amount)),
     totalData: totalsRecord(cartTotals(cart, vatPercent)),
   };

@@ -44,10 +44,18 @@ export interface ProductListRecord {
   /** Full address of the cut-out picture, or "" when the product has none. */
   transparentImage: string;
   attributes: AttributeGroupWire[];
+  /** "2025-01-06 09:00:00", as in the detail record. */
+  date_added: string;
 }
 
 export interface ProductsReply {
   data: ProductListRecord[];
+  /**
+   * Sent with the answer to a `menuSearch`: the fields it compared ("model" and
+   * "name", folded as searchText.ts says). Beyond the protocol, whose search
+   * compares models; a client may rely on it only where it is present.
+   */
+  matchedBy?: string[];
 }
 
 /** One product with every detail field, the reply of `product`. Field order is the app's. */
@@ -120,6 +128,8 @@ export interface TotalsRecord {
 export interface CartLineRecord {
   product_id: DecimalText;
   model: string;
+  /** The product's name; beyond the protocol's line, which names the model alone. */
+  name: string;
   image: string;
   price: DecimalText;
   special: DecimalText | null;
@@ -181,11 +191,6 @@ export interface LeftOutRecord {
 export interface ReorderReply {
   cart: CartRecord;
   left_out: LeftOutRecord[];
-}
-
-export interface LoginRequest {
-  _username: string;
-  _password: string;
 }
 
 export interface LoginReply {

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import { StartupError } from '../src/errors.ts';
+import { isLoopbackHost } from '../src/loopback.ts';
 import { startService } from '../src/main.ts';
 import { hashPassword } from '../src/security.ts';
-import { isLoopbackHost } from '../src/seed/builtInPassword.ts';
 import { DEMO_DEALERS } from '../src/seed/demo.ts';
 import { loadSettings } from '../src/settings.ts';
 import { SqliteStorage } from '../src/storage/sqlite.ts';

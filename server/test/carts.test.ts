@@ -49,6 +49,7 @@ function assertLine(line: Json, amountType: 'string' | 'number'): void {
   assert.deepEqual(Object.keys(line), [
     'product_id',
     'model',
+    'name',
     'image',
     'price',
     'special',

@@ -67,7 +67,7 @@ const DETAIL_FIELDS = [
   'attributes',
 ];
 
-type Product = Record<string, unknown> & { product_id: string; model: string };
+type Product = Record<string, unknown> & { product_id: string; model: string; name: string };
 
 // jsqr is a CommonJS bundle whose types describe an ES default export; both shapes carry `default`.
 const jsQR = jsQRModule.default;
@@ -78,7 +78,10 @@ let token: string;
 async function products(query: string, withToken = true): Promise<Product[]> {
   const reply = await api.get(svc.url, `products?json=true${query}`, withToken ? token : undefined);
   assert.equal(reply.status, 200, reply.text);
-  assert.deepEqual(Object.keys(obj(reply.json)), ['data']);
+  // A search says what it compared; a plain list says nothing beyond the protocol.
+  const searched = (new URLSearchParams(query).get('menuSearch') ?? '').trim() !== '';
+  assert.deepEqual(Object.keys(obj(reply.json)), searched ? ['data', 'matchedBy'] : ['data']);
+  if (searched) assert.deepEqual(obj(reply.json).matchedBy, ['model', 'name']);
   return list(obj(reply.json).data) as Product[];
 }
 
@@ -224,28 +227,41 @@ describe('products', () => {
     assert.deepEqual(await products('&category_id=999'), []);
   });
 
-  it('searches the model, ignoring case, and keeps the search text as data', async () => {
+  it('searches models and names folded the Turkish way, and keeps the search text as data', async () => {
     const all = await products('');
-    const sample = all[7]!.model;
-    const part = sample.slice(0, 5).toLowerCase();
-    const found = await products(`&menuSearch=${encodeURIComponent(part)}`);
-    assert.ok(
-      found.some((p) => p.model === sample),
-      `no model ${sample}`,
+    const sample = all[7]!;
+    const search = async (text: string) =>
+      (await products(`&menuSearch=${encodeURIComponent(text)}`)).map((p) => p.product_id);
+    const idsWhere = (test: (p: Product) => boolean) => all.filter(test).map((p) => p.product_id);
+
+    // The model: any part of it, in any case, with blanks for hyphens and around it.
+    const [prefix, rest] = sample.model.split('-') as [string, string];
+    const withModel = (part: string) => idsWhere((p) => p.model.includes(part));
+    assert.deepEqual(await search(sample.model.toLowerCase()), [sample.product_id], 'the model');
+    assert.deepEqual(
+      await search(`  ${prefix} ${rest.toUpperCase()} `),
+      [sample.product_id],
+      'the model with a blank for its hyphen',
     );
-    assert.ok(
-      found.every((p) => p.model.toLowerCase().includes(part)),
-      found.map((p) => p.model).join(' '),
-    );
-    assert.equal(found.length, all.filter((p) => p.model.toLowerCase().includes(part)).length);
+    assert.deepEqual(await search(prefix.toLowerCase()), withModel(`${prefix}-`), 'its prefix');
+
+    // The name: any part of it, Turkish letters typed or not, in either case.
+    const withName = (part: string) => idsWhere((p) => p.name.includes(part));
+    const cinar = withName('Çınar');
+    assert.ok(cinar.length > 0, 'the demo catalogue has a Çınar series');
+    for (const typed of ['Çınar', 'çınar', 'ÇINAR', 'cinar', 'CINAR']) {
+      assert.deepEqual(await search(typed), cinar, typed);
+    }
+    assert.deepEqual(await search('avize'), withName('Avize'), 'a kind of lamp');
+    assert.deepEqual(await search('masa lambasi'), withName('Masa Lambası'), 'without its ı');
 
     const cases: [string, number][] = [
       ['', all.length],
+      ['   ', all.length],
       ["' OR 1=1 --", 0],
       ['%', 0],
       ['_', 0],
       ['"; DROP TABLE products; --', 0],
-      [sample.toUpperCase(), 1],
     ];
     for (const [text, count] of cases) {
       assert.equal(

@@ -132,6 +132,25 @@ describe('migrations', () => {
   });
 });
 
+/**
+ * A product row of category 101 as the first schema holds it, its model folded
+ * as a service of before did (lower case alone).
+ */
+function insertEarlyProduct(
+  db: Database.Database,
+  { id, model, name }: { id: number; model: string; name: string },
+): void {
+  db.prepare(
+    `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
+       meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
+       price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
+       reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
+       sort_order, date_added, date_modified, viewed)
+     VALUES (?, 101, ?, ?, ?, '', '', '', '', '', '', '', '', 'a.png',
+       NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1, 1, 0, '', '', 0)`,
+  ).run(id, model, model.toLowerCase(), name);
+}
+
 describe('the migration to order numbers', () => {
   it('numbers the orders of a database made before it by their dates, and keeps every product sold', () => {
     const dir = tempDir('qel-migrate-orders-');
@@ -154,15 +173,7 @@ describe('the migration to order numbers', () => {
         INSERT INTO orders VALUES (1, 'geç', '2026-03-01T10:00:00.000Z', 100, 20, 120, 20);
         INSERT INTO orders VALUES (3, 'erken', '2026-02-01T10:00:00.000Z', 200, 40, 240, 20);
       `);
-      db.prepare(
-        `INSERT INTO products (product_id, category_id, model, model_folded, name, description,
-           meta_title, meta_description, meta_keyword, tag, sku, ean, mpn, image, cutout,
-           price_kurus, special_kurus, quantity, stock_status, manufacturer_id, manufacturer,
-           reward, points, date_available, weight_grams, length_mm, width_mm, height_mm,
-           sort_order, date_added, date_modified, viewed)
-         VALUES (1001, 101, 'SRK-1001', 'srk-1001', 'Nova', '', '', '', '', '', '', '', '', 'a.png',
-           NULL, 100, NULL, 3, 'Stokta', 11, 'Qel', 0, 0, '2026-01-01', 100, 1, 1, 1, 0, '', '', 0)`,
-      ).run();
+      insertEarlyProduct(db, { id: 1001, model: 'SRK-1001', name: 'Nova' });
       db.close();
 
       const storage = SqliteStorage.open(file);
@@ -186,6 +197,38 @@ describe('the migration to order numbers', () => {
           'a number is never given twice',
         );
         assert.deepEqual(storage.db.pragma('foreign_key_check'), []);
+      } finally {
+        storage.db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the migration to names in the search', () => {
+  it('folds the models and names of a database made before it, by the Turkish rule', async () => {
+    const dir = tempDir('qel-migrate-search-');
+    const file = path.join(dir, 'm.sqlite');
+    try {
+      const db = new Database(file);
+      db.pragma('foreign_keys = ON');
+      const before = MIGRATIONS.findIndex((m) => m.name === 'names in the search');
+      assert.ok(before > 0, 'the migration is there');
+      for (const step of MIGRATIONS.slice(0, before)) db.exec(step.sql);
+      db.pragma(`user_version = ${before}`);
+      db.exec("INSERT INTO categories VALUES (101, 'Avizeler', 0)");
+      insertEarlyProduct(db, { id: 1005, model: 'AVZ-1005 ALT', name: 'Çınar Avize' });
+      db.close();
+
+      const storage = SqliteStorage.open(file);
+      try {
+        const found = async (text: string) =>
+          (await storage.listProducts({ textContains: text })).map((p) => p.id);
+        for (const text of ['cinar', 'ÇINAR', 'avz 1005', '  AVZ-1005 ']) {
+          assert.deepEqual(await found(text), [1005], text);
+        }
+        assert.deepEqual(await found('aplik'), []);
       } finally {
         storage.db.close();
       }

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
+import { mayBeAppPage } from '../src/http/appPages.ts';
+
 import { API, LOGIN, DEMO, call, startTestService, tempDir, type TestService } from './helpers.ts';
 
 const INDEX =
@@ -148,6 +150,33 @@ describe('the exported web app', () => {
       else assert.match(text, body, route);
       assert.match(res.headers.get('content-type') ?? '', type, route);
       if (status === 200) assert.equal(res.headers.get('cache-control'), 'no-cache', route);
+    }
+  });
+
+  it('keeps the page off the addresses its service worker keeps it off, and only those', async () => {
+    const cases: [string, boolean][] = [
+      // The wholesaler's service owns all of /bayi, not just the base this service answers.
+      ['/bayi', false],
+      ['/bayi?x=1', false],
+      ['/bayi/', false],
+      ['/bayi/web/index.php/api/products', false],
+      ['/bayi/web/index_dev.php', false],
+      ['/qr-yok', false],
+      ['/healthz?full=1', false],
+      ['/image/cache/none.png', false],
+      ['/x.y?z=1', false],
+      ['/bayiler', true],
+      ['/healthz/alt', true],
+      ['/favoriler', true],
+      ['/sepet?not=a.b/c', true],
+      ['/urunler/arama/QEL-1.5', true],
+    ];
+    for (const [route, page] of cases) {
+      assert.equal(mayBeAppPage(route), page, `the service worker's rule for ${route}`);
+      const res = await fetch(svc.url + route);
+      const text = await res.text();
+      assert.equal(text === INDEX, page, route);
+      if (!page) assert.match(res.headers.get('content-type') ?? '', /^application\/json/, route);
     }
   });
 

@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { cartRecord } from '../../App/Service/wire';
 
 import { addShownProduct, topCart } from './cartPage';
 import {
+  callApi,
+  dealerToken,
   eventually,
   JOURNEY,
   keepScreenshot,
@@ -17,10 +21,21 @@ import {
 
 const DEALER = { email: 'bayi@qel.com.tr', password: 'demo1234' };
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-/** The brand's accent; its white labels (and its accent texts) keep their colours. */
-const ACCENT = '#f19332';
+/** The window sizes: small and large phones upright and on their side, a laptop, a desktop. */
+const WINDOWS = [
+  { width: 320, height: 480 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+] as const;
+/** A cart name of 82 characters without a space, which must break inside itself. */
+const LONG_NAME = 'UzunSepetAdi'.repeat(7).slice(0, 82);
 
-const fixture = serviceAndBrowser();
+const fixture = serviceAndBrowser(async () => {
+  const token = await dealerToken(fixture.service.url, DEALER.email, DEALER.password);
+  await callApi(fixture.service.url, 'cart', token, cartRecord, { name: LONG_NAME });
+});
 
 interface Finding {
   readonly rule: string;
@@ -32,7 +47,7 @@ interface Finding {
 /**
  * axe-core, from the registry, run in the page as it stands. Only its serious
  * and critical findings count. Of the contrast findings, those of the brand's
- * accent are set aside, and those alone: every other element's contrast is checked.
+ * white-on-orange pills are set aside, and those alone.
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
   // Evaluated rather than added as a script tag, so a page's content policy does not stand in its way.
@@ -57,12 +72,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     );
   });
   return findings.filter(
-    (finding) =>
-      (finding.impact === 'serious' || finding.impact === 'critical') &&
-      !(
-        finding.rule === 'color-contrast' &&
-        (finding.colours?.bgColor === ACCENT || finding.colours?.fgColor === ACCENT)
-      ),
+    (finding) => finding.impact === 'serious' || finding.impact === 'critical',
   );
 }
 
@@ -103,8 +113,59 @@ async function controlsAndLabels(page: Page) {
   });
 }
 
+/**
+ * The outline a screen reader walks: the level of every heading in reach, in
+ * page order; and the texts that run out of the window's width.
+ */
+function outlineAndOverflow(page: Page) {
+  // No function is named inside: the page has none of the test runner's helpers.
+  return page.evaluate(() => {
+    const shown = [
+      ...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"], [dir="auto"]'),
+    ].filter(
+      (element) =>
+        element instanceof HTMLElement &&
+        element.offsetParent !== null &&
+        element.closest('[inert], [aria-hidden="true"]') === null,
+    );
+    const levels = shown
+      .filter((element) => element.matches('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
+    const width = document.documentElement.clientWidth;
+    // A text cut with an ellipsis says it goes on.
+    const runOut = shown
+      .filter((element) => element.matches('[dir="auto"]'))
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        return (
+          getComputedStyle(text).textOverflow !== 'ellipsis' &&
+          // Wider than the one pixel of a heading for screen readers only.
+          box.width > 1 &&
+          (box.right > width + 1 || text.scrollWidth > text.clientWidth + 1)
+        );
+      })
+      .map((text) => (text.textContent ?? '').slice(0, 40));
+    const isDialog = document.querySelector('[aria-modal="true"]') !== null;
+    return { levels, runOut, isDialog };
+  });
+}
+
 async function expectNoFindings(page: Page, screen: string) {
   await page.waitForTimeout(500);
+  const { levels, runOut, isDialog } = await outlineAndOverflow(page);
+  // A screen has one level-one heading; a dialog over it is named as a whole, and may have none.
+  const ones = levels.filter((level) => level === 1).length;
+  assert.ok(
+    isDialog ? ones <= 1 : ones === 1,
+    `${screen}: one level-one heading (${levels.join(' ')})`,
+  );
+  levels.forEach((level, at) =>
+    assert.ok(
+      at === 0 ? level <= 2 : level <= levels[at - 1]! + 1,
+      `${screen}: the outline skips no level (${levels.join(' ')})`,
+    ),
+  );
+  assert.deepEqual(runOut, [], `${screen}: texts that run out of their boxes`);
   const findings = await axeFindings(page);
   await keepScreenshot(page, `axe-${screen}`);
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
@@ -115,6 +176,15 @@ async function expectNoFindings(page: Page, screen: string) {
     [],
     `${screen}: labels in the libraries' English`,
   );
+}
+
+/** Opens the detail of the product of a tile: the product's id and its page. */
+async function openDetail(page: Page, tile: Locator) {
+  const productId = ((await tile.getAttribute('data-testid')) ?? '').replace('product-tile-', '');
+  await tile.click();
+  const detail = page.getByTestId(`product-page-${productId}`);
+  await detail.waitFor();
+  return { productId, detail };
 }
 
 /** The dialogs a screen reader meets in the page: one for each open modal view. */
@@ -139,49 +209,105 @@ async function tabReaches(page: Page, testId: string, presses: number): Promise<
 }
 
 describe('controls that assistive technology can use', () => {
-  it(
-    'axe finds nothing serious on the welcome, login, menu, grid, detail, cart and carts screens, nor in the drawer',
-    JOURNEY,
-    async () => {
-      const { page, context, errors } = await phonePage(fixture.browser);
-      await page.goto(fixture.service.url);
-      await page.getByText('Bayi Girişi').waitFor();
-      await expectNoFindings(page, 'welcome');
+  for (const window of WINDOWS) {
+    it(
+      `axe finds nothing serious at ${window.width}×${window.height}: every screen, the drawer and the dialogs, each with one level-one heading`,
+      JOURNEY,
+      async () => {
+        const { page, context, errors } = await phonePage(fixture.browser);
+        await page.setViewportSize(window);
+        const size = `${window.width}x${window.height}`;
+        await page.goto(fixture.service.url);
+        await page.getByText('Bayi Girişi').waitFor();
+        await expectNoFindings(page, `${size}-welcome`);
 
-      await page.getByText('Bayi Girişi').click();
-      await page.getByPlaceholder('Email').waitFor();
-      await expectNoFindings(page, 'login');
+        await page.getByText('Bayi Girişi').click();
+        await page.getByPlaceholder('Email').waitFor();
+        await expectNoFindings(page, `${size}-login`);
 
-      await page.getByPlaceholder('Email').fill(DEALER.email);
-      await page.getByPlaceholder('Şifre').fill(DEALER.password);
-      await page.getByText('Giriş', { exact: true }).click();
-      await page.getByTestId('menuScreen').waitFor();
-      await expectNoFindings(page, 'menu');
+        await page.getByPlaceholder('Email').fill(DEALER.email);
+        await page.getByPlaceholder('Şifre').fill(DEALER.password);
+        await page.getByText('Giriş', { exact: true }).click();
+        await page.getByTestId('menuScreen').waitFor();
+        await expectNoFindings(page, `${size}-menu`);
 
-      await page.getByTestId('menu-all-products').click();
-      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
-      await expectNoFindings(page, 'grid');
+        await page.getByTestId('menu-all-products').click();
+        const tile = page.locator('[data-testid^="product-tile-"]').first();
+        await tile.waitFor();
+        await expectNoFindings(page, `${size}-grid`);
 
-      await page.getByTestId('hamburgerButton').click();
-      await page.getByText('Çıkış').waitFor();
-      await expectNoFindings(page, 'drawer');
-      await page.getByLabel('Menüyü Kapat').click();
+        await page.getByTestId('category-picker').last().click();
+        await page.getByTestId('category-list').waitFor();
+        await expectNoFindings(page, `${size}-picker`);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('category-list').waitFor({ state: 'hidden' });
 
-      await page.locator('[data-testid^="product-tile-"]').first().click();
-      await page.getByTestId('productScreen').waitFor();
-      await expectNoFindings(page, 'detail');
+        await page.getByTestId('hamburgerButton').last().click();
+        await onTop(page, 'Çıkış').waitFor();
+        await expectNoFindings(page, `${size}-drawer`);
+        await page.getByLabel('Menüyü Kapat').click();
+        await page.waitForTimeout(400);
 
-      await page.getByTestId('navCartButton').last().click();
-      await page.getByTestId('cartScreen').waitFor();
-      await expectNoFindings(page, 'cart');
+        const { productId, detail } = await openDetail(page, tile);
+        await expectNoFindings(page, `${size}-detail`);
 
-      await page.getByTestId('cart-past-orders').click();
-      await page.getByTestId('cartsScreen').waitFor();
-      await expectNoFindings(page, 'carts');
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
+        await detail.getByRole('button', { name: 'Resmi Büyüt' }).click();
+        await page.getByTestId('lightbox-close').waitFor();
+        await expectNoFindings(page, `${size}-lightbox`);
+        await page.getByTestId('lightbox-close').click();
+        await page.getByTestId('lightbox-close').waitFor({ state: 'hidden' });
+
+        await detail.getByRole('button', { name: 'Sepete Ekle' }).click();
+        await page.getByTestId('add-to-cart-dialog').waitFor();
+        await expectNoFindings(page, `${size}-add-dialog`);
+        await page.getByTestId('add-to-cart-change-cart').click();
+        await page.getByTestId('cart-choice').waitFor();
+        await expectNoFindings(page, `${size}-cart-choice`);
+        await page.getByTestId('cart-choice').getByText(LONG_NAME).click();
+        await page.getByTestId('cart-choice').waitFor({ state: 'hidden' });
+        await expectNoFindings(page, `${size}-add-dialog-long-name`);
+        await page.getByTestId('add-to-cart-close').click();
+        await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+
+        await page.getByTestId('navCartButton').last().click();
+        await page.getByTestId('cartScreen').waitFor();
+        await topCart(page).getByText(LONG_NAME).waitFor();
+        await expectNoFindings(page, `${size}-cart`);
+
+        await page.getByTestId('cart-past-orders').last().click();
+        await page.getByTestId('cartsScreen').waitFor();
+        await expectNoFindings(page, `${size}-orders`);
+        await page.goto(`${fixture.service.url}/sepetler`);
+        await page.getByTestId('cartsScreen').last().getByText(LONG_NAME).waitFor();
+        await expectNoFindings(page, `${size}-carts`);
+
+        for (const [address, title] of [
+          ['/hakkimizda', 'Hakkımızda'],
+          ['/iletisim', 'İletişim'],
+          ['/tarama', 'QR Tarama'],
+        ] as const) {
+          await page.goto(`${fixture.service.url}${address}`);
+          await page.getByRole('heading', { name: title }).last().waitFor();
+          await expectNoFindings(page, `${size}-${address.slice(1)}`);
+        }
+        await page.goto(`${fixture.service.url}/urun/${productId}`);
+        await detail.waitFor();
+        const preview = detail.getByRole('button', { name: 'Odamda Gör' });
+        if ((await preview.count()) > 0) {
+          await preview.click();
+          await page.getByText('Fotoğraf üzerinde').waitFor();
+          await expectNoFindings(page, `${size}-preview`);
+        }
+        assert.deepEqual(
+          errors.filter(
+            (error) => !/Failed to load resource|camera|getUserMedia|NotAllowed/i.test(error),
+          ),
+          [],
+        );
+        await context.close();
+      },
+    );
+  }
 
   it(
     'the e-mail and password fields say what they are, and placeholders read apart from typed text',
@@ -223,7 +349,7 @@ describe('controls that assistive technology can use', () => {
       await password.fill(DEALER.password);
       await email.fill(DEALER.email);
       await page.getByText('Giriş', { exact: true }).click();
-      const search = page.getByLabel('Ürün Arama', { exact: true });
+      const search = page.getByLabel('Ürün Ara', { exact: true });
       await search.waitFor();
       assert.deepEqual(
         await search.evaluate((input) => [
@@ -431,6 +557,54 @@ describe('controls that assistive technology can use', () => {
           'Ürünler',
         ),
       );
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+  it(
+    'with less motion asked for, the drawer, the dialogs and the pager move without animating',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      /** Every element that would still move: a transition or an animation of any length. */
+      const moving = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('*')]
+            .filter((element) => {
+              const style = getComputedStyle(element);
+              return (
+                style.transitionDuration.split(',').some((part) => parseFloat(part) > 0.001) ||
+                style.animationDuration.split(',').some((part) => parseFloat(part) > 0.001)
+              );
+            })
+            .map((element) => element.outerHTML.slice(0, 80)),
+        );
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      const tile = page.locator('[data-testid^="product-tile-"]').first();
+      await tile.waitFor();
+      await page.getByTestId('hamburgerButton').last().click();
+      await onTop(page, 'Çıkış').waitFor();
+      assert.deepEqual(await moving(), [], 'the drawer');
+      await page.getByLabel('Menüyü Kapat').click();
+      await page.waitForTimeout(300);
+
+      const { detail } = await openDetail(page, tile);
+      await detail.getByRole('button', { name: 'Sepete Ekle' }).click();
+      await page.getByTestId('add-to-cart-dialog').waitFor();
+      assert.deepEqual(await moving(), [], 'the dialog');
+      await page.getByTestId('add-to-cart-close').click();
+      await page.getByTestId('add-to-cart-dialog').waitFor({ state: 'hidden' });
+
+      // The next page is there at once, not scrolled to.
+      const pager = page.getByTestId('product-pager').last();
+      const offset = () => pager.evaluate((element) => element.scrollLeft);
+      await page.getByTestId('pager-next').last().click();
+      const width = await pager.evaluate((element) => element.clientWidth);
+      await page.waitForTimeout(50);
+      assert.equal(await offset(), width, 'turned in one step');
       assert.deepEqual(errors, []);
       await context.close();
     },

@@ -9,15 +9,16 @@ import {
   placedOrder,
   productListBody,
   totalsRecord,
-  type CartLine,
   type Id,
   type TotalsRecord,
 } from '../../App/Service/wire';
+import { turkishMoney } from '../support/turkishMoney';
 
 import {
   checkOut,
   expectScreenIsService,
   isOpen,
+  priceText,
   sameId,
   summaryValue,
   topCart,
@@ -87,12 +88,6 @@ function cartJourneys(choice: ServiceChoice) {
   const apiReply = (page: Page, route: string) =>
     page.waitForResponse((response: Response) => response.url().endsWith(`${API_PATH}/${route}`));
 
-  /** "12.50 x 3 = ₺37.50", worked out from the wire texts. */
-  function priceText(line: CartLine, amount: number): string {
-    const unit = Number.parseFloat(String(line.special ?? line.price));
-    return `${unit.toFixed(2)} x ${amount} = ₺${((Math.round(unit * 100) * amount) / 100).toFixed(2)}`;
-  }
-
   const lineAmount = (cart: Locator, productId: Id) =>
     cart.getByTestId(`cart-line-${productId}-amount`);
 
@@ -161,7 +156,7 @@ function cartJourneys(choice: ServiceChoice) {
         assert.equal(await lineAmount(cart, product.product_id).inputValue(), '3');
         assert.match(
           await cart.getByTestId(`cart-line-${product.product_id}-price`).innerText(),
-          /^\d+\.\d{2} x 3 = ₺\d+\.\d{2}$/,
+          /^₺\d{1,3}(?:\.\d{3})*,\d{2} x 3 = ₺\d{1,3}(?:\.\d{3})*,\d{2}$/,
         );
         await keepScreenshot(page, 'cart-new-cart-with-line');
         assert.deepEqual(errors, []);
@@ -313,7 +308,7 @@ function cartJourneys(choice: ServiceChoice) {
           true,
           '"Siparişi Tamamla" is still there',
         );
-        assert.equal(await topCart(page).getByText('Tamamlanmış').count(), 0);
+        assert.equal(await topCart(page).getByText('Sipariş Alındı').count(), 0);
         await page.getByText('Sipariş tamamlanamadı, lütfen tekrar deneyin').waitFor();
         const still = (await cartsOf(token)).find((cart) => sameId(cart.id, shown.id))!;
         assert.ok(isOpen(still), 'the service placed no order');
@@ -342,7 +337,9 @@ function cartJourneys(choice: ServiceChoice) {
         // Read again before it is placed: the new contents, the note kept, the question again.
         await dialog.getByTestId('checkout-changed').waitFor();
         assert.equal(await dialog.getByPlaceholder('Açıklama').inputValue(), 'İki cihazdan');
-        await dialog.getByText(`${line.model} — ${raised} adet`, { exact: true }).waitFor();
+        // Named beside its model where the service names it (ours does, the protocol does not).
+        const named = line.name === '' ? line.model : `${line.name} (${line.model})`;
+        await dialog.getByText(`${named} — ${raised} adet`, { exact: true }).waitFor();
         assert.equal(
           Number((await cartsOf(token)).find((c) => sameId(c.id, shown.id))?.order_status),
           0,
@@ -377,7 +374,7 @@ function cartJourneys(choice: ServiceChoice) {
 
         const cart = topCart(page);
         await summaryValue(page, 'Sepet Durumu')
-          .getByText('Tamamlanmış', { exact: true })
+          .getByText('Sipariş Alındı', { exact: true })
           .waitFor();
         assert.equal(
           await cart.getByTestId('cart-checkout').count(),
@@ -412,13 +409,21 @@ function cartJourneys(choice: ServiceChoice) {
         const history = page.getByTestId('cartsScreen').last();
         const row = history.getByTestId(`cart-row-${String(order.id)}`);
         await row.waitFor();
-        assert.equal(
-          await row.getByText(`${order.title} | ${info.date_added}`, { exact: true }).count(),
-          1,
-        );
-        assert.equal(
-          await history.getByTestId(`cart-row-${String(order.id)}-total`).innerText(),
-          `₺ ${Number.parseFloat(String(info.total)).toFixed(2)}`,
+        // The number and the note where the service tells them (ours does, the protocol does not).
+        const part = async (name: string) => {
+          const shown = history.getByTestId(`cart-row-${String(order.id)}-${name}`);
+          return (await shown.count()) > 0 ? shown.innerText() : null;
+        };
+        assert.equal(await row.getByText(order.title, { exact: true }).count(), 1, 'its name');
+        assert.deepEqual(
+          [await part('date'), await part('number'), await part('total'), await part('note')],
+          [
+            info.date_added,
+            info.order_number === '' ? null : `Sipariş No: ${info.order_number}`,
+            turkishMoney(Number.parseFloat(String(info.total))),
+            info.comment === '' ? null : `Not: ${note}`,
+          ],
+          'its date, number, total and note',
         );
         await keepScreenshot(page, 'cart-order-history');
         assert.deepEqual(errors, []);
@@ -458,7 +463,7 @@ function cartJourneys(choice: ServiceChoice) {
         // The link is back: the carts tell that the order was placed.
         ordering = false;
         await cart.getByText('Tekrar Dene', { exact: true }).last().click();
-        await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış').waitFor();
+        await summaryValue(page, 'Sepet Durumu').getByText('Sipariş Alındı').waitFor();
         assert.equal(
           Number((await cartsOf(token)).find((c) => sameId(c.id, shown.id))?.order_status),
           10,

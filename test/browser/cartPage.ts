@@ -2,12 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
-import { cartList, type CartLine, type CartRecord, type Id } from '../../App/Service/wire';
+import {
+  cartList,
+  productListBody,
+  type CartLine,
+  type CartRecord,
+  type Id,
+} from '../../App/Service/wire';
 import type { Fault } from '../support/dealerService';
+import { turkishMoney } from '../support/turkishMoney';
 
 import {
   API_PATH,
   callApi,
+  dealerToken,
   eventually,
   phonePage,
   signInThroughUi,
@@ -28,18 +36,58 @@ export const isEditable = (line: CartLine) => !line.specialCart;
 export const serviceCarts = (service: Service, token: string) =>
   callApi(service.url, 'carts', token, cartList);
 
+/** The demo dealers' password on the services the browser tests start. */
+export const DEMO_PASSWORD = 'demo1234';
+/** Two open carts ("Mağaza Siparişi", "Otel Projesi - Lobi") and the order "Kasım Siparişi". */
+export const AHMET = 'bayi@qel.com.tr';
+/** One open cart ("Showroom Yenileme") and the order "Ekim Siparişi". */
+export const AYSE = 'bayi2@qel.com.tr';
+
+/**
+ * The demo dealers of a file's service, as the service holds their carts and
+ * its catalogue (read while the file's journeys run, not while it loads).
+ */
+export function demoDealers(fixture: { readonly service: Service }) {
+  const tokenOf = (email: string) => dealerToken(fixture.service.url, email, DEMO_PASSWORD);
+  return {
+    tokenOf,
+    cartsOf: async (email: string) => serviceCarts(fixture.service, await tokenOf(email)),
+    cartTitled: async (email: string, title: string) =>
+      serviceCartTitled(fixture.service, await tokenOf(email), title),
+    catalogue: async () =>
+      (
+        await callApi(
+          fixture.service.url,
+          'products?json=true',
+          await tokenOf(AHMET),
+          productListBody,
+        )
+      ).data,
+  };
+}
+
+/** The dealer's cart of this name, as the service holds it. */
+export async function serviceCartTitled(
+  service: Service,
+  token: string,
+  title: string,
+): Promise<CartRecord> {
+  const found = (await serviceCarts(service, token)).find((cart) => cart.title === title);
+  assert.ok(found, `the service holds "${title}"`);
+  return found;
+}
+
 export async function serviceCart(service: Service, token: string, cartId: Id) {
   const found = (await serviceCarts(service, token)).find((cart) => sameId(cart.id, cartId));
   assert.ok(found, `the service holds cart ${String(cartId)}`);
   return found;
 }
 
-/** "12.50 x 3 = ₺37.50", worked out from the wire texts, not with the app's own rules. */
-export function priceText(line: CartLine): string {
-  const amount = Number(line.amount);
+/** "₺12,50 x 3 = ₺37,50", worked out from the wire texts, not with the app's own rules. */
+export function priceText(line: CartLine, amount = Number(line.amount)): string {
   const unit = line.special ?? line.price ?? Number.NaN;
   const total = (Math.round(unit * 100) * amount) / 100;
-  return `${unit.toFixed(2)} x ${amount} = ₺${total.toFixed(2)}`;
+  return `${turkishMoney(unit)} x ${amount} = ${turkishMoney(total)}`;
 }
 
 /** What one cart screen shows, in the form both sides can be put into. */
@@ -84,7 +132,10 @@ export async function shownCart(page: Page): Promise<ShownCart> {
         const amount = box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-amount"]`);
         return [
           id,
-          amount instanceof HTMLInputElement ? amount.value : (amount?.innerText ?? ''),
+          // "6 adet" where the line's amount cannot change.
+          amount instanceof HTMLInputElement
+            ? amount.value
+            : (amount?.innerText ?? '').replace(/ adet$/, ''),
           box?.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-price"]`)?.innerText ?? '',
         ] as const;
       }),
@@ -93,7 +144,7 @@ export async function shownCart(page: Page): Promise<ShownCart> {
   return {
     lines,
     total: (await totalRow.count()) > 0 ? await totalRow.innerText() : null,
-    ordered: (await cart.getByText('Tamamlanmış', { exact: true }).count()) > 0,
+    ordered: (await cart.getByText('Sipariş Alındı', { exact: true }).count()) > 0,
   };
 }
 
@@ -284,8 +335,9 @@ export async function signedInPage(
   service: Service,
   email: string,
   password: string,
+  viewport?: { readonly width: number; readonly height: number },
 ) {
-  const session = await phonePage(browser);
+  const session = await phonePage(browser, viewport ? { viewport } : {});
   const toasts = await recordToasts(session.page);
   const token = watchAccessToken(session.page);
   await session.page.goto(service.url);

@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { categoryList, productListBody, type ProductRecord } from '../../App/Service/wire';
+import { isFoundBy } from '../support/plainText';
+import { turkishMoney } from '../support/turkishMoney';
 
 import {
   API_PATH,
@@ -46,8 +48,10 @@ async function setUp() {
 // price as null; App/Service/wire.test.ts checks those readings). What is shown
 // is worked out here, not with the app's own price rules.
 const specialOf = (product: ProductRecord): number | null => product.special;
-const money = (amount: number | null) => (amount === null ? '-' : `₺${amount.toFixed(2)}`);
-const priceKey = (product: ProductRecord) => Math.trunc(specialOf(product) ?? product.price ?? NaN);
+const money = (amount: number | null) => (amount === null ? '-' : turkishMoney(amount));
+// Kuruş: 12.10 and 12.90 are two prices.
+const priceKey = (product: ProductRecord) =>
+  Math.round((specialOf(product) ?? product.price ?? NaN) * 100);
 
 async function openAsVisitor() {
   const session = await phonePage(fixture.browser);
@@ -149,9 +153,11 @@ describe('catalogue journeys in the browser', () => {
         list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
           elements.map((tile) => {
             const picture = tile.querySelector('img');
+            const band = tile.querySelector<HTMLElement>('[data-testid^="product-band-"]');
             return {
               id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
-              text: (tile as HTMLElement).innerText.trim(),
+              text: band?.innerText.trim() ?? '',
+              hasQuickAdd: tile.querySelector('[data-testid^="product-quick-add-"]') !== null,
               src: picture?.getAttribute('src') ?? '',
               isLoaded: picture !== null && picture.complete && picture.naturalWidth > 0,
               size: [picture?.naturalWidth ?? 0, picture?.naturalHeight ?? 0],
@@ -160,8 +166,13 @@ describe('catalogue journeys in the browser', () => {
         );
       for (const tile of await tiles()) {
         const product = byId.get(tile.id)!;
-        assert.equal(tile.text, product.model, `tile ${tile.id} shows its model alone`);
+        assert.equal(
+          tile.text,
+          `${product.name}\n${product.model}`,
+          `tile ${tile.id} shows its name and model`,
+        );
         assert.ok(!tile.text.includes('₺'), `tile ${tile.id} shows no price`);
+        assert.ok(!tile.hasQuickAdd, `tile ${tile.id} offers a visitor no quick add`);
       }
       // The web image draws its picture element only once loading has begun. A
       // tile of 100 x 200 on this 2x screen asks for 200 x 400 pixels and gets the
@@ -193,7 +204,9 @@ describe('catalogue journeys in the browser', () => {
       const tiles = await list.locator('[data-testid^="product-tile-"]').evaluateAll((elements) =>
         elements.map((tile) => ({
           id: tile.getAttribute('data-testid')!.slice('product-tile-'.length),
-          lines: (tile as HTMLElement).innerText
+          lines: (
+            tile.querySelector<HTMLElement>('[data-testid^="product-band-"]')?.innerText ?? ''
+          )
             .split('\n')
             .map((line) => line.trim())
             .filter(Boolean),
@@ -206,7 +219,7 @@ describe('catalogue journeys in the browser', () => {
         const prices =
           special === null ? [money(product.price)] : [money(special), money(product.price)];
         if (special !== null) specials += 1;
-        assert.deepEqual(lines, [product.model, ...prices], `tile ${id}`);
+        assert.deepEqual(lines, [product.name, product.model, ...prices], `tile ${id}`);
       }
       assert.ok(specials > 0, 'the drawn tiles include special prices');
       await keepScreenshot(page, 'catalogue-dealer-grid');
@@ -260,7 +273,7 @@ describe('catalogue journeys in the browser', () => {
   );
 
   it(
-    'sorting by price descending puts the highest price key first and keeps the keys falling, also in a category chosen next',
+    'sorting by price descending puts the highest price first and keeps the prices falling to the kuruş, also in a category chosen next',
     JOURNEY,
     async () => {
       const { page, context, token } = await openAsDealer();
@@ -315,7 +328,7 @@ describe('catalogue journeys in the browser', () => {
   );
 
   it(
-    'the model search narrows the grid with every keystroke, ignoring case, and its clear button brings the whole grid back',
+    'the search narrows the grid by name or model with every keystroke, ignoring case, and its clear button brings the whole grid back',
     JOURNEY,
     async () => {
       const { page, context } = await openAsVisitor();
@@ -325,7 +338,7 @@ describe('catalogue journeys in the browser', () => {
       for (let typed = 1; typed <= text.length; typed += 1) {
         const part = text.slice(0, typed);
         await input.press(part.at(-1)!);
-        const expected = catalogue.filter((product) => product.model.toLowerCase().includes(part));
+        const expected = catalogue.filter((product) => isFoundBy(product, part));
         counts.push(expected.length);
         await eventually(async () => assertGridShows(topList(page), expected, `after "${part}"`));
       }

@@ -143,16 +143,23 @@ export function waitForTakeOver(page: Page): void {
 }
 
 /**
- * A phone-sized page that records what the app logs as errors. `serviceWorkers:
- * 'block'` is a browser that keeps nothing of the app: every chunk comes from
- * the network, as on a first visit or a plain-HTTP address.
+ * A phone-sized page that records what the app logs as errors; upright unless
+ * its `viewport` says otherwise. `serviceWorkers: 'block'` is a browser that
+ * keeps nothing of the app: every chunk comes from the network, as on a first
+ * visit or a plain-HTTP address.
  */
 export async function phonePage(
   browser: Browser,
-  { serviceWorkers = 'allow' }: { readonly serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    serviceWorkers = 'allow',
+    viewport = { width: 390, height: 844 },
+  }: {
+    readonly serviceWorkers?: 'allow' | 'block';
+    readonly viewport?: { readonly width: number; readonly height: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'tr-TR',

@@ -10,6 +10,7 @@ import {
   onTop,
   phonePage,
   serviceAndBrowser,
+  settled,
   signInThroughUi,
 } from './harness';
 
@@ -156,6 +157,113 @@ describe('addresses and the browser history', () => {
       for (const address of [...history.seen, ...(await history.links())]) {
         assert.doesNotMatch(address, /afterFn|onRight|object|function|token/i, address);
       }
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    'a chosen category and sort stay in the address: a reload, a shared link, back and forward show them',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      await page.getByTestId('menu-all-products').click();
+      const whole = await expectAddress(page, '/urunler');
+      const grid = () => page.getByTestId('productsScreen').last();
+      const faces = async () => [
+        (await grid().getByTestId('category-picker').textContent())?.trim(),
+        (await grid().getByTestId('sort-picker').textContent())?.trim(),
+      ];
+      // The first tiles: the grid draws the rest as it is scrolled.
+      const tiles = () =>
+        grid()
+          .locator('[data-testid^="product-tile-"]')
+          .evaluateAll((found) =>
+            found
+              .slice(0, 6)
+              .map((tile) => tile.getAttribute('data-testid')!.replace('product-tile-', '')),
+          );
+      await grid().locator('[data-testid^="product-tile-"]').first().waitFor();
+
+      // The keyboard chooses a category: the list gives the focus back to the face that names it.
+      await grid().getByTestId('category-picker').focus();
+      await page.keyboard.press('Enter');
+      const list = page.getByTestId('category-list');
+      await list.waitFor();
+      const entry = list.locator('[data-testid="picker-entry-cat_1"]');
+      const category = (await entry.textContent())?.trim() ?? '';
+      await entry.focus();
+      await page.keyboard.press('Enter');
+      const inCategory = await expectAddress(page, /^\/urunler\/kategori\/\d+$/);
+      await eventually(async () =>
+        assert.deepEqual(await faces(), [category, 'Bir Sıralama Seçiniz']),
+      );
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() =>
+            document.activeElement?.closest('[data-testid="category-picker"]') ? 'face' : '',
+          ),
+          'face',
+          'the focus is on the category face',
+        ),
+      );
+      const categoryTiles = await settled(tiles);
+
+      await grid().getByTestId('sort-picker').click();
+      await page.getByTestId('sort-list').getByText('Fiyata Göre Artan').click();
+      const sorted = await expectAddress(page, `${inCategory}?sira=fiyat-artan`);
+      const sortedTiles = await settled(tiles);
+
+      // A reload keeps both.
+      await page.reload();
+      await grid().locator('[data-testid^="product-tile-"]').first().waitFor();
+      await eventually(async () =>
+        assert.deepEqual(await faces(), [category, 'Fiyata Göre Artan']),
+      );
+      assert.deepEqual(await settled(tiles), sortedTiles);
+      await keepScreenshot(page, 'history-category-and-sort-reloaded');
+
+      // The address handed to a visitor keeps the category; the price sort waits for a
+      // sign-in, since a visitor's list has no prices to rank.
+      const shared = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+      const other = await shared.newPage();
+      await other.goto(`${fixture.service.url}${sorted}`);
+      const otherGrid = other.getByTestId('productsScreen').last();
+      await otherGrid.locator('[data-testid^="product-tile-"]').first().waitFor();
+      await eventually(async () =>
+        assert.deepEqual(
+          [
+            (await otherGrid.getByTestId('category-picker').textContent())?.trim(),
+            (await otherGrid.getByTestId('sort-picker').textContent())?.trim(),
+          ],
+          [category, 'Bir Sıralama Seçiniz'],
+        ),
+      );
+      await shared.close();
+
+      // Back steps through the choices, forward again.
+      await page.goBack();
+      await expectAddress(page, inCategory);
+      await eventually(async () =>
+        assert.deepEqual(await faces(), [category, 'Bir Sıralama Seçiniz']),
+      );
+      assert.deepEqual(await settled(tiles), categoryTiles, 'in the service’s order again');
+      await page.goForward();
+      await expectAddress(page, sorted);
+      await eventually(async () =>
+        assert.deepEqual(await faces(), [category, 'Fiyata Göre Artan']),
+      );
+      await page.goBack();
+      await page.goBack();
+      await expectAddress(page, whole);
+      await eventually(async () =>
+        assert.deepEqual(await faces(), [
+          'Sonuçları Filtrelemek İçin Bir Kategori Seçiniz',
+          'Bir Sıralama Seçiniz',
+        ]),
+      );
       assert.deepEqual(errors, []);
       await context.close();
     },

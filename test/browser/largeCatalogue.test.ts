@@ -96,7 +96,7 @@ describe(`a catalogue of ${PRODUCTS.toLocaleString('en-US')} products on a phone
 
       // A model typed key by key: the grid follows each key.
       const wanted = category.products[Math.floor(category.products.length / 2)]!;
-      const search = topList(page).getByPlaceholder('Ürün Arama (model)');
+      const search = topList(page).getByPlaceholder('Ürün Ara (ad veya model)');
       await search.click();
       await page.keyboard.type(wanted.model.toLowerCase(), { delay: 50 });
       await eventually(async () =>

@@ -12,7 +12,6 @@ import { ROOT, SETUP, startService, type Service } from './harness';
 
 /** Lighthouse loads the page a few times and runs every audit of the category. */
 const AUDIT = { timeout: 180_000 };
-const ACCENT_ON_WHITE = /foreground color: #ffffff, background color: #f19332/;
 
 let service: Service;
 let chrome: LaunchedChrome;
@@ -40,50 +39,34 @@ after(async () => {
   await service?.stop();
 }, SETUP);
 
-interface AuditItem {
-  readonly node?: { readonly snippet?: string; readonly explanation?: string };
-}
-
 describe('Lighthouse on the start page', () => {
-  it(
-    "passes every audit of the mobile accessibility category but the brand colours' contrast",
-    AUDIT,
-    async () => {
-      const { default: lighthouse } = await import('lighthouse');
-      const result = await lighthouse(`${service.url}/`, {
-        port: chrome.port,
-        onlyCategories: ['accessibility'],
-        formFactor: 'mobile',
-        logLevel: 'error',
-        output: 'json',
-      });
-      assert.ok(result, 'Lighthouse gave a result');
-      const { lhr } = result;
-      assert.equal(lhr.runtimeError, undefined, JSON.stringify(lhr.runtimeError));
-      const category = lhr.categories.accessibility!;
-      mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-      writeFileSync(
-        join(ROOT, 'test-results', 'lighthouse-accessibility.json'),
-        JSON.stringify({ score: category.score, audits: lhr.audits }, null, 1),
-      );
+  it('passes every audit of the mobile accessibility category', AUDIT, async () => {
+    const { default: lighthouse } = await import('lighthouse');
+    const result = await lighthouse(`${service.url}/`, {
+      port: chrome.port,
+      onlyCategories: ['accessibility'],
+      formFactor: 'mobile',
+      logLevel: 'error',
+      output: 'json',
+    });
+    assert.ok(result, 'Lighthouse gave a result');
+    const { lhr } = result;
+    assert.equal(lhr.runtimeError, undefined, JSON.stringify(lhr.runtimeError));
+    const category = lhr.categories.accessibility!;
+    mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+    writeFileSync(
+      join(ROOT, 'test-results', 'lighthouse-accessibility.json'),
+      JSON.stringify({ score: category.score, audits: lhr.audits }, null, 1),
+    );
 
-      const failing = category.auditRefs
-        .map((ref) => lhr.audits[ref.id]!)
-        .filter((audit) => audit.score !== null && audit.score < 1);
-      for (const audit of failing) {
-        if (audit.id !== 'color-contrast') assert.fail(`${audit.id} fails: ${audit.title}`);
-        // Contrast fails only where the brand's white stands on its accent.
-        const details = audit.details as { items?: readonly AuditItem[] } | undefined;
-        const items = details?.items ?? [];
-        assert.ok(items.length > 0, 'no items');
-        for (const item of items) {
-          assert.match(item.node?.explanation ?? '', ACCENT_ON_WHITE, item.node?.snippet);
-        }
-      }
-      // The score, for the record: what the accent's contrast alone costs.
-      console.log(`lighthouse accessibility score ${Math.round((category.score ?? 0) * 100)}`);
-    },
-  );
+    const failing = category.auditRefs
+      .map((ref) => lhr.audits[ref.id]!)
+      .filter((audit) => audit.score !== null && audit.score < 1)
+      .map((audit) => `${audit.id}: ${audit.title}`);
+    assert.deepEqual(failing, [], 'every audit of the category passes');
+    // The score, for the record.
+    console.log(`lighthouse accessibility score ${Math.round((category.score ?? 0) * 100)}`);
+  });
 });
 
 /**

@@ -139,8 +139,12 @@ describe('orders a dealer can trust, in the browser', () => {
       const texts = await Promise.all(
         ['amount', 'price'].map((part) => boxOf(cart.getByTestId(`cart-line-${id}-${part}`))),
       );
+      const overlap = (a: Box, b: Box) =>
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
       for (const text of texts) {
-        assert.ok(text.y >= minus!.y + minus!.height, 'no amount or price lies under a control');
+        for (const control of [minus!, plus!, remove!]) {
+          assert.ok(!overlap(text, control), 'no amount or price lies under a control');
+        }
       }
 
       // A thumb that lands between minus and plus changes nothing and opens nothing.
@@ -292,12 +296,17 @@ describe('orders a dealer can trust, in the browser', () => {
         await route.abort('connectionreset');
       });
       await checkOut(page, 'Cevabı yolda kaybolan sipariş');
-      await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
+      await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.equal(await topCart(page).getByTestId('cart-checkout').count(), 0);
       assert.equal(await page.getByTestId('navCartButton').count(), 0, 'no cart selected');
       assert.equal(placed, 1);
-      assert.ok((await toasts()).includes('Siparişiniz alındı'), 'no toast of the order');
       await expectScreenIsService(page, fixture.service, token, cartId, 'the order');
+      const order = (await serviceCarts(fixture.service, token)).find((c) => sameId(c.id, cartId));
+      const number = order?.order_data?.order_info?.order_number;
+      assert.ok(
+        (await toasts()).includes(`Siparişiniz alındı. Sipariş No: ${number}`),
+        'no toast naming the order',
+      );
       await keepScreenshot(page, 'order-safety-lost-checkout');
       await context.close();
     },
@@ -323,7 +332,7 @@ describe('orders a dealer can trust, in the browser', () => {
         if (request.url().endsWith(`${API_PATH}/cart/order`)) ordered += 1;
       });
       await checkOut(page, 'İkinci deneme');
-      await topCart(page).getByText('Tamamlanmış', { exact: true }).waitFor();
+      await topCart(page).getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.equal(ordered, 0, 'no order sent');
       assert.ok(
         (await toasts()).includes('Bu sepetin siparişi zaten verilmiş'),
@@ -360,7 +369,7 @@ describe('orders a dealer can trust, in the browser', () => {
         .last()
         .click();
       const shown = topCart(page);
-      await shown.getByText('Tamamlanmış', { exact: true }).waitFor();
+      await shown.getByText('Sipariş Alındı', { exact: true }).waitFor();
       assert.equal(await shown.locator('[data-testid$="-increase"]').count(), 0, 'no controls');
       assert.equal(await shown.getByTestId('cart-checkout').count(), 0, 'no checkout');
 

@@ -415,7 +415,7 @@ function orderJourneys(choice: ServiceChoice) {
         const note = 'Showroom açılışından önce teslim edilsin.';
         await checkOut(page, note);
 
-        await summaryValue(page, 'Sepet Durumu').getByText('Tamamlanmış').waitFor();
+        await summaryValue(page, 'Sepet Durumu').getByText('Sipariş Alındı').waitFor();
         const placed = (await cartsOf(AYSE)).find((c) => sameId(c.id, open.id))!;
         if (!fixture.service.hasAdditions) {
           // Numbers and notes of orders are our service's own; the protocol has neither.
@@ -462,6 +462,8 @@ function orderJourneys(choice: ServiceChoice) {
         const carts = await openCartsScreen(page);
         await carts.getByTestId(`cart-row-${String(past.id)}`).click();
         await topCart(page).getByTestId('cart-reorder').click();
+        const ask = page.getByRole('dialog', { name: 'Tekrar Sipariş Ver' });
+        await ask.getByText('Yeni Sepet Oluştur', { exact: true }).click();
         const notice = page.getByTestId('reorder-left-out').last();
         await notice.waitFor();
         // Our service says why; a service with only the protocol refuses the add without a reason.

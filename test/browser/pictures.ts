@@ -9,7 +9,11 @@ interface Chain {
   raw(): Chain;
   png(): Chain;
   flatten(options: { background: string }): Chain;
-  resize(width: number, height: number, options: { kernel: 'nearest' }): Chain;
+  resize(
+    width: number,
+    height: number,
+    options: { kernel: 'nearest' | 'lanczos3'; fit?: 'fill' },
+  ): Chain;
   removeAlpha(): Chain;
   composite(layers: readonly { input: Buffer; gravity: string }[]): Chain;
   toBuffer(): Promise<Buffer>;
@@ -22,7 +26,7 @@ type Input =
   Buffer | string | { create: { width: number; height: number; channels: 3; background: string } };
 type Sharp = (
   input: Input,
-  options?: { raw: { width: number; height: number; channels: 3 } },
+  options?: { raw: { width: number; height: number; channels: 3 | 4 } },
 ) => Chain;
 
 /**
@@ -55,17 +59,75 @@ export const gradientColour = (u: number, v: number): readonly number[] => [
   128,
 ];
 
-export async function gradientPng(width: number, height: number): Promise<Buffer> {
+export const WHITE = [255, 255, 255] as const;
+
+/** The gradient, with a white square on it where one is asked for: a shape that shows any stretch. */
+export async function gradientPng(
+  width: number,
+  height: number,
+  square?: { readonly x: number; readonly y: number; readonly side: number },
+): Promise<Buffer> {
   const data = Buffer.alloc(width * height * 3);
+  const isInSquare = (x: number, y: number) =>
+    square !== undefined &&
+    x >= square.x &&
+    x < square.x + square.side &&
+    y >= square.y &&
+    y < square.y + square.side;
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const colour = gradientColour((x + 0.5) / width, (y + 0.5) / height);
+      const colour = isInSquare(x, y)
+        ? WHITE
+        : gradientColour((x + 0.5) / width, (y + 0.5) / height);
       data.set(colour, (y * width + x) * 3);
     }
   }
   return sharp(data, { raw: { width, height, channels: 3 } })
     .png()
     .toBuffer();
+}
+
+/** A square of one colour. */
+export const squarePng = (side: number, background: string): Promise<Buffer> =>
+  sharp({ create: { width: side, height: side, channels: 3, background } })
+    .png()
+    .toBuffer();
+
+/** The picture brought to another size, as a screen would draw it. */
+export async function resized(picture: RawPicture, width: number, height: number) {
+  const png = await sharp(picture.data, {
+    raw: { width: picture.width, height: picture.height, channels: picture.channels === 4 ? 4 : 3 },
+  })
+    .resize(width, height, { kernel: 'lanczos3', fit: 'fill' })
+    .png()
+    .toBuffer();
+  return decode(png);
+}
+
+/**
+ * The box of the pixels near `colour` along the row and the column through
+ * a point inside the shape: its width and height, and its centre.
+ */
+export function extentAround(
+  picture: RawPicture,
+  inside: { readonly x: number; readonly y: number },
+  colour: readonly number[],
+  tolerance: number,
+) {
+  const near = (x: number, y: number) =>
+    pixel(picture, x, y)
+      .slice(0, 3)
+      .every((c, i) => Math.abs(c - colour[i]!) <= tolerance);
+  let [left, right, top, bottom] = [inside.x, inside.x, inside.y, inside.y];
+  while (left > 0 && near(left - 1, inside.y)) left -= 1;
+  while (right < picture.width - 1 && near(right + 1, inside.y)) right += 1;
+  while (top > 0 && near(inside.x, top - 1)) top -= 1;
+  while (bottom < picture.height - 1 && near(inside.x, bottom + 1)) bottom += 1;
+  return {
+    width: right - left + 1,
+    height: bottom - top + 1,
+    centre: { x: (left + right + 1) / 2, y: (top + bottom + 1) / 2 },
+  };
 }
 
 // BT.601 studio range, the form Chromium's file camera expects.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,15 +9,19 @@ import type { Browser, Page } from 'playwright-core';
 
 import { productListBody, type ProductRecord } from '../../App/Service/wire';
 
+import { recordToasts } from './cartPage';
 import {
   callApi,
+  eventually,
   JOURNEY,
   keepScreenshot,
   launchChromium,
   launchFilmingChromium,
   onTop,
   phonePage,
+  ROOT,
   SETUP,
+  signInThroughUi,
   startService,
   type Service,
 } from './harness';
@@ -207,6 +212,100 @@ describe('QR scanning in the browser', () => {
           { url: `${service.url}/zxing/zxing_reader.wasm`, status: 200 },
         ]);
       }
+      assert.deepEqual(
+        errors.filter((e) => !/Failed to load resource/.test(e)),
+        [],
+      );
+      await context.close();
+    },
+  );
+});
+
+/** The service's own QR encoder, for codes the service would never print. */
+const qrcode = createRequire(join(ROOT, 'server', 'package.json'))('qrcode') as {
+  toBuffer(text: string, options: { margin: number; scale: number }): Promise<Buffer>;
+};
+
+describe('QR scanning of codes that are not the catalogue’s', () => {
+  let foreign: Browser;
+  let known: ProductRecord;
+
+  before(async () => {
+    known = catalogue[3]!;
+    const codes = await Promise.all(
+      [
+        'https://www.example.com/kampanya',
+        JSON.stringify({ type: 'product', productId: '999999' }),
+        JSON.stringify({ type: 'product', productId: String(known.product_id) }),
+      ].map((text) => qrcode.toBuffer(text, { margin: 2, scale: 6 })),
+    );
+    const video = join(workDir, 'three-codes.y4m');
+    await writeFakeCameraVideo(video, codes, { secondsEach: SECONDS_EACH });
+    foreign = await launchFilmingChromium(video);
+  }, SETUP);
+
+  after(async () => {
+    await foreign?.close();
+  }, SETUP);
+
+  it(
+    'opened from the drawer over one category, tells a foreign code and an unknown product apart, and adds neither',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(foreign);
+      const toasts = await recordToasts(page);
+      await page.goto(service.url);
+      await signInThroughUi(page, DEALER.email, DEALER.password);
+      // One category, not the whole catalogue.
+      await page.getByTestId('menu-all-products').click();
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      await page.getByTestId('category-picker').last().click();
+      const entry = page.getByTestId('category-list').getByTestId('picker-entry-cat_1');
+      const category = (await entry.textContent())?.trim();
+      await entry.click();
+      await page.waitForURL(/\/urunler\/kategori\//);
+      await page.locator('[data-testid^="product-tile-"]').first().waitFor();
+      // What the page asks of the catalogue: the whole of it, or one category.
+      const lists: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/api/products'))
+          lists.push(url.searchParams.get('category_id') ?? 'all');
+      });
+      const categoryId = new URL(page.url()).pathname.split('/').at(-1);
+      await page.getByTestId('hamburgerButton').last().click();
+      await onTop(page, 'Qr Tarama').click();
+      await page.getByTestId('qr-finder').waitFor();
+      await page.waitForFunction(
+        () => (window as unknown as { __qelToasts: string[] }).__qelToasts.length >= 3,
+        null,
+        { timeout: 30_000 },
+      );
+      // Round again: each is told once.
+      await page.waitForTimeout(SECONDS_EACH * 3 * 1000);
+      const told = await toasts();
+      assert.deepEqual(
+        [...told].sort(),
+        ['Bu kod bir qel ürünü değil', 'Bu ürün bulunamadı', 'Listeye Eklendi'].sort(),
+      );
+      await keepScreenshot(page, 'scan-foreign-codes');
+
+      await onTop(page, 'Tamamla').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="product-page-"]').length === 1,
+      );
+      assert.deepEqual(await pagesShown(page), [String(known.product_id)]);
+      // Back under the scanner, the grid shows its own category again.
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId('productsScreen').last().waitFor();
+      await page.waitForURL(/\/urunler\/kategori\//);
+      assert.equal(
+        (await page.getByTestId('category-picker').last().textContent())?.trim(),
+        category,
+      );
+      // The scanner asked for the whole catalogue; the grid, back on show, for its category again.
+      await eventually(() => assert.deepEqual(lists, ['all', categoryId]));
       assert.deepEqual(
         errors.filter((e) => !/Failed to load resource/.test(e)),
         [],

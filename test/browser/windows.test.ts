@@ -129,10 +129,12 @@ describe('every window from a small phone to an office screen', () => {
           await page.getByTestId('menuScreen').waitFor();
           await use(page, input, page.getByRole('button', { name: 'Tüm Ürünler' }));
 
+          // The tile's own button, which opens its page; its "+" comes after it.
           const firstTile = page
             .locator('[data-testid^="product-tile-"]')
             .first()
-            .getByRole('button');
+            .getByRole('button')
+            .first();
           await firstTile.waitFor();
           await page.waitForTimeout(300);
           await checkFrame(page);

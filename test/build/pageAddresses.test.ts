@@ -1,9 +1,9 @@
 import { SCENES } from '../../App/Shell/routes';
 import { addressOf } from '../../App/Shell/sceneAddresses';
-import { NOT_PAGES } from '../../scripts/build/notPages';
+import { mayBeAppPage } from '../../server/src/http/appPages';
 
 /** What the service worker answers with the stored page while there is no signal. */
-const answeredWithPage = (address: string) => !NOT_PAGES.some((pattern) => pattern.test(address));
+const answeredWithPage = mayBeAppPage;
 
 describe('the addresses the app opens at without signal', () => {
   // Parameters of every kind a scene's address carries: ids, a model with a dot and a slash, a cut-out's address.
@@ -29,6 +29,8 @@ describe('the addresses the app opens at without signal', () => {
   it.each([
     '/bayi/web/index_dev.php/api/products?json=true',
     '/bayi/web/index_dev.php/login_api',
+    '/bayi/web/index.php/api/products',
+    '/bayi',
     '/image/cache/catalog/logo-268x50.png',
     '/qr/1001.png',
     '/qr-sheet?page=2',

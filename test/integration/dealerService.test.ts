@@ -61,6 +61,7 @@ function app(secureStore: MemorySecureStore) {
     reset: jest.fn(),
     pop: jest.fn(() => false),
     refresh: jest.fn(),
+    step: jest.fn(),
   };
   const store = createStore({
     api,

@@ -6,6 +6,7 @@ import { checkedClient } from '../../App/Service/checkedClient';
 import { cartList, loginBody, type CartRecord, type Id } from '../../App/Service/wire';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions, { type CartAction } from '../../App/State/Cart';
+import { placedOrderNumber, reorderTitle } from '../../App/State/cartOverview';
 import { getCartTotal } from '../../App/State/cartReading';
 import LoginActions from '../../App/State/Login';
 import {
@@ -13,6 +14,8 @@ import {
   amountNotReachedText,
   CartTexts,
   createdAnywayText,
+  orderPlacedText,
+  reorderedText,
 } from '../../App/Workers/cartTexts';
 import type { Fault } from '../support/dealerService';
 import { httpFetch } from '../support/httpFetch';
@@ -64,7 +67,12 @@ interface Cell {
   readonly ordered?: boolean;
   readonly act: (cart: CartRecord, products: Products) => CartAction;
   /** The one message of the cell, by whether the service made the change. */
-  readonly told: (made: boolean, cart: CartRecord, service: ServiceUnderTest) => string;
+  readonly told: (
+    made: boolean,
+    cart: CartRecord,
+    service: ServiceUnderTest,
+    held: readonly CartRecord[],
+  ) => string;
 }
 
 const changed = (made: boolean) => (made ? CartTexts.changeMade : CartTexts.changeFailed);
@@ -113,12 +121,16 @@ const OPERATIONS: Readonly<Record<string, Cell>> = {
     route: (service) => (service.hasAdditions ? 'cart/reorder' : 'cart'),
     ordered: true,
     act: (cart) => CartActions.cartReorder(cart.id),
-    told: (made) => (made ? CartTexts.reorderMade : CartTexts.reorderFailed),
+    told: (made, cart) =>
+      made ? reorderedText(reorderTitle(cart.title), true) : CartTexts.reorderFailed,
   },
   'a checkout': {
     route: () => 'cart/order',
     act: (cart) => CartActions.cartCheckout(cart.id, 'Not'),
-    told: (made) => (made ? CartTexts.orderPlaced : CartTexts.orderFailed),
+    told: (made, cart, _service, held) => {
+      const placed = held.find((now) => String(now.id) === String(cart.id));
+      return made ? orderPlacedText(placedOrderNumber(placed?.order_data)) : CartTexts.orderFailed;
+    },
   },
 };
 
@@ -186,6 +198,7 @@ function app(service: ServiceUnderTest) {
         reset: jest.fn(),
         pop: jest.fn(() => false),
         refresh: jest.fn(),
+        step: jest.fn(),
       },
       keptSelection: memoryKeptSelection(),
       onBackOnline: () => () => undefined,
@@ -268,7 +281,7 @@ export function describeFaultTable(kind: ServiceKind): void {
       const held = await call(service, 'api/carts', cartList, token);
       expect(seen(store.getState().cart.carts)).toEqual(seen(held));
       expect(store.getState().cart.pending).toEqual([]);
-      expect(toast.mock.calls).toEqual([[cell.told(acted, cart, service)]]);
+      expect(toast.mock.calls).toEqual([[cell.told(acted, cart, service, held)]]);
       expect(service.outsideProtocol()).toEqual([]);
     });
   });

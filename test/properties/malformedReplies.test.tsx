@@ -120,7 +120,7 @@ const tileCount = () => screen.queryAllByTestId(/^product-tile-/).length;
 const cartRowCount = () =>
   screen
     .queryAllByTestId(/^cart-row-/)
-    .filter((row) => !/-(total|lines|number)$/.test(String(row.props.testID))).length;
+    .filter((row) => !/-(total|lines|number|date|note)$/.test(String(row.props.testID))).length;
 
 /** Runs one generated case and cleans up after it, whatever happened. */
 function generatedCase<T>(run: (value: T) => Promise<void>) {
@@ -410,7 +410,7 @@ describe('cart replies', () => {
           expect(cart.fetching).toBe(false);
           const ordered = cart.carts[0]!.order_status === 10;
           showScene<'cartScreen'>(<CartScreen />, { store, params: { cartId: '12' } });
-          if (ordered) expect(screen.getByText('Tamamlanmış')).toBeOnTheScreen();
+          if (ordered) expect(screen.getByText('Sipariş Alındı')).toBeOnTheScreen();
           else expect(screen.getByTestId('cart-checkout')).toBeOnTheScreen();
           expectNoRawValues();
           closeScreens();

@@ -1,6 +1,7 @@
 import type { Kept, SecureStore } from '../../App/Platform/SecureStore.types';
 import type { KeyValueStore } from '../../App/Startup/Rehydration';
 import type { Waiting } from '../../App/State/waitingChanges';
+import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 import { readWaiting } from '../../App/Workers/keptWaiting';
 
 /** A key-value store in memory whose reads can be made to fail. */
@@ -94,6 +95,25 @@ export function memoryKeptWaiting(initial: unknown = undefined) {
     read: () => Promise.resolve(readWaiting(structuredClone(kept))),
     keep: (waiting: Waiting) => {
       kept = structuredClone(waiting);
+      return Promise.resolve();
+    },
+    get kept() {
+      return kept;
+    },
+  };
+}
+
+/** The dealer's favourites as the device would keep them, in memory. */
+export function memoryKeptFavourites(initial: FavouritesRecord | null = null) {
+  let kept = initial;
+  return {
+    read: () => Promise.resolve(kept),
+    keep: (record: FavouritesRecord) => {
+      kept = record;
+      return Promise.resolve();
+    },
+    forget: () => {
+      kept = null;
       return Promise.resolve();
     },
     get kept() {

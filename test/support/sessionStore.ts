@@ -1,7 +1,7 @@
 import { createStore } from '../../App/Startup/createStore';
 
 import { fakeClient } from './fakeClient';
-import { memoryKeptSelection, memorySecureStore } from './memoryStores';
+import { memoryKeptFavourites, memoryKeptSelection, memorySecureStore } from './memoryStores';
 
 /**
  * The real store and worker table for screen tests, over a fake service
@@ -15,7 +15,12 @@ export function sessionStore(stored: Record<string, string> = {}) {
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, keptSelection: memoryKeptSelection() },
+    context: {
+      secureStore,
+      toast,
+      keptSelection: memoryKeptSelection(),
+      keptFavourites: memoryKeptFavourites(),
+    },
   });
   return { store, service, secureStore, toast };
 }

@@ -7,7 +7,7 @@ import type { SceneKey } from '../../App/Shell/routes';
 import { createStore } from '../../App/Startup/createStore';
 
 import type { WireAnswer } from './malformed';
-import { memoryKeptSelection, memorySecureStore } from './memoryStores';
+import { memoryKeptFavourites, memoryKeptSelection, memorySecureStore } from './memoryStores';
 import { renderScene } from './renderScene';
 
 /** Paths the app asks for, after the service's base path. */
@@ -64,7 +64,12 @@ export function wireApp(answers: Partial<Record<WirePath, WireAnswer>>, stored =
   const store = createStore({
     api,
     persistActive: false,
-    context: { secureStore, toast, keptSelection: memoryKeptSelection() },
+    context: {
+      secureStore,
+      toast,
+      keptSelection: memoryKeptSelection(),
+      keptFavourites: memoryKeptFavourites(),
+    },
   });
   jest.spyOn(globalThis, 'fetch').mockImplementation(scripted);
   return { store, toast, secureStore, asked };

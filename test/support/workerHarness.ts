@@ -1,21 +1,33 @@
 import type { Navigation } from '../../App/Shell/navigation';
 import { createStore } from '../../App/Startup/createStore';
+import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 
 import { fakeClient } from './fakeClient';
-import { memoryKeptSelection, memoryKeptWaiting, memorySecureStore } from './memoryStores';
+import {
+  memoryKeptFavourites,
+  memoryKeptSelection,
+  memoryKeptWaiting,
+  memorySecureStore,
+} from './memoryStores';
 
 /** The real store and worker table over a fake service client, storage, toast and navigator. */
-export function workerHarness(stored: Record<string, string> = {}, keptCart: string | null = null) {
+export function workerHarness(
+  stored: Record<string, string> = {},
+  keptCart: string | null = null,
+  favourites: FavouritesRecord | null = null,
+) {
   const service = fakeClient();
   const secureStore = memorySecureStore(stored);
   const toast = jest.fn<void, [string]>();
   const keptSelection = memoryKeptSelection(keptCart);
   const keptWaiting = memoryKeptWaiting();
+  const keptFavourites = memoryKeptFavourites(favourites);
   const navigation = {
     push: jest.fn<void, Parameters<Navigation['push']>>(),
     reset: jest.fn<void, Parameters<Navigation['reset']>>(),
     pop: jest.fn(() => false),
     refresh: jest.fn<void, Parameters<Navigation['refresh']>>(),
+    step: jest.fn<void, Parameters<Navigation['step']>>(),
   };
   const onlineListeners = new Set<() => void>();
   const onBackOnline = (listener: () => void) => {
@@ -45,6 +57,7 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
       navigation,
       keptSelection,
       keptWaiting,
+      keptFavourites,
       onBackOnline,
       deviceLink,
     },
@@ -64,6 +77,7 @@ export function workerHarness(stored: Record<string, string> = {}, keptCart: str
     store,
     keptSelection,
     keptWaiting,
+    keptFavourites,
     backOnline,
     deviceGoes,
   };

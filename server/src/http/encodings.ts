@@ -4,6 +4,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { ReplyCache } from './replyCache.ts';
 import { addVary } from './revalidation.ts';
 
 export type ContentEncoding = 'br' | 'gzip';
@@ -51,4 +52,34 @@ export function sendEncoded(
   addVary(reply, 'Accept-Encoding');
   if (encoding !== null) reply.header('content-encoding', encoding);
   return reply.send(body);
+}
+
+/** A reply body made once per data version and kept under its key. */
+export interface KeptBody {
+  cache: ReplyCache;
+  version: string;
+  key: string;
+  make: () => Promise<Buffer>;
+}
+
+/**
+ * Sends a kept body in the encoding the request takes, that too made once and kept
+ * beside it. A kept encoding is sent without the body itself: at 100,000 products the
+ * list (some 120 MB) and its encodings do not all fit, the body is the first to go,
+ * and making it again only to find its encoding kept would cost seconds per request.
+ */
+export async function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { cache, version, key, make }: KeptBody,
+): Promise<FastifyReply> {
+  const encoding = acceptedEncoding(request);
+  if (encoding === null) return sendEncoded(reply, await cache.get(version, key, make), null);
+  const encodedKey = `${key}\n${encoding}`;
+  const keptEncoded = cache.peek(version, encodedKey);
+  if (keptEncoded !== undefined) return sendEncoded(reply, keptEncoded, encoding);
+  const body = await cache.get(version, key, make);
+  if (body.length < COMPRESS_FROM_BYTES) return sendEncoded(reply, body, null);
+  const encoded = await cache.get(version, encodedKey, () => encodeOnce(body, encoding));
+  return sendEncoded(reply, encoded, encoding);
 }

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { DomainError } from '../domain.ts';
 import { ApiError, domainRefusal, storageRefusal } from '../errors.ts';
+import { MAX_BODY_BYTES } from '../requestLimits.ts';
 import { StorageFault } from '../storage/storage.ts';
 import type { ErrorReply } from '../wire.ts';
 
@@ -29,7 +30,10 @@ const BY_STATUS: Record<number, { code: string; message: string }> = {
   408: { code: 'request_timeout', message: 'İstek zamanında tamamlanmadı.' },
   411: { code: 'length_required', message: 'İstek gövdesinin uzunluğu bildirilmeli.' },
   412: { code: 'precondition_failed', message: 'İsteğin ön koşulu sağlanmadı.' },
-  413: { code: 'body_too_large', message: 'İstek gövdesi en fazla 64 KiB olabilir.' },
+  413: {
+    code: 'body_too_large',
+    message: `İstek gövdesi en fazla ${MAX_BODY_BYTES / 1024} KiB olabilir.`,
+  },
   414: { code: 'uri_too_long', message: 'İstek adresi çok uzun.' },
   415: { code: 'unsupported_media_type', message: 'İstek gövdesi JSON olmalı.' },
   416: { code: 'range_not_satisfiable', message: 'İstenen bölüm dosyada yok.' },

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors.ts';
 
+import { strictUtf8 } from './strictUtf8.ts';
+
 export const MALFORMED_JSON = new ApiError(
   400,
   'malformed_json',
@@ -19,13 +21,10 @@ export const INVALID_TEXT = new ApiError(
   'İstek gövdesi geçerli UTF-8 metni değil.',
 );
 
-/** Keeps a byte order mark, which JSON does not allow, so that it stays malformed_json. */
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 /**
  * Keys through which a merge of the body could reach an object's prototype, at any
- * depth: the walk keeps its own stack (a 64 KiB body nests at most some 32,000 deep),
- * so no nesting is too deep to be looked at.
+ * depth: the walk keeps its own stack (a body of the largest size nests at most some
+ * 32,000 deep), so no nesting is too deep to be looked at.
  */
 function hasPrototypeKey(value: unknown): boolean {
   const pending: unknown[] = [value];

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../errors.ts';
 
-const BAD_URL = new ApiError(400, 'bad_url', 'İstek adresi geçersiz.');
+import { strictUtf8 } from './strictUtf8.ts';
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const BAD_URL = new ApiError(400, 'bad_url', 'İstek adresi geçersiz.');
 
 /**
  * True when a part of a URL decodes to text: every `%` starts two hex digits, and the
@@ -12,7 +12,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  * or an encoded half of a surrogate pair (`%ED%A0%80`) into replacement characters
  * that a search or a stored text would then hold as if the client had sent them.
  */
-export function decodesToText(part: string, { nul }: { nul: boolean }): boolean {
+function decodesToText(part: string, { nul }: { nul: boolean }): boolean {
   if (!/[%\u0080-\uffff]/.test(part)) return nul || !part.includes('\0');
   const bytes: number[] = [];
   for (let i = 0; i < part.length; i++) {

@@ -4,8 +4,6 @@ import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
-import { badRequest } from '../errors.ts';
-
 /**
  * Pictures made to the size at which a client shows them. The client names the
  * box it fills (device pixels) and whether the picture covers it or fits in it;
@@ -32,29 +30,26 @@ export const CONTENT_TYPES: Readonly<Record<PictureFormat, string>> = {
 
 /** Device pixels a hint is rounded up to. */
 const STEPS: readonly number[] = [64, 100, 150, 200, 300, 400, 600, 800, 1200, 1600, 2400, 3200];
-const MAX_SIDE = 3200;
+/** The largest side a hint names; a larger one is read as this. */
+export const MAX_SIDE = 3200;
 
 const stepUp = (pixels: number): number => STEPS.find((step) => step >= pixels) ?? MAX_SIDE;
 
-function side(query: Record<string, unknown>, name: 'w' | 'h'): number | undefined {
-  const raw = query[name];
-  if (raw === undefined) return undefined;
-  if (typeof raw !== 'string' || !/^[0-9]{1,5}$/.test(raw) || Number(raw) < 1) {
-    throw badRequest('invalid_size', `"${name}" 1 ile ${MAX_SIDE} arasında bir tam sayı olmalı.`);
-  }
-  return Math.min(Number(raw), MAX_SIDE);
+/** A picture address's query, its sides (`w`, `h`) checked to be whole numbers from 1. */
+export interface SizeQuery {
+  readonly w?: string | undefined;
+  readonly h?: string | undefined;
+  readonly fit?: Fit | undefined;
 }
 
+const sideOf = (text: string | undefined) =>
+  text === undefined ? undefined : Math.min(Number(text), MAX_SIDE);
+
 /** The hint of a picture address (`?w=200&h=400[&fit=contain]`), or null for the whole picture. */
-export function sizeHint(query: unknown): SizeHint | null {
-  const fields =
-    typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
-  const width = side(fields, 'w');
-  const height = side(fields, 'h');
-  const fit = fields.fit ?? 'cover';
-  if (fit !== 'cover' && fit !== 'contain') {
-    throw badRequest('invalid_fit', '"fit" "cover" ya da "contain" olmalı.');
-  }
+export function sizeHint(query: SizeQuery): SizeHint | null {
+  const width = sideOf(query.w);
+  const height = sideOf(query.h);
+  const fit = query.fit ?? 'cover';
   if (width === undefined && height === undefined) return null;
   // One side alone decides the scale: the other then neither covers nor bounds anything.
   const open = fit === 'cover' ? 1 : MAX_SIDE;

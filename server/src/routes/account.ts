@@ -1,24 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { dealerNameKey } from '../domain.ts';
 import { ApiError } from '../errors.ts';
 import { clientAddressKey } from '../http/clientAddress.ts';
-import {
-  BASE_PATH,
-  API_PATH,
-  requireDealer,
-  tokenDigestOf,
-  type ServiceContext,
-} from '../http/context.ts';
+import { API_PATH, BASE_PATH, type ServiceContext } from '../http/context.ts';
+import { dealerRequired, signedInDealer, tokenDigestOf } from '../http/dealerToken.ts';
+import { bodyOf, field, requiredText } from '../http/requestFields.ts';
 import { defaultCheckLimits, PasswordChecks, type Refusal } from '../passwordChecks.ts';
 import { dealerProfile } from '../present.ts';
 import { dummyPasswordHash, newAccessToken, tokenDigest, verifyPassword } from '../security.ts';
 import { attemptGapMs, KNOWN_SIGN_IN_MS } from '../signInThrottle.ts';
-import { objectBody, textField } from '../validate.ts';
 import type { DealerProfile, LoginReply } from '../wire.ts';
 
 const MAX_USERNAME = 320;
 const MAX_PASSWORD = 1024;
+
+const SignInBody = bodyOf(
+  field({ _username: requiredText(MAX_USERNAME) }),
+  field({ _password: requiredText(MAX_PASSWORD) }),
+);
 
 function tooManyAttempts(retryAfterMs: number): ApiError {
   return new ApiError(
@@ -43,70 +43,73 @@ const CHECK_REFUSALS: Record<Refusal, ApiError> = {
   ),
 };
 
-export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const accountRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   const { settings, storage } = ctx;
 
-  const checks = new PasswordChecks(defaultCheckLimits());
+  const passwordChecks = new PasswordChecks(defaultCheckLimits());
 
-  app.post(`${BASE_PATH}/login_api`, async (request): Promise<LoginReply> => {
-    const body = objectBody(request.body);
-    const username = textField(body, '_username', { max: MAX_USERNAME });
-    const password = textField(body, '_password', { max: MAX_PASSWORD });
-    const name = dealerNameKey(username);
-    const address = clientAddressKey(request.ip);
-    const now = settings.now().getTime();
-    const attempt = { name, address, nowMs: now };
+  app.post(
+    `${BASE_PATH}/login_api`,
+    { schema: { body: SignInBody } },
+    async (request): Promise<LoginReply> => {
+      const { _username: username, _password: password } = request.body;
+      const name = dealerNameKey(username);
+      const address = clientAddressKey(request.ip);
+      const now = settings.now().getTime();
+      const attempt = { name, address, nowMs: now };
 
-    const known =
-      name !== '' && (await storage.signedInFrom(name, address, now - KNOWN_SIGN_IN_MS));
-    const entry = checks.enter({ name, address, known });
-    if (!entry.ok) throw CHECK_REFUSALS[entry.refusal];
-    try {
-      const gate = await storage.reserveLoginAttempt(attempt, {
-        windowMs: settings.loginWindowMinutes * 60_000,
-        maxPerPair: settings.loginMaxFailures,
-        maxPerAddress: settings.loginMaxFailuresPerAddress,
-        // A known sign-in keeps its own lane, outside the name's gap.
-        nameGapMs: (attempts) => (known ? 0 : attemptGapMs(attempts, settings.loginMaxFailures)),
-      });
-      if (!gate.allowed) throw tooManyAttempts(gate.retryAfterMs);
+      const known =
+        name !== '' && (await storage.signedInFrom(name, address, now - KNOWN_SIGN_IN_MS));
+      const admission = passwordChecks.enter({ name, address, known });
+      if (!admission.ok) throw CHECK_REFUSALS[admission.refusal];
+      try {
+        const gate = await storage.reserveLoginAttempt(attempt, {
+          windowMs: settings.loginWindowMinutes * 60_000,
+          maxPerPair: settings.loginMaxFailures,
+          maxPerAddress: settings.loginMaxFailuresPerAddress,
+          // A known sign-in keeps its own lane, outside the name's gap.
+          nameGapMs: (attempts) => (known ? 0 : attemptGapMs(attempts, settings.loginMaxFailures)),
+        });
+        if (!gate.allowed) throw tooManyAttempts(gate.retryAfterMs);
 
-      const dealer = name === '' ? null : await storage.findDealerByEmail(name);
-      // An unknown name costs one hash check too, so timing does not tell which names exist.
-      const hash = dealer?.passwordHash ?? (await dummyPasswordHash());
-      const good = await entry.ticket.run(() => verifyPassword(password, hash));
-      if (dealer === null || !good) {
-        throw new ApiError(
-          401,
-          'invalid_credentials',
-          'Şifre veya Kullanıcı Adınızı Kontrol Ediniz',
+        const dealer = name === '' ? null : await storage.findDealerByEmail(name);
+        // An unknown name costs one hash check too, so timing does not tell which names exist.
+        const hash = dealer?.passwordHash ?? (await dummyPasswordHash());
+        const good = await admission.ticket.run(() => verifyPassword(password, hash));
+        if (dealer === null || !good) {
+          throw new ApiError(
+            401,
+            'invalid_credentials',
+            'Şifre veya Kullanıcı Adınızı Kontrol Ediniz',
+          );
+        }
+
+        await storage.recordGoodSignIn(attempt, now - KNOWN_SIGN_IN_MS);
+        const token = newAccessToken();
+        await storage.createSession(
+          dealer.id,
+          tokenDigest(token),
+          now,
+          now + settings.tokenTtlDays * 86_400_000,
         );
+        return { token };
+      } finally {
+        admission.ticket.leave();
       }
+    },
+  );
 
-      await storage.recordGoodSignIn(attempt, now - KNOWN_SIGN_IN_MS);
-      const token = newAccessToken();
-      await storage.createSession(
-        dealer.id,
-        tokenDigest(token),
-        now,
-        now + settings.tokenTtlDays * 86_400_000,
-      );
-      return { token };
-    } finally {
-      entry.ticket.leave();
-    }
-  });
-
-  app.get(`${API_PATH}/me`, async (request): Promise<DealerProfile> => {
-    return dealerProfile(await requireDealer(ctx, request));
-  });
+  app.get(
+    `${API_PATH}/me`,
+    { preValidation: dealerRequired(ctx) },
+    async (request): Promise<DealerProfile> => dealerProfile(signedInDealer(request)),
+  );
 
   // Sign-out: the token that signs the request is refused from then on. The
   // dealer's other sign-ins (another phone) stay.
-  app.post(`${API_PATH}/logout`, async (request, reply) => {
-    await requireDealer(ctx, request);
+  app.post(`${API_PATH}/logout`, { preValidation: dealerRequired(ctx) }, async (request, reply) => {
     const digest = tokenDigestOf(ctx, request);
     if (digest !== null) await storage.endSession(digest);
     return reply.code(204).send();
   });
-}
+};

@@ -1,85 +1,78 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { foldForSearch } from '../domain.ts';
-import { badRequest, domainRefusal } from '../errors.ts';
-import { API_PATH, viewerOf, type ServiceContext } from '../http/context.ts';
-import {
-  acceptedEncoding,
-  COMPRESS_FROM_BYTES,
-  encodeOnce,
-  sendEncoded,
-} from '../http/encodings.ts';
+import { domainRefusal } from '../errors.ts';
+import { API_PATH, type ServiceContext } from '../http/context.ts';
+import { viewerOf } from '../http/dealerToken.ts';
+import { sendKept } from '../http/encodings.ts';
 import { ReplyCache } from '../http/replyCache.ts';
+import {
+  categoryOf,
+  CategoryQuery,
+  numberOf,
+  ProductIdQuery,
+  queryTextOf,
+} from '../http/requestFields.ts';
 import { etagOf, notModified } from '../http/revalidation.ts';
 import { categoryRecord, productDetailRecord, productListRecord, type Viewer } from '../present.ts';
-import { queryCategory, queryId, queryText } from '../validate.ts';
+import { foldForSearch, SEARCHED_FIELDS } from '../searchText.ts';
 import type { CategoryRecord, ProductDetailRecord, ProductsReply } from '../wire.ts';
 
 const MAX_SEARCH = 200;
 const LIST_CACHE_BYTES = 128 * 2 ** 20;
 
+const ProductsQuery = Type.Object({
+  category_id: CategoryQuery,
+  menuSearch: queryTextOf(MAX_SEARCH),
+});
+
 /** Catalogue routes: open to visitors, priced only for signed-in dealers. */
-export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const catalogRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app, ctx) => {
   // A full list of 10,000 products is some 12 MB of JSON: made once per catalogue
   // version rather than per request.
   const listReplies = new ReplyCache(LIST_CACHE_BYTES);
 
-  app.get(`${API_PATH}/products`, async (request, reply) => {
-    const categoryId = queryCategory(request.query, 'category_id');
-    const search = queryText(request.query, 'menuSearch');
-    if (search !== undefined && [...search].length > MAX_SEARCH) {
-      throw badRequest('text_too_long', `"menuSearch" en fazla ${MAX_SEARCH} karakter olabilir.`);
-    }
-    const viewer = await viewerOf(ctx, request);
-    const version = await ctx.storage.catalogVersion();
-    // A reply depends on the query, on whether prices are shown and on the origin
-    // in cut-out addresses, and on nothing else; the search as it is compared, so
-    // that "QEL", "Qel" and "qel" are one reply rather than three made anew.
-    const folded = foldForSearch(search ?? '');
-    const key = JSON.stringify([categoryId ?? null, folded, viewer.priced, viewer.origin]);
-    // The validator follows the catalogue's version and the reply's key: a repeat of an
-    // unchanged list is answered before anything is looked up or sent.
-    if (
-      notModified(request, reply, {
-        etag: etagOf('products', version, key),
-        personal: viewer.priced,
-      })
-    ) {
-      return reply.send();
-    }
-    const plain = () =>
-      listReplies.get(version, key, async () => {
-        const products = await ctx.storage.listProducts({
-          ...(categoryId === undefined ? {} : { categoryId }),
-          ...(folded === '' ? {} : { modelContains: folded }),
-        });
-        const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
-        return Buffer.from(JSON.stringify(listed));
+  app.get(
+    `${API_PATH}/products`,
+    { schema: { querystring: ProductsQuery } },
+    async (request, reply) => {
+      const categoryId = categoryOf(request.query.category_id);
+      const search = request.query.menuSearch;
+      const viewer = await viewerOf(ctx, request);
+      const version = await ctx.storage.catalogVersion();
+      // A reply depends on the query, on whether prices are shown and on the origin
+      // in cut-out addresses, and on nothing else; the search as it is compared, so
+      // that "QEL", "Qel" and "qel" are one reply rather than three made anew.
+      const folded = foldForSearch(search ?? '');
+      const key = JSON.stringify([categoryId ?? null, folded, viewer.priced, viewer.origin]);
+      // The validator follows the catalogue's version and the reply's key: a repeat of an
+      // unchanged list is answered before anything is looked up or sent.
+      if (
+        notModified(request, reply, {
+          etag: etagOf('products', version, key),
+          personal: viewer.priced,
+        })
+      ) {
+        return reply.send();
+      }
+      reply.type('application/json; charset=utf-8');
+      return sendKept(request, reply, {
+        cache: listReplies,
+        version,
+        key,
+        make: async () => {
+          const products = await ctx.storage.listProducts({
+            ...(categoryId === undefined ? {} : { categoryId }),
+            ...(folded === '' ? {} : { textContains: folded }),
+          });
+          const listed: ProductsReply = { data: products.map((p) => productListRecord(p, viewer)) };
+          // Said of a search only, so that a client knows it need not look for names itself.
+          if (folded !== '') listed.matchedBy = [...SEARCHED_FIELDS];
+          return Buffer.from(JSON.stringify(listed));
+        },
       });
-    // Each encoding of a list is made once too, beside the list, and sent as it is.
-    // A kept encoding is sent without the list: at 100,000 products the list
-    // (some 120 MB) and its encodings do not all fit, and the list is the first
-    // to go, but making it again only to find its encoding kept would cost
-    // seconds per request.
-    const encoding = acceptedEncoding(request);
-    const keptEncoded =
-      encoding === null ? undefined : listReplies.peek(version, `${key}\n${encoding}`);
-    if (encoding !== null && keptEncoded !== undefined) {
-      reply.type('application/json; charset=utf-8');
-      return sendEncoded(reply, keptEncoded, encoding);
-    }
-    let body = await plain();
-    if (encoding !== null && body.length >= COMPRESS_FROM_BYTES) {
-      const made = body;
-      body = await listReplies.get(version, `${key}\n${encoding}`, () =>
-        encodeOnce(made, encoding),
-      );
-      reply.type('application/json; charset=utf-8');
-      return sendEncoded(reply, body, encoding);
-    }
-    reply.type('application/json; charset=utf-8');
-    return sendEncoded(reply, body, null);
-  });
+    },
+  );
 
   /** The validator of a catalogue reply: the catalogue's version, the route and who asks. */
   const catalogueTag = async (route: string, viewer: Viewer, ...parts: string[]) => ({
@@ -93,33 +86,41 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     personal: viewer.priced,
   });
 
-  app.get(`${API_PATH}/product`, async (request, reply) => {
-    const productId = queryId(request.query, 'product_id');
-    const viewer = await viewerOf(ctx, request);
-    const product = await ctx.storage.getProduct(productId);
-    if (product === null) throw domainRefusal('product_not_found');
-    if (notModified(request, reply, await catalogueTag('product', viewer, String(productId)))) {
-      return reply.send();
-    }
-    const record: ProductDetailRecord = productDetailRecord(
-      product,
-      viewer,
-      ctx.settings.vatPercent,
-    );
-    return reply.send(record);
-  });
+  app.get(
+    `${API_PATH}/product`,
+    { schema: { querystring: ProductIdQuery } },
+    async (request, reply) => {
+      const productId = numberOf(request.query.product_id);
+      const viewer = await viewerOf(ctx, request);
+      const product = await ctx.storage.getProduct(productId);
+      if (product === null) throw domainRefusal('product_not_found');
+      if (notModified(request, reply, await catalogueTag('product', viewer, String(productId)))) {
+        return reply.send();
+      }
+      const record: ProductDetailRecord = productDetailRecord(
+        product,
+        viewer,
+        ctx.settings.vatPercent,
+      );
+      return reply.send(record);
+    },
+  );
 
-  app.get(`${API_PATH}/relatedProducts`, async (request, reply) => {
-    const productId = queryId(request.query, 'product_id');
-    const viewer = await viewerOf(ctx, request);
-    const related = await ctx.storage.listRelatedProducts(productId);
-    if (related === null) throw domainRefusal('product_not_found');
-    if (notModified(request, reply, await catalogueTag('related', viewer, String(productId)))) {
-      return reply.send();
-    }
-    const listed: ProductsReply = { data: related.map((p) => productListRecord(p, viewer)) };
-    return reply.send(listed);
-  });
+  app.get(
+    `${API_PATH}/relatedProducts`,
+    { schema: { querystring: ProductIdQuery } },
+    async (request, reply) => {
+      const productId = numberOf(request.query.product_id);
+      const viewer = await viewerOf(ctx, request);
+      const related = await ctx.storage.listRelatedProducts(productId);
+      if (related === null) throw domainRefusal('product_not_found');
+      if (notModified(request, reply, await catalogueTag('related', viewer, String(productId)))) {
+        return reply.send();
+      }
+      const listed: ProductsReply = { data: related.map((p) => productListRecord(p, viewer)) };
+      return reply.send(listed);
+    },
+  );
 
   app.get(`${API_PATH}/categories`, async (request, reply) => {
     // The same for everyone: its validator is the catalogue's version alone.
@@ -128,4 +129,4 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const categories: CategoryRecord[] = (await ctx.storage.listCategories()).map(categoryRecord);
     return reply.send(categories);
   });
-}
+};

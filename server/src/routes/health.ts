@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { ApiError } from '../errors.ts';
 import type { ServiceContext } from '../http/context.ts';
@@ -14,7 +14,7 @@ const UNHEALTHY = new ApiError(503, 'unhealthy', 'Veritabanına yazılamıyor.')
  * writes do not): the probe then writes as much as a request can, and until it or a
  * request's write succeeds, the answer is 503.
  */
-export function healthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const healthRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const failing = ctx.storageHealth.failing();
@@ -28,4 +28,4 @@ export function healthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     return { status: 'ok' };
   });
-}
+};

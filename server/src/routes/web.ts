@@ -2,37 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
-import { ApiError } from '../errors.ts';
-import { BASE_PATH, type ServiceContext } from '../http/context.ts';
+import { ApiError, notFound } from '../errors.ts';
+import { mayBeAppPage } from '../http/appPages.ts';
+import type { ServiceContext } from '../http/context.ts';
 
 const HASHED_ASSETS = '/_expo/static/';
-/** The folders the web build writes: a file missing there is missing, never the app's page. */
-const BUILD_FOLDERS = ['/_expo/', '/assets/', '/zxing/', '/icons/'];
 /** The manifest's own type, which browsers prefer to plain JSON. */
 const MANIFEST = '/manifest.json';
 /** The methods our routes answer, for the Allow header of a 405. */
 const ROUTE_METHODS = ['GET', 'POST'] as const;
-
-function isServicePath(url: string): boolean {
-  return (
-    url.startsWith(`${BASE_PATH}/`) ||
-    url === BASE_PATH ||
-    url.startsWith('/image/') ||
-    url.startsWith('/qr')
-  );
-}
-
-/**
- * A file of the build (robots.txt, manifest.json, the service worker, a chunk):
- * in one of its folders, or a name with a dot at the top, where no scene
- * address has one. The app's service worker keeps the same rule offline
- * (scripts/build/serviceWorker.ts).
- */
-function isBuildFile(url: string): boolean {
-  return BUILD_FOLDERS.some((folder) => url.startsWith(folder)) || /^\/[^/]*\.[^/]*$/.test(url);
-}
 
 function buildHint(webRoot: string): string {
   return [
@@ -49,7 +30,7 @@ function buildHint(webRoot: string): string {
  * build is found at once (the app's service worker then brings it in). The folder is
  * looked at per request, so building the app needs no restart.
  */
-export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+const webApp: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   const root = ctx.settings.webRoot;
   const indexFile = path.join(root, 'index.html');
 
@@ -87,15 +68,15 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '/';
     const isPageRequest =
-      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
-    if (!isPageRequest || isBuildFile(url)) {
+      (request.method === 'GET' || request.method === 'HEAD') && mayBeAppPage(request.url);
+    if (!isPageRequest) {
       const allowed = ROUTE_METHODS.filter((method) => app.hasRoute({ method, url }));
       if (allowed.length > 0) {
         throw new ApiError(405, 'method_not_allowed', 'Bu adres bu yöntemle çağrılamaz.', {
           allow: allowed.join(', '),
         });
       }
-      throw new ApiError(404, 'not_found', 'Bulunamadı.');
+      throw notFound();
     }
     if (!fs.existsSync(indexFile)) {
       return reply
@@ -107,4 +88,10 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     // A path the app's router knows, opened directly: the app itself decides what to show.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
   });
-}
+};
+
+/**
+ * The web app answers every request that no route of the service takes: its
+ * not-found handler is the whole service's, so the plugin is not kept to itself.
+ */
+export const webRoutes = fastifyPlugin(webApp, { name: 'web-app' });

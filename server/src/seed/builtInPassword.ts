@@ -1,15 +1,10 @@
 import { StartupError } from '../errors.ts';
+import { isLoopbackHost } from '../loopback.ts';
 import { verifyPassword } from '../security.ts';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings.ts';
 import type { Storage } from '../storage/storage.ts';
 
 import { DEMO_DEALERS } from './demo.ts';
-
-/** Hosts only this machine can reach. */
-export function isLoopbackHost(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
-}
 
 /**
  * The demo dealers' built-in password is in our README for everyone to read.

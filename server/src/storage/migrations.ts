@@ -190,6 +190,14 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX known_sign_ins_by_time ON known_sign_ins(signed_in_at_ms);
     `,
   },
+  {
+    name: 'names in the search',
+    // Filled by the storage when it opens the file, with the search's own folding
+    // (SQL cannot fold the Turkish way): see SqliteCatalogue.refoldSearchColumns.
+    sql: `
+      ALTER TABLE products ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): { from: number; to: number } {

@@ -13,19 +13,30 @@ import type {
 
 /**
  * Everything the routes need from a database. Routes and the rest of the service talk
- * only to this interface; the SQLite implementation lives beside it, and another
- * database can be put behind the same methods. Methods are asynchronous for that
- * reason, even though SQLite answers at once.
+ * only to this interface; the SQLite implementation lives beside it (`sqlite.ts`, one
+ * module per part under `sqlite/`), and another database can be put behind the same
+ * methods. Methods are asynchronous for that reason, even though SQLite answers at once.
  *
- * Cart methods take the dealer's id and treat a cart of another dealer exactly like a
- * missing one. They throw DomainError for refusals that follow from the data.
+ * Cart and order methods take the dealer's id and treat a cart of another dealer exactly
+ * like a missing one. They throw DomainError for refusals that follow from the data.
  */
-export interface Storage {
+export interface Storage
+  extends CatalogueStorage, DealerStorage, SignInAttemptStorage, CartStorage, OrderStorage {
   /** True once the demo data (or any catalogue) has been put in. */
   isSeeded(): Promise<boolean>;
   /** Drops every row and loads the given data, in one transaction. */
   replaceAllData(seed: SeedData): Promise<void>;
+  /**
+   * Commits a small write, to learn that the database can be written. `roomy`: the
+   * write is as large as the largest a request can make, so that its success says the
+   * store has room again after a fault.
+   */
+  probeWrite(nowMs: number, options?: { roomy?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
 
+/** Categories, products and their attributes, and whether each product is sold. */
+export interface CatalogueStorage {
   /** Changes whenever the catalogue does (a reseed, from any process). */
   catalogVersion(): Promise<string>;
   listCategories(): Promise<Category[]>;
@@ -35,12 +46,30 @@ export interface Storage {
   listRelatedProducts(productId: number): Promise<ProductSummary[] | null>;
   listProductLabels(query: ProductQuery): Promise<{ id: number; model: string }[]>;
   productExists(productId: number): Promise<boolean>;
+  /** Stops or resumes selling a product; false when there is no such product. */
+  setProductSold(productId: number, sold: boolean): Promise<boolean>;
+}
 
+/** Dealers and their sign-ins: the digests of the tokens they were given. */
+export interface DealerStorage {
   findDealerByEmail(email: string): Promise<DealerWithHash | null>;
   /** Throws DuplicateDealerError when the e-mail is taken. */
   addDealer(dealer: NewDealer): Promise<Dealer>;
+  /** Ends every sign-in of the dealer too; false when there is no such dealer. */
   setDealerPassword(email: string, passwordHash: string): Promise<boolean>;
+  createSession(
+    dealerId: number,
+    tokenSha256: string,
+    nowMs: number,
+    expiresAtMs: number,
+  ): Promise<void>;
+  dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null>;
+  /** Ends one sign-in: the token is refused from now on. */
+  endSession(tokenSha256: string): Promise<void>;
+}
 
+/** What the sign-in throttle counts and remembers. */
+export interface SignInAttemptStorage {
   /** True when `name` signed in from `address` at `sinceMs` or later. */
   signedInFrom(name: string, address: string, sinceMs: number): Promise<boolean>;
   /**
@@ -57,24 +86,10 @@ export interface Storage {
    * `forgetBeforeMs` are forgotten).
    */
   recordGoodSignIn(attempt: LoginAttempt, forgetBeforeMs: number): Promise<void>;
+}
 
-  /**
-   * Commits a small write, to learn that the database can be written. `roomy`: the
-   * write is as large as the largest a request can make, so that its success says the
-   * store has room again after a fault.
-   */
-  probeWrite(nowMs: number, options?: { roomy?: boolean }): Promise<void>;
-
-  createSession(
-    dealerId: number,
-    tokenSha256: string,
-    nowMs: number,
-    expiresAtMs: number,
-  ): Promise<void>;
-  dealerForToken(tokenSha256: string, nowMs: number): Promise<Dealer | null>;
-  /** Ends one sign-in: the token is refused from now on. */
-  endSession(tokenSha256: string): Promise<void>;
-
+/** A dealer's carts and their lines. */
+export interface CartStorage {
   listCarts(dealerId: number): Promise<Cart[]>;
   getCart(dealerId: number, cartId: number): Promise<Cart | null>;
   createCart(dealerId: number, title: string, now: Date): Promise<Cart>;
@@ -100,6 +115,10 @@ export interface Storage {
     amount: number,
   ): Promise<CartLine>;
   removeLine(dealerId: number, cartId: number, productId: number): Promise<void>;
+}
+
+/** Orders: carts that were ordered, and new carts made from them. */
+export interface OrderStorage {
   /** Turns an open, non-empty cart into an order; prices are frozen as they are now. */
   placeOrder(
     dealerId: number,
@@ -108,18 +127,12 @@ export interface Storage {
     placedAt: Date,
     vatPercent: number,
   ): Promise<Cart>;
-
   /**
    * Makes a new open cart named `title` from an order of the dealer: the same products
    * and amounts, at today's prices, leaving out the products that are no longer sold.
    * One transaction: either the whole cart is there or nothing is.
    */
   reorder(dealerId: number, cartId: number, title: string, now: Date): Promise<Reorder>;
-
-  /** Stops or resumes selling a product; false when there is no such product. */
-  setProductSold(productId: number, sold: boolean): Promise<boolean>;
-
-  close(): Promise<void>;
 }
 
 export interface LoginAttempt {
