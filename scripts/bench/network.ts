@@ -89,7 +89,8 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs the bench's dealer in through the app's own screens, on to the main menu. */
+export async function signIn(page: Page): Promise<void> {
   await page.getByText('Bayi Girişi').last().click();
   await page.getByPlaceholder('Email').fill(DEALER);
   await page.getByPlaceholder('Şifre').fill(PASSWORD);

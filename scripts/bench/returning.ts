@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/support/chromium';
 
+import { signIn } from './network';
 import {
   clockedContext,
   CPU_SLOWDOWN,
@@ -23,7 +24,7 @@ import {
   tapToSight,
   throttle,
 } from './pageClock';
-import { DEALER, PASSWORD, serviceFor } from './services';
+import { serviceFor } from './services';
 import { log, median } from './support';
 import type { Figure } from './table';
 import type { WebBuilds } from './webBuild';
@@ -41,14 +42,6 @@ interface Run {
 
 const MENU = { kind: 'testId', testId: 'menuScreen' } as const;
 const PRICED = { kind: 'firstTile', priced: true } as const;
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Bayi Girişi').last().click();
-  await page.getByPlaceholder('Email').fill(DEALER);
-  await page.getByPlaceholder('Şifre').fill(PASSWORD);
-  await page.getByText('Giriş', { exact: true }).click();
-  await page.getByTestId('menuScreen').last().waitFor({ timeout: 60_000 });
-}
 
 /** What IndexedDB holds for this origin, as the browser counts it. */
 const indexedDbBytes = (page: Page) =>
