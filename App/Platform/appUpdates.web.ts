@@ -1,7 +1,6 @@
 import type { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from './appUpdates.types';
-import { whenQuiet } from './linkActivity';
 
 /** Written by the web build (scripts/build/serviceWorker.ts). */
 const WORKER = `${process.env.EXPO_BASE_URL ?? ''}/sw.js`;
@@ -16,10 +15,6 @@ const TAKE_LIMIT_MS = 5_000;
  */
 const TAKE_AGAIN_AFTER_MS = 60_000;
 const FAILED_AT_KEY = 'qel.appUpdate.failedAt';
-/** The link counts as free once the app's own reads have left it alone this long. */
-const QUIET_LINK_MS = 3_000;
-/** A read that hangs keeps the app from the device no longer than this. */
-const QUIET_LIMIT_MS = 120_000;
 
 let started = false;
 let ready = false;
@@ -115,13 +110,7 @@ export const appUpdates: AppUpdates = {
     // Service workers need a secure context (https, or this machine's own address);
     // the development server has none to register.
     if (__DEV__ || !window.isSecureContext || !('serviceWorker' in navigator)) return;
-    // On a first visit the worker fetches the whole app (some 3 MB): not while the
-    // dealer waits for a list over the same link. A kept app registers at once.
-    const linkFree =
-      navigator.serviceWorker.controller === null
-        ? whenQuiet(QUIET_LINK_MS, QUIET_LIMIT_MS)
-        : Promise.resolve();
-    linkFree.then(register).catch(() => {
+    register().catch(() => {
       // Not kept on the device this run (the chunk or the worker could not be
       // fetched, private browsing): the app works online as ever, and the next
       // start tries again.

@@ -17,10 +17,14 @@ export default function OfflineBanner() {
   const lastReadAt = useAppSelector(selectLastReadAt);
   if (!isOffline) return null;
   return (
-    <View style={styles.banner} testID="offlineBanner" accessibilityLiveRegion="polite">
-      <Text style={styles.text} accessibilityRole="alert">
-        {offlineText(lastReadAt)}
-      </Text>
+    // A state the screens are in, read out politely; not an alert that interrupts.
+    <View
+      style={styles.banner}
+      testID="offlineBanner"
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{offlineText(lastReadAt)}</Text>
     </View>
   );
 }
