@@ -90,9 +90,12 @@ function offlineJourney(choice: ServiceChoice) {
         await context.setOffline(true);
         await page.goto(`${fixture.service.url}/menu`);
         await page.getByTestId('offlineBanner').waitFor();
-        assert.match(
-          (await page.getByTestId('offlineBanner').textContent()) ?? '',
-          /^Çevrimdışı — son güncelleme \d\d\.\d\d\.\d{4} \d\d:\d\d$/,
+        // The time of the last read is known once the device has answered a first read.
+        await eventually(async () =>
+          assert.match(
+            (await page.getByTestId('offlineBanner').textContent()) ?? '',
+            /^Çevrimdışı — son güncelleme \d\d\.\d\d\.\d{4} \d\d:\d\d$/,
+          ),
         );
         await page.getByTestId('menu-all-products').click();
         await tile.waitFor();
