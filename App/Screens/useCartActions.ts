@@ -171,11 +171,26 @@ export function useCartActions(
       ),
     );
 
+  // A line set elsewhere meanwhile: the dealer's amount goes out, or the service's stands.
+  const keepMine = (line: CartLine) =>
+    withCartId((id) => {
+      dispatch(CartActions.cartWaitingKeep({ cartId: id, productId: line.product_id }));
+      dispatch(CartActions.cartSendWaiting());
+    });
+
+  const takeTheirs = (line: CartLine) =>
+    withCartId((id) => {
+      dispatch(CartActions.cartWaitingDropped({ cartId: id, productId: line.product_id }));
+      dispatch(CartActions.cartReload());
+    });
+
   return {
     goToProduct,
     removePrompt,
     step,
     setAmount,
+    keepMine,
+    takeTheirs,
     packOf,
     share,
     reorder,

@@ -7,6 +7,7 @@ import { createWireClient } from './Api';
 import { checkedClient, type ServiceClient } from './checkedClient';
 
 export type { Addition } from './additions';
+export type { LinkListener, LinkState } from './keptExchange';
 export type { ServiceClient } from './checkedClient';
 export type { Reply, ServiceResponse } from './checkReply';
 export type { QueryParts } from './wire';

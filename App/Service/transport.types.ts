@@ -5,6 +5,7 @@
  */
 import type { Addition } from './additions';
 import type { ServiceResponse } from './checkReply';
+import type { LinkListener, LinkState } from './keptExchange';
 import type { Id, QueryParts } from './wire';
 
 export type AmountChange = 'add' | 'sub';
@@ -74,6 +75,10 @@ export interface WireClient {
   onSessionRefused(listener: SessionRefusalListener): () => void;
   /** Whether the service has told that it offers this addition to the protocol (additions.ts). */
   supports(addition: Addition): boolean;
+  /** Calls `listener` whenever the service starts or stops answering, or is read again. */
+  onLink(listener: LinkListener): () => void;
+  /** Whether the service answered the last exchange, and when it was last read. */
+  link(): LinkState;
 }
 
 /** Told the route ("cart/order", "products") whose request the service refused the token for. */

@@ -64,6 +64,16 @@ describe('the cart action table', () => {
       'CART_CHECKOUT_CHANGED',
       'CART_CHECKOUT_AGAIN_SEEN',
       'CART_CHECKOUT_UNKNOWN',
+      'CART_CHANGE_WAITS',
+      'CART_WAITING_RESTORED',
+      'CART_SEND_WAITING',
+      'CART_WAITING_MAY_HOLD',
+      'CART_WAITING_SENT',
+      'CART_WAITING_ELSEWHERE',
+      'CART_WAITING_KEEP',
+      'CART_WAITING_DROPPED',
+      'CART_WAITING_CART_MADE',
+      'CART_WAITING_CART_DROPPED',
     ];
     expect(Object.keys(CartTypes).sort()).toEqual([...names].sort());
     expect(

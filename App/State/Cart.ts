@@ -4,7 +4,14 @@ import { idsMatch } from '../Config/ids';
 import type { CartRecord } from '../Service/wire';
 
 import CartActions, { CartTypes, type CartActionOf as Action } from './cartActions';
-import { cartPosition, isOrderedCartId, linePosition, NOT_FOUND, standsAlone } from './cartChanges';
+import {
+  cartPosition,
+  isOrderedCartId,
+  linePosition,
+  NOT_FOUND,
+  shownCarts,
+  standsAlone,
+} from './cartChanges';
 import {
   changeConfirmed,
   dropFrom,
@@ -12,14 +19,28 @@ import {
   INITIAL_STATE,
   noteToKeep,
   queued,
+  readCarts,
+  layingWaiting,
   selectionStillOpen,
   withChanges,
   withoutChange,
   type CartState,
 } from './cartState';
 import { isOpenCart } from './cartStatus';
+import { heldAmount } from './changeOutcome';
 import LoginActions, { type LoginAction } from './Login';
 import { merge, onRecord, sliceReducer } from './slices';
+import {
+  cartMade,
+  lineOfProduct,
+  nextWaitingCartId,
+  overElsewhere,
+  setElsewhere,
+  withoutCart,
+  withoutLine,
+  withOurs,
+  withTarget,
+} from './waitingChanges';
 
 /** The cart slice's handlers and its reducer; its actions are in cartActions.ts. */
 
@@ -44,17 +65,17 @@ export const cartInit = (state: CartState, action: Action<'cartInit'>): CartStat
 // An open cart the dealer has chosen stays chosen; else the first open cart.
 export const success = (
   state: CartState,
-  { payload: { carts, changeId } }: Action<'cartSuccess'>,
-): CartState =>
-  withChanges(state, {
-    confirmed: carts,
+  { payload: { carts, changeId, keptAt } }: Action<'cartSuccess'>,
+): CartState => {
+  const read = readCarts(state, carts, keptAt);
+  return withChanges(state, {
+    ...read,
     pending: withoutChange(state.pending, changeId),
     lastSelectedCartId:
-      selectionStillOpen(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
-    loaded: true,
-    loadFailed: false,
-    uncertainOrders: [],
+      selectionStillOpen(read.confirmed, state.lastSelectedCartId, state.waiting) ??
+      firstOpenCartId(read.confirmed),
   });
+};
 
 // Nothing the service said before is thrown away, nor the selection.
 export const failure = (state: CartState, { payload }: Action<'cartFailure'>): CartState =>
@@ -228,16 +249,15 @@ export const cartReload = (state: CartState, action: Action<'cartReload'>): Cart
 
 export const cartReloadSuccess = (
   state: CartState,
-  { payload: { carts, changeId } }: Action<'cartReloadSuccess'>,
-): CartState =>
-  withChanges(state, {
-    confirmed: carts,
+  { payload: { carts, changeId, keptAt } }: Action<'cartReloadSuccess'>,
+): CartState => {
+  const read = readCarts(state, carts, keptAt);
+  return withChanges(state, {
+    ...read,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: selectionStillOpen(carts, state.lastSelectedCartId),
-    loaded: true,
-    loadFailed: false,
-    uncertainOrders: [],
+    lastSelectedCartId: selectionStillOpen(read.confirmed, state.lastSelectedCartId, state.waiting),
   });
+};
 
 // The screens go on showing what the service said before, and say that it may be old.
 export const cartReloadFailure = (
@@ -297,6 +317,150 @@ export const cartCheckoutUnknown = (
     ? state
     : merge(state, { uncertainOrders: [...state.uncertainOrders, cartId] });
 
+// Changes waiting for the link ---------------------------------------------
+
+const LINE_CHANGES: readonly string[] = [
+  CartTypes.CART_ADD,
+  CartTypes.CART_INCREASE,
+  CartTypes.CART_DECREASE,
+  CartTypes.CART_UPDATE,
+  CartTypes.CART_REMOVE,
+];
+
+function lineIn(carts: readonly CartRecord[], cartId: unknown, productId: unknown) {
+  const cart = carts[cartPosition(carts, cartId)];
+  return cart?.items[linePosition(cart.items, productId)];
+}
+
+/**
+ * A queued change the service cannot be told of now: it leaves the queue and
+ * becomes what the dealer wants the line to hold, as the screen showed it
+ * with this change; a new cart becomes a cart of its own, chosen. `line`:
+ * how a product not yet in the cart shows there.
+ */
+export const cartChangeWaits = (
+  state: CartState,
+  { payload: { changeId, line, sent = false } }: Action<'cartChangeWaits'>,
+): CartState => {
+  const at = state.pending.findIndex((change) => change.changeId === changeId);
+  const change = state.pending[at];
+  if (!change) return state;
+  const pending = withoutChange(state.pending, changeId);
+  if (change.type === CartTypes.CART_CREATE) {
+    const cartId = nextWaitingCartId(state.waiting);
+    const known = sent ? { known: state.confirmed.map((cart) => cart.id) } : {};
+    const carts = [...state.waiting.carts, { cartId, name: change.name, ...known }];
+    return withChanges(state, {
+      pending,
+      waiting: { ...state.waiting, carts },
+      lastSelectedCartId: cartId,
+    });
+  }
+  if (!LINE_CHANGES.includes(change.type) || !('productId' in change)) {
+    return withChanges(state, { pending });
+  }
+  const { cartId, productId } = change;
+  const lay = layingWaiting(state.waiting);
+  const before = shownCarts(state.confirmed, state.pending.slice(0, at), lay);
+  const had = heldAmount(before, cartId, productId);
+  let amount: number | null;
+  if (change.type === CartTypes.CART_REMOVE) amount = 0;
+  else if (change.type === CartTypes.CART_ADD) amount = (had ?? 0) + change.quantity;
+  else
+    amount = heldAmount(
+      shownCarts(state.confirmed, state.pending.slice(0, at + 1), lay),
+      cartId,
+      productId,
+    );
+  // A step of a line that is not there changes nothing.
+  if (amount === null) return withChanges(state, { pending });
+  const shown = lineIn(before, cartId, productId) ?? line ?? lineOfProduct(undefined, productId);
+  const held = heldAmount(state.confirmed, cartId, productId) ?? 0;
+  return withChanges(state, {
+    pending,
+    waiting: withTarget(state.waiting, { cartId, productId, amount, held, line: shown, sent }),
+  });
+};
+
+// From the device, at the start of a run: the dealer's changes of before, still waiting.
+export const cartWaitingRestored = (
+  state: CartState,
+  { payload: { waiting } }: Action<'cartWaitingRestored'>,
+): CartState => withChanges(state, { waiting });
+
+export const cartSendWaiting = (state: CartState, action: Action<'cartSendWaiting'>): CartState =>
+  queued(state, action);
+
+export const cartWaitingMayHold = (
+  state: CartState,
+  { payload: { cartId, productId, amounts } }: Action<'cartWaitingMayHold'>,
+): CartState =>
+  withChanges(state, { waiting: withOurs(state.waiting, cartId, productId, amounts) });
+
+// The service holds the line as the dealer wanted it: it is one of the service's lines now.
+export const cartWaitingSent = (
+  state: CartState,
+  { payload: { cartId, productId, amount } }: Action<'cartWaitingSent'>,
+): CartState => {
+  const wish = state.waiting.lines.find(
+    (line) => idsMatch(line.cartId, cartId) && idsMatch(line.productId, productId),
+  );
+  const confirmed = changeConfirmed(state.confirmed, cartId, (cart) => {
+    const position = linePosition(cart.items, productId);
+    const held = cart.items[position];
+    if (amount === 0) {
+      if (position !== NOT_FOUND) cart.items.splice(position, 1);
+    } else if (held) held.amount = amount;
+    else if (wish) cart.items.push(castDraft({ ...wish.line, amount }));
+  });
+  return withChanges(state, { confirmed, waiting: withoutLine(state.waiting, cartId, productId) });
+};
+
+export const cartWaitingElsewhere = (
+  state: CartState,
+  { payload: { cartId, productId, held } }: Action<'cartWaitingElsewhere'>,
+): CartState =>
+  withChanges(state, { waiting: setElsewhere(state.waiting, cartId, productId, held) });
+
+export const cartWaitingKeep = (
+  state: CartState,
+  { payload: { cartId, productId } }: Action<'cartWaitingKeep'>,
+): CartState => withChanges(state, { waiting: overElsewhere(state.waiting, cartId, productId) });
+
+export const cartWaitingDropped = (
+  state: CartState,
+  { payload: { cartId, productId } }: Action<'cartWaitingDropped'>,
+): CartState => withChanges(state, { waiting: withoutLine(state.waiting, cartId, productId) });
+
+// The cart the service made of a waiting one: its lines go there, and so does the choice of cart.
+export const cartWaitingCartMade = (
+  state: CartState,
+  { payload: { cartId, cart } }: Action<'cartWaitingCartMade'>,
+): CartState => {
+  const isListed = cartPosition(state.confirmed, cart.id) !== NOT_FOUND;
+  return withChanges(state, {
+    confirmed: isListed
+      ? state.confirmed
+      : [...state.confirmed, { ...cart, items: [] } satisfies CartRecord],
+    waiting: cartMade(state.waiting, cartId, cart.id),
+    lastSelectedCartId: idsMatch(state.lastSelectedCartId, cartId)
+      ? cart.id
+      : state.lastSelectedCartId,
+    madeCarts: { ...state.madeCarts, [String(cartId)]: cart.id },
+  });
+};
+
+export const cartWaitingCartDropped = (
+  state: CartState,
+  { payload: { cartId } }: Action<'cartWaitingCartDropped'>,
+): CartState =>
+  withChanges(state, {
+    waiting: withoutCart(state.waiting, cartId),
+    lastSelectedCartId: idsMatch(state.lastSelectedCartId, cartId)
+      ? null
+      : state.lastSelectedCartId,
+  });
+
 // Nothing of the dealer stays behind; only the change numbers go on counting, so that
 // an answer for a change of before can never be taken for one of after. A sign-in that
 // ended on the service keeps the note of the order it stopped, for the next sign-in.
@@ -343,5 +507,15 @@ export const reducer = sliceReducer(INITIAL_STATE, (builder) => {
     .addCase(CartActions.cartCheckoutChanged, onRecord(cartCheckoutChanged))
     .addCase(CartActions.cartCheckoutAgainSeen, onRecord(cartCheckoutAgainSeen))
     .addCase(CartActions.cartCheckoutUnknown, onRecord(cartCheckoutUnknown))
+    .addCase(CartActions.cartChangeWaits, onRecord(cartChangeWaits))
+    .addCase(CartActions.cartWaitingRestored, onRecord(cartWaitingRestored))
+    .addCase(CartActions.cartSendWaiting, onRecord(cartSendWaiting))
+    .addCase(CartActions.cartWaitingMayHold, onRecord(cartWaitingMayHold))
+    .addCase(CartActions.cartWaitingSent, onRecord(cartWaitingSent))
+    .addCase(CartActions.cartWaitingElsewhere, onRecord(cartWaitingElsewhere))
+    .addCase(CartActions.cartWaitingKeep, onRecord(cartWaitingKeep))
+    .addCase(CartActions.cartWaitingDropped, onRecord(cartWaitingDropped))
+    .addCase(CartActions.cartWaitingCartMade, onRecord(cartWaitingCartMade))
+    .addCase(CartActions.cartWaitingCartDropped, onRecord(cartWaitingCartDropped))
     .addCase(LoginActions.logout, onRecord(logout));
 });

@@ -1,5 +1,5 @@
 import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
-import type { QueryParts, Id, ProductListBody, ProductRecord } from '../Service/wire';
+import type { Id, ProductListBody, ProductRecord, QueryParts } from '../Service/wire';
 
 import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';
@@ -28,12 +28,14 @@ export type SortType = (typeof SORT_TYPES)[number];
 
 const Creators = {
   productsRequest: actionOf<{ queryParts?: QueryParts } | undefined>()('PRODUCTS_REQUEST'),
-  productsSuccess: actionOf<{ reply: ProductListBody }>()('PRODUCTS_SUCCESS'),
+  // `keptAt`: the device's copy, the service not answering; shown, and asked for again.
+  productsSuccess: actionOf<{ reply: ProductListBody; keptAt?: number }>()('PRODUCTS_SUCCESS'),
   productsFilter: actionOf<{ filter: ProductsFilterRecord }>()('PRODUCTS_FILTER'),
   productsSort: actionOf<{ sortType: number }>()('PRODUCTS_SORT'),
   relatedProducts: actionOf<{ productId: Id }>()('RELATED_PRODUCTS'),
-  // The reply names no product: the worker hands on the one it asked about.
-  relatedProductsSuccess: actionOf<{ productId: Id; reply: ProductListBody }>()(
+  // The reply names no product: the worker hands on the one it asked about. `keptAt`:
+  // from the device, the service could not give it; this is its answer of then.
+  relatedProductsSuccess: actionOf<{ productId: Id; reply: ProductListBody; keptAt?: number }>()(
     'RELATED_PRODUCTS_SUCCESS',
   ),
   relatedProductsFailure: actionOf()('RELATED_PRODUCTS_FAILURE'),
@@ -80,10 +82,14 @@ export interface ProductsState {
   readonly arrivingFilter: ProductsFilterRecord | null;
   /** The query parts of the latest list request; absent when it had none. */
   readonly queryParts?: QueryParts;
+  /** The query parts of the list in `products`, as it was asked for. */
+  readonly listQuery?: QueryParts;
   /**
-   * Whether the latest list load, and the latest related-products load, failed.
-   * `error` is one flag for both kinds and outlives a success of the other, so
-   * the grid could not tell from it alone that the list it shows is stale.
+   * Whether the latest list load, and the latest related-products load, failed,
+   * or were answered from the device (the service not answering): the list
+   * shown is not what the service holds now, and is asked for again when it
+   * answers. `error` is one flag for both kinds and outlives a success of the
+   * other, so the grid could not tell from it alone that the list is stale.
    */
   readonly listFailed: boolean;
   readonly relatedFailed: boolean;
@@ -132,7 +138,7 @@ export const listedProducts = (
 // never in another under that name.
 export const success = (
   state: ProductsState,
-  { payload: { reply } }: Action<'productsSuccess'>,
+  { payload: { reply, keptAt } }: Action<'productsSuccess'>,
 ): ProductsState => {
   const products = state.sorted ? sortedList(reply.data, state.sortType) : reply.data;
   // The search's keys are made now, with the list, rather than at the first keystroke.
@@ -141,16 +147,21 @@ export const success = (
     state.filter && state.arrivingFilter !== null
       ? { filterData: frozenList(filterProducts(products, state.arrivingFilter)) }
       : {};
-  return merge(state, {
+  const { listQuery: _previous, ...rest } = state;
+  const next = merge(rest, {
     fetching: false,
     error: null,
     products,
     arriving: null,
     arrivingFilter: null,
-    listFailed: false,
+    listFailed: keptAt !== undefined,
     ...refiltered,
   });
+  return state.queryParts === undefined ? next : merge(next, { listQuery: state.queryParts });
 };
+
+const sameQuery = (a: QueryParts | undefined, b: QueryParts | undefined): boolean =>
+  JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
 
 /** More of the list under way has been read; a filter of its part follows it. */
 export const arriving = (
@@ -159,6 +170,9 @@ export const arriving = (
 ): ProductsState => {
   // A part that comes after its list has ended, or been replaced, is stale.
   if (state.fetching !== true) return state;
+  // The same list read again (coming back online, "Tekrar Dene"): the whole
+  // one on show stays until the new one is whole, so the grid does not shrink.
+  if (state.products.length > 0 && sameQuery(state.listQuery, state.queryParts)) return state;
   const next = { ...state, arriving: products };
   const refiltered =
     state.filter && state.arrivingFilter !== null && !state.sorted
@@ -317,11 +331,11 @@ export const relatedProductRequest = (state: ProductsState): ProductsState =>
 
 export const relatedProductRequestSuccess = (
   state: ProductsState,
-  { payload: { productId, reply } }: Action<'relatedProductsSuccess'>,
+  { payload: { productId, reply, keptAt } }: Action<'relatedProductsSuccess'>,
 ): ProductsState =>
   merge(state, {
     fetching: false,
-    relatedFailed: false,
+    relatedFailed: keptAt !== undefined,
     relatedProducts: immutable({ ...state.relatedProducts, [String(productId)]: reply.data }),
   });
 

@@ -1,5 +1,6 @@
 import type {
   AddResponse,
+  CartLine,
   CartRecord,
   Id,
   LeftOutLine,
@@ -10,6 +11,7 @@ import type {
 
 import type { QueuedChangeType } from './cartChanges';
 import { actionOf, typesOf, type ActionsOf } from './slices';
+import type { Waiting } from './waitingChanges';
 
 /** The order record as the checkout worker hands it on: with the cart it ordered. */
 export type CheckedOutOrder = PlacedOrder & { readonly cartId: Id };
@@ -37,7 +39,10 @@ type Answering = { changeId?: number } | undefined;
 
 const CartActions = {
   cartInit: actionOf()('CART_INIT'),
-  cartSuccess: actionOf<{ carts: readonly CartRecord[]; changeId?: number }>()('CART_SUCCESS'),
+  // `keptAt`: the device's copy, the service not answering: shown as what it said then.
+  cartSuccess: actionOf<{ carts: readonly CartRecord[]; changeId?: number; keptAt?: number }>()(
+    'CART_SUCCESS',
+  ),
   cartFailure: actionOf<Answering>()('CART_FAILURE'),
   cartAdd: actionOf<{ cartId: Id; productId: Id; quantity: number }>()('CART_ADD'),
   cartAddSuccess: actionOf<{ cartId: Id; reply: AddResponse; changeId?: number }>()(
@@ -69,9 +74,11 @@ const CartActions = {
   cartChangeFailure: actionOf<{ changeId: number }>()('CART_CHANGE_FAILURE'),
   // Fetches the carts again to show what the service holds, without the load's spinner.
   cartReload: actionOf()('CART_RELOAD'),
-  cartReloadSuccess: actionOf<{ carts: readonly CartRecord[]; changeId?: number }>()(
-    'CART_RELOAD_SUCCESS',
-  ),
+  cartReloadSuccess: actionOf<{
+    carts: readonly CartRecord[];
+    changeId?: number;
+    keptAt?: number;
+  }>()('CART_RELOAD_SUCCESS'),
   cartReloadFailure: actionOf<Answering>()('CART_RELOAD_FAILURE'),
   // A new open cart with the products and amounts of a past order; the dealer
   // reads what was left out on the new cart's screen, until they close the note.
@@ -88,6 +95,27 @@ const CartActions = {
   // No answer to a checkout, and the carts could not be read after it: whether
   // the order was placed is unknown until the next load.
   cartCheckoutUnknown: actionOf<{ cartId: Id }>()('CART_CHECKOUT_UNKNOWN'),
+  // Changes the service cannot be told of now, kept as what the dealer wants of each line
+  // (waitingChanges.ts). `sent`: its request left unanswered, so it may have been made.
+  cartChangeWaits: actionOf<{ changeId: number; line?: CartLine; sent?: boolean }>()(
+    'CART_CHANGE_WAITS',
+  ),
+  cartWaitingRestored: actionOf<{ waiting: Waiting }>()('CART_WAITING_RESTORED'),
+  // In its turn among the changes: the waiting ones go out, read against the carts read first.
+  cartSendWaiting: actionOf()('CART_SEND_WAITING'),
+  cartWaitingMayHold: actionOf<{ cartId: Id; productId: Id; amounts: readonly number[] }>()(
+    'CART_WAITING_MAY_HOLD',
+  ),
+  cartWaitingSent: actionOf<{ cartId: Id; productId: Id; amount: number }>()('CART_WAITING_SENT'),
+  cartWaitingElsewhere: actionOf<{ cartId: Id; productId: Id; held: number }>()(
+    'CART_WAITING_ELSEWHERE',
+  ),
+  // The dealer's word on a line set elsewhere meanwhile: their amount goes out, or it is dropped.
+  cartWaitingKeep: actionOf<{ cartId: Id; productId: Id }>()('CART_WAITING_KEEP'),
+  cartWaitingDropped: actionOf<{ cartId: Id; productId: Id }>()('CART_WAITING_DROPPED'),
+  // `cartId`: the waiting cart's own id; `cart`: the one the service made of it.
+  cartWaitingCartMade: actionOf<{ cartId: number; cart: NewCart }>()('CART_WAITING_CART_MADE'),
+  cartWaitingCartDropped: actionOf<{ cartId: Id }>()('CART_WAITING_CART_DROPPED'),
 };
 
 export default CartActions;

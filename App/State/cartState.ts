@@ -11,6 +11,13 @@ import {
 import { cartPosition, isBusy, NOT_FOUND, shownCarts, standsAlone } from './cartChanges';
 import { isOpenCart } from './cartStatus';
 import { immutable, merge } from './slices';
+import {
+  isWaitingCartId,
+  layWaiting,
+  NOTHING_WAITING,
+  waitingCount,
+  type Waiting,
+} from './waitingChanges';
 
 /**
  * The cart slice's record, and the helpers its handlers share: how a change
@@ -42,10 +49,15 @@ export interface CartState {
   /** The service has told us the dealer's carts at least once since sign-in. */
   readonly loaded: boolean;
   /**
-   * The last load of the carts failed: what is shown is what the service said
-   * before, if anything. Cleared by the next load that succeeds.
+   * The last load of the carts failed, or was answered from the device: what
+   * is shown is what the service said before, if anything. Cleared by the next
+   * load that the service answers.
    */
   readonly loadFailed: boolean;
+  /** Changes the service could not be told of yet, laid over the carts shown. */
+  readonly waiting: Waiting;
+  /** Waiting carts since made on the service: their own id, and the one it gave them. */
+  readonly madeCarts: Readonly<Record<string, Id>>;
 }
 
 export const INITIAL_STATE: CartState = immutable({
@@ -62,6 +74,8 @@ export const INITIAL_STATE: CartState = immutable({
   uncertainOrders: [],
   loaded: false,
   loadFailed: false,
+  waiting: NOTHING_WAITING,
+  madeCarts: {},
 });
 
 /** The first open cart of a list, the one a fresh load selects. */
@@ -79,12 +93,19 @@ export type ChangesPatch = Partial<Omit<CartState, 'carts' | 'fetching'>>;
 export function withChanges(state: CartState, patch: ChangesPatch): CartState {
   const confirmed = patch.confirmed ?? state.confirmed;
   const pending = patch.pending ?? state.pending;
+  const waiting = patch.waiting ?? state.waiting;
   return merge(state, {
     ...patch,
-    carts: shownCarts(confirmed, pending),
+    carts: shownCarts(confirmed, pending, layingWaiting(waiting)),
     fetching: isBusy(pending),
   });
 }
+
+/** What lays the waiting changes over the carts; nothing when none waits. */
+export const layingWaiting = (waiting: Waiting) =>
+  waitingCount(waiting) === 0
+    ? undefined
+    : (draft: Draft<CartRecord>[]) => layWaiting(draft, waiting);
 
 /** Changes one confirmed cart on a draft; the list comes back as it was when the cart is missing. */
 export function changeConfirmed(
@@ -132,8 +153,16 @@ export function queued(
   });
 }
 
-/** The selection after the service has told us its carts: kept while it names an open cart. */
-export function selectionStillOpen(carts: readonly CartRecord[], selected: Id | null): Id | null {
+/**
+ * The selection after the service has told us its carts: kept while it names
+ * an open cart, or a cart still waiting to be made.
+ */
+export function selectionStillOpen(
+  carts: readonly CartRecord[],
+  selected: Id | null,
+  waiting: Waiting,
+): Id | null {
+  if (isWaitingCartId(waiting, selected)) return selected;
   const position = cartPosition(carts, selected);
   const cart = position === NOT_FOUND ? undefined : carts[position];
   return cart && isOpenCart(cart) ? selected : null;
@@ -146,6 +175,7 @@ function flatChange(action: QueuedAction, changeId: number): CartChange {
   switch (action.type) {
     case 'CART_INIT':
     case 'CART_RELOAD':
+    case 'CART_SEND_WAITING':
       return { type: action.type, changeId };
     case 'CART_INCREASE':
     case 'CART_DECREASE':
@@ -173,4 +203,21 @@ export function noteToKeep(state: CartState): CartState['keptNote'] {
   return checkout && checkout.desc !== ''
     ? { cartId: checkout.cartId, desc: checkout.desc }
     : state.keptNote;
+}
+
+/**
+ * The carts as read. The device's copy tells what the service said when it
+ * was kept: it is shown while nothing was read in this run (what was read
+ * since, answers to changes included, is newer), it settles no doubt about an
+ * order, and the carts are read again when the service answers.
+ */
+export function readCarts(
+  state: CartState,
+  carts: readonly CartRecord[],
+  keptAt: number | undefined,
+): ChangesPatch & { readonly confirmed: readonly CartRecord[] } {
+  if (keptAt === undefined) {
+    return { confirmed: carts, loaded: true, loadFailed: false, uncertainOrders: [] };
+  }
+  return { confirmed: state.loaded ? state.confirmed : carts, loaded: true, loadFailed: true };
 }

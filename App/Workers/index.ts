@@ -12,7 +12,7 @@ import ProductsActions from '../State/Products';
 import type { RootState } from '../State/rootReducer';
 import StartupActions from '../State/Startup';
 
-import { retryWhenBackOnline } from './backOnline';
+import { retryWhenBackOnline, watchLink } from './backOnline';
 import {
   addCart,
   cartCheckout,
@@ -30,6 +30,7 @@ import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
+import { keepWaitingChanges, sendWaiting } from './waiting';
 
 /** One binding: an action type and the worker, kept from throwing, that each such action starts. */
 export interface Binding<A extends { readonly type: string }> {
@@ -114,6 +115,7 @@ export const queuedBindings: readonly Binding<CartChange>[] = [
   inTurnOn(CartTypes.CART_REMOVE, cartItemRemove),
   inTurnOn(CartTypes.CART_CHECKOUT, cartCheckout),
   inTurnOn(CartTypes.CART_RELOAD, reloadCarts),
+  inTurnOn(CartTypes.CART_SEND_WAITING, sendWaiting),
 ];
 
 /**
@@ -194,8 +196,11 @@ export default function* root(api: ServiceClient) {
     fork(latestPerCart, totalsBinding, api),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
-    fork(retryWhenBackOnline),
+    // Before the catching up, which reads the link as it starts.
+    fork(watchLink, api),
+    fork(retryWhenBackOnline, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
+    fork(keepWaitingChanges),
     fork(favouritesKeeper),
   ]);
 }
