@@ -32,6 +32,7 @@ export default function CartBody({
   isUncertain,
   renderProduct,
   onCheckout,
+  orderBlock,
   onReorder,
   isReordering,
   leftOut,
@@ -42,6 +43,8 @@ export default function CartBody({
   isUncertain: boolean;
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
   onCheckout: () => void;
+  /** Why the order cannot be placed now (no link, changes still waiting); null when it can. */
+  orderBlock: string | null;
   onReorder: () => void;
   /** A reorder is on its way: the button takes no second one. */
   isReordering: boolean;
@@ -111,7 +114,23 @@ export default function CartBody({
     </View>
   );
   const button = isUncertain ? null : isOpen ? (
-    <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+    orderBlock === null ? (
+      <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+    ) : (
+      <View style={styles.orderBlocked}>
+        <PillButton
+          text="Siparişi Tamamla"
+          testID="cart-checkout"
+          disabled
+          accessibilityState={{ disabled: true }}
+          accessibilityHint={orderBlock}
+          style={styles.offButton}
+        />
+        <Text testID="cart-checkout-why" style={styles.orderWhy}>
+          {orderBlock}
+        </Text>
+      </View>
+    )
   ) : (
     <PillButton
       text="Tekrar Sipariş Ver"
@@ -220,4 +239,13 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
   },
   checkout: { flexDirection: 'row', margin: Metrics.baseMargin },
+  orderBlocked: { flex: 1 },
+  // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
+  offButton: { flex: 1, opacity: 0.45 },
+  orderWhy: {
+    color: Colors.charcoal,
+    fontSize: Fonts.size.small,
+    textAlign: 'center',
+    marginTop: Metrics.smallMargin,
+  },
 });

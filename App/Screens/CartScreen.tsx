@@ -17,11 +17,14 @@ import {
   selectCartsLoaded,
   selectCatalogue,
   selectCatalogueLoading,
+  selectIsOffline,
   selectIsSignedIn,
   selectReordered,
   selectUncertainOrders,
+  selectWaiting,
 } from '../State/selectors';
 import { lineStockWarning } from '../State/stockWarning';
+import { hasWaitingOf, waitingLineOf } from '../State/waitingChanges';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -53,6 +56,8 @@ export default function CartScreen() {
   useCatalogueForLines();
   const [byPacks, setByPacks] = useState(false);
   const uncertainOrders = useAppSelector(selectUncertainOrders);
+  const waiting = useAppSelector(selectWaiting);
+  const offline = useAppSelector(selectIsOffline);
   const act = useCartActions(cartId, products, byPacks);
   // Found by its id at every change of the list, never by a position: a load
   // may list the carts in another order. A screen opened by an address comes
@@ -80,6 +85,9 @@ export default function CartScreen() {
       onIncrease={() => act.step(line, 'inc')}
       onRemove={() => act.removePrompt(line)}
       onAmount={(amount) => act.setAmount(line, amount)}
+      waiting={waitingLineOf(waiting, cartId, line.product_id)}
+      onKeepMine={() => act.keepMine(line)}
+      onTakeTheirs={() => act.takeTheirs(line)}
     />
   );
   const { asking } = act;
@@ -122,6 +130,13 @@ export default function CartScreen() {
             isUncertain={isUncertain}
             renderProduct={renderProduct}
             onCheckout={act.checkout}
+            orderBlock={
+              offline
+                ? 'Sipariş için bağlantı gerekiyor: bağlantı gelince tamamlayabilirsiniz'
+                : hasWaitingOf(waiting, cart.id)
+                  ? 'Bekleyen değişiklikler gönderilince sipariş verilebilir'
+                  : null
+            }
             onReorder={() => act.reorder(cart)}
             isReordering={act.isReordering}
             leftOut={

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, showsStockStatus } from '../Config/numbers';
+import KeptImage from '../Platform/KeptImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
 import { Colors, Fonts, Metrics } from '../Theme';
@@ -143,16 +144,14 @@ function ProductPage({
             style={styles.picture}
           >
             {imageType === 'lightbox' ? null : (
-              <Image
+              <KeptImage
                 testID={`product-picture-${product.product_id}`}
-                source={{
-                  uri: sizedPictureAddress(
-                    product.image,
-                    imageStyle.width,
-                    imageStyle.height,
-                    'contain',
-                  ),
-                }}
+                uri={sizedPictureAddress(
+                  product.image,
+                  imageStyle.width,
+                  imageStyle.height,
+                  'contain',
+                )}
                 resizeMode="contain"
                 style={imageStyle}
               />

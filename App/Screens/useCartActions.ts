@@ -159,11 +159,26 @@ export function useCartActions(
   const setAmount = (line: CartLine, amount: number) =>
     withCartId((id) => dispatch(CartActions.cartUpdate(id, line.product_id, amount)));
 
+  // A line changed here while someone changed it elsewhere: the dealer's amount
+  // goes out over the other, or the other stays and the carts are read again.
+  const keepMine = (line: CartLine) =>
+    withCartId((id) => {
+      dispatch(CartActions.cartWaitingKeep(id, line.product_id));
+      dispatch(CartActions.cartSendWaiting());
+    });
+  const takeTheirs = (line: CartLine) =>
+    withCartId((id) => {
+      dispatch(CartActions.cartWaitingDropped(id, line.product_id));
+      dispatch(CartActions.cartReload());
+    });
+
   return {
     goToProduct,
     removePrompt,
     step,
     setAmount,
+    keepMine,
+    takeTheirs,
     packOf,
     share,
     reorder,

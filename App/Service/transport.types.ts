@@ -5,7 +5,9 @@
  */
 import type { Addition } from './additions';
 import type { ServiceResponse } from './checkReply';
-import type { Id, QueryParts } from './wire';
+import type { LinkListener, LinkState } from './keptExchange';
+import type { QueryParts } from './queryParts';
+import type { Id } from './wire';
 
 export type AmountChange = 'add' | 'sub';
 
@@ -24,7 +26,7 @@ export interface RequestOptions {
 
 /**
  * The dealer service's operations as the wire carries them: each resolves
- * with the status and the parsed body, of whatever shape. Only `create` hands
+ * with the status and the parsed body, of whatever shape. Only `create` (client.ts) hands
  * one out, wrapped in the reading of every reply (checkedClient.ts).
  */
 export interface WireClient {
@@ -74,6 +76,10 @@ export interface WireClient {
   onSessionRefused(listener: SessionRefusalListener): () => void;
   /** Whether the service has told that it offers this addition to the protocol (additions.ts). */
   supports(addition: Addition): boolean;
+  /** Calls `listener` whenever the service starts or stops answering, or is read again. */
+  onLink(listener: LinkListener): () => void;
+  /** Whether the service answered the last exchange, and when it was last read. */
+  link(): LinkState;
 }
 
 /** Told the route ("cart/order", "products") whose request the service refused the token for. */

@@ -5,9 +5,11 @@ import { isCartSelected } from '../Config/ids';
 import { navigation } from '../Navigation/navigation';
 import { useWholeTree } from '../Navigation/useWholeTree';
 import { addBackHandler } from '../Platform/BackButton';
+import { showAlert } from '../Platform/Dialog';
 import { ORDERED_STATUS } from '../State/cartStatus';
-import { useAppDispatch } from '../State/hooks';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import LoginActions from '../State/Login';
+import { selectWaitingCount } from '../State/selectors';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
@@ -24,6 +26,7 @@ export interface DrawerMenuProps {
 export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
   const tree = useWholeTree();
   const dispatch = useAppDispatch();
+  const waiting = useAppSelector(selectWaitingCount);
 
   // The back handler lives for the whole run, so it reads the drawer through
   // refs rather than the values of the render that registered it.
@@ -122,8 +125,23 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       isShown: true,
       onPress: () => {
         close();
-        dispatch(LoginActions.logout());
-        navigation.reset('welcomeScreen');
+        const signOut = () => {
+          dispatch(LoginActions.logout());
+          navigation.reset('welcomeScreen');
+        };
+        if (waiting === 0) {
+          signOut();
+          return;
+        }
+        // What waits for the link lives only on this device, and goes with the sign-in.
+        showAlert({
+          title: 'Çıkış',
+          message: `Sepetlerinizde henüz gönderilmemiş ${waiting} değişiklik var. Çıkış yaparsanız bu değişiklikler silinir.`,
+          buttons: [
+            { text: 'İptal', style: 'cancel' },
+            { text: 'Yine de Çıkış Yap', style: 'destructive', onPress: signOut },
+          ],
+        });
       },
     },
   ];
