@@ -179,15 +179,6 @@ function renderTableRow(label: string, value: string, color = VALUE_COLOR, key =
 }
 
 const styles = StyleSheet.create({
-  orderBlocked: { flex: 1 },
-  // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
-  offButton: { flex: 1, opacity: 0.45 },
-  orderWhy: {
-    color: Colors.charcoal,
-    fontSize: Fonts.size.small,
-    textAlign: 'center',
-    marginTop: Metrics.smallMargin,
-  },
   leftOut: {
     margin: Metrics.smallMargin,
     padding: Metrics.baseMargin,
@@ -248,4 +239,13 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
   },
   checkout: { flexDirection: 'row', margin: Metrics.baseMargin },
+  orderBlocked: { flex: 1 },
+  // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
+  offButton: { flex: 1, opacity: 0.45 },
+  orderWhy: {
+    color: Colors.charcoal,
+    fontSize: Fonts.size.small,
+    textAlign: 'center',
+    marginTop: Metrics.smallMargin,
+  },
 });

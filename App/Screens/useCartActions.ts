@@ -171,13 +171,13 @@ export function useCartActions(
       ),
     );
 
-  // A line set elsewhere meanwhile: the dealer's amount goes out, or the service's stands.
+  // A line changed here while someone changed it elsewhere: the dealer's amount
+  // goes out over the other, or the other stays and the carts are read again.
   const keepMine = (line: CartLine) =>
     withCartId((id) => {
       dispatch(CartActions.cartWaitingKeep({ cartId: id, productId: line.product_id }));
       dispatch(CartActions.cartSendWaiting());
     });
-
   const takeTheirs = (line: CartLine) =>
     withCartId((id) => {
       dispatch(CartActions.cartWaitingDropped({ cartId: id, productId: line.product_id }));

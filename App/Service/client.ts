@@ -7,10 +7,10 @@ import { createWireClient } from './Api';
 import { checkedClient, type ServiceClient } from './checkedClient';
 
 export type { Addition } from './additions';
-export type { LinkListener, LinkState } from './keptExchange';
 export type { ServiceClient } from './checkedClient';
 export type { Reply, ServiceResponse } from './checkReply';
-export type { QueryParts } from './wire';
+export type { LinkListener, LinkState } from './keptExchange';
+export type { QueryParts } from './queryParts';
 
 /**
  * Makes the one client of a run: the transport below, with every reply read

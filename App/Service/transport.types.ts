@@ -6,7 +6,8 @@
 import type { Addition } from './additions';
 import type { ServiceResponse } from './checkReply';
 import type { LinkListener, LinkState } from './keptExchange';
-import type { Id, QueryParts } from './wire';
+import type { QueryParts } from './queryParts';
+import type { Id } from './wire';
 
 export type AmountChange = 'add' | 'sub';
 
@@ -25,7 +26,7 @@ export interface RequestOptions {
 
 /**
  * The dealer service's operations as the wire carries them: each resolves
- * with the status and the parsed body, of whatever shape. Only `create` hands
+ * with the status and the parsed body, of whatever shape. Only `create` (client.ts) hands
  * one out, wrapped in the reading of every reply (checkedClient.ts).
  */
 export interface WireClient {

@@ -1,5 +1,6 @@
 import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
-import type { Id, ProductListBody, ProductRecord, QueryParts } from '../Service/wire';
+import type { QueryParts } from '../Service/queryParts';
+import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import { dateAddedKey } from './dateAdded';
 import LoginActions from './Login';

@@ -4,7 +4,8 @@
  */
 
 import { idsMatch, sameProductId } from '../Config/ids';
-import type { QueryParts, Id } from '../Service/wire';
+import type { QueryParts } from '../Service/queryParts';
+import type { Id } from '../Service/wire';
 
 import type { ProductsState } from './Products';
 

@@ -22,7 +22,7 @@ export const LAYERS: LayerTable = {
   Config: ['Platform'],
   Widgets: ['Platform', 'Theme', 'Images', 'Fonts'],
   Service: ['Config', 'Platform'],
-  State: ['Config', 'Service/wire'],
+  State: ['Config', 'Service/wire', 'Service/queryParts'],
   Navigation: ['Config', 'State'],
   Workers: ['Config', 'Platform', 'Service', 'State', 'Navigation'],
   // What a screen may take of the service: records' types, pictures'

@@ -4,7 +4,8 @@
 import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { createWireClient } from '../../App/Service/Api';
 import { checkedClient, type ServiceClient } from '../../App/Service/checkedClient';
-import type { QueryParts, ProductListBody, ProductRecord } from '../../App/Service/wire';
+import type { QueryParts } from '../../App/Service/queryParts';
+import type { ProductListBody, ProductRecord } from '../../App/Service/wire';
 import { searchList } from '../../App/State/searchKeys';
 import { startDealerService, type DealerService } from '../support/dealerService';
 import { httpFetch } from '../support/httpFetch';

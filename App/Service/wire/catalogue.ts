@@ -1,5 +1,5 @@
 /**
- * One product in full, the categories, and the query of a product-list request.
+ * One product in full, and the categories.
  */
 import * as v from 'valibot';
 
@@ -93,7 +93,5 @@ export const categoryRecord = v.object({ category_id: id, name: text });
 
 export const categoryList = entriesOf(categoryRecord);
 
-/** The query of a product-list request: a category, a menu search, as the service takes them. */
-export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
 export type ProductBody = Read<typeof productBody>;
 export type CategoryRecord = Read<typeof categoryRecord>;

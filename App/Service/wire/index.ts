@@ -45,7 +45,6 @@ export {
   productBody,
   type CategoryRecord,
   type ProductBody,
-  type QueryParts,
 } from './catalogue';
 export {
   addResponse,
