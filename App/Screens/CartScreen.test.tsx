@@ -10,7 +10,7 @@ import {
   totalRow,
   totalsRecord,
 } from '../../test/support/fixtures';
-import { recordingStore } from '../../test/support/recordingStore';
+import { answerCartsRead, recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
 import { DialogHost } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
@@ -52,6 +52,8 @@ function showCart(
     </>,
     { store, params: { cartId } },
   );
+  // Opening the screen read the carts again; the service holds what it told.
+  if (told) act(() => answerCartsRead(store, carts));
   return { ...recording, ...view };
 }
 
@@ -422,8 +424,9 @@ describe('the cart screen', () => {
       expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
       expect(screen.queryByTestId('cart-unknown')).toBeNull();
       expect(screen.queryByText('SEPET BULUNAMADI')).toBeNull();
+      const reads = ofType(CartTypes.CART_INIT).length;
       press('Tekrar Dene');
-      expect(ofType(CartTypes.CART_INIT)).toHaveLength(2);
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(reads + 1);
     });
 
     it('keeps showing the cart as the service told it, over a notice that it may be old', () => {
@@ -702,9 +705,12 @@ describe('the cart screen', () => {
   });
 
   describe('with no cart at all in the slice', () => {
-    it('before the service has told the carts, shows the notice and keeps the past orders button', () => {
-      const { navigator } = showCart([], { cartId: '7', told: false });
-      expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
+    it('before the service has told the carts, reads them under the spinner, says nothing yet and keeps the past orders button', () => {
+      const { navigator, ofType } = showCart([], { cartId: '7', told: false });
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(1);
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+      expect(screen.queryByText('SEPET BULUNAMADI')).toBeNull();
+      expect(screen.queryByTestId('cart-unknown')).toBeNull();
       expect(screen.queryByTestId('cart-summary')).toBeNull();
       press('Geçmiş Siparişlerim');
       expect(navigator.calls).toHaveLength(1);
@@ -712,11 +718,7 @@ describe('the cart screen', () => {
 
     it('opened from its address before the carts have come, shows its own cart once they come', () => {
       const { store } = showCart([], { cartId: '7', told: false });
-      act(() => {
-        store.dispatch(
-          CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' }), openCart()]),
-        );
-      });
+      act(() => answerCartsRead(store, [openCart({ id: '3', title: 'Başka' }), openCart()]));
       expect(summary().getByText('Mağaza')).toBeOnTheScreen();
       // A later list in another order keeps it; one without it never shows another cart.
       act(() => {

@@ -85,7 +85,7 @@ export default function CartScreen() {
   const reordered = useAppSelector(selectReordered);
   const reordering = useAppSelector(selectIsReordering);
   const loaded = useAppSelector(selectCartsLoaded);
-  const load = useCartsLoad(useSceneFocus());
+  const load = useCartsLoad(useSceneFocus(), 'always');
   useCatalogueForLines();
   const [byPacks, setByPacks] = useState(false);
   const checkoutAgain = useAppSelector(selectCheckoutAgain);

@@ -239,7 +239,7 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
-  const { quickAdd, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
+  const { quickAdd, beingAdded, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
 
   const search = useCallback(
     (text: string) => dispatch(ProductsActions.productsFilter({ model: text })),
@@ -347,6 +347,7 @@ export default function ProductsScreen() {
           isSignedIn={isSignedIn}
           onOpen={openTile}
           onQuickAdd={quickAdd}
+          beingAdded={beingAdded}
           isArriving={isArriving}
         />
       </View>
