@@ -52,8 +52,6 @@ function showCart(
     </>,
     { store, params: { cartId } },
   );
-  // Opening the screen read the carts again; the service holds what it told.
-  if (told) act(() => answerCartsRead(store, carts));
   return { ...recording, ...view };
 }
 
@@ -407,6 +405,56 @@ describe('the cart screen', () => {
     expect(navigator.calls).toEqual([['push', 'cartsScreen']]);
   });
 
+  describe('each time it is shown', () => {
+    /** A signed-in dealer's cart screen, with the carts as the service last told them. */
+    function shownSignedIn(carts: readonly CartRecord[]) {
+      const recording = recordingStore();
+      recording.store.dispatch(LoginActions.loginSuccess('bayi', 'token'));
+      recording.store.dispatch(CartActions.cartSuccess(carts));
+      const view = renderScene<'cartScreen'>(<CartScreen />, {
+        store: recording.store,
+        params: { cartId: '7' },
+      });
+      return { ...recording, ...view };
+    }
+    const reads = (ofType: (type: string) => readonly unknown[]) =>
+      ofType(CartTypes.CART_INIT).length;
+
+    it('reads the carts again, keeps the cart shown under the spinner, and shows what the service holds', () => {
+      const { store, ofType } = shownSignedIn([openCart()]);
+      expect(reads(ofType)).toBe(1);
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
+
+      // Ordered on another device meanwhile.
+      const ordered = orderedCart({ id: '7', title: 'Mağaza', items: openCart().items });
+      act(() => answerCartsRead(store, [ordered]));
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(summary().getByText('Sipariş Alındı')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(controlsOf('1')).toEqual([]);
+    });
+
+    it('reads them again when the dealer comes back to it, and says so when that read fails', () => {
+      const { store, ofType, showFocus } = shownSignedIn([openCart()]);
+      act(() => answerCartsRead(store, [openCart()]));
+      showFocus(false);
+      expect(reads(ofType)).toBe(1);
+      showFocus(true);
+      expect(reads(ofType)).toBe(2);
+      act(() => {
+        store.dispatch(CartActions.cartFailure(store.getState().cart.pending[0]?.changeId));
+      });
+      expect(
+        within(screen.getByTestId('load-failed')).getByText(
+          'Sepetler güncellenemedi, son alınan hâli gösteriliyor.',
+        ),
+      ).toBeOnTheScreen();
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
+    });
+  });
+
   describe('after a failed load', () => {
     const failed = (carts: readonly CartRecord[], cartId: Id) => {
       const shown = showCart(carts, { cartId });
@@ -424,9 +472,8 @@ describe('the cart screen', () => {
       expect(screen.getByText('Sepetler yüklenemedi.')).toBeOnTheScreen();
       expect(screen.queryByTestId('cart-unknown')).toBeNull();
       expect(screen.queryByText('SEPET BULUNAMADI')).toBeNull();
-      const reads = ofType(CartTypes.CART_INIT).length;
       press('Tekrar Dene');
-      expect(ofType(CartTypes.CART_INIT)).toHaveLength(reads + 1);
+      expect(ofType(CartTypes.CART_INIT)).toHaveLength(2);
     });
 
     it('keeps showing the cart as the service told it, over a notice that it may be old', () => {
@@ -705,12 +752,9 @@ describe('the cart screen', () => {
   });
 
   describe('with no cart at all in the slice', () => {
-    it('before the service has told the carts, reads them under the spinner, says nothing yet and keeps the past orders button', () => {
-      const { navigator, ofType } = showCart([], { cartId: '7', told: false });
-      expect(ofType(CartTypes.CART_INIT)).toHaveLength(1);
-      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-      expect(screen.queryByText('SEPET BULUNAMADI')).toBeNull();
-      expect(screen.queryByTestId('cart-unknown')).toBeNull();
+    it('before the service has told the carts, shows the notice and keeps the past orders button', () => {
+      const { navigator } = showCart([], { cartId: '7', told: false });
+      expect(screen.getByText('SEPET BULUNAMADI')).toBeOnTheScreen();
       expect(screen.queryByTestId('cart-summary')).toBeNull();
       press('Geçmiş Siparişlerim');
       expect(navigator.calls).toHaveLength(1);
@@ -718,7 +762,11 @@ describe('the cart screen', () => {
 
     it('opened from its address before the carts have come, shows its own cart once they come', () => {
       const { store } = showCart([], { cartId: '7', told: false });
-      act(() => answerCartsRead(store, [openCart({ id: '3', title: 'Başka' }), openCart()]));
+      act(() => {
+        store.dispatch(
+          CartActions.cartSuccess([openCart({ id: '3', title: 'Başka' }), openCart()]),
+        );
+      });
       expect(summary().getByText('Mağaza')).toBeOnTheScreen();
       // A later list in another order keeps it; one without it never shows another cart.
       act(() => {

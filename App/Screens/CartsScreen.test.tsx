@@ -9,7 +9,7 @@ import {
   totalRow,
   totalsRecord,
 } from '../../test/support/fixtures';
-import { answerCartsRead, recordingStore } from '../../test/support/recordingStore';
+import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
 import type { CartRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
@@ -26,8 +26,6 @@ function showCarts(carts: readonly CartRecord[], orderStatus?: number) {
     store,
     params: orderStatus === undefined ? {} : { orderStatus, title: 'Geçmiş Siparişlerim' },
   });
-  // Opening the list read the carts again; the service holds the same ones.
-  act(() => answerCartsRead(store, carts));
   return { store, actions, ...view };
 }
 

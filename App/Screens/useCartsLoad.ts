@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import CartActions from '../State/Cart';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { selectCartsLoadFailed, selectCartsLoading } from '../State/selectors';
+import { selectCartsLoadFailed, selectCartsLoading, selectIsSignedIn } from '../State/selectors';
 
 /**
  * When an opening reads the carts again on its own: `'always'` for the cart
@@ -17,7 +17,9 @@ export type CartsReading = 'always' | 'afterFailure';
  * Whether the last load of the carts failed, and the way to load them again.
  * Each time `open` turns true (a screen comes into view, a dialog is shown)
  * the carts are loaded again as `reading` says; a load already on its way is
- * not asked for twice.
+ * not asked for twice. A screen opened before the stored sign-in is back (a
+ * reload on its address) leaves the read to the sign-in, which reads the
+ * carts itself: asked without it, the service would refuse.
  */
 export function useCartsLoad(
   open: boolean,
@@ -25,6 +27,7 @@ export function useCartsLoad(
 ): { failed: boolean; retry: () => void } {
   const failed = useAppSelector(selectCartsLoadFailed);
   const loading = useAppSelector(selectCartsLoading);
+  const isSignedIn = useAppSelector(selectIsSignedIn);
   const dispatch = useAppDispatch();
   const retry = useCallback(() => {
     if (!loading) dispatch(CartActions.cartInit());
@@ -37,7 +40,7 @@ export function useCartsLoad(
     }
     if (triedThisOpening.current) return;
     triedThisOpening.current = true;
-    if (failed || reading === 'always') retry();
-  }, [open, failed, reading, retry]);
+    if (failed || (reading === 'always' && isSignedIn)) retry();
+  }, [open, failed, reading, isSignedIn, retry]);
   return { failed, retry };
 }
