@@ -395,6 +395,23 @@ describe('the service client', () => {
     ).toEqual([true, true, false]);
   });
 
+  it('names each change where the service makes a named change once, and only there', async () => {
+    const { client } = clientWith();
+    client.setToken('dealer-token');
+    await client.addCart(1, 1001, 6);
+    reply = () => ({ body: '{}', headers: { 'X-Dealer-Additions': 'idempotency-key' } });
+    await client.getCarts();
+    await client.addCart(1, 1001, 6);
+    await client.addCart(1, 1001, 6);
+    await client.login('bayi', 'demo1234');
+    const keys = seen.map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toBeUndefined();
+    expect(keys[2]).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keys[3]).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(keys[4]).toBeUndefined();
+  });
+
   it('reports a 401 only for the dealer token it still holds, and never for a sign-in', async () => {
     reply = () => ({ status: 401, body: '{"error":"unauthorized"}' });
     const { client } = clientWith();

@@ -13,6 +13,7 @@ import { markTiming } from '../Platform/timingMark';
 import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
 import { ADDITIONS_HEADER, readAdditions, type Addition } from './additions';
+import { newChangeKey } from './changeKeys';
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
 import { chunkedJson } from './chunkedJson';
@@ -267,21 +268,32 @@ export function createWireClient(
     url: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
+    extraHeaders: Record<string, string> = {},
   ): Promise<ServiceResponse> =>
     send({
       url,
       method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
+      headers: { ...headers, 'Content-Type': 'application/json', ...extraHeaders },
       body: JSON.stringify(body),
       signal: options?.signal,
     });
 
+  /** A change of the dealer's: named, where the service makes a named change once. */
   const post = (
     route: string,
     body: Record<string, unknown>,
     options: RequestOptions | undefined,
   ): Promise<ServiceResponse> =>
-    watched(route, sendPost(`${base}${route}`, body, options), headers['X-Access-Token']);
+    watched(
+      route,
+      sendPost(
+        `${base}${route}`,
+        body,
+        options,
+        additions.has('idempotency-key') ? { 'Idempotency-Key': newChangeKey() } : {},
+      ),
+      headers['X-Access-Token'],
+    );
 
   return {
     // A refused sign-in is a wrong password, not the end of a session.

@@ -9,10 +9,19 @@
  * - `set-amount`: `cart/updateAmount` takes `type: "set"` with the line's amount.
  * - `locked-orders`: an ordered cart refuses every change, so a change the
  *   service takes was made to an open cart.
+ * - `idempotency-key`: a cart change named by an `Idempotency-Key` header is
+ *   made once, however often it arrives: a browser sends a POST again by
+ *   itself when its connection closes before the answer.
  */
 export const ADDITIONS_HEADER = 'X-Dealer-Additions';
 
-export const ADDITIONS = ['logout', 'reorder', 'set-amount', 'locked-orders'] as const;
+export const ADDITIONS = [
+  'logout',
+  'reorder',
+  'set-amount',
+  'locked-orders',
+  'idempotency-key',
+] as const;
 
 export type Addition = (typeof ADDITIONS)[number];
 

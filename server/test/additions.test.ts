@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { API, api, call, login, startTestService, type TestService } from './helpers.ts';
 
-const ADDITIONS = 'logout, reorder, set-amount, locked-orders';
+const ADDITIONS = 'logout, reorder, set-amount, locked-orders, idempotency-key';
 
 describe('what the service adds to the protocol, told on every reply of its API', () => {
   let svc: TestService;

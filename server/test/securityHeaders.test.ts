@@ -38,7 +38,7 @@ const EXPECTED_POLICY: Record<string, string[]> = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'"],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'worker-src': ["'self'"],
   'object-src': ["'none'"],
@@ -111,7 +111,7 @@ describe('browser security headers', () => {
         'blob:',
         'https://bayi.example.com',
       ]);
-      assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://bayi.example.com']);
+      assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', 'https://bayi.example.com']);
     } finally {
       await other.close();
     }

@@ -84,6 +84,8 @@ function failureJourneys(choice: ServiceChoice) {
     readonly oursOnly?: boolean;
     /** What the dealer reads of a change the browser sent twice; by default that it is unclear. */
     toldTwice?(line: CartLine): string;
+    /** How much the line's amount moves when the change is made once. */
+    readonly step?: number;
   }
 
   const changed = (acted: boolean) => (acted ? CartTexts.changeMade : CartTexts.changeFailed);
@@ -99,6 +101,7 @@ function failureJourneys(choice: ServiceChoice) {
     add: {
       route: 'cart/update',
       told: (acted, _line, title) => (acted ? addedText(1, title) : CartTexts.changeFailed),
+      step: 1,
       act: async (line) => {
         await topCart(page)
           .getByTestId(`cart-line-${String(line.product_id)}-open`)
@@ -109,11 +112,13 @@ function failureJourneys(choice: ServiceChoice) {
     raise: {
       route: 'cart/updateAmount',
       told: changed,
+      step: 1,
       act: (line) => lineControl(line, 'increase'),
     },
     lower: {
       route: 'cart/updateAmount',
       told: changed,
+      step: -1,
       act: (line) => lineControl(line, 'decrease'),
     },
     // One request where the service takes a typed amount; the protocol's add of the difference else.
@@ -125,6 +130,7 @@ function failureJourneys(choice: ServiceChoice) {
         acted || fixture.service.hasAdditions
           ? changed(acted)
           : amountNotReachedText(Number(line.amount) + TYPED_MORE, Number(line.amount)),
+      step: TYPED_MORE,
       // Sent twice, the difference is added twice; a typed amount given in one step is the same twice.
       toldTwice: (line) =>
         fixture.service.hasAdditions
@@ -180,9 +186,23 @@ function failureJourneys(choice: ServiceChoice) {
     const told = operation.told(kind.acted ?? false, line, held.title);
     // Made twice by the browser's own resend, the change is neither what was asked nor nothing.
     const twice = operation.toldTwice?.(line) ?? CartTexts.answerLost;
-    const truths = kind.mayRepeat ? [told, twice] : [told];
+    // Our service makes a change named by its key once, however often the browser sends it.
+    const mayBeTwice = kind.mayRepeat === true && !fixture.service.hasAdditions;
+    const truths = mayBeTwice ? [told, twice] : [told];
     assert.equal(said.length, 1, `${name}: one message, not ${JSON.stringify(said)}`);
     assert.ok(truths.includes(said[0]!), `${name}: ${said[0]}`);
+    if (operation.step !== undefined) {
+      const now = (await serviceCart(fixture.service, token, cartId)).items.find(
+        (held) => String(held.product_id) === String(line.product_id),
+      );
+      const before = Number(line.amount);
+      const once = kind.acted ? before + operation.step : before;
+      const amounts = mayBeTwice ? [once, before + 2 * operation.step] : [once];
+      assert.ok(
+        amounts.includes(Number(now?.amount)),
+        `${name}: the service holds ${String(now?.amount)}, not ${amounts.join(' or ')}`,
+      );
+    }
   }
 
   describe(`a failed cart change in the browser settles on what the service holds, on ${describeService(choice)}`, () => {

@@ -323,6 +323,14 @@ describe('the room preview in the browser', () => {
       );
       assert.equal(again.picture.width, picture.width);
 
+      // "Paylaş" in a browser without a share sheet hands the same picture over as a file.
+      const shared = await savedPicture(page, () =>
+        page.getByRole('button', { name: 'Paylaş' }).click(),
+      );
+      assert.equal(shared.picture.width, picture.width);
+      await onTop(page, 'Paylaşım bu tarayıcıda yok: fotoğraf indirildi').waitFor();
+      assert.equal(await page.getByText('Fotoğraf paylaşılamadı').count(), 0);
+
       await page.getByRole('button', { name: 'İptal' }).click();
       await page.getByText('Kamera üzerinde').waitFor();
       await page.getByText('Fotoğraf üzerinde').waitFor();

@@ -9,9 +9,17 @@
  * - `set-amount`: `cart/updateAmount` takes `type: "set"` with an `amount`.
  * - `locked-orders`: an ordered cart refuses every change (409 `cart_ordered`), so a
  *   change that is taken was made to an open cart.
+ * - `idempotency-key`: a cart change carrying `Idempotency-Key` is made once; a repeat
+ *   of the key gets the first answer again (repeatedRequests.ts).
  */
 export const ADDITIONS_HEADER = 'x-dealer-additions';
 
-export const ADDITIONS = ['logout', 'reorder', 'set-amount', 'locked-orders'] as const;
+export const ADDITIONS = [
+  'logout',
+  'reorder',
+  'set-amount',
+  'locked-orders',
+  'idempotency-key',
+] as const;
 
 export const ADDITIONS_VALUE = ADDITIONS.join(', ');

@@ -25,7 +25,9 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...extra],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...extra],
+    // blob: for the page's own pictures: sharing the room preview reads the
+    // composed picture back as a file.
+    'connect-src': ["'self'", 'blob:', ...extra],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

@@ -5,6 +5,7 @@ import { MAX_CART_NAME, MAX_ORDER_NOTE, reorderTitle } from '../domain.ts';
 import { domainRefusal } from '../errors.ts';
 import { API_PATH, type ServiceContext } from '../http/context.ts';
 import { dealerRequired, signedInDealer } from '../http/dealerToken.ts';
+import { answerRepeatsOnce } from '../http/repeatedRequests.ts';
 import {
   Amount,
   bodyOf,
@@ -63,6 +64,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<ServiceContext> = async (app,
   const { settings, storage } = ctx;
   // Every cart route is a dealer's: the sign-in is checked before the body.
   app.addHook('preValidation', dealerRequired(ctx));
+  answerRepeatsOnce(app);
 
   // A dealer's carts change with every line change, so their validator is the reply
   // itself: a repeat is still read and written out here, but sent only when it differs.
