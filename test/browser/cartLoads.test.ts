@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
-
 import * as v from 'valibot';
 
 import { cartRecord, placedOrder, type CartRecord } from '../../App/Service/wire';

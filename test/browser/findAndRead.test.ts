@@ -494,7 +494,10 @@ describe('finding and reading products and orders as a dealer does', () => {
         );
         assert.equal(await amountHeld(fromTile), step, 'one step for the two taps');
         await eventually(async () =>
-          assert.ok((await toasts()).some((toast) => toast.endsWith(`→ ${open.title}`))),
+          assert.ok(
+            (await toasts()).some((toast) => toast.endsWith(`→ ${open.title}`)),
+            'the add is told once answered',
+          ),
         );
         assert.equal(adds.length, 1, 'one add for the two taps');
 
