@@ -96,6 +96,20 @@ async function expectOneMoneyForm(scope: Locator, what: string): Promise<string[
   return texts;
 }
 
+/**
+ * Ayşe on the whole catalogue: her open cart, the products it holds and the
+ * tiles drawn, for adds from the grid.
+ */
+async function onTheGrid() {
+  const session = await signedIn(AYSE);
+  const open = (await cartsOf(AYSE)).find(isOpen)!;
+  const held = new Set(open.items.map((line) => String(line.product_id)));
+  await session.page.getByTestId('menu-all-products').click();
+  await topList(session.page).locator('[data-testid^="product-tile-"]').first().waitFor();
+  const drawn = new Set(await drawnTileIds(topList(session.page)));
+  return { ...session, open, held, drawn };
+}
+
 describe('finding and reading products and orders as a dealer does', () => {
   it(
     'finds products by any part of their name, typed with Turkish letters or without, from the menu and from the list',
@@ -397,12 +411,7 @@ describe('finding and reading products and orders as a dealer does', () => {
     'adds a product from its tile with one tap: the toast, the badge and the service agree',
     JOURNEY,
     async () => {
-      const { page, context, toasts, errors } = await signedIn(AYSE);
-      const open = (await cartsOf(AYSE)).find(isOpen)!;
-      const held = new Set(open.items.map((line) => String(line.product_id)));
-      await page.getByTestId('menu-all-products').click();
-      await topList(page).locator('[data-testid^="product-tile-"]').first().waitFor();
-      const drawn = new Set(await drawnTileIds(topList(page)));
+      const { page, context, toasts, errors, open, held, drawn } = await onTheGrid();
       const carton = (p: ProductRecord) =>
         Number(
           p.attributes
@@ -451,12 +460,7 @@ describe('finding and reading products and orders as a dealer does', () => {
     'an add under way shows at once where the dealer tapped, on a tile\'s "+" and on "Sepete Ekle", and a second tap sends nothing',
     JOURNEY,
     async () => {
-      const { page, context, toasts, errors } = await signedIn(AYSE);
-      const open = (await cartsOf(AYSE)).find(isOpen)!;
-      const held = new Set(open.items.map((line) => String(line.product_id)));
-      await page.getByTestId('menu-all-products').click();
-      await topList(page).locator('[data-testid^="product-tile-"]').first().waitFor();
-      const drawn = new Set(await drawnTileIds(topList(page)));
+      const { page, context, toasts, errors, open, held, drawn } = await onTheGrid();
       // Named, and in stock for a step or two: no stock warning stands before the add.
       const [fromTile, fromPage] = catalogue.filter(
         (p) =>
