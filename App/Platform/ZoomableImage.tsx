@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useKeptPicture } from './useKeptPicture';
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
 const MIN_SCALE = 1;
@@ -16,6 +17,7 @@ const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, sc
  * Android sits outside the app's gesture root.
  */
 export default function ZoomableImage({ uri, width, height, testID }: ZoomableImageProps) {
+  const shown = useKeptPicture(uri);
   const [scale] = useState(() => new Animated.Value(1));
   const [translate] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
 
@@ -57,7 +59,7 @@ export default function ZoomableImage({ uri, width, height, testID }: ZoomableIm
       <GestureDetector gesture={gesture}>
         <Animated.Image
           testID={testID}
-          source={{ uri }}
+          source={shown === undefined ? undefined : { uri: shown }}
           resizeMode="contain"
           style={{
             width,

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GeneralIcon } from '../Widgets/Icons';
 
+import { useKeptPicture } from './useKeptPicture';
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
 const SCALES = [1, 1.5, 2, 3, 4] as const;
@@ -12,6 +13,7 @@ const SCALES = [1, 1.5, 2, 3, 4] as const;
  * and the scroll area around it moves the enlarged picture.
  */
 export default function ZoomableImage({ uri, width, height, testID }: ZoomableImageProps) {
+  const shown = useKeptPicture(uri);
   const [step, setStep] = useState(0);
   const scale = SCALES[step] ?? 1;
 
@@ -21,7 +23,7 @@ export default function ZoomableImage({ uri, width, height, testID }: ZoomableIm
         <ScrollView horizontal contentContainerStyle={styles.centred}>
           <Image
             testID={testID}
-            source={{ uri }}
+            source={shown === undefined ? undefined : { uri: shown }}
             resizeMode="contain"
             style={{ width: width * scale, height: height * scale }}
           />

@@ -32,6 +32,19 @@ export interface ExchangeReply {
   readonly text: string;
   /** A header of the reply, by name in any case; null when it is absent. */
   header(name: string): string | null;
+  /**
+   * Not the service's answer: the service could not be reached (or failed),
+   * and this is the body the device kept of its last answer, sent at this
+   * time (milliseconds since the epoch). With a 304, what the caller holds.
+   */
+  readonly keptAt?: number;
+  /**
+   * The parts handed to `onPart` were the device's copy, while the service
+   * sent this newer body: the caller reads this one in their place.
+   */
+  readonly newerBody?: readonly (Uint8Array | string)[];
+  /** Keeps the body on the device; called once the caller has read it and found it sound. */
+  readonly keep?: () => void;
 }
 
 /** Resolves with null when no whole reply came: a network failure, a limit, or an abort. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import KeptImage from '../Platform/KeptImage';
 import { showToast } from '../Platform/Toast';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { CartLine } from '../Service/wire';
@@ -8,6 +9,7 @@ import { readTypedAmount } from '../State/cartAmounts';
 import { linePriceParts } from '../State/cartReading';
 import { Colors, Fonts, Metrics } from '../Theme';
 import { GeneralIcon, type GeneralGlyph } from '../Widgets/Icons';
+import PillButton from '../Widgets/PillButton';
 
 import AmountInput from './AmountInput';
 
@@ -37,6 +39,12 @@ type Props = {
   onRemove: () => void;
   /** The amount the dealer typed, once it reads as one and differs from the line's. */
   onAmount: (amount: number) => void;
+  /** Changed here but not yet told to the service; `elsewhere`: it holds another amount now. */
+  waiting?: { readonly elsewhere?: number } | undefined;
+  /** The dealer's amount goes out over the one set elsewhere. */
+  onKeepMine: () => void;
+  /** The amount set elsewhere stays, the dealer's is dropped. */
+  onTakeTheirs: () => void;
 };
 
 /**
@@ -55,6 +63,9 @@ export default function CartLineRow({
   onIncrease,
   onRemove,
   onAmount,
+  waiting,
+  onKeepMine,
+  onTakeTheirs,
 }: Props) {
   const id = String(line.product_id);
   const price = linePriceParts(line);
@@ -73,8 +84,8 @@ export default function CartLineRow({
           onPress={onOpen}
           accessibilityRole="button"
         >
-          <Image
-            source={{ uri: sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE) }}
+          <KeptImage
+            uri={sizedPictureAddress(line.image, PICTURE_SIZE, PICTURE_SIZE)}
             style={styles.picture}
             resizeMode="cover"
           />
@@ -144,6 +155,65 @@ export default function CartLineRow({
           {price.times}
           <Text style={styles.total}>{price.total}</Text>
         </Text>
+      </View>
+      {waiting ? (
+        <WaitingNote
+          id={id}
+          elsewhere={waiting.elsewhere}
+          onKeepMine={onKeepMine}
+          onTakeTheirs={onTakeTheirs}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A line the service has not been told of yet: it goes out when the link is
+ * back. When someone changed the line elsewhere meanwhile, the dealer decides.
+ */
+function WaitingNote({
+  id,
+  elsewhere,
+  onKeepMine,
+  onTakeTheirs,
+}: {
+  id: string;
+  elsewhere: number | undefined;
+  onKeepMine: () => void;
+  onTakeTheirs: () => void;
+}) {
+  if (elsewhere === undefined) {
+    return (
+      <Text testID={`cart-line-${id}-waiting`} style={styles.waiting}>
+        Gönderilmeyi bekliyor: bağlantı gelince sepete işlenecek
+      </Text>
+    );
+  }
+  return (
+    <View
+      testID={`cart-line-${id}-elsewhere`}
+      style={styles.elsewhere}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.waiting}>
+        {elsewhere === 0
+          ? 'Bu ürün bu arada başka yerden sepetten kaldırıldı.'
+          : `Bu satır bu arada başka yerden ${elsewhere} adet yapıldı.`}
+      </Text>
+      <View style={styles.choices}>
+        <PillButton
+          text="Benimkini gönder"
+          testID={`cart-line-${id}-keep-mine`}
+          onPress={onKeepMine}
+          style={styles.choice}
+        />
+        <PillButton
+          text="Onunki kalsın"
+          testID={`cart-line-${id}-take-theirs`}
+          onPress={onTakeTheirs}
+          style={styles.choice}
+        />
       </View>
     </View>
   );
@@ -274,6 +344,16 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },
+  waiting: {
+    color: Colors.waiting,
+    fontSize: Fonts.size.small,
+    fontWeight: 'bold',
+    marginHorizontal: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+  },
+  elsewhere: { marginBottom: Metrics.smallMargin },
+  choices: { flexDirection: 'row', gap: Metrics.touchGap, marginHorizontal: Metrics.smallMargin },
+  choice: { flex: 1 },
   bold: { fontWeight: 'bold' },
   total: { fontWeight: 'bold', color: Colors.accentText },
 });

@@ -18,6 +18,7 @@ import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
 import CartActions, { CartTypes } from '../State/Cart';
 import { checkoutViewOf } from '../State/cartReading';
+import LinkActions from '../State/Link';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors } from '../Theme';
@@ -682,6 +683,66 @@ describe('the cart screen', () => {
         'Toplam',
         '₺56,05',
       ]);
+    });
+  });
+
+  describe('with changes waiting for the link', () => {
+    const waitingOn = (
+      store: ReturnType<typeof showCart>['store'],
+      lines: readonly { productId: string; amount: number; elsewhere?: number }[],
+    ) =>
+      act(() => {
+        store.dispatch(
+          CartActions.cartWaitingRestored({
+            carts: [],
+            lines: lines.map(({ productId, amount, elsewhere }) => ({
+              cartId: '7',
+              productId,
+              amount,
+              ours: [1],
+              line: cartLine({ product_id: productId }),
+              ...(elsewhere === undefined ? {} : { elsewhere }),
+            })),
+          }),
+        );
+      });
+
+    it('marks the waiting line, and keeps the order off saying why', () => {
+      const { store } = showCart([openCart()]);
+      waitingOn(store, [{ productId: '2', amount: 4 }]);
+      expect(lineAmount('2')).toBe('4');
+      expect(screen.getByTestId('cart-line-2-waiting')).toBeTruthy();
+      expect(screen.queryByTestId('cart-line-1-waiting')).toBeNull();
+      expect(screen.getByTestId('cart-checkout').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      expect(screen.getByTestId('cart-checkout-why').props.children).toBe(
+        'Bekleyen değişiklikler gönderilince sipariş verilebilir',
+      );
+    });
+
+    it('offline, says the order needs the link', () => {
+      const { store } = showCart([openCart()]);
+      act(() => {
+        store.dispatch(LinkActions.deviceLinkChanged(true));
+      });
+      expect(screen.getByTestId('cart-checkout-why').props.children).toMatch(/bağlantı gerekiyor/);
+      fireEvent.press(screen.getByTestId('cart-checkout'));
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    });
+
+    it.each([
+      ['keep-mine', [CartTypes.CART_WAITING_KEEP, CartTypes.CART_SEND_WAITING]],
+      ['take-theirs', [CartTypes.CART_WAITING_DROPPED, CartTypes.CART_RELOAD]],
+    ])('asks about a line set elsewhere meanwhile: %s', (choice, types) => {
+      const { store, actions } = showCart([openCart()]);
+      waitingOn(store, [{ productId: '1', amount: 5, elsewhere: 9 }]);
+      expect(
+        within(line('1')).getByText('Bu satır bu arada başka yerden 9 adet yapıldı.'),
+      ).toBeTruthy();
+      actions.length = 0;
+      fireEvent.press(screen.getByTestId(`cart-line-1-${choice}`));
+      expect(actions.map((action) => action.type)).toEqual(types);
     });
   });
 

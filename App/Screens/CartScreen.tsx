@@ -35,13 +35,16 @@ import {
   selectCatalogue,
   selectCatalogueLoading,
   selectCheckoutAgain,
+  selectIsOffline,
   selectIsReordering,
   selectIsSignedIn,
   selectKeptNote,
   selectReordered,
   selectUncertainOrders,
+  selectWaiting,
 } from '../State/selectors';
 import { lineStockWarning } from '../State/stockWarning';
+import { hasWaitingOf, waitingLineOf } from '../State/waitingChanges';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -91,6 +94,8 @@ export default function CartScreen() {
   const checkoutAgain = useAppSelector(selectCheckoutAgain);
   const keptNote = useAppSelector(selectKeptNote);
   const uncertainOrders = useAppSelector(selectUncertainOrders);
+  const waiting = useAppSelector(selectWaiting);
+  const offline = useAppSelector(selectIsOffline);
   // The checkout being confirmed: the note it starts with, and whether it is asked again.
   const [confirming, setConfirming] = useState<{ note: string; changed: boolean } | null>(null);
   // Found by its id at every change of the list, never by a position: a load
@@ -232,6 +237,19 @@ export default function CartScreen() {
       onAmount={(amount) =>
         withCartId((id) => dispatch(CartActions.cartUpdate(id, line.product_id, amount)))
       }
+      waiting={waitingLineOf(waiting, cartId, line.product_id)}
+      onKeepMine={() =>
+        withCartId((id) => {
+          dispatch(CartActions.cartWaitingKeep(id, line.product_id));
+          dispatch(CartActions.cartSendWaiting());
+        })
+      }
+      onTakeTheirs={() =>
+        withCartId((id) => {
+          dispatch(CartActions.cartWaitingDropped(id, line.product_id));
+          dispatch(CartActions.cartReload());
+        })
+      }
     />
   );
 
@@ -271,6 +289,13 @@ export default function CartScreen() {
             isUncertain={isUncertain}
             renderProduct={renderProduct}
             onCheckout={checkout}
+            orderBlock={
+              offline
+                ? 'Sipariş için bağlantı gerekiyor: bağlantı gelince tamamlayabilirsiniz'
+                : hasWaitingOf(waiting, cart.id)
+                  ? 'Bekleyen değişiklikler gönderilince sipariş verilebilir'
+                  : null
+            }
             onReorder={() => reorder(cart)}
             isReordering={reordering}
             leftOut={
@@ -373,6 +398,7 @@ function CartBody({
   isUncertain,
   renderProduct,
   onCheckout,
+  orderBlock,
   onReorder,
   isReordering,
   leftOut,
@@ -383,6 +409,8 @@ function CartBody({
   isUncertain: boolean;
   renderProduct: (line: CartLine, index: number, isOpen: boolean) => ReactNode;
   onCheckout: () => void;
+  /** Why the order cannot be placed now (no link, changes still waiting); null when it can. */
+  orderBlock: string | null;
   onReorder: () => void;
   /** A reorder is on its way: the button takes no second one. */
   isReordering: boolean;
@@ -452,7 +480,23 @@ function CartBody({
     </View>
   );
   const button = isUncertain ? null : isOpen ? (
-    <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+    orderBlock === null ? (
+      <PillButton text="Siparişi Tamamla" testID="cart-checkout" onPress={onCheckout} />
+    ) : (
+      <View style={styles.orderBlocked}>
+        <PillButton
+          text="Siparişi Tamamla"
+          testID="cart-checkout"
+          disabled
+          accessibilityState={{ disabled: true }}
+          accessibilityHint={orderBlock}
+          style={styles.offButton}
+        />
+        <Text testID="cart-checkout-why" style={styles.orderWhy}>
+          {orderBlock}
+        </Text>
+      </View>
+    )
   ) : (
     <PillButton
       text="Tekrar Sipariş Ver"
@@ -574,4 +618,13 @@ const styles = StyleSheet.create({
     fontSize: Fonts.size.medium,
   },
   checkout: { flexDirection: 'row', margin: Metrics.baseMargin },
+  orderBlocked: { flex: 1 },
+  // Plainly off: a pale button with its reason beneath, in words a screen reader gives too.
+  offButton: { flex: 1, opacity: 0.45 },
+  orderWhy: {
+    color: Colors.charcoal,
+    fontSize: Fonts.size.small,
+    textAlign: 'center',
+    marginTop: Metrics.smallMargin,
+  },
 });

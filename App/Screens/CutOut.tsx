@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { hasKeySteps, useKeys, useWheel } from '../Platform/pointerInput';
 import type { PlacedPicture } from '../Platform/Snapshot.types';
+import { useKeptPicture } from '../Platform/useKeptPicture';
 
 import {
   fingersOf,
@@ -73,6 +74,7 @@ function remaining(all: readonly Touch[], lifted: readonly Touch[]): Touch[] {
  * one to start again.
  */
 export default function CutOut({ uri, ref }: Props) {
+  const shown = useKeptPicture(uri);
   const placement = useSharedValue<Placement>(CUT_OUT_START);
   // The placement when the fingers last came or went, where they were then,
   // where they are now, and how far they have turned since.
@@ -159,7 +161,8 @@ export default function CutOut({ uri, ref }: Props) {
   }));
 
   useImperativeHandle(ref, () => ({
-    placed: () => ({ uri, ...placement.value }),
+    // The device's copy where there is one: the saved picture needs no link either.
+    placed: () => ({ uri: shown ?? uri, ...placement.value }),
     step: (step) => apply((from) => stepped(from, step)),
   }));
 
@@ -180,7 +183,11 @@ export default function CutOut({ uri, ref }: Props) {
             testID="cut-out-picture"
           >
             {/* A cut-out that does not load leaves the background alone; there is nothing to tell. */}
-            <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
+            <Image
+              source={shown === undefined ? undefined : { uri: shown }}
+              style={styles.fill}
+              resizeMode="contain"
+            />
           </View>
         </Animated.View>
       </View>

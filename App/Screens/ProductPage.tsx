@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import KeptImage from '../Platform/KeptImage';
 import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
@@ -146,16 +147,14 @@ function ProductPage({
             style={styles.picture}
           >
             {imageType === 'lightbox' ? null : (
-              <Image
+              <KeptImage
                 testID={`product-picture-${product.product_id}`}
-                source={{
-                  uri: sizedPictureAddress(
-                    product.image,
-                    imageStyle.width,
-                    imageStyle.height,
-                    'contain',
-                  ),
-                }}
+                uri={sizedPictureAddress(
+                  product.image,
+                  imageStyle.width,
+                  imageStyle.height,
+                  'contain',
+                )}
                 resizeMode="contain"
                 style={imageStyle}
               />

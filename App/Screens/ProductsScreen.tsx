@@ -11,7 +11,12 @@ import { asksForWholeCatalogue } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { idsMatch } from '../State/numbers';
 import ProductsActions, { isSortType } from '../State/Products';
-import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
+import {
+  selectFavouriteIds,
+  selectIsOffline,
+  selectIsSignedIn,
+  selectProducts,
+} from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import EmptyNotice from '../Widgets/EmptyNotice';
@@ -65,6 +70,7 @@ export default function ProductsScreen() {
   const dispatch = useAppDispatch();
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
+  const isOffline = useAppSelector(selectIsOffline);
   const favouriteIds = useAppSelector(selectFavouriteIds);
 
   const source = useMemo(
@@ -297,6 +303,8 @@ export default function ProductsScreen() {
   const hasNoFavourites = isFavourites && favouriteIds.length === 0;
   const loadFailed =
     (showsCatalogue ? products.listFailed : products.relatedFailed) && products.fetching !== true;
+  // Offline, the strip below says that what is shown is the device's, and since when.
+  const isFailureShown = loadFailed && !(isOffline && !noRowData);
   const retry = () => {
     if (showsCatalogue) dispatch(ProductsActions.productsRequest(products.queryParts));
     else if (relatedProductId !== null) dispatch(ProductsActions.relatedProducts(relatedProductId));
@@ -337,7 +345,7 @@ export default function ProductsScreen() {
         />
         {hasNoFavourites ? <Text style={styles.hint}>{FavouriteTexts.hint}</Text> : null}
         <LoadFailedNotice
-          show={loadFailed}
+          show={isFailureShown}
           compact={!noRowData}
           message={loadFailedText(dataType)}
           onRetry={retry}

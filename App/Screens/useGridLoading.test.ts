@@ -131,7 +131,8 @@ describe('the grid loading steps', () => {
   it('lets the spinner go once the first part of an arriving list is on show', () => {
     const { dispatch, ids, spinner, result } = grid();
     const part = ['7', '8'].map((id) => productRecord({ product_id: id }));
-    dispatch(Actions.productsRequest());
+    // Another list than the one on show: a category's.
+    dispatch(Actions.productsRequest({ category_id: 3 }));
     dispatch(Actions.productsArriving(part));
     expect(ids()).toEqual(['7', '8']);
     expect(result.current.isArriving).toBe(true);

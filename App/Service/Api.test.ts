@@ -5,6 +5,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { httpFetch } from '../../test/support/httpFetch';
+import { MemoryDeviceStore } from '../../test/support/memoryDeviceStore';
 import { memorySecureStore } from '../../test/support/memoryStores';
 import { fetchExchange } from '../Platform/fetchExchange';
 
@@ -639,6 +640,105 @@ describe('the client the workers get', () => {
       status: 401,
       data: { error: 'unauthorized' },
     });
+  });
+});
+
+describe("the dealer's catalogue on the device", () => {
+  const record = (id: number, price = '1.50') => ({
+    product_id: String(id),
+    model: `M-${id}`,
+    price,
+  });
+  const listOf = (ids: readonly number[], price?: string) =>
+    JSON.stringify({ data: ids.map((id) => record(id, price)) });
+  const inParts = (text: string) => ({ parts: [text.slice(0, 30), text.slice(30)], everyMs: 20 });
+  const tagged =
+    (etag: string, text: string): Reply =>
+    (request) =>
+      request.headers['if-none-match'] === etag
+        ? { status: 304, body: '' }
+        : { ...inParts(text), headers: { ETag: etag } };
+  const noLink: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  /** A new run of the app on the same device, signed in as the same dealer. */
+  const run = (device: MemoryDeviceStore, fetchImpl: typeof fetch = httpFetch) => {
+    const client = create(undefined, {
+      origin,
+      exchange: fetchExchange(fetchImpl),
+      deviceStore: device,
+      secureStore: memorySecureStore(),
+      clearCookies: () => Promise.resolve(),
+    });
+    client.setToken('dealer-token');
+    return client;
+  };
+  const ids = (records: readonly { product_id: unknown }[]) => records.map((r) => r.product_id);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('shows the kept list at once, without the link too, and takes a newer one whole', async () => {
+    const device = new MemoryDeviceStore();
+    reply = tagged('"v1"', listOf([1, 2, 3]));
+    const first = await run(device).getProducts();
+    expect(first.ok).toBe(true);
+    await settle();
+    expect([...device.bodies().keys()]).toEqual([`${origin}${API}products?json=true`]);
+
+    // Without the link: the kept records, and when the service sent them.
+    const offline: unknown[][] = [];
+    const away = await run(device, noLink).getProducts(undefined, {
+      onRecords: (records) => offline.push(ids(records)),
+    });
+    expect(away.ok && ids(away.data.data)).toEqual(['1', '2', '3']);
+    expect(away.ok && away.keptAt).toEqual(expect.any(Number));
+    expect(offline.length).toBeGreaterThan(0);
+
+    // Unchanged on the service: the kept list, asked about with its validator.
+    seen = [];
+    const same = await run(device).getProducts();
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual(['"v1"']);
+    expect(same.ok && ids(same.data.data)).toEqual(['1', '2', '3']);
+    expect(same.ok && same.keptAt).toBeUndefined();
+
+    // Changed: the screen is handed the kept list while the new one comes, never a part of it.
+    reply = tagged('"v2"', listOf([1, 2, 3, 4, 5], '2.00'));
+    const handed: unknown[][] = [];
+    const newer = await run(device).getProducts(undefined, {
+      onRecords: (records) => handed.push(ids(records)),
+    });
+    expect(newer.ok && newer.data.data.map((r) => [r.product_id, r.price])).toEqual(
+      [1, 2, 3, 4, 5].map((id) => [String(id), 2]),
+    );
+    expect(handed.every((list) => list.length <= 3)).toBe(true);
+    await settle();
+    const later = await run(device, noLink).getProducts();
+    expect(later.ok && later.data.data).toHaveLength(5);
+  });
+
+  it('keeps nothing of a reply that does not fit, nor for a visitor, and forgets all at sign-out', async () => {
+    const device = new MemoryDeviceStore();
+    reply = () => ({ body: '"no list"', headers: { ETag: '"x"' } });
+    await run(device).getProducts();
+    await settle();
+    expect(device.bodies().size).toBe(0);
+
+    const visitor = create(undefined, {
+      origin,
+      exchange: fetchExchange(httpFetch),
+      deviceStore: device,
+    });
+    reply = tagged('"v1"', listOf([1]));
+    await visitor.getProducts();
+    await settle();
+    expect([...device.owners.values()].map((own) => own.bodies.size)).toEqual([0]);
+
+    const dealer = run(device);
+    await dealer.getProducts();
+    await settle();
+    expect(device.bodies().size).toBe(1);
+    dealer.setToken('');
+    dealer.logout();
+    await settle();
+    expect(device.owners.size).toBe(0);
   });
 });
 

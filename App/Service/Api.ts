@@ -1,5 +1,7 @@
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
 import type { ClearCookies } from '../Platform/Cookies.types';
+import { deviceStore as platformDeviceStore } from '../Platform/deviceStore';
+import type { DeviceStore } from '../Platform/deviceStore.types';
 import { httpExchange } from '../Platform/httpExchange';
 import type {
   Exchange,
@@ -17,13 +19,16 @@ import { newChangeKey } from './changeKeys';
 import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
 import { chunkedJson } from './chunkedJson';
+import { keptExchange, type LinkListener, type LinkState } from './keptExchange';
+import type { QueryParts } from './queryParts';
 import type { Id } from './wire';
 
 export type { Addition } from './additions';
+export type { LinkListener, LinkState } from './keptExchange';
 export type { ServiceClient } from './checkedClient';
 export type { Reply, ServiceResponse } from './checkReply';
 
-export type QueryParts = Readonly<Record<string, string | number | boolean | undefined>>;
+export type { QueryParts } from './queryParts';
 
 export type AmountChange = 'add' | 'sub';
 
@@ -92,6 +97,10 @@ export interface WireClient {
   onSessionRefused(listener: SessionRefusalListener): () => void;
   /** Whether the service has told that it offers this addition to the protocol (additions.ts). */
   supports(addition: Addition): boolean;
+  /** Calls `listener` whenever the service starts or stops answering, or is read again. */
+  onLink(listener: LinkListener): () => void;
+  /** Whether the service answered the last exchange, and when it was last read. */
+  link(): LinkState;
 }
 
 /** Told the route ("cart/order", "products") whose request the service refused the token for. */
@@ -105,6 +114,8 @@ export interface ClientDeps {
   readonly exchange: Exchange;
   readonly secureStore: SecureStore;
   readonly clearCookies: ClearCookies;
+  /** What the device keeps of the dealer's replies, read when the service cannot be. */
+  readonly deviceStore: DeviceStore;
 }
 
 const defaultDeps = (): ClientDeps => ({
@@ -114,6 +125,7 @@ const defaultDeps = (): ClientDeps => ({
   exchange: httpExchange,
   secureStore: platformSecureStore,
   clearCookies: clearPlatformCookies,
+  deviceStore: platformDeviceStore,
 });
 
 function encodeQuery(fields: QueryParts): string {
@@ -166,6 +178,8 @@ export function createWireClient(
 
   const refusalListeners = new Set<SessionRefusalListener>();
   const additions = new Set<Addition>();
+  const kept = keptExchange(deps.exchange, deps.deviceStore);
+  const exchange = kept.exchange;
   // Learned from every reply, and kept for the run: an error page of a proxy on
   // the way carries no such header, and takes nothing back.
   const heard = (reply: ExchangeReply | null) => {
@@ -174,7 +188,7 @@ export function createWireClient(
     return reply;
   };
   const send = async (request: ExchangeRequest): Promise<ServiceResponse> => {
-    const reply = heard(await deps.exchange(request, deps.limits));
+    const reply = heard(await exchange(request, deps.limits));
     return reply === null ? NO_REPLY : readBody(reply.status, reply.text);
   };
   const isDealerToken = (token: string | undefined): token is string =>
@@ -224,7 +238,7 @@ export function createWireClient(
     const onPartialBody = options?.onPartialBody;
     const body = onPartialBody === undefined ? null : chunkedJson(onPartialBody);
     const reply = heard(
-      await deps.exchange(
+      await exchange(
         {
           url: `${base}${path}${encoded ? `?${encoded}` : ''}`,
           method: 'GET',
@@ -247,21 +261,37 @@ export function createWireClient(
     const { status, text } = reply;
     if (status === 304) {
       body?.abandon();
-      return { ok: false, status };
+      return reply.keptAt === undefined
+        ? { ok: false, status }
+        : { ok: false, status, keptAt: reply.keptAt };
     }
     let response: ServiceResponse;
     if (body === null) response = readBody(status, text);
     else {
-      const read = await body.end();
+      // The parts read so far were the device's; the service's newer body is read in their place.
+      const newer = reply.newerBody;
+      let reader = body;
+      if (newer !== undefined) {
+        body.abandon();
+        reader = chunkedJson(() => undefined);
+        for (const part of newer) reader.write(part);
+      }
+      const read = await reader.end();
       // The benchmark's clock for "the whole list ready" reads its last step here.
       markTiming('qel:body-read');
       const ok = status >= 200 && status < 300;
       // A body that is not JSON is not kept as text here: no caller reads it.
       if (read.parsed) response = { ok, status, data: read.value };
-      else response = body.size === 0 ? { ok, status } : { ok, status, unreadable: true };
+      else response = reader.size === 0 ? { ok, status } : { ok, status, unreadable: true };
     }
-    const etag = response.ok && !response.unreadable ? reply.header('ETag') : null;
-    return etag === null ? response : { ...response, etag, size: body?.size ?? text.length };
+    if (!response.ok || response.unreadable) return response;
+    const read: ServiceResponse = {
+      ...response,
+      ...(reply.keptAt === undefined ? {} : { keptAt: reply.keptAt }),
+      ...(reply.keep === undefined ? {} : { keep: reply.keep }),
+    };
+    const etag = reply.header('ETag');
+    return etag === null ? read : { ...read, etag, size: body?.size ?? text.length };
   };
 
   const sendPost = (
@@ -319,6 +349,7 @@ export function createWireClient(
     reorderCart: (cartId, options) => post('cart/reorder', { cartId }, options),
     setToken: (token) => {
       headers['X-Access-Token'] = token;
+      kept.useOwner(isDealerToken(token) ? token : null);
     },
     removeProduct: (cartId, productId, options) =>
       post('cart/remove', { cartId, productId }, options),
@@ -326,6 +357,8 @@ export function createWireClient(
       // Neither is awaited and neither failure is reported: sign-out must not hang on storage.
       deps.secureStore.removeItem(TOKEN_KEY).catch(() => undefined);
       deps.clearCookies().catch(() => undefined);
+      // The dealer's catalogue, prices and carts leave the device with the sign-in.
+      kept.wipe().catch(() => undefined);
     },
     getRelatedProducts: (productId, options) =>
       get('relatedProducts', { product_id: productId }, options),
@@ -344,5 +377,7 @@ export function createWireClient(
       };
     },
     supports: (addition) => additions.has(addition),
+    onLink: (listener) => kept.onLink(listener),
+    link: () => kept.link(),
   };
 }

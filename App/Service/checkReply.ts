@@ -12,6 +12,13 @@ export interface ServiceResponse {
   readonly etag?: string;
   /** The length of a 2xx reply's body, for bounding what is kept of it. */
   readonly size?: number;
+  /**
+   * Not the service's answer: what the device kept of its last one, sent at
+   * this time (the service could not be reached, or failed).
+   */
+  readonly keptAt?: number;
+  /** Keeps the body on the device, once it has been read and found to fit. */
+  readonly keep?: () => void;
 }
 
 /** A 2xx reply whose body fits its record. */
@@ -19,6 +26,12 @@ export interface Accepted<T> {
   readonly ok: true;
   readonly status: number;
   readonly data: T;
+  /**
+   * The service could not give it: this is what the device kept of its last
+   * answer, sent at this time. It is shown, as what was known then, and asked
+   * for again once the service answers.
+   */
+  readonly keptAt?: number;
 }
 
 /**
@@ -50,12 +63,24 @@ export function checkReply<S extends v.GenericSchema>(
   response: ServiceResponse,
 ): Reply<v.InferOutput<S>> {
   if (!response.ok) {
-    const { etag: _etag, size: _size, unreadable: _unreadable, ...failed } = response;
+    const {
+      etag: _etag,
+      size: _size,
+      unreadable: _unreadable,
+      keptAt: _keptAt,
+      keep: _keep,
+      ...failed
+    } = response;
     return { ...failed, ok: false };
   }
   const status = response.status ?? 200;
   if (response.unreadable) return { ok: false, status, problem: 'the body is not JSON' };
   const result = v.safeParse(schema, response.data);
-  if (result.success) return { ok: true, status, data: result.output };
+  if (result.success) {
+    const { keptAt } = response;
+    return keptAt === undefined
+      ? { ok: true, status, data: result.output }
+      : { ok: true, status, data: result.output, keptAt };
+  }
   return { ok: false, status, problem: describe(result.issues) };
 }

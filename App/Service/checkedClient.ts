@@ -1,6 +1,8 @@
 import type { Addition } from './additions';
 import type {
   AmountChange,
+  LinkListener,
+  LinkState,
   QueryParts,
   RequestOptions,
   SessionRefusalListener,
@@ -95,6 +97,10 @@ export interface ServiceClient {
   onSessionRefused(listener: SessionRefusalListener): () => void;
   /** Whether the service has told that it offers this addition to the protocol. */
   supports(addition: Addition): boolean;
+  /** Calls `listener` whenever the service starts or stops answering, or is read again. */
+  onLink(listener: LinkListener): () => void;
+  /** Whether the service answered the last exchange, and when it was last read. */
+  link(): LinkState;
 }
 
 // Room for the whole catalogue of 10,000 products (some 12 million characters
@@ -154,13 +160,23 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       const response = await send(
         last === undefined ? options : { ...options, ifNoneMatch: last.etag },
       );
-      if (response.status === 304 && last !== undefined) return last.reply;
-      const reply = check(response);
-      if (reply.ok && response.etag !== undefined) {
-        kept.keep(key, response.etag, reply, response.size ?? 0);
-      } else {
-        kept.drop(key);
+      if (response.status === 304 && last !== undefined) {
+        const { keptAt } = response;
+        return keptAt === undefined || !last.reply.ok ? last.reply : { ...last.reply, keptAt };
       }
+      const reply = check(response);
+      if (!reply.ok) {
+        kept.drop(key);
+        return reply;
+      }
+      response.keep?.();
+      if (response.etag === undefined) {
+        kept.drop(key);
+        return reply;
+      }
+      // Held as the service's own: a 304 to it later says that it is still good.
+      const { keptAt: _keptAt, ...held } = reply;
+      kept.keep(key, response.etag, reply.keptAt === undefined ? reply : held, response.size ?? 0);
       return reply;
     };
   };
@@ -271,5 +287,7 @@ export function checkedClient(wire: WireClient, keptChars = KEPT_REPLY_CHARS): S
       };
     },
     supports: (addition) => wire.supports(addition),
+    onLink: (listener) => wire.onLink(listener),
+    link: () => wire.link(),
   };
 }

@@ -3,14 +3,17 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { callOrder } from '../../test/support/callOrder';
+import { cartLine } from '../../test/support/fixtures';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
+import { DialogHost } from '../Platform/Dialog';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';
 
 import DrawerMenu from './DrawerMenu';
 
 jest.mock('../Platform/BackButton', () => jest.requireActual('../Platform/BackButton.web'));
+jest.mock('../Platform/Dialog', () => jest.requireActual('../Platform/Dialog.web'));
 const { pressBack, addBackHandler } =
   jest.requireMock<typeof import('../Platform/BackButton.web')>('../Platform/BackButton');
 
@@ -63,7 +66,13 @@ function showDrawer(arrange: (session: Session) => void = visitor) {
   arrange(session);
   const navigator = fakeNavigator();
   const { steps, close } = callOrder(session.store, navigator);
-  const view = renderScene(<DrawerHost close={close} />, { store: session.store, navigator });
+  const view = renderScene(
+    <>
+      <DrawerHost close={close} />
+      <DialogHost />
+    </>,
+    { store: session.store, navigator },
+  );
   return { ...session, ...view, steps, close };
 }
 
@@ -155,6 +164,28 @@ describe('the drawer menu', () => {
     expect(store.getState().login.auth).toBe(false);
     expect(screen.queryByText('Ahmet')).toBeNull();
     expect(shownEntries()).toEqual(['Hakkımızda', 'İletişim', 'Çıkış']);
+  });
+
+  it.each([
+    ['"İptal" keeps the dealer signed in', 'İptal', true],
+    ['"Yine de Çıkış Yap" signs out', 'Yine de Çıkış Yap', false],
+  ])('"Çıkış" with changes still waiting asks first: %s', (_case, button, signedIn) => {
+    const { store, steps } = showDrawer((session) => {
+      dealerWithCart(session);
+      session.store.dispatch(
+        CartActions.cartWaitingRestored({
+          carts: [],
+          lines: [
+            { cartId: 7, productId: 3, amount: 2, ours: [0], line: cartLine({ product_id: 3 }) },
+          ],
+        }),
+      );
+    });
+    fireEvent.press(screen.getByText('Çıkış'));
+    expect(steps).toEqual([['close']]);
+    expect(screen.getByText(/henüz gönderilmemiş 1 değişiklik var/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(store.getState().login.auth).toBe(signedIn);
   });
 
   describe('hardware back', () => {

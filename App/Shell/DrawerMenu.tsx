@@ -2,9 +2,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { addBackHandler } from '../Platform/BackButton';
-import { useAppDispatch } from '../State/hooks';
+import { showAlert } from '../Platform/Dialog';
+import { useAppDispatch, useAppSelector } from '../State/hooks';
 import LoginActions from '../State/Login';
 import { isCartSelected } from '../State/numbers';
+import { selectWaitingCount } from '../State/selectors';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
@@ -23,6 +25,7 @@ export interface DrawerMenuProps {
 export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
   const tree = useWholeTree();
   const dispatch = useAppDispatch();
+  const waiting = useAppSelector(selectWaitingCount);
 
   // The back handler lives for the whole run, so it reads the drawer through
   // refs rather than the values of the render that registered it.
@@ -118,8 +121,23 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       isShown: true,
       onPress: () => {
         close();
-        dispatch(LoginActions.logout());
-        navigation.reset('welcomeScreen');
+        const signOut = () => {
+          dispatch(LoginActions.logout());
+          navigation.reset('welcomeScreen');
+        };
+        if (waiting === 0) {
+          signOut();
+          return;
+        }
+        // What waits for the link lives only on this device, and goes with the sign-in.
+        showAlert({
+          title: 'Çıkış',
+          message: `Sepetlerinizde henüz gönderilmemiş ${waiting} değişiklik var. Çıkış yaparsanız bu değişiklikler silinir.`,
+          buttons: [
+            { text: 'İptal', style: 'cancel' },
+            { text: 'Yine de Çıkış Yap', style: 'destructive', onPress: signOut },
+          ],
+        });
       },
     },
   ];

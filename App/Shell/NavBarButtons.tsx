@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../State/hooks';
 import { isCartSelected } from '../State/numbers';
-import { selectIsSignedIn, selectSelectedCart, selectSelectedCartId } from '../State/selectors';
+import {
+  selectIsSignedIn,
+  selectSelectedCart,
+  selectSelectedCartId,
+  selectSelectedCartWaiting,
+} from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
 
@@ -49,12 +54,17 @@ export function RightButton() {
   const cartId = useAppSelector(selectSelectedCartId);
   // The lines of the selected cart as the screens show them; none while it is not loaded.
   const lines = useAppSelector(selectSelectedCart)?.items.length ?? 0;
+  const waiting = useAppSelector(selectSelectedCartWaiting);
   return (
     <View style={styles.group}>
       {isCartSelected(cartId) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Sepetim: ${lines} ürün`}
+          accessibilityLabel={
+            waiting > 0
+              ? `Sepetim: ${lines} ürün, ${waiting} değişiklik gönderilmeyi bekliyor`
+              : `Sepetim: ${lines} ürün`
+          }
           hitSlop={hitSlop}
           onPress={() => navigation.push('cartScreen', { cartId })}
           style={styles.cart}
@@ -63,12 +73,14 @@ export function RightButton() {
           <GeneralIcon name="shopping-cart" size={Metrics.icons.small} color={Colors.snow} />
           {/* Read out with the button's label; the badge alone is for the eye. */}
           <View
-            style={styles.badge}
-            testID="navCartBadge"
+            style={[styles.badge, waiting > 0 && styles.badgeWaiting]}
+            testID={waiting > 0 ? 'navCartBadgeWaiting' : 'navCartBadge'}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <Text style={styles.badgeText}>{lines > 99 ? '99+' : String(lines)}</Text>
+            <Text style={[styles.badgeText, waiting > 0 && styles.badgeWaitingText]}>
+              {lines > 99 ? '99+' : String(lines)}
+            </Text>
           </View>
         </Pressable>
       ) : null}
@@ -160,5 +172,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.qelOrange,
   },
+  // Not yet told to the service: the mark of a waiting line on the cart's screen.
+  badgeWaiting: {
+    backgroundColor: Colors.waiting,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Colors.snow,
+  },
   badgeText: { color: Colors.onAccent, fontSize: 11, fontWeight: 'bold' },
+  badgeWaitingText: { color: Colors.snow },
 });

@@ -7,6 +7,7 @@ import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { useIsUnderModal } from '../Platform/modalLayers';
 import { ToastHost } from '../Platform/Toast';
+import OfflineBanner from '../Shell/OfflineBanner';
 import SceneTable from '../Shell/SceneTable';
 import UpdateBanner from '../Shell/UpdateBanner';
 import { useAppDispatch } from '../State/hooks';
@@ -38,6 +39,7 @@ export default function RootContainer({ persistActive = ReduxPersist.active }: R
           <StatusBar barStyle="light-content" backgroundColor={Colors.qelDark} />
           <UnderModals>
             <SceneTable />
+            <OfflineBanner />
             <UpdateBanner />
           </UnderModals>
           <ToastHost />

@@ -34,8 +34,9 @@ export const ReduxPersist = {
   reducerVersion: '4',
   storeConfig: {
     storage: AsyncStorage,
-    // "search" names no slice; it is kept so the list reads as it always has.
-    blacklist: ['search', 'login', 'products', 'cart', 'product', 'favourites'],
+    // "search" names no slice; it is kept so the list reads as it always has. Whether
+    // the service answers is learned anew at every start.
+    blacklist: ['search', 'login', 'products', 'cart', 'product', 'link', 'favourites'],
   },
 } as const;
 

@@ -3,6 +3,7 @@ import { MemoryKeyValueStore } from '../../test/support/memoryStores';
 import type { ServiceClient } from '../Service/Api';
 import CartActions from '../State/Cart';
 import FavouritesActions from '../State/Favourites';
+import LinkActions from '../State/Link';
 import LoginActions from '../State/Login';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
@@ -32,6 +33,10 @@ const NEVER_STORED: readonly (readonly [Slice, string])[] = [
   [
     'cart',
     "the carts, which live on the wholesaler's server and are loaded at every sign-in; a stored copy would show lines the server no longer holds",
+  ],
+  [
+    'link',
+    'whether the service answers, learned anew at every start; a stored copy would show a dealer offline who is not',
   ],
   [
     'favourites',
@@ -71,6 +76,7 @@ function playSession(store: AppStore) {
   store.dispatch(CartActions.cartSuccess([cartRecord({ id: '12' })]));
   store.dispatch(FavouritesActions.favouriteToggle('7'));
   store.dispatch(routesFocus({ key: 'menu-1', name: 'menuScreen' }));
+  store.dispatch(LinkActions.linkChanged(false, 1_000));
 }
 
 /** The slices persistence wrote after a session, each as the text it stores. */

@@ -30,7 +30,7 @@ const amounts = (state: CartState, position = 0) =>
   state.carts[position]?.items.map((item) => item.amount);
 
 describe('the cart action table', () => {
-  it('has the 23 types of the table, then the answers of queued changes and the reload', () => {
+  it('has the 23 types of the table, then the answers of queued changes, the reload and the changes waiting for the link', () => {
     expect(Object.keys(CartTypes)).toEqual([
       'CART_INIT',
       'CART_SUCCESS',
@@ -68,6 +68,16 @@ describe('the cart action table', () => {
       'CART_CHECKOUT_CHANGED',
       'CART_CHECKOUT_AGAIN_SEEN',
       'CART_CHECKOUT_UNKNOWN',
+      'CART_CHANGE_WAITS',
+      'CART_WAITING_RESTORED',
+      'CART_SEND_WAITING',
+      'CART_WAITING_MAY_HOLD',
+      'CART_WAITING_SENT',
+      'CART_WAITING_ELSEWHERE',
+      'CART_WAITING_KEEP',
+      'CART_WAITING_DROPPED',
+      'CART_WAITING_CART_MADE',
+      'CART_WAITING_CART_DROPPED',
     ]);
   });
 

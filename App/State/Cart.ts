@@ -2,6 +2,7 @@ import { castDraft, produce, type Draft } from 'immer';
 
 import type {
   AddResponse,
+  CartLine,
   CartRecord,
   Id,
   LeftOutLine,
@@ -21,6 +22,7 @@ import {
   standsAlone,
   type QueuedChangeType,
 } from './cartChanges';
+import { heldAmount } from './changeOutcome';
 import {
   createActions,
   createReducer,
@@ -32,6 +34,22 @@ import {
 } from './createSlice';
 import { LoginTypes, type LoginAction } from './Login';
 import { idsMatch } from './numbers';
+import {
+  cartMade,
+  lineOfProduct,
+  isWaitingCartId,
+  layWaiting,
+  nextWaitingCartId,
+  NOTHING_WAITING,
+  overElsewhere,
+  setElsewhere,
+  waitingCount,
+  withoutCart,
+  withoutLine,
+  withOurs,
+  withTarget,
+  type Waiting,
+} from './waitingChanges';
 
 export { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
 
@@ -58,7 +76,12 @@ export interface Reordered {
 
 const table = {
   cartInit: fields()(),
-  cartSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()('carts', 'changeId'),
+  // `keptAt`: the device's copy, the service not answering: shown as what it said then.
+  cartSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number; keptAt?: number }>()(
+    'carts',
+    'changeId',
+    'keptAt',
+  ),
   cartFailure: fields<{ changeId?: number }>()('changeId'),
   cartAdd: fields<{ cartId: Id; productId: Id; quantity: number }>()(
     'cartId',
@@ -106,10 +129,11 @@ const table = {
   cartChangeFailure: fields<{ changeId: number }>()('changeId'),
   // Fetches the carts again to show what the service holds, without the load's spinner.
   cartReload: fields()(),
-  cartReloadSuccess: fields<{ carts: readonly CartRecord[]; changeId?: number }>()(
-    'carts',
-    'changeId',
-  ),
+  cartReloadSuccess: fields<{
+    carts: readonly CartRecord[];
+    changeId?: number;
+    keptAt?: number;
+  }>()('carts', 'changeId', 'keptAt'),
   cartReloadFailure: fields<{ changeId?: number }>()('changeId'),
   // A new open cart with the products and amounts of a past order; the dealer
   // reads what was left out on the new cart's screen, until they close the note.
@@ -124,6 +148,36 @@ const table = {
   // No answer to a checkout, and the carts could not be read after it: whether
   // the order was placed is unknown until the next load.
   cartCheckoutUnknown: fields<{ cartId: Id }>()('cartId'),
+  // Changes the service cannot be told of now, kept as what the dealer wants of each line
+  // (waitingChanges.ts). `sent`: its request left unanswered, so it may have been made.
+  cartChangeWaits: fields<{ changeId: number; line?: CartLine; sent?: boolean }>()(
+    'changeId',
+    'line',
+    'sent',
+  ),
+  cartWaitingRestored: fields<{ waiting: Waiting }>()('waiting'),
+  // In its turn among the changes: the waiting ones go out, read against the carts read first.
+  cartSendWaiting: fields()(),
+  cartWaitingMayHold: fields<{ cartId: Id; productId: Id; amounts: readonly number[] }>()(
+    'cartId',
+    'productId',
+    'amounts',
+  ),
+  cartWaitingSent: fields<{ cartId: Id; productId: Id; amount: number }>()(
+    'cartId',
+    'productId',
+    'amount',
+  ),
+  cartWaitingElsewhere: fields<{ cartId: Id; productId: Id; held: number }>()(
+    'cartId',
+    'productId',
+    'held',
+  ),
+  // The dealer's word on a line set elsewhere meanwhile: their amount goes out, or it is dropped.
+  cartWaitingKeep: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
+  cartWaitingDropped: fields<{ cartId: Id; productId: Id }>()('cartId', 'productId'),
+  cartWaitingCartMade: fields<{ cartId: number; payload: NewCart }>()('cartId', 'payload'),
+  cartWaitingCartDropped: fields<{ cartId: Id }>()('cartId'),
 };
 
 const { Types, Creators } = createActions(table);
@@ -166,10 +220,15 @@ export interface CartState {
   /** The service has told us the dealer's carts at least once since sign-in. */
   readonly loaded: boolean;
   /**
-   * The last load of the carts failed: what is shown is what the service said
-   * before, if anything. Cleared by the next load that succeeds.
+   * The last load of the carts failed, or was answered from the device: what
+   * is shown is what the service said before, if anything. Cleared by the next
+   * load that the service answers.
    */
   readonly loadFailed: boolean;
+  /** Changes the service could not be told of yet, laid over the carts shown. */
+  readonly waiting: Waiting;
+  /** Waiting carts since made on the service: their own id, and the one it gave them. */
+  readonly madeCarts: Readonly<Record<string, Id>>;
 }
 
 export const INITIAL_STATE: CartState = immutable({
@@ -188,6 +247,8 @@ export const INITIAL_STATE: CartState = immutable({
   uncertainOrders: [],
   loaded: false,
   loadFailed: false,
+  waiting: NOTHING_WAITING,
+  madeCarts: {},
 });
 
 /** The first open cart of a list, the one a fresh load selects. */
@@ -205,9 +266,14 @@ type ChangesPatch = Partial<Omit<CartState, 'carts' | 'fetching'>>;
 function withChanges(state: CartState, patch: ChangesPatch): CartState {
   const confirmed = patch.confirmed ?? state.confirmed;
   const pending = patch.pending ?? state.pending;
+  const waiting = patch.waiting ?? state.waiting;
   return merge(state, {
     ...patch,
-    carts: shownCarts(confirmed, pending),
+    carts: shownCarts(
+      confirmed,
+      pending,
+      waitingCount(waiting) === 0 ? undefined : (draft) => layWaiting(draft, waiting),
+    ),
     fetching: isBusy(pending),
   });
 }
@@ -257,8 +323,16 @@ function queued(
   });
 }
 
-/** The selection after the service has told us its carts: kept while it names an open cart. */
-function keptSelection(carts: readonly CartRecord[], selected: Id | null): Id | null {
+/**
+ * The selection after the service has told us its carts: kept while it names
+ * an open cart, or a cart still waiting to be made.
+ */
+function keptSelection(
+  carts: readonly CartRecord[],
+  selected: Id | null,
+  waiting: Waiting,
+): Id | null {
+  if (isWaitingCartId(waiting, selected)) return selected;
   const position = cartPosition(carts, selected);
   const cart = position === NOT_FOUND ? undefined : carts[position];
   return cart && isOpenCart(cart) ? selected : null;
@@ -269,16 +343,33 @@ function keptSelection(carts: readonly CartRecord[], selected: Id | null): Id | 
 export const cartInit = (state: CartState, action: Action<'cartInit'>): CartState =>
   queued(state, action);
 
+/**
+ * The carts as read. The device's copy tells what the service said when it
+ * was kept: it is shown while nothing was read in this run (what was read
+ * since, answers to changes included, is newer), it settles no doubt about an
+ * order, and the carts are read again when the service answers.
+ */
+function readCarts(state: CartState, carts: readonly CartRecord[], keptAt: number | undefined) {
+  if (keptAt === undefined) {
+    return { confirmed: carts, loaded: true, loadFailed: false, uncertainOrders: [] };
+  }
+  return { confirmed: state.loaded ? state.confirmed : carts, loaded: true, loadFailed: true };
+}
+
 // An open cart the dealer has chosen stays chosen; else the first open cart.
-export const success = (state: CartState, { carts, changeId }: Action<'cartSuccess'>): CartState =>
-  withChanges(state, {
-    confirmed: carts,
+export const success = (
+  state: CartState,
+  { carts, changeId, keptAt }: Action<'cartSuccess'>,
+): CartState => {
+  const read = readCarts(state, carts, keptAt);
+  return withChanges(state, {
+    ...read,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId) ?? firstOpenCartId(carts),
-    loaded: true,
-    loadFailed: false,
-    uncertainOrders: [],
+    lastSelectedCartId:
+      keptSelection(read.confirmed, state.lastSelectedCartId, state.waiting) ??
+      firstOpenCartId(read.confirmed),
   });
+};
 
 // Nothing the service said before is thrown away, nor the selection.
 export const failure = (state: CartState, { changeId }: Action<'cartFailure'>): CartState =>
@@ -461,16 +552,15 @@ export const cartReload = (state: CartState, action: Action<'cartReload'>): Cart
 
 export const cartReloadSuccess = (
   state: CartState,
-  { carts, changeId }: Action<'cartReloadSuccess'>,
-): CartState =>
-  withChanges(state, {
-    confirmed: carts,
+  { carts, changeId, keptAt }: Action<'cartReloadSuccess'>,
+): CartState => {
+  const read = readCarts(state, carts, keptAt);
+  return withChanges(state, {
+    ...read,
     pending: withoutChange(state.pending, changeId),
-    lastSelectedCartId: keptSelection(carts, state.lastSelectedCartId),
-    loaded: true,
-    loadFailed: false,
-    uncertainOrders: [],
+    lastSelectedCartId: keptSelection(read.confirmed, state.lastSelectedCartId, state.waiting),
   });
+};
 
 // The screens go on showing what the service said before, and say that it may be old.
 export const cartReloadFailure = (
@@ -526,6 +616,155 @@ export const cartCheckoutUnknown = (
   state.uncertainOrders.some((id) => idsMatch(id, cartId))
     ? state
     : merge(state, { uncertainOrders: [...state.uncertainOrders, cartId] });
+
+// Changes waiting for the link ---------------------------------------------
+
+const LINE_CHANGES: readonly string[] = [
+  Types.CART_ADD,
+  Types.CART_INCREASE,
+  Types.CART_DECREASE,
+  Types.CART_UPDATE,
+  Types.CART_REMOVE,
+];
+
+const layingWaiting = (waiting: Waiting) =>
+  waitingCount(waiting) === 0
+    ? undefined
+    : (draft: Draft<CartRecord>[]) => layWaiting(draft, waiting);
+
+function lineIn(carts: readonly CartRecord[], cartId: unknown, productId: unknown) {
+  const cart = carts[cartPosition(carts, cartId)];
+  return cart?.items[linePosition(cart.items, productId)];
+}
+
+/**
+ * A queued change the service cannot be told of now: it leaves the queue and
+ * becomes what the dealer wants the line to hold, as the screen showed it
+ * with this change; a new cart becomes a cart of its own, chosen. `line`:
+ * how a product not yet in the cart shows there.
+ */
+export const cartChangeWaits = (
+  state: CartState,
+  { changeId, line, sent = false }: Action<'cartChangeWaits'>,
+): CartState => {
+  const at = state.pending.findIndex((change) => change.changeId === changeId);
+  const change = state.pending[at];
+  if (!change) return state;
+  const pending = withoutChange(state.pending, changeId);
+  if (change.type === Types.CART_CREATE) {
+    const cartId = nextWaitingCartId(state.waiting);
+    const known = sent ? { known: state.confirmed.map((cart) => cart.id) } : {};
+    const carts = [...state.waiting.carts, { cartId, name: change.name, ...known }];
+    return withChanges(state, {
+      pending,
+      waiting: { ...state.waiting, carts },
+      lastSelectedCartId: cartId,
+    });
+  }
+  if (!LINE_CHANGES.includes(change.type) || !('productId' in change)) {
+    return withChanges(state, { pending });
+  }
+  const { cartId, productId } = change;
+  const lay = layingWaiting(state.waiting);
+  const before = shownCarts(state.confirmed, state.pending.slice(0, at), lay);
+  const had = heldAmount(before, cartId, productId);
+  let amount: number | null;
+  if (change.type === Types.CART_REMOVE) amount = 0;
+  else if (change.type === Types.CART_ADD) amount = (had ?? 0) + change.quantity;
+  else
+    amount = heldAmount(
+      shownCarts(state.confirmed, state.pending.slice(0, at + 1), lay),
+      cartId,
+      productId,
+    );
+  // A step of a line that is not there changes nothing.
+  if (amount === null) return withChanges(state, { pending });
+  const shown = lineIn(before, cartId, productId) ?? line ?? lineOfProduct(undefined, productId);
+  const held = heldAmount(state.confirmed, cartId, productId) ?? 0;
+  return withChanges(state, {
+    pending,
+    waiting: withTarget(state.waiting, { cartId, productId, amount, held, line: shown, sent }),
+  });
+};
+
+// From the device, at the start of a run: the dealer's changes of before, still waiting.
+export const cartWaitingRestored = (
+  state: CartState,
+  { waiting }: Action<'cartWaitingRestored'>,
+): CartState => withChanges(state, { waiting });
+
+export const cartSendWaiting = (state: CartState, action: Action<'cartSendWaiting'>): CartState =>
+  queued(state, action);
+
+export const cartWaitingMayHold = (
+  state: CartState,
+  { cartId, productId, amounts }: Action<'cartWaitingMayHold'>,
+): CartState =>
+  withChanges(state, { waiting: withOurs(state.waiting, cartId, productId, amounts) });
+
+// The service holds the line as the dealer wanted it: it is one of the service's lines now.
+export const cartWaitingSent = (
+  state: CartState,
+  { cartId, productId, amount }: Action<'cartWaitingSent'>,
+): CartState => {
+  const wish = state.waiting.lines.find(
+    (line) => idsMatch(line.cartId, cartId) && idsMatch(line.productId, productId),
+  );
+  const confirmed = changeConfirmed(state.confirmed, cartId, (cart) => {
+    const position = linePosition(cart.items, productId);
+    const held = cart.items[position];
+    if (amount === 0) {
+      if (position !== NOT_FOUND) cart.items.splice(position, 1);
+    } else if (held) held.amount = amount;
+    else if (wish) cart.items.push(castDraft({ ...wish.line, amount }));
+  });
+  return withChanges(state, { confirmed, waiting: withoutLine(state.waiting, cartId, productId) });
+};
+
+export const cartWaitingElsewhere = (
+  state: CartState,
+  { cartId, productId, held }: Action<'cartWaitingElsewhere'>,
+): CartState =>
+  withChanges(state, { waiting: setElsewhere(state.waiting, cartId, productId, held) });
+
+export const cartWaitingKeep = (
+  state: CartState,
+  { cartId, productId }: Action<'cartWaitingKeep'>,
+): CartState => withChanges(state, { waiting: overElsewhere(state.waiting, cartId, productId) });
+
+export const cartWaitingDropped = (
+  state: CartState,
+  { cartId, productId }: Action<'cartWaitingDropped'>,
+): CartState => withChanges(state, { waiting: withoutLine(state.waiting, cartId, productId) });
+
+// The cart the service made of a waiting one: its lines go there, and so does the choice of cart.
+export const cartWaitingCartMade = (
+  state: CartState,
+  { cartId, payload }: Action<'cartWaitingCartMade'>,
+): CartState => {
+  const isListed = cartPosition(state.confirmed, payload.id) !== NOT_FOUND;
+  return withChanges(state, {
+    confirmed: isListed
+      ? state.confirmed
+      : [...state.confirmed, { ...payload, items: [] } satisfies CartRecord],
+    waiting: cartMade(state.waiting, cartId, payload.id),
+    lastSelectedCartId: idsMatch(state.lastSelectedCartId, cartId)
+      ? payload.id
+      : state.lastSelectedCartId,
+    madeCarts: { ...state.madeCarts, [String(cartId)]: payload.id },
+  });
+};
+
+export const cartWaitingCartDropped = (
+  state: CartState,
+  { cartId }: Action<'cartWaitingCartDropped'>,
+): CartState =>
+  withChanges(state, {
+    waiting: withoutCart(state.waiting, cartId),
+    lastSelectedCartId: idsMatch(state.lastSelectedCartId, cartId)
+      ? null
+      : state.lastSelectedCartId,
+  });
 
 /** The note of a checkout on its way, or the one kept before: what the dealer typed last. */
 function noteToKeep(state: CartState): CartState['keptNote'] {
@@ -590,5 +829,15 @@ export const reducer = createReducer<
   [Types.CART_CHECKOUT_CHANGED]: cartCheckoutChanged,
   [Types.CART_CHECKOUT_AGAIN_SEEN]: cartCheckoutAgainSeen,
   [Types.CART_CHECKOUT_UNKNOWN]: cartCheckoutUnknown,
+  [Types.CART_CHANGE_WAITS]: cartChangeWaits,
+  [Types.CART_WAITING_RESTORED]: cartWaitingRestored,
+  [Types.CART_SEND_WAITING]: cartSendWaiting,
+  [Types.CART_WAITING_MAY_HOLD]: cartWaitingMayHold,
+  [Types.CART_WAITING_SENT]: cartWaitingSent,
+  [Types.CART_WAITING_ELSEWHERE]: cartWaitingElsewhere,
+  [Types.CART_WAITING_KEEP]: cartWaitingKeep,
+  [Types.CART_WAITING_DROPPED]: cartWaitingDropped,
+  [Types.CART_WAITING_CART_MADE]: cartWaitingCartMade,
+  [Types.CART_WAITING_CART_DROPPED]: cartWaitingCartDropped,
   [LoginTypes.LOGOUT]: logout,
 });

@@ -95,8 +95,12 @@ describe('a list that arrives in parts', () => {
     productRecord({ product_id: '7', model: 'AB-7', quantity: 4 }),
   ];
   const part = whole.slice(0, 2);
+  // The list on show is another one: a category's.
   const requested = (patch: Partial<ProductsState> = {}) =>
-    reducer(withProducts(old, patch), Actions.productsRequest());
+    reducer(
+      withProducts(old, { listQuery: { category_id: 9 }, ...patch }),
+      Actions.productsRequest(),
+    );
   const step = (state: ProductsState, ...actions: Parameters<typeof reducer>[1][]) =>
     actions.reduce<ProductsState>((at, action) => reducer(at, action), state);
 
@@ -117,6 +121,24 @@ describe('a list that arrives in parts', () => {
     const next = step(requested(), Actions.productsArriving(part), action);
     expect(next.arriving).toBeNull();
     expect(listedProducts(next)).toEqual(_case === 'a sign-out' ? [] : old);
+  });
+
+  it('leaves the same list on show whole while it is read again, and swaps it at the end', () => {
+    const shown = step(
+      INITIAL_STATE,
+      Actions.productsRequest({ category_id: 3 }),
+      Actions.productsSuccess({ data: old }, 1_000),
+    );
+    // From the device, the service not answering: shown, and to be asked for again.
+    expect(shown.listFailed).toBe(true);
+    const again = step(shown, Actions.productsRequest({ category_id: 3 }));
+    expect(step(again, Actions.productsArriving(part))).toBe(again);
+    const done = step(again, Actions.productsSuccess({ data: whole }));
+    expect(listedProducts(done)).toBe(whole);
+    expect(done.listFailed).toBe(false);
+    // Another list's first records are shown as they come.
+    const other = step(done, Actions.productsRequest(), Actions.productsArriving(part));
+    expect(listedProducts(other)).toBe(part);
   });
 
   it('is not taken once its list has ended', () => {

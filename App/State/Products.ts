@@ -1,6 +1,6 @@
 import { castDraft, produce } from 'immer';
 
-import type { QueryParts } from '../Service/Api';
+import type { QueryParts } from '../Service/queryParts';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
 import {
@@ -32,11 +32,14 @@ export type SortType = (typeof SORT_TYPES)[number];
 export interface RelatedProductsReply {
   readonly productId: Id;
   readonly payload: ProductListBody;
+  /** From the device: the service could not give it; this is its answer of then. */
+  readonly keptAt?: number;
 }
 
 const table = {
   productsRequest: fields<{ queryParts?: QueryParts }>()('queryParts'),
-  productsSuccess: fields<{ payload: ProductListBody }>()('payload'),
+  // `keptAt`: the device's copy, the service not answering; shown, and asked for again.
+  productsSuccess: fields<{ payload: ProductListBody; keptAt?: number }>()('payload', 'keptAt'),
   productsFilter: fields<{ filter: ProductsFilterRecord }>()('filter'),
   productsSort: fields<{ sortType: number }>()('sortType'),
   relatedProducts: fields<{ productId: Id }>()('productId'),
@@ -87,10 +90,14 @@ export interface ProductsState {
   readonly arrivingFilter: ProductsFilterRecord | null;
   /** The query parts of the latest list request; absent when it had none. */
   readonly queryParts?: QueryParts;
+  /** The query parts of the list in `products`, as it was asked for. */
+  readonly listQuery?: QueryParts;
   /**
-   * Whether the latest list load, and the latest related-products load, failed.
-   * `error` is one flag for both kinds and outlives a success of the other, so
-   * the grid could not tell from it alone that the list it shows is stale.
+   * Whether the latest list load, and the latest related-products load, failed,
+   * or were answered from the device (the service not answering): the list
+   * shown is not what the service holds now, and is asked for again when it
+   * answers. `error` is one flag for both kinds and outlives a success of the
+   * other, so the grid could not tell from it alone that the list is stale.
    */
   readonly listFailed: boolean;
   readonly relatedFailed: boolean;
@@ -136,7 +143,10 @@ export const listedProducts = (
 // A filter in force keeps its earlier result, unless that came from a part of
 // this very list. A new list comes in the order the picker's face names,
 // never in another under that name.
-export const success = (state: ProductsState, { payload }: ActionOf<Table, 'productsSuccess'>) => {
+export const success = (
+  state: ProductsState,
+  { payload, keptAt }: ActionOf<Table, 'productsSuccess'>,
+) => {
   const products = state.sorted ? sortedList(payload.data, state.sortType) : payload.data;
   // The search's keys are made now, with the list, rather than at the first keystroke.
   searchKeysOf(products);
@@ -144,16 +154,21 @@ export const success = (state: ProductsState, { payload }: ActionOf<Table, 'prod
     state.filter && state.arrivingFilter !== null
       ? { filterData: frozenList(filterProducts(products, state.arrivingFilter)) }
       : {};
-  return merge(state, {
+  const { listQuery: _previous, ...rest } = state;
+  const next = merge(rest, {
     fetching: false,
     error: null,
     products,
     arriving: null,
     arrivingFilter: null,
-    listFailed: false,
+    listFailed: keptAt !== undefined,
     ...refiltered,
   });
+  return state.queryParts === undefined ? next : merge(next, { listQuery: state.queryParts });
 };
+
+const sameQuery = (a: QueryParts | undefined, b: QueryParts | undefined): boolean =>
+  JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
 
 /** More of the list under way has been read; a filter of its part follows it. */
 export const arriving = (
@@ -162,6 +177,9 @@ export const arriving = (
 ): ProductsState => {
   // A part that comes after its list has ended, or been replaced, is stale.
   if (state.fetching !== true) return state;
+  // The same list read again (coming back online, "Tekrar Dene"): the whole
+  // one on show stays until the new one is whole, so the grid does not shrink.
+  if (state.products.length > 0 && sameQuery(state.listQuery, state.queryParts)) return state;
   const next = { ...state, arriving: products };
   const refiltered =
     state.filter && state.arrivingFilter !== null && !state.sorted
@@ -318,7 +336,7 @@ export const relatedProductRequestSuccess = (
 ): ProductsState =>
   produce(state, (draft) => {
     draft.fetching = false;
-    draft.relatedFailed = false;
+    draft.relatedFailed = products.keptAt !== undefined;
     draft.relatedProducts[String(products.productId)] = castDraft(products.payload.data);
   });
 

@@ -19,3 +19,21 @@ export function stepsToAmount(held: number, wanted: number): readonly AmountStep
   if (down <= MAX_STEPS_DOWN) return Array.from({ length: down }, () => ({ kind: 'sub' }) as const);
   return [{ kind: 'remove' }, { kind: 'add', amount: wanted }];
 }
+
+/** The steps to a waiting line's amount, 0 taking the line out; `held` 0 is no line. */
+export function stepsToTarget(held: number, wanted: number): readonly AmountStep[] {
+  if (wanted === 0) return held === 0 ? [] : [{ kind: 'remove' }];
+  if (held === 0) return [{ kind: 'add', amount: wanted }];
+  return stepsToAmount(held, wanted);
+}
+
+/** The amount a line holds after each of the steps from `held` (0: no line). */
+export function amountsAlong(held: number, steps: readonly AmountStep[]): number[] {
+  let amount = held;
+  return steps.map((step) => {
+    if (step.kind === 'add') amount += step.amount;
+    else if (step.kind === 'sub') amount = Math.max(1, amount - 1);
+    else amount = 0;
+    return amount;
+  });
+}

@@ -28,6 +28,7 @@ export const QUEUED_CHANGE_TYPES = [
   'CART_REMOVE',
   'CART_CHECKOUT',
   'CART_RELOAD',
+  'CART_SEND_WAITING',
 ] as const;
 
 export type QueuedChangeType = (typeof QUEUED_CHANGE_TYPES)[number];
@@ -118,21 +119,25 @@ function layOver(carts: Draft<CartRecord>[], change: ChangeShape): void {
     case 'CART_INIT':
     case 'CART_CREATE':
     case 'CART_REORDER':
+    case 'CART_SEND_WAITING':
       return;
   }
 }
 
 /**
  * The carts as the screens show them: the confirmed carts with every pending
- * change laid over them in order. With nothing pending they are the confirmed
- * list itself, the same object.
+ * change laid over them in order, over what `layFirst` lays (the changes
+ * waiting for the link, which are older than any pending one). With nothing
+ * to lay they are the confirmed list itself, the same object.
  */
 export function shownCarts(
   confirmed: readonly CartRecord[],
   pending: readonly ChangeShape[],
+  layFirst?: (carts: Draft<CartRecord>[]) => void,
 ): readonly CartRecord[] {
-  if (pending.length === 0) return confirmed;
+  if (pending.length === 0 && layFirst === undefined) return confirmed;
   return produce(confirmed, (draft) => {
+    layFirst?.(draft);
     for (const change of pending) layOver(draft, change);
   });
 }
@@ -143,6 +148,7 @@ const BESIDE_LINES: readonly QueuedChangeType[] = [
   'CART_RELOAD',
   'CART_CREATE',
   'CART_REORDER',
+  'CART_SEND_WAITING',
 ];
 
 /**
@@ -162,6 +168,9 @@ export const isBusy = (pending: readonly ChangeShape[]): boolean =>
 export const isLoading = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_INIT');
 
+/** True while a reading of the carts, with or without the spinner, waits its turn or its answer. */
+export const isReloading = (pending: readonly ChangeShape[]): boolean =>
+  pending.some((change) => change.type === 'CART_INIT' || change.type === 'CART_RELOAD');
 /** True while a reorder waits its turn or its answer: a second one would make a second cart. */
 export const isReordering = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_REORDER');

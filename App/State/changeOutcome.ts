@@ -68,6 +68,7 @@ export function outcomeOf(
     case 'CART_REORDER':
     case 'CART_INIT':
     case 'CART_RELOAD':
+    case 'CART_SEND_WAITING':
       return 'unclear';
   }
 }

@@ -2,9 +2,11 @@ import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading, isReordering, productsBeingAdded, type ChangeShape } from './cartChanges';
-import { isCartSelected, leadingInteger } from './numbers';
+import { isOffline } from './Link';
+import { idsMatch, isCartSelected, leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
+import { isWaitingCartId, waitingCount } from './waitingChanges';
 
 /**
  * Every read of the state tree that a screen makes, in one place. Screens use
@@ -117,8 +119,29 @@ export const selectKeptNote = (state: RootState) => state.cart.keptNote;
 /** The carts that may have been ordered: their checkout went unanswered, and they are not read since. */
 export const selectUncertainOrders = (state: RootState) => state.cart.uncertainOrders;
 
+/** The cart changes made while the service could not be told, until they go out. */
+export const selectWaiting = (state: RootState) => state.cart.waiting;
+
+export const selectWaitingCount = (state: RootState): number => waitingCount(state.cart.waiting);
+
+/** Changes of the selected cart still waiting to go out: its lines, and the cart itself if new. */
+export const selectSelectedCartWaiting = (state: RootState): number => {
+  const { waiting, lastSelectedCartId } = state.cart;
+  if (!isCartSelected(lastSelectedCartId)) return 0;
+  const made = isWaitingCartId(waiting, lastSelectedCartId) ? 1 : 0;
+  return made + waiting.lines.filter((line) => idsMatch(line.cartId, lastSelectedCartId)).length;
+};
+
 /** A campaign line: the dealer may neither change nor remove it. */
 export const isLockedLine = (line: CartLine): boolean => line.specialCart;
+
+// Link ----------------------------------------------------------------------
+
+/** The service cannot be reached: the screens show what the device kept. */
+export const selectIsOffline = (state: RootState): boolean => isOffline(state.link);
+
+/** When a read of the service last succeeded; null before any. */
+export const selectLastReadAt = (state: RootState): number | null => state.link.lastReadAt;
 
 // Everything ----------------------------------------------------------------
 

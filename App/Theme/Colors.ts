@@ -36,6 +36,8 @@ const Colors = {
   snow: 'white',
   ember: 'rgba(164, 0, 48, 0.5)',
   fire: '#e73536',
+  /** Changes not yet told to the service: on white and under white text alike (5:1 and more). */
+  waiting: '#1d5e8c',
   drawer: 'rgba(30, 30, 29, 0.95)',
   /** Round controls over a picture (the pager's steps, the cut-out's scale and turn). */
   overPicture: 'rgba(60, 60, 59, 0.8)',

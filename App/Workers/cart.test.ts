@@ -456,18 +456,19 @@ describe('a change the service does not take', () => {
     },
   );
 
-  it('falls back to the last amounts the service confirmed when the reload fails too', async () => {
+  it('keeps the change waiting for the link when the reload fails too, as one that may be made', async () => {
     const harness = await loaded(start);
     const { store, service, toast } = harness;
     service.respond('removeProduct', silent);
     service.respond('getCarts', silent);
     store.dispatch(CartActions.cartRemove('12', '5'));
     await flush();
-    expect(shownAmounts(harness)).toEqual([
-      ['5', 3],
-      ['6', 1],
+    expect(shownAmounts(harness)).toEqual([['6', 1]]);
+    expect(store.getState().cart.pending).toEqual([]);
+    expect(store.getState().cart.waiting.lines).toEqual([
+      expect.objectContaining({ cartId: '12', productId: '5', amount: 0, ours: [3, 0] }),
     ]);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual([[CartTexts.changeWaits]]);
   });
 
   it('forgets totals that could not be fetched and reloads the carts in turn', async () => {

@@ -1,15 +1,10 @@
-import { call, put, select } from 'redux-saga/effects';
+import { put, select } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../Service/Api';
 import type { Reply } from '../Service/checkReply';
 import type { Id } from '../Service/wire';
-import { stepsToAmount, type AmountStep } from '../State/amountSteps';
-import CartActions, {
-  CartTypes,
-  type CartAction,
-  type CartChange,
-  type CartState,
-} from '../State/Cart';
+import { stepsToAmount } from '../State/amountSteps';
+import CartActions, { CartTypes, type CartAction, type CartChange } from '../State/Cart';
 import {
   cartPosition,
   hasPendingChangeOf,
@@ -22,8 +17,10 @@ import { showsAsConfirmed } from '../State/cartReading';
 import { heldAmount, newCartNamed, outcomeOf } from '../State/changeOutcome';
 import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
+import { hasWaitingOf } from '../State/waitingChanges';
 
 import { ask } from './ask';
+import { cartState, readBack, refusalText, reloadNow, sendStep, toast } from './cartCalls';
 import {
   addedText,
   amountNotReachedText,
@@ -33,50 +30,12 @@ import {
 } from './cartTexts';
 import { workerContext } from './context';
 import { heardOf, type Heard } from './replies';
+import { waitAfterLoss, waitsInstead } from './waiting';
 
 export { addedText, CartTexts } from './cartTexts';
 
 type CartActionOf<T extends CartAction['type']> = Extract<CartAction, { type: T }>;
 type ChangeOf<T extends CartChange['type']> = Extract<CartChange, { type: T }>;
-
-const cartSlice = (state: RootState): CartState => state.cart;
-
-export function* toast(text: string) {
-  const show = yield* workerContext('toast');
-  yield call(show, text);
-}
-
-export function* cartState() {
-  return (yield select(cartSlice)) as CartState;
-}
-
-/** The refusals that say more than that the change failed, by the service's code. */
-const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
-  cart_ordered: CartTexts.orderedCart,
-  line_locked: CartTexts.lockedLine,
-  product_not_sold: CartTexts.notSold,
-  amount_limit: CartTexts.amountLimit,
-};
-
-const refusalText = (code: string | null): string =>
-  REFUSAL_TEXTS[code ?? ''] ?? CartTexts.changeFailed;
-
-/**
- * Reads the carts again, without the load's spinner, to show what the service
- * holds. Run in the turn of a change, so no other change is on its way while
- * the list is read; `changeId` names the change that leaves the queue with
- * this reading, so that what it did is shown once, from the service. True
- * when the service answered.
- */
-export function* reloadNow(api: ServiceClient, changeId?: number) {
-  const reply = yield* ask((signal) => api.getCarts({ signal }));
-  if (reply.ok) {
-    yield put(CartActions.cartReloadSuccess(reply.data, changeId));
-    return true;
-  }
-  yield put(CartActions.cartReloadFailure(changeId));
-  return false;
-}
 
 /**
  * A change the service refused: it leaves the screen at once, with every
@@ -96,8 +55,8 @@ function* refused(api: ServiceClient, change: CartChange, code: string | null) {
  */
 function* lostAnswer(api: ServiceClient, change: CartChange, madeText: string) {
   const before = (yield* cartState()).confirmed;
-  if (!(yield* reloadNow(api, change.changeId))) {
-    yield* toast(CartTexts.changeUnknown);
+  if (!(yield* readBack(api, change.changeId))) {
+    yield* waitAfterLoss(change, true);
     return;
   }
   const outcome = outcomeOf(change, before, (yield* cartState()).confirmed);
@@ -160,7 +119,7 @@ export function* getCarts(api: ServiceClient, { changeId }: ChangeOf<'CART_INIT'
     yield put(CartActions.cartFailure(changeId));
     return;
   }
-  yield put(CartActions.cartSuccess(reply.data, changeId));
+  yield put(CartActions.cartSuccess(reply.data, changeId, reply.keptAt));
   yield* restoreKeptSelection();
 }
 
@@ -205,6 +164,7 @@ export function* keepSelection() {
  */
 export function* createCart(api: ServiceClient, change: ChangeOf<'CART_CREATE'>) {
   const { name, changeId } = change;
+  if (yield* waitsInstead(change)) return;
   const before = (yield* cartState()).confirmed;
   const reply = yield* ask(() => api.postCart(name));
   if (reply.ok) {
@@ -219,8 +179,8 @@ export function* createCart(api: ServiceClient, change: ChangeOf<'CART_CREATE'>)
     if (heard.kind === 'refused') yield* toast(CartTexts.createFailed);
     return;
   }
-  if (!(yield* reloadNow(api, changeId))) {
-    yield* toast(CartTexts.createUnknown);
+  if (!(yield* readBack(api, changeId))) {
+    yield* waitAfterLoss(change, true);
     return;
   }
   const made = newCartNamed(before, (yield* cartState()).confirmed, name);
@@ -245,6 +205,7 @@ export function* addCart(api: ServiceClient, change: ChangeOf<'CART_ADD'>) {
     yield* leaveOrderAlone(change);
     return;
   }
+  if (yield* waitsInstead(change)) return;
   const title = yield* titleOf(cartId);
   const reply = yield* ask(() => api.addCart(cartId, productId, quantity));
   if (reply.ok) {
@@ -271,6 +232,7 @@ export function* updateAmount(
     yield* leaveOrderAlone(change);
     return;
   }
+  if (yield* waitsInstead(change)) return;
   if (
     change.type === CartTypes.CART_UPDATE &&
     change.quantity !== undefined &&
@@ -294,17 +256,6 @@ export function* updateAmount(
   yield* notTaken(api, change, heardOf(reply), CartTexts.changeMade);
 }
 
-function sendStep(api: ServiceClient, cartId: Id, productId: Id, step: AmountStep) {
-  switch (step.kind) {
-    case 'add':
-      return api.addCart(cartId, productId, step.amount);
-    case 'sub':
-      return api.updateAmount(cartId, productId, 'sub');
-    case 'remove':
-      return api.removeProduct(cartId, productId);
-  }
-}
-
 /**
  * A line brought to the amount the dealer wants through the protocol alone.
  * The difference is counted from what the service holds now, read first, not
@@ -314,8 +265,12 @@ function sendStep(api: ServiceClient, cartId: Id, productId: Id, step: AmountSte
  */
 function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wanted: number) {
   const { cartId, productId, changeId } = change;
-  const read = yield* reloadNow(api);
-  const held = read ? heldAmount((yield* cartState()).confirmed, cartId, productId) : null;
+  if (!(yield* reloadNow(api))) {
+    // Nothing was sent: the amount waits for the link.
+    yield* waitAfterLoss(change, false);
+    return;
+  }
+  const held = heldAmount((yield* cartState()).confirmed, cartId, productId);
   if (held === null) {
     yield put(CartActions.cartChangeFailure(changeId));
     yield* toast(CartTexts.changeFailed);
@@ -336,8 +291,8 @@ function* reachAmount(api: ServiceClient, change: ChangeOf<'CART_UPDATE'>, wante
     answered = heard.kind === 'taken';
     if (!answered) break;
   }
-  if (!(yield* reloadNow(api, changeId))) {
-    yield* toast(CartTexts.changeUnknown);
+  if (!(yield* readBack(api, changeId))) {
+    yield* waitAfterLoss(change, true);
     return;
   }
   const now = heldAmount((yield* cartState()).confirmed, cartId, productId);
@@ -351,6 +306,7 @@ export function* cartItemRemove(api: ServiceClient, change: ChangeOf<'CART_REMOV
     yield* leaveOrderAlone(change);
     return;
   }
+  if (yield* waitsInstead(change)) return;
   const reply = yield* ask(() => api.removeProduct(cartId, productId));
   if (reply.ok) {
     yield put(CartActions.cartRemoveSuccess(changeId));
@@ -385,6 +341,11 @@ export function* cartCheckout(api: ServiceClient, change: ChangeOf<'CART_CHECKOU
   const { cartId, desc, changeId, expected } = change;
   if (yield* isOrder(cartId)) {
     yield* stopWith(cartId, changeId, CartTexts.alreadyOrdered);
+    return;
+  }
+  // The service would order what it holds, without the lines still waiting.
+  if (hasWaitingOf((yield* cartState()).waiting, cartId)) {
+    yield* stopWith(cartId, changeId, CartTexts.waitingBeforeOrder);
     return;
   }
   if (!(yield* reloadNow(api))) {

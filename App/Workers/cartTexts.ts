@@ -22,8 +22,15 @@ export const CartTexts = {
   reorderUnknown: 'Siparişin tekrarlanıp tekrarlanmadığı öğrenilemedi, bağlantınızı kontrol edin',
   createFailed: 'Sepet oluşturulamadı, lütfen tekrar deneyin',
   createUnknown: 'Sepetin oluşturulup oluşturulmadığı öğrenilemedi, bağlantınızı kontrol edin',
+  changeWaits: 'Yanıt alınamadı; değişiklik cihazda bekliyor, bağlantı gelince gönderilecek',
+  waitingSent: 'Çevrimdışıyken yapılan değişiklikler sepetlere gönderildi',
+  waitingCartGone: 'Bekleyen değişikliklerin sepeti artık yok; değişiklikler gönderilmedi',
+  waitingBeforeOrder: 'Bekleyen değişiklikler gönderilmeden sipariş verilemez',
 } as const;
 
+/** Lines changed elsewhere while the dealer's change of them waited: not overwritten, asked. */
+export const changedElsewhereText = (lines: number): string =>
+  `${lines} ürün siz çevrimdışıyken başka bir yerde de değiştirilmiş; sepette hangisinin geçerli olacağını seçin`;
 /** The order placed, named by the number the dealer quotes, where the service gave one. */
 export const orderPlacedText = (number: string | null): string =>
   number === null ? CartTexts.orderPlaced : `${CartTexts.orderPlaced}. Sipariş No: ${number}`;

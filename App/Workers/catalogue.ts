@@ -83,7 +83,7 @@ export function* getProducts(
     return;
   }
   // The new list is in the slice before the screen opens, and the filter is computed from it.
-  yield put(ProductsActions.productsSuccess(reply.data));
+  yield put(ProductsActions.productsSuccess(reply.data, reply.keptAt));
   if (search === null) return;
   const navigation = yield* workerContext('navigation');
   yield call([navigation, navigation.push], 'productsScreen', {
@@ -101,7 +101,14 @@ export function* reletedProducts(
 ) {
   const reply = yield* ask((signal) => api.getRelatedProducts(productId, { signal }));
   if (reply.ok) {
-    yield put(ProductsActions.relatedProductsSuccess({ productId, payload: reply.data }));
+    const { keptAt } = reply;
+    yield put(
+      ProductsActions.relatedProductsSuccess(
+        keptAt === undefined
+          ? { productId, payload: reply.data }
+          : { productId, payload: reply.data, keptAt },
+      ),
+    );
   } else {
     yield put(ProductsActions.relatedProductsFailure());
   }

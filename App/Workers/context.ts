@@ -2,12 +2,15 @@ import { getContext } from 'redux-saga/effects';
 
 import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
 import type { OnBackOnline } from '../Platform/backOnline.types';
+import { deviceLink as platformDeviceLink } from '../Platform/deviceLink';
+import type { DeviceLink } from '../Platform/deviceLink.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
 import { navigation, type Navigation } from '../Shell/navigation';
 
 import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';
+import { deviceKeptWaiting, type KeptWaiting } from './keptWaiting';
 
 /** What workers reach besides the service client: storage, toasts, navigation. */
 export interface WorkerContext {
@@ -15,8 +18,10 @@ export interface WorkerContext {
   readonly toast: (text: string) => void;
   readonly navigation: Navigation;
   readonly keptSelection: KeptSelection;
+  readonly keptWaiting: KeptWaiting;
   readonly keptFavourites: KeptFavourites;
   readonly onBackOnline: OnBackOnline;
+  readonly deviceLink: DeviceLink;
 }
 
 export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>): WorkerContext {
@@ -24,8 +29,10 @@ export function defaultWorkerContext(parts: Pick<WorkerContext, 'secureStore'>):
     toast: showToast,
     navigation,
     keptSelection: deviceKeptSelection,
+    keptWaiting: deviceKeptWaiting,
     keptFavourites: deviceKeptFavourites,
     onBackOnline: platformBackOnline,
+    deviceLink: platformDeviceLink,
     ...parts,
   };
 }

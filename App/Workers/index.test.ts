@@ -38,6 +38,7 @@ describe('the worker table', () => {
       ['CART_REMOVE', 'cartItemRemove'],
       ['CART_CHECKOUT', 'cartCheckout'],
       ['CART_RELOAD', 'reloadCarts'],
+      ['CART_SEND_WAITING', 'sendWaiting'],
     ]);
   });
 

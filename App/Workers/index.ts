@@ -22,7 +22,7 @@ import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
 import { StartupTypes } from '../State/Startup';
 
-import { retryWhenBackOnline } from './backOnline';
+import { retryWhenBackOnline, watchLink } from './backOnline';
 import {
   addCart,
   cartCheckout,
@@ -39,6 +39,7 @@ import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
 import { login, logout, sessionRefusals, setToken, startup } from './session';
+import { keepWaitingChanges, sendWaiting } from './waiting';
 
 /** One binding: an action type and the worker that each such action starts. */
 export type Binding = readonly [type: string, worker: Worker<never>];
@@ -83,6 +84,7 @@ export const queuedBindings: readonly Binding[] = [
   [CartTypes.CART_REMOVE, cartItemRemove],
   [CartTypes.CART_CHECKOUT, cartCheckout],
   [CartTypes.CART_RELOAD, reloadCarts],
+  [CartTypes.CART_SEND_WAITING, sendWaiting],
 ];
 
 /**
@@ -174,8 +176,11 @@ export default function* root(api: ServiceClient = create()) {
     ),
     fork(inTurn, queuedBindings, api),
     fork(sessionRefusals, api),
-    fork(retryWhenBackOnline),
+    // Before the catching up, which reads the link as it starts.
+    fork(watchLink, api),
+    fork(retryWhenBackOnline, api),
     takeEvery(SELECTION_CHANGES, runSafely(keepSelection), api),
+    fork(keepWaitingChanges),
     fork(favouritesKeeper),
   ]);
 }

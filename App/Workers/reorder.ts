@@ -8,7 +8,7 @@ import { reorderTitle } from '../State/cartOverview';
 import { heldAmount, newCartNamed } from '../State/changeOutcome';
 
 import { ask } from './ask';
-import { cartState, reloadNow, toast } from './cart';
+import { cartState, reloadNow, toast } from './cartCalls';
 import { CartTexts, reorderedText } from './cartTexts';
 import { workerContext } from './context';
 import { heardOf } from './replies';

@@ -11,6 +11,7 @@ import type { RootState } from '../State/rootReducer';
 import { ask } from './ask';
 import { workerContext } from './context';
 import { signInRefusalText } from './signInRefusal';
+import { restoreWaiting } from './waiting';
 
 type LoginActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
 
@@ -54,9 +55,12 @@ export function* startup(api: ServiceClient) {
   // The setToken worker hands the token to the client before this dispatch returns,
   // so the profile request below already carries it.
   yield put(LoginActions.loginSetToken(token));
+  // What waited for the link when the app last ran is shown over the carts from the start.
+  const isWaiting = yield* restoreWaiting();
   const profile = yield* ask((signal) => api.getUser({ signal }));
   if (profile.ok) yield put(LoginActions.setUser(profile.data));
   yield put(CartActions.cartInit());
+  if (isWaiting) yield put(CartActions.cartSendWaiting());
 }
 
 export function* login(api: ServiceClient, { username, password }: LoginActionOf<'LOGIN_REQUEST'>) {

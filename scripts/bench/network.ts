@@ -89,7 +89,8 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs the bench's dealer in through the app's own screens, on to the main menu. */
+export async function signIn(page: Page): Promise<void> {
   await page.getByText('Bayi Girişi').last().click();
   await page.getByPlaceholder('Email').fill(DEALER);
   await page.getByPlaceholder('Şifre').fill(PASSWORD);
@@ -104,14 +105,18 @@ function lastOf(
   requests: readonly Fetched[],
   what: string,
   pick: (request: Fetched) => boolean,
+  at = -1,
 ): Fetched {
-  const found = requests.filter(pick).at(-1);
+  const found = requests.filter(pick).at(at);
   if (found === undefined) {
     const seen = requests.map((request) => request.name.slice(-70)).join('\n  ');
     throw new Error(`${what} is missing from the step's timing, which holds:\n  ${seen}`);
   }
   return found;
 }
+
+const firstOf = (requests: readonly Fetched[], what: string, pick: (r: Fetched) => boolean) =>
+  lastOf(requests, what, pick, 0);
 
 /** Tiles of the top list whose top edge is within the window: the first screen. */
 const tilesInFirstScreen = (page: Page) =>
@@ -193,11 +198,15 @@ async function steps(browser: Browser, target: Target, token: string | null): Pr
       const tile = lists[lists.length - 1]?.querySelector('[data-testid^="product-tile-"]');
       return tile?.querySelector('img')?.currentSrc ?? '';
     });
-    const picture = lastOf(
-      afterList,
-      `the first picture (${firstPicture})`,
-      (request) => request.name === firstPicture,
-    );
+    // A signed-in dealer's tile shows the device's copy of its picture (a blob):
+    // the download behind it is the first picture fetched after the tap.
+    const picture = firstPicture.startsWith('blob:')
+      ? firstOf(afterList, 'the first picture', (request) => request.name.includes('/image/'))
+      : lastOf(
+          afterList,
+          `the first picture (${firstPicture})`,
+          (request) => request.name === firstPicture,
+        );
     const firstScreen = await tilesInFirstScreen(page);
 
     // The spinner goes 200 ms after loading ends; the picker's face lies under it.
@@ -315,28 +324,6 @@ const proxied = (name: string, ours: number, proxy: number, maxRatio: number | n
   maxRatio,
   note: 'baseline: the same step through a plain gzip proxy',
 });
-
-/**
- * The returning dealer's rows, which the device store of the catalogue fills:
- * until it is built they say so, and hold nothing.
- */
-function returningRows(size: number): Figure[] {
-  const row = (what: string, unit: string, budget: string): Figure => ({
-    name: `phone link, ${count(size)} products: returning dealer, ${what}`,
-    unit,
-    ours: Number.NaN,
-    baseline: null,
-    better: 'lower',
-    maxRatio: null,
-    note: `not built yet (the device store of the catalogue)${budget}`,
-  });
-  const limit = `; budget < ${size <= 10_000 ? '1,000' : '1,500'} ms`;
-  return [
-    row('"Tüm Ürünler" → first priced tiles, online', 'ms', limit),
-    row('"Tüm Ürünler" → first priced tiles, offline', 'ms', limit),
-    row('device store size', 'MB', ''),
-  ];
-}
 
 export async function measureNetwork(
   builds: WebBuilds,
@@ -502,7 +489,6 @@ export async function measureNetwork(
           ),
         );
       }
-      if (size === 10_000 || size === 50_000) figures.push(...returningRows(size));
     }
     return figures;
   } finally {

@@ -2,7 +2,7 @@
  * The benchmark suite: every figure beside a baseline measured in the same run,
  * with its budget. Run: npm run bench (or npx tsx scripts/bench/run.ts).
  *
- *   --only=bundle,startup,network,lighthouse,grid,state,service,siege   some sections only
+ *   --only=bundle,startup,network,returning,lighthouse,grid,state,service,siege   some sections only
  *   --quick                                    fewer runs and shorter load (for trying things out)
  *   --sizes=320,10000                          catalogue sizes of the network and grid sections
  *                                              (default 320, 10,000, 50,000 and 100,000)
@@ -21,6 +21,7 @@ import { DEFAULT_GRID_RUNS, GRID_SIZES, measureGrid } from './grid';
 import { DEFAULT_AUDITS, measureLighthouse } from './lighthouse';
 import { describeMachine, machineLine } from './machine';
 import { DEFAULT_NETWORK_RUNS, measureNetwork, NETWORK_SIZES } from './network';
+import { DEFAULT_RETURNING_RUNS, measureReturning, RETURNING_SIZES } from './returning';
 import { DEFAULT_LOAD, measureService } from './service';
 import { stopServices } from './services';
 import { DEFAULT_SIEGE, measureSiege } from './siege';
@@ -34,6 +35,7 @@ const SECTIONS = [
   'bundle',
   'startup',
   'network',
+  'returning',
   'lighthouse',
   'grid',
   'state',
@@ -71,8 +73,8 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   const failures: string[] = [];
   let builds: WebBuilds | null = null;
-  const needsWeb = ['bundle', 'startup', 'network', 'lighthouse', 'grid'].some((name) =>
-    sections.has(name as Section),
+  const needsWeb = ['bundle', 'startup', 'network', 'returning', 'lighthouse', 'grid'].some(
+    (name) => sections.has(name as Section),
   );
 
   const section = async (name: Section, measure: () => Promise<Figure[]> | Figure[]) => {
@@ -118,6 +120,9 @@ async function main(): Promise<number> {
     await section('startup', () => measureStartup(web(), quick ? 5 : DEFAULT_RUNS));
     await section('network', () =>
       measureNetwork(web(), quick ? 1 : DEFAULT_NETWORK_RUNS, sizes ?? NETWORK_SIZES),
+    );
+    await section('returning', () =>
+      measureReturning(web(), quick ? 1 : DEFAULT_RETURNING_RUNS, sizes ?? RETURNING_SIZES),
     );
     await section('lighthouse', () => measureLighthouse(web(), quick ? 1 : DEFAULT_AUDITS));
     await section('grid', () =>

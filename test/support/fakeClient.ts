@@ -1,6 +1,8 @@
 import { ADDITIONS } from '../../App/Service/additions';
 import type {
   Addition,
+  LinkListener,
+  LinkState,
   RequestOptions,
   ServiceResponse,
   SessionRefusalListener,
@@ -11,7 +13,7 @@ import { checkedClient } from '../../App/Service/checkedClient';
 /** The operations that send a request and wait for a reply. */
 export type Operation = Exclude<
   keyof WireClient,
-  'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused' | 'supports'
+  'setToken' | 'logout' | 'revokeToken' | 'onSessionRefused' | 'supports' | 'onLink' | 'link'
 >;
 
 export interface Sent {
@@ -101,6 +103,13 @@ export function fakeClient(placeholderToken = 'abcd') {
   const refusalListeners = new Set<SessionRefusalListener>();
   // Our own service's additions, unless a test takes them away (`offers`).
   let offered = new Set<Addition>(ADDITIONS);
+  // The link as the transport tells it: a test says when it goes and comes back.
+  let link: LinkState = { reached: true, lastReadAt: null };
+  const linkListeners = new Set<LinkListener>();
+  const tellLink = (next: LinkState) => {
+    link = next;
+    linkListeners.forEach((listener) => listener(link));
+  };
 
   // As the real transport does: a 401 to the dealer token still held ends the session.
   const watched = async (name: Operation, sentToken: string, reply: Promise<ServiceResponse>) => {
@@ -154,6 +163,13 @@ export function fakeClient(placeholderToken = 'abcd') {
       };
     },
     supports: (addition: Addition) => offered.has(addition),
+    onLink: (listener: LinkListener) => {
+      linkListeners.add(listener);
+      return () => {
+        linkListeners.delete(listener);
+      };
+    },
+    link: () => link,
   };
   const wireClient: WireClient = wire;
 
@@ -167,6 +183,14 @@ export function fakeClient(placeholderToken = 'abcd') {
     },
     sentOf: (name: Operation | 'revokeToken') =>
       sent.filter((request) => request.operation === name),
+    /** The service stops answering, as the transport tells it. */
+    linkLost() {
+      tellLink({ ...link, reached: false });
+    },
+    /** The service answers again; `readAt`: and was read at that time. */
+    linkBack(readAt: number | null = link.lastReadAt) {
+      tellLink({ reached: true, lastReadAt: readAt });
+    },
     /** The additions the service offers; a protocol-only service offers none. */
     offers(additions: readonly Addition[]) {
       offered = new Set(additions);

@@ -1,6 +1,8 @@
 import type { Kept, SecureStore } from '../../App/Platform/SecureStore.types';
 import type { KeyValueStore } from '../../App/Startup/Rehydration';
+import type { Waiting } from '../../App/State/waitingChanges';
 import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
+import { readWaiting } from '../../App/Workers/keptWaiting';
 
 /** A key-value store in memory whose reads can be made to fail. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -78,6 +80,21 @@ export function memoryKeptSelection(initial: string | null = null) {
     read: () => Promise.resolve(kept),
     keep: (cartId: string | null) => {
       kept = cartId;
+      return Promise.resolve();
+    },
+    get kept() {
+      return kept;
+    },
+  };
+}
+
+/** The changes waiting for the link, kept as the device keeps them: read back through its reading. */
+export function memoryKeptWaiting(initial: unknown = undefined) {
+  let kept: unknown = structuredClone(initial);
+  return {
+    read: () => Promise.resolve(readWaiting(structuredClone(kept))),
+    keep: (waiting: Waiting) => {
+      kept = structuredClone(waiting);
       return Promise.resolve();
     },
     get kept() {

@@ -3,7 +3,12 @@ import { createStore } from '../../App/Startup/createStore';
 import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 
 import { fakeClient } from './fakeClient';
-import { memoryKeptFavourites, memoryKeptSelection, memorySecureStore } from './memoryStores';
+import {
+  memoryKeptFavourites,
+  memoryKeptSelection,
+  memoryKeptWaiting,
+  memorySecureStore,
+} from './memoryStores';
 
 /** The real store and worker table over a fake service client, storage, toast and navigator. */
 export function workerHarness(
@@ -15,6 +20,7 @@ export function workerHarness(
   const secureStore = memorySecureStore(stored);
   const toast = jest.fn<void, [string]>();
   const keptSelection = memoryKeptSelection(keptCart);
+  const keptWaiting = memoryKeptWaiting();
   const keptFavourites = memoryKeptFavourites(favourites);
   const navigation = {
     push: jest.fn<void, Parameters<Navigation['push']>>(),
@@ -30,13 +36,39 @@ export function workerHarness(
       onlineListeners.delete(listener);
     };
   };
+  // The device's own word on its network, as a browser gives it.
+  let deviceOffline = false;
+  const deviceListeners = new Set<(isOffline: boolean) => void>();
+  const deviceLink = {
+    isOffline: () => deviceOffline,
+    onChange: (listener: (isOffline: boolean) => void) => {
+      deviceListeners.add(listener);
+      return () => {
+        deviceListeners.delete(listener);
+      };
+    },
+  };
   const store = createStore({
     api: service.client,
     persistActive: false,
-    context: { secureStore, toast, navigation, keptSelection, keptFavourites, onBackOnline },
+    context: {
+      secureStore,
+      toast,
+      navigation,
+      keptSelection,
+      keptWaiting,
+      keptFavourites,
+      onBackOnline,
+      deviceLink,
+    },
   });
   /** The link is back, as the platform tells it. */
   const backOnline = () => onlineListeners.forEach((listener) => listener());
+  /** The device's network goes (true) or comes back (false). */
+  const deviceGoes = (isOffline: boolean) => {
+    deviceOffline = isOffline;
+    deviceListeners.forEach((listener) => listener(isOffline));
+  };
   return {
     service,
     secureStore,
@@ -44,7 +76,9 @@ export function workerHarness(
     navigation,
     store,
     keptSelection,
+    keptWaiting,
     keptFavourites,
     backOnline,
+    deviceGoes,
   };
 }
