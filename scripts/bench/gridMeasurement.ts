@@ -160,7 +160,11 @@ async function measure(browser: Browser, origin: string): Promise<GridFigures> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
-    const search = page.getByPlaceholder('Ürün Ara (ad veya model)');
+    // The menu's field below has the same placeholder: the grid's own is the one typed in.
+    const search = page
+      .getByTestId('productsScreen')
+      .last()
+      .getByPlaceholder('Ürün Ara (ad veya model)');
     await search.focus();
     const keystrokes: number[] = [];
     for (const step of keystrokesOver(list)) {
