@@ -14,6 +14,12 @@ import PillButton from '../Widgets/PillButton';
 import AmountInput from './AmountInput';
 
 const PICTURE_SIZE = Metrics.touchTarget;
+/**
+ * The least room of the picture, name and model beside the controls: a
+ * narrower row (a 320 px phone) puts the controls under them, so that the
+ * name is read in full instead of a letter or two.
+ */
+const LINE_MIN_WIDTH = 140;
 
 /** Why a campaign line has no controls: its amount is the campaign's. */
 export const CAMPAIGN_LINE_TEXT = 'Kampanya ürünü: adedi kampanyaya bağlı, değiştirilemez';
@@ -43,8 +49,9 @@ type Props = {
 
 /**
  * One line of a cart in two rows, so that a phone shows five lines and more:
- * picture, name and model beside the amount and its controls; under them what
- * the line says of itself (stock, campaign) and its price sum.
+ * picture, name and model beside the amount and its controls (below them on
+ * a narrow phone); under them what the line says of itself (stock, campaign)
+ * and its price sum.
  */
 export default function CartLineRow({
   line,
@@ -87,7 +94,7 @@ export default function CartLineRow({
               {hasName ? line.name : line.model}
             </Text>
             {hasName ? (
-              <Text testID={`cart-line-${id}-model`} style={styles.model} numberOfLines={1}>
+              <Text testID={`cart-line-${id}-model`} style={styles.model} numberOfLines={2}>
                 {line.model}
               </Text>
             ) : null}
@@ -284,8 +291,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.smallMargin,
     paddingVertical: 2,
   },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: Metrics.touchTarget },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  line: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: LINE_MIN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Metrics.touchTarget,
+  },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   names: { flex: 1, marginLeft: Metrics.smallMargin },
   name: {
@@ -296,7 +310,13 @@ const styles = StyleSheet.create({
     color: Colors.qelDark,
   },
   model: { fontSize: Fonts.size.small, lineHeight: 14, color: Colors.charcoal },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: Metrics.touchGap },
+  // At the row's end, also when it wraps under the name.
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Metrics.touchGap,
+    marginLeft: 'auto',
+  },
   control: {
     width: Metrics.touchTarget,
     height: Metrics.touchTarget,
@@ -304,7 +324,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   amount: {
-    marginLeft: Metrics.smallMargin,
+    marginLeft: 'auto',
+    paddingLeft: Metrics.smallMargin,
     fontSize: Fonts.size.medium,
     color: Colors.qelDark,
   },

@@ -10,7 +10,7 @@ import {
   totalRow,
   totalsRecord,
 } from '../../test/support/fixtures';
-import { recordingStore } from '../../test/support/recordingStore';
+import { answerCartsRead, recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
 import { shareText } from '../Platform/Share';
 import { showToast } from '../Platform/Toast';
@@ -411,6 +411,58 @@ describe('the cart screen', () => {
     expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
     press('Sepetlerime Git');
     expect(navigator.calls).toEqual([['push', 'cartsScreen']]);
+  });
+
+  describe('each time it is shown', () => {
+    /** A signed-in dealer's cart screen, with the carts as the service last told them. */
+    function shownSignedIn(carts: readonly CartRecord[]) {
+      const recording = recordingStore();
+      recording.store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
+      recording.store.dispatch(CartActions.cartSuccess({ carts }));
+      const view = renderScene<'cartScreen'>(<CartScreen />, {
+        store: recording.store,
+        params: { cartId: '7' },
+      });
+      return { ...recording, ...view };
+    }
+    const reads = (ofType: (type: string) => readonly unknown[]) =>
+      ofType(CartTypes.CART_INIT).length;
+
+    it('reads the carts again, keeps the cart shown under the spinner, and shows what the service holds', () => {
+      const { store, ofType } = shownSignedIn([openCart()]);
+      expect(reads(ofType)).toBe(1);
+      expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Siparişi Tamamla' })).toBeOnTheScreen();
+
+      // Ordered on another device meanwhile.
+      const ordered = orderedCart({ id: '7', title: 'Mağaza', items: openCart().items });
+      act(() => answerCartsRead(store, [ordered]));
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(summary().getByText('Sipariş Alındı')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Siparişi Tamamla' })).toBeNull();
+      expect(controlsOf('1')).toEqual([]);
+    });
+
+    it('reads them again when the dealer comes back to it, and says so when that read fails', () => {
+      const { store, ofType, showFocus } = shownSignedIn([openCart()]);
+      act(() => answerCartsRead(store, [openCart()]));
+      showFocus(false);
+      expect(reads(ofType)).toBe(1);
+      showFocus(true);
+      expect(reads(ofType)).toBe(2);
+      act(() => {
+        store.dispatch(
+          CartActions.cartFailure({ changeId: store.getState().cart.pending[0]?.changeId }),
+        );
+      });
+      expect(
+        within(screen.getByTestId('load-failed')).getByText(
+          'Sepetler güncellenemedi, son alınan hâli gösteriliyor.',
+        ),
+      ).toBeOnTheScreen();
+      expect(summary().getByText('Mağaza')).toBeOnTheScreen();
+    });
   });
 
   describe('after a failed load', () => {

@@ -52,7 +52,7 @@ export default function CartScreen() {
   const products = useAppSelector(selectCatalogue);
   const reordered = useAppSelector(selectReordered);
   const loaded = useAppSelector(selectCartsLoaded);
-  const load = useCartsLoad(useSceneFocus());
+  const load = useCartsLoad(useSceneFocus(), 'always');
   useCatalogueForLines();
   const [byPacks, setByPacks] = useState(false);
   const uncertainOrders = useAppSelector(selectUncertainOrders);

@@ -56,7 +56,7 @@ export default function CartsScreen() {
   const selected = useAppSelector(selectSelectedCartId);
   const dispatch = useAppDispatch();
   const [isCreating, setCreating] = useState(false);
-  const load = useCartsLoad(useSceneFocus());
+  const load = useCartsLoad(useSceneFocus(), 'always');
 
   const sections = useMemo<readonly CartSection[]>(() => {
     const past: CartSection = {

@@ -28,6 +28,8 @@ export interface ProductGridProps {
   readonly onOpen: (product: ProductRecord) => void;
   /** A tile's "+", for a signed-in dealer. */
   readonly onQuickAdd?: (product: ProductRecord) => void;
+  /** The products an add waits for, by their ids as strings. */
+  readonly beingAdded?: ReadonlySet<string>;
   /** More of the list is still arriving: the grid says so at its end. */
   readonly isArriving: boolean;
 }
@@ -43,6 +45,7 @@ interface CellProps {
   readonly isSignedIn: boolean;
   readonly onOpen: (product: ProductRecord) => void;
   readonly onQuickAdd?: (product: ProductRecord) => void;
+  readonly isAdding: boolean;
 }
 
 /**
@@ -56,6 +59,7 @@ const GridCell = memo(function GridCell({
   isSignedIn,
   onOpen,
   onQuickAdd,
+  isAdding,
 }: CellProps) {
   return (
     <View style={[styles.cell, { left, top }]}>
@@ -64,6 +68,7 @@ const GridCell = memo(function GridCell({
         isSignedIn={isSignedIn}
         onOpen={onOpen}
         onQuickAdd={onQuickAdd}
+        isAdding={isAdding}
       />
     </View>
   );
@@ -90,6 +95,7 @@ export default function ProductGrid({
   isSignedIn,
   onOpen,
   onQuickAdd,
+  beingAdded,
   isArriving,
 }: ProductGridProps) {
   const [view, setView] = useState({ width: Metrics.screenWidth, height: Metrics.screenHeight });
@@ -162,6 +168,7 @@ export default function ProductGrid({
         isSignedIn={isSignedIn}
         onOpen={onOpen}
         onQuickAdd={onQuickAdd}
+        isAdding={beingAdded?.has(String(product.product_id)) ?? false}
       />,
     );
   }

@@ -41,6 +41,8 @@ export interface ProductPageProps {
   readonly onSimilar: (productId: Id) => void;
   readonly onPreview: (imageUrl: string) => void;
   readonly onCartAdd: () => void;
+  /** An add of the product waits for the service. */
+  readonly isAdding: boolean;
   /** Kept in "Favorilerim"; a visitor has none. */
   readonly isFavourite: boolean;
   readonly onToggleFavourite: (product: ProductRecord) => void;
@@ -126,6 +128,7 @@ function ProductPage({
   onSimilar,
   onPreview,
   onCartAdd,
+  isAdding,
   isFavourite,
   onToggleFavourite,
 }: ProductPageProps) {
@@ -210,7 +213,11 @@ function ProductPage({
       {isSignedIn ? (
         <View style={styles.cartBar}>
           <InCartNote productId={product.product_id} />
-          <PillButton text="Sepete Ekle" onPress={onCartAdd} />
+          <PillButton
+            text={isAdding ? 'Ekleniyor' : 'Sepete Ekle'}
+            busy={isAdding}
+            onPress={onCartAdd}
+          />
         </View>
       ) : null}
     </View>

@@ -18,9 +18,16 @@ import CartActions from '../State/Cart';
 import FavouritesActions from '../State/Favourites';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';
-import { selectFavouriteIds, selectIsSignedIn, selectProducts } from '../State/selectors';
+import {
+  selectFavouriteIds,
+  selectIsSignedIn,
+  selectProducts,
+  selectProductsBeingAdded,
+} from '../State/selectors';
 import { getData } from '../State/shownList';
 import { ApplicationStyles, Metrics } from '../Theme';
+import BusyOverlay from '../Widgets/BusyOverlay';
+import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
 import PagerSteps from '../Widgets/PagerSteps';
 
@@ -74,6 +81,7 @@ export default function ProductScreen() {
   const products = useAppSelector(selectProducts);
   const isSignedIn = useAppSelector(selectIsSignedIn);
   const favouriteIds = useAppSelector(selectFavouriteIds);
+  const beingAdded = useAppSelector(selectProductsBeingAdded);
   // Chosen once: a product asked for that a filter in force hides (a cart line's
   // product under a model search) is shown from the whole catalogue instead.
   const source = { dataType, relatedProductId, favouriteIds };
@@ -117,6 +125,11 @@ export default function ProductScreen() {
   // one, and goes to the product of the address once it is there.
   const [isOpening, setIsOpening] = useState(() => list.length === 0 && products.fetching !== true);
   const [isMissing, setIsMissing] = useState(() => isMissingFrom(list, productId, filter));
+  const isRelatedList = dataType === 'relatedProduct' && relatedProductId !== undefined;
+  const isLoading = products.fetching === true;
+  // The list to open the address in could not be loaded: said, with a way to try again.
+  const openingFailed =
+    isOpening && !isLoading && (isRelatedList ? products.relatedFailed : products.listFailed);
 
   // The scene's parameters follow the product on show, so the address names
   // it: a reload or a shared link opens that product. Only while this scene is
@@ -135,8 +148,7 @@ export default function ProductScreen() {
   const cancelOpening = useRef<() => void>(() => undefined);
   const loadForAddress = () => {
     cancelOpening.current();
-    const isRelated = dataType === 'relatedProduct' && relatedProductId !== undefined;
-    if (isRelated) dispatch(ProductsActions.relatedProducts({ productId: relatedProductId }));
+    if (isRelatedList) dispatch(ProductsActions.relatedProducts({ productId: relatedProductId }));
     else dispatch(ProductsActions.productsRequest());
     if (filter) {
       cancelOpening.current = whenLoaded(() =>
@@ -295,6 +307,7 @@ export default function ProductScreen() {
             onSimilar={similarProducts}
             onPreview={openPreview}
             onCartAdd={openCartAdd}
+            isAdding={beingAdded.has(String(item.product_id))}
             isFavourite={favouriteIds.includes(String(item.product_id))}
             onToggleFavourite={toggleFavourite}
           />
@@ -315,6 +328,7 @@ export default function ProductScreen() {
       similarProducts,
       openPreview,
       openCartAdd,
+      beingAdded,
       favouriteIds,
       toggleFavourite,
     ],
@@ -351,6 +365,11 @@ export default function ProductScreen() {
         style={ApplicationStyles.screen.mainContainer}
         onLayout={onLayout}
       >
+        <LoadFailedNotice
+          show={openingFailed}
+          message={ProductMissingTexts.loadFailed}
+          onRetry={loadForAddress}
+        />
         {isOpening ? null : (
           <FlatList
             ref={pager}
@@ -394,6 +413,7 @@ export default function ProductScreen() {
         />
       ) : null}
       <ImageLightbox uri={lightboxUri} size={imageStyle} onClose={closeLightbox} />
+      <BusyOverlay visible={isOpening && isLoading} />
     </View>
   );
 }

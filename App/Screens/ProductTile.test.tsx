@@ -1,14 +1,18 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, PixelRatio, StyleSheet } from 'react-native';
+import { loadAsync } from 'expo-font';
+import { ActivityIndicator, Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
 import { AppConfig } from '../Config/serviceSettings';
+import { iconFonts } from '../Widgets/Icons';
 
 import ProductTile from './ProductTile';
 
 const texts = () => screen.queryAllByText(/.+/).map((text) => text.props.children as string);
 const isStruck = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'line-through';
+
+beforeAll(() => loadAsync(iconFonts));
 
 describe('a product tile', () => {
   it.each([
@@ -132,5 +136,31 @@ describe('a product tile', () => {
     fireEvent(screen.getByTestId('product-band-1'), 'longPress');
 
     expect(onOpen.mock.calls).toEqual([[product], [product], [product]]);
+  });
+
+  it('turns its "+" into a spinner named "Ekleniyor" while its add is under way, and takes no tap then', () => {
+    const product = productRecord({ product_id: '1', name: 'Avize', model: 'AB-1' });
+    const onQuickAdd = jest.fn();
+    const tile = (isAdding: boolean) => (
+      <ProductTile
+        product={product}
+        isSignedIn
+        onOpen={jest.fn()}
+        onQuickAdd={onQuickAdd}
+        isAdding={isAdding}
+      />
+    );
+    const view = render(tile(true));
+    const adding = screen.getByRole('button', { name: 'Ekleniyor: Avize (AB-1)' });
+    expect(adding).toBeDisabled();
+    expect(within(adding).UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    fireEvent.press(adding);
+    expect(onQuickAdd).not.toHaveBeenCalled();
+
+    // The answer came: the "+" is back.
+    view.rerender(tile(false));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sepete 1 adet ekle: Avize (AB-1)' }));
+    expect(onQuickAdd.mock.calls).toEqual([[product]]);
   });
 });

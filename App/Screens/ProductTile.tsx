@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../Config/numbers';
 import TilePicture from '../Platform/TilePicture';
@@ -20,6 +20,8 @@ export interface ProductTileProps {
   readonly onOpen: (product: ProductRecord) => void;
   /** One step into the cart at one tap, for a signed-in dealer; without it there is no "+". */
   readonly onQuickAdd?: (product: ProductRecord) => void;
+  /** An add of the product waits for the service: the "+" says so and takes no second tap. */
+  readonly isAdding?: boolean;
 }
 
 /** Visitors see no prices; a special price stands above the struck-through list price. */
@@ -36,26 +38,44 @@ function TilePrice({ product, isSignedIn }: Pick<ProductTileProps, 'product' | '
   return <Text style={styles.price}>{formatMoney(product.price)}</Text>;
 }
 
-/** The "+" says how much it adds where that is a carton, so that a tap adds no surprise. */
+/**
+ * The "+" says how much it adds where that is a carton, so that a tap adds no
+ * surprise; while its add waits for the service it turns into a spinner, so
+ * that a slow answer is not taken for a lost tap.
+ */
 function QuickAdd({
   product,
   onQuickAdd,
+  isAdding,
 }: {
   product: ProductRecord;
   onQuickAdd: (product: ProductRecord) => void;
+  isAdding: boolean;
 }) {
   const step = quickStep(product);
   return (
     <Pressable
       testID={`product-quick-add-${product.product_id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Sepete ${step} adet ekle: ${nameWithModel(product)}`}
+      accessibilityLabel={
+        isAdding
+          ? `Ekleniyor: ${nameWithModel(product)}`
+          : `Sepete ${step} adet ekle: ${nameWithModel(product)}`
+      }
+      accessibilityState={{ busy: isAdding, disabled: isAdding }}
+      disabled={isAdding}
       onPress={() => onQuickAdd(product)}
       style={styles.quickAdd}
     >
       <View style={styles.quickAddFace}>
-        <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
-        {step > 1 ? <Text style={styles.quickAddStep}>{step}</Text> : null}
+        {isAdding ? (
+          <ActivityIndicator size="small" color={Colors.onAccent} />
+        ) : (
+          <>
+            <GeneralIcon name="plus" size={Metrics.icons.tiny} color={Colors.onAccent} />
+            {step > 1 ? <Text style={styles.quickAddStep}>{step}</Text> : null}
+          </>
+        )}
       </View>
     </Pressable>
   );
@@ -67,7 +87,13 @@ function QuickAdd({
  * is what it shows, the product's name, its model and the prices of the band,
  * which stay readable text. The "+" lies beside that button, not in it.
  */
-function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTileProps) {
+function ProductTile({
+  product,
+  isSignedIn,
+  onOpen,
+  onQuickAdd,
+  isAdding = false,
+}: ProductTileProps) {
   const open = () => onOpen(product);
   const hasName = product.name !== '';
   return (
@@ -95,13 +121,16 @@ function ProductTile({ product, isSignedIn, onOpen, onQuickAdd }: ProductTilePro
           <TilePrice product={product} isSignedIn={isSignedIn} />
         </View>
       </Pressable>
-      {isSignedIn && onQuickAdd ? <QuickAdd product={product} onQuickAdd={onQuickAdd} /> : null}
+      {isSignedIn && onQuickAdd ? (
+        <QuickAdd product={product} onQuickAdd={onQuickAdd} isAdding={isAdding} />
+      ) : null}
     </View>
   );
 }
 
 /**
- * A tile is drawn again only for another record or another sign-in state: the
+ * A tile is drawn again only for another record, another sign-in state or an
+ * add of its own that starts or ends: the
  * slice hands out the same record objects after a filter or a sort, so a
  * keystroke redraws only the tiles that came into view.
  */
@@ -111,7 +140,8 @@ export default memo(
     before.product === after.product &&
     before.isSignedIn === after.isSignedIn &&
     before.onOpen === after.onOpen &&
-    before.onQuickAdd === after.onQuickAdd,
+    before.onQuickAdd === after.onQuickAdd &&
+    before.isAdding === after.isAdding,
 );
 
 const styles = StyleSheet.create({

@@ -248,7 +248,7 @@ export default function ProductsScreen() {
     [showProduct],
   );
 
-  const { quickAdd, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
+  const { quickAdd, beingAdded, dialogProduct, closeDialog, addFromDialog } = useQuickAdd();
 
   const search = useCallback(
     (text: string) => dispatch(ProductsActions.productsFilter({ filter: { model: text } })),
@@ -360,6 +360,7 @@ export default function ProductsScreen() {
           isSignedIn={isSignedIn}
           onOpen={openTile}
           onQuickAdd={quickAdd}
+          beingAdded={beingAdded}
           isArriving={isArriving}
         />
       </View>

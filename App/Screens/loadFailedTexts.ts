@@ -18,8 +18,12 @@ export const CartsLoadTexts = {
   toCarts: 'Sepetlerime Git',
 } as const;
 
-/** What the detail screen says when its address names a product the catalogue does not hold. */
+/**
+ * What the detail screen says when its address names a product the catalogue
+ * does not hold, or when the catalogue to find it in could not be loaded.
+ */
 export const ProductMissingTexts = {
   unknownProduct: 'Bu ürün bulunamadı.',
+  loadFailed: 'Ürün yüklenemedi.',
   toCatalogue: 'Tüm Ürünler',
 } as const;

@@ -6,29 +6,37 @@ import type { Id, ProductRecord } from '../Service/wire';
 import CartActions from '../State/Cart';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import { planQuickAdd } from '../State/quickAdd';
-import { selectCartIdToAddTo, selectSelectedCart } from '../State/selectors';
+import {
+  selectCartIdToAddTo,
+  selectProductsBeingAdded,
+  selectSelectedCart,
+} from '../State/selectors';
 
 /**
  * The "+" of the tiles: one step into the selected cart at one tap, by the
  * add dialog's rules (quickAdd.ts). The add's toast and the cart button's
  * badge follow from the cart as every add does. Without a cart to add to, the
- * dialog is opened for the product, to choose or make one.
+ * dialog is opened for the product, to choose or make one. While an add of
+ * the product waits for the service, a second tap on its "+" adds nothing:
+ * the dealer who taps again under a slow answer wants the one step.
  */
 export function useQuickAdd() {
   const dispatch = useAppDispatch();
   const selectedCartId = useAppSelector(selectCartIdToAddTo);
   const selectedCart = useAppSelector(selectSelectedCart);
+  const beingAdded = useAppSelector(selectProductsBeingAdded);
   const [dialogProduct, setDialogProduct] = useState<ProductRecord | null>(null);
 
   // Read by the tiles' callback, which must not change with every cart: a new
   // callback would draw every tile again.
-  const selection = useRef({ selectedCartId, selectedCart });
+  const selection = useRef({ selectedCartId, selectedCart, beingAdded });
   useEffect(() => {
-    selection.current = { selectedCartId, selectedCart };
-  }, [selectedCartId, selectedCart]);
+    selection.current = { selectedCartId, selectedCart, beingAdded };
+  }, [selectedCartId, selectedCart, beingAdded]);
 
   const quickAdd = useCallback(
     (product: ProductRecord) => {
+      if (selection.current.beingAdded.has(String(product.product_id))) return;
       const plan = planQuickAdd(
         product,
         selection.current.selectedCartId,
@@ -70,5 +78,5 @@ export function useQuickAdd() {
     [dispatch],
   );
 
-  return { quickAdd, dialogProduct, closeDialog, addFromDialog };
+  return { quickAdd, beingAdded, dialogProduct, closeDialog, addFromDialog };
 }

@@ -169,6 +169,16 @@ export const isReloading = (pending: readonly ChangeShape[]): boolean =>
 export const isReordering = (pending: readonly ChangeShape[]): boolean =>
   pending.some((change) => change.type === 'CART_REORDER');
 
+/** The products (as strings of their ids) of the adds that wait their turn or their answer. */
+export const productsBeingAdded = (pending: readonly ChangeShape[]): ReadonlySet<string> =>
+  new Set(
+    pending.flatMap((change) =>
+      change.type === 'CART_ADD' && change.productId !== undefined
+        ? [String(change.productId)]
+        : [],
+    ),
+  );
+
 /** True while a change of this cart's lines waits for the service. */
 export const hasPendingChangeOf = (pending: readonly ChangeShape[], cartId: unknown): boolean =>
   pending.some((change) => !standsAlone(change) && idsMatch(change.cartId, cartId));

@@ -2,7 +2,7 @@ import { idInteger, idsMatch, isCartSelected } from '../Config/ids';
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
-import { isLoading, isReordering } from './cartChanges';
+import { isLoading, isReordering, productsBeingAdded, type ChangeShape } from './cartChanges';
 import { isOffline } from './Link';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
@@ -64,6 +64,22 @@ export const selectCartsLoaded = (state: RootState): boolean => state.cart.loade
 
 /** A load of the carts waits its turn or its answer. */
 export const selectCartsLoading = (state: RootState): boolean => isLoading(state.cart.pending);
+
+const addsOfPending = new WeakMap<readonly ChangeShape[], ReadonlySet<string>>();
+
+/**
+ * The products that an add waits for, by their ids as strings: the same set
+ * until the waiting changes change, so a screen reading it is not drawn again
+ * for nothing.
+ */
+export const selectProductsBeingAdded = (state: RootState): ReadonlySet<string> => {
+  const { pending } = state.cart;
+  const known = addsOfPending.get(pending);
+  if (known !== undefined) return known;
+  const adding = productsBeingAdded(pending);
+  addsOfPending.set(pending, adding);
+  return adding;
+};
 
 export const selectSelectedCartId = (state: RootState) => state.cart.lastSelectedCartId;
 

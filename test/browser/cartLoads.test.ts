@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
+import * as v from 'valibot';
 
-import type { CartRecord } from '../../App/Service/wire';
+import { cartRecord, placedOrder, type CartRecord } from '../../App/Service/wire';
 import type { Faults } from '../support/dealerService';
 
 import {
@@ -22,6 +23,7 @@ import {
 } from './cartPage';
 import {
   API_PATH,
+  callApi,
   eventually,
   JOURNEY,
   keepScreenshot,
@@ -407,6 +409,68 @@ describe('the carts when the service stumbles', () => {
       const opened = page.getByTestId('cartsScreen').last();
       await opened.getByTestId(`cart-row-${String(orders[0]!.id)}`).waitFor();
       assert.deepEqual((await rowIds(opened)).sort(), ids(orders));
+      assert.deepEqual(errors(), []);
+      await context.close();
+    }),
+  );
+
+  it(
+    'the cart screen reads the carts each time it is shown: a cart changed, then ordered, on another device is shown as the service holds it',
+    JOURNEY,
+    withoutFaultsAfter(async () => {
+      const { page, errors, context, token } = await signedIn();
+      // The other device: a cart of its own with one line, straight through the service.
+      const api = (route: string, body: unknown) =>
+        callApi(fixture.service.url, route, token, v.unknown(), body);
+      const made = await callApi(fixture.service.url, 'cart', token, cartRecord, {
+        name: 'Öbür Cihaz',
+      });
+      const productIds = (await serviceCarts(fixture.service, token))
+        .flatMap((cart) => cart.items.map((line) => String(line.product_id)))
+        .filter((id, index, all) => all.indexOf(id) === index);
+      const [first, second] = productIds;
+      assert.ok(first !== undefined && second !== undefined, 'two products seen in the carts');
+      await api('cart/update', { cartId: made.id, productId: first, amount: 2 });
+
+      const carts = await drawerEntry(page, 'Sepetlerim');
+      await carts.getByTestId(`cart-row-${String(made.id)}`).click();
+      const cart = topCart(page);
+      await cart.getByTestId(`cart-line-${first}`).waitFor();
+      await expectScreenIsService(page, fixture.service, token, made.id, 'as first opened');
+
+      // Changed elsewhere while the dealer looks at one of its products.
+      await cart.getByTestId(`cart-line-${first}-open`).click();
+      await page.getByTestId(`product-page-${first}`).waitFor();
+      await api('cart/update', { cartId: made.id, productId: second, amount: 1 });
+      const read = sent(page, 'carts');
+      await backArrow(page).click();
+      await read;
+      await cart.getByTestId(`cart-line-${second}`).waitFor();
+      await expectScreenIsService(page, fixture.service, token, made.id, 'after the change');
+
+      // Ordered elsewhere: coming back shows the order, never the open cart.
+      await cart.getByTestId(`cart-line-${first}-open`).click();
+      await page.getByTestId(`product-page-${first}`).waitFor();
+      await callApi(fixture.service.url, 'cart/order', token, placedOrder, {
+        cartId: made.id,
+        desc: '',
+      });
+      await backArrow(page).click();
+      await cart.getByText('Sipariş Alındı', { exact: true }).waitFor();
+      assert.equal(await cart.getByText('Siparişi Tamamla', { exact: true }).count(), 0);
+      await expectScreenIsService(page, fixture.service, token, made.id, 'once ordered');
+      await keepScreenshot(page, 'cart-loads-ordered-elsewhere');
+
+      // A read that fails says so over the cart it last had.
+      fixture.service.setFaults({ carts: { status: 500 } });
+      await cart.getByTestId(`cart-line-${first}-open`).click();
+      await page.getByTestId(`product-page-${first}`).waitFor();
+      await backArrow(page).click();
+      await cart
+        .getByText('Sepetler güncellenemedi, son alınan hâli gösteriliyor.', { exact: true })
+        .waitFor();
+      await cart.getByText('Sipariş Alındı', { exact: true }).waitFor();
+      await keepScreenshot(page, 'cart-loads-cart-read-failed');
       assert.deepEqual(errors(), []);
       await context.close();
     }),

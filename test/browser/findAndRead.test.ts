@@ -96,6 +96,20 @@ async function expectOneMoneyForm(scope: Locator, what: string): Promise<string[
   return texts;
 }
 
+/**
+ * Ayşe on the whole catalogue: her open cart, the products it holds and the
+ * tiles drawn, for adds from the grid.
+ */
+async function onTheGrid() {
+  const session = await signedIn(AYSE);
+  const open = (await cartsOf(AYSE)).find(isOpen)!;
+  const held = new Set(open.items.map((line) => String(line.product_id)));
+  await session.page.getByTestId('menu-all-products').click();
+  await topList(session.page).locator('[data-testid^="product-tile-"]').first().waitFor();
+  const drawn = new Set(await drawnTileIds(topList(session.page)));
+  return { ...session, open, held, drawn };
+}
+
 describe('finding and reading products and orders as a dealer does', () => {
   it(
     'finds products by any part of their name, typed with Turkish letters or without, from the menu and from the list',
@@ -332,15 +346,72 @@ describe('finding and reading products and orders as a dealer does', () => {
   );
 
   it(
+    "a cart line's name and model read in full on a 320 px phone, its controls under them; beside them from 390 px",
+    JOURNEY,
+    async () => {
+      const open = (await cartsOf(AYSE)).find((cart) => isOpen(cart) && cart.items.length > 0)!;
+      for (const [viewport, below] of [
+        [{ width: 320, height: 568 }, true],
+        [{ width: 390, height: 844 }, false],
+        [{ width: 1366, height: 768 }, false],
+      ] as const) {
+        const { page, context, errors } = await signedIn(AYSE, viewport);
+        await page.goto(`${fixture.service.url}/sepet/${String(open.id)}`);
+        const cart = topCart(page);
+        await cart.locator('[data-testid^="cart-line-"][data-testid$="-name"]').first().waitFor();
+        // No named helpers inside: the page gets the function's source text alone.
+        const lines = await cart
+          .locator('[data-testid^="cart-line-"][data-testid$="-open"]')
+          .evaluateAll((opens) =>
+            opens.map((open) => {
+              const id = (open.getAttribute('data-testid') ?? '').slice(10, -5);
+              const texts = ['name', 'model']
+                .map((what) =>
+                  document.querySelector<HTMLElement>(`[data-testid="cart-line-${id}-${what}"]`),
+                )
+                .filter((text) => text !== null);
+              const controls = document
+                .querySelector(`[data-testid="cart-line-${id}-decrease"]`)
+                ?.parentElement?.getBoundingClientRect();
+              const opened = open.getBoundingClientRect();
+              return {
+                id,
+                // A text cut short by its two lines holds more than it shows.
+                cut: texts
+                  .filter((text) => text.scrollHeight > text.clientHeight + 1)
+                  .map((text) => text.innerText),
+                // The room the name and the model are given, whatever they hold.
+                nameWidth: texts[0]?.parentElement?.getBoundingClientRect().width ?? 0,
+                controlsBelow: controls === undefined ? null : controls.top >= opened.bottom - 1,
+              };
+            }),
+          );
+        await keepScreenshot(page, `find-cart-line-names-${viewport.width}`);
+        assert.ok(lines.length > 0, 'the cart shows its lines');
+        for (const line of lines) {
+          if (line.controlsBelow !== null) {
+            assert.equal(
+              line.controlsBelow,
+              below,
+              `line ${line.id}'s controls at ${viewport.width}`,
+            );
+          }
+          if (!below) continue;
+          // Under the controls the name has the row: far more than the letter or two beside them.
+          assert.deepEqual(line.cut, [], `line ${line.id} at ${viewport.width} px reads in full`);
+          assert.ok(line.nameWidth >= 200, `line ${line.id}: ${line.nameWidth} px`);
+        }
+        assert.deepEqual(errors, []);
+        await context.close();
+      }
+    },
+  );
+
+  it(
     'adds a product from its tile with one tap: the toast, the badge and the service agree',
     JOURNEY,
     async () => {
-      const { page, context, toasts, errors } = await signedIn(AYSE);
-      const open = (await cartsOf(AYSE)).find(isOpen)!;
-      const held = new Set(open.items.map((line) => String(line.product_id)));
-      await page.getByTestId('menu-all-products').click();
-      await topList(page).locator('[data-testid^="product-tile-"]').first().waitFor();
-      const drawn = new Set(await drawnTileIds(topList(page)));
+      const { page, context, toasts, errors, open, held, drawn } = await onTheGrid();
       const carton = (p: ProductRecord) =>
         Number(
           p.attributes
@@ -380,6 +451,78 @@ describe('finding and reading products and orders as a dealer does', () => {
       assert.equal(Number(await badge.innerText()), before + 1, 'one line, raised');
       assert.equal(await page.getByTestId('add-to-cart-dialog').count(), 0, 'no dialog');
       await keepScreenshot(page, 'find-quick-add');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  it(
+    'an add under way shows at once where the dealer tapped, on a tile\'s "+" and on "Sepete Ekle", and a second tap sends nothing',
+    JOURNEY,
+    async () => {
+      const { page, context, toasts, errors, open, held, drawn } = await onTheGrid();
+      // Named, and in stock for a step or two: no stock warning stands before the add.
+      const [fromTile, fromPage] = catalogue.filter(
+        (p) =>
+          drawn.has(String(p.product_id)) &&
+          !held.has(String(p.product_id)) &&
+          p.name !== '' &&
+          (p.quantity ?? 0) >= 100,
+      );
+      assert.ok(fromTile && fromPage, 'two products drawn that the cart does not hold');
+      const amountHeld = async (product: ProductRecord) =>
+        (await cartTitled(AYSE, open.title)).items.find((l) =>
+          sameId(l.product_id, product.product_id),
+        )?.amount;
+      const adds: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(`${API_PATH}/cart/update`)) adds.push(request.url());
+      });
+      // The service takes each add at once and answers it seconds later.
+      fixture.service.setFaults({ 'cart/update': { delayMs: 5_000, after: true } });
+      try {
+        const id = String(fromTile.product_id);
+        const plus = topList(page).getByTestId(`product-quick-add-${id}`);
+        const named = `${fromTile.name} (${fromTile.model})`;
+        const offer = /^Sepete (\d+) adet ekle: /;
+        const step = Number(offer.exec((await plus.getAttribute('aria-label')) ?? '')?.[1]);
+        await plus.click();
+        const adding = topList(page).getByRole('button', { name: `Ekleniyor: ${named}` });
+        await adding.waitFor({ timeout: 1_000 });
+        await keepScreenshot(page, 'find-quick-add-under-way');
+        // Tapped again, as a dealer does under a slow answer.
+        await plus.click({ force: true });
+        await eventually(
+          async () => assert.match((await plus.getAttribute('aria-label')) ?? '', offer),
+          10_000,
+        );
+        assert.equal(await amountHeld(fromTile), step, 'one step for the two taps');
+        await eventually(async () =>
+          assert.ok(
+            (await toasts()).some((toast) => toast.endsWith(`→ ${open.title}`)),
+            'the add is told once answered',
+          ),
+        );
+        assert.equal(adds.length, 1, 'one add for the two taps');
+
+        const pageId = String(fromPage.product_id);
+        await topList(page).getByTestId(`product-tile-${pageId}`).click();
+        const productPage = page.getByTestId(`product-page-${pageId}`);
+        await productPage.getByText('Sepete Ekle', { exact: true }).click();
+        const dialog = page.getByTestId('add-to-cart-dialog');
+        await dialog.getByTestId('add-to-cart-submit').click();
+        await dialog.waitFor({ state: 'detached' });
+        const button = productPage.getByRole('button', { name: 'Ekleniyor', exact: true });
+        await button.waitFor({ timeout: 1_000 });
+        await keepScreenshot(page, 'find-page-add-under-way');
+        await button.click({ force: true });
+        assert.equal(await dialog.count(), 0, 'no second dialog while the add is under way');
+        await productPage.getByText('Sepete Ekle', { exact: true }).waitFor({ timeout: 10_000 });
+        assert.ok((await amountHeld(fromPage)) !== undefined, "the page's add is in the cart");
+        assert.equal(adds.length, 2, 'one add from the page');
+      } finally {
+        fixture.service.setFaults({});
+      }
       assert.deepEqual(errors, []);
       await context.close();
     },

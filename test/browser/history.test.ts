@@ -401,6 +401,40 @@ describe('addresses and the browser history', () => {
     },
   );
 
+  it(
+    'a product address whose catalogue cannot be loaded says so, and "Tekrar Dene" opens the product',
+    JOURNEY,
+    async () => {
+      const { page, context, errors } = await phonePage(fixture.browser);
+      await page.goto(fixture.service.url);
+      await onTop(page, 'Giriş Yapmadan Devam Et').click();
+      const productId = await firstTileId(page, 2);
+      // The service's own refusals are logged by the browser; anything else is a fault of the app.
+      const appErrors = () =>
+        errors.filter((error) => !error.startsWith('Failed to load resource'));
+      try {
+        for (const fault of [{ status: 500 }, { body: 'notjson' }] as const) {
+          fixture.service.setFaults({ products: fault });
+          await page.goto(`${fixture.service.url}/urun/${productId}`);
+          const notice = page.getByTestId('productScreen').last().getByTestId('load-failed');
+          await notice.getByText('Ürün yüklenemedi.', { exact: true }).waitFor();
+          assert.equal(await page.locator('[data-testid^="product-page-"]').count(), 0);
+          await keepScreenshot(page, `history-detail-load-failed-${Object.keys(fault)[0]}`);
+
+          fixture.service.setFaults({});
+          await notice.getByText('Tekrar Dene', { exact: true }).click();
+          await pageInView(page, productId);
+          await notice.waitFor({ state: 'detached' });
+          await expectAddress(page, `/urun/${productId}`);
+        }
+      } finally {
+        fixture.service.setFaults({});
+      }
+      assert.deepEqual(appErrors(), []);
+      await context.close();
+    },
+  );
+
   it('a scene reloaded with nothing below it still has a way home', JOURNEY, async () => {
     const { page, context, errors } = await phonePage(fixture.browser);
     await page.goto(fixture.service.url);

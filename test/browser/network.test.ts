@@ -151,7 +151,7 @@ describe('the app on the network', () => {
   );
 
   it(
-    'a dealer who opens "Sepetim" again sends nothing but the revalidation of the list',
+    'a dealer who opens "Sepetim" again sends nothing but the revalidations of the list and the carts',
     JOURNEY,
     async () => {
       const { page, context, errors } = await phonePage(fixture.browser);
@@ -177,7 +177,11 @@ describe('the app on the network', () => {
         .slice(before)
         .filter((exchange) => exchange.path.startsWith(API_PATH))
         .map((exchange) => `${exchange.path} ${exchange.status}`);
-      assert.deepEqual(calls, [`${API_PATH}/products?json=true 304`]);
+      // The cart screen reads the carts each time it is shown: a cart changed elsewhere shows.
+      assert.deepEqual(calls.sort(), [
+        `${API_PATH}/carts 304`,
+        `${API_PATH}/products?json=true 304`,
+      ]);
       assert.deepEqual(errors, []);
       await context.close();
     },

@@ -33,7 +33,12 @@ const isRecord = (value: unknown): value is Json =>
  */
 async function spoilReplies(page: Page, path: string, spoil: (body: unknown) => unknown) {
   const handler = async (route: Route) => {
-    const response = await route.fetch();
+    // Asked without the browser's validator, so that the reply always has a body to spoil:
+    // the screens read some routes again and again, and a 304 has none.
+    const headers = Object.fromEntries(
+      Object.entries(route.request().headers()).filter(([name]) => name !== 'if-none-match'),
+    );
+    const response = await route.fetch({ headers });
     const body: unknown = await response.json();
     await route.fulfill({ response, json: spoil(body) });
   };

@@ -275,9 +275,16 @@ async function cartsLoaded(answers: Parameters<typeof wireApp>[0]) {
   return app;
 }
 
-/** The cart screen of one cart and the carts list of both kinds, each shown and checked. */
-function expectCartScreens(store: ReturnType<typeof wireApp>['store'], cartId: string | number) {
+/**
+ * The cart screen of one cart and the carts list of both kinds, each shown and
+ * checked once the read of the carts that showing it makes has been answered.
+ */
+async function expectCartScreens(
+  store: ReturnType<typeof wireApp>['store'],
+  cartId: string | number,
+) {
   showScene<'cartScreen'>(<CartScreen />, { store, params: { cartId } });
+  await settle();
   const { carts: shownCarts, loadFailed, loaded } = store.getState().cart;
   const failedText = shownCarts.length === 0 ? 'Sepetler yüklenemedi.' : /güncellenemedi/;
   if (findCartIndex(shownCarts, cartId) !== NOT_FOUND) {
@@ -294,6 +301,7 @@ function expectCartScreens(store: ReturnType<typeof wireApp>['store'], cartId: s
   closeScreens();
   for (const orderStatus of [0, 10]) {
     showScene<'cartsScreen'>(<CartsScreen />, { store, params: { orderStatus } });
+    await settle();
     // The open carts above the past orders; the order history lists the past orders alone.
     expect(cartRowCount()).toBe(
       (orderStatus === 10 ? 0 : openCartsOf(shownCarts).length) +
@@ -320,7 +328,7 @@ describe('cart replies', () => {
           await settle();
           const cart = store.getState().cart;
           expect(cart.fetching).toBe(false);
-          expectCartScreens(store, cart.carts[0]?.id ?? '12');
+          await expectCartScreens(store, cart.carts[0]?.id ?? '12');
         }),
       ),
       options,
@@ -338,7 +346,7 @@ describe('cart replies', () => {
           const after = store.getState().cart.carts;
           expect([2, 3]).toContain(after.length);
           if (after.length === 3) expect(after[2]!.items).toEqual([]);
-          expectCartScreens(store, after[2]?.id ?? '12');
+          await expectCartScreens(store, after[2]?.id ?? '12');
         }),
       ),
       options,
@@ -356,7 +364,7 @@ describe('cart replies', () => {
           const [open] = store.getState().cart.carts;
           expect(open!.items.length).toBeGreaterThanOrEqual(2);
           expect(open!.items.every((item) => Number.isInteger(item.amount))).toBe(true);
-          expectCartScreens(store, 12);
+          await expectCartScreens(store, 12);
         }),
       ),
       options,
@@ -391,7 +399,7 @@ describe('cart replies', () => {
           expect(Number.isInteger(open!.items[0]!.amount)).toBe(true);
           expect(open!.items[0]!.amount).toBeGreaterThanOrEqual(1);
           expect(store.getState().cart.pending).toEqual([]);
-          expectCartScreens(store, '12');
+          await expectCartScreens(store, '12');
         }),
       ),
       options,
@@ -414,7 +422,7 @@ describe('cart replies', () => {
           else expect(screen.getByTestId('cart-checkout')).toBeOnTheScreen();
           expectNoRawValues();
           closeScreens();
-          expectCartScreens(store, '12');
+          await expectCartScreens(store, '12');
         }),
       ),
       options,

@@ -2,7 +2,9 @@ import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 
 import type { ServiceClient } from '../../App/Service/client';
+import type { CartRecord } from '../../App/Service/wire';
 import { createStore } from '../../App/Startup/createStore';
+import CartActions from '../../App/State/Cart';
 
 import { MemoryKeyValueStore } from './memoryStores';
 
@@ -25,4 +27,18 @@ export function recordingStore() {
   });
   const ofType = (type: string) => actions.filter((action) => action.type === type);
   return { store, actions, ofType };
+}
+
+/**
+ * Answers the read of the carts that waits in the store (a cart screen reads
+ * them each time it is opened) with `carts`, as the service would; nothing
+ * when no read waits.
+ */
+export function answerCartsRead(
+  store: ReturnType<typeof recordingStore>['store'],
+  carts: readonly CartRecord[],
+): void {
+  const read = store.getState().cart.pending.find((change) => change.type === 'CART_INIT');
+  if (read !== undefined)
+    store.dispatch(CartActions.cartSuccess({ carts, changeId: read.changeId }));
 }
