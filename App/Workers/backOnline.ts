@@ -2,7 +2,7 @@ import { eventChannel, type Task } from 'redux-saga';
 import { cancel, delay, fork, put, select, take } from 'redux-saga/effects';
 
 import type { LinkState as ClientLink, ServiceClient } from '../Service/Api';
-import CartActions, { CartTypes } from '../State/Cart';
+import CartActions, { CartTypes, type CartAction } from '../State/Cart';
 import { isReloading } from '../State/cartChanges';
 import LinkActions, { isOffline, LinkTypes } from '../State/Link';
 import ProductsActions from '../State/Products';
@@ -68,6 +68,16 @@ function* catchUp() {
   ) {
     yield put(CartActions.cartReload());
   }
+  yield* sendWhatWaits();
+  if (state.products.listFailed && state.products.fetching !== true) {
+    yield put(ProductsActions.productsRequest(state.products.queryParts));
+  }
+}
+
+/** The cart changes that wait go out, unless they are on their way already. */
+function* sendWhatWaits() {
+  const state = (yield select(rootState)) as RootState;
+  const cart = state.cart;
   if (
     state.login.auth &&
     waitingCount(cart.waiting) > 0 &&
@@ -75,8 +85,35 @@ function* catchUp() {
   ) {
     yield put(CartActions.cartSendWaiting());
   }
-  if (state.products.listFailed && state.products.fetching !== true) {
-    yield put(ProductsActions.productsRequest(state.products.queryParts));
+}
+
+const CART_READINGS = [
+  CartTypes.CART_SUCCESS,
+  CartTypes.CART_RELOAD_SUCCESS,
+  CartTypes.CART_FAILURE,
+  CartTypes.CART_RELOAD_FAILURE,
+];
+type CartReading = Extract<CartAction, { type: (typeof CART_READINGS)[number] }>;
+
+/**
+ * A change whose answer was lost while the service still answered (a 500 is
+ * an answer, so the link was never seen to drop) waits until the carts can
+ * be read: it goes out with the first reading from the service after a
+ * failed one. Only after a failed one, so that the readings of the sending
+ * itself start nothing new.
+ */
+export function* sendWhenReadAgain() {
+  let lastFailed = false;
+  for (;;) {
+    const reading = (yield take(CART_READINGS)) as CartReading;
+    if (reading.type === CartTypes.CART_FAILURE || reading.type === CartTypes.CART_RELOAD_FAILURE) {
+      lastFailed = true;
+      continue;
+    }
+    // The device's copy of an earlier reading says nothing of the service now.
+    if (reading.keptAt !== undefined || !lastFailed) continue;
+    lastFailed = false;
+    yield* sendWhatWaits();
   }
 }
 
@@ -108,6 +145,7 @@ export function* retryWhenBackOnline(api: ServiceClient) {
       yield* catchUp();
     }
   });
+  yield fork(sendWhenReadAgain);
   let wasOffline = isOffline(((yield select(rootState)) as RootState).link);
   let probing: Task | null = null;
   try {
