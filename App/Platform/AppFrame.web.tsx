@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../Theme';
+import { PHONE_COLUMN_WIDTH } from '../Theme/phoneColumn';
 
 import type { AppFrameProps } from './AppFrame.types';
-import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 
 /**
  * In a window wider than a phone the app keeps a phone's width, centred, the

@@ -21,5 +21,3 @@ export const showAlert: DialogLayer['showAlert'] = ({ title, message, buttons })
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = inAppTextPrompt;
-
-export { DialogHost } from './DialogHost';

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
+import { DialogHost } from '../Widgets/DialogHost';
+
 import * as ios from './Dialog';
 import * as android from './Dialog.android';
 import type { InputDialogOptions } from './Dialog.types';
 import * as web from './Dialog.web';
-import { DialogHost } from './DialogHost';
 
 const inputOptions = (overrides: Partial<InputDialogOptions> = {}): InputDialogOptions => ({
   title: 'Siparişi Tamamla',

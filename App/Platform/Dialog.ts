@@ -22,5 +22,3 @@ export const showTextPrompt: DialogLayer['showTextPrompt'] = ({ title, message, 
 };
 
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
-
-export { DialogHost } from './DialogHost';

@@ -8,5 +8,3 @@ export const showAlert: DialogLayer['showAlert'] = inAppAlert;
 export const showInputDialog: DialogLayer['showInputDialog'] = inAppInputDialog;
 
 export const showTextPrompt: DialogLayer['showTextPrompt'] = inAppTextPrompt;
-
-export { DialogHost } from './DialogHost';

@@ -2,12 +2,12 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Vibration, View } from 'react-native';
 
+import { navigation } from '../Navigation/navigation';
 import CameraFrame from '../Platform/CameraFrame';
 import { prepareQrReading } from '../Platform/QrReader';
 import { showToast } from '../Platform/Toast';
 import { parseProductCode } from '../Service/productCode';
 import type { Id } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
 import { catalogueHeld, holdsProduct } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import ProductsActions from '../State/Products';

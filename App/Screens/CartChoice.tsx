@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { idsMatch } from '../Config/ids';
 import { useFocusCycle } from '../Platform/focusCycle';
 import { focusOn } from '../Platform/focusOn';
 import { useModalBackPress } from '../Platform/modalBackPress';
 import type { CartRecord, Id } from '../Service/wire';
 import { lineCountText } from '../State/cartOverview';
-import { idsMatch } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 
 export interface CartChoiceProps {

@@ -12,7 +12,6 @@ import {
 } from '../../test/support/fixtures';
 import { answerCartsRead, recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
-import { DialogHost } from '../Platform/Dialog';
 import { shareText } from '../Platform/Share';
 import { showToast } from '../Platform/Toast';
 import type { CartRecord, Id, ProductRecord } from '../Service/wire';
@@ -22,6 +21,7 @@ import LinkActions from '../State/Link';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
 import { Colors } from '../Theme';
+import { DialogHost } from '../Widgets/DialogHost';
 import { iconFonts } from '../Widgets/Icons';
 
 import CartScreen from './CartScreen';
@@ -396,6 +396,8 @@ describe('the cart screen', () => {
   it.each<[string, Id]>([
     ['an id the dealer has no cart of', 99],
     ['an empty id', ''],
+    ['an id with text after its digits, whose changes would reach no cart', '7abc'],
+    ['a fraction', '7.5'],
   ])("shows no other cart's lines for %s: says so and leads to the carts", (_case, cartId) => {
     const { navigator } = showCart([openCart(), cartRecord({ id: '3', title: 'Üç' })], { cartId });
     expect(screen.getByTestId('cart-unknown')).toHaveTextContent(/Bu sepet bulunamadı\./);

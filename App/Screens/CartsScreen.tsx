@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { idsMatch } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import type { CartRecord } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import {
   lineCountText,
@@ -12,8 +13,8 @@ import {
   pastOrdersNewestFirst,
 } from '../State/cartOverview';
 import { listTotalText, orderDate, orderNoteLine } from '../State/cartReading';
+import { ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { idsMatch } from '../State/numbers';
 import { selectCarts, selectCartsBusy, selectSelectedCartId } from '../State/selectors';
 import { ApplicationStyles, Colors, Fonts, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
@@ -40,7 +41,6 @@ interface CartSection {
 }
 
 /** The order status of the past orders, as the order history's address names it. */
-const ORDERED_STATUS = 10;
 
 /**
  * The dealer's carts: the open ones, to open and choose, above the past

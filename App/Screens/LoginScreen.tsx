@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import LoginActions from '../State/Login';
 import { selectLogin } from '../State/selectors';

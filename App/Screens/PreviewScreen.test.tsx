@@ -3,7 +3,6 @@ import type { Ref } from 'react';
 
 import { recordingStore } from '../../test/support/recordingStore';
 import { renderScene } from '../../test/support/renderScene';
-import { DialogHost } from '../Platform/Dialog';
 import { ensureGalleryAccess, saveToGallery } from '../Platform/Gallery';
 import { pickImage } from '../Platform/ImageLibrary';
 import { sharePicture } from '../Platform/Share';
@@ -12,6 +11,7 @@ import { snapshotCanvas } from '../Platform/Snapshot';
 import type { CanvasLayers } from '../Platform/Snapshot.types';
 import { showToast } from '../Platform/Toast';
 import { Metrics } from '../Theme';
+import { DialogHost } from '../Widgets/DialogHost';
 
 import PreviewScreen from './PreviewScreen';
 

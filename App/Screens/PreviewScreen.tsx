@@ -12,6 +12,8 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import CameraFrame from '../Platform/CameraFrame';
 import { showAlert } from '../Platform/Dialog';
 import { ensureGalleryAccess, keptAs, saveToGallery } from '../Platform/Gallery';
@@ -21,8 +23,6 @@ import { sharePicture } from '../Platform/Share';
 import type { ShareOutcome } from '../Platform/Share.types';
 import { snapshotCanvas } from '../Platform/Snapshot';
 import { showToast } from '../Platform/Toast';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import { Colors, Fonts, Metrics } from '../Theme';
 import Heading from '../Widgets/Heading';
 

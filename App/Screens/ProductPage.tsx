@@ -1,16 +1,16 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney, showsStockStatus } from '../Config/numbers';
 import KeptImage from '../Platform/KeptImage';
-import ZoomableImage from '../Platform/ZoomableImage';
 import { pictureAddress, sizedPictureAddress } from '../Service/pictures';
 import type { Id, ProductRecord } from '../Service/wire';
-import { formatMoney, showsStockStatus } from '../State/numbers';
 import { Colors, Fonts, Metrics } from '../Theme';
 import Heading from '../Widgets/Heading';
 import { GeneralIcon } from '../Widgets/Icons';
 import PillButton from '../Widgets/PillButton';
 import VatNote from '../Widgets/VatNote';
+import ZoomableImage from '../Widgets/ZoomableImage';
 
 import InCartNote from './InCartNote';
 

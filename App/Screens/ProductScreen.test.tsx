@@ -5,8 +5,8 @@ import { FlatList, Modal, StyleSheet, type StyleProp, type TextStyle } from 'rea
 import { productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
+import type { ParamsOf } from '../Navigation/routes';
 import type { ProductRecord } from '../Service/wire';
-import type { ParamsOf } from '../Shell/routes';
 import CartActions, { CartTypes } from '../State/Cart';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';

@@ -7,14 +7,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import Concealed from '../Platform/Concealed';
 import { usePagerRest } from '../Platform/pagerRest';
-import PagerSteps from '../Platform/PagerSteps';
 import { prefersReducedMotion } from '../Platform/reducedMotion';
 import { showToast } from '../Platform/Toast';
 import type { Id, ProductRecord } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import CartActions from '../State/Cart';
 import FavouritesActions from '../State/Favourites';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
@@ -30,6 +29,7 @@ import { ApplicationStyles, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
 import LoadFailedNotice from '../Widgets/LoadFailedNotice';
 import MissingNotice from '../Widgets/MissingNotice';
+import PagerSteps from '../Widgets/PagerSteps';
 
 import AddToCartDialog from './AddToCartDialog';
 import { FavouriteTexts } from './favouriteTexts';

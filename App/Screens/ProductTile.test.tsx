@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { ActivityIndicator, Image, PixelRatio, StyleSheet } from 'react-native';
 
 import { productRecord } from '../../test/support/fixtures';
-import { AppConfig } from '../Startup/Settings';
+import { AppConfig } from '../Config/serviceSettings';
 import { iconFonts } from '../Widgets/Icons';
 
 import ProductTile from './ProductTile';

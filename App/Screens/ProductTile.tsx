@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '../Config/numbers';
 import TilePicture from '../Platform/TilePicture';
 import { sizedPictureAddress } from '../Service/pictures';
 import type { ProductRecord } from '../Service/wire';
-import { formatMoney } from '../State/numbers';
 import { nameWithModel } from '../State/productNames';
 import { quickStep } from '../State/quickAdd';
 import { Colors, Fonts, Metrics } from '../Theme';

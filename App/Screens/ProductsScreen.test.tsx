@@ -4,15 +4,15 @@ import { loadAsync } from 'expo-font';
 import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures';
 import { recordingStore } from '../../test/support/recordingStore';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
-import { DialogHost } from '../Platform/Dialog';
+import type { ParamsOf } from '../Navigation/routes';
 import { toastBus } from '../Platform/toastBus';
 import { fetchCategories } from '../Service/categories';
 import type { CategoryRecord, ProductRecord } from '../Service/wire';
-import type { ParamsOf } from '../Shell/routes';
 import CartActions, { CartTypes } from '../State/Cart';
 import FavouritesActions from '../State/Favourites';
 import LoginActions from '../State/Login';
 import ProductsActions, { ProductsTypes } from '../State/Products';
+import { DialogHost } from '../Widgets/DialogHost';
 import { iconFonts } from '../Widgets/Icons';
 
 import ProductsScreen from './ProductsScreen';

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { idsMatch } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
 import { addBackHandler } from '../Platform/BackButton';
 import { showToast } from '../Platform/Toast';
 import { fetchCategories } from '../Service/categories';
 import type { Id, ProductRecord } from '../Service/wire';
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
 import { asksForWholeCatalogue } from '../State/catalogueHeld';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
-import { idsMatch } from '../State/numbers';
 import ProductsActions, { isSortType } from '../State/Products';
 import {
   selectFavouriteIds,

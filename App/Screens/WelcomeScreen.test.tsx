@@ -3,11 +3,11 @@ import { Provider } from 'react-redux';
 
 import { renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
-import { SceneParamsProvider } from '../Shell/sceneParams';
-import { firstScreen } from '../Startup/firstScreen';
+import { SceneParamsProvider } from '../Navigation/sceneParams';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';
 
+import { firstScreen } from './firstScreen';
 import LoginScreen from './LoginScreen';
 import WelcomeScreen from './WelcomeScreen';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { navigation } from '../Shell/navigation';
-import { useSceneParams } from '../Shell/sceneParams';
-import { useWholeTree } from '../Shell/useWholeTree';
-import { firstScreen, type FirstPress } from '../Startup/firstScreen';
+import { navigation } from '../Navigation/navigation';
+import { useSceneParams } from '../Navigation/sceneParams';
+import { useWholeTree } from '../Navigation/useWholeTree';
 
+import { firstScreen, type FirstPress } from './firstScreen';
 import { useOnChange } from './useOnChange';
 import WelcomeView from './WelcomeView';
 

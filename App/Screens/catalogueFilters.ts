@@ -3,8 +3,8 @@
  * categories with "all" first, and the texts around them.
  */
 
+import { idsMatch } from '../Config/ids';
 import type { CategoryRecord, Id } from '../Service/wire';
-import { idsMatch } from '../State/numbers';
 
 export interface OrderType {
   readonly type: 0 | 5 | 10 | 20 | 30 | 40;

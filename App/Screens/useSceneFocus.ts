@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { SceneFocusContext } from '../Shell/sceneFocus';
+import { SceneFocusContext } from '../Navigation/sceneFocus';
 
 /**
  * Whether this screen's scene is the one on show. A screen with a camera

@@ -9,7 +9,8 @@ import { MemoryDeviceStore } from '../../test/support/memoryDeviceStore';
 import { memorySecureStore } from '../../test/support/memoryStores';
 import { fetchExchange } from '../Platform/fetchExchange';
 
-import { create, createWireClient, type ClientDeps } from './Api';
+import { createWireClient, type ClientDeps } from './Api';
+import { create } from './client';
 
 interface Seen {
   method: string;

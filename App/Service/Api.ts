@@ -1,3 +1,4 @@
+import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Config/serviceSettings';
 import { clearCookies as clearPlatformCookies } from '../Platform/Cookies';
 import type { ClearCookies } from '../Platform/Cookies.types';
 import { deviceStore as platformDeviceStore } from '../Platform/deviceStore';
@@ -12,99 +13,14 @@ import type {
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { markTiming } from '../Platform/timingMark';
-import { API_PATH, LOGIN_PATH, ServiceSettings, TOKEN_KEY } from '../Startup/Settings';
 
 import { ADDITIONS_HEADER, readAdditions, type Addition } from './additions';
 import { newChangeKey } from './changeKeys';
-import { checkedClient, type ServiceClient } from './checkedClient';
 import type { ServiceResponse } from './checkReply';
 import { chunkedJson } from './chunkedJson';
-import { keptExchange, type LinkListener, type LinkState } from './keptExchange';
+import { keptExchange } from './keptExchange';
 import type { QueryParts } from './queryParts';
-import type { Id } from './wire';
-
-export type { Addition } from './additions';
-export type { LinkListener, LinkState } from './keptExchange';
-export type { ServiceClient } from './checkedClient';
-export type { Reply, ServiceResponse } from './checkReply';
-
-export type { QueryParts } from './queryParts';
-
-export type AmountChange = 'add' | 'sub';
-
-export interface RequestOptions {
-  /** Ends the request early: a worker cancelled by a newer action aborts it. */
-  readonly signal?: AbortSignal;
-  /** A GET's validator of the reply already held: a 304 then says it is still good. */
-  readonly ifNoneMatch?: string;
-  /**
-   * A GET's body is parsed while it arrives, and this is called after each
-   * part with the value as built so far (see chunkedJson.ts); the reply's
-   * `data` is the whole value in the end, made of the same objects.
-   */
-  readonly onPartialBody?: (body: unknown) => void;
-}
-
-/**
- * The dealer service's operations as the wire carries them: each resolves
- * with the status and the parsed body, of whatever shape. Only `create` hands
- * one out, wrapped in the reading of every reply (checkedClient.ts).
- */
-export interface WireClient {
-  login(username: string, password: string, options?: RequestOptions): Promise<ServiceResponse>;
-  getProducts(queryParts?: QueryParts, options?: RequestOptions): Promise<ServiceResponse>;
-  getProduct(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
-  getCarts(options?: RequestOptions): Promise<ServiceResponse>;
-  postCart(name: string, options?: RequestOptions): Promise<ServiceResponse>;
-  addCart(
-    cartId: Id,
-    productId: Id,
-    amount: number,
-    options?: RequestOptions,
-  ): Promise<ServiceResponse>;
-  updateAmount(
-    cartId: Id,
-    productId: Id,
-    type: AmountChange,
-    options?: RequestOptions,
-  ): Promise<ServiceResponse>;
-  /** Gives a line the amount the dealer typed. */
-  setAmount(
-    cartId: Id,
-    productId: Id,
-    amount: number,
-    options?: RequestOptions,
-  ): Promise<ServiceResponse>;
-  cartCheckout(cartId: Id, desc: string, options?: RequestOptions): Promise<ServiceResponse>;
-  cartTotal(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
-  /** A new open cart with the products and amounts of an order. */
-  reorderCart(cartId: Id, options?: RequestOptions): Promise<ServiceResponse>;
-  setToken(token: string): void;
-  removeProduct(cartId: Id, productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
-  logout(): void;
-  getRelatedProducts(productId: Id, options?: RequestOptions): Promise<ServiceResponse>;
-  getUser(options?: RequestOptions): Promise<ServiceResponse>;
-  /**
-   * Ends the current dealer token on the service, where the service has a route
-   * for it; neither awaited nor reported.
-   */
-  revokeToken(): void;
-  /**
-   * Calls `listener` whenever the service refuses the dealer token that the
-   * client still holds (401), so the session can end where every reply passes;
-   * with the route that was refused.
-   */
-  onSessionRefused(listener: SessionRefusalListener): () => void;
-  /** Whether the service has told that it offers this addition to the protocol (additions.ts). */
-  supports(addition: Addition): boolean;
-  /** Calls `listener` whenever the service starts or stops answering, or is read again. */
-  onLink(listener: LinkListener): () => void;
-  /** Whether the service answered the last exchange, and when it was last read. */
-  link(): LinkState;
-}
-
-/** Told the route ("cart/order", "products") whose request the service refused the token for. */
-export type SessionRefusalListener = (route: string) => void;
+import type { RequestOptions, SessionRefusalListener, WireClient } from './transport.types';
 
 /** What a client needs from its surroundings; tests put their own in. */
 export interface ClientDeps {
@@ -152,15 +68,6 @@ function readBody(status: number, text: string): ServiceResponse {
 }
 
 const NO_REPLY: ServiceResponse = Object.freeze({ ok: false });
-
-/**
- * Makes the one client of a run: the transport below, with every reply read
- * against its record before a worker sees it. `baseURL` moves every relative
- * path; sign-in always goes to its full address on the service origin.
- */
-export function create(baseURL?: string, overrides: Partial<ClientDeps> = {}): ServiceClient {
-  return checkedClient(createWireClient(baseURL, overrides));
-}
 
 /** The transport alone: requests as the protocol sends them, replies as they came. */
 export function createWireClient(

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as v from 'valibot';
 
-import { API_PATH, ServiceSettings } from '../Startup/Settings';
+import { API_PATH, ServiceSettings } from '../Config/serviceSettings';
 
 import { categoryList, type CategoryRecord } from './wire';
 

@@ -1,16 +1,15 @@
 import type { Addition } from './additions';
+import { checkReply, type Reply, type ServiceResponse } from './checkReply';
+import type { LinkListener, LinkState } from './keptExchange';
+import { KeptReplies } from './keptReplies';
+import { isPricelessList, isPricelessProduct } from './pricelessReplies';
+import type { QueryParts } from './queryParts';
 import type {
   AmountChange,
-  LinkListener,
-  LinkState,
-  QueryParts,
   RequestOptions,
   SessionRefusalListener,
   WireClient,
-} from './Api';
-import { checkReply, type Reply, type ServiceResponse } from './checkReply';
-import { KeptReplies } from './keptReplies';
-import { isPricelessList, isPricelessProduct } from './pricelessReplies';
+} from './transport.types';
 import {
   addResponse,
   amountReply,

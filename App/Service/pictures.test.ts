@@ -1,4 +1,4 @@
-import { AppConfig } from '../Startup/Settings';
+import { AppConfig } from '../Config/serviceSettings';
 
 import { pictureAddress, sizedPictureAddress } from './pictures';
 

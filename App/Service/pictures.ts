@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { AppConfig } from '../Startup/Settings';
+import { AppConfig } from '../Config/serviceSettings';
 
 /** How a picture fills its box: covering it (cropped) or fitting inside it. */
 export type PictureFit = 'cover' | 'contain';

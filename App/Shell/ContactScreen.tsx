@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LOGO_PATH, ServiceSettings } from '../Startup/Settings';
+import { LOGO_PATH, ServiceSettings } from '../Config/serviceSettings';
 import { Images, Metrics } from '../Theme';
 
 import { contact } from './companyTexts';

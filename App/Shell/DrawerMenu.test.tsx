@@ -6,9 +6,9 @@ import { callOrder } from '../../test/support/callOrder';
 import { cartLine } from '../../test/support/fixtures';
 import { fakeNavigator, renderScene } from '../../test/support/renderScene';
 import { sessionStore } from '../../test/support/sessionStore';
-import { DialogHost } from '../Platform/Dialog';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';
+import { DialogHost } from '../Widgets/DialogHost';
 
 import DrawerMenu from './DrawerMenu';
 

@@ -1,18 +1,19 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useWholeTree } from '../Navigation/useWholeTree';
 import { addBackHandler } from '../Platform/BackButton';
 import { showAlert } from '../Platform/Dialog';
+import { ORDERED_STATUS } from '../State/cartStatus';
 import { useAppDispatch, useAppSelector } from '../State/hooks';
 import LoginActions from '../State/Login';
-import { isCartSelected } from '../State/numbers';
 import { selectWaitingCount } from '../State/selectors';
 import { Colors, Fonts, Images, Metrics } from '../Theme';
 import DrawerEntry from '../Widgets/DrawerEntry';
 
-import { navigation } from './navigation';
 import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
-import { useWholeTree } from './useWholeTree';
 
 export interface DrawerMenuProps {
   /** Whether the side drawer is open now. */
@@ -80,7 +81,10 @@ export default function DrawerMenu({ isOpen, close }: DrawerMenuProps) {
       isShown: isSignedIn,
       onPress: () => {
         close();
-        navigation.push('cartsScreen', { orderStatus: 10, title: 'Geçmiş Siparişlerim' });
+        navigation.push('cartsScreen', {
+          orderStatus: ORDERED_STATUS,
+          title: 'Geçmiş Siparişlerim',
+        });
       },
     },
     {

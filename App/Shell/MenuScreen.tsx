@@ -9,8 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
+import { useWholeTree } from '../Navigation/useWholeTree';
 import { useAppDispatch } from '../State/hooks';
-import { isCartSelected } from '../State/numbers';
 import ProductsActions from '../State/Products';
 import { ApplicationStyles, Colors, Images, Metrics } from '../Theme';
 import BusyOverlay from '../Widgets/BusyOverlay';
@@ -18,9 +20,7 @@ import Heading from '../Widgets/Heading';
 import { SearchFieldTexts } from '../Widgets/searchFieldTexts';
 import { useViewportHeight } from '../Widgets/useViewportHeight';
 
-import { navigation } from './navigation';
 import { FAVOURITES_PARAMS, FAVOURITES_TITLE } from './sceneAddresses';
-import { useWholeTree } from './useWholeTree';
 
 function MenuButton({
   text,

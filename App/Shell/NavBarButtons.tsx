@@ -1,8 +1,9 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isCartSelected } from '../Config/ids';
+import { navigation } from '../Navigation/navigation';
 import { useAppSelector } from '../State/hooks';
-import { isCartSelected } from '../State/numbers';
 import {
   selectIsSignedIn,
   selectSelectedCart,
@@ -11,8 +12,6 @@ import {
 } from '../State/selectors';
 import { Colors, Metrics } from '../Theme';
 import { GeneralIcon } from '../Widgets/Icons';
-
-import { navigation } from './navigation';
 
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 

@@ -2,16 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { ServiceClient } from '../Service/Api';
+import { navigation } from '../Navigation/navigation';
+import type { ServiceClient } from '../Service/client';
 import { createStore } from '../Startup/createStore';
 
 import { BackArrow, HamburgerButton, HomeButton } from './NavBarButtons';
-import { navigation } from './navigation';
 import SceneTable, { barOptions } from './SceneTable';
 
 jest.mock('./scenes', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useSceneParams } = jest.requireActual<typeof import('./sceneParams')>('./sceneParams');
+  const { useSceneParams } = jest.requireActual<typeof import('../Navigation/sceneParams')>(
+    '../Navigation/sceneParams',
+  );
   const actual = jest.requireActual<typeof import('./scenes')>('./scenes');
   // Each scene shows its key and the names of the parameters it received.
   const table = Object.fromEntries(

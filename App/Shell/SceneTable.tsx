@@ -18,6 +18,15 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { attachNavigator } from '../Navigation/navigation';
+import {
+  SCENES,
+  type SceneKey,
+  type SceneOptions,
+  type SceneParamList,
+} from '../Navigation/routes';
+import { SceneFocusContext } from '../Navigation/sceneFocus';
+import { SceneParamsProvider } from '../Navigation/sceneParams';
 import { hasAddressBar } from '../Platform/addressBar';
 import Concealed from '../Platform/Concealed';
 import { useDrawerFocus } from '../Platform/drawerFocus';
@@ -38,15 +47,11 @@ import {
   RightButton,
   RightTitleButton,
 } from './NavBarButtons';
-import { attachNavigator } from './navigation';
 import { decodeParams, releaseUnreferenced } from './paramFunctions';
 import { withParamSteps } from './paramSteps';
-import { SCENES, type SceneKey, type SceneOptions, type SceneParamList } from './routes';
 import SceneBoundary from './SceneBoundary';
-import { SceneFocusContext } from './sceneFocus';
 import { isDrawerOpen, SCENE_STACK, sceneLinking } from './sceneLinking';
 import { sceneNavigation } from './sceneNavigation';
-import { SceneParamsProvider } from './sceneParams';
 import { sceneTable } from './scenes';
 
 const Drawer = createDrawerNavigator();

@@ -1,6 +1,5 @@
+import { askWhilePopping } from '../Navigation/navigation';
 import { isBrowserMoving, pressBack } from '../Platform/BackButton';
-
-import { askWhilePopping } from './navigation';
 
 /**
  * Asked when a scene is about to close. When the browser's back button is

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ServiceSettings } from '../Startup/Settings';
+import { ServiceSettings } from '../Config/serviceSettings';
 
 import AboutUsScreen from './AboutUsScreen';
 import { aboutUs, contact } from './companyTexts';

@@ -9,10 +9,10 @@
  * in this table is simply left out.
  */
 
-import type { Id } from '../Service/wire';
+import type { Id } from '../Config/ids';
+import type { SceneKey } from '../Navigation/routes';
+import { ORDERED_STATUS } from '../State/cartStatus';
 import type { SortType } from '../State/Products';
-
-import type { SceneKey } from './routes';
 
 export type AddressParams = Readonly<Record<string, unknown>>;
 
@@ -47,7 +47,145 @@ const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
-const segment = (value: Id) => encodeURIComponent(String(value));
+const nonEmpty = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text !== '';
+
+// Only a picture on the web; an address must not make the page run or fetch anything else.
+const isPictureAddress = (text: string) => /^https?:\/\/[^\s]+$/i.test(text);
+
+/**
+ * One part of an address that carries parameters, read both ways: the text
+ * a scene's parameters write there (none leaves it out), and the parameters
+ * its text gives back (null: the address opens no scene).
+ */
+interface Field {
+  readonly write: (params: AddressParams) => string | undefined;
+  readonly read: (text: string | undefined) => AddressParams | null;
+}
+
+interface Route {
+  readonly scene: SceneKey;
+  /** The path's segments: a fixed text, or a field that takes the whole segment. */
+  readonly path: ReadonlyArray<string | Field>;
+  /** The query's fields by name, in the order they are written; the first to set a parameter keeps it. */
+  readonly query?: ReadonlyArray<readonly [string, Field]>;
+  /** The parameters the address always opens the scene with. */
+  readonly fixed?: AddressParams;
+  /** Which parameters of the scene are written to this address; the first route that takes them wins. */
+  readonly takes?: (params: AddressParams) => boolean;
+  /** An address written but never read back: it opens nothing. */
+  readonly writeOnly?: true;
+}
+
+/** An id or a text under one parameter's name, written as it is. */
+const idField = (param: string): Field => ({
+  write: (params) => (isId(params[param]) ? String(params[param]) : undefined),
+  read: (text) => (nonEmpty(text) ? { [param]: text } : {}),
+});
+
+// An address without a sort names none: its list comes in the service's
+// order, whatever sort was in force before (a scene the app opens takes that one).
+const sortField: Field = {
+  write: (params) => sortName(params.sortType),
+  read: (text) => ({ sortType: sortOfName(text) ?? null }),
+};
+
+const positionField: Field = {
+  write: (params) =>
+    String(
+      typeof params.activeProduct === 'number' && Number.isInteger(params.activeProduct)
+        ? Math.max(0, params.activeProduct)
+        : 0,
+    ),
+  read: (text) =>
+    text !== undefined && /^\d+$/.test(text) ? { activeProduct: Number(text) } : null,
+};
+
+const relatedField: Field = {
+  write: (params) =>
+    params.dataType === 'relatedProduct' && isId(params.relatedProductId)
+      ? String(params.relatedProductId)
+      : undefined,
+  read: (text) => (nonEmpty(text) ? { dataType: 'relatedProduct', relatedProductId: text } : {}),
+};
+
+const favouritesListField: Field = {
+  write: (params) => (params.dataType === 'favourites' ? 'favoriler' : undefined),
+  read: (text) => (text === 'favoriler' ? { dataType: 'favourites' } : {}),
+};
+
+const scannedField: Field = {
+  write: (params) => scannedIds(params.filter),
+  read: (text) => {
+    const scanned = (text ?? '').split(',').filter(nonEmpty);
+    return scanned.length > 0 ? { filter: { products: scanned } } : {};
+  },
+};
+
+const pictureField: Field = {
+  write: (params) => (typeof params.imageUrl === 'string' ? params.imageUrl : undefined),
+  read: (text) => (nonEmpty(text) && isPictureAddress(text) ? { imageUrl: text } : {}),
+};
+
+const menuSearch: Pick<Route, 'scene' | 'query' | 'fixed' | 'takes'> = {
+  scene: 'productsScreen',
+  query: [
+    ['kategori', idField('category_id')],
+    ['sira', sortField],
+  ],
+  fixed: { init: false, fromMenu: true },
+  takes: (params) => params.fromMenu === true,
+};
+
+const productQuery: Route['query'] = [
+  ['benzer', relatedField],
+  ['liste', favouritesListField],
+  ['tarama', scannedField],
+];
+
+/** Every scene's addresses, in the order a scene's parameters are tried against them. */
+const ROUTES: readonly Route[] = [
+  { scene: 'welcomeScreen', path: [] },
+  { scene: 'login', path: ['giris'] },
+  { scene: 'menuScreen', path: ['menu'] },
+  {
+    scene: 'productsScreen',
+    path: ['favoriler'],
+    fixed: FAVOURITES_PARAMS,
+    takes: (params) => params.dataType === 'favourites',
+  },
+  {
+    scene: 'productsScreen',
+    path: ['urunler', 'benzer', idField('relatedProductId')],
+    fixed: { init: false, dataType: 'relatedProduct' },
+    takes: (params) => params.dataType === 'relatedProduct',
+  },
+  { ...menuSearch, path: ['urunler', 'arama', idField('model')] },
+  { ...menuSearch, path: ['urunler', 'arama'] },
+  {
+    scene: 'productsScreen',
+    path: ['urunler', 'kategori', idField('category_id')],
+    query: [['sira', sortField]],
+  },
+  { scene: 'productsScreen', path: ['urunler'], query: [['sira', sortField]] },
+  { scene: 'productScreen', path: ['urun', idField('productId')], query: productQuery },
+  { scene: 'productScreen', path: ['urun', 'sira', positionField], query: productQuery },
+  { scene: 'previewScreen', path: ['odamda-gor'], query: [['resim', pictureField]] },
+  // Nothing leads to this empty scene, so its address opens nothing either.
+  { scene: 'settingScreen', path: ['ayarlar'], writeOnly: true },
+  { scene: 'aboutusScreen', path: ['hakkimizda'] },
+  { scene: 'contactScreen', path: ['iletisim'] },
+  {
+    scene: 'cartsScreen',
+    path: ['siparisler'],
+    fixed: { orderStatus: ORDERED_STATUS, title: PAST_ORDERS_TITLE },
+    takes: (params) => params.orderStatus === ORDERED_STATUS,
+  },
+  { scene: 'cartsScreen', path: ['sepetler'] },
+  { scene: 'cartScreen', path: ['sepet', idField('cartId')] },
+  { scene: 'cartScreen', path: ['sepet'] },
+  { scene: 'cameraScreen', path: ['tarama'] },
+];
 
 function withQuery(path: string, query: ReadonlyArray<readonly [string, string | undefined]>) {
   const parts = query
@@ -64,66 +202,30 @@ function scannedIds(filter: unknown): string | undefined {
   return ids.length > 0 ? ids.join(',') : undefined;
 }
 
+/** The route's path for these parameters, or null where a field of it has nothing to write. */
+function pathOf(route: Route, params: AddressParams): string | null {
+  const segments: string[] = [];
+  for (const part of route.path) {
+    const text = typeof part === 'string' ? part : part.write(params);
+    if (text === undefined) return null;
+    segments.push(typeof part === 'string' ? part : encodeURIComponent(text));
+  }
+  return `/${segments.join('/')}`;
+}
+
 /** The address of a scene shown with these parameters. */
 export function addressOf(scene: SceneKey, params: AddressParams = {}): string {
-  switch (scene) {
-    case 'welcomeScreen':
-      return '/';
-    case 'login':
-      return '/giris';
-    case 'menuScreen':
-      return '/menu';
-    case 'productsScreen': {
-      if (params.dataType === 'favourites') return '/favoriler';
-      if (params.dataType === 'relatedProduct' && isId(params.relatedProductId))
-        return `/urunler/benzer/${segment(params.relatedProductId)}`;
-      const sort: [string, string | undefined] = ['sira', sortName(params.sortType)];
-      const category = isId(params.category_id) ? String(params.category_id) : undefined;
-      if (params.fromMenu === true) {
-        const path = isId(params.model)
-          ? `/urunler/arama/${segment(params.model)}`
-          : '/urunler/arama';
-        return withQuery(path, [['kategori', category], sort]);
-      }
-      const path = category === undefined ? '/urunler' : `/urunler/kategori/${segment(category)}`;
-      return withQuery(path, [sort]);
-    }
-    case 'productScreen': {
-      const position =
-        typeof params.activeProduct === 'number' && Number.isInteger(params.activeProduct)
-          ? Math.max(0, params.activeProduct)
-          : 0;
-      const path = isId(params.productId)
-        ? `/urun/${segment(params.productId)}`
-        : `/urun/sira/${position}`;
-      const related =
-        params.dataType === 'relatedProduct' && isId(params.relatedProductId)
-          ? String(params.relatedProductId)
-          : undefined;
-      return withQuery(path, [
-        ['benzer', related],
-        ['liste', params.dataType === 'favourites' ? 'favoriler' : undefined],
-        ['tarama', scannedIds(params.filter)],
-      ]);
-    }
-    case 'previewScreen':
-      return withQuery('/odamda-gor', [
-        ['resim', typeof params.imageUrl === 'string' ? params.imageUrl : undefined],
-      ]);
-    case 'settingScreen':
-      // Nothing leads to this empty scene, so its address opens nothing either.
-      return '/ayarlar';
-    case 'aboutusScreen':
-      return '/hakkimizda';
-    case 'contactScreen':
-      return '/iletisim';
-    case 'cartsScreen':
-      return params.orderStatus === 10 ? '/siparisler' : '/sepetler';
-    case 'cartScreen':
-      return isId(params.cartId) ? `/sepet/${segment(params.cartId)}` : '/sepet';
-    case 'cameraScreen':
-      return '/tarama';
+  for (const route of ROUTES) {
+    if (route.scene !== scene || !(route.takes?.(params) ?? true)) continue;
+    const path = pathOf(route, params);
+    if (path === null) continue;
+    return withQuery(
+      path,
+      (route.query ?? []).map(([name, field]) => [name, field.write(params)] as const),
+    );
   }
+  // Every scene has an address without fields, so a scene's parameters always find one.
+  return '/';
 }
 
 function decode(text: string): string | null {
@@ -146,11 +248,33 @@ function parseQuery(search: string): ReadonlyMap<string, string> {
   return entries;
 }
 
-// Only a picture on the web; an address must not make the page run or fetch anything else.
-const isPictureAddress = (text: string) => /^https?:\/\/[^\s]+$/i.test(text);
-
-const nonEmpty = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
+/** The scene this route opens for these path segments and query, or null when it does not fit them. */
+function readRoute(
+  route: Route,
+  segments: readonly string[],
+  query: ReadonlyMap<string, string>,
+): SceneAddress | null {
+  if (route.writeOnly || route.path.length !== segments.length) return null;
+  let params: AddressParams = {};
+  for (const [at, part] of route.path.entries()) {
+    if (typeof part === 'string') {
+      if (part !== segments[at]) return null;
+      continue;
+    }
+    const read = part.read(segments[at]);
+    if (read === null) return null;
+    params = { ...params, ...read };
+  }
+  for (const [name, field] of route.query ?? []) {
+    const read = field.read(query.get(name));
+    if (read === null) return null;
+    params = { ...read, ...params };
+  }
+  const carries = route.fixed !== undefined || route.path.some((part) => typeof part !== 'string');
+  return carries || route.query !== undefined
+    ? { scene: route.scene, params: { ...params, ...route.fixed } }
+    : { scene: route.scene };
+}
 
 /** The scene an address opens, or null for an address of no scene. */
 export function sceneAt(address: string): SceneAddress | null {
@@ -158,90 +282,18 @@ export function sceneAt(address: string): SceneAddress | null {
   const at = beforeHash.indexOf('?');
   const pathname = at < 0 ? beforeHash : beforeHash.slice(0, at);
   const query = parseQuery(at < 0 ? '' : beforeHash.slice(at + 1));
-  const raw = pathname.split('/').filter((part) => part !== '');
-  const parts = raw.map(decode);
-  if (parts.some((part) => part === null)) return null;
-  const [first, second, third, ...rest] = parts as string[];
-  if (rest.length > 0) return null;
-
-  if (first === undefined) return { scene: 'welcomeScreen' };
-  const single = (scene: SceneKey, params?: AddressParams): SceneAddress | null =>
-    second === undefined ? { scene, ...(params ? { params } : {}) } : null;
-
-  switch (first) {
-    case 'giris':
-      return single('login');
-    case 'menu':
-      return single('menuScreen');
-    case 'favoriler':
-      return single('productsScreen', FAVOURITES_PARAMS);
-    case 'urunler': {
-      // An address without a sort names none: its list comes in the service's
-      // order, whatever sort was in force before (a scene the app opens takes that one).
-      const sorted = { sortType: sortOfName(query.get('sira')) ?? null };
-      if (second === undefined) return { scene: 'productsScreen', params: sorted };
-      if (second === 'benzer' && nonEmpty(third))
-        return {
-          scene: 'productsScreen',
-          params: { init: false, dataType: 'relatedProduct', relatedProductId: third },
-        };
-      if (second === 'arama') {
-        const category = query.get('kategori');
-        return {
-          scene: 'productsScreen',
-          params: {
-            init: false,
-            fromMenu: true,
-            ...(nonEmpty(third) ? { model: third } : {}),
-            ...(nonEmpty(category) ? { category_id: category } : {}),
-            ...sorted,
-          },
-        };
-      }
-      if (second === 'kategori' && nonEmpty(third))
-        return { scene: 'productsScreen', params: { category_id: third, ...sorted } };
-      return null;
-    }
-    case 'urun': {
-      let params: Record<string, unknown>;
-      if (second === 'sira' && third !== undefined && /^\d+$/.test(third)) {
-        params = { activeProduct: Number(third) };
-      } else if (nonEmpty(second) && third === undefined) {
-        params = { productId: second };
-      } else {
-        return null;
-      }
-      const related = query.get('benzer');
-      if (nonEmpty(related))
-        params = { ...params, dataType: 'relatedProduct', relatedProductId: related };
-      else if (query.get('liste') === 'favoriler') params = { ...params, dataType: 'favourites' };
-      const scanned = (query.get('tarama') ?? '').split(',').filter(nonEmpty);
-      if (scanned.length > 0) params = { ...params, filter: { products: scanned } };
-      return { scene: 'productScreen', params };
-    }
-    case 'odamda-gor': {
-      const picture = query.get('resim');
-      return single(
-        'previewScreen',
-        nonEmpty(picture) && isPictureAddress(picture) ? { imageUrl: picture } : {},
-      );
-    }
-    case 'hakkimizda':
-      return single('aboutusScreen');
-    case 'iletisim':
-      return single('contactScreen');
-    case 'sepetler':
-      return single('cartsScreen');
-    case 'siparisler':
-      return single('cartsScreen', { orderStatus: 10, title: PAST_ORDERS_TITLE });
-    case 'sepet':
-      if (second === undefined) return { scene: 'cartScreen' };
-      return third === undefined ? { scene: 'cartScreen', params: { cartId: second } } : null;
-    case 'tarama':
-      return single('cameraScreen');
-    default:
-      return null;
+  const segments: string[] = [];
+  for (const part of pathname.split('/')) {
+    if (part === '') continue;
+    const decoded = decode(part);
+    if (decoded === null) return null;
+    segments.push(decoded);
   }
+  for (const route of ROUTES) {
+    const found = readRoute(route, segments, query);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /**

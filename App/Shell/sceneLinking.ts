@@ -5,7 +5,8 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import { SCENES, type SceneKey } from './routes';
+import { SCENES, type SceneKey } from '../Navigation/routes';
+
 import { addressOf, sceneAt, stackFor, type AddressParams } from './sceneAddresses';
 
 /** The one screen of the drawer: the stack of scenes. */

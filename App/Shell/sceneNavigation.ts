@@ -8,12 +8,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { Navigation } from '../Navigation/navigation';
+import type { SceneParamList } from '../Navigation/routes';
 import { hasAddressBar } from '../Platform/addressBar';
 
-import type { Navigation } from './navigation';
 import { encodeParams } from './paramFunctions';
 import { paramsStep } from './paramSteps';
-import type { SceneParamList } from './routes';
 
 type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
 type AnyState = NavigationState | PartialState<NavigationState>;

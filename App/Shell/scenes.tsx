@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { SceneKey } from '../Navigation/routes';
 import CartScreen from '../Screens/CartScreen';
 import CartsScreen from '../Screens/CartsScreen';
 import LoginScreen from '../Screens/LoginScreen';
@@ -11,7 +12,6 @@ import AboutUsScreen from './AboutUsScreen';
 import ContactScreen from './ContactScreen';
 import { lazyScreen } from './lazyScreen';
 import MenuScreen from './MenuScreen';
-import type { SceneKey } from './routes';
 import SettingScreen from './SettingScreen';
 
 export interface SceneEntry {

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { call, takeLatest } from 'redux-saga/effects';
 
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import { StartupTypes } from '../State/Startup';
 
 import { App } from './App';

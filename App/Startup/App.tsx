@@ -2,8 +2,8 @@ import { useLayoutEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { createStore, type AppStore } from './createStore';
+import { ReduxPersist } from './persistSettings';
 import RootContainer from './RootContainer';
-import { ReduxPersist } from './Settings';
 
 export interface AppProps {
   readonly store: AppStore;

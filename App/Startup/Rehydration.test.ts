@@ -1,7 +1,7 @@
 import { call, takeLatest } from 'redux-saga/effects';
 
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import { StartupTypes } from '../State/Startup';
 
 import { createStore } from './createStore';

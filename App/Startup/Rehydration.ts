@@ -7,7 +7,7 @@ import type { RootState } from '../State/rootReducer';
 import StartupActions from '../State/Startup';
 
 import { diagnostics } from './Diagnostics';
-import { REDUCER_VERSION_KEY, ReduxPersist } from './Settings';
+import { REDUCER_VERSION_KEY, ReduxPersist } from './persistSettings';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

@@ -3,7 +3,6 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import AppFrame from '../Platform/AppFrame';
 import Concealed from '../Platform/Concealed';
-import { DialogHost } from '../Platform/Dialog';
 import { GestureRoot } from '../Platform/GestureRoot';
 import { useIsUnderModal } from '../Platform/modalLayers';
 import { ToastHost } from '../Platform/Toast';
@@ -13,8 +12,9 @@ import UpdateBanner from '../Shell/UpdateBanner';
 import { useAppDispatch } from '../State/hooks';
 import StartupActions from '../State/Startup';
 import { Colors } from '../Theme';
+import { DialogHost } from '../Widgets/DialogHost';
 
-import { ReduxPersist } from './Settings';
+import { ReduxPersist } from './persistSettings';
 import { silenceConsole } from './silenceConsole';
 
 export interface RootContainerProps {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { firstScreen, type FirstPress } from './firstScreen';
+import { firstScreen, type FirstPress } from '../Screens/firstScreen';
+
 import { createStartRoot, LOAD_FAILED_TEXT, type LoadApp } from './StartRoot';
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };

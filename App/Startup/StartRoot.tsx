@@ -10,10 +10,9 @@ import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 
 import { carryFocus, markFocus } from '../Platform/carriedFocus';
 import { opensAtWelcome } from '../Platform/startAddress';
+import { firstScreen } from '../Screens/firstScreen';
 import WelcomeView from '../Screens/WelcomeView';
 import { Colors, Fonts, Metrics } from '../Theme';
-
-import { firstScreen } from './firstScreen';
 
 export type LoadApp = () => Promise<{ readonly default: ComponentType }>;
 

@@ -10,15 +10,15 @@ import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { secureStore as platformSecureStore } from '../Platform/SecureStore';
-import { create, type ServiceClient } from '../Service/Api';
+import { create, type ServiceClient } from '../Service/client';
 import { rootReducer, type RootState } from '../State/rootReducer';
 import root from '../Workers';
 import type { WorkerContext } from '../Workers/context';
 import { defaultWorkerContext } from '../Workers/context';
 
 import { immutableTransform } from './immutableTransform';
+import { ReduxPersist } from './persistSettings';
 import { updateReducers, type KeyValueStore } from './Rehydration';
-import { ReduxPersist } from './Settings';
 
 export interface StoreOptions {
   /** The one service client of the run; made with the default address when absent. */

@@ -1,6 +1,6 @@
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import LoginActions, { LoginTypes } from '../State/Login';
 import type { RootState } from '../State/rootReducer';
 import StartupActions, { StartupTypes } from '../State/Startup';

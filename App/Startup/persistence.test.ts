@@ -1,6 +1,6 @@
 import { cartRecord, productRecord } from '../../test/support/fixtures';
 import { MemoryKeyValueStore } from '../../test/support/memoryStores';
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import CartActions from '../State/Cart';
 import FavouritesActions from '../State/Favourites';
 import LinkActions from '../State/Link';
@@ -11,7 +11,7 @@ import { rootReducer, type RootState } from '../State/rootReducer';
 import { routesFocus } from '../State/Routes';
 
 import { createStore, type AppStore } from './createStore';
-import { ReduxPersist } from './Settings';
+import { ReduxPersist } from './persistSettings';
 
 type Slice = keyof RootState;
 

@@ -1,9 +1,9 @@
+import { AppConfig } from '../Config/serviceSettings';
 import { appUpdates } from '../Platform/appUpdates';
 import { registerRoot } from '../Platform/registerRoot';
 
 import { setupDiagnostics } from './Diagnostics';
 import { setupLocalisation } from './Localisation';
-import { AppConfig } from './Settings';
 import { createStartRoot } from './StartRoot';
 import { applyTextScaling } from './textScaling';
 

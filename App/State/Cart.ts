@@ -1,5 +1,6 @@
 import { castDraft, produce, type Draft } from 'immer';
 
+import { idsMatch } from '../Config/ids';
 import type {
   AddResponse,
   CartLine,
@@ -14,7 +15,6 @@ import type {
 import {
   cartPosition,
   isBusy,
-  isOpenCart,
   isOrderedCartId,
   linePosition,
   NOT_FOUND,
@@ -22,6 +22,7 @@ import {
   standsAlone,
   type QueuedChangeType,
 } from './cartChanges';
+import { isOpenCart } from './cartStatus';
 import { heldAmount } from './changeOutcome';
 import {
   createActions,
@@ -33,7 +34,6 @@ import {
   type ActionsOf,
 } from './createSlice';
 import { LoginTypes, type LoginAction } from './Login';
-import { idsMatch } from './numbers';
 import {
   cartMade,
   lineOfProduct,

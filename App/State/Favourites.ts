@@ -1,3 +1,4 @@
+import { idText } from '../Config/ids';
 import type { Id } from '../Service/wire';
 
 import {
@@ -39,7 +40,7 @@ export interface FavouritesState {
 
 export const INITIAL_STATE: FavouritesState = immutable({ dealer: null, ids: [] });
 
-const favouriteKey = (productId: Id): string => String(productId);
+const favouriteKey = (productId: Id): string => idText(productId);
 
 export const isFavourite = (state: FavouritesState, productId: Id): boolean =>
   state.ids.includes(favouriteKey(productId));

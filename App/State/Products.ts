@@ -1,5 +1,6 @@
 import { castDraft, produce } from 'immer';
 
+import { kurusOf, leadingDecimal, priceShown } from '../Config/numbers';
 import type { QueryParts } from '../Service/queryParts';
 import type { Id, ProductListBody, ProductRecord } from '../Service/wire';
 
@@ -14,7 +15,6 @@ import {
 } from './createSlice';
 import { dateAddedKey } from './dateAdded';
 import { LoginTypes } from './Login';
-import { kurusOf, leadingDecimal, priceShown } from './numbers';
 import { searchKeysOf, searchList } from './searchKeys';
 
 /**

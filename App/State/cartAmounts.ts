@@ -1,4 +1,4 @@
-import { leadingInteger } from './numbers';
+import { leadingInteger } from '../Config/numbers';
 
 export type AmountStep = 'inc' | 'dec';
 

@@ -1,8 +1,9 @@
 import { produce, type Draft } from 'immer';
 
+import { idsMatch } from '../Config/ids';
 import type { CartLine, CartRecord, Id } from '../Service/wire';
 
-import { idsMatch } from './numbers';
+import { isOrderedCart } from './cartStatus';
 
 /**
  * The rules by which the cart slice shows changes that the service has not
@@ -63,10 +64,6 @@ export function linePosition(items: readonly CartLine[], productId: unknown): nu
   }
   return NOT_FOUND;
 }
-
-export const isOpenCart = (cart: CartRecord): boolean => cart.order_status === 0;
-
-export const isOrderedCart = (cart: CartRecord): boolean => cart.order_status === 10;
 
 /** True when the id names a cart that the service has turned into an order. */
 export function isOrderedCartId(carts: readonly CartRecord[], cartId: unknown): boolean {

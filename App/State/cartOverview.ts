@@ -1,4 +1,7 @@
-import { idsMatch, leadingInteger, numericValue } from './numbers';
+import { idsMatch } from '../Config/ids';
+import { leadingInteger } from '../Config/numbers';
+
+import { isOpenCart, isOrderedCart } from './cartStatus';
 
 /**
  * How the screens that show several carts read them: the open carts to add
@@ -19,12 +22,9 @@ interface CartLike {
   } | null;
 }
 
-export const isOpen = (cart: CartLike): boolean => numericValue(cart.order_status) === 0;
-
-export const isPastOrder = (cart: CartLike): boolean => numericValue(cart.order_status) === 10;
-
 /** The carts a dealer can add to, in the order the service listed them. */
-export const openCartsOf = <C extends CartLike>(carts: readonly C[]): C[] => carts.filter(isOpen);
+export const openCartsOf = <C extends CartLike>(carts: readonly C[]): C[] =>
+  carts.filter(isOpenCart);
 
 /** An order's number as the service wrote it, or null for an order without one. */
 export function placedOrderNumber(
@@ -46,7 +46,7 @@ export const orderNumberOf = (cart: CartLike): string | null => placedOrderNumbe
 export function pastOrdersNewestFirst<C extends CartLike>(carts: readonly C[]): C[] {
   return carts
     .map((cart, position) => ({ cart, position, number: leadingInteger(orderNumberOf(cart)) }))
-    .filter(({ cart }) => isPastOrder(cart))
+    .filter(({ cart }) => isOrderedCart(cart))
     .sort((a, b) => {
       if (a.number !== null && b.number !== null && a.number !== b.number) {
         return b.number - a.number;

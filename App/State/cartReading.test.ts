@@ -10,7 +10,7 @@ import {
 
 import { NOT_FOUND } from './cartChanges';
 import {
-  calculePrice,
+  lineTotalPrice,
   findCartIndex,
   getCartTotal,
   linePriceParts,
@@ -58,6 +58,10 @@ describe('findCartIndex', () => {
     ['a leading integer is enough', '3 ', 1],
     ['no match is no cart', 99, NOT_FOUND],
     ['an id without a leading integer matches nothing', 'x', NOT_FOUND],
+    // The address's id goes with every change: one that is no whole number names no cart.
+    ['a text after the digits names no cart', '7abc', NOT_FOUND],
+    ['a fraction names no cart', '7.5', NOT_FOUND],
+    ['the number 7.5 names no cart', 7.5, NOT_FOUND],
     ['no parameter is no cart', undefined, NOT_FOUND],
   ])('%s', (_case, cartId, expected) => {
     expect(findCartIndex(carts, cartId)).toBe(expected);
@@ -125,7 +129,7 @@ describe('listTotalText', () => {
   });
 });
 
-describe('calculePrice', () => {
+describe('lineTotalPrice', () => {
   it.each([
     ['12.5 x 3', { price: 12.5, amount: 3 }, 37.5],
     ['special over price', { price: '12.0000', special: '9.9000', amount: 2 }, 19.8],
@@ -137,7 +141,7 @@ describe('calculePrice', () => {
     ['an amount from a text', { price: '10', amount: '4' }, 40],
     ['a price without a number', { price: 'yok', amount: 1 }, null],
   ])('%s', (_case, overrides, expected) => {
-    expect(calculePrice(cartLine({ product_id: 1, ...overrides }))).toBe(expected);
+    expect(lineTotalPrice(cartLine({ product_id: 1, ...overrides }))).toBe(expected);
   });
 });
 

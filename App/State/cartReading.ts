@@ -1,16 +1,14 @@
+import { sameIdInteger, sameProductId } from '../Config/ids';
+import { formatMoney, lineTotal, priceShown } from '../Config/numbers';
 import type { CartLine, CartRecord, ProductRecord, TotalRow } from '../Service/wire';
 
 import type { CheckoutView } from './Cart';
-import { NOT_FOUND } from './cartChanges';
 import { orderNumberOf, piecesOf } from './cartOverview';
+import { isOrderedCart } from './cartStatus';
 import type { SummarySource } from './cartSummary';
-import { formatMoney, leadingInteger, lineTotal, priceShown } from './numbers';
 import { lineWithName } from './productNames';
-import { isOrderedCart } from './selectors';
 
 /** How the cart screens read a cart: pure rules, kept apart from the views. */
-
-export { isOrderedCart as isOrdered };
 
 /**
  * An open cart's grand total as the service wrote it: the text of the last
@@ -26,14 +24,12 @@ export function getCartTotal(cart: CartRecord): string {
 
 /**
  * The position of the cart an address names, or NOT_FOUND. Ids are compared
- * by integer value, so a parameter "07" finds the cart 7. Without a match no
- * other cart stands in: its lines would be shown under an id that every
- * change is sent to.
+ * by integer value, so a parameter "07" finds the cart 7, and "7abc" or "7.5"
+ * find none: every change goes with the parameter, which must name the cart
+ * shown. Without a match no other cart stands in.
  */
 export function findCartIndex(carts: readonly CartRecord[], cartId: unknown): number {
-  const wanted = leadingInteger(cartId);
-  if (wanted === null) return NOT_FOUND;
-  return carts.findIndex((cart) => leadingInteger(cart.id) === wanted);
+  return carts.findIndex((cart) => sameIdInteger(cartId, cart.id));
 }
 
 /** The rows the summary shows: the order's once ordered, else the cart's; null without a record. */
@@ -62,7 +58,7 @@ export function listTotalText(cart: CartRecord): string {
 }
 
 /** The line total: unit price rounded to two decimals, times the amount, rounded again. */
-export const calculePrice = (line: CartLine): number | null =>
+export const lineTotalPrice = (line: CartLine): number | null =>
   lineTotal(priceShown(line), line.amount);
 
 /** "₺12,50 x 3 = ₺37,50", in the three parts the row styles differently. */
@@ -70,7 +66,7 @@ export function linePriceParts(line: CartLine) {
   return {
     unitPrice: formatMoney(priceShown(line)),
     times: `x ${line.amount} = `,
-    total: formatMoney(calculePrice(line)),
+    total: formatMoney(lineTotalPrice(line)),
   };
 }
 
@@ -79,7 +75,7 @@ export function productPosition(
   products: readonly ProductRecord[],
   productId: unknown,
 ): number | null {
-  const position = products.findIndex((product) => product.product_id === productId);
+  const position = products.findIndex((product) => sameProductId(product.product_id, productId));
   return position === -1 ? null : position;
 }
 

@@ -1,4 +1,5 @@
-import { formatMoney, lineTotal, roundHalfUp2 } from './numbers';
+import { formatMoney, lineTotal, roundHalfUp2 } from '../Config/numbers';
+
 import { nameWithModel } from './productNames';
 
 /**

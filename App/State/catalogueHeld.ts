@@ -3,10 +3,10 @@
  * lacks may be told as one the wholesaler does not have.
  */
 
-import type { QueryParts } from '../Service/Api';
+import { idsMatch, sameProductId } from '../Config/ids';
+import type { QueryParts } from '../Service/queryParts';
 import type { Id } from '../Service/wire';
 
-import { idsMatch } from './numbers';
 import type { ProductsState } from './Products';
 
 /** −1 asks the dealer service for every category, as no category at all does. */
@@ -44,4 +44,4 @@ export function catalogueHeld(
  * finds it: exactly, so that the product told found is the one the pager shows.
  */
 export const holdsProduct = (products: Pick<ProductsState, 'products'>, id: Id): boolean =>
-  products.products.some((record) => record.product_id === id);
+  products.products.some((record) => sameProductId(record.product_id, id));

@@ -1,13 +1,8 @@
+import { idsMatch } from '../Config/ids';
 import type { CartRecord, Id } from '../Service/wire';
 
-import {
-  cartPosition,
-  isOrderedCart,
-  linePosition,
-  NOT_FOUND,
-  type ChangeShape,
-} from './cartChanges';
-import { idsMatch } from './numbers';
+import { cartPosition, linePosition, NOT_FOUND, type ChangeShape } from './cartChanges';
+import { isOrderedCart } from './cartStatus';
 
 /**
  * What the service holds tells whether a change whose answer never came, or

@@ -2,9 +2,10 @@ import { cartLine, cartRecord, productRecord } from '../../test/support/fixtures
 import type { CartLineWire, CartWire } from '../Service/wire';
 
 import { INITIAL_STATE as CART_INITIAL } from './Cart';
+import { isOpenCart, isOrderedCart } from './cartStatus';
 import { merge } from './createSlice';
 import { INITIAL_STATE as PRODUCTS_INITIAL } from './Products';
-import { cartById, isLockedLine, isOpenCart, isOrderedCart, shownProducts } from './selectors';
+import { cartById, isLockedLine, shownProducts } from './selectors';
 
 describe('selectors', () => {
   it('shows the filtered list only while a filter is in force', () => {

@@ -1,9 +1,9 @@
+import { idInteger, idsMatch, isCartSelected } from '../Config/ids';
 import type { CartLine, CartRecord, ProductRecord } from '../Service/wire';
 
 import { cartPosition, NOT_FOUND, type CartState } from './Cart';
 import { isLoading, isReordering, productsBeingAdded, type ChangeShape } from './cartChanges';
 import { isOffline } from './Link';
-import { idsMatch, isCartSelected, leadingInteger } from './numbers';
 import { listedProducts, type ProductsState } from './Products';
 import type { RootState } from './rootReducer';
 import { isWaitingCartId, waitingCount } from './waitingChanges';
@@ -90,15 +90,13 @@ export const selectHasSelectedCart = (state: RootState): boolean =>
 
 /** The cart the add-to-cart dialog adds to: the selected cart's id read as an integer. */
 export const selectCartIdToAddTo = (state: RootState): number | null =>
-  leadingInteger(state.cart.lastSelectedCartId);
+  idInteger(state.cart.lastSelectedCartId);
 
 /** A cart by loose id, as the cart lookups find it. */
 export function cartById(cart: CartState, cartId: unknown): CartRecord | undefined {
   const position = cartPosition(cart.carts, cartId);
   return position === NOT_FOUND ? undefined : cart.carts[position];
 }
-
-export { isOpenCart, isOrderedCart } from './cartChanges';
 
 /** The cart the dealer adds to, as the screens show it; undefined while none is selected. */
 export const selectSelectedCart = (state: RootState): CartRecord | undefined =>

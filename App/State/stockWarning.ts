@@ -1,4 +1,4 @@
-import { leadingInteger } from './numbers';
+import { leadingInteger } from '../Config/numbers';
 
 /** What the catalogue says of a product's stock: the pieces there, and the status text shown when none are. */
 export interface StockOf {

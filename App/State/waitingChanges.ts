@@ -1,10 +1,11 @@
 import { castDraft, type Draft } from 'immer';
 
+import { idsMatch } from '../Config/ids';
 import type { CartLine, CartRecord, Id, ProductRecord } from '../Service/wire';
 
-import { cartPosition, isOrderedCart, linePosition, NOT_FOUND } from './cartChanges';
+import { cartPosition, linePosition, NOT_FOUND } from './cartChanges';
+import { isOrderedCart } from './cartStatus';
 import { heldAmount } from './changeOutcome';
-import { idsMatch } from './numbers';
 
 /**
  * Cart changes the service could not be told of (no link, or no answer and

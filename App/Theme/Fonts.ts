@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { fontFamilies } from '../Platform/fontFamilies';
+import { fontFamilies } from './fontFamilies';
 
 const type = fontFamilies;
 

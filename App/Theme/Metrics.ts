@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { navBarHeight } from '../Platform/navBarHeight';
-import { readScreenSize } from '../Platform/screenSize';
+import { navBarHeight } from './navBarHeight';
+import { readScreenSize } from './screenSize';
 
 // Read once, at start: a portrait phone screen, or the browser's window.
 const { screenWidth, screenHeight } = readScreenSize(Dimensions.get('window'));

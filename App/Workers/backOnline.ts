@@ -1,7 +1,7 @@
 import { eventChannel, type Task } from 'redux-saga';
 import { cancel, delay, fork, put, select, take } from 'redux-saga/effects';
 
-import type { LinkState as ClientLink, ServiceClient } from '../Service/Api';
+import type { LinkState as ClientLink, ServiceClient } from '../Service/client';
 import CartActions, { CartTypes, type CartAction } from '../State/Cart';
 import { isReloading } from '../State/cartChanges';
 import LinkActions, { isOffline, LinkTypes } from '../State/Link';

@@ -9,7 +9,7 @@ import {
   totalsRecord,
 } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
-import type { ServiceResponse } from '../Service/Api';
+import type { ServiceResponse } from '../Service/client';
 import type { CartWire, Id } from '../Service/wire';
 import CartActions, { type CartAction } from '../State/Cart';
 import { checkoutViewOf } from '../State/cartReading';

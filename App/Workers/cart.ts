@@ -1,21 +1,16 @@
 import { put, select } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import { idsMatch } from '../Config/ids';
 import type { Reply } from '../Service/checkReply';
+import type { ServiceClient } from '../Service/client';
 import type { Id } from '../Service/wire';
 import { stepsToAmount } from '../State/amountSteps';
 import CartActions, { CartTypes, type CartAction, type CartChange } from '../State/Cart';
-import {
-  cartPosition,
-  hasPendingChangeOf,
-  isOpenCart,
-  isOrderedCartId,
-  NOT_FOUND,
-} from '../State/cartChanges';
+import { cartPosition, hasPendingChangeOf, isOrderedCartId, NOT_FOUND } from '../State/cartChanges';
 import { placedOrderNumber } from '../State/cartOverview';
 import { showsAsConfirmed } from '../State/cartReading';
+import { isOpenCart } from '../State/cartStatus';
 import { heldAmount, newCartNamed, outcomeOf } from '../State/changeOutcome';
-import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 import { hasWaitingOf } from '../State/waitingChanges';
 

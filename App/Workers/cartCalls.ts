@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import type { Id } from '../Service/wire';
 import type { AmountStep } from '../State/amountSteps';
 import CartActions, { type CartState } from '../State/Cart';

@@ -1,7 +1,7 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
 import { productRecord, productWire } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
-import type { ServiceResponse } from '../Service/Api';
+import type { ServiceResponse } from '../Service/client';
 import type { ProductRecord } from '../Service/wire';
 import ProductActions from '../State/Product';
 import ProductsActions from '../State/Products';
@@ -231,7 +231,7 @@ describe('getProducts', () => {
   });
 });
 
-describe('reletedProducts', () => {
+describe('getRelatedProducts', () => {
   it('stores the related list under the product id', async () => {
     const { store, service } = workerHarness();
     const related = [productRecord({ product_id: '9', model: 'R' })];

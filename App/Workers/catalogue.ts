@@ -1,8 +1,8 @@
 import { buffers, channel, type Channel, type Task } from 'redux-saga';
 import { call, cancel, fork, put, take } from 'redux-saga/effects';
 
-import type { QueryParts, Reply, ServiceClient } from '../Service/Api';
 import type { Accepted } from '../Service/checkReply';
+import type { QueryParts, Reply, ServiceClient } from '../Service/client';
 import type { ProductListBody, ProductRecord } from '../Service/wire';
 import ProductActions, { type ProductAction } from '../State/Product';
 import ProductsActions, { type ProductsAction } from '../State/Products';
@@ -95,7 +95,7 @@ export function* getProducts(
   yield put(ProductsActions.productsFilter({ model: search }));
 }
 
-export function* reletedProducts(
+export function* getRelatedProducts(
   api: ServiceClient,
   { productId }: ProductsActionOf<'RELATED_PRODUCTS'>,
 ) {

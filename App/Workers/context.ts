@@ -1,12 +1,12 @@
 import { getContext } from 'redux-saga/effects';
 
+import { navigation, type Navigation } from '../Navigation/navigation';
 import { onBackOnline as platformBackOnline } from '../Platform/backOnline';
 import type { OnBackOnline } from '../Platform/backOnline.types';
 import { deviceLink as platformDeviceLink } from '../Platform/deviceLink';
 import type { DeviceLink } from '../Platform/deviceLink.types';
 import type { SecureStore } from '../Platform/SecureStore.types';
 import { showToast } from '../Platform/Toast';
-import { navigation, type Navigation } from '../Shell/navigation';
 
 import { deviceKeptFavourites, type KeptFavourites } from './keptFavourites';
 import { deviceKeptSelection, type KeptSelection } from './keptSelection';

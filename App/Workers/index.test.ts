@@ -18,7 +18,7 @@ describe('the worker table', () => {
       ['LOGIN_SET_TOKEN', 'setToken'],
       ['LOGOUT', 'logout'],
       ['PRODUCTS_REQUEST', 'getProducts'],
-      ['RELATED_PRODUCTS', 'reletedProducts'],
+      ['RELATED_PRODUCTS', 'getRelatedProducts'],
       ['PRODUCT_REQUEST', 'getProduct'],
     ]);
     expect(perCartBindings.map(([type, worker]) => [type, worker.name])).toEqual([

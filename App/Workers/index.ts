@@ -12,11 +12,11 @@ import {
   type ActionPattern,
 } from 'redux-saga/effects';
 
-import { create, type ServiceClient } from '../Service/Api';
+import { cartKey } from '../Config/ids';
+import type { ServiceClient } from '../Service/client';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
 import type { AnyAction } from '../State/createSlice';
 import { LoginTypes } from '../State/Login';
-import { leadingInteger } from '../State/numbers';
 import { ProductTypes } from '../State/Product';
 import { ProductsTypes } from '../State/Products';
 import type { RootState } from '../State/rootReducer';
@@ -34,7 +34,7 @@ import {
   reloadCarts,
   updateAmount,
 } from './cart';
-import { getProduct, getProducts, reletedProducts } from './catalogue';
+import { getProduct, getProducts, getRelatedProducts } from './catalogue';
 import { favouritesKeeper } from './favourites';
 import { reorderCart } from './reorder';
 import { runSafely, type Worker } from './runSafely';
@@ -54,7 +54,7 @@ export const bindings: readonly Binding[] = [
   [LoginTypes.LOGIN_SET_TOKEN, setToken],
   [LoginTypes.LOGOUT, logout],
   [ProductsTypes.PRODUCTS_REQUEST, getProducts],
-  [ProductsTypes.RELATED_PRODUCTS, reletedProducts],
+  [ProductsTypes.RELATED_PRODUCTS, getRelatedProducts],
   [ProductTypes.PRODUCT_REQUEST, getProduct],
 ];
 
@@ -110,18 +110,16 @@ function* latestPerCart(type: string, worker: Worker<AnyAction>, api: ServiceCli
       tasks.clear();
       continue;
     }
-    const key = cartKey(action);
+    const key = cartKeyOf(action);
     const running = tasks.get(key);
     if (running?.isRunning()) yield cancel(running);
     tasks.set(key, (yield fork(worker, api, action)) as Task);
   }
 }
 
-/** "7", "07" and 7 name one cart, as the slice's lookups see it. */
-function cartKey(action: AnyAction): string {
-  const cartId = 'cartId' in action ? action.cartId : undefined;
-  return String(leadingInteger(cartId) ?? cartId);
-}
+// "7", "07" and 7 name one cart on the service: a newer totals request for any replaces the older.
+const cartKeyOf = (action: AnyAction): string =>
+  cartKey('cartId' in action ? action.cartId : undefined);
 
 const newestChangeId = (state: RootState) => state.cart.pending.at(-1)?.changeId;
 const pendingChange = (changeId: number) => (state: RootState) =>
@@ -166,7 +164,7 @@ const SELECTION_CHANGES = [
   LoginTypes.LOGOUT,
 ];
 
-export default function* root(api: ServiceClient = create()) {
+export default function* root(api: ServiceClient) {
   yield all([
     ...bindings.map(([type, worker]) =>
       fork(latestUntilSignOut, type, runSafely(worker as Worker<AnyAction>), api),

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import type { CartLine, CartRecord, Id } from '../Service/wire';
 import CartActions, { type CartChange, type LeftOutOfReorder, type Reordered } from '../State/Cart';
 import { cartPosition } from '../State/cartChanges';

@@ -1,6 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 
-import type { ServiceClient } from '../Service/Api';
+import type { ServiceClient } from '../Service/client';
 import type { AnyAction } from '../State/createSlice';
 
 export type Worker<A extends AnyAction = AnyAction> = (

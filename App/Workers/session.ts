@@ -1,9 +1,9 @@
 import { eventChannel } from 'redux-saga';
 import { call, put, select, take } from 'redux-saga/effects';
 
+import { TOKEN_KEY } from '../Config/serviceSettings';
 import type { Kept } from '../Platform/SecureStore.types';
-import type { ServiceClient } from '../Service/Api';
-import { TOKEN_KEY } from '../Startup/Settings';
+import type { ServiceClient } from '../Service/client';
 import CartActions, { type CartChange } from '../State/Cart';
 import LoginActions, { type LoginAction } from '../State/Login';
 import type { RootState } from '../State/rootReducer';

@@ -1,7 +1,7 @@
 import { flush, ok, refused, silent } from '../../test/support/fakeClient';
 import { cartLineWire, cartWire, productWire } from '../../test/support/fixtures';
 import { workerHarness } from '../../test/support/workerHarness';
-import type { Addition } from '../Service/Api';
+import type { Addition } from '../Service/client';
 import type { CartWire, Id } from '../Service/wire';
 import CartActions from '../State/Cart';
 import LoginActions from '../State/Login';

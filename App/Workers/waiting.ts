@@ -1,8 +1,9 @@
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, put, select, take } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../Service/Api';
+import { idsMatch } from '../Config/ids';
 import type { Reply } from '../Service/checkReply';
+import type { ServiceClient } from '../Service/client';
 import type { Id, ProductRecord } from '../Service/wire';
 import { amountsAlong, stepsToTarget } from '../State/amountSteps';
 import CartActions, { CartTypes, type CartChange } from '../State/Cart';
@@ -10,7 +11,6 @@ import { newCartNamed } from '../State/changeOutcome';
 import type { AnyAction } from '../State/createSlice';
 import { isOffline } from '../State/Link';
 import { LoginTypes } from '../State/Login';
-import { idsMatch } from '../State/numbers';
 import type { RootState } from '../State/rootReducer';
 import {
   isWaitingCartId,

@@ -49,6 +49,7 @@ const rounds: readonly (readonly Job[])[] = [
     // Each of ESLint's threads builds the type information it needs again:
     // more than four cost more than they save.
     check('lint', bin('eslint'), ['--concurrency', '4', '.'], 10),
+    check('import layers and circles', bin('tsx'), ['scripts/checks/importLayers.ts'], 2),
     // Cut once here for the next round: jest's set-up and the web build then
     // find them cut, and the Android bundle, which cuts none, finds them there.
     check('icon fonts', bin('tsx'), ['scripts/build/iconFonts.ts'], 5),

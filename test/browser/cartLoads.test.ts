@@ -374,6 +374,14 @@ describe('the carts when the service stumbles', () => {
       const carts = page.getByTestId('cartsScreen').last();
       await carts.getByTestId(`cart-row-${String(cart.id)}`).waitFor();
 
+      // An address holding the cart's digits and more names no cart: showing
+      // the cart would send its changes to an id the service refuses.
+      for (const address of [`${String(cart.id)}abc`, `${String(cart.id)}.5`]) {
+        await page.goto(`${fixture.service.url}/sepet/${address}`);
+        await topCart(page).getByTestId('cart-unknown').getByText('Bu sepet bulunamadı.').waitFor();
+        assert.equal(await topCart(page).getByTestId('cart-products').count(), 0, address);
+      }
+
       // The carts were read on this device before: their last reading is shown, under a notice.
       fixture.service.setFaults({ carts: { status: 500 } });
       await page.goto(`${fixture.service.url}/sepet/${String(cart.id)}`);

@@ -1,4 +1,4 @@
-import { SCENES } from '../../App/Shell/routes';
+import { SCENES } from '../../App/Navigation/routes';
 import { addressOf } from '../../App/Shell/sceneAddresses';
 import { mayBeAppPage } from '../../server/src/http/appPages';
 

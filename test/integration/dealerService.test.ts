@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
+import { idsMatch } from '../../App/Config/ids';
 import { fetchExchange } from '../../App/Platform/fetchExchange';
 import { createWireClient } from '../../App/Service/Api';
 import { checkedClient } from '../../App/Service/checkedClient';
 import { createStore, type AppStore } from '../../App/Startup/createStore';
 import CartActions from '../../App/State/Cart';
 import LoginActions from '../../App/State/Login';
-import { idsMatch } from '../../App/State/numbers';
 import ProductsActions from '../../App/State/Products';
 import type { RootState } from '../../App/State/rootReducer';
 import StartupActions from '../../App/State/Startup';

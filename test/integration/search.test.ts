@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 import { fetchExchange } from '../../App/Platform/fetchExchange';
-import { createWireClient, type QueryParts } from '../../App/Service/Api';
+import { createWireClient } from '../../App/Service/Api';
 import { checkedClient, type ServiceClient } from '../../App/Service/checkedClient';
+import type { QueryParts } from '../../App/Service/queryParts';
 import type { ProductListBody, ProductRecord } from '../../App/Service/wire';
 import { searchList } from '../../App/State/searchKeys';
 import { startDealerService, type DealerService } from '../support/dealerService';

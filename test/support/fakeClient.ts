@@ -1,14 +1,13 @@
 import { ADDITIONS } from '../../App/Service/additions';
+import type { Addition } from '../../App/Service/additions';
+import { checkedClient } from '../../App/Service/checkedClient';
+import type { ServiceResponse } from '../../App/Service/checkReply';
+import type { LinkListener, LinkState } from '../../App/Service/keptExchange';
 import type {
-  Addition,
-  LinkListener,
-  LinkState,
   RequestOptions,
-  ServiceResponse,
   SessionRefusalListener,
   WireClient,
-} from '../../App/Service/Api';
-import { checkedClient } from '../../App/Service/checkedClient';
+} from '../../App/Service/transport.types';
 
 /** The operations that send a request and wait for a reply. */
 export type Operation = Exclude<

@@ -1,6 +1,6 @@
 import { takeEvery } from 'redux-saga/effects';
 
-import type { ServiceClient } from '../../App/Service/Api';
+import type { ServiceClient } from '../../App/Service/client';
 import type { CartRecord } from '../../App/Service/wire';
 import { createStore } from '../../App/Startup/createStore';
 import CartActions from '../../App/State/Cart';

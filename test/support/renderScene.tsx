@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { Navigation } from '../../App/Shell/navigation';
-import { attachNavigator } from '../../App/Shell/navigation';
-import type { ParamsOf, SceneKey } from '../../App/Shell/routes';
-import { SceneFocusContext } from '../../App/Shell/sceneFocus';
-import { SceneParamsProvider } from '../../App/Shell/sceneParams';
+import type { Navigation } from '../../App/Navigation/navigation';
+import { attachNavigator } from '../../App/Navigation/navigation';
+import type { ParamsOf, SceneKey } from '../../App/Navigation/routes';
+import { SceneFocusContext } from '../../App/Navigation/sceneFocus';
+import { SceneParamsProvider } from '../../App/Navigation/sceneParams';
 import type { AppStore } from '../../App/Startup/createStore';
 
 export interface FakeNavigator extends Navigation {

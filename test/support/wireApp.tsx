@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { SceneKey } from '../../App/Navigation/routes';
 import { fetchExchange } from '../../App/Platform/fetchExchange';
-import { create } from '../../App/Service/Api';
-import type { SceneKey } from '../../App/Shell/routes';
+import { create } from '../../App/Service/client';
 import { createStore } from '../../App/Startup/createStore';
 
 import type { WireAnswer } from './malformed';

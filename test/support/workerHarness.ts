@@ -1,4 +1,4 @@
-import type { Navigation } from '../../App/Shell/navigation';
+import type { Navigation } from '../../App/Navigation/navigation';
 import { createStore } from '../../App/Startup/createStore';
 import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 

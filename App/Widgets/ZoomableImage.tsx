@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useKeptPicture } from './useKeptPicture';
+import { useKeptPicture } from '../Platform/useKeptPicture';
+
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
 const MIN_SCALE = 1;

@@ -65,23 +65,6 @@ export function numericValue(value: unknown): number | null {
 export const readsAsZero = (value: unknown): boolean => numericValue(value) === 0;
 
 /**
- * Loose id equality. The service sends ids as numbers or texts, and the
- * add-to-cart dialog hands over the cart id as an integer, so a number must
- * find its text. Two texts match only when identical ("12" is not "012").
- */
-export function idsMatch(a: unknown, b: unknown): boolean {
-  if (typeof a === 'string' && typeof b === 'string') return a === b;
-  if (typeof a === 'number' && typeof b === 'number') return a === b;
-  if (typeof a === 'number' && typeof b === 'string') return numericValue(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return numericValue(a) === b;
-  return false;
-}
-
-/** A cart is selected unless the id is null, absent or the empty text. */
-export const isCartSelected = (id: unknown): boolean =>
-  id !== null && id !== undefined && id !== '';
-
-/**
  * The price a product or a cart line is shown and sorted by: its special
  * price when it has one, else its list price. Which special prices count is
  * decided where replies are read (App/Service/wire.ts): the catalogue and the

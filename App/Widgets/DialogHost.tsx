@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import type { AlertOptions, DialogButton, InputDialogOptions } from '../Platform/Dialog.types';
+import { dialogBus, type DialogRequest } from '../Platform/dialogBus';
+import { useEscapeKey } from '../Platform/escapeKey';
+import { useModalBackPress } from '../Platform/modalBackPress';
+import ModalView from '../Platform/ModalView';
 import { Colors } from '../Theme';
-import { DialogChoice, dialogStyles } from '../Widgets/dialogLook';
 
-import type { AlertOptions, DialogButton, InputDialogOptions } from './Dialog.types';
-import { dialogBus, type DialogRequest } from './dialogBus';
-import { useEscapeKey } from './escapeKey';
-import { useModalBackPress } from './modalBackPress';
-import ModalView from './ModalView';
+import { DialogChoice, dialogStyles } from './dialogLook';
 
 interface Entry {
   readonly id: number;

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { defaultServiceOrigin } from '../Platform/serviceOrigin';
 
 /**
@@ -29,16 +27,4 @@ export const AppConfig = {
   imageBaseUri: `${ServiceSettings.origin}/image/`,
 } as const;
 
-export const ReduxPersist = {
-  active: true,
-  reducerVersion: '4',
-  storeConfig: {
-    storage: AsyncStorage,
-    // "search" names no slice; it is kept so the list reads as it always has. Whether
-    // the service answers is learned anew at every start.
-    blacklist: ['search', 'login', 'products', 'cart', 'product', 'link', 'favourites'],
-  },
-} as const;
-
 export const TOKEN_KEY = 'token';
-export const REDUCER_VERSION_KEY = 'reducerVersion';

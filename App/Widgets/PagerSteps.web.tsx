@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics } from '../Theme';
-import { GeneralIcon } from '../Widgets/Icons';
 
+import { GeneralIcon } from './Icons';
 import type { PagerStepsProps } from './PagerSteps.types';
 
 const SIZE = 40;

@@ -1,4 +1,4 @@
-import type { Id } from '../Service/wire';
+import type { Id } from '../Config/ids';
 import type { SortType } from '../State/Products';
 
 /** A filter record as the catalogue slice takes it: scanned ids, a model text, or both. */

@@ -1,7 +1,5 @@
 import {
   formatMoney,
-  idsMatch,
-  isCartSelected,
   kurusOf,
   leadingDecimal,
   leadingInteger,
@@ -84,42 +82,6 @@ describe('leading numbers of a text', () => {
     ['0 adet', false],
   ])('readsAsZero(%p) is %p', (value, expected) => {
     expect(readsAsZero(value)).toBe(expected);
-  });
-});
-
-describe('ids', () => {
-  it.each<[unknown, unknown, boolean]>([
-    ['12', '12', true],
-    [12, 12, true],
-    [12, '12', true],
-    ['12', 12, true],
-    [12, ' 12 ', true],
-    [12, '12.0', true],
-    ['12', '012', false],
-    ['12', ' 12', false],
-    [12, '012', true],
-    [12, '12a', false],
-    [0, '', false],
-    [0, ' ', false],
-    [7, '7', true],
-    [Number.NaN, Number.NaN, false],
-    [null, null, false],
-    [undefined, undefined, false],
-    [null, 0, false],
-  ])('idsMatch(%p, %p) is %p', (a, b, expected) => {
-    expect(idsMatch(a, b)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    [null, false],
-    [undefined, false],
-    ['', false],
-    [0, true],
-    ['0', true],
-    [12, true],
-    ['12', true],
-  ])('isCartSelected(%p) is %p', (id, expected) => {
-    expect(isCartSelected(id)).toBe(expected);
   });
 });
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { GeneralIcon } from '../Widgets/Icons';
+import { useKeptPicture } from '../Platform/useKeptPicture';
 
-import { useKeptPicture } from './useKeptPicture';
+import { GeneralIcon } from './Icons';
 import type { ZoomableImageProps } from './ZoomableImage.types';
 
 const SCALES = [1, 1.5, 2, 3, 4] as const;
