@@ -11,7 +11,7 @@ import { waitingCount } from '../State/waitingChanges';
 
 import { ask } from './ask';
 import { workerContext } from './context';
-import { selected, takenFrom } from './effects';
+import { nextAction, selected, takenFrom } from './effects';
 
 /** While the service does not answer (the device saying nothing), it is asked again this often. */
 export const PROBE_MS = 15_000;
@@ -72,6 +72,16 @@ function* catchUp() {
   ) {
     yield put(CartActions.cartReload());
   }
+  yield* sendWhatWaits();
+  if (state.products.listFailed && state.products.fetching !== true) {
+    yield put(ProductsActions.productsRequest({ queryParts: state.products.queryParts }));
+  }
+}
+
+/** The cart changes that wait go out, unless they are on their way already. */
+function* sendWhatWaits() {
+  const state = yield* selected(rootState);
+  const cart = state.cart;
   if (
     state.login.auth &&
     waitingCount(cart.waiting) > 0 &&
@@ -79,8 +89,38 @@ function* catchUp() {
   ) {
     yield put(CartActions.cartSendWaiting());
   }
-  if (state.products.listFailed && state.products.fetching !== true) {
-    yield put(ProductsActions.productsRequest({ queryParts: state.products.queryParts }));
+}
+
+const CART_READINGS = [
+  CartTypes.CART_SUCCESS,
+  CartTypes.CART_RELOAD_SUCCESS,
+  CartTypes.CART_FAILURE,
+  CartTypes.CART_RELOAD_FAILURE,
+];
+
+/**
+ * A change whose answer was lost while the service still answered (a 500 is
+ * an answer, so the link was never seen to drop) waits until the carts can
+ * be read: it goes out with the first reading from the service after a
+ * failed one. Only after a failed one, so that the readings of the sending
+ * itself start nothing new.
+ */
+export function* sendWhenReadAgain() {
+  let lastFailed = false;
+  for (;;) {
+    const reading = yield* nextAction(CART_READINGS);
+    if (CartActions.cartFailure.match(reading) || CartActions.cartReloadFailure.match(reading)) {
+      lastFailed = true;
+      continue;
+    }
+    const read =
+      CartActions.cartSuccess.match(reading) || CartActions.cartReloadSuccess.match(reading)
+        ? reading.payload
+        : undefined;
+    // The device's copy of an earlier reading says nothing of the service now.
+    if (read?.keptAt !== undefined || !lastFailed) continue;
+    lastFailed = false;
+    yield* sendWhatWaits();
   }
 }
 
@@ -112,6 +152,7 @@ export function* retryWhenBackOnline(api: ServiceClient) {
       yield* catchUp();
     }
   });
+  yield fork(sendWhenReadAgain);
   let wasOffline = isOffline((yield* selected(rootState)).link);
   let probing: Task | null = null;
   try {

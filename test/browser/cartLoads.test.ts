@@ -179,7 +179,7 @@ describe('the carts when the service stumbles', () => {
   );
 
   it(
-    'a cart shown stays as the service last said when loads fail, under a notice, until one succeeds',
+    'a change whose answer and reading fail waits on its line under a notice, and is made once when the carts can be read',
     JOURNEY,
     withoutFaultsAfter(async () => {
       const { page, errors, context, token, api } = await signedIn();
@@ -198,18 +198,33 @@ describe('the carts when the service stumbles', () => {
       await api.settled();
       const notice = topCart(page).getByTestId('load-failed');
       await notice.getByText(/güncellenemedi/).waitFor();
-      assert.deepEqual(await shownCart(page), told, 'the amounts the service told last');
-      // Trying again while the service still fails keeps the cart on screen.
+      // A 500 does not say whether the raise was made, and the carts cannot say
+      // either: the amount the dealer wants waits on the line, marked as such.
+      const waiting = topCart(page).getByTestId(`cart-line-${id}-waiting`);
+      const wanted = String(Number(line.amount) + 1);
+      await waiting.waitFor();
+      assert.equal(await topCart(page).getByTestId(`cart-line-${id}-amount`).inputValue(), wanted);
+      // Trying again while the service still fails keeps the cart and the wait on screen.
       await notice.getByText('Tekrar Dene').click();
       await api.settled();
       await notice.waitFor();
-      assert.deepEqual(await shownCart(page), told, 'still shown after a failed retry');
+      await waiting.waitFor();
       await keepScreenshot(page, 'cart-loads-stale-cart');
 
       fixture.service.setFaults({});
       await notice.getByText('Tekrar Dene').click();
       await notice.waitFor({ state: 'detached' });
+      await waiting.waitFor({ state: 'detached' });
       await expectScreenIsService(page, fixture.service, token, cart.id, 'after the retry');
+      const held = (await serviceCarts(fixture.service, token))
+        .find((c) => c.id === cart.id)!
+        .items.find((l) => String(l.product_id) === id)!;
+      assert.equal(String(held.amount), wanted, 'the raise made once');
+      assert.deepEqual(
+        (await shownCart(page)).lines.map(([productId]) => productId),
+        told.lines.map(([productId]) => productId),
+        'no line lost or added',
+      );
       assert.deepEqual(errors(), []);
       await context.close();
     }),
@@ -367,10 +382,11 @@ describe('the carts when the service stumbles', () => {
         assert.equal(await topCart(page).getByTestId('cart-products').count(), 0, address);
       }
 
+      // The carts were read on this device before: their last reading is shown, under a notice.
       fixture.service.setFaults({ carts: { status: 500 } });
       await page.goto(`${fixture.service.url}/sepet/${String(cart.id)}`);
       const notice = topCart(page).getByTestId('load-failed');
-      await notice.getByText(LOAD_FAILED, { exact: true }).waitFor();
+      await notice.getByText(/güncellenemedi|yüklenemedi/).waitFor();
       assert.equal(await topCart(page).getByTestId('cart-unknown').count(), 0);
       fixture.service.setFaults({});
       await notice.getByText('Tekrar Dene').click();

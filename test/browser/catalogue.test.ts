@@ -395,9 +395,12 @@ describe('catalogue journeys in the browser', () => {
       await nextPage.getByLabel('Büyüt').click();
       const lightbox = page.getByTestId('lightbox');
       await lightbox.waitFor();
-      assert.equal(
-        await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
-        `${fixture.service.url}/image/${next.image}`,
+      // The service's picture, or the device's copy of it for a signed-in dealer.
+      const shown = await page.getByTestId('lightbox-picture').locator('img').getAttribute('src');
+      assert.ok(
+        shown === `${fixture.service.url}/image/${next.image}` ||
+          shown?.startsWith(`blob:${fixture.service.url}/`),
+        `the lightbox shows the product's picture: ${String(shown)}`,
       );
       assert.equal(
         await page.locator('[data-testid^="product-picture-"]').count(),

@@ -268,15 +268,21 @@ describe('the app on the network', () => {
           if (waited > 10_000) break;
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
-        assert.deepEqual(
-          sent.map((request) => new URL(request.url()).search),
-          ['?json=true', '?json=true&category_id=212'],
+        // The whole list may be cancelled while the device's copy is being read,
+        // before it is sent; sent, it is dropped unread.
+        const searches = sent.map((request) => new URL(request.url()).search);
+        assert.equal(searches.at(-1), '?json=true&category_id=212');
+        assert.ok(
+          searches.slice(0, -1).every((search) => search === '?json=true') && searches.length <= 2,
+          searches.join(' '),
         );
-        assert.deepEqual(failed, [sent[0]], 'the first reply is dropped');
-        assert.match(failed[0]!.failure()?.errorText ?? '', /ERR_ABORTED/);
-        // Dropped once the service answered, after its delay: the request had reached it.
-        assert.ok(failed[0]!.timing().responseStart > 0, 'the service answered the first');
-        assert.deepEqual(finished, [sent[1]]);
+        assert.deepEqual(failed, sent.slice(0, -1), 'the first reply is dropped');
+        for (const dropped of failed) {
+          assert.match(dropped.failure()?.errorText ?? '', /ERR_ABORTED/);
+          // Dropped once the service answered, after its delay: the request had reached it.
+          assert.ok(dropped.timing().responseStart > 0, 'the service answered the first');
+        }
+        assert.deepEqual(finished, [sent.at(-1)]);
       } finally {
         fixture.service.setFaults({});
         await context.close();
