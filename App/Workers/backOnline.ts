@@ -117,8 +117,12 @@ export function* sendWhenReadAgain() {
       CartActions.cartSuccess.match(reading) || CartActions.cartReloadSuccess.match(reading)
         ? reading.payload
         : undefined;
-    // The device's copy of an earlier reading says nothing of the service now.
-    if (read?.keptAt !== undefined || !lastFailed) continue;
+    // The device's copy of an earlier reading stands in for a reading that failed.
+    if (read?.keptAt !== undefined) {
+      lastFailed = true;
+      continue;
+    }
+    if (!lastFailed) continue;
     lastFailed = false;
     yield* sendWhatWaits();
   }

@@ -240,6 +240,36 @@ describe('cart changes made without the link', () => {
     expect(shown(harness)).toEqual([['5', 9]]);
   });
 
+  it('go out with the next reading of the carts when the service answered all along', async () => {
+    const harness = workerHarness();
+    const { store, service } = harness;
+    const shop = serviceHolding(harness, CARTS());
+    store.dispatch(LoginActions.loginSuccess({ username: 'bayi', token: 'token' }));
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    // A 500 tells nothing of the raise, and the carts cannot be read after it:
+    // the link never drops, so its return cannot be what sends the change.
+    service.respond('updateAmount', refused(500, { error: 'internal' }));
+    service.respond('getCarts', refused(500, { error: 'internal' }));
+    store.dispatch(CartActions.cartIncrease({ cartId: '12', productId: '5' }));
+    await flush();
+    expect(store.getState().cart.waiting.lines).toEqual([
+      expect.objectContaining({ productId: '5', amount: 4 }),
+    ]);
+    // Read again while the service still fails: the change keeps waiting.
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    expect(shop.amountOf('12', '5')).toBe(3);
+    // The service is well again: the next reading sends it, once.
+    serviceHolding(harness, shop.held);
+    store.dispatch(CartActions.cartInit());
+    await flush();
+    await flush();
+    expect(store.getState().cart.waiting.lines).toEqual([]);
+    expect(shown(harness)).toEqual([['5', 4]]);
+    expect(selectIsOffline(store.getState())).toBe(false);
+  });
+
   it('come back after a restart, and go out once the carts are read', async () => {
     const first = await offline();
     first.store.dispatch(CartActions.cartAdd({ cartId: 12, productId: '7', quantity: 2 }));

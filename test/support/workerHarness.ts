@@ -1,5 +1,9 @@
+import { call, race, take } from 'redux-saga/effects';
+
 import type { Navigation } from '../../App/Navigation/navigation';
+import type { ServiceClient } from '../../App/Service/client';
 import { createStore } from '../../App/Startup/createStore';
+import root from '../../App/Workers';
 import type { FavouritesRecord } from '../../App/Workers/keptFavourites';
 
 import { fakeClient } from './fakeClient';
@@ -9,6 +13,22 @@ import {
   memoryKeptWaiting,
   memorySecureStore,
 } from './memoryStores';
+
+const STOP_WORKERS = 'TEST_STOP_WORKERS';
+
+/**
+ * The workers of every harness end after each test: some wait on timers (the
+ * link's probe while the service is away), which would keep the test run alive.
+ */
+const running = new Set<{ dispatch(action: { type: string }): unknown }>();
+afterEach(() => {
+  for (const store of running) store.dispatch({ type: STOP_WORKERS });
+  running.clear();
+});
+
+function* stoppableWorkers(api: ServiceClient) {
+  yield race({ workers: call(root, api), stop: take(STOP_WORKERS) });
+}
 
 /** The real store and worker table over a fake service client, storage, toast and navigator. */
 export function workerHarness(
@@ -51,6 +71,7 @@ export function workerHarness(
   const store = createStore({
     api: service.client,
     persistActive: false,
+    workers: stoppableWorkers,
     context: {
       secureStore,
       toast,
@@ -62,6 +83,7 @@ export function workerHarness(
       deviceLink,
     },
   });
+  running.add(store);
   /** The link is back, as the platform tells it. */
   const backOnline = () => onlineListeners.forEach((listener) => listener());
   /** The device's network goes (true) or comes back (false). */
