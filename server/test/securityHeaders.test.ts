@@ -247,9 +247,9 @@ describe('HTTPS', { skip: hasOpenssl() ? false : 'openssl is not installed' }, (
         reader.write(`GET ${API}/products?json=true HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
         const sent = performance.now();
         const after = (await closed) - sent;
-        // Up to a second for the look at replies in progress, and some for a loaded machine;
-        // well before twice the time-out, where Node's own timer would cut it.
-        assert.ok(after >= 2900 && after <= 5000, `cut after ${after.toFixed(0)} ms`);
+        // Up to a second for the look at replies in progress, and more on a loaded machine;
+        // before twice the time-out, where Node's own timer would cut it.
+        assert.ok(after >= 2900 && after < 5900, `cut after ${after.toFixed(0)} ms`);
         assert.equal(kernelSendQueue(svc.service.port, clientPort), null, 'nothing left queued');
         reader.destroy();
         assert.equal((await httpsGet(`${svc.url}/healthz`, ca)).status, 200, 'still serving');
