@@ -260,7 +260,7 @@ export function describeFaultTable(kind: ServiceKind): void {
     }
 
     const cells = Object.entries(OPERATIONS).flatMap(([operation, cell]) =>
-      FAULTS.map(([fault, spec, acted]) => [operation, fault, cell, spec, acted] as const),
+      FAULTS.map(([fault, failure, acted]) => [operation, fault, cell, failure, acted] as const),
     );
 
     it.each(cells)('%s, answered by %s', async (_operation, _fault, cell, fault, acted) => {
